@@ -1,0 +1,29 @@
+// Node projects cover services, screen logic and the stand-in service; jest-expo covers anything that renders.
+const babelTs = { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
+
+const node = (displayName, testMatch, extra = {}) => ({
+  displayName,
+  testEnvironment: 'node',
+  transform: babelTs,
+  testMatch,
+  setupFiles: ['<rootDir>/jest/node.setup.js'],
+  ...extra,
+});
+
+module.exports = {
+  projects: [
+    node('services', ['<rootDir>/src/{services,lib,platform}/**/*.test.ts']),
+    node('logic', ['<rootDir>/src/**/*.logic.test.ts']),
+    node('server', ['<rootDir>/server/**/*.test.ts']),
+    {
+      displayName: 'render',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/{app,screens,components}/**/*.test.tsx'],
+      resolver: 'react-native-worklets/jest/resolver',
+      setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/jest/render.setup.js'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|date-fns))',
+      ],
+    },
+  ],
+};

@@ -1,0 +1,133 @@
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+/** A calendar day in the device's zone, "yyyy-MM-dd"; read it with the helpers in src/lib/dates. */
+export type LocalDateText = string;
+
+export type VehicleType = 'regular' | 'ev' | 'all';
+
+export type ReserveParkingParams =
+  | {
+      selectedDate?: LocalDateText;
+      initialVehicleType?: VehicleType;
+      /** Passed by the assistant and My Day with the spot they recommend. */
+      suggestedSpotId?: number;
+    }
+  | undefined;
+
+export type ReserveDeskParams =
+  | {
+      selectedDate?: LocalDateText;
+      /** Passed by the assistant and My Day with the desk they recommend. */
+      suggestedDeskId?: number;
+    }
+  | undefined;
+
+export type PermanentSpotParams = {
+  spotId: number;
+  spotNumber?: string;
+  floor?: string;
+  location?: string;
+};
+
+export type PermanentDeskParams = {
+  deskId: number;
+  deskNumber?: string;
+  floorName?: string;
+  buildingName?: string;
+};
+
+export type QuickReserveStackParamList = {
+  QuickReserveMain: undefined;
+  ReserveParkingScreen: ReserveParkingParams;
+  ReserveDeskScreen: ReserveDeskParams;
+};
+
+export type DashboardStackParamList = {
+  DashboardMain: undefined;
+  ReserveParkingScreen: ReserveParkingParams;
+  ReserveDeskScreen: ReserveDeskParams;
+  PermanentSpotConfirmationScreen: PermanentSpotParams;
+  PermanentDeskConfirmationScreen: PermanentDeskParams;
+};
+
+export type SmartAssistantStackParamList = {
+  SmartAssistantMain: undefined;
+  ScoreDetail: undefined;
+};
+
+export type ProfileStackParamList = {
+  ProfileMain: undefined;
+  NotificationSettings: undefined;
+  ScoreDetail: undefined;
+  TwoFactor: undefined;
+};
+
+export type MainTabParamList = {
+  QuickReserve: NavigatorScreenParams<QuickReserveStackParamList> | undefined;
+  Dashboard: NavigatorScreenParams<DashboardStackParamList> | undefined;
+  MyWeek: undefined;
+  SmartAssistant: NavigatorScreenParams<SmartAssistantStackParamList> | undefined;
+  Profile: NavigatorScreenParams<ProfileStackParamList> | undefined;
+};
+
+export type RootStackParamList = {
+  Main: NavigatorScreenParams<MainTabParamList> | undefined;
+  Login: undefined;
+};
+
+export type RootStackScreenProps<R extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  R
+>;
+
+export type MainTabScreenProps<R extends keyof MainTabParamList> = CompositeScreenProps<
+  BottomTabScreenProps<MainTabParamList, R>,
+  RootStackScreenProps<keyof RootStackParamList>
+>;
+
+/** Props of a screen inside one tab's stack: it can also reach the other tabs (My Week → Dashboard › ReserveParkingScreen). */
+type InTab<
+  List extends Record<string, object | undefined>,
+  R extends keyof List & string,
+  Tab extends keyof MainTabParamList,
+> = CompositeScreenProps<NativeStackScreenProps<List, R>, MainTabScreenProps<Tab>>;
+
+export type QuickReserveStackScreenProps<R extends keyof QuickReserveStackParamList> = InTab<
+  QuickReserveStackParamList,
+  R,
+  'QuickReserve'
+>;
+export type DashboardStackScreenProps<R extends keyof DashboardStackParamList> = InTab<
+  DashboardStackParamList,
+  R,
+  'Dashboard'
+>;
+export type SmartAssistantStackScreenProps<R extends keyof SmartAssistantStackParamList> = InTab<
+  SmartAssistantStackParamList,
+  R,
+  'SmartAssistant'
+>;
+export type ProfileStackScreenProps<R extends keyof ProfileStackParamList> = InTab<
+  ProfileStackParamList,
+  R,
+  'Profile'
+>;
+
+/** ReserveParking/ReserveDesk live in two stacks; their screens take either stack's props. */
+export type ReserveParkingScreenProps =
+  QuickReserveStackScreenProps<'ReserveParkingScreen'> | DashboardStackScreenProps<'ReserveParkingScreen'>;
+export type ReserveDeskScreenProps =
+  QuickReserveStackScreenProps<'ReserveDeskScreen'> | DashboardStackScreenProps<'ReserveDeskScreen'>;
+export type ScoreDetailScreenProps =
+  SmartAssistantStackScreenProps<'ScoreDetail'> | ProfileStackScreenProps<'ScoreDetail'>;
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // Lets useNavigation() without a type argument know every root route.
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

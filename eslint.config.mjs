@@ -7,14 +7,36 @@ import globals from 'globals';
 const uiImports = {
   patterns: [
     {
-      group: ['react', 'react/*', 'react-native', 'react-native-*', 'react-native/*', 'expo', 'expo-*', '@expo/*', '@react-navigation/*', '@react-native-async-storage/*'],
-      message: 'Services, lib and screen logic stay free of UI and device imports; pass facilities in from src/platform.',
+      group: [
+        'react',
+        'react/*',
+        'react-native',
+        'react-native-*',
+        'react-native/*',
+        'expo',
+        'expo-*',
+        '@expo/*',
+        '@react-navigation/*',
+        '@react-native-async-storage/*',
+      ],
+      message:
+        'Services, lib and screen logic stay free of UI and device imports; pass facilities in from src/platform.',
     },
   ],
 };
 
 export default tseslint.config(
-  { ignores: ['node_modules/**', 'dist/**', '.expo/**', 'data/**', 'e2e/artifacts/**', 'bench-results/**', 'coverage/**'] },
+  {
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      '.expo/**',
+      'data/**',
+      'e2e/artifacts/**',
+      'bench-results/**',
+      'coverage/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -36,7 +58,8 @@ export default tseslint.config(
   },
   {
     files: ['**/*.{js,mjs,cjs}'],
-    languageOptions: { globals: { ...globals.node } },
+    languageOptions: { globals: { ...globals.node, ...globals.jest } },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   prettier,
 );

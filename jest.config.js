@@ -1,5 +1,16 @@
 // Node projects cover services, screen logic and the stand-in service; jest-expo covers anything that renders.
-const babelTs = { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
+// Plain TypeScript transform: babel-preset-expo would rewrite process.env into a bundler-only module.
+const babelTs = {
+  '^.+\\.[jt]sx?$': [
+    'babel-jest',
+    {
+      babelrc: false,
+      configFile: false,
+      presets: [['@babel/preset-typescript', { allowDeclareFields: true }]],
+      plugins: ['@babel/plugin-transform-modules-commonjs'],
+    },
+  ],
+};
 
 const node = (displayName, testMatch, extra = {}) => ({
   displayName,

@@ -1,0 +1,97 @@
+import { addDays, format, isValid } from 'date-fns';
+
+const LOCAL_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?$/;
+
+function buildLocal(y: number, m: number, d: number, h = 0, min = 0, s = 0): Date | null {
+  const date = new Date(y, m - 1, d, h, min, s);
+  // Reject roll-overs such as 2025-02-30 becoming March 2nd.
+  if (date.getFullYear() !== y || date.getMonth() !== m - 1 || date.getDate() !== d) return null;
+  return date;
+}
+
+/** True for a real calendar day written "yyyy-MM-dd". */
+export function isLocalDate(text: unknown): text is string {
+  if (typeof text !== 'string') return false;
+  const match = LOCAL_DATE.exec(text);
+  return match !== null && buildLocal(Number(match[1]), Number(match[2]), Number(match[3])) !== null;
+}
+
+/** The local calendar day of a moment, "yyyy-MM-dd". */
+export function toLocalDate(date: Date): string {
+  return format(date, 'yyyy-MM-dd');
+}
+
+/** Local midnight of a "yyyy-MM-dd" day; throws RangeError for anything else. */
+export function parseLocalDate(text: string): Date {
+  const match = LOCAL_DATE.exec(text);
+  const date = match && buildLocal(Number(match[1]), Number(match[2]), Number(match[3]));
+  if (!date) throw new RangeError(`Not a local date: ${JSON.stringify(text)}`);
+  return date;
+}
+
+/**
+ * Reads a zone-less date-time such as "2025-03-04T08:30:00" as local time; null when unreadable.
+ * Texts that carry a zone are read as the instant they name.
+ */
+export function parseLocalDateTime(text: unknown): Date | null {
+  if (typeof text !== 'string') return null;
+  const match = LOCAL_DATE_TIME.exec(text);
+  if (match) {
+    const [, y, m, d, h, min, s = '0'] = match;
+    const date = buildLocal(Number(y), Number(m), Number(d), Number(h), Number(min), Number(s));
+    return date && Number(h) < 24 && Number(min) < 60 && Number(s) < 60 ? date : null;
+  }
+  if (/^\d{4}-\d{2}-\d{2}T.*(Z|[+-]\d{2}:?\d{2})$/.test(text)) {
+    const date = new Date(text);
+    return isValid(date) ? date : null;
+  }
+  return null;
+}
+
+/** The local day of a date-time text: its first ten characters when they are a day, else null. */
+export function localDateOfDateTime(text: unknown): string | null {
+  if (typeof text !== 'string') return null;
+  const day = text.slice(0, 10);
+  return isLocalDate(day) ? day : null;
+}
+
+/** The "HH:mm" part of a date-time text (characters 12 to 16), or null. */
+export function timeOfDateTime(text: unknown): string | null {
+  if (typeof text !== 'string') return null;
+  const time = text.slice(11, 16);
+  return /^\d{2}:\d{2}$/.test(time) ? time : null;
+}
+
+export function todayLocal(now: Date = new Date()): string {
+  return toLocalDate(now);
+}
+
+export function addDaysLocal(day: string, days: number): string {
+  return toLocalDate(addDays(parseLocalDate(day), days));
+}
+
+/** 0 = Monday … 6 = Sunday. */
+export function localWeekdayIdx(day: string): number {
+  return (parseLocalDate(day).getDay() + 6) % 7;
+}
+
+export function isSameLocalDay(a: Date, b: Date): boolean {
+  return toLocalDate(a) === toLocalDate(b);
+}
+
+/** Formats a local day with a date-fns pattern such as "EEEE, MMMM d, yyyy" or "yyyy-ww". */
+export function formatLocalDate(day: string, pattern: string): string {
+  return format(parseLocalDate(day), pattern);
+}
+
+/** Days from `from` to `to` (both "yyyy-MM-dd"), counted in calendar days whatever the DST shifts. */
+export function daysBetweenLocal(from: string, to: string): number {
+  const a = parseLocalDate(from);
+  const b = parseLocalDate(to);
+  return Math.round(
+    (Date.UTC(b.getFullYear(), b.getMonth(), b.getDate()) -
+      Date.UTC(a.getFullYear(), a.getMonth(), a.getDate())) /
+      86_400_000,
+  );
+}

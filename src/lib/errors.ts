@@ -1,0 +1,28 @@
+/** The service's own refusal text (`response.data.detail`), when the failure carries one. */
+export function errorDetail(err: unknown): string | null {
+  if (err === null || typeof err !== 'object') return null;
+  const { response } = err as { response?: { data?: unknown } };
+  const data = response?.data;
+  if (data === null || typeof data !== 'object') return null;
+  const { detail } = data as { detail?: unknown };
+  return typeof detail === 'string' && detail.trim() !== '' ? detail : null;
+}
+
+/** Text shown to the user for a failure: the service's `detail`, else the given fallback. */
+export function errorText(err: unknown, fallback: string): string {
+  return errorDetail(err) ?? fallback;
+}
+
+/** The failure's own message when it has a non-empty one. */
+export function errorMessage(err: unknown): string | null {
+  if (err === null || typeof err !== 'object') return null;
+  const { message } = err as { message?: unknown };
+  return typeof message === 'string' && message !== '' ? message : null;
+}
+
+/** HTTP status of a failure that the service answered, else null (time-out, no network, other errors). */
+export function errorStatus(err: unknown): number | null {
+  if (err === null || typeof err !== 'object') return null;
+  const { response } = err as { response?: { status?: unknown } };
+  return typeof response?.status === 'number' ? response.status : null;
+}

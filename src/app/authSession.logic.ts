@@ -1,0 +1,230 @@
+import type { OrgBranding } from '../services/branding';
+import type { User } from '../services/records';
+
+export type FeatureSwitches = {
+  feature_teams: boolean;
+  feature_ai_recs: boolean;
+  feature_score: boolean;
+  feature_predictions: boolean;
+  feature_ev: boolean;
+};
+
+export const DEFAULT_FEATURES: Readonly<FeatureSwitches> = Object.freeze({
+  feature_teams: false,
+  feature_ai_recs: false,
+  feature_score: false,
+  feature_predictions: false,
+  feature_ev: true,
+});
+
+const FEATURE_NAMES = Object.keys(DEFAULT_FEATURES) as (keyof FeatureSwitches)[];
+
+export type ReservationMode = 'both' | 'parking' | 'desks';
+
+export type AuthState = {
+  user: User | null;
+  orgFeatures: FeatureSwitches;
+  branding: OrgBranding;
+  workingDays: readonly number[];
+  maxAdvanceDays: number;
+  reservationMode: ReservationMode;
+  isLoading: boolean;
+  isAuthenticated: boolean;
+};
+
+/** Everything the session needs from the service core, passed in so the rules run in node tests. */
+export type AuthSessionDeps = {
+  readSlug(): Promise<string | null>;
+  auth: {
+    login(credentials: { username: string; password: string }): Promise<{ user: User }>;
+    getCurrentUser(): Promise<User | null>;
+    isAuthenticated(): Promise<boolean>;
+    logout(): Promise<void>;
+  };
+  prefetchAll(): Promise<unknown>;
+  getWorkingDays(): Promise<number[]>;
+  getMaxAdvanceDays(): Promise<number>;
+  getOrgBranding(): Promise<OrgBranding>;
+  /** The `value` of the `reservation_mode` setting. */
+  getReservationModeSetting(): Promise<unknown>;
+  getQuickReserveStatus(date: string): Promise<{ has_ev_chargers?: boolean | null } | null | undefined>;
+  registerForPushNotifications(): Promise<unknown>;
+  defaultBranding: OrgBranding;
+  clearBrandingCache(): void;
+  clearAllCaches(): void;
+  invalidateStoredPrefix(prefix: string): Promise<unknown>;
+  today(): string;
+};
+
+export type AuthSession = {
+  getState(): AuthState;
+  subscribe(listener: () => void): () => void;
+  checkAuth(): Promise<void>;
+  login(username: string, password: string): Promise<void>;
+  logout(): Promise<void>;
+};
+
+/** The organisation's value wins when present (false counts), then the record's own, then the default. */
+export function readFeatureSwitches(user: User | null | undefined): FeatureSwitches {
+  const switches = { ...DEFAULT_FEATURES };
+  for (const name of FEATURE_NAMES) {
+    const fromOrganization = user?.organization?.[name];
+    const fromRecord = user?.[name];
+    if (typeof fromOrganization === 'boolean') switches[name] = fromOrganization;
+    else if (typeof fromRecord === 'boolean') switches[name] = fromRecord;
+  }
+  return switches;
+}
+
+export function readReservationMode(value: unknown): ReservationMode {
+  return value === 'parking' || value === 'desks' || value === 'both' ? value : 'both';
+}
+
+export const showsParking = (mode: ReservationMode): boolean => mode === 'both' || mode === 'parking';
+export const showsDesks = (mode: ReservationMode): boolean => mode === 'both' || mode === 'desks';
+
+const hasUsername = (user: User | null): user is User =>
+  !!user && typeof user.username === 'string' && user.username !== '';
+
+const ignore = () => undefined;
+
+export function createAuthSession(deps: AuthSessionDeps): AuthSession {
+  let state: AuthState = {
+    user: null,
+    orgFeatures: { ...DEFAULT_FEATURES },
+    branding: deps.defaultBranding,
+    workingDays: [0, 1, 2, 3, 4],
+    maxAdvanceDays: 7,
+    reservationMode: 'both',
+    isLoading: true,
+    isAuthenticated: false,
+  };
+  const listeners = new Set<() => void>();
+  // Each sign-in or sign-out starts a new session; answers meant for an older one are dropped.
+  let sessionId = 0;
+
+  const update = (changes: Partial<AuthState>) => {
+    state = { ...state, ...changes };
+    listeners.forEach((listener) => listener());
+  };
+
+  const signedOut = (): Partial<AuthState> => ({
+    isAuthenticated: false,
+    user: null,
+    orgFeatures: { ...DEFAULT_FEATURES },
+  });
+
+  const loadOrganisationData = async () => {
+    const [, workingDays, maxAdvanceDays, branding, mode] = await Promise.allSettled([
+      deps.prefetchAll(),
+      deps.getWorkingDays(),
+      deps.getMaxAdvanceDays(),
+      deps.getOrgBranding(),
+      deps.getReservationModeSetting(),
+    ]);
+    const changes: Partial<AuthState> = {};
+    if (workingDays.status === 'fulfilled') changes.workingDays = workingDays.value;
+    if (maxAdvanceDays.status === 'fulfilled') changes.maxAdvanceDays = maxAdvanceDays.value;
+    if (branding.status === 'fulfilled') changes.branding = branding.value;
+    if (mode.status === 'fulfilled') changes.reservationMode = readReservationMode(mode.value);
+    update(changes);
+  };
+
+  // Started before the user is set, applied after: a promise settles no earlier than the next
+  // microtask, so the service's answer always overrides the record's `feature_ev`.
+  const startEvSwitch = (forSession: number) => {
+    let status: ReturnType<AuthSessionDeps['getQuickReserveStatus']>;
+    try {
+      status = deps.getQuickReserveStatus(deps.today());
+    } catch {
+      return;
+    }
+    status.then((answer) => {
+      if (forSession !== sessionId || !state.isAuthenticated) return;
+      update({ orgFeatures: { ...state.orgFeatures, feature_ev: answer?.has_ev_chargers === true } });
+    }, ignore);
+  };
+
+  const startPushRegistration = () => {
+    try {
+      deps.registerForPushNotifications().catch(ignore);
+    } catch {
+      // Push is a nicety; signing in does not depend on it.
+    }
+  };
+
+  const signIn = (user: User, forSession: number) => {
+    const orgFeatures = readFeatureSwitches(user);
+    startEvSwitch(forSession);
+    update({ user, orgFeatures, isAuthenticated: true });
+  };
+
+  const checkAuth = async () => {
+    const forSession = ++sessionId;
+    try {
+      const slug = await deps.readSlug();
+      if (!slug) {
+        await deps.auth.logout().catch(ignore);
+        update(signedOut());
+        return;
+      }
+      if (!(await deps.auth.isAuthenticated())) return;
+      try {
+        const user = await deps.auth.getCurrentUser();
+        if (!hasUsername(user)) throw new Error('stored user record has no username');
+        await loadOrganisationData();
+        if (forSession !== sessionId) return;
+        signIn(user, forSession);
+      } catch {
+        await deps.auth.logout().catch(ignore);
+        update(signedOut());
+      } finally {
+        startPushRegistration();
+      }
+    } catch {
+      update(signedOut());
+    } finally {
+      if (state.isLoading) update({ isLoading: false });
+    }
+  };
+
+  const login = async (username: string, password: string) => {
+    const { user } = await deps.auth.login({ username, password });
+    const forSession = ++sessionId;
+    await loadOrganisationData();
+    if (forSession !== sessionId) return;
+    signIn(user, forSession);
+    startPushRegistration();
+  };
+
+  const logout = async () => {
+    sessionId += 1;
+    await deps.auth.logout().catch(ignore);
+    update({ ...signedOut(), branding: deps.defaultBranding });
+    try {
+      deps.clearBrandingCache();
+      deps.clearAllCaches();
+    } catch {
+      // Sign-out never fails; the next sign-in reloads everything anyway.
+    }
+    // The next user of the device must see none of this user's bookings, lists or teams.
+    await Promise.allSettled(
+      ['dashboard:', 'myweek:'].map((prefix) =>
+        Promise.resolve().then(() => deps.invalidateStoredPrefix(prefix)),
+      ),
+    );
+  };
+
+  return {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    checkAuth,
+    login,
+    logout,
+  };
+}

@@ -1,0 +1,301 @@
+import { errorMessage } from '../lib/errors';
+
+export type LoginStep = 'slug' | 'credentials' | 'twofa';
+
+export type LoginState = {
+  step: LoginStep;
+  slugText: string;
+  slugError: string;
+  isSlugBusy: boolean;
+  username: string;
+  password: string;
+  isPasswordShown: boolean;
+  credentialsError: string;
+  isCredentialsBusy: boolean;
+  code: string;
+  twoFactorMethod: string;
+  pendingUserId: number | null;
+  codeError: string;
+  isCodeBusy: boolean;
+  isResetOpen: boolean;
+  resetEmail: string;
+  isResetBusy: boolean;
+  resetSuccess: string;
+  resetError: string;
+};
+
+export const INITIAL_LOGIN_STATE: Readonly<LoginState> = Object.freeze({
+  step: 'slug',
+  slugText: '',
+  slugError: '',
+  isSlugBusy: false,
+  username: '',
+  password: '',
+  isPasswordShown: false,
+  credentialsError: '',
+  isCredentialsBusy: false,
+  code: '',
+  twoFactorMethod: '',
+  pendingUserId: null,
+  codeError: '',
+  isCodeBusy: false,
+  isResetOpen: false,
+  resetEmail: '',
+  isResetBusy: false,
+  resetSuccess: '',
+  resetError: '',
+});
+
+export const CODE_LENGTH = 6;
+
+export const LOGIN_TEXTS = {
+  slugTooShort: 'Please enter your company workspace name (min 2 characters).',
+  slugStoreFailed: 'Network error. Please check your connection.',
+  missingCredentials: 'Please enter both username and password.',
+  invalidCredentials: 'Invalid credentials. Please try again.',
+  missingCode: 'Please enter the verification code.',
+  sessionExpired: 'Session expired. Please start again.',
+  invalidCode: 'Invalid code. Please try again.',
+  missingEmail: 'Please enter your email address.',
+  resetSent: 'Reset link sent! Check your email.',
+  resetFailed: 'Could not send reset link. Please try again.',
+} as const;
+
+export const noWorkspaceMessage = (slug: string): string =>
+  `No workspace found for "${slug}". Check the name and try again.`;
+
+export function twoFactorHint(method: string): string {
+  return method === 'email'
+    ? 'A verification code has been sent to your email.'
+    : 'Enter the code from your authenticator app.';
+}
+
+/** Trimmed, lower case, and only a–z, 0–9 and "-" kept. */
+export function normaliseSlug(text: string): string {
+  return text
+    .trim()
+    .toLowerCase()
+    .replace(/[^a-z0-9-]/g, '');
+}
+
+type TwoFactorRequired = {
+  message: string;
+  requires_2fa: true;
+  user_id?: unknown;
+  two_factor_method?: unknown;
+};
+
+export function isTwoFactorRequired(err: unknown): err is TwoFactorRequired {
+  return (
+    err !== null &&
+    typeof err === 'object' &&
+    (err as { message?: unknown }).message === '2FA_REQUIRED' &&
+    (err as { requires_2fa?: unknown }).requires_2fa === true
+  );
+}
+
+export type LoginDeps = {
+  readSlug(): Promise<string | null>;
+  storeSlug(slug: string): Promise<void>;
+  checkSlug(slug: string): Promise<boolean>;
+  clearBrandingCache(): void;
+  /** POST /auth/forgot-password with `email` and `slug`. */
+  requestPasswordReset(email: string, slug: string): Promise<unknown>;
+  login(username: string, password: string): Promise<void>;
+  verify2FA(userId: number, code: string): Promise<unknown>;
+  checkAuth(): Promise<void>;
+};
+
+export type LoginModel = {
+  getState(): LoginState;
+  subscribe(listener: () => void): () => void;
+  /** First show: fills the workspace field with the stored slug. */
+  start(): Promise<void>;
+  setSlugText(text: string): void;
+  goToWorkspace(): Promise<void>;
+  backToSlug(): void;
+  setUsername(text: string): void;
+  setPassword(text: string): void;
+  setPasswordShown(isShown: boolean): void;
+  signIn(): Promise<void>;
+  setCode(text: string): void;
+  verifyCode(): Promise<void>;
+  backToSignIn(): void;
+  openReset(): void;
+  closeReset(): void;
+  setResetEmail(text: string): void;
+  sendResetLink(): Promise<void>;
+  /** The screen is gone: answers still under way change nothing. */
+  dispose(): void;
+};
+
+export function createLoginModel(deps: LoginDeps): LoginModel {
+  let state: LoginState = { ...INITIAL_LOGIN_STATE };
+  let isDisposed = false;
+  const listeners = new Set<() => void>();
+
+  const update = (changes: Partial<LoginState>) => {
+    if (isDisposed) return;
+    state = { ...state, ...changes };
+    listeners.forEach((listener) => listener());
+  };
+
+  return {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+
+    async start() {
+      try {
+        const stored = await deps.readSlug();
+        // Typing that began before the store answered wins.
+        if (stored && state.slugText === '') update({ slugText: stored });
+      } catch {
+        // An unreadable store just leaves the field empty.
+      }
+    },
+
+    setSlugText(text) {
+      update({ slugText: text, slugError: '' });
+    },
+
+    async goToWorkspace() {
+      if (state.isSlugBusy) return;
+      const slug = normaliseSlug(state.slugText);
+      if (slug.length < 2) {
+        update({ slugError: LOGIN_TEXTS.slugTooShort });
+        return;
+      }
+      update({ slugText: slug, slugError: '', isSlugBusy: true });
+      try {
+        if (await deps.checkSlug(slug)) {
+          await deps.storeSlug(slug);
+          deps.clearBrandingCache();
+          update({ step: 'credentials', credentialsError: '' });
+        } else {
+          update({ slugError: noWorkspaceMessage(slug) });
+        }
+      } catch {
+        update({ slugError: LOGIN_TEXTS.slugStoreFailed });
+      } finally {
+        update({ isSlugBusy: false });
+      }
+    },
+
+    backToSlug() {
+      update({ step: 'slug', credentialsError: '', isPasswordShown: false });
+    },
+
+    setUsername(text) {
+      update({ username: text, credentialsError: '' });
+    },
+
+    setPassword(text) {
+      update({ password: text, credentialsError: '' });
+    },
+
+    setPasswordShown(isShown) {
+      update({ isPasswordShown: isShown });
+    },
+
+    async signIn() {
+      if (state.isCredentialsBusy) return;
+      const username = state.username.trim();
+      const { password } = state;
+      if (!username || !password) {
+        update({ credentialsError: LOGIN_TEXTS.missingCredentials });
+        return;
+      }
+      update({ credentialsError: '', isCredentialsBusy: true });
+      try {
+        await deps.login(username, password);
+      } catch (err) {
+        if (isTwoFactorRequired(err)) {
+          update({
+            pendingUserId: typeof err.user_id === 'number' ? err.user_id : null,
+            twoFactorMethod: typeof err.two_factor_method === 'string' ? err.two_factor_method : '',
+            step: 'twofa',
+            code: '',
+            codeError: '',
+          });
+        } else {
+          update({ credentialsError: errorMessage(err) ?? LOGIN_TEXTS.invalidCredentials });
+        }
+      } finally {
+        update({ isCredentialsBusy: false });
+      }
+    },
+
+    setCode(text) {
+      // Blanks never belong to a code; dropping them keeps a pasted " 123 456" whole.
+      update({ code: text.replace(/\s+/g, '').slice(0, CODE_LENGTH), codeError: '' });
+    },
+
+    async verifyCode() {
+      if (state.isCodeBusy) return;
+      const code = state.code.trim();
+      if (!code) {
+        update({ codeError: LOGIN_TEXTS.missingCode });
+        return;
+      }
+      const userId = state.pendingUserId;
+      if (userId === null) {
+        update({ codeError: LOGIN_TEXTS.sessionExpired, step: 'credentials' });
+        return;
+      }
+      update({ codeError: '', isCodeBusy: true });
+      try {
+        await deps.verify2FA(userId, code);
+        update({ step: 'credentials', code: '' });
+        await deps.checkAuth();
+      } catch (err) {
+        update({ codeError: errorMessage(err) ?? LOGIN_TEXTS.invalidCode });
+      } finally {
+        update({ isCodeBusy: false });
+      }
+    },
+
+    backToSignIn() {
+      update({ step: 'credentials', code: '', codeError: '' });
+    },
+
+    openReset() {
+      update({ isResetOpen: true });
+    },
+
+    closeReset() {
+      update({ isResetOpen: false, resetSuccess: '', resetError: '' });
+    },
+
+    setResetEmail(text) {
+      update({ resetEmail: text });
+    },
+
+    async sendResetLink() {
+      if (state.isResetBusy) return;
+      const email = state.resetEmail.trim();
+      if (!email) {
+        update({ resetError: LOGIN_TEXTS.missingEmail });
+        return;
+      }
+      update({ resetError: '', isResetBusy: true });
+      try {
+        await deps.requestPasswordReset(email, state.slugText);
+        update({ resetSuccess: LOGIN_TEXTS.resetSent });
+      } catch {
+        update({ resetError: LOGIN_TEXTS.resetFailed });
+      } finally {
+        update({ isResetBusy: false });
+      }
+    },
+
+    dispose() {
+      isDisposed = true;
+      listeners.clear();
+    },
+  };
+}

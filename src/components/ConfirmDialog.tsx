@@ -1,0 +1,150 @@
+import { useCallback, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+export const DANGER_COLOR = '#dc2626';
+
+export type ConfirmRequest = {
+  title: string;
+  message: string;
+  /** Default "Cancel". */
+  cancelText?: string;
+  /** Default "OK". */
+  confirmText?: string;
+  /** Paints the confirm button red. */
+  isDanger?: boolean;
+  /** Runs after the dialog has closed. */
+  onConfirm: () => void | Promise<void>;
+};
+
+export type ShowConfirm = (request: ConfirmRequest) => void;
+
+export type UseConfirmDialog = {
+  request: ConfirmRequest | null;
+  /** Shows the request, replacing one that is on show. */
+  showConfirm: ShowConfirm;
+  closeConfirm: () => void;
+};
+
+/** The screen's one dialog. Render `<ConfirmDialog request={request} onClose={closeConfirm} accentColor=… />`. */
+export function useConfirmDialog(): UseConfirmDialog {
+  const [request, setRequest] = useState<ConfirmRequest | null>(null);
+  const showConfirm = useCallback((next: ConfirmRequest) => setRequest(next), []);
+  const closeConfirm = useCallback(() => setRequest(null), []);
+  return { request, showConfirm, closeConfirm };
+}
+
+export type ConfirmDialogProps = {
+  request: ConfirmRequest | null;
+  onClose: () => void;
+  /** Colour of the confirm button when the request is not dangerous. */
+  accentColor: string;
+};
+
+export function ConfirmDialog({ request, onClose, accentColor }: ConfirmDialogProps) {
+  const cancelText = request?.cancelText ?? 'Cancel';
+  const confirmText = request?.confirmText ?? 'OK';
+  const confirmColor = request?.isDanger ? DANGER_COLOR : accentColor;
+
+  const handleConfirm = () => {
+    if (!request) return;
+    onClose();
+    try {
+      Promise.resolve(request.onConfirm()).catch((error: unknown) => {
+        console.warn('⚠️ Confirmed action failed', error instanceof Error ? error.message : error);
+      });
+    } catch (error) {
+      console.warn('⚠️ Confirmed action failed', error instanceof Error ? error.message : error);
+    }
+  };
+
+  return (
+    <Modal
+      visible={request !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+    >
+      <View style={styles.backdrop}>
+        {request ? (
+          <View
+            style={styles.card}
+            testID="confirm-dialog"
+            accessibilityViewIsModal
+            aria-modal
+            role="dialog"
+            aria-label={request.title}
+          >
+            <Text style={styles.title} accessibilityRole="header">
+              {request.title}
+            </Text>
+            <Text style={styles.message}>{request.message}</Text>
+            <View style={styles.buttons}>
+              <Pressable
+                onPress={onClose}
+                style={({ pressed }) => [styles.button, styles.cancel, pressed && styles.pressed]}
+                accessibilityRole="button"
+                accessibilityLabel={`${cancelText}, closes the question`}
+                testID="confirm-dialog-cancel"
+              >
+                <Text style={styles.cancelText}>{cancelText}</Text>
+              </Pressable>
+              <Pressable
+                onPress={handleConfirm}
+                style={({ pressed }) => [
+                  styles.button,
+                  { backgroundColor: confirmColor },
+                  pressed && styles.pressed,
+                ]}
+                accessibilityRole="button"
+                accessibilityLabel={
+                  request.isDanger ? `${confirmText}, cannot be undone easily` : confirmText
+                }
+                testID="confirm-dialog-confirm"
+              >
+                <Text style={styles.confirmText}>{confirmText}</Text>
+              </Pressable>
+            </View>
+          </View>
+        ) : null}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(15, 23, 42, 0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 400,
+    backgroundColor: '#fff',
+    borderRadius: 18,
+    padding: 22,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 20,
+    shadowOffset: { width: 0, height: 8 },
+    elevation: 10,
+  },
+  title: { fontSize: 18, fontWeight: '700', color: '#0f172a', marginBottom: 8 },
+  message: { fontSize: 15, lineHeight: 21, color: '#475569', marginBottom: 20 },
+  buttons: { flexDirection: 'row', gap: 12 },
+  button: {
+    flex: 1,
+    minHeight: 46,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
+  cancel: { backgroundColor: '#f1f5f9' },
+  pressed: { opacity: 0.8 },
+  cancelText: { fontSize: 15, fontWeight: '600', color: '#334155' },
+  confirmText: { fontSize: 15, fontWeight: '700', color: '#fff' },
+});

@@ -1,0 +1,95 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import type { ShowToast, ToastNotice } from './toast.logic';
+import { createToastController } from './toast.logic';
+
+export type { ShowToast, ToastNotice } from './toast.logic';
+export { TOAST_DURATION_MS } from './toast.logic';
+
+export type UseToast = {
+  notice: ToastNotice | null;
+  /** Replaces whatever is shown; the notice hides itself 3000 ms later. */
+  showToast: ShowToast;
+  hideToast: () => void;
+};
+
+/** The screen's one notice. Render `<Toast notice={notice} />` last inside the screen's root view. */
+export function useToast(): UseToast {
+  const [notice, setNotice] = useState<ToastNotice | null>(null);
+  const [controller] = useState(() => createToastController(setNotice));
+  useEffect(() => () => controller.dispose(), [controller]);
+  return { notice, showToast: controller.show, hideToast: controller.hide };
+}
+
+export type ToastProps = {
+  notice: ToastNotice | null;
+  /** Distance from the bottom edge of the screen's root view. */
+  bottomOffset?: number;
+};
+
+const useNativeDriver = Platform.OS !== 'web';
+
+export function Toast({ notice, bottomOffset = 24 }: ToastProps) {
+  const opacity = useRef(new Animated.Value(0)).current;
+  const noticeId = notice?.id;
+
+  useEffect(() => {
+    if (noticeId === undefined) return;
+    opacity.setValue(0);
+    Animated.timing(opacity, { toValue: 1, duration: 180, useNativeDriver }).start();
+  }, [noticeId, opacity]);
+
+  if (!notice) return null;
+  return (
+    // Touches pass through to the screen underneath.
+    <View style={[styles.layer, { bottom: bottomOffset }]} testID="toast">
+      <Animated.View
+        style={[styles.box, { opacity }]}
+        accessible
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        accessibilityLabel={`${notice.title}. ${notice.message}`}
+      >
+        <Text style={styles.icon}>{notice.icon}</Text>
+        <View style={styles.texts}>
+          <Text style={styles.title} testID="toast-title">
+            {notice.title}
+          </Text>
+          <Text style={styles.message} testID="toast-message">
+            {notice.message}
+          </Text>
+        </View>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    alignItems: 'center',
+    pointerEvents: 'none',
+    zIndex: 1000,
+    elevation: 12,
+  },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    width: '100%',
+    maxWidth: 480,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    borderRadius: 14,
+    backgroundColor: '#1e293b',
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  icon: { fontSize: 22, marginRight: 12 },
+  texts: { flex: 1 },
+  title: { color: '#fff', fontSize: 15, fontWeight: '700' },
+  message: { color: '#e2e8f0', fontSize: 13, marginTop: 2 },
+});

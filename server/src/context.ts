@@ -1,0 +1,60 @@
+import type { Db } from './db';
+
+export type ServerOptions = {
+  databasePath: string;
+  demoPassword?: string;
+  devOutbox?: boolean;
+  // Development and test hooks (change a setting, reset the data); loopback only.
+  devAdmin?: boolean;
+  seedLarge?: boolean;
+  staticDir?: string;
+  logger?: boolean;
+  // Tests move "now" to check day boundaries.
+  now?: () => Date;
+};
+
+export type AppContext = {
+  db: Db;
+  options: ServerOptions;
+  now: () => Date;
+};
+
+export type OrgRow = {
+  id: number;
+  slug: string;
+  name: string;
+  feature_teams: number;
+  feature_ai_recs: number;
+  feature_score: number;
+  feature_predictions: number;
+  feature_ev: number;
+};
+
+export type UserRow = {
+  id: number;
+  org_id: number;
+  username: string;
+  email: string;
+  full_name: string | null;
+  role: string;
+  auth_provider: string;
+  license_plate: string | null;
+  password_hash: string;
+  two_factor_enabled: number;
+  two_factor_method: string | null;
+  reserved_parking_spot_id: number | null;
+  reserved_desk_id: number | null;
+  is_active: number;
+};
+
+export type AuthInfo = { orgId: number; userId: number; user: UserRow; org: OrgRow };
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext;
+  }
+  interface FastifyRequest {
+    org: OrgRow | null;
+    auth: AuthInfo | null;
+  }
+}

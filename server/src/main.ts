@@ -1,0 +1,46 @@
+import { createServer } from './app';
+import { isLoopbackAddress } from './lib/net';
+import { DEFAULT_DEMO_PASSWORD } from './seed';
+
+const isOn = (v: string | undefined): boolean => v === '1' || v === 'true';
+
+async function main(): Promise<void> {
+  const port = Number.parseInt(process.env.PORT ?? '8080', 10);
+  const host = process.env.HOST || '127.0.0.1';
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got ${process.env.PORT}`);
+  const devOutbox = isOn(process.env.DEV_OUTBOX);
+  const devAdmin = isOn(process.env.DEV_ADMIN);
+  if ((devOutbox || devAdmin) && !isLoopbackAddress(host)) {
+    console.warn(`⚠️ DEV_OUTBOX/DEV_ADMIN are ignored: HOST ${host} is not loopback`);
+  }
+  const app = createServer({
+    databasePath: process.env.DATABASE_PATH || 'data/corvane.db',
+    demoPassword: process.env.DEMO_PASSWORD || undefined,
+    devOutbox,
+    devAdmin,
+    seedLarge: isOn(process.env.SEED_LARGE),
+    staticDir: process.env.STATIC_DIR || undefined,
+    logger: isOn(process.env.LOG_REQUESTS),
+  });
+  const address = await app.listen({ port, host });
+  console.log(`✅ Corvane stand-in service listening on ${address}`);
+  console.log(`ℹ️ Workspaces: acme, globex. Demo accounts (acme): alice, bob, carol (e-mail 2FA), dave, erin.`);
+  console.log(
+    process.env.DEMO_PASSWORD
+      ? 'ℹ️ Password: the value of DEMO_PASSWORD.'
+      : `ℹ️ Password: ${DEFAULT_DEMO_PASSWORD} (set DEMO_PASSWORD to change it).`,
+  );
+  const stop = (): void => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  console.error('❌ Failed to start:', err instanceof Error ? err.message : err);
+  process.exit(1);
+});

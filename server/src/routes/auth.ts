@@ -1,0 +1,218 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { AppContext, OrgRow, UserRow } from '../context';
+import { findOrgBySlug, issueToken, requireOrg, requireUser } from '../auth';
+import { httpError } from '../errors';
+import { consumeBackupCode } from '../lib/backupCodes';
+import { sendMail } from '../lib/outbox';
+import { burnPasswordCheck, hashPassword, randomDigits, randomToken, safeEqualHex, sha256, verifyPassword } from '../lib/secrets';
+import { beginAttempt } from '../lib/signInLimits';
+import { bodyObject, intField, stringField } from '../lib/validate';
+import { userRecord } from '../userRecord';
+
+const CODE_LIFETIME_MS = 10 * 60 * 1000;
+const RESET_LIFETIME_MS = 60 * 60 * 1000;
+const MAX_CODE_ATTEMPTS = 5;
+export const MIN_PASSWORD_LENGTH = 8;
+
+async function readForm(req: FastifyRequest): Promise<Record<string, unknown>> {
+  if (!req.isMultipart()) return bodyObject(req.body);
+  const fields: Record<string, unknown> = {};
+  for await (const part of req.parts()) {
+    if (part.type === 'file') {
+      part.file.resume();
+      throw httpError(400, 'Files are not accepted here');
+    }
+    if (part.valueTruncated || part.fieldnameTruncated) throw httpError(413, 'Request is too large');
+    fields[part.fieldname] = part.value;
+  }
+  return fields;
+}
+
+function findUser(ctx: AppContext, orgId: number, login: string): UserRow | null {
+  return (
+    (ctx.db
+      .prepare('SELECT * FROM users WHERE org_id = ? AND is_active = 1 AND (username = ? OR email = ?)')
+      .get(orgId, login, login) as UserRow | undefined) ?? null
+  );
+}
+
+function codeHash(userId: number, code: string): string {
+  return sha256(`2fa:${userId}:${code}`);
+}
+
+// Starts an e-mailed second factor: one live code per user, replaced by each new sign-in.
+export function sendTwoFactorCode(ctx: AppContext, user: UserRow, org: OrgRow): void {
+  const code = randomDigits(6);
+  const now = ctx.now();
+  ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE two_factor_challenges SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(now.toISOString(), user.id);
+    ctx.db
+      .prepare('INSERT INTO two_factor_challenges (user_id, code_hash, expires_at) VALUES (?, ?, ?)')
+      .run(user.id, codeHash(user.id, code), new Date(now.getTime() + CODE_LIFETIME_MS).toISOString());
+    sendMail(
+      ctx,
+      org.id,
+      user.email,
+      'Your Corvane sign-in code',
+      `Hello ${user.full_name ?? user.username},\n\nYour verification code for ${org.name} is ${code}.\nIt expires in 10 minutes. If you did not try to sign in, change your password.`,
+    );
+  })();
+}
+
+function checkTwoFactorCode(ctx: AppContext, userId: number, code: string): boolean {
+  const now = ctx.now().toISOString();
+  const ch = ctx.db
+    .prepare(
+      'SELECT id, code_hash, attempts FROM two_factor_challenges WHERE user_id = ? AND used_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT 1',
+    )
+    .get(userId, now) as { id: number; code_hash: string; attempts: number } | undefined;
+  if (!ch) return false;
+  if (/^\d{6}$/.test(code) && safeEqualHex(ch.code_hash, codeHash(userId, code))) {
+    return ctx.db.prepare('UPDATE two_factor_challenges SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now, ch.id).changes === 1;
+  }
+  // A code survives only a few wrong guesses.
+  ctx.db
+    .prepare('UPDATE two_factor_challenges SET attempts = attempts + 1, used_at = CASE WHEN attempts + 1 >= ? THEN ? ELSE used_at END WHERE id = ?')
+    .run(MAX_CODE_ATTEMPTS, now, ch.id);
+  return false;
+}
+
+function requestPasswordReset(ctx: AppContext, org: OrgRow, email: string): void {
+  const user = ctx.db.prepare('SELECT * FROM users WHERE org_id = ? AND email = ? AND is_active = 1').get(org.id, email) as
+    | UserRow
+    | undefined;
+  if (!user) return;
+  const now = ctx.now();
+  // At most three links an hour per account keeps the form from being used to flood a mailbox.
+  const recent = ctx.db
+    .prepare('SELECT COUNT(*) AS n FROM password_resets WHERE user_id = ? AND expires_at > ?')
+    .get(user.id, now.toISOString()) as { n: number };
+  if (recent.n >= 3) return;
+  const token = randomToken();
+  ctx.db
+    .prepare('INSERT INTO password_resets (user_id, token_hash, expires_at) VALUES (?, ?, ?)')
+    .run(user.id, sha256(token), new Date(now.getTime() + RESET_LIFETIME_MS).toISOString());
+  sendMail(
+    ctx,
+    org.id,
+    user.email,
+    'Reset your Corvane password',
+    `Hello ${user.full_name ?? user.username},\n\nSomeone asked to reset your password for ${org.name}. Open this link within one hour:\ncorvane://reset-password?workspace=${org.slug}&token=${token}\n\nIf it was not you, ignore this e-mail.`,
+  );
+}
+
+const RESET_ANSWER = { message: 'If an account exists for that address, a reset link has been sent.' };
+
+function readEmail(body: Record<string, unknown>): string {
+  return stringField(body, 'email', { max: 254 }).trim();
+}
+
+function checkNewPassword(password: string): void {
+  if (password.length < MIN_PASSWORD_LENGTH) throw httpError(400, `The new password must have at least ${MIN_PASSWORD_LENGTH} characters`);
+}
+
+// Sent without a workspace when the app has none stored yet: the body's slug names it.
+export const rootRoutes: FastifyPluginAsync = async (app) => {
+  app.post('/api/auth/forgot-password', async (req) => {
+    const body = bodyObject(req.body);
+    const email = readEmail(body);
+    const slug = typeof body.slug === 'string' ? body.slug.trim().toLowerCase() : '';
+    const org = findOrgBySlug(app.ctx, slug);
+    if (org) requestPasswordReset(app.ctx, org, email);
+    return RESET_ANSWER;
+  });
+};
+
+const routes: FastifyPluginAsync = async (app) => {
+  const ctx = app.ctx;
+
+  app.post('/auth/login', async (req) => {
+    const org = requireOrg(req);
+    const form = await readForm(req);
+    const username = stringField(form, 'username', { max: 254 }).trim();
+    const password = stringField(form, 'password', { max: 1024 });
+    const attempt = beginAttempt(ctx, `${org.id}:${username.toLowerCase()}`, req.ip);
+    const user = findUser(ctx, org.id, username);
+    const isValid = user ? await verifyPassword(password, user.password_hash) : (await burnPasswordCheck(password), false);
+    if (!user || !isValid) throw httpError(401, 'Incorrect username or password');
+    attempt.succeeded();
+    if (user.two_factor_enabled === 1) {
+      sendTwoFactorCode(ctx, user, org);
+      return { requires_2fa: true, user_id: user.id, two_factor_method: user.two_factor_method ?? 'email' };
+    }
+    return { access_token: issueToken(ctx, user), token_type: 'bearer' };
+  });
+
+  app.post('/auth/verify-2fa', async (req) => {
+    const org = requireOrg(req);
+    const body = bodyObject(req.body);
+    const userId = intField(body, 'user_id');
+    const code = stringField(body, 'code', { max: 64 }).trim();
+    const attempt = beginAttempt(ctx, `2fa:${org.id}:${userId}`, req.ip);
+    const user = ctx.db.prepare('SELECT * FROM users WHERE id = ? AND org_id = ? AND is_active = 1').get(userId, org.id) as
+      | UserRow
+      | undefined;
+    const isValid =
+      user !== undefined && user.two_factor_enabled === 1 && (checkTwoFactorCode(ctx, user.id, code) || consumeBackupCode(ctx, user.id, code));
+    if (!user || !isValid) throw httpError(400, 'Invalid or expired verification code');
+    attempt.succeeded();
+    return { access_token: issueToken(ctx, user), token_type: 'bearer' };
+  });
+
+  app.get('/auth/me', async (req) => {
+    const { user, org } = requireUser(req);
+    return userRecord(ctx, user, org);
+  });
+
+  app.post('/auth/forgot-password', async (req) => {
+    const org = requireOrg(req);
+    requestPasswordReset(ctx, org, readEmail(bodyObject(req.body)));
+    return RESET_ANSWER;
+  });
+
+  app.post('/auth/reset-password', async (req) => {
+    const org = requireOrg(req);
+    const body = bodyObject(req.body);
+    const token = stringField(body, 'token', { max: 200 });
+    const newPassword = stringField(body, 'new_password', { max: 1024 });
+    checkNewPassword(newPassword);
+    const now = ctx.now().toISOString();
+    const row = ctx.db
+      .prepare(
+        `SELECT r.id, r.user_id FROM password_resets r JOIN users u ON u.id = r.user_id
+         WHERE r.token_hash = ? AND u.org_id = ? AND r.used_at IS NULL AND r.expires_at > ?`,
+      )
+      .get(sha256(token), org.id, now) as { id: number; user_id: number } | undefined;
+    if (!row) throw httpError(400, 'This reset link is invalid or has expired');
+    const hash = await hashPassword(newPassword);
+    ctx.db.transaction(() => {
+      const used = ctx.db.prepare('UPDATE password_resets SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now, row.id);
+      if (used.changes !== 1) throw httpError(400, 'This reset link is invalid or has expired');
+      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, row.user_id);
+      ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(row.user_id);
+    })();
+    return { message: 'Password changed. Sign in with your new password.' };
+  });
+
+  app.post('/auth/change-password', async (req) => {
+    const { user, org } = requireUser(req);
+    const body = bodyObject(req.body);
+    const oldPassword = stringField(body, 'old_password', { max: 1024 });
+    const newPassword = stringField(body, 'new_password', { max: 1024 });
+    checkNewPassword(newPassword);
+    const attempt = beginAttempt(ctx, `${org.id}:${user.username.toLowerCase()}`, req.ip);
+    if (!(await verifyPassword(oldPassword, user.password_hash))) throw httpError(400, 'Current password is incorrect');
+    attempt.succeeded();
+    if (oldPassword === newPassword) throw httpError(400, 'The new password must differ from the current one');
+    const hash = await hashPassword(newPassword);
+    const current = sha256(String(req.headers.authorization).replace(/^Bearer\s+/i, '').trim());
+    ctx.db.transaction(() => {
+      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      // Other devices sign in again; this one keeps its session.
+      ctx.db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(user.id, current);
+    })();
+    return { message: 'Password changed' };
+  });
+};
+
+export default routes;

@@ -1,0 +1,65 @@
+import type { AppContext } from './context';
+import { httpError } from './errors';
+import { addDays, toDay, weekdayIdx } from './lib/days';
+
+export const DEFAULT_WORKING_DAYS = '0,1,2,3,4';
+export const DEFAULT_MAX_ADVANCE_DAYS = 7;
+
+export function getSetting(ctx: AppContext, orgId: number, name: string): string | null {
+  const row = ctx.db.prepare('SELECT value FROM org_settings WHERE org_id = ? AND name = ?').get(orgId, name) as
+    | { value: string }
+    | undefined;
+  return row ? row.value : null;
+}
+
+export function setSetting(ctx: AppContext, orgId: number, name: string, value: string): void {
+  ctx.db
+    .prepare(
+      'INSERT INTO org_settings (org_id, name, value) VALUES (?, ?, ?) ON CONFLICT (org_id, name) DO UPDATE SET value = excluded.value',
+    )
+    .run(orgId, name, value);
+}
+
+// Read the same way the client reads it; an empty list means every day is a working day.
+export function workingDays(ctx: AppContext, orgId: number): number[] {
+  const raw = getSetting(ctx, orgId, 'working_days') ?? DEFAULT_WORKING_DAYS;
+  return raw
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => /^\d+$/.test(p))
+    .map(Number);
+}
+
+export function maxAdvanceDays(ctx: AppContext, orgId: number): number {
+  const n = Number.parseInt(getSetting(ctx, orgId, 'max_advance_days') ?? '', 10);
+  return Number.isFinite(n) && n > 0 ? Math.min(n, 366) : DEFAULT_MAX_ADVANCE_DAYS;
+}
+
+export function isWorkingDay(days: number[], day: string): boolean {
+  return days.length === 0 || days.includes(weekdayIdx(day));
+}
+
+export function today(ctx: AppContext): string {
+  return toDay(ctx.now());
+}
+
+// The bookable days: the first N working days from today on, today included.
+export function horizonDays(ctx: AppContext, orgId: number): string[] {
+  const days = workingDays(ctx, orgId);
+  const n = maxAdvanceDays(ctx, orgId);
+  const out: string[] = [];
+  let d = today(ctx);
+  for (let i = 0; i <= 366 && out.length < n; i++, d = addDays(d, 1)) {
+    if (isWorkingDay(days, d)) out.push(d);
+  }
+  return out;
+}
+
+export function assertBookableDay(ctx: AppContext, orgId: number, day: string): void {
+  if (day < today(ctx)) throw httpError(400, 'This day has already passed');
+  if (!isWorkingDay(workingDays(ctx, orgId), day)) throw httpError(400, 'This day is not a working day');
+  const horizon = horizonDays(ctx, orgId);
+  if (!horizon.includes(day)) {
+    throw httpError(400, `Bookings are open ${maxAdvanceDays(ctx, orgId)} working days ahead; this day is too far ahead`);
+  }
+}

@@ -1,0 +1,39 @@
+import type { AppContext, OrgRow, UserRow } from './context';
+
+type FieldSource = (ctx: AppContext, user: UserRow) => Record<string, unknown>;
+const extraSources: FieldSource[] = [];
+
+// Other areas add their own fields to the /auth/me record here instead of editing this file.
+export function addUserRecordFields(source: FieldSource): void {
+  extraSources.push(source);
+}
+
+export function orgFeatures(org: OrgRow): Record<string, boolean> {
+  return {
+    feature_teams: org.feature_teams === 1,
+    feature_ai_recs: org.feature_ai_recs === 1,
+    feature_score: org.feature_score === 1,
+    feature_predictions: org.feature_predictions === 1,
+    feature_ev: org.feature_ev === 1,
+  };
+}
+
+export function userRecord(ctx: AppContext, user: UserRow, org: OrgRow): Record<string, unknown> {
+  const record: Record<string, unknown> = {
+    id: user.id,
+    username: user.username,
+    email: user.email,
+    full_name: user.full_name,
+    role: user.role,
+    auth_provider: user.auth_provider,
+    license_plate: user.license_plate,
+    reserved_parking_spot_id: user.reserved_parking_spot_id,
+    reserved_desk_id: user.reserved_desk_id,
+    two_factor_enabled: user.two_factor_enabled === 1,
+    two_factor_method: user.two_factor_enabled === 1 ? user.two_factor_method : null,
+    is_active: user.is_active === 1,
+    organization: { id: org.id, slug: org.slug, name: org.name, ...orgFeatures(org) },
+  };
+  for (const source of extraSources) Object.assign(record, source(ctx, user));
+  return record;
+}

@@ -14,7 +14,7 @@ let store: MemoryStore;
 type Seen = { url: URL; headers: Headers; method: string };
 const seen: Seen[] = [];
 
-function recordEverything(body: unknown = { ok: true }, status = 200) {
+function recordEverything(body: Record<string, unknown> = { ok: true }, status = 200) {
   server.use(
     http.all(`${root}/*`, ({ request }) => {
       seen.push({ url: new URL(request.url), headers: request.headers, method: request.method });

@@ -1,0 +1,769 @@
+import type { EvService } from '../../services/ev';
+import type { NotificationService } from '../../services/notifications';
+import type {
+  DeskReservation,
+  EvCharger,
+  EvFreeWindow,
+  ParkingReservation,
+  ParkingSpot,
+  User,
+  WaitlistEntry,
+} from '../../services/records';
+import { isActiveReservation, isEvSpot, reservationDay, reservedSpotIds } from '../../services/records';
+import type { ReservationService } from '../../services/reservations';
+import { errorDetail, errorMessage } from '../../lib/errors';
+import { todayLocal } from '../../lib/dates';
+import type { DialogRequest, Pill, ScreenFacilities, ShowFilter, StateHolder } from './bookingScreen.logic';
+import {
+  FOCUS_RELOAD_AFTER_MS,
+  RETURN_DELAY_MS,
+  asList,
+  bookingFailureText,
+  createStateHolder,
+  isAlreadyOnWaitlist,
+  mentionsExistingReservation,
+  pillOf,
+  readStoredPrefs,
+  showFilterFlags,
+  storedBoolean,
+  storedText,
+  writeStoredPrefs,
+} from './bookingScreen.logic';
+import {
+  DEFAULT_HORIZON,
+  correctInitialDate,
+  groupByFloor,
+  initialSelectedDate,
+  messageDate,
+} from './dateStrip.logic';
+import { evBookingModeOf, evModeLabel } from './evSlots.logic';
+
+export const PARKING_PREFS_KEY = 'parking_filter_prefs';
+export const PARKING_COLOR = '#0891b2';
+
+export type VehicleType = 'all' | 'regular' | 'ev';
+export type ReservationMode = 'both' | 'parking' | 'desks' | (string & {});
+
+const VEHICLE_TYPES: readonly VehicleType[] = ['all', 'regular', 'ev'];
+const isVehicleType = (value: unknown): value is VehicleType => VEHICLE_TYPES.includes(value as VehicleType);
+
+/** Floors are texts on the wire; a number is taken as it comes. */
+export type FloorValue = string | number;
+
+export type ParkingFilters = {
+  building: string;
+  floor: FloorValue;
+  vehicleType: VehicleType;
+  isAvailableOnly: boolean;
+  isMineOnly: boolean;
+};
+
+export type EvSheetState = {
+  isSheetVisible: boolean;
+  spot: ParkingSpot | null;
+  charger: EvCharger | null;
+  remainingHours: number;
+  selectedLength: number;
+  selectedWindow: EvFreeWindow | null;
+  isSlotsLoading: boolean;
+  isEvBooking: boolean;
+};
+
+export type ParkingState = ParkingFilters & {
+  selectedDate: string;
+  spots: ParkingSpot[];
+  reservedIds: ReadonlySet<number>;
+  parkingReservations: ParkingReservation[];
+  deskReservations: DeskReservation[];
+  waitlist: WaitlistEntry[];
+  isFiltersOpen: boolean;
+  horizon: number;
+  isLoading: boolean;
+  isReserving: boolean;
+  lastLoadedAt: number;
+  isRefreshing: boolean;
+  isJoining: boolean;
+  ev: EvSheetState;
+};
+
+// ---------------------------------------------------------------- derivations
+
+export type FloorOption = { value: FloorValue; label: string };
+
+const hasText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+const hasFloor = (value: unknown): value is FloorValue => hasText(value) || typeof value === 'number';
+
+function floorNumber(floor: FloorValue): number {
+  if (typeof floor === 'number') return floor;
+  return floor.trim() === '' ? NaN : Number(floor);
+}
+
+/** Distinct building names in character-code order (not a locale order). */
+export function buildingOptions(spots: readonly ParkingSpot[]): string[] {
+  const names = new Set<string>();
+  for (const spot of spots) if (hasText(spot.building_name)) names.add(spot.building_name);
+  return [...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
+/**
+ * Floors of all spots, or of the chosen building's, by numeric value. A floor that is no number has
+ * no place among the others; such floors follow the numbered ones in order of first appearance.
+ */
+export function getFloorOptions(spots: readonly ParkingSpot[], building: string): FloorOption[] {
+  const labels = new Map<FloorValue, string>();
+  for (const spot of spots) {
+    if (hasFloor(spot.floor) && !labels.has(spot.floor)) {
+      labels.set(spot.floor, hasText(spot.floor_name) ? spot.floor_name : `Floor ${spot.floor}`);
+    }
+  }
+  const floors: FloorValue[] = [];
+  const seen = new Set<FloorValue>();
+  for (const spot of spots) {
+    if (!hasFloor(spot.floor) || seen.has(spot.floor)) continue;
+    if (building !== 'all' && spot.building_name !== building) continue;
+    seen.add(spot.floor);
+    floors.push(spot.floor);
+  }
+  const numbered = floors.filter((f) => !Number.isNaN(floorNumber(f)));
+  const others = floors.filter((f) => Number.isNaN(floorNumber(f)));
+  numbered.sort((a, b) => floorNumber(a) - floorNumber(b));
+  return [...numbered, ...others].map((value) => ({ value, label: labels.get(value) ?? `Floor ${value}` }));
+}
+
+export type SpotRow = {
+  spot: ParkingSpot;
+  isEv: boolean;
+  isTaken: boolean;
+  isMine: boolean;
+  isPermanent: boolean;
+  pill: Pill;
+  subtitle: string;
+  /** Taken by someone else: dimmed and not pressable. */
+  isDimmed: boolean;
+};
+
+export type ParkingBanner =
+  { kind: 'none' } | { kind: 'waitlisted'; entry: WaitlistEntry } | { kind: 'full' };
+
+export type ParkingList = {
+  sections: { title: string; data: SpotRow[] }[];
+  shownCount: number;
+  freeCount: number;
+  banner: ParkingBanner;
+};
+
+export type ParkingListInput = ParkingFilters & {
+  spots: readonly ParkingSpot[];
+  reservedIds: ReadonlySet<number>;
+  parkingReservations: readonly ParkingReservation[];
+  waitlist: readonly WaitlistEntry[];
+  selectedDate: string;
+  permanentSpotId: number | null | undefined;
+};
+
+/** Spot ids of the user's active parking bookings on the day. */
+export function mySpotIdsOn(reservations: readonly ParkingReservation[], day: string): ReadonlySet<number> {
+  const ids = new Set<number>();
+  for (const r of reservations) {
+    if (r && isActiveReservation(r) && reservationDay(r) === day) ids.add(r.parking_spot_id);
+  }
+  return ids;
+}
+
+export function spotGroupName(spot: ParkingSpot): string {
+  return hasText(spot.floor_name) ? spot.floor_name : `Floor ${spot.floor}`;
+}
+
+export function spotSubtitle(spot: ParkingSpot): string {
+  const parts = [spot.location, isEvSpot(spot) ? evModeLabel(spot) : null];
+  return parts.filter(hasText).join(' · ');
+}
+
+export function parkingList(input: ParkingListInput): ParkingList {
+  const mine = mySpotIdsOn(input.parkingReservations, input.selectedDate);
+  const rows: SpotRow[] = [];
+  for (const spot of input.spots) {
+    if (!spot) continue;
+    const isEv = isEvSpot(spot);
+    if (input.vehicleType === 'regular' && isEv) continue;
+    if (input.vehicleType === 'ev' && !isEv) continue;
+    if (input.building !== 'all' && spot.building_name !== input.building) continue;
+    if (input.floor !== 'all' && spot.floor !== input.floor) continue;
+    const isTaken = input.reservedIds.has(spot.id);
+    if (input.isAvailableOnly && isTaken) continue;
+    const isMine = mine.has(spot.id);
+    if (input.isMineOnly && !isMine) continue;
+    const isPermanent = spot.id === input.permanentSpotId;
+    rows.push({
+      spot,
+      isEv,
+      isTaken,
+      isMine,
+      isPermanent,
+      pill: pillOf(isMine, isPermanent, isTaken),
+      subtitle: spotSubtitle(spot),
+      isDimmed: isTaken && !isMine,
+    });
+  }
+  const regular = rows.filter((row) => !row.isEv);
+  const isFull = input.vehicleType !== 'ev' && regular.length > 0 && regular.every((row) => row.isTaken);
+  const entry = input.waitlist.find((w) => w && w.reservation_date === input.selectedDate);
+  let banner: ParkingBanner = { kind: 'none' };
+  if (isFull) banner = entry ? { kind: 'waitlisted', entry } : { kind: 'full' };
+  return {
+    sections: groupByFloor(rows, (row) => spotGroupName(row.spot)),
+    shownCount: rows.length,
+    freeCount: rows.filter((row) => !row.isTaken).length,
+    banner,
+  };
+}
+
+export function parkingTitle(vehicleType: VehicleType): string {
+  return vehicleType === 'ev' ? 'Reserve EV Spot' : 'Reserve Parking';
+}
+
+export function showsDeskButton(reservationMode: ReservationMode): boolean {
+  return reservationMode === 'both' || reservationMode === 'desks';
+}
+
+// ---------------------------------------------------------------- the screen's model
+
+export type ParkingServices = {
+  reservations: Pick<
+    typeof ReservationService,
+    | 'getMaxAdvanceDays'
+    | 'getAllParkingSpots'
+    | 'getAvailableParkingSpots'
+    | 'getParkingReservations'
+    | 'getDeskReservations'
+    | 'getMyParkingWaitlist'
+    | 'createParkingReservation'
+    | 'joinParkingWaitlist'
+    | 'leaveParkingWaitlist'
+    | 'getSystemCapabilities'
+    | 'getAvailabilityStats'
+  >;
+  ev: Pick<typeof EvService, 'getAvailableSlots' | 'bookEv' | 'bookEvFullDay'>;
+  notifications: Pick<typeof NotificationService, 'sendImmediateSmartReminder'>;
+  clearAllCaches: () => void;
+  notifyReservationChanged: () => void;
+};
+
+export type ParkingContext = {
+  user: Pick<User, 'reserved_parking_spot_id'> | null;
+  reservationMode: ReservationMode;
+  workingDays: readonly number[];
+};
+
+export type ParkingParams = { selectedDate?: string; initialVehicleType?: VehicleType } | undefined;
+
+export type ParkingNavigation = {
+  goBack: () => void;
+  openDeskScreen: (selectedDate: string) => void;
+};
+
+export type ParkingModelOptions = ScreenFacilities & {
+  services: ParkingServices;
+  navigation: ParkingNavigation;
+  params: ParkingParams;
+  context: ParkingContext;
+};
+
+type StoredParkingPrefs = {
+  building: string;
+  floor: FloorValue;
+  vehicleType: VehicleType;
+  showAvailable: boolean;
+  filtersOpen: boolean;
+};
+
+export type ParkingModel = StateHolder<ParkingState> & {
+  /** First show: stored filters, horizon, initial-date correction, load. */
+  start(): Promise<void>;
+  /** Screen regained focus. */
+  focus(): void;
+  setContext(context: ParkingContext): void;
+  today(): string;
+  loadParkingData(): Promise<void>;
+  refresh(): Promise<void>;
+  selectDate(day: string): void;
+  chooseVehicleType(type: VehicleType): void;
+  chooseBuilding(building: string): void;
+  chooseFloor(floor: FloorValue): void;
+  chooseShow(choice: ShowFilter): void;
+  toggleFilters(): void;
+  savePrefs(changes: Partial<StoredParkingPrefs>): void;
+  handleReserve(spot: ParkingSpot): void;
+  joinWaitlist(): Promise<void>;
+  leaveWaitlist(entry: WaitlistEntry): void;
+  openDeskScreen(): void;
+  closeEvSheet(): void;
+  selectEvLength(hours: number): void;
+  selectEvWindow(window: EvFreeWindow): void;
+  confirmEvSlot(): Promise<void>;
+  reserveFullDayInstead(): void;
+  dispose(): void;
+};
+
+const closedSheet: EvSheetState = {
+  isSheetVisible: false,
+  spot: null,
+  charger: null,
+  remainingHours: 0,
+  selectedLength: 1,
+  selectedWindow: null,
+  isSlotsLoading: false,
+  isEvBooking: false,
+};
+
+const sameDays = (a: readonly number[], b: readonly number[]) =>
+  a.length === b.length && a.every((day, i) => day === b[i]);
+
+export function createParkingModel(options: ParkingModelOptions): ParkingModel {
+  const { services, navigation, store, timers, showConfirm, showToast } = options;
+  const { reservations } = services;
+  let context = options.context;
+  const hasInitialVehicleType = isVehicleType(options.params?.initialVehicleType);
+
+  const holder = createStateHolder<ParkingState>({
+    selectedDate: initialSelectedDate(options.params?.selectedDate, new Date(options.now())),
+    spots: [],
+    reservedIds: new Set(),
+    parkingReservations: [],
+    deskReservations: [],
+    waitlist: [],
+    building: 'all',
+    floor: 'all',
+    vehicleType: hasInitialVehicleType ? (options.params?.initialVehicleType as VehicleType) : 'regular',
+    isAvailableOnly: false,
+    isMineOnly: false,
+    isFiltersOpen: true,
+    horizon: DEFAULT_HORIZON,
+    isLoading: true,
+    isReserving: false,
+    lastLoadedAt: 0,
+    isRefreshing: false,
+    isJoining: false,
+    ev: closedSheet,
+  });
+  const state = holder.get;
+  const set = holder.set;
+  const setEv = (changes: Partial<EvSheetState>) => set({ ev: { ...state().ev, ...changes } });
+
+  let isDisposed = false;
+  let isStarting = false;
+  let latestLoad = 0;
+  let sheetOpening = 0;
+  const pendingTimers = new Set<unknown>();
+
+  const today = () => todayLocal(new Date(options.now()));
+
+  const later = (ms: number, action: () => void) => {
+    const handle = timers.setTimeout(() => {
+      pendingTimers.delete(handle);
+      if (!isDisposed) action();
+    }, ms);
+    pendingTimers.add(handle);
+  };
+
+  const toast = (icon: string, title: string, message: string) => {
+    if (!isDisposed) showToast(icon, title, message);
+  };
+
+  const confirm = (request: DialogRequest) => {
+    if (!isDisposed) showConfirm(request);
+  };
+
+  const savePrefs = (changes: Partial<StoredParkingPrefs>) => {
+    const s = state();
+    const prefs: StoredParkingPrefs = {
+      building: s.building,
+      floor: s.floor,
+      vehicleType: s.vehicleType,
+      showAvailable: s.isAvailableOnly,
+      filtersOpen: s.isFiltersOpen,
+      ...changes,
+    };
+    writeStoredPrefs(store, PARKING_PREFS_KEY, prefs);
+  };
+
+  async function loadParkingData(): Promise<void> {
+    latestLoad += 1;
+    const load = latestLoad;
+    // An older load finishing after a newer one started must not put the wrong day's list back.
+    const isCurrent = () => !isDisposed && load === latestLoad;
+    const date = state().selectedDate;
+    set({ isLoading: true });
+    try {
+      const [spots, availability, parking, desks] = await Promise.all([
+        reservations.getAllParkingSpots(),
+        reservations.getAvailableParkingSpots(date),
+        reservations.getParkingReservations(),
+        reservations.getDeskReservations(),
+      ]);
+      if (!isCurrent()) return;
+      set({
+        spots: asList<ParkingSpot>(spots),
+        reservedIds: reservedSpotIds(availability),
+        parkingReservations: asList<ParkingReservation>(parking),
+        deskReservations: asList<DeskReservation>(desks),
+        lastLoadedAt: options.now(),
+      });
+      reservations.getMyParkingWaitlist().then(
+        (entries) => {
+          if (!isDisposed) set({ waitlist: asList<WaitlistEntry>(entries) });
+        },
+        () => undefined,
+      );
+    } catch (err) {
+      console.warn('❌ Parking spots not loaded:', errorMessage(err));
+      if (isCurrent()) toast('❌', 'Error', 'Failed to load parking spots. Please try again.');
+    } finally {
+      if (isCurrent()) set({ isLoading: false });
+    }
+  }
+
+  const correctDate = () => {
+    const s = state();
+    const corrected = correctInitialDate(s.selectedDate, today(), s.horizon, context.workingDays);
+    if (corrected === s.selectedDate) return false;
+    set({ selectedDate: corrected });
+    return true;
+  };
+
+  async function applyStoredPrefs(): Promise<void> {
+    const prefs = await readStoredPrefs(store, PARKING_PREFS_KEY);
+    if (!prefs || isDisposed) return;
+    const changes: Partial<ParkingState> = {};
+    const building = storedText(prefs.building);
+    if (building) changes.building = building;
+    if (hasFloor(prefs.floor)) changes.floor = prefs.floor;
+    if (!hasInitialVehicleType && isVehicleType(prefs.vehicleType)) changes.vehicleType = prefs.vehicleType;
+    const showAvailable = storedBoolean(prefs.showAvailable);
+    if (showAvailable !== null) changes.isAvailableOnly = showAvailable;
+    const filtersOpen = storedBoolean(prefs.filtersOpen);
+    if (filtersOpen !== null) changes.isFiltersOpen = filtersOpen;
+    set(changes);
+  }
+
+  /** Smart reminder to book a desk as well; never shown as an error. */
+  async function remindAboutDesk(date: string): Promise<void> {
+    try {
+      const [desks, capabilities] = await Promise.all([
+        reservations.getDeskReservations(),
+        reservations.getSystemCapabilities(),
+      ]);
+      const hasDesk = asList<DeskReservation>(desks).some(
+        (r) => r && r.status === 'confirmed' && reservationDay(r) === date,
+      );
+      if (hasDesk || !capabilities.hasDesks) return;
+      const stats = await reservations.getAvailabilityStats(date).catch(() => undefined);
+      await services.notifications.sendImmediateSmartReminder('parking', 'desk', stats);
+    } catch (err) {
+      console.warn('⚠️ Desk reminder check failed:', errorMessage(err));
+    }
+  }
+
+  const announce = () => services.notifyReservationChanged();
+
+  async function reserveSpot(spot: ParkingSpot, date: string): Promise<void> {
+    set({ isReserving: true });
+    try {
+      await reservations.createParkingReservation(spot.id, date);
+    } catch (err) {
+      const text = bookingFailureText(err, 'Failed to reserve spot');
+      if (mentionsExistingReservation(text)) {
+        toast('ℹ️', 'Already Reserved', `You already have a parking reservation for ${messageDate(date)}.`);
+      } else {
+        toast('❌', 'Error', text);
+      }
+      set({ isReserving: false });
+      return;
+    }
+    try {
+      await loadParkingData();
+      void remindAboutDesk(date);
+      announce();
+      toast('✅', 'Reserved!', 'Parking spot reserved successfully!');
+      later(RETURN_DELAY_MS, navigation.goBack);
+    } finally {
+      set({ isReserving: false });
+    }
+  }
+
+  function confirmFullDay(spot: ParkingSpot): void {
+    const date = state().selectedDate;
+    confirm({
+      title: 'Reserve Full Day EV',
+      message: `Reserve EV spot ${spot.spot_number} for the full day on ${messageDate(date)}?`,
+      confirmText: 'Reserve Full Day',
+      cancelText: 'Cancel',
+      onConfirm: async () => {
+        set({ isReserving: true });
+        try {
+          await services.ev.bookEvFullDay({ parking_spot_id: spot.id, date });
+        } catch (err) {
+          toast('❌', 'Error', errorDetail(err) ?? 'Failed to reserve EV spot');
+          set({ isReserving: false });
+          return;
+        }
+        try {
+          await loadParkingData();
+          announce();
+          toast('⚡', 'Reserved!', `EV spot ${spot.spot_number} reserved for the full day!`);
+          later(RETURN_DELAY_MS, navigation.goBack);
+        } finally {
+          set({ isReserving: false });
+        }
+      },
+    });
+  }
+
+  async function openEvSheet(spot: ParkingSpot): Promise<void> {
+    sheetOpening += 1;
+    const opening = sheetOpening;
+    // A late answer for a sheet opened earlier (another spot) must not fill this one.
+    const isCurrent = () => !isDisposed && opening === sheetOpening;
+    const date = state().selectedDate;
+    set({
+      ev: {
+        ...closedSheet,
+        isEvBooking: state().ev.isEvBooking,
+        spot,
+        isSheetVisible: true,
+        isSlotsLoading: true,
+      },
+    });
+    try {
+      const slots = await services.ev.getAvailableSlots(date);
+      if (!isCurrent()) return;
+      const chargers = asList<EvCharger>(slots?.chargers);
+      setEv({
+        charger: chargers.find((c) => c && c.spot_id === spot.id) ?? null,
+        remainingHours: typeof slots?.remaining_hours_today === 'number' ? slots.remaining_hours_today : NaN,
+      });
+    } catch (err) {
+      if (!isCurrent()) return;
+      toast('❌', 'Error', errorDetail(err) ?? 'Could not fetch EV slots');
+      setEv({ isSheetVisible: false });
+    } finally {
+      if (isCurrent()) setEv({ isSlotsLoading: false });
+    }
+  }
+
+  function handleReserve(spot: ParkingSpot): void {
+    if (isEvSpot(spot)) {
+      if (evBookingModeOf(spot) === 'full_day_only') confirmFullDay(spot);
+      else void openEvSheet(spot);
+      return;
+    }
+    const date = state().selectedDate;
+    const existing = state().parkingReservations.find(
+      (r) =>
+        r && (r.status === 'confirmed' || r.status === 'reserved_permanent') && reservationDay(r) === date,
+    );
+    if (existing) {
+      toast(
+        'ℹ️',
+        'Already Reserved',
+        `You already have a parking reservation for ${messageDate(date)}. Spot: ${existing.spot_number || 'N/A'}`,
+      );
+      return;
+    }
+    confirm({
+      title: 'Confirm Reservation',
+      message: `Reserve parking spot ${spot.spot_number} on ${messageDate(date)}?`,
+      confirmText: 'Reserve',
+      cancelText: 'Cancel',
+      onConfirm: () => reserveSpot(spot, date),
+    });
+  }
+
+  async function confirmEvSlot(): Promise<void> {
+    const { spot, selectedWindow: window, isEvBooking } = state().ev;
+    if (!window || !spot || isEvBooking) return;
+    const date = state().selectedDate;
+    setEv({ isEvBooking: true });
+    try {
+      await services.ev.bookEv({
+        parking_spot_id: spot.id,
+        date,
+        start_time: window.start,
+        duration_hours: window.duration_hours,
+      });
+    } catch (err) {
+      toast('❌', 'Error', errorDetail(err) ?? 'Failed to book EV slot');
+      setEv({ isEvBooking: false });
+      return;
+    }
+    try {
+      setEv({ isSheetVisible: false });
+      await loadParkingData();
+      announce();
+      toast('⚡', 'Booked!', `EV slot ${window.start}–${window.end} reserved!`);
+      later(RETURN_DELAY_MS, navigation.goBack);
+    } finally {
+      setEv({ isEvBooking: false });
+    }
+  }
+
+  const chooseFloorValue = (floor: FloorValue) => {
+    const hasChanged = floor !== state().floor;
+    set({ floor });
+    return hasChanged;
+  };
+
+  return {
+    ...holder,
+    today,
+    loadParkingData,
+    savePrefs,
+    handleReserve,
+    confirmEvSlot,
+
+    async start() {
+      isStarting = true;
+      reservations.getMaxAdvanceDays().then(
+        (horizon) => {
+          if (!isDisposed && typeof horizon === 'number' && Number.isFinite(horizon)) set({ horizon });
+        },
+        () => undefined,
+      );
+      try {
+        await applyStoredPrefs();
+        if (isDisposed) return;
+        correctDate();
+      } finally {
+        isStarting = false;
+      }
+      await loadParkingData();
+    },
+
+    focus() {
+      if (isDisposed || isStarting) return;
+      if (options.now() - state().lastLoadedAt > FOCUS_RELOAD_AFTER_MS) void loadParkingData();
+    },
+
+    setContext(next) {
+      const hasNewWorkingDays = !sameDays(next.workingDays, context.workingDays);
+      context = next;
+      if (hasNewWorkingDays && !isStarting && correctDate()) void loadParkingData();
+    },
+
+    async refresh() {
+      set({ isRefreshing: true });
+      try {
+        services.clearAllCaches();
+        await loadParkingData();
+      } finally {
+        if (!isDisposed) set({ isRefreshing: false });
+      }
+    },
+
+    selectDate(day) {
+      if (day === state().selectedDate) return;
+      set({ selectedDate: day });
+      void loadParkingData();
+    },
+
+    chooseVehicleType(vehicleType) {
+      set({ vehicleType });
+      savePrefs({ vehicleType });
+    },
+
+    chooseBuilding(building) {
+      set({ building });
+      const hasFloorChanged = chooseFloorValue('all');
+      savePrefs({ building, floor: 'all' });
+      if (hasFloorChanged) void loadParkingData();
+    },
+
+    chooseFloor(floor) {
+      const hasChanged = chooseFloorValue(floor);
+      savePrefs({ floor });
+      if (hasChanged) void loadParkingData();
+    },
+
+    chooseShow(choice) {
+      const flags = showFilterFlags(choice);
+      set(flags);
+      savePrefs({ showAvailable: flags.isAvailableOnly });
+    },
+
+    toggleFilters() {
+      const filtersOpen = !state().isFiltersOpen;
+      set({ isFiltersOpen: filtersOpen });
+      savePrefs({ filtersOpen });
+    },
+
+    async joinWaitlist() {
+      if (state().isJoining) return;
+      const date = state().selectedDate;
+      set({ isJoining: true });
+      try {
+        const answer = await reservations.joinParkingWaitlist(date);
+        await loadParkingData();
+        announce();
+        toast('✅', 'Waitlist', storedText(answer?.message) ?? "You've been added to the waitlist!");
+      } catch (err) {
+        if (isAlreadyOnWaitlist(err)) {
+          toast('ℹ️', 'Already on Waitlist', "You're already on the waitlist for this date.");
+          void loadParkingData();
+        } else {
+          toast('❌', 'Error', errorDetail(err) ?? 'Failed to join waitlist');
+        }
+      } finally {
+        if (!isDisposed) set({ isJoining: false });
+      }
+    },
+
+    leaveWaitlist(entry) {
+      confirm({
+        title: 'Leave Waitlist',
+        message: 'Remove yourself from the parking waitlist for this date?',
+        confirmText: 'Leave',
+        cancelText: 'Keep',
+        isDanger: true,
+        onConfirm: async () => {
+          try {
+            await reservations.leaveParkingWaitlist(entry.id);
+          } catch (err) {
+            toast('❌', 'Error', errorDetail(err) ?? 'Failed');
+            return;
+          }
+          announce();
+          await loadParkingData();
+        },
+      });
+    },
+
+    openDeskScreen() {
+      navigation.openDeskScreen(state().selectedDate);
+    },
+
+    closeEvSheet() {
+      sheetOpening += 1;
+      setEv({ isSheetVisible: false, isSlotsLoading: false });
+    },
+
+    selectEvLength(hours) {
+      setEv({ selectedLength: hours, selectedWindow: null });
+    },
+
+    selectEvWindow(window) {
+      setEv({ selectedWindow: window });
+    },
+
+    reserveFullDayInstead() {
+      const { spot } = state().ev;
+      setEv({ isSheetVisible: false });
+      if (spot) confirmFullDay(spot);
+    },
+
+    dispose() {
+      isDisposed = true;
+      for (const handle of pendingTimers) timers.clearTimeout(handle);
+      pendingTimers.clear();
+    },
+  };
+}

@@ -1,0 +1,105 @@
+import { ApiClient, pathId, pathSegment } from './api';
+import { AVAIL_TTL, MemoryCache, USER_DATA_TTL } from './memoryCache';
+import type { EvQuickReserveStatus, EvReservation, EvSlots } from './records';
+
+export type EvBookingRequest = {
+  parking_spot_id: number;
+  date: string;
+  /** "HH:mm", as the service offered it. */
+  start_time: string;
+  duration_hours: number;
+};
+
+export type EvFullDayRequest = { parking_spot_id: number; date: string };
+
+const EV_RESERVATIONS_KEY = 'res:ev:all';
+const statusKey = (date: string): string => `ev:status:${date}`;
+
+const CHARGER_LABELS: Readonly<Record<string, string>> = {
+  level2: 'Level 2 (AC)',
+  dc_fast: 'DC Fast',
+  level1: 'Level 1',
+  chademo: 'CHAdeMO',
+  ccs: 'CCS',
+  tesla_wall: 'Tesla Wall',
+};
+
+export function chargerLabel(code: string | null | undefined): string {
+  if (!code) return 'EV';
+  return Object.prototype.hasOwnProperty.call(CHARGER_LABELS, code) ? CHARGER_LABELS[code] : code;
+}
+
+/** The day of an EV slot: its `date`, else the first ten characters of `start_time`. */
+export function evReservationDay(reservation: Pick<EvReservation, 'date' | 'start_time'>): string | null {
+  if (reservation.date) return reservation.date;
+  return typeof reservation.start_time === 'string' && reservation.start_time
+    ? reservation.start_time.slice(0, 10)
+    : null;
+}
+
+const asObject = (data: unknown): Record<string, unknown> =>
+  data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
+
+export const EvService = {
+  async getQuickReserveStatus(date: string): Promise<EvQuickReserveStatus> {
+    return MemoryCache.mfetch(statusKey(date), AVAIL_TTL, async () =>
+      asObject((await ApiClient.get('/reservations/ev/quick-reserve-status', { params: { date } })).data),
+    ) as Promise<EvQuickReserveStatus>;
+  },
+
+  async getAvailableSlots(date: string): Promise<EvSlots> {
+    const body = asObject(
+      (await ApiClient.get(`/reservations/ev/available-slots/${pathSegment(date)}`)).data,
+    );
+    return { ...body, chargers: Array.isArray(body.chargers) ? body.chargers : [] } as EvSlots;
+  },
+
+  /** The requested duration, then the caller's display fields, win over the answer's. */
+  async bookEv(request: EvBookingRequest, extra?: Partial<EvReservation>): Promise<EvReservation> {
+    const { data } = await ApiClient.post('/reservations/ev', request);
+    const result = { ...asObject(data), duration_hours: request.duration_hours, ...extra } as EvReservation;
+    const cached: unknown = MemoryCache.mget(EV_RESERVATIONS_KEY);
+    if (Array.isArray(cached)) MemoryCache.mset(EV_RESERVATIONS_KEY, [...cached, result], USER_DATA_TTL);
+    return result;
+  },
+
+  /** The cached EV list is not updated: the booking shows once that list is read again. */
+  async bookEvFullDay(request: EvFullDayRequest): Promise<unknown> {
+    return (await ApiClient.post('/reservations/ev/full-day', request)).data;
+  },
+
+  /** Never fails: an unreadable list reads as no EV bookings (and is not cached). */
+  async getEvReservations(fromDate?: string): Promise<EvReservation[]> {
+    let all: EvReservation[];
+    try {
+      all = (await MemoryCache.mfetch(EV_RESERVATIONS_KEY, USER_DATA_TTL, async () => {
+        const { data } = await ApiClient.get('/reservations/ev/my-reservations');
+        return Array.isArray(data) ? data : [];
+      })) as EvReservation[];
+    } catch (err) {
+      console.warn('⚠️ EV reservations unavailable:', (err as Error)?.message);
+      return [];
+    }
+    if (!fromDate) return all;
+    return all.filter((reservation) => {
+      const day = evReservationDay(reservation);
+      return day !== null && day >= fromDate;
+    });
+  },
+
+  async cancelEvReservation(id: number): Promise<void> {
+    await ApiClient.delete(`/reservations/${pathId(id)}`);
+    const cached: unknown = MemoryCache.mget(EV_RESERVATIONS_KEY);
+    if (Array.isArray(cached)) {
+      MemoryCache.mset(
+        EV_RESERVATIONS_KEY,
+        cached.filter((item) => (item as { id?: unknown })?.id !== id),
+        USER_DATA_TTL,
+      );
+    }
+  },
+
+  async pingEvOccupant(id: number): Promise<unknown> {
+    return (await ApiClient.post(`/reservations/ev/ping-occupant/${pathId(id)}`)).data;
+  },
+};

@@ -1,0 +1,337 @@
+import { ApiClient, pathId, pathSegment } from './api';
+import { AVAIL_TTL, MemoryCache, ORG_DATA_TTL, USER_DATA_TTL } from './memoryCache';
+import type {
+  AvailabilityStats,
+  Desk,
+  DeskAvailability,
+  DeskReservation,
+  ParkingAvailability,
+  ParkingReservation,
+  ParkingSpot,
+  WaitlistEntry,
+} from './records';
+
+export const DEFAULT_MAX_ADVANCE_DAYS = 7;
+
+export type SystemCapabilities = { hasParking: boolean; hasDesks: boolean };
+
+/** Booking kind of `cancelReservation`: "parking" cancels a parking (or EV) booking, anything else a desk. */
+export type CancelKind = 'parking' | 'desk' | (string & {});
+
+const KEY = {
+  parking: 'res:parking',
+  desk: 'res:desk',
+  ev: 'res:ev:all',
+  parkingWaitlist: 'waitlist:parking',
+  deskWaitlist: 'waitlist:desk',
+  spots: 'spots:all',
+  desks: 'desks:all',
+  parkingAvail: (date: string) => `avail:parking:${date}`,
+  deskAvail: (date: string) => `avail:desk:${date}`,
+  stats: (date: string) => `stats:${date}`,
+} as const;
+
+const messageOf = (err: unknown): string => (err as Error)?.message ?? String(err);
+const statusOf = (err: unknown): number | undefined =>
+  (err as { response?: { status?: number } } | null)?.response?.status;
+
+// A list answer that is not a list is read as an empty one, so no screen walks a malformed body.
+const asList = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : []);
+
+const asObject = (data: unknown): Record<string, unknown> =>
+  data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
+
+export function zeroStats(date: string): AvailabilityStats {
+  return { date, available_parking: 0, total_parking: 0, available_desks: 0, total_desks: 0 };
+}
+
+const countOf = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+/** A day's statistics entry with its date; missing numbers read as 0. */
+function statsEntry(date: string, entry: unknown): AvailabilityStats {
+  const fields = asObject(entry);
+  return {
+    ...fields,
+    date,
+    available_parking: countOf(fields.available_parking),
+    total_parking: countOf(fields.total_parking),
+    available_desks: countOf(fields.available_desks),
+    total_desks: countOf(fields.total_desks),
+  };
+}
+
+/** Appends to a cached list (with a fresh lifetime); an uncached list is left for the next full read. */
+function appendIfCached(key: string, item: unknown): void {
+  const cached: unknown = MemoryCache.mget(key);
+  if (Array.isArray(cached)) MemoryCache.mset(key, [...cached, item], USER_DATA_TTL);
+}
+
+function removeIfCached(key: string, id: number): void {
+  const cached: unknown = MemoryCache.mget(key);
+  if (Array.isArray(cached)) {
+    MemoryCache.mset(
+      key,
+      cached.filter((item) => (item as { id?: unknown })?.id !== id),
+      USER_DATA_TTL,
+    );
+  }
+}
+
+/** Stand-in inventory from the spots the user has booked before; names only real spots. */
+function spotsFromReservations(reservations: readonly ParkingReservation[]): ParkingSpot[] {
+  const seen = new Set<number>();
+  const spots: ParkingSpot[] = [];
+  for (const reservation of reservations) {
+    const { parking_spot_id: id, spot_number: spotNumber } = reservation ?? {};
+    if (id === undefined || id === null || !spotNumber || seen.has(id)) continue;
+    seen.add(id);
+    spots.push({
+      id,
+      spot_number: spotNumber,
+      floor: reservation.floor || '0',
+      location: reservation.location || `Spot ${spotNumber}`,
+      is_available: true,
+    } as ParkingSpot);
+  }
+  return spots;
+}
+
+/** The booking horizon of the reservation screens: only 0 or an unreadable value falls back. */
+function parseHorizon(value: unknown): number {
+  const days = parseInt(
+    typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '',
+    10,
+  );
+  return Number.isNaN(days) || days === 0 ? DEFAULT_MAX_ADVANCE_DAYS : days;
+}
+
+export const ReservationService = {
+  async getParkingReservations(): Promise<ParkingReservation[]> {
+    return MemoryCache.mfetch(KEY.parking, USER_DATA_TTL, async () =>
+      asList<ParkingReservation>((await ApiClient.get('/reservations/')).data),
+    ) as Promise<ParkingReservation[]>;
+  },
+
+  async getPermanentReservations(): Promise<ParkingReservation[]> {
+    return asList<ParkingReservation>((await ApiClient.get('/reservations/permanent/upcoming')).data);
+  },
+
+  /** Never fails: an unreadable list reads as no desk bookings. */
+  async getDeskReservations(): Promise<DeskReservation[]> {
+    try {
+      return (await MemoryCache.mfetch(KEY.desk, USER_DATA_TTL, async () =>
+        asList<DeskReservation>((await ApiClient.get('/desks/desk-reservations')).data),
+      )) as DeskReservation[];
+    } catch (err) {
+      console.warn('⚠️ Desk reservations unavailable:', statusOf(err) ?? messageOf(err));
+      return [];
+    }
+  },
+
+  async getSystemCapabilities(): Promise<SystemCapabilities> {
+    // The service keys its statistics by the UTC calendar day here.
+    const stats = await ReservationService.getAvailabilityStats(new Date().toISOString().slice(0, 10));
+    return { hasParking: stats.total_parking > 0, hasDesks: stats.total_desks > 0 };
+  },
+
+  async getAvailableParkingSpots(date: string): Promise<ParkingAvailability> {
+    return MemoryCache.mfetch(KEY.parkingAvail(date), AVAIL_TTL, async () =>
+      asObject((await ApiClient.get(`/reservations/available-spots/${pathSegment(date)}`)).data),
+    ) as Promise<ParkingAvailability>;
+  },
+
+  async getAvailableDesks(date: string): Promise<DeskAvailability> {
+    return MemoryCache.mfetch(KEY.deskAvail(date), AVAIL_TTL, async () =>
+      asObject((await ApiClient.post('/desks/available/fetch', { date })).data),
+    ) as Promise<DeskAvailability>;
+  },
+
+  /** The inventory; when it cannot be read, the spots of the user's own bookings (not cached). */
+  async getAllParkingSpots(): Promise<ParkingSpot[]> {
+    try {
+      return (await MemoryCache.mfetch(KEY.spots, ORG_DATA_TTL, async () => {
+        try {
+          return asList<ParkingSpot>((await ApiClient.post('/inventory/fetch', {})).data);
+        } catch {
+          return asList<ParkingSpot>((await ApiClient.get('/inventory/')).data);
+        }
+      })) as ParkingSpot[];
+    } catch (err) {
+      console.warn('⚠️ Parking inventory unavailable, using the spots of your bookings:', messageOf(err));
+      try {
+        return spotsFromReservations(await ReservationService.getParkingReservations());
+      } catch {
+        return [];
+      }
+    }
+  },
+
+  /**
+   * The desk inventory; when it cannot be read, an empty list (not cached). Made-up desks would carry
+   * ids of real desks, so a one-tap booking could book a desk the user never saw.
+   */
+  async getAllDesks(): Promise<Desk[]> {
+    try {
+      return (await MemoryCache.mfetch(KEY.desks, ORG_DATA_TTL, async () => {
+        try {
+          const { data } = await ApiClient.post('/desks/fetch', {});
+          if (!Array.isArray(data) || data.length === 0) console.warn('⚠️ Desk inventory answered empty');
+          return asList<Desk>(data);
+        } catch {
+          return asList<Desk>((await ApiClient.get('/desks/')).data);
+        }
+      })) as Desk[];
+    } catch (err) {
+      console.warn('⚠️ Desk inventory unavailable:', statusOf(err), messageOf(err));
+      return [];
+    }
+  },
+
+  /** Fields of `extra` (display fields of the spot) win over the answer's. */
+  async createParkingReservation(
+    parking_spot_id: number,
+    reservation_date: string,
+    extra?: Partial<ParkingReservation>,
+  ): Promise<ParkingReservation> {
+    const { data } = await ApiClient.post('/reservations/', { parking_spot_id, reservation_date });
+    const result = { ...asObject(data), ...extra } as ParkingReservation;
+    appendIfCached(KEY.parking, result);
+    return result;
+  },
+
+  async joinParkingWaitlist(reservation_date: string): Promise<{ message?: string }> {
+    const { data } = await ApiClient.post('/reservations/waitlist', { reservation_date });
+    MemoryCache.minvalidate(KEY.parkingWaitlist);
+    return asObject(data) as { message?: string };
+  },
+
+  async getMyParkingWaitlist(): Promise<WaitlistEntry[]> {
+    try {
+      return (await MemoryCache.mfetch(KEY.parkingWaitlist, USER_DATA_TTL, async () =>
+        asList<WaitlistEntry>((await ApiClient.get('/reservations/waitlist')).data),
+      )) as WaitlistEntry[];
+    } catch (err) {
+      console.warn('⚠️ Parking waiting list unavailable:', messageOf(err));
+      return [];
+    }
+  },
+
+  async leaveParkingWaitlist(id: number): Promise<void> {
+    await ApiClient.delete(`/reservations/waitlist/${pathId(id)}`);
+    MemoryCache.minvalidate(KEY.parkingWaitlist);
+  },
+
+  async joinDeskWaitlist(reservation_date: string): Promise<{ message?: string }> {
+    const { data } = await ApiClient.post('/desks/waitlist', { reservation_date });
+    MemoryCache.minvalidate(KEY.deskWaitlist);
+    return asObject(data) as { message?: string };
+  },
+
+  async getMyDeskWaitlist(): Promise<WaitlistEntry[]> {
+    try {
+      return (await MemoryCache.mfetch(KEY.deskWaitlist, USER_DATA_TTL, async () =>
+        asList<WaitlistEntry>((await ApiClient.get('/desks/waitlist')).data),
+      )) as WaitlistEntry[];
+    } catch (err) {
+      console.warn('⚠️ Desk waiting list unavailable:', messageOf(err));
+      return [];
+    }
+  },
+
+  async leaveDeskWaitlist(id: number): Promise<void> {
+    await ApiClient.delete(`/desks/waitlist/${pathId(id)}`);
+    MemoryCache.minvalidate(KEY.deskWaitlist);
+  },
+
+  /** Fields of `extra` (display fields of the desk) win over the answer's. */
+  async createDeskReservation(
+    desk_id: number,
+    reservation_date: string,
+    extra?: Partial<DeskReservation>,
+  ): Promise<DeskReservation> {
+    const { data } = await ApiClient.post('/desks/desk-reservations', { desk_id, reservation_date });
+    const result = { ...asObject(data), ...extra } as DeskReservation;
+    appendIfCached(KEY.desk, result);
+    return result;
+  },
+
+  /** The cached lists change only once the service has agreed to the cancellation. */
+  async cancelReservation(id: number, type: CancelKind): Promise<void> {
+    if (type === 'parking') {
+      await ApiClient.delete(`/reservations/${pathId(id)}`);
+      // EV slots are cancelled through the same address.
+      removeIfCached(KEY.parking, id);
+      removeIfCached(KEY.ev, id);
+    } else {
+      await ApiClient.delete(`/desks/desk-reservations/${pathId(id)}`);
+      removeIfCached(KEY.desk, id);
+    }
+  },
+
+  async confirmPermanentReservation(id: number): Promise<unknown> {
+    return (await ApiClient.post(`/reservations/confirm/${pathId(id)}`)).data;
+  },
+
+  async unconfirmPermanentReservation(id: number): Promise<unknown> {
+    return (await ApiClient.post(`/reservations/unconfirm/${pathId(id)}`)).data;
+  },
+
+  async getPermanentDeskReservations(): Promise<DeskReservation[]> {
+    return asList<DeskReservation>(
+      (await ApiClient.get('/desks/desk-reservations/pending-confirmations')).data,
+    );
+  },
+
+  async confirmPermanentDeskReservation(id: number): Promise<unknown> {
+    return (await ApiClient.post(`/desks/desk-reservations/confirm/${pathId(id)}`)).data;
+  },
+
+  async unconfirmPermanentDeskReservation(id: number): Promise<unknown> {
+    return (await ApiClient.post(`/desks/desk-reservations/unconfirm/${pathId(id)}`)).data;
+  },
+
+  /** Horizon of the booking screens; unlike the organisation-settings reading, a negative value is kept. */
+  async getMaxAdvanceDays(): Promise<number> {
+    try {
+      const { data } = await ApiClient.get('/inventory/settings/max_advance_days');
+      return parseHorizon(asObject(data).value);
+    } catch {
+      return DEFAULT_MAX_ADVANCE_DAYS;
+    }
+  },
+
+  /** Never fails: an unreadable day reads as the zero record (and is not cached). */
+  async getAvailabilityStats(date: string): Promise<AvailabilityStats> {
+    try {
+      return (await MemoryCache.mfetch(KEY.stats(date), AVAIL_TTL, async () => {
+        const { data } = await ApiClient.get('/reservations/availability-stats', { params: { dates: date } });
+        return statsEntry(date, asObject(data)[date]);
+      })) as AvailabilityStats;
+    } catch (err) {
+      console.warn('⚠️ Availability statistics unavailable:', messageOf(err));
+      return zeroStats(date);
+    }
+  },
+
+  /** Asks only for the days not cached, keeps every day answered, and never fails. */
+  async getMultiDateStats(dates: readonly string[]): Promise<Record<string, AvailabilityStats>> {
+    const missing = [...new Set(dates)].filter((date) => MemoryCache.mget(KEY.stats(date)) == null);
+    if (missing.length > 0) {
+      try {
+        const { data } = await ApiClient.get('/reservations/availability-stats', {
+          params: { dates: missing.join(',') },
+        });
+        for (const [date, entry] of Object.entries(asObject(data))) {
+          MemoryCache.mset(KEY.stats(date), statsEntry(date, entry), AVAIL_TTL);
+        }
+      } catch (err) {
+        console.warn('⚠️ Availability statistics unavailable:', messageOf(err));
+      }
+    }
+    const result: Record<string, AvailabilityStats> = {};
+    for (const date of dates) {
+      result[date] = (MemoryCache.mget(KEY.stats(date)) as AvailabilityStats | null) ?? zeroStats(date);
+    }
+    return result;
+  },
+};

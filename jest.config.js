@@ -12,10 +12,12 @@ const babelTs = {
   ],
 };
 
+// msw's helpers rettime, until-async and @open-draft ship ES modules only; compile them like our own code.
 const node = (displayName, testMatch, extra = {}) => ({
   displayName,
   testEnvironment: 'node',
-  transform: babelTs,
+  transform: { '^.+\\.m?[jt]sx?$': babelTs['^.+\\.[jt]sx?$'] },
+  transformIgnorePatterns: ['/node_modules/(?!(rettime|until-async|@open-draft)/)'],
   testMatch,
   setupFiles: ['<rootDir>/jest/node.setup.js'],
   ...extra,

@@ -1,0 +1,182 @@
+// The booking detail sheet shared by My Day and My Week: its texts, its lines and its cancellation.
+import { chargerLabel } from '../../services/ev';
+import { isConfirmedRecord } from '../../services/records';
+import { timeOfDateTime } from '../../lib/dates';
+import { errorText } from '../../lib/errors';
+import type { Schedule, ShowConfirm, ShowToast } from './dayHost';
+
+export type DetailKind = 'parking' | 'ev' | 'desk';
+
+/** My Day ("day") or My Week ("week"): the two owners of a sheet differ only in a few texts and follow-ups. */
+export type DayVariant = 'day' | 'week';
+
+/** Any reservation record as a screen holds it; only the named fields are read, each may be missing. */
+export type DetailRecord = {
+  id: number;
+  status?: string | null;
+  confirmed?: boolean | null;
+  spot_number?: string | null;
+  desk_number?: string | null;
+  floor?: string | null;
+  floor_name?: string | null;
+  building_name?: string | null;
+  location?: string | null;
+  charger_type?: string | null;
+  start_time?: string | null;
+  end_time?: string | null;
+  duration_hours?: number | null;
+  desk_type?: string | null;
+  has_monitor?: boolean | null;
+  has_docking_station?: boolean | null;
+  notes?: string | null;
+  floor_plan_image?: string | null;
+};
+
+export type DetailLine = {
+  label: string;
+  value: string;
+  /** Only the status line carries a colour; its text says the same in words. */
+  color?: string;
+};
+
+export const CONFIRMED_COLOR = '#10b981';
+export const IN_QUEUE_COLOR = '#d97706';
+const NONE = '—';
+
+const present = (value: string | null | undefined): value is string =>
+  typeof value === 'string' && value !== '';
+
+const orDash = (value: string | null | undefined): string => (present(value) ? value : NONE);
+
+export function detailTitle(kind: DetailKind, record: DetailRecord): string {
+  if (kind === 'parking') return `Parking Spot ${record.spot_number ?? ''}`;
+  if (kind === 'ev') return `EV Charger ${record.spot_number ?? ''}`;
+  return `Desk ${record.desk_number ?? ''}`;
+}
+
+export function statusLine(record: DetailRecord): DetailLine {
+  return isConfirmedRecord(record)
+    ? { label: 'Status', value: '✓ Confirmed', color: CONFIRMED_COLOR }
+    : { label: 'Status', value: '⏳ In Queue', color: IN_QUEUE_COLOR };
+}
+
+/** "HH:mm – HH:mm" as written in the record (no zone conversion), or null when either end is missing. */
+export function slotTimes(record: Pick<DetailRecord, 'start_time' | 'end_time'>): string | null {
+  if (!present(record.start_time) || !present(record.end_time)) return null;
+  return `${timeOfDateTime(record.start_time) ?? ''} – ${timeOfDateTime(record.end_time) ?? ''}`;
+}
+
+export function detailLines(kind: DetailKind, record: DetailRecord): DetailLine[] {
+  const lines: DetailLine[] = [statusLine(record)];
+  if (kind === 'parking') {
+    lines.push({ label: 'Spot', value: present(record.spot_number) ? `#${record.spot_number}` : NONE });
+    lines.push({ label: 'Floor', value: present(record.floor_name) ? record.floor_name : orDash(record.floor) });
+    lines.push({ label: 'Building', value: orDash(record.building_name) });
+    if (present(record.location)) lines.push({ label: 'Location', value: record.location });
+  } else if (kind === 'ev') {
+    lines.push({ label: 'Spot', value: orDash(record.spot_number) });
+    if (present(record.charger_type)) lines.push({ label: 'Charger', value: chargerLabel(record.charger_type) });
+    const times = slotTimes(record);
+    if (times !== null) {
+      lines.push({ label: 'Time Slot', value: times });
+      lines.push({ label: 'Duration', value: `${record.duration_hours ?? ''}h` });
+    }
+    if (present(record.floor_name)) lines.push({ label: 'Floor', value: record.floor_name });
+    if (present(record.building_name)) lines.push({ label: 'Building', value: record.building_name });
+  } else {
+    lines.push({ label: 'Desk', value: present(record.desk_number) ? `#${record.desk_number}` : NONE });
+    lines.push({ label: 'Floor', value: orDash(record.floor_name) });
+    lines.push({ label: 'Building', value: orDash(record.building_name) });
+    if (present(record.desk_type)) lines.push({ label: 'Type', value: record.desk_type.replace(/_/g, ' ') });
+    const features = [
+      record.has_monitor ? 'Monitor' : null,
+      record.has_docking_station ? 'Docking Station' : null,
+    ].filter((feature): feature is string => feature !== null);
+    if (features.length > 0) lines.push({ label: 'Features', value: features.join(', ') });
+    if (present(record.notes)) lines.push({ label: 'Notes', value: record.notes });
+  }
+  lines.push({ label: 'Reservation ID', value: `#${record.id}` });
+  return lines;
+}
+
+export function hasFloorPlan(record: DetailRecord | null | undefined): boolean {
+  return present(record?.floor_plan_image);
+}
+
+/** "{floor_name} · {building_name}", the building part only when there is one. */
+export function floorPlanCaption(record: DetailRecord): string {
+  const building = present(record.building_name) ? `· ${record.building_name}` : '';
+  return `${record.floor_name ?? ''} ${building}`.trim();
+}
+
+export function cancelCaption(variant: DayVariant): string {
+  return variant === 'day' ? 'Cancel Reservation' : 'Cancel';
+}
+
+export function cancelDialogMessage(variant: DayVariant): string {
+  return variant === 'day' ? 'Are you sure you want to cancel this reservation?' : 'Are you sure?';
+}
+
+/** Delay before announcing and reloading after a cancellation from the sheet. */
+export function cancelFollowUpDelayMs(variant: DayVariant, kind: DetailKind): number {
+  if (variant === 'week') return 0;
+  return kind === 'ev' ? 0 : 6000;
+}
+
+export type DetailCancelHost = {
+  variant: DayVariant;
+  kind: DetailKind;
+  record: DetailRecord | null;
+  cancelReservation(id: number, kind: 'parking' | 'desk'): Promise<unknown>;
+  cancelEvReservation(id: number): Promise<unknown>;
+  showConfirm: ShowConfirm;
+  showToast: ShowToast;
+  hideSheet(): void;
+  /** My Day: the cancelling flag; My Week: the cancelling id (the record's id, or null). */
+  setBusy(id: number | null): void;
+  /** Removes the record from the screen's list of its kind. */
+  removeFromList(kind: DetailKind, id: number): void;
+  /** My Week drops the cached booking lists before reloading; My Day leaves them (the service updated them). */
+  invalidateBookingCaches(): void;
+  notifyReservationChanged(): void;
+  loadData(): Promise<unknown>;
+  schedule: Schedule;
+};
+
+/**
+ * Asks, then cancels the record shown in the sheet: the sheet closes and the row goes at once; a
+ * refusal brings it back through a reload.
+ */
+export function handleCancelFromDetail(host: DetailCancelHost): void {
+  const { record, kind, variant } = host;
+  if (!record) return;
+  host.showConfirm({
+    title: 'Cancel Reservation',
+    message: cancelDialogMessage(variant),
+    confirmText: 'Cancel',
+    cancelText: 'Keep',
+    isDanger: true,
+    onConfirm: async () => {
+      host.hideSheet();
+      host.setBusy(record.id);
+      host.removeFromList(kind, record.id);
+      try {
+        if (kind === 'ev') await host.cancelEvReservation(record.id);
+        else await host.cancelReservation(record.id, kind);
+      } catch (err) {
+        host.setBusy(null);
+        host.showToast('❌', 'Error', errorText(err, 'Could not cancel'));
+        void host.loadData().catch(() => undefined);
+        return;
+      }
+      host.setBusy(null);
+      const followUp = () => {
+        if (variant === 'week') host.invalidateBookingCaches();
+        host.notifyReservationChanged();
+        void host.loadData().catch(() => undefined);
+      };
+      if (variant === 'week') followUp();
+      else host.schedule(followUp, cancelFollowUpDelayMs(variant, kind));
+    },
+  });
+}

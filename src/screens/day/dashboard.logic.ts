@@ -1,0 +1,709 @@
+// My Day: state, derivations and actions of the DashboardScreen. Services, clock, timers, dialog and
+// toast come in as arguments so the whole screen runs in node tests.
+import { format } from 'date-fns';
+import type { FeatureSwitches, ReservationMode } from '../../app/authSession.logic';
+import type { DayPrediction, PredictionEntry, SmartPick, Team, TeamPresence } from '../../services/assistantRecords';
+import { occupancyColor } from '../../services/predictions';
+import type {
+  AvailabilityStats,
+  DeskReservation,
+  EvQuickReserveStatus,
+  EvReservation,
+  ParkingReservation,
+  User,
+  WaitlistEntry,
+} from '../../services/records';
+import { isCancelled } from '../../services/records';
+import { isWorkingDay } from '../../services/orgSettings';
+import { addDaysLocal, isLocalDate, parseLocalDateTime, timeOfDateTime, toLocalDate } from '../../lib/dates';
+import { errorText } from '../../lib/errors';
+import type { DetailKind, DetailRecord } from './bookingDetail.logic';
+import { handleCancelFromDetail } from './bookingDetail.logic';
+import type { QuickKind, QuickReserveServices } from './dayQuickReserve.logic';
+import { confirmEvBooking, fetchEvSuggestion, handleQuickReserve } from './dayQuickReserve.logic';
+import type { ShowConfirm, ShowToast } from './dayHost';
+import type { EvBookingRequest } from '../../services/ev';
+
+export const CANCEL_FOLLOW_UP_MS = 6000;
+export const DEFAULT_TEAM_COLOR = '#6366f1';
+
+export type DashboardState = {
+  parkingReservations: ParkingReservation[];
+  deskReservations: DeskReservation[];
+  evReservations: EvReservation[];
+  parkingWaitlist: WaitlistEntry[];
+  deskWaitlist: WaitlistEntry[];
+  isLoading: boolean;
+  isRefreshing: boolean;
+  isCancelling: boolean;
+  quickReserveKind: QuickKind | null;
+  smartPick: SmartPick | null;
+  prediction: DayPrediction | null;
+  myTeam: Team | null;
+  teamPresence: TeamPresence | null;
+  isEvStatusLoading: boolean;
+  pingingId: number | null;
+  isEvAtDailyCap: boolean;
+  isEvSheetVisible: boolean;
+  evStatus: EvQuickReserveStatus | null;
+  evDuration: number;
+  isEvBooking: boolean;
+  isDetailVisible: boolean;
+  detailKind: DetailKind;
+  detailRecord: DetailRecord | null;
+  isFloorPlanVisible: boolean;
+};
+
+export const INITIAL_DASHBOARD_STATE: Readonly<DashboardState> = Object.freeze({
+  parkingReservations: [],
+  deskReservations: [],
+  evReservations: [],
+  parkingWaitlist: [],
+  deskWaitlist: [],
+  isLoading: true,
+  isRefreshing: false,
+  isCancelling: false,
+  quickReserveKind: null,
+  smartPick: null,
+  prediction: null,
+  myTeam: null,
+  teamPresence: null,
+  isEvStatusLoading: false,
+  pingingId: null,
+  isEvAtDailyCap: false,
+  isEvSheetVisible: false,
+  evStatus: null,
+  evDuration: 1,
+  isEvBooking: false,
+  isDetailVisible: false,
+  detailKind: 'parking',
+  detailRecord: null,
+  isFloorPlanVisible: false,
+});
+
+/** What the screen reads from the auth context, taken afresh for every load and action. */
+export type DashboardContext = {
+  user: User | null;
+  orgFeatures: FeatureSwitches;
+  reservationMode: ReservationMode;
+  workingDays: readonly number[];
+};
+
+export type DashboardDeps = {
+  reservations: QuickReserveServices & {
+    getParkingReservations(): Promise<ParkingReservation[]>;
+    getDeskReservations(): Promise<DeskReservation[]>;
+    getPermanentDeskReservations(): Promise<DeskReservation[]>;
+    getMyParkingWaitlist(): Promise<WaitlistEntry[]>;
+    getMyDeskWaitlist(): Promise<WaitlistEntry[]>;
+    cancelReservation(id: number, kind: 'parking' | 'desk'): Promise<unknown>;
+    leaveParkingWaitlist(id: number): Promise<unknown>;
+    leaveDeskWaitlist(id: number): Promise<unknown>;
+    getAvailabilityStats(date: string): Promise<AvailabilityStats>;
+  };
+  ev: {
+    getEvReservations(): Promise<EvReservation[]>;
+    getQuickReserveStatus(date: string): Promise<EvQuickReserveStatus>;
+    bookEv(request: EvBookingRequest, extra?: Partial<EvReservation>): Promise<EvReservation>;
+    cancelEvReservation(id: number): Promise<unknown>;
+    pingEvOccupant(id: number): Promise<unknown>;
+  };
+  getSmartPick(date: string): Promise<SmartPick>;
+  getPrediction(date: string): Promise<DayPrediction>;
+  getMyTeam(): Promise<Team | null>;
+  getTeamPresence(teamId: number, date: string): Promise<TeamPresence>;
+  staleWhileRevalidate<T>(key: string, fetcher: () => Promise<T>, onData: (data: T) => void): Promise<unknown>;
+  checkAndSendSmartReminders(
+    parking: readonly ParkingReservation[],
+    desks: readonly DeskReservation[],
+    stats: AvailabilityStats | null,
+  ): Promise<unknown>;
+  clearAllCaches(): void;
+  notifyReservationChanged(): void;
+  getContext(): DashboardContext;
+  now(): Date;
+  random(): number;
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  showConfirm: ShowConfirm;
+  showToast: ShowToast;
+};
+
+// ——— derivations ———
+
+/** The local day of a reservation's `start_time`, read as a local date-time. */
+export function startDay(startTime: string | null | undefined): string | null {
+  const moment = parseLocalDateTime(startTime);
+  return moment ? toLocalDate(moment) : null;
+}
+
+/**
+ * The desk list: desk reservations in their order, then the permanent days. A permanent day whose id
+ * is already listed takes that entry's place; new ids are appended.
+ */
+export function mergeDeskLists(
+  reservations: readonly DeskReservation[],
+  permanentDays: readonly DeskReservation[],
+): DeskReservation[] {
+  const merged = [...reservations];
+  for (const day of permanentDays) {
+    const at = merged.findIndex((entry) => entry.id === day.id);
+    if (at >= 0) merged[at] = day;
+    else merged.push(day);
+  }
+  return merged;
+}
+
+export type TodaysItems = {
+  parking: ParkingReservation | null;
+  desk: DeskReservation | null;
+  ev: EvReservation[];
+  parkingWaitlist: WaitlistEntry | null;
+  deskWaitlist: WaitlistEntry | null;
+};
+
+export function todaysItems(state: DashboardState, today: string): TodaysItems {
+  const isToday = (r: { start_time?: string | null; status?: string | null }) =>
+    !isCancelled(r) && startDay(r.start_time) === today;
+  return {
+    parking: state.parkingReservations.find(isToday) ?? null,
+    desk: state.deskReservations.find(isToday) ?? null,
+    ev: state.evReservations.filter(
+      (r) => !isCancelled(r) && ((isLocalDate(r.date) && r.date === today) || startDay(r.start_time) === today),
+    ),
+    parkingWaitlist: state.parkingWaitlist.find((entry) => entry.reservation_date === today) ?? null,
+    deskWaitlist: state.deskWaitlist.find((entry) => entry.reservation_date === today) ?? null,
+  };
+}
+
+/** "{start} – {end} · {n}h", the times as written in the record. */
+export function evEntryLine(reservation: EvReservation): string {
+  const start = timeOfDateTime(reservation.start_time) ?? '';
+  const end = timeOfDateTime(reservation.end_time) ?? '';
+  return `${start} – ${end} · ${reservation.duration_hours ?? ''}h`;
+}
+
+/** The occupant ping is offered once the slot has begun (also after it has ended). */
+export function hasSlotBegun(reservation: EvReservation, now: Date): boolean {
+  const start = parseLocalDateTime(reservation.start_time);
+  return start !== null && start.getTime() <= now.getTime();
+}
+
+export function meanOccupancy(entries: readonly PredictionEntry[] | null | undefined): number {
+  const values = (Array.isArray(entries) ? entries : [])
+    .map((entry) => entry?.predicted_occupancy_pct)
+    .filter((pct): pct is number => typeof pct === 'number' && Number.isFinite(pct));
+  if (values.length === 0) return 0;
+  return Math.round(values.reduce((sum, pct) => sum + pct, 0) / values.length);
+}
+
+export type OutlookRow = { label: string; pct: number; color: string };
+
+export function outlookRows(prediction: DayPrediction | null): OutlookRow[] | null {
+  const building = Array.isArray(prediction?.buildings) ? prediction.buildings[0] : undefined;
+  if (!building) return null;
+  const row = (label: string, entries: readonly PredictionEntry[] | null | undefined): OutlookRow => {
+    const pct = meanOccupancy(entries);
+    return { label, pct, color: occupancyColor(pct) };
+  };
+  const rows = [row('🚗 Parking', building.parking), row('⚡ EV', building.ev_parking)];
+  if (Array.isArray(building.desks) && building.desks.length > 0) rows.push(row('💺 Desks', building.desks));
+  return rows;
+}
+
+export function teamStripText(presence: TeamPresence | null): string {
+  if (!presence) return '  ·  No team data today';
+  const count = Array.isArray(presence.members_in_office) ? presence.members_in_office.length : 0;
+  return `  ·  ${count} teammate${count === 1 ? '' : 's'} in office today`;
+}
+
+export type ParkingRowView =
+  | { type: 'reservation'; title: string; subtitle: string; reservation: ParkingReservation }
+  | { type: 'waitlist'; title: string; subtitle: string; entry: WaitlistEntry }
+  | { type: 'empty'; title: string };
+
+export type DeskRowView =
+  | { type: 'reservation'; title: string; subtitle: string; reservation: DeskReservation }
+  | { type: 'waitlist'; title: string; subtitle: string; entry: WaitlistEntry }
+  | { type: 'empty'; title: string };
+
+export type EvEntryView = { reservation: EvReservation; title: string; line: string; canPing: boolean };
+
+export type EvRowView = {
+  entries: EvEntryView[];
+  emptyText: string | null;
+  /** At the cap the row shows an inert "Cap reached" badge instead of its buttons. */
+  isAtCap: boolean;
+  reserveCaption: 'Add' | 'Reserve';
+};
+
+export type DashboardView = {
+  today: string;
+  dateLine: string;
+  isParkingEnabled: boolean;
+  isDesksEnabled: boolean;
+  isWorkingDay: boolean;
+  showLoadingScreen: boolean;
+  smartPick: {
+    parking: { label: string; spotId: number } | null;
+    desk: { label: string; deskId: number } | null;
+  } | null;
+  teamStrip: { color: string; name: string; text: string } | null;
+  parkingRow: ParkingRowView | null;
+  evRow: EvRowView | null;
+  deskRow: DeskRowView | null;
+  outlook: OutlookRow[] | null;
+  /** Both lightning buttons are disabled while any one-tap booking runs. */
+  isQuickReserveRunning: boolean;
+};
+
+const joinDot = (a: string | null | undefined, b: string | null | undefined) => `${a ?? ''} · ${b ?? ''}`;
+
+export function dashboardView(state: DashboardState, context: DashboardContext, now: Date): DashboardView {
+  const today = toLocalDate(now);
+  const { orgFeatures, reservationMode } = context;
+  const isParkingEnabled = reservationMode === 'both' || reservationMode === 'parking';
+  const isDesksEnabled = reservationMode === 'both' || reservationMode === 'desks';
+  const items = todaysItems(state, today);
+
+  const pick = state.smartPick;
+  const hasPick = Boolean(pick?.parking || pick?.desk);
+  const smartPick =
+    orgFeatures.feature_ai_recs && pick && hasPick
+      ? {
+          parking: pick.parking
+            ? { label: `Spot ${pick.parking.spot_number} · ${pick.parking.floor}`, spotId: pick.parking.id }
+            : null,
+          desk:
+            pick.desk && isDesksEnabled
+              ? { label: `${pick.desk.desk_number} · ${pick.desk.floor_name}`, deskId: pick.desk.id }
+              : null,
+        }
+      : null;
+
+  const team = state.myTeam;
+  const teamStrip =
+    orgFeatures.feature_teams && team
+      ? { color: team.color || DEFAULT_TEAM_COLOR, name: team.name, text: teamStripText(state.teamPresence) }
+      : null;
+
+  let parkingRow: ParkingRowView | null = null;
+  if (isParkingEnabled) {
+    if (items.parking) {
+      const r = items.parking;
+      parkingRow = { type: 'reservation', title: `Spot ${r.spot_number}`, subtitle: joinDot(r.floor, r.location), reservation: r };
+    } else if (items.parkingWaitlist) {
+      const w = items.parkingWaitlist;
+      parkingRow = {
+        type: 'waitlist',
+        title: '⏳ On waitlist',
+        subtitle: `Position #${w.position} · Auto-assigned if spot opens`,
+        entry: w,
+      };
+    } else parkingRow = { type: 'empty', title: 'No parking reserved' };
+  }
+
+  let deskRow: DeskRowView | null = null;
+  if (isDesksEnabled) {
+    if (items.desk) {
+      const r = items.desk;
+      deskRow = {
+        type: 'reservation',
+        title: `Desk ${r.desk_number}`,
+        subtitle: joinDot(r.floor_name, r.building_name),
+        reservation: r,
+      };
+    } else if (items.deskWaitlist) {
+      const w = items.deskWaitlist;
+      deskRow = {
+        type: 'waitlist',
+        title: '⏳ On waitlist',
+        subtitle: `Position #${w.position} · Auto-assigned if desk opens`,
+        entry: w,
+      };
+    } else deskRow = { type: 'empty', title: 'No desk reserved' };
+  }
+
+  const evRow: EvRowView | null = orgFeatures.feature_ev
+    ? {
+        entries: items.ev.map((reservation) => ({
+          reservation,
+          title: `EV · Spot ${reservation.spot_number}`,
+          line: evEntryLine(reservation),
+          canPing: hasSlotBegun(reservation, now),
+        })),
+        emptyText: items.ev.length === 0 ? 'No EV charging reserved' : null,
+        isAtCap: state.isEvAtDailyCap,
+        reserveCaption: items.ev.length > 0 ? 'Add' : 'Reserve',
+      }
+    : null;
+
+  const outlook = orgFeatures.feature_predictions ? outlookRows(state.prediction) : null;
+
+  return {
+    today,
+    dateLine: format(now, 'EEEE, MMMM d'),
+    isParkingEnabled,
+    isDesksEnabled,
+    isWorkingDay: isWorkingDay(now, context.workingDays),
+    showLoadingScreen: state.isLoading && !state.isRefreshing,
+    smartPick,
+    teamStrip,
+    parkingRow,
+    evRow,
+    deskRow,
+    outlook,
+    isQuickReserveRunning: state.quickReserveKind !== null,
+  };
+}
+
+// ——— the model ———
+
+export type DashboardModel = {
+  getState(): DashboardState;
+  subscribe(listener: () => void): () => void;
+  loadData(): Promise<void>;
+  loadDataSilent(): Promise<void>;
+  onRefresh(): Promise<void>;
+  handleCancelReservation(id: number, kind: QuickKind): void;
+  handleLeaveWaitlist(entry: WaitlistEntry, kind: QuickKind): void;
+  handlePingOccupant(reservation: EvReservation): void;
+  openDetail(kind: DetailKind, record: DetailRecord): void;
+  closeDetail(): void;
+  showFloorPlan(): void;
+  hideFloorPlan(): void;
+  handleCancelFromDetail(): void;
+  handleQuickReserve(kind: QuickKind): Promise<void>;
+  handleEvQuickReserve(): Promise<void>;
+  confirmEvBooking(): Promise<void>;
+  setEvDuration(hours: number): void;
+  closeEvSheet(): void;
+  /** Drops every later result and pending timer; the view calls it on unmount. */
+  dispose(): void;
+};
+
+const asList = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+
+/** A list load that fails, or answers with something else than a list, reads as empty. */
+const listOrEmpty = <T>(load: () => Promise<T[]>): Promise<T[]> =>
+  Promise.resolve()
+    .then(load)
+    .then(asList<T>, () => [] as T[]);
+
+/** Starts a load whose failure nobody waits for. */
+const fireAndForget = (work: () => Promise<unknown>): void => {
+  Promise.resolve()
+    .then(work)
+    .catch(() => undefined);
+};
+
+export function createDashboardModel(deps: DashboardDeps): DashboardModel {
+  let state: DashboardState = { ...INITIAL_DASHBOARD_STATE };
+  const listeners = new Set<() => void>();
+  const timers = new Set<unknown>();
+  let isDisposed = false;
+
+  const set = (patch: Partial<DashboardState> | ((current: DashboardState) => Partial<DashboardState>)) => {
+    if (isDisposed) return;
+    state = { ...state, ...(typeof patch === 'function' ? patch(state) : patch) };
+    for (const listener of [...listeners]) listener();
+  };
+
+  const schedule = (callback: () => void, ms: number) => {
+    if (isDisposed) return;
+    const handle = deps.setTimeout(() => {
+      timers.delete(handle);
+      if (!isDisposed) callback();
+    }, ms);
+    timers.add(handle);
+  };
+
+  const today = () => toLocalDate(deps.now());
+
+  const loadBookingLists = async () => {
+    const [parking, desks, permanentDesks, ev] = await Promise.all([
+      listOrEmpty(() => deps.reservations.getParkingReservations()),
+      listOrEmpty(() => deps.reservations.getDeskReservations()),
+      listOrEmpty(() => deps.reservations.getPermanentDeskReservations()),
+      listOrEmpty(() => deps.ev.getEvReservations()),
+    ]);
+    const deskReservations = mergeDeskLists(desks, permanentDesks);
+    set({ parkingReservations: parking, deskReservations, evReservations: ev });
+    return { parking, deskReservations };
+  };
+
+  const loadWaitlists = () => {
+    fireAndForget(async () => set({ parkingWaitlist: asList(await deps.reservations.getMyParkingWaitlist()) }));
+    fireAndForget(async () => set({ deskWaitlist: asList(await deps.reservations.getMyDeskWaitlist()) }));
+  };
+
+  const loadData = async () => {
+    set((s) => ({ isLoading: s.isLoading || s.parkingReservations.length === 0 }));
+    try {
+      const day = today();
+      const { orgFeatures } = deps.getContext();
+      const { parking, deskReservations } = await loadBookingLists();
+      loadWaitlists();
+      fireAndForget(async () => {
+        const status = await deps.ev.getQuickReserveStatus(day);
+        set({ isEvAtDailyCap: status?.at_daily_cap === true });
+      });
+      if (orgFeatures.feature_ai_recs) {
+        fireAndForget(async () => set({ smartPick: (await deps.getSmartPick(day)) ?? null }));
+      }
+      if (orgFeatures.feature_predictions) {
+        fireAndForget(() =>
+          deps.staleWhileRevalidate<DayPrediction>(
+            `dashboard:prediction:${day}`,
+            () => deps.getPrediction(day),
+            (prediction) => set({ prediction }),
+          ),
+        );
+      }
+      if (orgFeatures.feature_teams) {
+        fireAndForget(async () => {
+          const team = (await deps.getMyTeam()) ?? null;
+          set({ myTeam: team });
+          if (team && typeof team.id === 'number') {
+            await deps.staleWhileRevalidate<TeamPresence>(
+              `dashboard:team_presence:${team.id}:${day}`,
+              () => deps.getTeamPresence(team.id, day),
+              (teamPresence) => set({ teamPresence }),
+            );
+          }
+        });
+      }
+      // The daily reminder check needs to know whether the organisation has parking and desks at all;
+      // tomorrow's statistics tell it, and tomorrow is the day it reminds about.
+      fireAndForget(async () => {
+        const stats = await deps.reservations.getAvailabilityStats(addDaysLocal(day, 1));
+        await deps.checkAndSendSmartReminders(parking, deskReservations, stats ?? null);
+      });
+    } finally {
+      set({ isLoading: false });
+    }
+  };
+
+  const loadDataSilent = async () => {
+    try {
+      await loadBookingLists();
+      loadWaitlists();
+    } catch {
+      // A silent reload leaves what is on show.
+    }
+  };
+
+  const removeById = <T extends { id: number }>(list: readonly T[], id: number) => list.filter((r) => r.id !== id);
+
+  const removeFromList = (kind: DetailKind, id: number) =>
+    set((s) =>
+      kind === 'ev'
+        ? { evReservations: removeById(s.evReservations, id) }
+        : kind === 'parking'
+          ? { parkingReservations: removeById(s.parkingReservations, id) }
+          : { deskReservations: removeById(s.deskReservations, id) },
+    );
+
+  const reload = () => void loadData().catch(() => undefined);
+
+  const model: DashboardModel = {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    loadData,
+    loadDataSilent,
+
+    async onRefresh() {
+      set({ isRefreshing: true });
+      try {
+        deps.clearAllCaches();
+        await loadData();
+      } finally {
+        set({ isRefreshing: false });
+      }
+    },
+
+    handleCancelReservation(id, kind) {
+      if (state.isCancelling) return;
+      deps.showConfirm({
+        title: 'Cancel Reservation',
+        message: 'Are you sure you want to cancel this reservation?',
+        confirmText: 'Cancel',
+        cancelText: 'Keep',
+        isDanger: true,
+        onConfirm: async () => {
+          if (state.isCancelling) return;
+          set({ isCancelling: true });
+          removeFromList(kind, id);
+          try {
+            await deps.reservations.cancelReservation(id, kind);
+          } catch (err) {
+            set({ isCancelling: false });
+            deps.showToast('❌', 'Error', errorText(err, 'Failed to cancel'));
+            reload();
+            return;
+          }
+          set({ isCancelling: false });
+          schedule(() => {
+            deps.notifyReservationChanged();
+            reload();
+          }, CANCEL_FOLLOW_UP_MS);
+        },
+      });
+    },
+
+    handleLeaveWaitlist(entry, kind) {
+      deps.showConfirm({
+        title: 'Leave Waitlist',
+        message:
+          kind === 'parking'
+            ? 'Remove yourself from the parking waitlist for today?'
+            : 'Remove yourself from the desk waitlist for today?',
+        confirmText: 'Leave',
+        cancelText: 'Keep',
+        isDanger: true,
+        onConfirm: async () => {
+          try {
+            if (kind === 'parking') await deps.reservations.leaveParkingWaitlist(entry.id);
+            else await deps.reservations.leaveDeskWaitlist(entry.id);
+          } catch (err) {
+            deps.showToast('❌', 'Error', errorText(err, 'Failed'));
+            return;
+          }
+          deps.notifyReservationChanged();
+          await loadData().catch(() => undefined);
+        },
+      });
+    },
+
+    handlePingOccupant(reservation) {
+      if (state.pingingId === reservation.id) return;
+      deps.showConfirm({
+        title: '🔔 Ping Occupant',
+        message: `Send an email notification to the previous user asking them to move their car from EV spot ${reservation.spot_number}?`,
+        confirmText: 'Send Ping',
+        cancelText: 'Cancel',
+        isDanger: false,
+        onConfirm: async () => {
+          set({ pingingId: reservation.id });
+          try {
+            await deps.ev.pingEvOccupant(reservation.id);
+            deps.showToast('✅', 'Ping Sent', 'The previous occupant has been notified to move their car.');
+          } catch (err) {
+            const text = errorText(err, 'Failed to send ping');
+            // Only the service's lower-case "wait" marks the minimum interval between pings.
+            if (text.includes('wait')) deps.showToast('⏳', 'Too Soon', text);
+            else deps.showToast('❌', 'Error', text);
+          } finally {
+            set({ pingingId: null });
+          }
+        },
+      });
+    },
+
+    openDetail(kind, record) {
+      set({ detailKind: kind, detailRecord: record, isDetailVisible: true });
+    },
+    closeDetail() {
+      set({ isDetailVisible: false, isFloorPlanVisible: false });
+    },
+    showFloorPlan() {
+      set({ isFloorPlanVisible: true });
+    },
+    hideFloorPlan() {
+      set({ isFloorPlanVisible: false });
+    },
+
+    handleCancelFromDetail() {
+      if (state.isCancelling) return;
+      handleCancelFromDetail({
+        variant: 'day',
+        kind: state.detailKind,
+        record: state.detailRecord,
+        cancelReservation: (id, kind) => deps.reservations.cancelReservation(id, kind),
+        cancelEvReservation: (id) => deps.ev.cancelEvReservation(id),
+        showConfirm: deps.showConfirm,
+        showToast: deps.showToast,
+        hideSheet: () => set({ isDetailVisible: false, isFloorPlanVisible: false }),
+        setBusy: (id) => set({ isCancelling: id !== null }),
+        removeFromList,
+        invalidateBookingCaches: () => undefined,
+        notifyReservationChanged: deps.notifyReservationChanged,
+        loadData,
+        schedule,
+      });
+    },
+
+    handleQuickReserve(kind) {
+      return handleQuickReserve({
+        variant: 'day',
+        kind,
+        day: today(),
+        user: deps.getContext().user,
+        reservations: deps.reservations,
+        random: deps.random,
+        isRunning: () => state.quickReserveKind !== null,
+        setRunning: (isRunning) => set({ quickReserveKind: isRunning ? kind : null }),
+        appendReservation: (listKind, reservation) =>
+          set((s) =>
+            listKind === 'parking'
+              ? { parkingReservations: [...s.parkingReservations, reservation as ParkingReservation] }
+              : { deskReservations: [...s.deskReservations, reservation as DeskReservation] },
+          ),
+        showConfirm: deps.showConfirm,
+        showToast: deps.showToast,
+        schedule,
+        notifyReservationChanged: deps.notifyReservationChanged,
+        loadData,
+      });
+    },
+
+    handleEvQuickReserve() {
+      return fetchEvSuggestion({
+        variant: 'day',
+        day: today(),
+        getQuickReserveStatus: (date) => deps.ev.getQuickReserveStatus(date),
+        isBusy: () => state.isEvStatusLoading,
+        setBusy: (isBusy) => set({ isEvStatusLoading: isBusy }),
+        openSheet: (evStatus, evDuration) => set({ evStatus, evDuration, isEvSheetVisible: true }),
+        showToast: deps.showToast,
+      });
+    },
+
+    confirmEvBooking() {
+      return confirmEvBooking({
+        variant: 'day',
+        day: today(),
+        status: state.evStatus,
+        duration: state.evDuration,
+        bookEv: (request, extra) => deps.ev.bookEv(request, extra),
+        isBusy: () => state.isEvBooking,
+        setBusy: (isBusy) => set({ isEvBooking: isBusy }),
+        appendEvReservation: (reservation) => set((s) => ({ evReservations: [...s.evReservations, reservation] })),
+        closeSheet: () => set({ isEvSheetVisible: false }),
+        showToast: deps.showToast,
+        notifyReservationChanged: deps.notifyReservationChanged,
+        loadData,
+      });
+    },
+
+    setEvDuration(hours) {
+      set({ evDuration: hours });
+    },
+    closeEvSheet() {
+      set({ isEvSheetVisible: false });
+    },
+
+    dispose() {
+      isDisposed = true;
+      for (const handle of timers) deps.clearTimeout(handle);
+      timers.clear();
+      listeners.clear();
+    },
+  };
+  return model;
+}

@@ -1,0 +1,773 @@
+import type { ReserveDeskParams, ReserveParkingParams } from '../../app/navigation/types';
+import type { EvService } from '../../services/ev';
+import { isWorkingDay } from '../../services/orgSettings';
+import type {
+  Desk,
+  DeskReservation,
+  EvQuickReserveStatus,
+  ParkingReservation,
+  ParkingSpot,
+  User,
+  WaitlistEntry,
+} from '../../services/records';
+import { isEvSpot, reservedDeskIds, reservedSpotIds } from '../../services/records';
+import type { ReservationService } from '../../services/reservations';
+import { addDaysLocal, todayLocal } from '../../lib/dates';
+import { errorDetail, errorStatus, errorText } from '../../lib/errors';
+import type { TodayWeather } from './welcomeCard.logic';
+
+export type BookingKind = 'parking' | 'desk';
+export type DayKey = 'today' | 'tomorrow';
+export const DAY_KEYS: readonly DayKey[] = ['today', 'tomorrow'];
+
+/** A free count and its total; null while unknown. */
+export type DayCount = { count: number | null; total: number | null };
+
+type PerDay<T> = Record<DayKey, T>;
+
+export type KindState<R> = {
+  availability: PerDay<DayCount>;
+  booked: PerDay<boolean>;
+  reservations: R[];
+  waitlist: WaitlistEntry[];
+  /** The day whose one-tap booking is under way. */
+  running: DayKey | null;
+};
+
+export type QuickReserveState = {
+  parking: KindState<ParkingReservation>;
+  desk: KindState<DeskReservation>;
+  evStatus: EvQuickReserveStatus | null;
+  isEvCardShown: boolean;
+  /** Hours of the EV quick booking under way. */
+  evRunning: EvHours | null;
+  isRefreshing: boolean;
+  weather: TodayWeather | null;
+};
+
+export type EvHours = 1 | 2;
+
+export type QuickReserveConfirm = {
+  title: string;
+  message: string;
+  cancelText?: string;
+  confirmText?: string;
+  isDanger?: boolean;
+  onConfirm: () => void | Promise<void>;
+};
+
+export type QuickReserveContext = {
+  user: Pick<User, 'reserved_parking_spot_id' | 'reserved_desk_id'> | null;
+  workingDays: readonly number[];
+};
+
+type Timers = {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+};
+
+export type QuickReserveDeps = {
+  reservations: Pick<
+    typeof ReservationService,
+    | 'getMultiDateStats'
+    | 'getParkingReservations'
+    | 'getDeskReservations'
+    | 'getMyParkingWaitlist'
+    | 'getMyDeskWaitlist'
+    | 'getAllParkingSpots'
+    | 'getAvailableParkingSpots'
+    | 'getAllDesks'
+    | 'getAvailableDesks'
+    | 'createParkingReservation'
+    | 'createDeskReservation'
+    | 'joinParkingWaitlist'
+    | 'joinDeskWaitlist'
+    | 'leaveParkingWaitlist'
+    | 'leaveDeskWaitlist'
+    | 'cancelReservation'
+  >;
+  ev: Pick<typeof EvService, 'getQuickReserveStatus' | 'bookEv'>;
+  notifyReservationChanged(): void;
+  onReservationChanged(listener: () => void): () => void;
+  clearAllCaches(): void;
+  /** Today's weather, or null to keep what is shown; must not fail. */
+  fetchTodayWeather(): Promise<TodayWeather | null>;
+  /** Read at each use, so a changed user or set of working days applies at once. */
+  getContext(): QuickReserveContext;
+  openReserveParking(params: NonNullable<ReserveParkingParams>): void;
+  openReserveDesk(params: NonNullable<ReserveDeskParams>): void;
+  showConfirm(request: QuickReserveConfirm): void;
+  showToast(icon: string, title: string, message: string): void;
+  now?: () => Date;
+  /** Uniform in [0, 1); injectable so tests can steer the random pick. */
+  random?: () => number;
+  timers?: Timers;
+};
+
+/** Create calls per one-tap booking when other users keep taking the chosen spot first. */
+export const MAX_CREATE_ATTEMPTS = 3;
+/** The booked flag and lowered count stay on show this long before the lists are read again. */
+export const ANNOUNCE_DELAY_MS = 6000;
+
+const unknownCount = (): DayCount => ({ count: null, total: null });
+
+function initialKind<R>(): KindState<R> {
+  return {
+    availability: { today: unknownCount(), tomorrow: unknownCount() },
+    booked: { today: false, tomorrow: false },
+    reservations: [],
+    waitlist: [],
+    running: null,
+  };
+}
+
+export function initialQuickReserveState(): QuickReserveState {
+  return {
+    parking: initialKind<ParkingReservation>(),
+    desk: initialKind<DeskReservation>(),
+    evStatus: null,
+    isEvCardShown: false,
+    evRunning: null,
+    isRefreshing: false,
+    weather: null,
+  };
+}
+
+const capitalised = (day: DayKey): string => (day === 'today' ? 'Today' : 'Tomorrow');
+
+const asList = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+
+const wholeOrUnknown = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isFinite(value) ? value : null;
+
+/** Active on the day: not cancelled and its start time begins with the day. */
+export function isActiveOn(reservation: { status?: unknown; start_time?: unknown }, day: string): boolean {
+  return (
+    reservation?.status !== 'cancelled' &&
+    typeof reservation?.start_time === 'string' &&
+    reservation.start_time.startsWith(day)
+  );
+}
+
+export function firstActiveOn<R extends { status?: unknown; start_time?: unknown }>(
+  reservations: readonly R[],
+  day: string,
+): R | undefined {
+  return reservations.find((reservation) => isActiveOn(reservation, day));
+}
+
+export function waitlistEntryFor(waitlist: readonly WaitlistEntry[], day: string): WaitlistEntry | undefined {
+  return waitlist.find((entry) => entry?.reservation_date === day);
+}
+
+/** Spots a one-tap parking booking may hand out: free and never a charger spot. */
+export function parkingCandidates(
+  spots: readonly ParkingSpot[],
+  reserved: ReadonlySet<number>,
+): ParkingSpot[] {
+  return spots.filter((spot) => spot && !reserved.has(spot.id) && !isEvSpot(spot));
+}
+
+export function deskCandidates(desks: readonly Desk[], reserved: ReadonlySet<number>): Desk[] {
+  return desks.filter((desk) => desk && !reserved.has(desk.id));
+}
+
+export type AvailBadgeView =
+  | { kind: 'unknown'; text: '···' }
+  | { kind: 'full'; text: 'Full' }
+  | { kind: 'free'; count: number; total: number | null; text: string };
+
+export function availBadge({ count, total }: DayCount): AvailBadgeView {
+  if (count === null) return { kind: 'unknown', text: '···' };
+  if (count === 0) return { kind: 'full', text: 'Full' };
+  return { kind: 'free', count, total, text: `${count}/${total ?? '?'} free` };
+}
+
+export type EvBadge = 'Cap reached' | 'Full' | 'Today';
+
+export function evBadge(status: EvQuickReserveStatus | null): EvBadge {
+  if (status?.at_daily_cap === true) return 'Cap reached';
+  if (status && !status.suggested) return 'Full';
+  return 'Today';
+}
+
+export type DayButtonView = {
+  day: DayKey;
+  date: string;
+  isSpinning: boolean;
+  isBooked: boolean;
+  waitlistPosition: number | null;
+  isWorkingDay: boolean;
+  label: string;
+  isDimmed: boolean;
+  isDisabled: boolean;
+};
+
+export function dayButton(
+  state: QuickReserveState,
+  kind: BookingKind,
+  day: DayKey,
+  now: Date,
+  workingDays: readonly number[],
+): DayButtonView {
+  const today = todayLocal(now);
+  const date = day === 'today' ? today : addDaysLocal(today, 1);
+  const card: KindState<unknown> = state[kind];
+  const isSpinning = card.running === day;
+  const isBooked = card.booked[day];
+  const entry = waitlistEntryFor(card.waitlist, date);
+  const working = isWorkingDay(date, workingDays);
+  let label = capitalised(day);
+  if (isBooked) label = '✓ Booked';
+  else if (entry) label = `⏳ Waitlist #${entry.position}`;
+  return {
+    day,
+    date,
+    isSpinning,
+    isBooked,
+    waitlistPosition: entry ? entry.position : null,
+    isWorkingDay: working,
+    label,
+    isDimmed: isBooked || !working,
+    isDisabled: card.running !== null,
+  };
+}
+
+export type QuickReserveModel = {
+  getState(): QuickReserveState;
+  subscribe(listener: () => void): () => void;
+  /** Call on every focus: reloads availability and the weather, and starts listening for changes. */
+  onFocus(): void;
+  loadAvailability(): Promise<void>;
+  /** `bookedAtCancel`: the booked flags when a cancellation on this screen was confirmed. */
+  refreshBookingsOnly(bookedAtCancel?: Record<BookingKind, PerDay<boolean>>): Promise<void>;
+  quickReserveParking(date: string): Promise<void>;
+  quickReserveDesk(date: string): Promise<void>;
+  bookEvDirect(hours: EvHours): Promise<void>;
+  onRefresh(): Promise<void>;
+  pressDayButton(kind: BookingKind, day: DayKey): void;
+  openParkingScreen(): void;
+  openEvScreen(): void;
+  openDeskScreen(): void;
+  /** Drops every later result, the pending timers and the change listener. */
+  dispose(): void;
+};
+
+const defaultTimers: Timers = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+type Candidate = { id: number; label: string; extra: Record<string, unknown> };
+
+export function createQuickReserveModel(deps: QuickReserveDeps): QuickReserveModel {
+  const now = deps.now ?? (() => new Date());
+  const random = deps.random ?? Math.random;
+  const timers = deps.timers ?? defaultTimers;
+
+  let state = initialQuickReserveState();
+  let isDisposed = false;
+  let stopListening: (() => void) | null = null;
+  const listeners = new Set<() => void>();
+  const pendingTimers = new Set<unknown>();
+
+  const set = (patch: Partial<QuickReserveState>) => {
+    if (isDisposed) return;
+    state = { ...state, ...patch };
+    for (const listener of [...listeners]) listener();
+  };
+  const setKind = <K extends BookingKind>(kind: K, patch: Partial<QuickReserveState[K]>) => {
+    set({ [kind]: { ...state[kind], ...patch } } as Partial<QuickReserveState>);
+  };
+
+  // Nothing reaches the user once the screen is gone.
+  const toast = (icon: string, title: string, message: string) => {
+    if (!isDisposed) deps.showToast(icon, title, message);
+  };
+  const confirm = (request: QuickReserveConfirm) => {
+    if (!isDisposed) deps.showConfirm(request);
+  };
+  const notify = () => {
+    if (!isDisposed) deps.notifyReservationChanged();
+  };
+  const later = (callback: () => void, ms: number) => {
+    const handle = timers.setTimeout(() => {
+      pendingTimers.delete(handle);
+      if (!isDisposed) callback();
+    }, ms);
+    pendingTimers.add(handle);
+  };
+
+  const days = () => {
+    const today = todayLocal(now());
+    return { today, tomorrow: addDaysLocal(today, 1) };
+  };
+  const dayKeyOf = (date: string): DayKey => (date === days().today ? 'today' : 'tomorrow');
+
+  const bookedFlags = (reservations: readonly { status?: unknown; start_time?: unknown }[]) => {
+    const { today, tomorrow } = days();
+    return {
+      today: firstActiveOn(reservations, today) !== undefined,
+      tomorrow: firstActiveOn(reservations, tomorrow) !== undefined,
+    };
+  };
+
+  const rereadWaitlist = (kind: BookingKind) => {
+    const read =
+      kind === 'parking' ? deps.reservations.getMyParkingWaitlist() : deps.reservations.getMyDeskWaitlist();
+    read.then(
+      (entries) => setKind(kind, { waitlist: asList<WaitlistEntry>(entries) }),
+      () => undefined,
+    );
+  };
+
+  const readReservationLists = async () => {
+    const [parking, desk] = await Promise.allSettled([
+      deps.reservations.getParkingReservations(),
+      deps.reservations.getDeskReservations(),
+    ]);
+    return {
+      parking: parking.status === 'fulfilled' ? asList<ParkingReservation>(parking.value) : [],
+      desk: desk.status === 'fulfilled' ? asList<DeskReservation>(desk.value) : [],
+    };
+  };
+
+  async function loadAvailability(): Promise<void> {
+    const { today, tomorrow } = days();
+    const [stats, evStatus, parkingList, deskList] = await Promise.allSettled([
+      deps.reservations.getMultiDateStats([today, tomorrow]),
+      deps.ev.getQuickReserveStatus(today),
+      deps.reservations.getParkingReservations(),
+      deps.reservations.getDeskReservations(),
+    ]);
+    if (isDisposed) return;
+
+    const parkingAvailability = { ...state.parking.availability };
+    const deskAvailability = { ...state.desk.availability };
+    if (stats.status === 'fulfilled' && stats.value && typeof stats.value === 'object') {
+      for (const [day, date] of [
+        ['today', today],
+        ['tomorrow', tomorrow],
+      ] as const) {
+        const entry = stats.value[date];
+        if (!entry || typeof entry !== 'object') continue;
+        parkingAvailability[day] = {
+          count: wholeOrUnknown(entry.available_parking),
+          total: wholeOrUnknown(entry.total_parking),
+        };
+        deskAvailability[day] = {
+          count: wholeOrUnknown(entry.available_desks),
+          total: wholeOrUnknown(entry.total_desks),
+        };
+      }
+    }
+
+    const parkingReservations =
+      parkingList.status === 'fulfilled' ? asList<ParkingReservation>(parkingList.value) : [];
+    const deskReservations = deskList.status === 'fulfilled' ? asList<DeskReservation>(deskList.value) : [];
+
+    const evPatch: Partial<QuickReserveState> = {};
+    if (evStatus.status === 'fulfilled' && evStatus.value && typeof evStatus.value === 'object') {
+      evPatch.evStatus = evStatus.value;
+      evPatch.isEvCardShown = evStatus.value.has_ev_chargers === true;
+    }
+
+    set({
+      ...evPatch,
+      parking: {
+        ...state.parking,
+        availability: parkingAvailability,
+        booked: bookedFlags(parkingReservations),
+        reservations: parkingReservations,
+      },
+      desk: {
+        ...state.desk,
+        availability: deskAvailability,
+        booked: bookedFlags(deskReservations),
+        reservations: deskReservations,
+      },
+    });
+    rereadWaitlist('parking');
+    rereadWaitlist('desk');
+  }
+
+  async function refreshBookingsOnly(bookedAtCancel?: Record<BookingKind, PerDay<boolean>>): Promise<void> {
+    const lists = await readReservationLists();
+    if (isDisposed) return;
+    const next = {
+      parking: { list: lists.parking, booked: bookedFlags(lists.parking) },
+      desk: { list: lists.desk, booked: bookedFlags(lists.desk) },
+    };
+    const patch: Partial<QuickReserveState> = {};
+    for (const kind of ['parking', 'desk'] as const) {
+      const availability = { ...state[kind].availability };
+      if (bookedAtCancel) {
+        for (const day of DAY_KEYS) {
+          const { count, total } = availability[day];
+          // A freed booking frees one place; an unknown count stays unknown.
+          if (bookedAtCancel[kind][day] && !next[kind].booked[day] && count !== null) {
+            availability[day] = { count: count + 1, total };
+          }
+        }
+      }
+      Object.assign(patch, {
+        [kind]: {
+          ...state[kind],
+          availability,
+          booked: next[kind].booked,
+          reservations: next[kind].list,
+        },
+      });
+    }
+    set(patch);
+    rereadWaitlist('parking');
+    rereadWaitlist('desk');
+  }
+
+  const isTakenConflict = (err: unknown) =>
+    errorStatus(err) === 409 && errorDetail(err) === 'spot_already_taken';
+
+  const isAlreadyWaiting = (err: unknown) =>
+    errorStatus(err) === 400 && (errorDetail(err) ?? '').toLowerCase().includes('already');
+
+  const joinedMessage = (answer: unknown, fallback: string): string => {
+    const message = (answer as { message?: unknown } | null)?.message;
+    return typeof message === 'string' && message !== '' ? message : fallback;
+  };
+
+  function openParkingFull(date: string, day: DayKey) {
+    confirm({
+      title: 'Parking Full',
+      message: `All parking spots are taken for ${day}. Join the waitlist to be automatically assigned a spot if one becomes available.`,
+      confirmText: 'Join Waitlist',
+      cancelText: 'Not Now',
+      onConfirm: async () => {
+        try {
+          const answer = await deps.reservations.joinParkingWaitlist(date);
+          await loadAvailability();
+          notify();
+          toast('✅', 'Waitlist', joinedMessage(answer, "You've been added to the waitlist!"));
+        } catch (err) {
+          if (isAlreadyWaiting(err)) {
+            toast('ℹ️', 'Already on Waitlist', "You're already on the waitlist for this date.");
+          } else {
+            toast('❌', 'Error', errorText(err, 'Failed to join waitlist'));
+          }
+        }
+      },
+    });
+  }
+
+  function openDesksFull(date: string, day: DayKey, hadCandidates: boolean) {
+    const question = `All desks are taken for ${day}. Would you like to join the waitlist?`;
+    confirm({
+      title: 'Desks Full',
+      message: hadCandidates
+        ? question
+        : `${question} You'll be automatically assigned a desk if one becomes available.`,
+      confirmText: 'Join Waitlist',
+      cancelText: 'Not Now',
+      onConfirm: async () => {
+        try {
+          const answer = await deps.reservations.joinDeskWaitlist(date);
+          notify();
+          toast('✅', 'Waitlist', joinedMessage(answer, "You've been added to the desk waitlist!"));
+        } catch (err) {
+          if (isAlreadyWaiting(err)) {
+            toast('ℹ️', 'Already on Waitlist', "You're already on the waitlist for this date.");
+          } else {
+            toast('❌', 'Error', errorText(err, 'Failed to join desk waitlist'));
+          }
+        }
+      },
+    });
+  }
+
+  type Plan = {
+    load(date: string): Promise<{ candidates: Candidate[]; preferredId: number | null | undefined }>;
+    create(candidate: Candidate, date: string): Promise<unknown>;
+    openFull(date: string, day: DayKey, hadCandidates: boolean): void;
+    reservedText(label: string, day: DayKey): string;
+    failText: string;
+  };
+
+  const plans: Record<BookingKind, Plan> = {
+    parking: {
+      async load(date) {
+        const [spots, availability] = await Promise.all([
+          deps.reservations.getAllParkingSpots(),
+          deps.reservations.getAvailableParkingSpots(date),
+        ]);
+        return {
+          candidates: parkingCandidates(asList<ParkingSpot>(spots), reservedSpotIds(availability)).map(
+            (spot) => ({
+              id: spot.id,
+              label: spot.spot_number,
+              extra: { spot_number: spot.spot_number, floor: spot.floor, location: spot.location },
+            }),
+          ),
+          preferredId: deps.getContext().user?.reserved_parking_spot_id,
+        };
+      },
+      create: (candidate, date) =>
+        deps.reservations.createParkingReservation(candidate.id, date, candidate.extra),
+      openFull: (date, day) => openParkingFull(date, day),
+      reservedText: (label, day) => `Parking spot ${label} reserved for ${day}!`,
+      failText: 'Failed to reserve parking',
+    },
+    desk: {
+      async load(date) {
+        const [desks, availability] = await Promise.all([
+          deps.reservations.getAllDesks(),
+          deps.reservations.getAvailableDesks(date),
+        ]);
+        return {
+          candidates: deskCandidates(asList<Desk>(desks), reservedDeskIds(availability)).map((desk) => ({
+            id: desk.id,
+            label: desk.desk_number,
+            extra: {
+              desk_number: desk.desk_number,
+              floor_name: desk.floor_name,
+              building_name: desk.building_name,
+            },
+          })),
+          preferredId: deps.getContext().user?.reserved_desk_id,
+        };
+      },
+      create: (candidate, date) =>
+        deps.reservations.createDeskReservation(candidate.id, date, candidate.extra),
+      openFull: openDesksFull,
+      reservedText: (label, day) => `Desk ${label} reserved for ${day}!`,
+      failText: 'Failed to reserve desk',
+    },
+  };
+
+  const pick = <T>(list: readonly T[]): T =>
+    list[Math.min(list.length - 1, Math.max(0, Math.floor(random() * list.length)))];
+
+  async function quickReserve(kind: BookingKind, date: string): Promise<void> {
+    if (state[kind].running !== null) return;
+    const plan = plans[kind];
+    const day = dayKeyOf(date);
+    setKind(kind, { running: day });
+    try {
+      const { candidates: initial, preferredId } = await plan.load(date);
+      if (isDisposed) return;
+      if (initial.length === 0) {
+        plan.openFull(date, day, false);
+        return;
+      }
+      let candidates = initial;
+      let choice =
+        (preferredId !== null && preferredId !== undefined
+          ? candidates.find((candidate) => candidate.id === preferredId)
+          : undefined) ?? pick(candidates);
+      for (let attempt = 1; ; attempt += 1) {
+        try {
+          await plan.create(choice, date);
+        } catch (err) {
+          if (!isTakenConflict(err)) throw err;
+          if (isDisposed) return;
+          const taken = choice.id;
+          candidates = candidates.filter((candidate) => candidate.id !== taken);
+          if (candidates.length === 0 || attempt >= MAX_CREATE_ATTEMPTS) {
+            plan.openFull(date, day, true);
+            return;
+          }
+          choice = pick(candidates);
+          continue;
+        }
+        if (isDisposed) return;
+        const { count, total } = state[kind].availability[day];
+        setKind(kind, {
+          booked: { ...state[kind].booked, [day]: true },
+          availability: {
+            ...state[kind].availability,
+            [day]: { count: count === null ? null : Math.max(0, count - 1), total },
+          },
+        });
+        toast('✅', 'Reserved!', plan.reservedText(choice.label, day));
+        later(() => {
+          notify();
+          void refreshBookingsOnly();
+        }, ANNOUNCE_DELAY_MS);
+        return;
+      }
+    } catch (err) {
+      toast('❌', 'Error', errorText(err, plan.failText));
+    } finally {
+      setKind(kind, { running: null });
+    }
+  }
+
+  async function bookEvDirect(hours: EvHours): Promise<void> {
+    if (state.evRunning !== null) return;
+    set({ evRunning: hours });
+    try {
+      const today = days().today;
+      const status = await deps.ev.getQuickReserveStatus(today);
+      if (isDisposed) return;
+      if (status?.has_ev_chargers !== true) {
+        toast('ℹ️', 'EV Charging', 'No EV chargers configured.');
+        return;
+      }
+      if (status.at_daily_cap === true) {
+        toast('ℹ️', 'EV Charging', 'You have reached the daily EV cap for today.');
+        return;
+      }
+      const suggested = status.suggested;
+      if (!suggested) {
+        deps.openReserveParking({ selectedDate: today, initialVehicleType: 'ev' });
+        return;
+      }
+      const booked =
+        typeof suggested.duration_hours === 'number' ? Math.min(hours, suggested.duration_hours) : hours;
+      await deps.ev.bookEv(
+        {
+          parking_spot_id: suggested.spot_id,
+          date: today,
+          start_time: suggested.start_time,
+          duration_hours: booked,
+        },
+        { spot_number: suggested.spot_number, charger_type: suggested.charger_type, date: today },
+      );
+      if (isDisposed) return;
+      if (state.evStatus) set({ evStatus: { ...state.evStatus, at_daily_cap: true, suggested: null } });
+      toast('⚡', 'Booked!', `EV charger reserved for ${booked}h today!`);
+      notify();
+      void loadAvailability();
+    } catch (err) {
+      toast('❌', 'Error', errorText(err, 'Could not book EV charger'));
+    } finally {
+      set({ evRunning: null });
+    }
+  }
+
+  function askCancel(kind: BookingKind, date: string, day: DayKey) {
+    const reservation = firstActiveOn<{ id?: number; status?: unknown; start_time?: unknown }>(
+      state[kind].reservations,
+      date,
+    );
+    const noun = kind === 'parking' ? 'Parking' : 'Desk';
+    confirm({
+      title: `Cancel ${noun} Reservation`,
+      message: `Cancel your ${kind} reservation for ${day}?`,
+      confirmText: 'Cancel',
+      cancelText: 'Keep',
+      isDanger: true,
+      onConfirm: async () => {
+        if (!reservation || typeof reservation.id !== 'number') return;
+        const bookedAtCancel = { parking: { ...state.parking.booked }, desk: { ...state.desk.booked } };
+        try {
+          await deps.reservations.cancelReservation(reservation.id, kind);
+        } catch (err) {
+          toast('❌', 'Error', errorText(err, 'Failed to cancel'));
+          return;
+        }
+        notify();
+        await refreshBookingsOnly(bookedAtCancel);
+        toast('✅', 'Cancelled', `${noun} reservation for ${day} cancelled.`);
+      },
+    });
+  }
+
+  function askLeave(kind: BookingKind, entry: WaitlistEntry, day: DayKey) {
+    confirm({
+      title: kind === 'parking' ? 'Leave Parking Waitlist' : 'Leave Desk Waitlist',
+      message:
+        kind === 'parking'
+          ? `Remove yourself from the waitlist for ${day}?`
+          : `Remove yourself from the desk waitlist for ${day}?`,
+      confirmText: 'Leave',
+      cancelText: 'Keep',
+      isDanger: true,
+      onConfirm: async () => {
+        try {
+          await (kind === 'parking'
+            ? deps.reservations.leaveParkingWaitlist(entry.id)
+            : deps.reservations.leaveDeskWaitlist(entry.id));
+        } catch {
+          return;
+        }
+        rereadWaitlist(kind);
+        notify();
+      },
+    });
+  }
+
+  function pressDayButton(kind: BookingKind, day: DayKey) {
+    if (isDisposed) return;
+    const view = dayButton(state, kind, day, now(), deps.getContext().workingDays ?? []);
+    if (view.isDisabled) return;
+    if (view.isBooked) {
+      askCancel(kind, view.date, day);
+      return;
+    }
+    const entry = waitlistEntryFor(state[kind].waitlist, view.date);
+    if (entry) {
+      askLeave(kind, entry, day);
+      return;
+    }
+    if (view.isWorkingDay) {
+      void (kind === 'parking' ? quickReserveParking(view.date) : quickReserveDesk(view.date));
+      return;
+    }
+    toast('ℹ️', 'Not a working day', `${capitalised(day)} is not a working day.`);
+  }
+
+  const quickReserveParking = (date: string) => quickReserve('parking', date);
+  const quickReserveDesk = (date: string) => quickReserve('desk', date);
+
+  return {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    onFocus() {
+      if (isDisposed) return;
+      if (!stopListening) stopListening = deps.onReservationChanged(() => void refreshBookingsOnly());
+      void loadAvailability();
+      deps.fetchTodayWeather().then(
+        (weather) => {
+          if (weather) set({ weather });
+        },
+        () => undefined,
+      );
+    },
+    loadAvailability,
+    refreshBookingsOnly,
+    quickReserveParking,
+    quickReserveDesk,
+    bookEvDirect,
+    async onRefresh() {
+      set({ isRefreshing: true });
+      try {
+        deps.clearAllCaches();
+        await loadAvailability();
+      } finally {
+        set({ isRefreshing: false });
+      }
+    },
+    pressDayButton,
+    openParkingScreen() {
+      deps.openReserveParking({ selectedDate: days().today, initialVehicleType: 'regular' });
+    },
+    openEvScreen() {
+      deps.openReserveParking({ selectedDate: days().today, initialVehicleType: 'ev' });
+    },
+    openDeskScreen() {
+      deps.openReserveDesk({ selectedDate: days().today });
+    },
+    dispose() {
+      isDisposed = true;
+      stopListening?.();
+      stopListening = null;
+      for (const handle of pendingTimers) timers.clearTimeout(handle);
+      pendingTimers.clear();
+      listeners.clear();
+    },
+  };
+}

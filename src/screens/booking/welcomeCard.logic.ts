@@ -1,0 +1,154 @@
+import { format } from 'date-fns';
+import type { KeyValueStore } from '../../platform/storage';
+import type { DailyForecast, GeocodingMatch } from '../../services/weather';
+
+export type TodayWeather = { emoji: string; max: number; min: number };
+
+/** The place of the weather shown, as this screen, My Week and the profile store it. */
+export type WeatherLocation = { latitude: number; longitude: number; label: string };
+
+export const WEATHER_LOCATION_KEY = 'weatherLocation';
+/** Looked up when the organisation has not named its city. */
+export const DEFAULT_WEATHER_CITY = 'Belgrade';
+
+const RAIN = new Set([51, 53, 55, 56, 57, 61, 63, 65, 66, 67, 80, 81, 82]);
+const SNOW = new Set([71, 73, 75, 77, 85, 86]);
+const STORM = new Set([95, 96, 99]);
+
+/** Emoji of an Open-Meteo (WMO) weather code. */
+export function _weatherEmoji(code: number): string {
+  if (code === 0) return '☀️';
+  if (code <= 2) return '🌤️';
+  if (code === 3 || code === 45 || code === 48) return '☁️';
+  if (RAIN.has(code)) return '🌧️';
+  if (SNOW.has(code)) return '❄️';
+  if (STORM.has(code)) return '⛈️';
+  return '🌫️';
+}
+
+/** Nearest whole degree, halves upwards (-2.5 gives -2), and never a "-0". */
+export function roundTemperature(value: number): number {
+  const rounded = Math.round(value);
+  return Object.is(rounded, -0) ? 0 : rounded;
+}
+
+export type WeatherDeps = {
+  store: KeyValueStore;
+  /** The organisation's `company_city` setting value; may fail. */
+  readCompanyCity(): Promise<unknown>;
+  searchPlaces(name: string): Promise<GeocodingMatch[]>;
+  getDailyForecast(latitude: number, longitude: number, forecastDays: number): Promise<DailyForecast>;
+};
+
+// Latitude or longitude 0 is what an unset location looks like, so it counts as missing.
+const isPlaced = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value !== 0;
+
+const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+/**
+ * Today's weather at the stored place, or at the organisation's city (looked up and stored).
+ * Never fails: null means "keep what is shown".
+ */
+export async function fetchTodayWeather(deps: WeatherDeps): Promise<TodayWeather | null> {
+  try {
+    let latitude: unknown;
+    let longitude: unknown;
+    const stored = await deps.store.getItem(WEATHER_LOCATION_KEY);
+    if (stored !== null) {
+      const place = JSON.parse(stored) as Partial<WeatherLocation> | null;
+      latitude = place?.latitude;
+      longitude = place?.longitude;
+    }
+    if (!isPlaced(latitude) || !isPlaced(longitude)) {
+      let city = DEFAULT_WEATHER_CITY;
+      try {
+        const value = await deps.readCompanyCity();
+        if (typeof value === 'string' && value !== '') city = value;
+      } catch {
+        // An unreadable setting means the default city.
+      }
+      const match = (await deps.searchPlaces(city))[0];
+      if (!match || !isNumber(match.latitude) || !isNumber(match.longitude)) return null;
+      latitude = match.latitude;
+      longitude = match.longitude;
+      const place: WeatherLocation = { latitude: match.latitude, longitude: match.longitude, label: city };
+      await deps.store.setItem(WEATHER_LOCATION_KEY, JSON.stringify(place));
+    }
+    const forecast = await deps.getDailyForecast(latitude as number, longitude as number, 1);
+    const code = forecast.weathercode[0];
+    const max = forecast.temperature_2m_max[0];
+    const min = forecast.temperature_2m_min[0];
+    if (forecast.weathercode.length === 0) return null;
+    // A badge reading "NaN°" would be worse than none.
+    if (!isNumber(code) || !isNumber(max) || !isNumber(min)) return null;
+    return { emoji: _weatherEmoji(code), max: roundTemperature(max), min: roundTemperature(min) };
+  } catch {
+    return null;
+  }
+}
+
+export function greetingPrefix(now: Date): string {
+  const hour = now.getHours();
+  if (hour < 12) return 'Good morning';
+  if (hour < 17) return 'Good afternoon';
+  return 'Good evening';
+}
+
+export function firstNameOf(user: { full_name?: string | null; username?: string | null } | null): string {
+  const first = typeof user?.full_name === 'string' ? user.full_name.split(' ')[0] : '';
+  return first !== '' ? first : (user?.username ?? '');
+}
+
+export function greeting(
+  now: Date,
+  user: { full_name?: string | null; username?: string | null } | null,
+): string {
+  return `${greetingPrefix(now)}, ${firstNameOf(user)}!`;
+}
+
+export function welcomeDate(now: Date): string {
+  return format(now, 'EEEE, MMMM d, yyyy');
+}
+
+export function weatherBadgeText(weather: TodayWeather): string {
+  return `${weather.max}°/${weather.min}°`;
+}
+
+/** The gradient's far end: the brand colour at 80 % opacity (alpha "cc"). */
+export function gradientEnd(color: string): string {
+  if (/^#[0-9a-f]{3}$/i.test(color)) return `#${[...color.slice(1)].map((c) => c + c).join('')}cc`;
+  if (/^#[0-9a-f]{6}$/i.test(color)) return `${color}cc`;
+  return color;
+}
+
+export type WelcomeTones = {
+  text: string;
+  poweredBy: string;
+  date: string;
+  rule: string;
+  badgeFill: string;
+  badgeBorder: string;
+};
+
+/** Secondary tones follow the contrast colour: translucent black on light brands, white on dark. */
+export function welcomeTones(contrast: string): WelcomeTones {
+  if (contrast === '#fff') {
+    return {
+      text: contrast,
+      poweredBy: 'rgba(255,255,255,0.7)',
+      date: 'rgba(255,255,255,0.75)',
+      rule: 'rgba(255,255,255,0.2)',
+      badgeFill: 'rgba(255,255,255,0.18)',
+      badgeBorder: 'rgba(255,255,255,0.3)',
+    };
+  }
+  return {
+    text: contrast,
+    poweredBy: 'rgba(0,0,0,0.5)',
+    date: 'rgba(0,0,0,0.55)',
+    rule: 'rgba(0,0,0,0.1)',
+    badgeFill: 'rgba(0,0,0,0.08)',
+    badgeBorder: 'rgba(0,0,0,0.15)',
+  };
+}

@@ -1,0 +1,239 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { BottomTabNavigationOptions, BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { onReservationChanged } from '../services/changeBus';
+import { invalidateAndRefetch } from '../services/cacheWarmup';
+import { useAuth } from './AuthContext';
+import { LoginScreen } from './LoginScreen';
+import {
+  LOADING_MESSAGES,
+  LOADING_MESSAGE_INTERVAL_MS,
+  nextMessageIndex,
+  randomMessageIndex,
+} from './loadingMessages';
+import type {
+  DashboardStackParamList,
+  MainTabParamList,
+  ProfileStackParamList,
+  QuickReserveStackParamList,
+  RootStackParamList,
+  SmartAssistantStackParamList,
+} from './navigation/types';
+import {
+  DashboardScreen,
+  MyWeekScreen,
+  NotificationSettingsScreen,
+  PermanentDeskConfirmationScreen,
+  PermanentSpotConfirmationScreen,
+  ProfileScreen,
+  QuickReserveScreen,
+  ReserveDeskScreen,
+  ReserveParkingScreen,
+  ScoreDetailScreen,
+  SmartAssistantScreen,
+  TwoFactorScreen,
+} from './placeholders/screens';
+
+export const TAB_TINT = '#4f46e5';
+export const TAB_INACTIVE_TINT = '#94a3b8';
+
+const RootStack = createNativeStackNavigator<RootStackParamList>();
+const Tabs = createBottomTabNavigator<MainTabParamList>();
+const QuickReserveStack = createNativeStackNavigator<QuickReserveStackParamList>();
+const DashboardStack = createNativeStackNavigator<DashboardStackParamList>();
+const SmartAssistantStack = createNativeStackNavigator<SmartAssistantStackParamList>();
+const ProfileStack = createNativeStackNavigator<ProfileStackParamList>();
+
+const noHeader = { headerShown: false } as const;
+const permanentHeader = (title: string) =>
+  ({ headerShown: true, title, headerTintColor: TAB_TINT, headerBackTitle: 'Back' }) as const;
+
+function QuickReserveStackScreen() {
+  return (
+    <QuickReserveStack.Navigator screenOptions={noHeader}>
+      <QuickReserveStack.Screen name="QuickReserveMain" component={QuickReserveScreen} />
+      <QuickReserveStack.Screen name="ReserveParkingScreen" component={ReserveParkingScreen} />
+      <QuickReserveStack.Screen name="ReserveDeskScreen" component={ReserveDeskScreen} />
+    </QuickReserveStack.Navigator>
+  );
+}
+
+function DashboardStackScreen() {
+  return (
+    <DashboardStack.Navigator screenOptions={noHeader}>
+      <DashboardStack.Screen name="DashboardMain" component={DashboardScreen} />
+      <DashboardStack.Screen name="ReserveParkingScreen" component={ReserveParkingScreen} />
+      <DashboardStack.Screen name="ReserveDeskScreen" component={ReserveDeskScreen} />
+      <DashboardStack.Screen
+        name="PermanentSpotConfirmationScreen"
+        component={PermanentSpotConfirmationScreen}
+        options={permanentHeader('Manage Permanent Spot')}
+      />
+      <DashboardStack.Screen
+        name="PermanentDeskConfirmationScreen"
+        component={PermanentDeskConfirmationScreen}
+        options={permanentHeader('Manage Permanent Desk')}
+      />
+    </DashboardStack.Navigator>
+  );
+}
+
+function SmartAssistantStackScreen() {
+  return (
+    <SmartAssistantStack.Navigator screenOptions={noHeader}>
+      <SmartAssistantStack.Screen name="SmartAssistantMain" component={SmartAssistantScreen} />
+      <SmartAssistantStack.Screen name="ScoreDetail" component={ScoreDetailScreen} />
+    </SmartAssistantStack.Navigator>
+  );
+}
+
+function ProfileStackScreen() {
+  return (
+    <ProfileStack.Navigator screenOptions={noHeader}>
+      <ProfileStack.Screen name="ProfileMain" component={ProfileScreen} />
+      <ProfileStack.Screen name="NotificationSettings" component={NotificationSettingsScreen} />
+      <ProfileStack.Screen name="ScoreDetail" component={ScoreDetailScreen} />
+      <ProfileStack.Screen name="TwoFactor" component={TwoFactorScreen} />
+    </ProfileStack.Navigator>
+  );
+}
+
+type IconName = keyof typeof Ionicons.glyphMap;
+
+function tabOptions(label: string, icon: IconName, testID: string): BottomTabNavigationOptions {
+  return {
+    title: label,
+    tabBarLabel: label,
+    tabBarAccessibilityLabel: `${label} tab`,
+    tabBarButtonTestID: testID,
+    tabBarIcon: ({ color, size }) => <Ionicons name={icon} size={size || 24} color={color} />,
+  };
+}
+
+type TabsNavigation = BottomTabNavigationProp<MainTabParamList>;
+type StackTab = 'QuickReserve' | 'Dashboard' | 'SmartAssistant' | 'Profile';
+
+const goToFirstScreen: Record<StackTab, (navigation: TabsNavigation) => void> = {
+  QuickReserve: (navigation) =>
+    navigation.navigate('QuickReserve', { screen: 'QuickReserveMain', pop: true }),
+  Dashboard: (navigation) => navigation.navigate('Dashboard', { screen: 'DashboardMain', pop: true }),
+  SmartAssistant: (navigation) =>
+    navigation.navigate('SmartAssistant', { screen: 'SmartAssistantMain', pop: true }),
+  Profile: (navigation) => navigation.navigate('Profile', { screen: 'ProfileMain', pop: true }),
+};
+
+// A tab with a stack always shows the stack's first screen when pressed, also when it is already
+// selected, so a booking screen pushed in it is left.
+const toFirstScreen =
+  (tab: StackTab) =>
+  ({ navigation }: { navigation: TabsNavigation }) => ({
+    tabPress: (event: { preventDefault(): void }) => {
+      event.preventDefault();
+      goToFirstScreen[tab](navigation);
+    },
+  });
+
+function MainTabs() {
+  return (
+    <Tabs.Navigator
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: TAB_TINT,
+        tabBarInactiveTintColor: TAB_INACTIVE_TINT,
+        tabBarStyle: styles.tabBar,
+        tabBarLabelStyle: styles.tabLabel,
+      }}
+    >
+      <Tabs.Screen
+        name="QuickReserve"
+        component={QuickReserveStackScreen}
+        options={tabOptions('Reserve', 'flash-outline', 'tab-reserve')}
+        listeners={toFirstScreen('QuickReserve')}
+      />
+      <Tabs.Screen
+        name="Dashboard"
+        component={DashboardStackScreen}
+        options={tabOptions('My Day', 'home-outline', 'tab-my-day')}
+        listeners={toFirstScreen('Dashboard')}
+      />
+      <Tabs.Screen
+        name="MyWeek"
+        component={MyWeekScreen}
+        options={tabOptions('My Week', 'calendar-outline', 'tab-my-week')}
+      />
+      <Tabs.Screen
+        name="SmartAssistant"
+        component={SmartAssistantStackScreen}
+        options={tabOptions('Assistant', 'sparkles-outline', 'tab-assistant')}
+        listeners={toFirstScreen('SmartAssistant')}
+      />
+      <Tabs.Screen
+        name="Profile"
+        component={ProfileStackScreen}
+        options={tabOptions('Profile', 'person-outline', 'tab-profile')}
+        listeners={toFirstScreen('Profile')}
+      />
+    </Tabs.Navigator>
+  );
+}
+
+export function LoadingScreen() {
+  const [index, setIndex] = useState(() => randomMessageIndex());
+  useEffect(() => {
+    const timer = setInterval(() => setIndex(nextMessageIndex), LOADING_MESSAGE_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, []);
+  return (
+    <View style={styles.loading} testID="loading-screen">
+      <ActivityIndicator size="large" color="#a5b4fc" />
+      <Text style={styles.loadingText} testID="loading-message" accessibilityLiveRegion="polite">
+        {LOADING_MESSAGES[index]}
+      </Text>
+    </View>
+  );
+}
+
+export function AppNavigator() {
+  const { isLoading, isAuthenticated } = useAuth();
+
+  // Any booking change made anywhere refreshes the availability caches once.
+  useEffect(() => {
+    if (!isAuthenticated) return undefined;
+    return onReservationChanged(invalidateAndRefetch);
+  }, [isAuthenticated]);
+
+  if (isLoading) return <LoadingScreen />;
+  return (
+    <NavigationContainer documentTitle={{ formatter: () => 'Corvane' }}>
+      <RootStack.Navigator screenOptions={noHeader}>
+        {isAuthenticated ? (
+          <RootStack.Screen name="Main" component={MainTabs} />
+        ) : (
+          <RootStack.Screen name="Login" component={LoginScreen} />
+        )}
+      </RootStack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: {
+    flex: 1,
+    backgroundColor: '#1e1b4b',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+    gap: 24,
+  },
+  loadingText: { color: '#a5b4fc', fontSize: 17, fontWeight: '600', textAlign: 'center' },
+  tabBar: {
+    backgroundColor: '#ffffff',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#e2e8f0',
+  },
+  tabLabel: { fontSize: 11, fontWeight: '600' },
+});

@@ -44,8 +44,9 @@ describe('login', () => {
     server.use(
       http.post(`${api}/auth/login`, async ({ request }) => {
         contentType = request.headers.get('content-type');
-        const form = await request.formData();
-        fields = { username: form.get('username'), password: form.get('password') };
+        // React Native's global FormData type lacks the reader methods the node one has.
+        const form = (await request.formData()) as unknown as Iterable<[string, unknown]>;
+        fields = Object.fromEntries(form);
         return HttpResponse.json({ access_token: 'tok-secret', token_type: 'bearer' });
       }),
       http.get(`${api}/auth/me`, ({ request }) => {

@@ -1,0 +1,758 @@
+import type { EvSlots, ParkingReservation, ParkingSpot, WaitlistEntry } from '../../services/records';
+import { deferred, facilities, failure, flush } from './bookingTestKit';
+import type { Facilities } from './bookingTestKit';
+import type { ParkingContext, ParkingParams, ParkingServices } from './reserveParking.logic';
+import {
+  PARKING_PREFS_KEY,
+  buildingOptions,
+  createParkingModel,
+  getFloorOptions,
+  parkingList,
+  parkingTitle,
+} from './reserveParking.logic';
+
+// Monday 2026-12-14, 09:00 local time.
+const NOW = new Date(2026, 11, 14, 9, 0);
+const MON = '2026-12-14';
+const TUE = '2026-12-15';
+
+const spot = (id: number, extra: Partial<ParkingSpot> = {}): ParkingSpot => ({
+  id,
+  spot_number: `P${id}`,
+  floor: '1',
+  floor_name: 'Floor 1',
+  building_name: 'North',
+  location: `Row ${id}`,
+  ...extra,
+});
+
+const SPOTS: ParkingSpot[] = [
+  spot(1),
+  spot(2),
+  spot(3, { floor: '2', floor_name: 'Floor 2' }),
+  spot(4, { spot_number: 'ev-4', ev_booking_mode: 'hourly_only' }),
+  spot(5, { is_ev_charger: true, spot_number: 'C5', ev_booking_mode: 'full_day_only' }),
+  spot(6, { is_ev_charger: true, spot_number: 'C6', ev_booking_mode: 'both' }),
+  spot(7, { building_name: 'South', floor: '-1', floor_name: 'Floor -1' }),
+];
+
+const booking = (id: number, spotId: number, day: string, status = 'confirmed'): ParkingReservation => ({
+  id,
+  parking_spot_id: spotId,
+  spot_number: `P${spotId}`,
+  floor: '1',
+  start_time: `${day}T00:00:00`,
+  status,
+});
+
+type Fixture = {
+  spots?: ParkingSpot[];
+  reserved?: Record<string, number[]>;
+  parking?: ParkingReservation[];
+  waitlist?: WaitlistEntry[];
+  slots?: EvSlots;
+};
+
+function fakeServices(fixture: Fixture = {}) {
+  const reservations = {
+    getMaxAdvanceDays: jest.fn(async () => 7),
+    getAllParkingSpots: jest.fn(async () => fixture.spots ?? SPOTS),
+    getAvailableParkingSpots: jest.fn(async (date: string) => ({
+      reserved_spot_ids: fixture.reserved?.[date] ?? [],
+    })),
+    getParkingReservations: jest.fn(async () => fixture.parking ?? []),
+    getDeskReservations: jest.fn(async () => [] as never[]),
+    getMyParkingWaitlist: jest.fn(async () => fixture.waitlist ?? []),
+    createParkingReservation: jest.fn(async (id: number, date: string) => booking(99, id, date)),
+    joinParkingWaitlist: jest.fn(async (): Promise<{ message?: string }> => ({
+      message: 'Added at position 2',
+    })),
+    leaveParkingWaitlist: jest.fn(async () => undefined),
+    getSystemCapabilities: jest.fn(async () => ({ hasParking: true, hasDesks: true })),
+    getAvailabilityStats: jest.fn(async (date: string) => ({
+      date,
+      available_parking: 3,
+      total_parking: 10,
+      available_desks: 4,
+      total_desks: 8,
+    })),
+  };
+  const ev = {
+    getAvailableSlots: jest.fn(async () => fixture.slots ?? { remaining_hours_today: 4, chargers: [] }),
+    bookEv: jest.fn(async () => ({}) as never),
+    bookEvFullDay: jest.fn(async () => ({})),
+  };
+  const services = {
+    reservations,
+    ev,
+    notifications: { sendImmediateSmartReminder: jest.fn(async () => undefined) },
+    clearAllCaches: jest.fn(),
+    notifyReservationChanged: jest.fn(),
+  };
+  return services as typeof services & ParkingServices;
+}
+
+const CONTEXT: ParkingContext = {
+  user: { reserved_parking_spot_id: 2 },
+  reservationMode: 'both',
+  workingDays: [0, 1, 2, 3, 4],
+};
+
+function setup(
+  options: {
+    fixture?: Fixture;
+    params?: ParkingParams;
+    stored?: Record<string, string>;
+    context?: Partial<ParkingContext>;
+  } = {},
+) {
+  const f: Facilities = facilities(options.stored);
+  const services = fakeServices(options.fixture);
+  const navigation = { goBack: jest.fn(), openDeskScreen: jest.fn() };
+  const model = createParkingModel({
+    ...f,
+    services,
+    navigation,
+    params: options.params,
+    context: { ...CONTEXT, ...options.context },
+  });
+  return { f, services, navigation, model };
+}
+
+async function started(options: Parameters<typeof setup>[0] = {}) {
+  const s = setup(options);
+  await s.model.start();
+  await flush();
+  return s;
+}
+
+const storedPrefs = (f: Facilities) => JSON.parse(f.store.snapshot()[PARKING_PREFS_KEY] ?? 'null');
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(NOW);
+});
+afterEach(() => jest.useRealTimers());
+
+describe('filter options', () => {
+  test('buildings in character-code order, capitals first', () => {
+    expect(
+      buildingOptions([
+        spot(1, { building_name: 'annex' }),
+        spot(2, { building_name: 'Zeta' }),
+        spot(3, { building_name: '' }),
+        spot(4, { building_name: 'Annex' }),
+      ]),
+    ).toEqual(['Annex', 'Zeta', 'annex']);
+  });
+
+  test('floors by numeric value, labelled by the first spot of that floor; unnumbered floors last', () => {
+    const spots = [
+      spot(1, { floor: '10', floor_name: 'Top' }),
+      spot(2, { floor: 'G', floor_name: null }),
+      spot(3, { floor: '2', floor_name: null }),
+      spot(4, { floor: '-1', floor_name: 'Basement' }),
+      spot(5, { floor: '10', floor_name: 'Ignored later name' }),
+    ];
+    expect(getFloorOptions(spots, 'all')).toEqual([
+      { value: '-1', label: 'Basement' },
+      { value: '2', label: 'Floor 2' },
+      { value: '10', label: 'Top' },
+      { value: 'G', label: 'Floor G' },
+    ]);
+  });
+
+  test('floors of the chosen building only', () => {
+    expect(getFloorOptions(SPOTS, 'South').map((o) => o.value)).toEqual(['-1']);
+  });
+});
+
+describe('shown spots', () => {
+  const base = {
+    spots: SPOTS,
+    reservedIds: new Set([1, 3]),
+    parkingReservations: [booking(10, 3, MON), booking(11, 1, MON, 'cancelled')],
+    waitlist: [],
+    selectedDate: MON,
+    permanentSpotId: 2,
+    building: 'all',
+    floor: 'all' as const,
+    vehicleType: 'regular' as const,
+    isAvailableOnly: false,
+    isMineOnly: false,
+  };
+
+  test('regular spots grouped by floor with their pills and the header count', () => {
+    const list = parkingList(base);
+    expect(list.sections.map((s) => [s.title, s.data.map((r) => `${r.spot.id}:${r.pill}`)])).toEqual([
+      ['Floor -1', ['7:Available']],
+      ['Floor 1', ['1:Taken', '2:Permanent']],
+      ['Floor 2', ['3:Mine']],
+    ]);
+    expect([list.freeCount, list.shownCount]).toEqual([2, 4]);
+    expect(list.sections[1].data[0].isDimmed).toBe(true);
+    expect(list.sections[2].data[0].isDimmed).toBe(false);
+  });
+
+  test.each([
+    ['ev', [4, 5, 6]],
+    ['all', [1, 2, 3, 4, 5, 6, 7]],
+  ] as const)('vehicle type %s (ev-4 in lower case counts as EV)', (vehicleType, ids) => {
+    const list = parkingList({ ...base, vehicleType });
+    expect(list.sections.flatMap((s) => s.data.map((r) => r.spot.id)).sort()).toEqual(ids);
+  });
+
+  test('available only and mine only', () => {
+    const ids = (l: ReturnType<typeof parkingList>) =>
+      l.sections.flatMap((s) => s.data.map((r) => r.spot.id));
+    expect(ids(parkingList({ ...base, isAvailableOnly: true }))).toEqual([7, 2]);
+    expect(ids(parkingList({ ...base, isMineOnly: true }))).toEqual([3]);
+  });
+
+  test('EV subtitles name the booking mode', () => {
+    const list = parkingList({ ...base, vehicleType: 'ev' });
+    expect(list.sections[0].data.map((r) => r.subtitle)).toEqual([
+      'Row 4 · EV · Hourly',
+      'Row 5 · EV · Full Day',
+      'Row 6 · EV',
+    ]);
+  });
+
+  test.each([
+    ['every regular spot taken, not waitlisted', 'regular', [], 'full'],
+    [
+      'every regular spot taken, waitlisted',
+      'regular',
+      [{ id: 5, reservation_date: MON, position: 3 }],
+      'waitlisted',
+    ],
+    ['waitlisted for another day only', 'regular', [{ id: 5, reservation_date: TUE, position: 1 }], 'full'],
+    ['only EV spots shown', 'ev', [], 'none'],
+  ] as const)('banner: %s', (_name, vehicleType, waitlist, kind) => {
+    const list = parkingList({
+      ...base,
+      floor: '1',
+      vehicleType,
+      reservedIds: new Set([1, 2, 4, 5, 6]),
+      waitlist: [...waitlist],
+    });
+    expect(list.banner.kind).toBe(kind);
+    if (list.banner.kind === 'waitlisted') expect(list.banner.entry.position).toBe(3);
+  });
+
+  test('a free regular spot shown: no banner', () => {
+    expect(parkingList({ ...base, floor: '1' }).banner.kind).toBe('none');
+  });
+
+  test('title for EV', () => {
+    expect([parkingTitle('ev'), parkingTitle('regular'), parkingTitle('all')]).toEqual([
+      'Reserve EV Spot',
+      'Reserve Parking',
+      'Reserve Parking',
+    ]);
+  });
+});
+
+describe('first show', () => {
+  test('reads the stored filters once and loads the selected day', async () => {
+    const stored = {
+      [PARKING_PREFS_KEY]: JSON.stringify({
+        building: 'North',
+        floor: '2',
+        vehicleType: 'all',
+        showAvailable: true,
+        filtersOpen: false,
+      }),
+    };
+    const { model, services } = await started({ stored, params: { selectedDate: TUE } });
+    expect(model.get()).toMatchObject({
+      building: 'North',
+      floor: '2',
+      vehicleType: 'all',
+      isAvailableOnly: true,
+      isFiltersOpen: false,
+      isLoading: false,
+      selectedDate: TUE,
+    });
+    expect(services.reservations.getAvailableParkingSpots).toHaveBeenCalledTimes(1);
+    expect(services.reservations.getAvailableParkingSpots).toHaveBeenCalledWith(TUE);
+  });
+
+  test('initialVehicleType "ev" beats a stored "regular"; without it the stored value applies', async () => {
+    const stored = { [PARKING_PREFS_KEY]: JSON.stringify({ vehicleType: 'regular' }) };
+    expect((await started({ stored, params: { initialVehicleType: 'ev' } })).model.get().vehicleType).toBe(
+      'ev',
+    );
+    expect(
+      (await started({ stored: { [PARKING_PREFS_KEY]: JSON.stringify({ vehicleType: 'all' }) } })).model.get()
+        .vehicleType,
+    ).toBe('all');
+  });
+
+  test.each([
+    '{not json',
+    '"text"',
+    '[1,2]',
+    JSON.stringify({ building: 7, floor: '', vehicleType: 'bus', showAvailable: 'yes' }),
+  ])('unusable stored value %p leaves the defaults', async (text) => {
+    const { model } = await started({ stored: { [PARKING_PREFS_KEY]: text } });
+    expect(model.get()).toMatchObject({
+      building: 'all',
+      floor: 'all',
+      vehicleType: 'regular',
+      isAvailableOnly: false,
+      isFiltersOpen: true,
+    });
+  });
+
+  test('a Saturday route day moves to the first working day from today on', async () => {
+    const { model, services } = await started({ params: { selectedDate: '2026-12-19' } });
+    expect(model.get().selectedDate).toBe(MON);
+    expect(services.reservations.getAvailableParkingSpots.mock.calls).toEqual([[MON]]);
+  });
+
+  test('changed working days correct the date again and reload', async () => {
+    const { model, services } = await started({ params: { selectedDate: TUE } });
+    model.setContext({ ...CONTEXT, workingDays: [2] });
+    await flush();
+    expect(model.get().selectedDate).toBe('2026-12-16');
+    expect(services.reservations.getAvailableParkingSpots).toHaveBeenLastCalledWith('2026-12-16');
+    model.setContext({ ...CONTEXT, workingDays: [2] });
+    expect(services.reservations.getAvailableParkingSpots).toHaveBeenCalledTimes(2);
+  });
+
+  test('a failed horizon request keeps 7; a failed load keeps the former lists and says so', async () => {
+    const { model, services, f } = await started();
+    expect(model.get().spots).toHaveLength(SPOTS.length);
+    services.reservations.getAvailableParkingSpots.mockRejectedValueOnce(failure(500));
+    await model.loadParkingData();
+    expect(model.get().spots).toHaveLength(SPOTS.length);
+    expect(model.get().isLoading).toBe(false);
+    expect(f.toasts.at(-1)).toEqual(['❌', 'Error', 'Failed to load parking spots. Please try again.']);
+  });
+});
+
+describe('filters and stored preferences', () => {
+  test('choosing a building resets the floor and saves both; mine only is never stored', async () => {
+    const { model, f, services } = await started();
+    model.chooseFloor('2');
+    model.chooseShow('mine');
+    model.chooseBuilding('South');
+    expect(model.get()).toMatchObject({ building: 'South', floor: 'all', isMineOnly: true });
+    await flush();
+    expect(storedPrefs(f)).toEqual({
+      building: 'South',
+      floor: 'all',
+      vehicleType: 'regular',
+      showAvailable: false,
+      filtersOpen: true,
+    });
+    // Floor 2 and back to all: two reloads after the first.
+    expect(services.reservations.getAvailableParkingSpots).toHaveBeenCalledTimes(3);
+  });
+
+  test.each([
+    ['available', true, false],
+    ['mine', false, true],
+    ['all', false, false],
+  ] as const)('Show %s', async (choice, isAvailableOnly, isMineOnly) => {
+    const { model, f } = await started();
+    model.chooseShow('available');
+    model.chooseShow(choice);
+    await flush();
+    expect(model.get()).toMatchObject({ isAvailableOnly, isMineOnly });
+    expect(storedPrefs(f).showAvailable).toBe(isAvailableOnly);
+  });
+
+  test('a store that fails does not break the screen', async () => {
+    const { model, f } = await started();
+    f.store.setItem = () => Promise.reject(new Error('disk full'));
+    expect(() => model.toggleFilters()).not.toThrow();
+    await flush();
+    expect(model.get().isFiltersOpen).toBe(false);
+  });
+});
+
+describe('loads', () => {
+  test('a later load wins over an earlier one that finishes last', async () => {
+    const { model, services } = await started({ fixture: { reserved: { [MON]: [1], [TUE]: [2] } } });
+    const slow = deferred<{ reserved_spot_ids: number[] }>();
+    services.reservations.getAvailableParkingSpots.mockImplementationOnce(() => slow.promise);
+    model.selectDate('2026-12-16');
+    model.selectDate(TUE);
+    await flush();
+    expect(model.get()).toMatchObject({ isLoading: false, selectedDate: TUE });
+    slow.resolve({ reserved_spot_ids: [7] });
+    await flush();
+    expect([...model.get().reservedIds]).toEqual([2]);
+  });
+
+  test('the screen shows its spinner while a load runs', async () => {
+    const { model, services } = await started();
+    const slow = deferred<never[]>();
+    services.reservations.getParkingReservations.mockImplementationOnce(() => slow.promise);
+    const load = model.loadParkingData();
+    expect(model.get().isLoading).toBe(true);
+    slow.resolve([]);
+    await load;
+    expect(model.get().isLoading).toBe(false);
+  });
+
+  test('focus reloads only when the last load is more than 5000 ms old', async () => {
+    const { model, services } = await started();
+    const calls = () => services.reservations.getAvailableParkingSpots.mock.calls.length;
+    jest.advanceTimersByTime(5000);
+    model.focus();
+    expect(calls()).toBe(1);
+    jest.advanceTimersByTime(1);
+    model.focus();
+    expect(calls()).toBe(2);
+  });
+
+  test('pull-to-refresh empties the caches, then reloads', async () => {
+    const { model, services } = await started();
+    await model.refresh();
+    expect(services.clearAllCaches).toHaveBeenCalledTimes(1);
+    expect(services.reservations.getAvailableParkingSpots).toHaveBeenCalledTimes(2);
+    expect(model.get().isRefreshing).toBe(false);
+  });
+
+  test('results arriving after the screen is gone are dropped', async () => {
+    const { model, services } = await started();
+    const slow = deferred<{ reserved_spot_ids: number[] }>();
+    services.reservations.getAvailableParkingSpots.mockImplementationOnce(() => slow.promise);
+    void model.loadParkingData();
+    model.dispose();
+    slow.resolve({ reserved_spot_ids: [1, 2, 3] });
+    await flush();
+    expect(model.get().reservedIds.size).toBe(0);
+  });
+});
+
+describe('booking a regular spot', () => {
+  test.each([
+    ['reserved_permanent', 'P2'],
+    ['confirmed', 'P3'],
+  ])('an existing %s booking that day: "Already Reserved" and no dialog', async (status, number) => {
+    const existing = { ...booking(5, status === 'confirmed' ? 3 : 2, MON, status), spot_number: number };
+    const { model, f } = await started({ fixture: { parking: [existing] } });
+    model.handleReserve(SPOTS[0]);
+    expect(f.dialogs).toHaveLength(0);
+    expect(f.toasts.at(-1)).toEqual([
+      'ℹ️',
+      'Already Reserved',
+      `You already have a parking reservation for Dec 14, 2026. Spot: ${number}`,
+    ]);
+  });
+
+  test('a cancelled booking or one on another day does not count', async () => {
+    const { model, f } = await started({
+      fixture: { parking: [booking(5, 2, MON, 'cancelled'), booking(6, 2, TUE)] },
+    });
+    model.handleReserve(SPOTS[0]);
+    expect(f.dialogs.map((d) => [d.title, d.message, d.confirmText, d.cancelText])).toEqual([
+      ['Confirm Reservation', 'Reserve parking spot P1 on Dec 14, 2026?', 'Reserve', 'Cancel'],
+    ]);
+  });
+
+  test('confirm books, reloads, reminds, announces, and goes back 1500 ms later', async () => {
+    const { model, f, services, navigation } = await started();
+    model.handleReserve(SPOTS[0]);
+    await f.confirmLast();
+    await flush();
+    expect(services.reservations.createParkingReservation.mock.calls).toEqual([[1, MON]]);
+    expect(services.reservations.getAvailableParkingSpots).toHaveBeenCalledTimes(2);
+    expect(services.notifyReservationChanged).toHaveBeenCalledTimes(1);
+    expect(services.notifications.sendImmediateSmartReminder).toHaveBeenCalledWith(
+      'parking',
+      'desk',
+      expect.objectContaining({ total_desks: 8 }),
+    );
+    expect(f.toasts.at(-1)).toEqual(['✅', 'Reserved!', 'Parking spot reserved successfully!']);
+    expect(model.get().isReserving).toBe(false);
+    jest.advanceTimersByTime(1499);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('leaving the screen before the return cancels it', async () => {
+    const { model, f, navigation } = await started();
+    model.handleReserve(SPOTS[0]);
+    await f.confirmLast();
+    model.dispose();
+    jest.advanceTimersByTime(2000);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [
+      failure(400, 'You already have a reservation for this date'),
+      ['ℹ️', 'Already Reserved', 'You already have a parking reservation for Dec 14, 2026.'],
+    ],
+    [
+      failure(409, 'Spot ALREADY RESERVED'),
+      ['ℹ️', 'Already Reserved', 'You already have a parking reservation for Dec 14, 2026.'],
+    ],
+    [failure(409, 'spot_already_taken'), ['❌', 'Error', 'spot_already_taken']],
+    [failure(500, undefined, 'Network Error'), ['❌', 'Error', 'Network Error']],
+    [{}, ['❌', 'Error', 'Failed to reserve spot']],
+  ])('refusal %#', async (err, toast) => {
+    const { model, f, services, navigation } = await started();
+    services.reservations.createParkingReservation.mockRejectedValueOnce(err);
+    model.handleReserve(SPOTS[0]);
+    await f.confirmLast();
+    expect(f.toasts.at(-1)).toEqual(toast);
+    expect(model.get().isReserving).toBe(false);
+    expect(services.notifyReservationChanged).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(2000);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [
+      'a confirmed desk that day',
+      [
+        {
+          id: 1,
+          desk_id: 1,
+          desk_number: 'D1',
+          floor_name: 'F',
+          building_name: 'B',
+          start_time: `${MON}T00:00:00`,
+          status: 'confirmed',
+        },
+      ],
+      true,
+      false,
+    ],
+    [
+      'a permanent desk day only',
+      [
+        {
+          id: 1,
+          desk_id: 1,
+          desk_number: 'D1',
+          floor_name: 'F',
+          building_name: 'B',
+          start_time: `${MON}T00:00:00`,
+          status: 'reserved_permanent',
+        },
+      ],
+      true,
+      true,
+    ],
+    ['no desks in the organisation', [], false, false],
+  ])('smart reminder with %s', async (_name, desks, hasDesks, isSent) => {
+    const { model, f, services } = await started();
+    services.reservations.getDeskReservations.mockResolvedValue(desks as never);
+    services.reservations.getSystemCapabilities.mockResolvedValue({ hasParking: true, hasDesks });
+    model.handleReserve(SPOTS[0]);
+    await f.confirmLast();
+    await flush();
+    expect(services.notifications.sendImmediateSmartReminder).toHaveBeenCalledTimes(isSent ? 1 : 0);
+  });
+
+  test('a failing reminder check shows nothing', async () => {
+    const { model, f, services } = await started();
+    services.reservations.getSystemCapabilities.mockRejectedValue(new Error('down'));
+    model.handleReserve(SPOTS[0]);
+    await f.confirmLast();
+    await flush();
+    expect(f.toasts.map((t) => t[0])).toEqual(['✅']);
+  });
+});
+
+describe('waiting list', () => {
+  test("joining: reload, announce, the answer's message", async () => {
+    const { model, f, services } = await started();
+    await model.joinWaitlist();
+    expect(services.reservations.joinParkingWaitlist).toHaveBeenCalledWith(MON);
+    expect(services.notifyReservationChanged).toHaveBeenCalledTimes(1);
+    expect(f.toasts.at(-1)).toEqual(['✅', 'Waitlist', 'Added at position 2']);
+    services.reservations.joinParkingWaitlist.mockResolvedValueOnce({});
+    await model.joinWaitlist();
+    expect(f.toasts.at(-1)).toEqual(['✅', 'Waitlist', "You've been added to the waitlist!"]);
+    expect(model.get().isJoining).toBe(false);
+  });
+
+  test.each([
+    [
+      failure(400, 'User ALREADY on waitlist'),
+      ['ℹ️', 'Already on Waitlist', "You're already on the waitlist for this date."],
+      2,
+    ],
+    [failure(409, 'already'), ['❌', 'Error', 'already'], 1],
+    [failure(500), ['❌', 'Error', 'Failed to join waitlist'], 1],
+  ])('join refused %#', async (err, toast, loads) => {
+    const { model, f, services } = await started();
+    services.reservations.joinParkingWaitlist.mockRejectedValueOnce(err);
+    await model.joinWaitlist();
+    await flush();
+    expect(f.toasts.at(-1)).toEqual(toast);
+    expect(services.reservations.getAvailableParkingSpots).toHaveBeenCalledTimes(loads);
+  });
+
+  test('leaving asks first (danger), then leaves, announces and reloads', async () => {
+    const entry = { id: 42, reservation_date: MON, position: 3 };
+    const { model, f, services } = await started({ fixture: { waitlist: [entry] } });
+    expect(model.get().waitlist).toEqual([entry]);
+    model.leaveWaitlist(entry);
+    expect(f.dialogs.at(-1)).toMatchObject({
+      title: 'Leave Waitlist',
+      message: 'Remove yourself from the parking waitlist for this date?',
+      confirmText: 'Leave',
+      cancelText: 'Keep',
+      isDanger: true,
+    });
+    await f.confirmLast();
+    expect(services.reservations.leaveParkingWaitlist).toHaveBeenCalledWith(42);
+    expect(services.notifyReservationChanged).toHaveBeenCalledTimes(1);
+    services.reservations.leaveParkingWaitlist.mockRejectedValueOnce(failure(404));
+    model.leaveWaitlist(entry);
+    await f.confirmLast();
+    expect(f.toasts.at(-1)).toEqual(['❌', 'Error', 'Failed']);
+  });
+});
+
+describe('EV spots', () => {
+  const SLOTS: EvSlots = {
+    remaining_hours_today: 3,
+    chargers: [
+      { spot_id: 6, charger_type: 'dc_fast', max_charge_hours: 4, booked_slots: [], free_windows: [] },
+      {
+        spot_id: 4,
+        charger_type: 'level2',
+        max_charge_hours: 4,
+        booked_slots: [{ start: '08:00', end: '10:00', is_mine: true }],
+        free_windows: [
+          { start: '10:00', end: '12:00', duration_hours: 2 },
+          { start: '10:00', end: '13:00', duration_hours: 3 },
+        ],
+      },
+    ],
+  };
+
+  test('a full-day-only spot asks, books the full day and goes back 1500 ms later', async () => {
+    const { model, f, services, navigation } = await started({ params: { initialVehicleType: 'ev' } });
+    model.handleReserve(SPOTS[4]);
+    expect(model.get().ev.isSheetVisible).toBe(false);
+    expect(f.dialogs.at(-1)).toMatchObject({
+      title: 'Reserve Full Day EV',
+      message: 'Reserve EV spot C5 for the full day on Dec 14, 2026?',
+      confirmText: 'Reserve Full Day',
+      cancelText: 'Cancel',
+    });
+    await f.confirmLast();
+    expect(services.ev.bookEvFullDay.mock.calls).toEqual([[{ parking_spot_id: 5, date: MON }]]);
+    expect(services.notifyReservationChanged).toHaveBeenCalledTimes(1);
+    expect(f.toasts.at(-1)).toEqual(['⚡', 'Reserved!', 'EV spot C5 reserved for the full day!']);
+    jest.advanceTimersByTime(1500);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('EV spots get no already-reserved test', async () => {
+    const { model, f } = await started({ fixture: { parking: [booking(5, 1, MON)] } });
+    model.handleReserve(SPOTS[4]);
+    expect(f.dialogs.at(-1)?.title).toBe('Reserve Full Day EV');
+  });
+
+  test('a failed full-day booking', async () => {
+    const { model, f, services } = await started();
+    services.ev.bookEvFullDay.mockRejectedValueOnce(failure(409, undefined, 'boom'));
+    model.handleReserve(SPOTS[4]);
+    await f.confirmLast();
+    expect(f.toasts.at(-1)).toEqual(['❌', 'Error', 'Failed to reserve EV spot']);
+    expect(model.get().isReserving).toBe(false);
+  });
+
+  test('an hourly spot opens the sheet with its charger and books the chosen window', async () => {
+    const { model, f, services, navigation } = await started({ fixture: { slots: SLOTS } });
+    model.handleReserve(SPOTS[3]);
+    expect(model.get().ev).toMatchObject({
+      isSheetVisible: true,
+      isSlotsLoading: true,
+      selectedLength: 1,
+      selectedWindow: null,
+    });
+    await flush();
+    expect(model.get().ev).toMatchObject({
+      isSlotsLoading: false,
+      remainingHours: 3,
+      charger: SLOTS.chargers[1],
+    });
+    model.selectEvLength(3);
+    model.selectEvWindow(SLOTS.chargers[1].free_windows[1]);
+    await model.confirmEvSlot();
+    expect(services.ev.bookEv.mock.calls).toEqual([
+      [{ parking_spot_id: 4, date: MON, start_time: '10:00', duration_hours: 3 }],
+    ]);
+    expect(model.get().ev).toMatchObject({ isSheetVisible: false, isEvBooking: false });
+    expect(f.toasts.at(-1)).toEqual(['⚡', 'Booked!', 'EV slot 10:00–13:00 reserved!']);
+    expect(services.notifyReservationChanged).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(1500);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed slot booking keeps the sheet and its selection', async () => {
+    const { model, f, services } = await started({ fixture: { slots: SLOTS } });
+    model.handleReserve(SPOTS[3]);
+    await flush();
+    model.selectEvLength(2);
+    model.selectEvWindow(SLOTS.chargers[1].free_windows[0]);
+    services.ev.bookEv.mockRejectedValueOnce(failure(400, 'Daily cap reached'));
+    await model.confirmEvSlot();
+    expect(f.toasts.at(-1)).toEqual(['❌', 'Error', 'Daily cap reached']);
+    expect(model.get().ev).toMatchObject({
+      isSheetVisible: true,
+      selectedWindow: SLOTS.chargers[1].free_windows[0],
+      isEvBooking: false,
+    });
+  });
+
+  test('Book Slot does nothing without a window', async () => {
+    const { model, services } = await started({ fixture: { slots: SLOTS } });
+    model.handleReserve(SPOTS[3]);
+    await flush();
+    await model.confirmEvSlot();
+    expect(services.ev.bookEv).not.toHaveBeenCalled();
+  });
+
+  test('slots that cannot be fetched close the sheet', async () => {
+    const { model, f, services } = await started();
+    services.ev.getAvailableSlots.mockRejectedValueOnce(failure(500));
+    model.handleReserve(SPOTS[3]);
+    await flush();
+    expect(f.toasts.at(-1)).toEqual(['❌', 'Error', 'Could not fetch EV slots']);
+    expect(model.get().ev).toMatchObject({ isSheetVisible: false, isSlotsLoading: false });
+  });
+
+  test('reopening resets the selection, and a late answer for the previous spot is dropped', async () => {
+    const { model, services } = await started({ fixture: { slots: SLOTS } });
+    const late = deferred<EvSlots>();
+    services.ev.getAvailableSlots.mockImplementationOnce(() => late.promise);
+    model.handleReserve(SPOTS[3]);
+    model.closeEvSheet();
+    model.handleReserve(SPOTS[5]);
+    await flush();
+    late.resolve(SLOTS);
+    await flush();
+    expect(model.get().ev.spot?.id).toBe(6);
+    expect(model.get().ev.charger?.spot_id).toBe(6);
+  });
+
+  test('"Reserve Full Day Instead" closes the sheet and asks for the full day', async () => {
+    const { model, f } = await started({ fixture: { slots: SLOTS } });
+    model.handleReserve(SPOTS[5]);
+    await flush();
+    model.reserveFullDayInstead();
+    expect(model.get().ev.isSheetVisible).toBe(false);
+    expect(f.dialogs.at(-1)?.message).toBe('Reserve EV spot C6 for the full day on Dec 14, 2026?');
+  });
+});
+
+test('the desk button replaces the screen on the same day', async () => {
+  const { model, navigation } = await started({ params: { selectedDate: TUE } });
+  model.openDeskScreen();
+  expect(navigation.openDeskScreen).toHaveBeenCalledWith(TUE);
+});

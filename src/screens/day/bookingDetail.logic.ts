@@ -70,12 +70,16 @@ export function detailLines(kind: DetailKind, record: DetailRecord): DetailLine[
   const lines: DetailLine[] = [statusLine(record)];
   if (kind === 'parking') {
     lines.push({ label: 'Spot', value: present(record.spot_number) ? `#${record.spot_number}` : NONE });
-    lines.push({ label: 'Floor', value: present(record.floor_name) ? record.floor_name : orDash(record.floor) });
+    lines.push({
+      label: 'Floor',
+      value: present(record.floor_name) ? record.floor_name : orDash(record.floor),
+    });
     lines.push({ label: 'Building', value: orDash(record.building_name) });
     if (present(record.location)) lines.push({ label: 'Location', value: record.location });
   } else if (kind === 'ev') {
     lines.push({ label: 'Spot', value: orDash(record.spot_number) });
-    if (present(record.charger_type)) lines.push({ label: 'Charger', value: chargerLabel(record.charger_type) });
+    if (present(record.charger_type))
+      lines.push({ label: 'Charger', value: chargerLabel(record.charger_type) });
     const times = slotTimes(record);
     if (times !== null) {
       lines.push({ label: 'Time Slot', value: times });

@@ -2,7 +2,13 @@
 // toast come in as arguments so the whole screen runs in node tests.
 import { format } from 'date-fns';
 import type { FeatureSwitches, ReservationMode } from '../../app/authSession.logic';
-import type { DayPrediction, PredictionEntry, SmartPick, Team, TeamPresence } from '../../services/assistantRecords';
+import type {
+  DayPrediction,
+  PredictionEntry,
+  SmartPick,
+  Team,
+  TeamPresence,
+} from '../../services/assistantRecords';
 import { occupancyColor } from '../../services/predictions';
 import type {
   AvailabilityStats,
@@ -112,7 +118,11 @@ export type DashboardDeps = {
   getPrediction(date: string): Promise<DayPrediction>;
   getMyTeam(): Promise<Team | null>;
   getTeamPresence(teamId: number, date: string): Promise<TeamPresence>;
-  staleWhileRevalidate<T>(key: string, fetcher: () => Promise<T>, onData: (data: T) => void): Promise<unknown>;
+  staleWhileRevalidate<T>(
+    key: string,
+    fetcher: () => Promise<T>,
+    onData: (data: T) => void,
+  ): Promise<unknown>;
   checkAndSendSmartReminders(
     parking: readonly ParkingReservation[],
     desks: readonly DeskReservation[],
@@ -169,7 +179,8 @@ export function todaysItems(state: DashboardState, today: string): TodaysItems {
     parking: state.parkingReservations.find(isToday) ?? null,
     desk: state.deskReservations.find(isToday) ?? null,
     ev: state.evReservations.filter(
-      (r) => !isCancelled(r) && ((isLocalDate(r.date) && r.date === today) || startDay(r.start_time) === today),
+      (r) =>
+        !isCancelled(r) && ((isLocalDate(r.date) && r.date === today) || startDay(r.start_time) === today),
     ),
     parkingWaitlist: state.parkingWaitlist.find((entry) => entry.reservation_date === today) ?? null,
     deskWaitlist: state.deskWaitlist.find((entry) => entry.reservation_date === today) ?? null,
@@ -291,7 +302,12 @@ export function dashboardView(state: DashboardState, context: DashboardContext, 
   if (isParkingEnabled) {
     if (items.parking) {
       const r = items.parking;
-      parkingRow = { type: 'reservation', title: `Spot ${r.spot_number}`, subtitle: joinDot(r.floor, r.location), reservation: r };
+      parkingRow = {
+        type: 'reservation',
+        title: `Spot ${r.spot_number}`,
+        subtitle: joinDot(r.floor, r.location),
+        reservation: r,
+      };
     } else if (items.parkingWaitlist) {
       const w = items.parkingWaitlist;
       parkingRow = {
@@ -433,7 +449,9 @@ export function createDashboardModel(deps: DashboardDeps): DashboardModel {
   };
 
   const loadWaitlists = () => {
-    fireAndForget(async () => set({ parkingWaitlist: asList(await deps.reservations.getMyParkingWaitlist()) }));
+    fireAndForget(async () =>
+      set({ parkingWaitlist: asList(await deps.reservations.getMyParkingWaitlist()) }),
+    );
     fireAndForget(async () => set({ deskWaitlist: asList(await deps.reservations.getMyDeskWaitlist()) }));
   };
 
@@ -493,7 +511,8 @@ export function createDashboardModel(deps: DashboardDeps): DashboardModel {
     }
   };
 
-  const removeById = <T extends { id: number }>(list: readonly T[], id: number) => list.filter((r) => r.id !== id);
+  const removeById = <T extends { id: number }>(list: readonly T[], id: number) =>
+    list.filter((r) => r.id !== id);
 
   const removeFromList = (kind: DetailKind, id: number) =>
     set((s) =>
@@ -683,7 +702,8 @@ export function createDashboardModel(deps: DashboardDeps): DashboardModel {
         bookEv: (request, extra) => deps.ev.bookEv(request, extra),
         isBusy: () => state.isEvBooking,
         setBusy: (isBusy) => set({ isEvBooking: isBusy }),
-        appendEvReservation: (reservation) => set((s) => ({ evReservations: [...s.evReservations, reservation] })),
+        appendEvReservation: (reservation) =>
+          set((s) => ({ evReservations: [...s.evReservations, reservation] })),
         closeSheet: () => set({ isEvSheetVisible: false }),
         showToast: deps.showToast,
         notifyReservationChanged: deps.notifyReservationChanged,

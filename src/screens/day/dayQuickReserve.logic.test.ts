@@ -131,7 +131,9 @@ describe('handleQuickReserve', () => {
   });
 
   test('every spot reserved: the offer shows at once and nothing is created', async () => {
-    const svc = services({ getAvailableParkingSpots: jest.fn().mockResolvedValue({ reserved_spot_ids: [1, 2, 3, 4] }) });
+    const svc = services({
+      getAvailableParkingSpots: jest.fn().mockResolvedValue({ reserved_spot_ids: [1, 2, 3, 4] }),
+    });
     const t = setup({ svc });
     await handleQuickReserve(t.host);
     expect(svc.createParkingReservation).not.toHaveBeenCalled();
@@ -156,7 +158,9 @@ describe('handleQuickReserve', () => {
   });
 
   test('three conflicts with candidates left: exhausted after the third request, each a different spot', async () => {
-    const svc = services({ createParkingReservation: jest.fn().mockRejectedValue(failure(409, 'spot_already_taken')) });
+    const svc = services({
+      createParkingReservation: jest.fn().mockRejectedValue(failure(409, 'spot_already_taken')),
+    });
     const t = setup({ svc, user: { reserved_parking_spot_id: 2 } });
     await handleQuickReserve(t.host);
     const tried = svc.createParkingReservation.mock.calls.map((call) => call[0]);
@@ -171,7 +175,11 @@ describe('handleQuickReserve', () => {
       createParkingReservation: jest
         .fn()
         .mockRejectedValueOnce(failure(409, 'spot_already_taken'))
-        .mockImplementation(async (id: number) => ({ id: 950, parking_spot_id: id, spot_number: String(id) })),
+        .mockImplementation(async (id: number) => ({
+          id: 950,
+          parking_spot_id: id,
+          spot_number: String(id),
+        })),
     });
     const t = setup({ svc, user: { reserved_parking_spot_id: 1 }, random: () => 0.99 });
     await handleQuickReserve(t.host);
@@ -209,7 +217,9 @@ describe('handleQuickReserve', () => {
 describe('joining from the waitlist offer', () => {
   async function offered(variant: DayVariant, kind: QuickKind, join: jest.Mock, offer: 'none' | 'exhausted') {
     const svc = services({
-      getAvailableParkingSpots: jest.fn().mockResolvedValue({ reserved_spot_ids: offer === 'none' ? [1, 2, 3, 4] : [] }),
+      getAvailableParkingSpots: jest
+        .fn()
+        .mockResolvedValue({ reserved_spot_ids: offer === 'none' ? [1, 2, 3, 4] : [] }),
       getAvailableDesks: jest.fn().mockResolvedValue({ reserved_desk_ids: offer === 'none' ? [1, 2] : [] }),
       createParkingReservation: jest.fn().mockRejectedValue(failure(409, 'spot_already_taken')),
       createDeskReservation: jest.fn().mockRejectedValue(failure(409, 'spot_already_taken')),
@@ -246,7 +256,12 @@ describe('joining from the waitlist offer', () => {
     ['week', 'none', "You're already on the waitlist for this date. We'll notify you when a spot opens up."],
     ['week', 'exhausted', "You're already on the waitlist for this date."],
   ])('a 400 mentioning "Already" on %s (%s offer) is information', async (variant, offer, text) => {
-    const t = await offered(variant, 'parking', jest.fn().mockRejectedValue(failure(400, 'User is Already waiting')), offer);
+    const t = await offered(
+      variant,
+      'parking',
+      jest.fn().mockRejectedValue(failure(400, 'User is Already waiting')),
+      offer,
+    );
     expect(t.toast.last()).toEqual(['ℹ️', 'Already on Waitlist', text]);
     expect(t.host.loadData).not.toHaveBeenCalled();
   });
@@ -261,7 +276,10 @@ describe('joining from the waitlist offer', () => {
 });
 
 describe('EV sheet', () => {
-  const status = (suggested: Partial<EvQuickReserveStatus['suggested']> | null, extra: Partial<EvQuickReserveStatus> = {}) =>
+  const status = (
+    suggested: Partial<EvQuickReserveStatus['suggested']> | null,
+    extra: Partial<EvQuickReserveStatus> = {},
+  ) =>
     ({
       has_ev_chargers: true,
       at_daily_cap: false,
@@ -283,7 +301,9 @@ describe('EV sheet', () => {
     [2, [1, 2]],
     [3, [1, 2]],
   ])('a %p-hour suggestion offers durations %p', (hours, options) => {
-    expect(evSheetModel('day', status({ duration_hours: hours }), 1, context).durationOptions).toEqual(options);
+    expect(evSheetModel('day', status({ duration_hours: hours }), 1, context).durationOptions).toEqual(
+      options,
+    );
   });
 
   test('My Day trims the times and labels a missing charger type "EV"; My Week shows them as received', () => {
@@ -295,11 +315,18 @@ describe('EV sheet', () => {
       bookCaption: 'Book 2h Slot',
     });
     const week = evSheetModel('week', status({}), 1, context);
-    expect(week).toMatchObject({ subtitle: DAY, slotLine: '⚡ EV-1 · DC Fast', timeLine: '09:00:00 – 12:00:00 (3h max)' });
+    expect(week).toMatchObject({
+      subtitle: DAY,
+      slotLine: '⚡ EV-1 · DC Fast',
+      timeLine: '09:00:00 – 12:00:00 (3h max)',
+    });
   });
 
   test('without a suggestion My Week still shows the buttons, My Day shows nothing', () => {
-    expect(evSheetModel('week', status(null), 1, context)).toMatchObject({ slotLine: null, hasButtons: true });
+    expect(evSheetModel('week', status(null), 1, context)).toMatchObject({
+      slotLine: null,
+      hasButtons: true,
+    });
     expect(evSheetModel('day', status(null), 1, context).hasButtons).toBe(false);
   });
 
@@ -406,7 +433,10 @@ describe('EV sheet', () => {
 
   test('a second press while booking is ignored', async () => {
     let resolve: (value: unknown) => void = () => undefined;
-    const t = bookingHost('day', jest.fn(() => new Promise((r) => (resolve = r))));
+    const t = bookingHost(
+      'day',
+      jest.fn(() => new Promise((r) => (resolve = r))),
+    );
     const first = confirmEvBooking(t.host);
     await confirmEvBooking(t.host);
     expect(t.host.bookEv).toHaveBeenCalledTimes(1);

@@ -50,7 +50,10 @@ export function quickReserveTexts(variant: DayVariant, kind: QuickKind, day: str
       offerMessage: { noCandidate: offer, exhausted: offer },
       cancelCaption: isDay ? 'Not Now' : 'Cancel',
       joinDefault: isDay
-        ? { noCandidate: "You've been added to the waitlist!", exhausted: "You've been added to the waitlist!" }
+        ? {
+            noCandidate: "You've been added to the waitlist!",
+            exhausted: "You've been added to the waitlist!",
+          }
         : {
             noCandidate: "You're on the waitlist! We'll notify you if a spot opens up.",
             exhausted: "You're on the waitlist!",
@@ -61,7 +64,8 @@ export function quickReserveTexts(variant: DayVariant, kind: QuickKind, day: str
             exhausted: "You're already on the waitlist for today.",
           }
         : {
-            noCandidate: "You're already on the waitlist for this date. We'll notify you when a spot opens up.",
+            noCandidate:
+              "You're already on the waitlist for this date. We'll notify you when a spot opens up.",
             exhausted: "You're already on the waitlist for this date.",
           },
       joinFallback: 'Failed to join waitlist',
@@ -116,11 +120,19 @@ export function parkingCandidates(
     (spot) =>
       !taken.has(spot.id) &&
       spot.is_ev_charger !== true &&
-      !(variant === 'day' && String(spot.spot_number ?? '').toUpperCase().includes('EV')),
+      !(
+        variant === 'day' &&
+        String(spot.spot_number ?? '')
+          .toUpperCase()
+          .includes('EV')
+      ),
   );
 }
 
-export function deskCandidates(desks: readonly Desk[], availability: DeskAvailability | null | undefined): Desk[] {
+export function deskCandidates(
+  desks: readonly Desk[],
+  availability: DeskAvailability | null | undefined,
+): Desk[] {
   const taken = reservedDeskIds(availability);
   return desks.filter((desk) => !taken.has(desk.id));
 }
@@ -157,7 +169,11 @@ export type QuickReserveServices = {
   ): Promise<ParkingReservation>;
   getAllDesks(): Promise<Desk[]>;
   getAvailableDesks(date: string): Promise<DeskAvailability>;
-  createDeskReservation(deskId: number, date: string, extra?: Partial<DeskReservation>): Promise<DeskReservation>;
+  createDeskReservation(
+    deskId: number,
+    date: string,
+    extra?: Partial<DeskReservation>,
+  ): Promise<DeskReservation>;
   joinParkingWaitlist(date: string): Promise<{ message?: string }>;
   joinDeskWaitlist(date: string): Promise<{ message?: string }>;
 };
@@ -190,7 +206,10 @@ type Candidate = { id: number; label: string; extra: Partial<ParkingReservation>
 async function loadCandidates(host: QuickReserveHost): Promise<Candidate[]> {
   const { reservations: svc, day } = host;
   if (host.kind === 'parking') {
-    const [spots, availability] = await Promise.all([svc.getAllParkingSpots(), svc.getAvailableParkingSpots(day)]);
+    const [spots, availability] = await Promise.all([
+      svc.getAllParkingSpots(),
+      svc.getAvailableParkingSpots(day),
+    ]);
     return parkingCandidates(Array.isArray(spots) ? spots : [], availability, host.variant).map((spot) => ({
       id: spot.id,
       label: spot.spot_number,
@@ -221,14 +240,19 @@ async function bookFirstFree(host: QuickReserveHost, candidates: Candidate[]): P
               host.day,
               pick.extra as Partial<ParkingReservation>,
             )
-          : await host.reservations.createDeskReservation(pick.id, host.day, pick.extra as Partial<DeskReservation>);
+          : await host.reservations.createDeskReservation(
+              pick.id,
+              host.day,
+              pick.extra as Partial<DeskReservation>,
+            );
       return { type: 'booked', reservation, label: pick.label };
     } catch (err) {
       if (!isConflict(err)) throw err;
       const taken = pick;
       remaining = remaining.filter((candidate) => candidate !== taken);
       conflicts += 1;
-      if (remaining.length === 0 || conflicts >= MAX_CREATE_ATTEMPTS) return { type: 'offer', offer: 'exhausted' };
+      if (remaining.length === 0 || conflicts >= MAX_CREATE_ATTEMPTS)
+        return { type: 'offer', offer: 'exhausted' };
       pick = drawAtRandom(remaining, host.random);
     }
   }
@@ -324,7 +348,8 @@ export function evSheetModel(
   if (!suggested) {
     return { subtitle, slotLine: null, timeLine: null, durationOptions: [], bookCaption, hasButtons: !isDay };
   }
-  const cut = (time: string | null | undefined) => (isDay ? String(time ?? '').slice(0, 5) : String(time ?? ''));
+  const cut = (time: string | null | undefined) =>
+    isDay ? String(time ?? '').slice(0, 5) : String(time ?? '');
   const charger = isDay ? chargerLabel(suggested.charger_type || '') : chargerLabel(suggested.charger_type);
   const maxHours = isDay ? (suggested.duration_hours ?? 1) : suggested.duration_hours;
   return {
@@ -432,7 +457,11 @@ export async function confirmEvBooking(host: EvBookingHost): Promise<void> {
     if (isDay) host.showToast('⚡', 'Booked!', 'EV charger reserved for today!');
     else {
       const end = evSlotEnd(suggested.start_time, host.duration);
-      host.showToast('⚡', 'EV Slot Reserved', `Spot ${suggested.spot_number} · ${suggested.start_time}–${end}`);
+      host.showToast(
+        '⚡',
+        'EV Slot Reserved',
+        `Spot ${suggested.spot_number} · ${suggested.start_time}–${end}`,
+      );
     }
     host.notifyReservationChanged();
     void host.loadData().catch(() => undefined);

@@ -35,7 +35,11 @@ export function fakeToast() {
 }
 
 /** A refusal as the API client raises it. */
-export function failure(status: number, detail?: string, message = `Request failed with status code ${status}`) {
+export function failure(
+  status: number,
+  detail?: string,
+  message = `Request failed with status code ${status}`,
+) {
   return Object.assign(new Error(message), {
     response: { status, statusText: '', data: detail === undefined ? {} : { detail } },
   });

@@ -1,0 +1,90 @@
+import {
+  addDaysLocal,
+  daysBetweenLocal,
+  formatLocalDate,
+  isLocalDate,
+  isSameLocalDay,
+  localDateOfDateTime,
+  localWeekdayIdx,
+  parseLocalDate,
+  parseLocalDateTime,
+  timeOfDateTime,
+  toLocalDate,
+  todayLocal,
+} from './dates';
+
+describe('local days', () => {
+  test('a local day round-trips through local midnight in this time zone', () => {
+    const midnight = parseLocalDate('2025-03-04');
+    expect([midnight.getFullYear(), midnight.getMonth(), midnight.getDate(), midnight.getHours()]).toEqual([
+      2025, 2, 4, 0,
+    ]);
+    expect(toLocalDate(midnight)).toBe('2025-03-04');
+  });
+
+  test('today comes from the local clock, also late in the evening and just after midnight', () => {
+    expect(todayLocal(new Date(2025, 11, 31, 23, 59, 59))).toBe('2025-12-31');
+    expect(todayLocal(new Date(2026, 0, 1, 0, 0, 1))).toBe('2026-01-01');
+  });
+
+  test.each([
+    ['2025-03-04', 1, '2025-03-05'],
+    ['2025-02-28', 1, '2025-03-01'],
+    ['2024-02-28', 1, '2024-02-29'],
+    ['2025-12-31', 1, '2026-01-01'],
+    ['2025-03-09', 1, '2025-03-10'],
+    ['2025-11-02', 1, '2025-11-03'],
+    ['2025-03-31', -31, '2025-02-28'],
+    ['2025-10-26', 7, '2025-11-02'],
+  ])('addDaysLocal(%s, %d) = %s across month ends and DST changes', (day, n, expected) => {
+    expect(addDaysLocal(day, n)).toBe(expected);
+  });
+
+  test.each([
+    ['2025-03-03', 0],
+    ['2025-03-08', 5],
+    ['2025-03-09', 6],
+  ])('weekday index of %s is %d (Monday = 0)', (day, idx) => {
+    expect(localWeekdayIdx(day)).toBe(idx);
+  });
+
+  test.each([['2025-02-30'], ['2025-13-01'], ['25-03-04'], ['2025-3-4'], [''], ['2025-03-04T00:00']])(
+    '%p is not a local day',
+    (text) => {
+      expect(isLocalDate(text)).toBe(false);
+      expect(() => parseLocalDate(text)).toThrow(RangeError);
+    },
+  );
+
+  test('counts calendar days over a DST change', () => {
+    expect(daysBetweenLocal('2025-03-08', '2025-03-10')).toBe(2);
+    expect(daysBetweenLocal('2025-11-03', '2025-11-01')).toBe(-2);
+  });
+
+  test('formats with date patterns', () => {
+    expect(formatLocalDate('2025-03-04', 'EEEE, MMMM d, yyyy')).toBe('Tuesday, March 4, 2025');
+    expect(formatLocalDate('2025-03-04', 'yyyy-ww')).toBe('2025-10');
+  });
+});
+
+describe('date-time texts', () => {
+  test('a zone-less date-time is read as local time', () => {
+    const moment = parseLocalDateTime('2025-03-04T23:30:00');
+    expect(moment && toLocalDate(moment)).toBe('2025-03-04');
+    expect(moment?.getHours()).toBe(23);
+    expect(localDateOfDateTime('2025-03-04T23:30:00')).toBe('2025-03-04');
+    expect(timeOfDateTime('2025-03-04T23:30:00')).toBe('23:30');
+  });
+
+  test.each([[null], [''], ['tomorrow'], ['2025-03-04T25:00:00'], ['2025-02-30T10:00']])(
+    '%p is unreadable',
+    (text) => {
+      expect(parseLocalDateTime(text)).toBeNull();
+    },
+  );
+
+  test('isSameLocalDay compares local calendar days', () => {
+    expect(isSameLocalDay(new Date(2025, 2, 4, 0, 0), new Date(2025, 2, 4, 23, 59))).toBe(true);
+    expect(isSameLocalDay(new Date(2025, 2, 4, 23, 59), new Date(2025, 2, 5, 0, 0))).toBe(false);
+  });
+});

@@ -1,0 +1,20 @@
+import { errorStatus, errorText } from './errors';
+
+describe('errorText', () => {
+  test.each([
+    [{ response: { status: 409, data: { detail: 'spot_already_taken' } } }, 'spot_already_taken'],
+    [{ response: { status: 422, data: { detail: [{ msg: 'bad' }] } } }, 'Fallback'],
+    [{ response: { status: 500, data: '<html>' } }, 'Fallback'],
+    [{ response: { status: 400, data: { detail: '  ' } } }, 'Fallback'],
+    [new Error('Network Error'), 'Fallback'],
+    [null, 'Fallback'],
+    ['oops', 'Fallback'],
+  ])('%p → %p', (err, expected) => {
+    expect(errorText(err, 'Fallback')).toBe(expected);
+  });
+
+  test('status only when the service answered', () => {
+    expect(errorStatus({ response: { status: 404 } })).toBe(404);
+    expect(errorStatus(new Error('timeout'))).toBeNull();
+  });
+});

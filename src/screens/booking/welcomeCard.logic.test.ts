@@ -4,7 +4,6 @@ import type { WeatherDeps } from './welcomeCard.logic';
 import {
   _weatherEmoji,
   fetchTodayWeather,
-  gradientEnd,
   greeting,
   roundTemperature,
   weatherBadgeText,
@@ -179,14 +178,6 @@ describe('greeting and date', () => {
 });
 
 describe('brand tones', () => {
-  it.each([
-    ['#667eea', '#667eeacc'],
-    ['#abc', '#aabbcccc'],
-    ['teal', 'teal'],
-  ])('fades %s to %s', (color, end) => {
-    expect(gradientEnd(color)).toBe(end);
-  });
-
   it('uses translucent white on dark brands and translucent black on light ones', () => {
     expect(welcomeTones('#fff').date).toBe('rgba(255,255,255,0.75)');
     expect(welcomeTones('#1e293b').date).toBe('rgba(0,0,0,0.55)');

@@ -115,13 +115,6 @@ export function weatherBadgeText(weather: TodayWeather): string {
   return `${weather.max}°/${weather.min}°`;
 }
 
-/** The gradient's far end: the brand colour at 80 % opacity (alpha "cc"). */
-export function gradientEnd(color: string): string {
-  if (/^#[0-9a-f]{3}$/i.test(color)) return `#${[...color.slice(1)].map((c) => c + c).join('')}cc`;
-  if (/^#[0-9a-f]{6}$/i.test(color)) return `${color}cc`;
-  return color;
-}
-
 export type WelcomeTones = {
   text: string;
   poweredBy: string;

@@ -1,0 +1,36 @@
+import { StyleSheet, Text } from 'react-native';
+import type { DayCount } from './quickReserve.logic';
+import { availBadge } from './quickReserve.logic';
+
+export const FULL_RED = '#dc2626';
+
+/** A day's free count: "···" while unknown, "Full" at zero, else "{count}/{total} free". */
+export function AvailBadge({ count, total, testID }: DayCount & { testID?: string }) {
+  const badge = availBadge({ count, total });
+  if (badge.kind === 'unknown') {
+    return (
+      <Text style={[styles.text, styles.unknown]} testID={testID} accessibilityLabel="free count loading">
+        {badge.text}
+      </Text>
+    );
+  }
+  if (badge.kind === 'full') {
+    return (
+      <Text style={[styles.text, styles.full]} testID={testID}>
+        {badge.text}
+      </Text>
+    );
+  }
+  return (
+    <Text style={styles.text} testID={testID}>
+      <Text style={styles.count}>{badge.count}</Text>/{badge.total ?? '?'} free
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { fontSize: 13, color: '#475569' },
+  unknown: { color: '#94a3b8', letterSpacing: 1 },
+  full: { color: FULL_RED, fontWeight: '700' },
+  count: { fontWeight: '700', color: '#0f172a' },
+});

@@ -1,0 +1,268 @@
+import type { ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { AvailBadge, FULL_RED } from './AvailBadge';
+import type { DayButtonView, DayCount, DayKey, EvBadge, EvHours } from './quickReserve.logic';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export const PARKING_TEAL = '#0891b2';
+export const DESK_INDIGO = '#4f46e5';
+export const EV_GREEN = '#059669';
+
+export function HeroCard() {
+  return (
+    <View style={[styles.card, styles.hero]} testID="hero-card">
+      <View style={styles.heroTop}>
+        <View style={[styles.tile, { backgroundColor: '#eef2ff' }]}>
+          <Ionicons name="time-outline" size={24} color={DESK_INDIGO} />
+        </View>
+        <View style={styles.flex}>
+          <Text style={styles.heroTitle} accessibilityRole="header">
+            Quick Reserve
+          </Text>
+          <Text style={styles.heroLine}>One tap to reserve parking or a desk</Text>
+        </View>
+      </View>
+      <View style={styles.rule} />
+      <Text style={styles.heroHint}>
+        ✨ Smart AI assignment — sits you next to your team, honours your permanent spot
+      </Text>
+    </View>
+  );
+}
+
+function actionWords(view: DayButtonView): string {
+  if (view.isSpinning) return 'reserving';
+  if (view.isBooked) return 'booked, tap to cancel';
+  if (view.waitlistPosition !== null)
+    return `on the waitlist at place ${view.waitlistPosition}, tap to leave`;
+  if (!view.isWorkingDay) return 'not a working day';
+  return 'tap to reserve';
+}
+
+function DayButton({
+  view,
+  color,
+  noun,
+  testID,
+  onPress,
+}: {
+  view: DayButtonView;
+  color: string;
+  noun: string;
+  testID: string;
+  onPress: () => void;
+}) {
+  const dayName = view.day === 'today' ? 'Today' : 'Tomorrow';
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={view.isDisabled}
+      style={({ pressed }) => [
+        styles.dayButton,
+        { backgroundColor: color },
+        view.isDimmed && styles.dimmed,
+        pressed && !view.isDisabled && !view.isDimmed && styles.pressed,
+      ]}
+      accessibilityRole="button"
+      accessibilityLabel={`${noun} ${dayName}, ${actionWords(view)}`}
+      accessibilityState={{ disabled: view.isDisabled, busy: view.isSpinning }}
+      testID={testID}
+    >
+      {view.isSpinning ? (
+        <ActivityIndicator color="#fff" testID={`${testID}-spinner`} />
+      ) : (
+        <Text style={styles.dayButtonText}>{view.label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+export type DayCardProps = {
+  kind: 'parking' | 'desk';
+  availability: Record<DayKey, DayCount>;
+  buttons: Record<DayKey, DayButtonView>;
+  onHeaderPress(): void;
+  onDayPress(day: DayKey): void;
+};
+
+const DAY_CARD = {
+  parking: {
+    label: '⚡ Parking',
+    noun: 'Parking',
+    icon: 'car-outline',
+    color: PARKING_TEAL,
+    tile: '#ecfeff',
+  },
+  desk: { label: 'Desk', noun: 'Desk', icon: 'desktop-outline', color: DESK_INDIGO, tile: '#eef2ff' },
+} as const satisfies Record<
+  string,
+  { label: string; noun: string; icon: IconName; color: string; tile: string }
+>;
+
+/** The parking or desk card: free counts for today and tomorrow, and a one-tap button for each. */
+export function DayCard({ kind, availability, buttons, onHeaderPress, onDayPress }: DayCardProps) {
+  const look = DAY_CARD[kind];
+  const countWords = (day: DayKey) => {
+    const { count, total } = availability[day];
+    if (count === null) return 'loading';
+    return count === 0 ? 'full' : `${count} of ${total ?? 'unknown'} free`;
+  };
+  return (
+    <View style={styles.card} testID={`${kind}-card`}>
+      <Pressable
+        onPress={onHeaderPress}
+        style={({ pressed }) => [styles.header, pressed && styles.pressed]}
+        accessibilityRole="button"
+        accessibilityLabel={`${look.noun}: today ${countWords('today')}, tomorrow ${countWords('tomorrow')}. Opens all ${kind === 'parking' ? 'parking spots' : 'desks'}`}
+        testID={`${kind}-header`}
+      >
+        <View style={[styles.tile, { backgroundColor: look.tile }]}>
+          <Ionicons name={look.icon} size={24} color={look.color} />
+        </View>
+        <View style={styles.flex}>
+          <Text style={styles.cardTitle}>{look.label}</Text>
+          <View style={styles.countRow}>
+            <Text style={styles.countDay}>Today</Text>
+            <AvailBadge {...availability.today} testID={`${kind}-count-today`} />
+          </View>
+          <View style={styles.countRow}>
+            <Text style={styles.countDay}>Tomorrow</Text>
+            <AvailBadge {...availability.tomorrow} testID={`${kind}-count-tomorrow`} />
+          </View>
+        </View>
+        <Ionicons name="chevron-forward-outline" size={20} color="#94a3b8" />
+      </Pressable>
+      <View style={styles.buttons}>
+        {(['today', 'tomorrow'] as const).map((day) => (
+          <DayButton
+            key={day}
+            view={buttons[day]}
+            color={look.color}
+            noun={look.noun}
+            testID={`${kind}-${day}`}
+            onPress={() => onDayPress(day)}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+export type EvCardProps = {
+  badge: EvBadge;
+  running: EvHours | null;
+  onHeaderPress(): void;
+  onBook(hours: EvHours): void;
+};
+
+export function EvCard({ badge, running, onHeaderPress, onBook }: EvCardProps) {
+  const isBlocked = badge !== 'Today';
+  const badgeColor = isBlocked ? FULL_RED : EV_GREEN;
+  return (
+    <View style={styles.card} testID="ev-card">
+      <Pressable
+        onPress={onHeaderPress}
+        style={({ pressed }) => [styles.header, pressed && styles.pressed]}
+        accessibilityRole="button"
+        accessibilityLabel={`EV Charging, today only, ${badge}. Opens all chargers`}
+        testID="ev-header"
+      >
+        <View style={[styles.tile, { backgroundColor: '#ecfdf5' }]}>
+          <Ionicons name="flash-outline" size={24} color={EV_GREEN} />
+        </View>
+        <View style={styles.flex}>
+          <Text style={styles.cardTitle}>EV Charging</Text>
+          <Text style={styles.evSub}>Today only</Text>
+        </View>
+        <View style={[styles.pill, { borderColor: badgeColor, backgroundColor: `${badgeColor}14` }]}>
+          <Text style={[styles.pillText, { color: badgeColor }]} testID="ev-badge">
+            {badge}
+          </Text>
+        </View>
+        <Ionicons name="chevron-forward-outline" size={20} color="#94a3b8" />
+      </Pressable>
+      <View style={styles.buttons}>
+        {([1, 2] as const).map((hours) => {
+          const isDisabled = isBlocked || running !== null;
+          const isSpinning = running === hours;
+          return (
+            <Pressable
+              key={hours}
+              onPress={() => onBook(hours)}
+              disabled={isDisabled}
+              style={({ pressed }) => [
+                styles.dayButton,
+                { backgroundColor: EV_GREEN },
+                isBlocked && styles.dimmed,
+                pressed && !isDisabled && styles.pressed,
+              ]}
+              accessibilityRole="button"
+              accessibilityLabel={`Charge for ${hours} hour${hours === 1 ? '' : 's'} today, ${
+                isSpinning ? 'booking' : isBlocked ? `unavailable: ${badge}` : 'tap to book'
+              }`}
+              accessibilityState={{ disabled: isDisabled, busy: isSpinning }}
+              testID={`ev-${hours}h`}
+            >
+              {isSpinning ? (
+                <ActivityIndicator color="#fff" />
+              ) : (
+                <Text style={styles.dayButtonText}>{`⚡ ${hours}h`}</Text>
+              )}
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  card: {
+    backgroundColor: '#fff',
+    borderRadius: 18,
+    padding: 16,
+    borderWidth: 1,
+    borderColor: '#e2e8f0',
+    shadowColor: '#0f172a',
+    shadowOpacity: 0.06,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 2,
+  },
+  hero: { paddingVertical: 18 },
+  heroTop: { flexDirection: 'row', alignItems: 'center' },
+  heroTitle: { fontSize: 19, fontWeight: '800', color: '#0f172a' },
+  heroLine: { fontSize: 14, color: '#475569', marginTop: 2 },
+  heroHint: { fontSize: 13, color: '#4338ca', lineHeight: 19 },
+  rule: { height: 1, backgroundColor: '#e2e8f0', marginVertical: 12 },
+  tile: {
+    width: 46,
+    height: 46,
+    borderRadius: 13,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', borderRadius: 12 },
+  cardTitle: { fontSize: 16, fontWeight: '700', color: '#0f172a', marginBottom: 4 },
+  countRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 1 },
+  countDay: { fontSize: 13, color: '#64748b', width: 68 },
+  evSub: { fontSize: 13, color: '#64748b' },
+  pill: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3, marginRight: 6 },
+  pillText: { fontSize: 12, fontWeight: '700' },
+  buttons: { flexDirection: 'row', gap: 10, marginTop: 14 },
+  dayButton: {
+    flex: 1,
+    minHeight: 46,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  dayButtonText: { color: '#fff', fontSize: 15, fontWeight: '700' },
+  dimmed: { opacity: 0.4 },
+  pressed: { opacity: 0.85 },
+});

@@ -1,0 +1,135 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useFocusEffect } from '@react-navigation/native';
+import { showsDesks, showsParking, useAuth } from '../../app/AuthContext';
+import type { QuickReserveStackScreenProps } from '../../app/navigation/types';
+import { ConfirmDialog, useConfirmDialog } from '../../components/ConfirmDialog';
+import { Toast, useToast } from '../../components/Toast';
+import { getStore } from '../../platform/storage';
+import { clearAllCaches } from '../../services/cacheWarmup';
+import { notifyReservationChanged, onReservationChanged } from '../../services/changeBus';
+import { EvService } from '../../services/ev';
+import { fetchSettingValue } from '../../services/orgSettings';
+import { ReservationService } from '../../services/reservations';
+import { WeatherService } from '../../services/weather';
+import type { QuickReserveContext, QuickReserveModel, QuickReserveState } from './quickReserve.logic';
+import { createQuickReserveModel, dayButton, evBadge, initialQuickReserveState } from './quickReserve.logic';
+import { DayCard, DESK_INDIGO, EvCard, HeroCard, PARKING_TEAL } from './QuickReserveCards';
+import { WelcomeCard } from './WelcomeCard';
+import { fetchTodayWeather } from './welcomeCard.logic';
+
+const idleState = initialQuickReserveState();
+const noSubscription = () => () => undefined;
+
+/** First screen of the Reserve tab: one-tap parking, desk and EV bookings for today and tomorrow. */
+export function QuickReserveScreen({ navigation }: QuickReserveStackScreenProps<'QuickReserveMain'>) {
+  const auth = useAuth();
+  const insets = useSafeAreaInsets();
+  const { request, showConfirm, closeConfirm } = useConfirmDialog();
+  const { notice, showToast } = useToast();
+
+  // The logic reads the user and working days when it acts, not when it was created.
+  const context = useRef<QuickReserveContext>({ user: auth.user, workingDays: auth.workingDays });
+  useEffect(() => {
+    context.current = { user: auth.user, workingDays: auth.workingDays };
+  }, [auth.user, auth.workingDays]);
+
+  // Created in an effect so that a remount (or React's double effect run in development) always
+  // gets a live model, and the one it replaces is disposed.
+  const [model, setModel] = useState<QuickReserveModel | null>(null);
+  useEffect(() => {
+    const created = createQuickReserveModel({
+      reservations: ReservationService,
+      ev: EvService,
+      notifyReservationChanged,
+      onReservationChanged,
+      clearAllCaches,
+      fetchTodayWeather: () =>
+        fetchTodayWeather({
+          store: getStore(),
+          readCompanyCity: () => fetchSettingValue('company_city'),
+          searchPlaces: (name) => WeatherService.searchPlaces(name),
+          getDailyForecast: (latitude, longitude, days) =>
+            WeatherService.getDailyForecast(latitude, longitude, days),
+        }),
+      getContext: () => context.current,
+      openReserveParking: (params) => navigation.navigate('ReserveParkingScreen', params),
+      openReserveDesk: (params) => navigation.navigate('ReserveDeskScreen', params),
+      showConfirm,
+      showToast,
+    });
+    setModel(created);
+    return () => created.dispose();
+  }, [navigation, showConfirm, showToast]);
+
+  const state: QuickReserveState = useSyncExternalStore(
+    model?.subscribe ?? noSubscription,
+    () => model?.getState() ?? idleState,
+    () => model?.getState() ?? idleState,
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      model?.onFocus();
+    }, [model]),
+  );
+
+  const now = new Date();
+  const dayViews = (kind: 'parking' | 'desk') => ({
+    today: dayButton(state, kind, 'today', now, auth.workingDays),
+    tomorrow: dayButton(state, kind, 'tomorrow', now, auth.workingDays),
+  });
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]} testID="quick-reserve-screen">
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={state.isRefreshing}
+            onRefresh={() => void model?.onRefresh()}
+            tintColor={DESK_INDIGO}
+            colors={[DESK_INDIGO, PARKING_TEAL]}
+          />
+        }
+      >
+        <WelcomeCard branding={auth.branding} user={auth.user} weather={state.weather} now={now} />
+        <HeroCard />
+        {showsParking(auth.reservationMode) ? (
+          <DayCard
+            kind="parking"
+            availability={state.parking.availability}
+            buttons={dayViews('parking')}
+            onHeaderPress={() => model?.openParkingScreen()}
+            onDayPress={(day) => model?.pressDayButton('parking', day)}
+          />
+        ) : null}
+        {state.isEvCardShown ? (
+          <EvCard
+            badge={evBadge(state.evStatus)}
+            running={state.evRunning}
+            onHeaderPress={() => model?.openEvScreen()}
+            onBook={(hours) => void model?.bookEvDirect(hours)}
+          />
+        ) : null}
+        {showsDesks(auth.reservationMode) ? (
+          <DayCard
+            kind="desk"
+            availability={state.desk.availability}
+            buttons={dayViews('desk')}
+            onHeaderPress={() => model?.openDeskScreen()}
+            onDayPress={(day) => model?.pressDayButton('desk', day)}
+          />
+        ) : null}
+      </ScrollView>
+      <ConfirmDialog request={request} onClose={closeConfirm} accentColor={DESK_INDIGO} />
+      <Toast notice={notice} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f1f5f9' },
+  content: { padding: 16, paddingBottom: 32, gap: 14, width: '100%', maxWidth: 640, alignSelf: 'center' },
+});

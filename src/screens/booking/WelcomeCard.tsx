@@ -1,0 +1,132 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { normaliseBrandColor } from '../../components/brandedHeader.logic';
+import type { OrgBranding } from '../../services/branding';
+import { contrastText } from '../../services/branding';
+import type { TodayWeather } from './welcomeCard.logic';
+import { greeting, weatherBadgeText, welcomeDate, welcomeTones } from './welcomeCard.logic';
+
+const builtInLogo = require('../../../assets/corvane_logo.png');
+
+export type WelcomeCardProps = {
+  branding: OrgBranding;
+  user: { full_name?: string | null; username?: string | null } | null;
+  weather: TodayWeather | null;
+  now: Date;
+};
+
+/** The branded top of the Reserve tab: organisation, greeting, today's date and weather. */
+export function WelcomeCard({ branding, user, weather, now }: WelcomeCardProps) {
+  const base = normaliseBrandColor(branding.primaryColor);
+  const tones = welcomeTones(contrastText(base));
+  const framed = branding.showLogoBorder;
+
+  return (
+    <LinearGradient
+      colors={[base, `${base}cc`]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={[styles.card, framed && styles.cardFramed]}
+      testID="welcome-card"
+    >
+      <View style={styles.topRow}>
+        <View style={[styles.logoTile, framed && styles.logoTileFramed]}>
+          <Image
+            source={branding.logoUrl ? { uri: branding.logoUrl } : builtInLogo}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel={`${branding.orgName} logo`}
+          />
+        </View>
+        <View style={styles.orgTexts}>
+          <Text style={[styles.orgName, { color: tones.text }]} numberOfLines={1} testID="welcome-org">
+            {branding.orgName}
+          </Text>
+          <Text style={[styles.poweredBy, { color: tones.poweredBy }]}>
+            Powered by <Text style={[styles.product, { color: tones.text }]}>Corvane</Text>
+          </Text>
+        </View>
+      </View>
+
+      <View style={[styles.rule, { backgroundColor: tones.rule }]} />
+
+      <View style={styles.bottomRow}>
+        <View style={styles.greetingTexts}>
+          <Text style={[styles.greeting, { color: tones.text }]} testID="welcome-greeting">
+            {greeting(now, user)}
+          </Text>
+          <Text style={[styles.date, { color: tones.date }]} testID="welcome-date">
+            {welcomeDate(now)}
+          </Text>
+        </View>
+        {weather ? (
+          <View
+            style={[styles.weather, { backgroundColor: tones.badgeFill, borderColor: tones.badgeBorder }]}
+            testID="weather-badge"
+            accessible
+            accessibilityLabel={`Today's weather: high ${weather.max} degrees, low ${weather.min} degrees`}
+          >
+            <Text style={styles.weatherEmoji}>{weather.emoji}</Text>
+            <Text style={[styles.weatherText, { color: tones.text }]} testID="weather-temperatures">
+              {weatherBadgeText(weather)}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 20, padding: 18, overflow: 'hidden' },
+  cardFramed: {
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.35)',
+    shadowColor: '#0f172a',
+    shadowOpacity: 0.18,
+    shadowRadius: 14,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 6,
+  },
+  topRow: { flexDirection: 'row', alignItems: 'center' },
+  logoTile: {
+    width: 48,
+    height: 48,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    marginRight: 12,
+  },
+  logoTileFramed: {
+    backgroundColor: '#fff',
+    borderWidth: 1,
+    borderColor: 'rgba(15,23,42,0.08)',
+    shadowColor: '#0f172a',
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  logo: { width: 40, height: 40 },
+  orgTexts: { flex: 1 },
+  orgName: { fontSize: 18, fontWeight: '700' },
+  poweredBy: { fontSize: 12, marginTop: 2 },
+  product: { fontWeight: '700' },
+  rule: { height: 1, marginVertical: 14 },
+  bottomRow: { flexDirection: 'row', alignItems: 'center' },
+  greetingTexts: { flex: 1, paddingRight: 10 },
+  greeting: { fontSize: 21, fontWeight: '700' },
+  date: { fontSize: 14, marginTop: 4 },
+  weather: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    gap: 6,
+  },
+  weatherEmoji: { fontSize: 20 },
+  weatherText: { fontSize: 15, fontWeight: '700' },
+});

@@ -1,7 +1,13 @@
 import path from 'node:path';
 import fs from 'node:fs';
 import Fastify from 'fastify';
-import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyPluginAsync,
+  FastifyReply,
+  FastifyRequest,
+} from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { AppContext, ServerOptions } from './context';
@@ -56,7 +62,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
       : false,
     bodyLimit: 256 * 1024,
     // Secrets travel in bodies, never in URLs, so request logs hold none.
-    routerOptions: { maxParamLength: 200 },
+    routerOptions: { maxParamLength: 200, ignoreTrailingSlash: true },
   });
   app.decorate('ctx', ctx);
   app.decorateRequest('org', null);
@@ -67,7 +73,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
-    return jsonParser(req, body, done);
+    return jsonParser(req, String(body), done);
   });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
@@ -94,7 +100,8 @@ export function createServer(options: ServerOptions): FastifyInstance {
   });
   app.options('*', async (req, reply) => {
     const origin = req.headers.origin;
-    if (typeof origin !== 'string' || !isLoopbackOrigin(origin)) return replyError(reply, 403, 'Origin not allowed');
+    if (typeof origin !== 'string' || !isLoopbackOrigin(origin))
+      return replyError(reply, 403, 'Origin not allowed');
     reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
     reply.header('Access-Control-Allow-Headers', CORS_HEADERS);
     reply.header('Access-Control-Max-Age', '600');
@@ -111,8 +118,10 @@ export function createServer(options: ServerOptions): FastifyInstance {
     { prefix: '/:slug/api' },
   );
 
-  const staticDir = options.staticDir && fs.existsSync(path.join(options.staticDir, 'index.html')) ? options.staticDir : null;
-  if (staticDir) app.register(fastifyStatic, { root: path.resolve(staticDir), wildcard: true, index: ['index.html'] });
+  const staticDir =
+    options.staticDir && fs.existsSync(path.join(options.staticDir, 'index.html')) ? options.staticDir : null;
+  if (staticDir)
+    app.register(fastifyStatic, { root: path.resolve(staticDir), wildcard: true, index: ['index.html'] });
 
   app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
     const isApi = /^\/([^/]+\/)?api(\/|$)/.test(req.url) || req.url.startsWith('/__dev');

@@ -22,7 +22,8 @@ export function resolveTenant(ctx: AppContext) {
     const header = req.headers['x-tenant-slug'];
     if (header !== undefined) {
       const sent = Array.isArray(header) ? header : [header];
-      if (sent.some((h) => h.trim().toLowerCase() !== org.slug)) throw httpError(400, 'Workspace header does not match the address');
+      if (sent.some((h) => h.trim().toLowerCase() !== org.slug))
+        throw httpError(400, 'Workspace header does not match the address');
     }
     req.org = org;
   };
@@ -67,7 +68,15 @@ export function issueToken(ctx: AppContext, user: UserRow): string {
   const token = randomToken();
   const now = ctx.now();
   ctx.db
-    .prepare('INSERT INTO sessions (token_hash, user_id, org_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-    .run(sha256(token), user.id, user.org_id, now.toISOString(), new Date(now.getTime() + TOKEN_LIFETIME_MS).toISOString());
+    .prepare(
+      'INSERT INTO sessions (token_hash, user_id, org_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+    )
+    .run(
+      sha256(token),
+      user.id,
+      user.org_id,
+      now.toISOString(),
+      new Date(now.getTime() + TOKEN_LIFETIME_MS).toISOString(),
+    );
   return token;
 }

@@ -14,7 +14,8 @@ export type Migration = {
 type MigrationModule = { migrations: Migration[] };
 
 export function openDatabase(databasePath: string): Db {
-  if (databasePath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(databasePath)), { recursive: true });
+  if (databasePath !== ':memory:')
+    fs.mkdirSync(path.dirname(path.resolve(databasePath)), { recursive: true });
   const db = new Database(databasePath);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
@@ -24,7 +25,9 @@ export function openDatabase(databasePath: string): Db {
 }
 
 export function listMigrations(): Migration[] {
-  return loadModules<MigrationModule>(path.join(__dirname, 'migrations')).flatMap(({ module }) => module.migrations ?? []);
+  return loadModules<MigrationModule>(path.join(__dirname, 'migrations')).flatMap(
+    ({ module }) => module.migrations ?? [],
+  );
 }
 
 export function migrate(db: Db, migrations: Migration[] = listMigrations()): string[] {
@@ -50,7 +53,9 @@ export function migrate(db: Db, migrations: Migration[] = listMigrations()): str
 export function wipeData(db: Db): void {
   const tables = (
     db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations'")
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations'",
+      )
       .all() as { name: string }[]
   ).map((r) => r.name);
   db.pragma('foreign_keys = OFF');

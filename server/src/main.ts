@@ -7,7 +7,8 @@ const isOn = (v: string | undefined): boolean => v === '1' || v === 'true';
 async function main(): Promise<void> {
   const port = Number.parseInt(process.env.PORT ?? '8080', 10);
   const host = process.env.HOST || '127.0.0.1';
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got ${process.env.PORT}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, got ${process.env.PORT}`);
   const devOutbox = isOn(process.env.DEV_OUTBOX);
   const devAdmin = isOn(process.env.DEV_ADMIN);
   if ((devOutbox || devAdmin) && !isLoopbackAddress(host)) {
@@ -24,7 +25,9 @@ async function main(): Promise<void> {
   });
   const address = await app.listen({ port, host });
   console.log(`✅ Corvane stand-in service listening on ${address}`);
-  console.log(`ℹ️ Workspaces: acme, globex. Demo accounts (acme): alice, bob, carol (e-mail 2FA), dave, erin.`);
+  console.log(
+    `ℹ️ Workspaces: acme, globex. Demo accounts (acme): alice, bob, carol (e-mail 2FA), dave, erin.`,
+  );
   console.log(
     process.env.DEMO_PASSWORD
       ? 'ℹ️ Password: the value of DEMO_PASSWORD.'

@@ -37,13 +37,16 @@ export async function runSeed(ctx: AppContext): Promise<void> {
     today: toDay(ctx.now()),
     demoPasswordHash: () => hashPassword(demoPassword),
     orgId: (slug) => {
-      const row = ctx.db.prepare('SELECT id FROM orgs WHERE slug = ?').get(slug) as { id: number } | undefined;
+      const row = ctx.db.prepare('SELECT id FROM orgs WHERE slug = ?').get(slug) as
+        { id: number } | undefined;
       if (!row) throw new Error(`seed: no workspace ${slug}`);
       return row.id;
     },
     userId: (slug, username) => {
       const row = ctx.db
-        .prepare('SELECT u.id FROM users u JOIN orgs o ON o.id = u.org_id WHERE o.slug = ? AND u.username = ?')
+        .prepare(
+          'SELECT u.id FROM users u JOIN orgs o ON o.id = u.org_id WHERE o.slug = ? AND u.username = ?',
+        )
         .get(slug, username) as { id: number } | undefined;
       if (!row) throw new Error(`seed: no user ${username} in ${slug}`);
       return row.id;

@@ -6,9 +6,9 @@ export const DEFAULT_WORKING_DAYS = '0,1,2,3,4';
 export const DEFAULT_MAX_ADVANCE_DAYS = 7;
 
 export function getSetting(ctx: AppContext, orgId: number, name: string): string | null {
-  const row = ctx.db.prepare('SELECT value FROM org_settings WHERE org_id = ? AND name = ?').get(orgId, name) as
-    | { value: string }
-    | undefined;
+  const row = ctx.db
+    .prepare('SELECT value FROM org_settings WHERE org_id = ? AND name = ?')
+    .get(orgId, name) as { value: string } | undefined;
   return row ? row.value : null;
 }
 
@@ -60,6 +60,9 @@ export function assertBookableDay(ctx: AppContext, orgId: number, day: string): 
   if (!isWorkingDay(workingDays(ctx, orgId), day)) throw httpError(400, 'This day is not a working day');
   const horizon = horizonDays(ctx, orgId);
   if (!horizon.includes(day)) {
-    throw httpError(400, `Bookings are open ${maxAdvanceDays(ctx, orgId)} working days ahead; this day is too far ahead`);
+    throw httpError(
+      400,
+      `Bookings are open ${maxAdvanceDays(ctx, orgId)} working days ahead; this day is too far ahead`,
+    );
   }
 }

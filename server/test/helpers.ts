@@ -9,7 +9,11 @@ export type TestServer = {
   app: FastifyInstance;
   url: string;
   // Request helper: JSON in, { status, body } out. `token` adds the bearer header.
-  call: (method: string, urlPath: string, opts?: { token?: string; body?: unknown; headers?: Record<string, string> }) => Promise<{
+  call: (
+    method: string,
+    urlPath: string,
+    opts?: { token?: string; body?: unknown; headers?: Record<string, string> },
+  ) => Promise<{
     status: number;
     body: any; // eslint-disable-line @typescript-eslint/no-explicit-any
   }>;
@@ -20,7 +24,12 @@ export type TestServer = {
 // A fresh database in a temp folder and a real listener on a random loopback port.
 export async function startTestServer(opts: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-test-'));
-  const app = createServer({ databasePath: path.join(dir, 'test.db'), devOutbox: true, devAdmin: true, ...opts });
+  const app = createServer({
+    databasePath: path.join(dir, 'test.db'),
+    devOutbox: true,
+    devAdmin: true,
+    ...opts,
+  });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   const call: TestServer['call'] = async (method, urlPath, o = {}) => {
     const headers: Record<string, string> = { ...(o.headers ?? {}) };
@@ -46,7 +55,8 @@ export async function startTestServer(opts: Partial<ServerOptions> = {}): Promis
     form.append('password', password);
     const res = await fetch(`${address}/${slug}/api/auth/login`, { method: 'POST', body: form });
     const body = (await res.json()) as { access_token?: string };
-    if (!body.access_token) throw new Error(`login of ${username} failed: ${res.status} ${JSON.stringify(body)}`);
+    if (!body.access_token)
+      throw new Error(`login of ${username} failed: ${res.status} ${JSON.stringify(body)}`);
     return body.access_token;
   };
   return {

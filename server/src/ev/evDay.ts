@@ -18,6 +18,7 @@ export type Charger = {
   ev_booking_mode: EvBookingMode;
   max_charge_hours: number;
   hours: Span;
+  floor_id: number;
   floor: string;
   floor_name: string;
   building_name: string;
@@ -32,7 +33,14 @@ export type EvBooking = {
   is_full_day: boolean;
 };
 
-function intSetting(ctx: AppContext, orgId: number, name: string, fallback: number, min: number, max: number): number {
+function intSetting(
+  ctx: AppContext,
+  orgId: number,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
   const raw = getSetting(ctx, orgId, name);
   const n = raw === null ? NaN : Number(raw);
   return Number.isInteger(n) && n >= min && n <= max ? n : fallback;
@@ -54,9 +62,9 @@ export function companyWorkingHours(ctx: AppContext, orgId: number): Span {
 }
 
 export function personalWorkingHours(ctx: AppContext, userId: number): Span | null {
-  const row = ctx.db.prepare('SELECT work_start_hour, work_end_hour FROM user_working_hours WHERE user_id = ?').get(userId) as
-    | { work_start_hour: number; work_end_hour: number }
-    | undefined;
+  const row = ctx.db
+    .prepare('SELECT work_start_hour, work_end_hour FROM user_working_hours WHERE user_id = ?')
+    .get(userId) as { work_start_hour: number; work_end_hour: number } | undefined;
   return row ? { start: row.work_start_hour, end: row.work_end_hour } : null;
 }
 
@@ -72,6 +80,7 @@ type ChargerRow = {
   max_charge_hours: number | null;
   open_hour: number | null;
   close_hour: number | null;
+  floor_id: number;
   level: number;
   floor_name: string;
   building_name: string;
@@ -81,7 +90,7 @@ type ChargerRow = {
 // A spot is a charger when it is flagged as one or its number says EV, the same rule the client applies.
 const CHARGER_SQL = `
   SELECT s.id, s.spot_number, s.charger_type, s.ev_booking_mode, s.max_charge_hours, s.location,
-         h.open_hour, h.close_hour, f.level, f.name AS floor_name, b.name AS building_name
+         h.open_hour, h.close_hour, s.floor_id, f.level, f.name AS floor_name, b.name AS building_name
   FROM parking_spots s
   JOIN floors f ON f.id = s.floor_id
   JOIN buildings b ON b.id = f.building_id
@@ -89,16 +98,23 @@ const CHARGER_SQL = `
   WHERE s.org_id = ? AND s.is_active = 1 AND (s.is_ev_charger = 1 OR upper(s.spot_number) LIKE '%EV%')`;
 
 function toCharger(ctx: AppContext, orgId: number, r: ChargerRow): Charger {
-  const open = r.open_hour ?? intSetting(ctx, orgId, 'ev_charger_open_hour', DEFAULT_CHARGER_OPEN_HOUR, 0, 22);
-  const close = r.close_hour ?? intSetting(ctx, orgId, 'ev_charger_close_hour', DEFAULT_CHARGER_CLOSE_HOUR, 1, 23);
-  const hours = open < close ? { start: open, end: close } : { start: DEFAULT_CHARGER_OPEN_HOUR, end: DEFAULT_CHARGER_CLOSE_HOUR };
+  const open =
+    r.open_hour ?? intSetting(ctx, orgId, 'ev_charger_open_hour', DEFAULT_CHARGER_OPEN_HOUR, 0, 22);
+  const close =
+    r.close_hour ?? intSetting(ctx, orgId, 'ev_charger_close_hour', DEFAULT_CHARGER_CLOSE_HOUR, 1, 23);
+  const hours =
+    open < close
+      ? { start: open, end: close }
+      : { start: DEFAULT_CHARGER_OPEN_HOUR, end: DEFAULT_CHARGER_CLOSE_HOUR };
   return {
     id: r.id,
     spot_number: r.spot_number,
     charger_type: r.charger_type,
     ev_booking_mode: bookingMode(r.ev_booking_mode),
-    max_charge_hours: r.max_charge_hours && r.max_charge_hours > 0 ? r.max_charge_hours : DEFAULT_MAX_CHARGE_HOURS,
+    max_charge_hours:
+      r.max_charge_hours && r.max_charge_hours > 0 ? r.max_charge_hours : DEFAULT_MAX_CHARGE_HOURS,
     hours,
+    floor_id: r.floor_id,
     floor: String(r.level),
     floor_name: r.floor_name,
     building_name: r.building_name,
@@ -124,7 +140,14 @@ export function dayBookings(ctx: AppContext, orgId: number, day: string): EvBook
        WHERE r.org_id = ? AND r.kind = 'ev' AND r.day = ? AND r.status <> 'cancelled'
        ORDER BY r.start_time, r.id`,
     )
-    .all(orgId, day) as { id: number; user_id: number; spot_id: number; start_time: string; end_time: string; is_full_day: number }[];
+    .all(orgId, day) as {
+    id: number;
+    user_id: number;
+    spot_id: number;
+    start_time: string;
+    end_time: string;
+    is_full_day: number;
+  }[];
   return rows.map((r) => ({
     id: r.id,
     user_id: r.user_id,

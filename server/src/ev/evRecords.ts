@@ -62,7 +62,9 @@ export function evRecord(ctx: AppContext, id: number) {
 // The user's live EV bookings from the given day on, in time order.
 export function userEvRecords(ctx: AppContext, orgId: number, userId: number, fromDay: string) {
   const rows = ctx.db
-    .prepare(`${EV_SQL} AND r.org_id = ? AND r.user_id = ? AND r.day >= ? AND r.status <> 'cancelled' ORDER BY r.start_time, r.id`)
+    .prepare(
+      `${EV_SQL} AND r.org_id = ? AND r.user_id = ? AND r.day >= ? AND r.status <> 'cancelled' ORDER BY r.start_time, r.id`,
+    )
     .all(orgId, userId, fromDay) as EvRow[];
   return rows.map(toRecord);
 }

@@ -65,7 +65,10 @@ export function freeWindows(runs: readonly Span[], maxHours: number): FreeWindow
 }
 
 // The longest booking possible from the earliest free hour of the runs.
-export function earliestLongest(runs: readonly Span[], maxHours: number): { start: number; hours: number } | null {
+export function earliestLongest(
+  runs: readonly Span[],
+  maxHours: number,
+): { start: number; hours: number } | null {
   const first = runs.find((r) => r.end > r.start);
   if (!first || maxHours < 1) return null;
   return { start: first.start, hours: Math.min(maxHours, first.end - first.start) };

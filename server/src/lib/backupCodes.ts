@@ -26,7 +26,9 @@ export function createBackupCodes(ctx: AppContext, userId: number, count = BACKU
   const now = ctx.now().toISOString();
   ctx.db.transaction(() => {
     ctx.db.prepare('DELETE FROM backup_codes WHERE user_id = ?').run(userId);
-    const ins = ctx.db.prepare('INSERT INTO backup_codes (user_id, code_hash, hint, created_at) VALUES (?, ?, ?, ?)');
+    const ins = ctx.db.prepare(
+      'INSERT INTO backup_codes (user_id, code_hash, hint, created_at) VALUES (?, ?, ?, ?)',
+    );
     for (const c of codes) ins.run(userId, codeHash(userId, c), c.slice(-2), now);
   })();
   return codes;
@@ -36,7 +38,9 @@ export function createBackupCodes(ctx: AppContext, userId: number, count = BACKU
 export function consumeBackupCode(ctx: AppContext, userId: number, code: string): boolean {
   if (normaliseBackupCode(code).length !== 8) return false;
   const wanted = codeHash(userId, code);
-  const rows = ctx.db.prepare('SELECT id, code_hash FROM backup_codes WHERE user_id = ? AND used_at IS NULL').all(userId) as {
+  const rows = ctx.db
+    .prepare('SELECT id, code_hash FROM backup_codes WHERE user_id = ? AND used_at IS NULL')
+    .all(userId) as {
     id: number;
     code_hash: string;
   }[];

@@ -8,7 +8,8 @@ const MAX_ID = 2_147_483_647;
 // A JSON body must be an object; an absent body counts as empty.
 export function bodyObject(body: unknown): Body {
   if (body === undefined || body === null) return {};
-  if (typeof body !== 'object' || Array.isArray(body)) throw httpError(400, 'Request body must be a JSON object');
+  if (typeof body !== 'object' || Array.isArray(body))
+    throw httpError(400, 'Request body must be a JSON object');
   return body as Body;
 }
 

@@ -4,7 +4,15 @@ import { findOrgBySlug, issueToken, requireOrg, requireUser } from '../auth';
 import { httpError } from '../errors';
 import { consumeBackupCode } from '../lib/backupCodes';
 import { sendMail } from '../lib/outbox';
-import { burnPasswordCheck, hashPassword, randomDigits, randomToken, safeEqualHex, sha256, verifyPassword } from '../lib/secrets';
+import {
+  burnPasswordCheck,
+  hashPassword,
+  randomDigits,
+  randomToken,
+  safeEqualHex,
+  sha256,
+  verifyPassword,
+} from '../lib/secrets';
 import { beginAttempt } from '../lib/signInLimits';
 import { bodyObject, intField, stringField } from '../lib/validate';
 import { userRecord } from '../userRecord';
@@ -45,7 +53,9 @@ export function sendTwoFactorCode(ctx: AppContext, user: UserRow, org: OrgRow): 
   const code = randomDigits(6);
   const now = ctx.now();
   ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE two_factor_challenges SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(now.toISOString(), user.id);
+    ctx.db
+      .prepare('UPDATE two_factor_challenges SET used_at = ? WHERE user_id = ? AND used_at IS NULL')
+      .run(now.toISOString(), user.id);
     ctx.db
       .prepare('INSERT INTO two_factor_challenges (user_id, code_hash, expires_at) VALUES (?, ?, ?)')
       .run(user.id, codeHash(user.id, code), new Date(now.getTime() + CODE_LIFETIME_MS).toISOString());
@@ -68,19 +78,25 @@ function checkTwoFactorCode(ctx: AppContext, userId: number, code: string): bool
     .get(userId, now) as { id: number; code_hash: string; attempts: number } | undefined;
   if (!ch) return false;
   if (/^\d{6}$/.test(code) && safeEqualHex(ch.code_hash, codeHash(userId, code))) {
-    return ctx.db.prepare('UPDATE two_factor_challenges SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now, ch.id).changes === 1;
+    return (
+      ctx.db
+        .prepare('UPDATE two_factor_challenges SET used_at = ? WHERE id = ? AND used_at IS NULL')
+        .run(now, ch.id).changes === 1
+    );
   }
   // A code survives only a few wrong guesses.
   ctx.db
-    .prepare('UPDATE two_factor_challenges SET attempts = attempts + 1, used_at = CASE WHEN attempts + 1 >= ? THEN ? ELSE used_at END WHERE id = ?')
+    .prepare(
+      'UPDATE two_factor_challenges SET attempts = attempts + 1, used_at = CASE WHEN attempts + 1 >= ? THEN ? ELSE used_at END WHERE id = ?',
+    )
     .run(MAX_CODE_ATTEMPTS, now, ch.id);
   return false;
 }
 
 function requestPasswordReset(ctx: AppContext, org: OrgRow, email: string): void {
-  const user = ctx.db.prepare('SELECT * FROM users WHERE org_id = ? AND email = ? AND is_active = 1').get(org.id, email) as
-    | UserRow
-    | undefined;
+  const user = ctx.db
+    .prepare('SELECT * FROM users WHERE org_id = ? AND email = ? AND is_active = 1')
+    .get(org.id, email) as UserRow | undefined;
   if (!user) return;
   const now = ctx.now();
   // At most three links an hour per account keeps the form from being used to flood a mailbox.
@@ -108,7 +124,8 @@ function readEmail(body: Record<string, unknown>): string {
 }
 
 function checkNewPassword(password: string): void {
-  if (password.length < MIN_PASSWORD_LENGTH) throw httpError(400, `The new password must have at least ${MIN_PASSWORD_LENGTH} characters`);
+  if (password.length < MIN_PASSWORD_LENGTH)
+    throw httpError(400, `The new password must have at least ${MIN_PASSWORD_LENGTH} characters`);
 }
 
 // Sent without a workspace when the app has none stored yet: the body's slug names it.
@@ -133,7 +150,9 @@ const routes: FastifyPluginAsync = async (app) => {
     const password = stringField(form, 'password', { max: 1024 });
     const attempt = beginAttempt(ctx, `${org.id}:${username.toLowerCase()}`, req.ip);
     const user = findUser(ctx, org.id, username);
-    const isValid = user ? await verifyPassword(password, user.password_hash) : (await burnPasswordCheck(password), false);
+    const isValid = user
+      ? await verifyPassword(password, user.password_hash)
+      : (await burnPasswordCheck(password), false);
     if (!user || !isValid) throw httpError(401, 'Incorrect username or password');
     attempt.succeeded();
     if (user.two_factor_enabled === 1) {
@@ -149,11 +168,13 @@ const routes: FastifyPluginAsync = async (app) => {
     const userId = intField(body, 'user_id');
     const code = stringField(body, 'code', { max: 64 }).trim();
     const attempt = beginAttempt(ctx, `2fa:${org.id}:${userId}`, req.ip);
-    const user = ctx.db.prepare('SELECT * FROM users WHERE id = ? AND org_id = ? AND is_active = 1').get(userId, org.id) as
-      | UserRow
-      | undefined;
+    const user = ctx.db
+      .prepare('SELECT * FROM users WHERE id = ? AND org_id = ? AND is_active = 1')
+      .get(userId, org.id) as UserRow | undefined;
     const isValid =
-      user !== undefined && user.two_factor_enabled === 1 && (checkTwoFactorCode(ctx, user.id, code) || consumeBackupCode(ctx, user.id, code));
+      user !== undefined &&
+      user.two_factor_enabled === 1 &&
+      (checkTwoFactorCode(ctx, user.id, code) || consumeBackupCode(ctx, user.id, code));
     if (!user || !isValid) throw httpError(400, 'Invalid or expired verification code');
     attempt.succeeded();
     return { access_token: issueToken(ctx, user), token_type: 'bearer' };
@@ -186,7 +207,9 @@ const routes: FastifyPluginAsync = async (app) => {
     if (!row) throw httpError(400, 'This reset link is invalid or has expired');
     const hash = await hashPassword(newPassword);
     ctx.db.transaction(() => {
-      const used = ctx.db.prepare('UPDATE password_resets SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now, row.id);
+      const used = ctx.db
+        .prepare('UPDATE password_resets SET used_at = ? WHERE id = ? AND used_at IS NULL')
+        .run(now, row.id);
       if (used.changes !== 1) throw httpError(400, 'This reset link is invalid or has expired');
       ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, row.user_id);
       ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(row.user_id);
@@ -201,11 +224,17 @@ const routes: FastifyPluginAsync = async (app) => {
     const newPassword = stringField(body, 'new_password', { max: 1024 });
     checkNewPassword(newPassword);
     const attempt = beginAttempt(ctx, `${org.id}:${user.username.toLowerCase()}`, req.ip);
-    if (!(await verifyPassword(oldPassword, user.password_hash))) throw httpError(400, 'Current password is incorrect');
+    if (!(await verifyPassword(oldPassword, user.password_hash)))
+      throw httpError(400, 'Current password is incorrect');
     attempt.succeeded();
-    if (oldPassword === newPassword) throw httpError(400, 'The new password must differ from the current one');
+    if (oldPassword === newPassword)
+      throw httpError(400, 'The new password must differ from the current one');
     const hash = await hashPassword(newPassword);
-    const current = sha256(String(req.headers.authorization).replace(/^Bearer\s+/i, '').trim());
+    const current = sha256(
+      String(req.headers.authorization)
+        .replace(/^Bearer\s+/i, '')
+        .trim(),
+    );
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
       // Other devices sign in again; this one keeps its session.

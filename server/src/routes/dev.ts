@@ -1,26 +1,45 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { findOrgBySlug } from '../auth';
+import { HOLDS_R, forgetEnsuredPermanentDays, insertBooking, isEvSpot, type Kind } from '../bookings';
+import type { OrgRow } from '../context';
 import { wipeData } from '../db';
 import { httpError } from '../errors';
-import { bodyObject } from '../lib/validate';
+import { bodyObject, dayField, intField, stringField } from '../lib/validate';
 import { isLocalOnly } from '../lib/net';
 import { runSeed } from '../seed';
-import { setSetting } from '../settings';
+import { assertBookableDay, setSetting } from '../settings';
+
+const FEATURES = [
+  'feature_teams',
+  'feature_ai_recs',
+  'feature_score',
+  'feature_predictions',
+  'feature_ev',
+] as const;
 
 // Development and test hooks. They exist only when switched on and the service listens on loopback;
 // otherwise they answer 404 like any unknown path.
 export const rootRoutes: FastifyPluginAsync = async (app) => {
-  const { options } = app.ctx;
+  const ctx = app.ctx;
+  const { options } = ctx;
 
   const guard = (isOn: boolean | undefined) => async (req: FastifyRequest) => {
     if (!isOn || !isLocalOnly(app, req)) throw httpError(404, 'Not found');
   };
+  const orgOf = (slug: string): OrgRow => {
+    const org = findOrgBySlug(ctx, slug);
+    if (!org) throw httpError(404, 'Workspace not found');
+    return org;
+  };
+  const kindOf = (v: unknown): Kind => {
+    if (v !== 'parking' && v !== 'desk') throw httpError(400, 'kind must be "parking" or "desk"');
+    return v;
+  };
 
   app.get('/__dev/outbox', { onRequest: guard(options.devOutbox) }, async () =>
     (
-      app.ctx.db.prepare('SELECT id, org_id, to_addr, subject, body, created_at FROM outbox ORDER BY id').all() as {
+      ctx.db.prepare('SELECT id, to_addr, subject, body, created_at FROM outbox ORDER BY id').all() as {
         id: number;
-        org_id: number | null;
         to_addr: string;
         subject: string;
         body: string;
@@ -30,20 +49,103 @@ export const rootRoutes: FastifyPluginAsync = async (app) => {
   );
 
   const admin = { onRequest: guard(options.devAdmin) };
+  type SlugParams = { Params: { slug: string } };
 
   app.post('/__dev/reset', admin, async () => {
-    wipeData(app.ctx.db);
-    await runSeed(app.ctx);
+    wipeData(ctx.db);
+    forgetEnsuredPermanentDays(ctx);
+    await runSeed(ctx);
     return { ok: true };
   });
 
-  app.put<{ Params: { slug: string; name: string } }>('/__dev/orgs/:slug/settings/:name', admin, async (req) => {
-    const org = findOrgBySlug(app.ctx, req.params.slug);
-    if (!org) throw httpError(404, 'Workspace not found');
-    if (!/^[a-z_]{1,64}$/.test(req.params.name)) throw httpError(400, 'Invalid setting name');
-    const value = bodyObject(req.body).value;
-    if (typeof value !== 'string' || value.length > 200_000) throw httpError(400, 'value must be a text');
-    setSetting(app.ctx, org.id, req.params.name, value);
-    return { name: req.params.name, value };
+  app.put<{ Params: { slug: string; name: string } }>(
+    '/__dev/orgs/:slug/settings/:name',
+    admin,
+    async (req) => {
+      const org = orgOf(req.params.slug);
+      if (!/^[a-z_]{1,64}$/.test(req.params.name)) throw httpError(400, 'Invalid setting name');
+      const value = bodyObject(req.body).value;
+      if (typeof value !== 'string' || value.length > 200_000) throw httpError(400, 'value must be a text');
+      setSetting(ctx, org.id, req.params.name, value);
+      return { name: req.params.name, value };
+    },
+  );
+
+  app.put<SlugParams>('/__dev/orgs/:slug/features', admin, async (req) => {
+    const org = orgOf(req.params.slug);
+    const body = bodyObject(req.body);
+    for (const f of FEATURES) {
+      if (body[f] === undefined) continue;
+      if (typeof body[f] !== 'boolean') throw httpError(400, `${f} must be true or false`);
+      // f comes from the fixed list above, never from the request.
+      ctx.db.prepare(`UPDATE orgs SET ${f} = ? WHERE id = ?`).run(body[f] ? 1 : 0, org.id);
+    }
+    return ctx.db.prepare(`SELECT ${FEATURES.join(', ')} FROM orgs WHERE id = ?`).get(org.id);
+  });
+
+  // Keeps the first `keep` regular spots (or desks) in service and takes the rest out, for "almost full" scenarios.
+  app.post<SlugParams>('/__dev/orgs/:slug/limit-inventory', admin, async (req) => {
+    const org = orgOf(req.params.slug);
+    const body = bodyObject(req.body);
+    const kind = kindOf(body.kind);
+    const keep = body.keep;
+    if (typeof keep !== 'number' || !Number.isInteger(keep) || keep < 0 || keep > 100_000)
+      throw httpError(400, 'keep must be a whole number');
+    if (kind === 'parking') {
+      const spots = ctx.db
+        .prepare('SELECT id, spot_number, is_ev_charger FROM parking_spots WHERE org_id = ? ORDER BY id')
+        .all(org.id) as {
+        id: number;
+        spot_number: string;
+        is_ev_charger: number;
+      }[];
+      const regular = spots.filter((s) => !isEvSpot(s));
+      const set = ctx.db.prepare('UPDATE parking_spots SET is_active = ? WHERE id = ?');
+      ctx.db.transaction(() => regular.forEach((s, i) => set.run(i < keep ? 1 : 0, s.id)))();
+      return { kept: regular.slice(0, keep).map((s) => ({ id: s.id, spot_number: s.spot_number })) };
+    }
+    const desks = ctx.db
+      .prepare('SELECT id, desk_number FROM desks WHERE org_id = ? ORDER BY id')
+      .all(org.id) as { id: number; desk_number: string }[];
+    const set = ctx.db.prepare('UPDATE desks SET is_active = ? WHERE id = ?');
+    ctx.db.transaction(() => desks.forEach((d, i) => set.run(i < keep ? 1 : 0, d.id)))();
+    return { kept: desks.slice(0, keep).map((d) => ({ id: d.id, desk_number: d.desk_number })) };
+  });
+
+  // Books for another user (by name), on the given spot/desk or the first free one.
+  app.post<SlugParams>('/__dev/orgs/:slug/book', admin, async (req, reply) => {
+    const org = orgOf(req.params.slug);
+    const body = bodyObject(req.body);
+    const kind = kindOf(body.kind);
+    const username = stringField(body, 'username', { max: 254 });
+    const day = dayField(body, 'date');
+    const user = ctx.db
+      .prepare('SELECT id FROM users WHERE org_id = ? AND username = ?')
+      .get(org.id, username) as { id: number } | undefined;
+    if (!user) throw httpError(404, 'User not found');
+    assertBookableDay(ctx, org.id, day);
+    const table = kind === 'parking' ? 'parking_spots' : 'desks';
+    const col = kind === 'parking' ? 'spot_id' : 'desk_id';
+    const id = ctx.db.transaction(() => {
+      let resourceId = body.resource_id === undefined ? null : intField(body, 'resource_id');
+      if (resourceId === null) {
+        const free = ctx.db
+          .prepare(
+            `SELECT t.id FROM ${table} t WHERE t.org_id = ? AND t.is_active = 1
+             ${kind === 'parking' ? "AND t.is_ev_charger = 0 AND lower(t.spot_number) NOT LIKE '%ev%'" : ''}
+             AND NOT EXISTS (SELECT 1 FROM reservations r WHERE r.kind = ? AND r.${col} = t.id AND r.day = ? AND ${HOLDS_R})
+             ORDER BY t.id LIMIT 1`,
+          )
+          .get(org.id, kind, day) as { id: number } | undefined;
+        if (!free) throw httpError(409, 'spot_already_taken');
+        resourceId = free.id;
+      } else if (
+        !ctx.db.prepare(`SELECT 1 FROM ${table} WHERE id = ? AND org_id = ?`).get(resourceId, org.id)
+      ) {
+        throw httpError(404, 'Not found in this workspace');
+      }
+      return insertBooking(ctx, org.id, user.id, kind, resourceId, day);
+    })();
+    return reply.code(201).send({ id });
   });
 };

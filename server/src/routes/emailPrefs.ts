@@ -4,13 +4,16 @@ import type { AppContext } from '../context';
 import { httpError } from '../errors';
 import { bodyObject } from '../lib/validate';
 
-const FIELDS = ['email_notifications_enabled', 'email_parking_notifications', 'email_desk_notifications'] as const;
+const FIELDS = [
+  'email_notifications_enabled',
+  'email_parking_notifications',
+  'email_desk_notifications',
+] as const;
 type Prefs = Record<(typeof FIELDS)[number], boolean>;
 
 export function emailPrefs(ctx: AppContext, userId: number): Prefs {
   const row = ctx.db.prepare(`SELECT ${FIELDS.join(', ')} FROM email_prefs WHERE user_id = ?`).get(userId) as
-    | Record<(typeof FIELDS)[number], number>
-    | undefined;
+    Record<(typeof FIELDS)[number], number> | undefined;
   return {
     email_notifications_enabled: row ? row.email_notifications_enabled === 1 : true,
     email_parking_notifications: row ? row.email_parking_notifications === 1 : true,

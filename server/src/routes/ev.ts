@@ -17,7 +17,16 @@ import {
   type EvBooking,
 } from '../ev/evDay';
 import { evRecord, userEvRecords } from '../ev/evRecords';
-import { earliestLongest, freeRuns, freeWindows, hourText, intersect, overlaps, wholeHour, type Span } from '../ev/slots';
+import {
+  earliestLongest,
+  freeRuns,
+  freeWindows,
+  hourText,
+  intersect,
+  overlaps,
+  wholeHour,
+  type Span,
+} from '../ev/slots';
 
 // A second ping about the same booking within this interval is refused.
 export const PING_INTERVAL_MS = 15 * 60 * 1000;
@@ -51,7 +60,8 @@ function planDay(ctx: AppContext, auth: AuthInfo, day: string): DayPlan {
   const mine = bookings.filter((b) => b.user_id === auth.userId);
   const chargers = listChargers(ctx, auth.orgId).map((charger) => {
     const booked = bookings.filter((b) => b.spot_id === charger.id);
-    const open = bookable && charger.ev_booking_mode !== 'full_day_only' ? intersect(charger.hours, window) : null;
+    const open =
+      bookable && charger.ev_booking_mode !== 'full_day_only' ? intersect(charger.hours, window) : null;
     const fromNow = open ? intersect(open, { start: firstHour, end: 24 }) : null;
     const busy = [...booked, ...mine.filter((b) => b.spot_id !== charger.id)].map((b) => b.span);
     return { charger, booked, runs: freeRuns(fromNow, busy) };
@@ -69,7 +79,15 @@ function insertEv(ctx: AppContext, auth: AuthInfo, spotId: number, day: string, 
       `INSERT INTO reservations (org_id, user_id, kind, spot_id, day, start_time, end_time, status, created_at)
        VALUES (?, ?, 'ev', ?, ?, ?, ?, 'confirmed', ?)`,
     )
-    .run(auth.orgId, auth.userId, spotId, day, `${day}T${hourText(span.start)}:00`, `${day}T${hourText(span.end)}:00`, ctx.now().toISOString());
+    .run(
+      auth.orgId,
+      auth.userId,
+      spotId,
+      day,
+      `${day}T${hourText(span.start)}:00`,
+      `${day}T${hourText(span.end)}:00`,
+      ctx.now().toISOString(),
+    );
   return Number(res.lastInsertRowid);
 }
 
@@ -93,7 +111,10 @@ const routes: FastifyPluginAsync = async (app) => {
       let best: { plan: ChargerPlan; start: number; hours: number } | null = null;
       for (const cp of plan.chargers) {
         const pick = earliestLongest(cp.runs, Math.min(cp.charger.max_charge_hours, plan.remaining));
-        if (pick && (!best || pick.start < best.start || (pick.start === best.start && pick.hours > best.hours))) {
+        if (
+          pick &&
+          (!best || pick.start < best.start || (pick.start === best.start && pick.hours > best.hours))
+        ) {
           best = { plan: cp, ...pick };
         }
       }
@@ -165,7 +186,8 @@ const routes: FastifyPluginAsync = async (app) => {
       throw httpError(400, 'duration_hours must be a whole number of hours from 1 to 24');
     }
     const charger = chargerOrThrow(ctx, auth, spotId);
-    if (charger.ev_booking_mode === 'full_day_only') throw httpError(400, 'This charger can only be booked for the full day');
+    if (charger.ev_booking_mode === 'full_day_only')
+      throw httpError(400, 'This charger can only be booked for the full day');
     assertBookableDay(ctx, auth.orgId, day);
     if (hours > charger.max_charge_hours) {
       throw httpError(400, `The longest booking on this charger is ${charger.max_charge_hours} hours`);
@@ -177,9 +199,13 @@ const routes: FastifyPluginAsync = async (app) => {
     }
     const w = workingWindow(ctx, auth.orgId, auth.userId);
     if (span.start < w.start || span.end > w.end) {
-      throw httpError(400, `EV slots must fall within your working hours, ${hourText(w.start)} to ${hourText(w.end)}`);
+      throw httpError(
+        400,
+        `EV slots must fall within your working hours, ${hourText(w.start)} to ${hourText(w.end)}`,
+      );
     }
-    if (day === today(ctx) && span.start < ctx.now().getHours()) throw httpError(400, 'This time has already passed');
+    if (day === today(ctx) && span.start < ctx.now().getHours())
+      throw httpError(400, 'This time has already passed');
 
     const cap = dailyCapHours(ctx, auth.orgId);
     const book = ctx.db.transaction(() => {
@@ -213,15 +239,18 @@ const routes: FastifyPluginAsync = async (app) => {
     const spotId = intField(body, 'parking_spot_id');
     const day = dayField(body, 'date');
     const charger = chargerOrThrow(ctx, auth, spotId);
-    if (charger.ev_booking_mode === 'hourly_only') throw httpError(400, 'This charger is booked by the hour, not for the full day');
+    if (charger.ev_booking_mode === 'hourly_only')
+      throw httpError(400, 'This charger is booked by the hour, not for the full day');
     assertBookableDay(ctx, auth.orgId, day);
-    const from = day === today(ctx) ? Math.max(charger.hours.start, ctx.now().getHours()) : charger.hours.start;
+    const from =
+      day === today(ctx) ? Math.max(charger.hours.start, ctx.now().getHours()) : charger.hours.start;
     if (from >= charger.hours.end) throw httpError(400, 'This charger has closed for the day');
     const span = { start: from, end: charger.hours.end };
 
     const book = ctx.db.transaction(() => {
       const bookings = dayBookings(ctx, auth.orgId, day);
-      if (bookings.some((b) => b.user_id === auth.userId)) throw httpError(409, 'You already have EV charging booked on this day');
+      if (bookings.some((b) => b.user_id === auth.userId))
+        throw httpError(409, 'You already have EV charging booked on this day');
       if (bookings.some((b) => b.spot_id === spotId && overlaps(b.span, span))) {
         throw httpError(409, 'This charger is already booked on this day');
       }
@@ -252,9 +281,11 @@ const routes: FastifyPluginAsync = async (app) => {
         `SELECT r.id, r.spot_id, r.day, r.start_time, s.spot_number FROM reservations r JOIN parking_spots s ON s.id = r.spot_id
          WHERE r.id = ? AND r.org_id = ? AND r.user_id = ? AND r.kind = 'ev' AND r.status <> 'cancelled'`,
       )
-      .get(id, auth.orgId, auth.userId) as { id: number; spot_id: number; day: string; start_time: string; spot_number: string } | undefined;
+      .get(id, auth.orgId, auth.userId) as
+      { id: number; spot_id: number; day: string; start_time: string; spot_number: string } | undefined;
     if (!mine) throw httpError(404, 'EV reservation not found');
-    if (mine.day !== today(ctx)) throw httpError(400, 'You can ping the previous occupant on the day of your booking only');
+    if (mine.day !== today(ctx))
+      throw httpError(400, 'You can ping the previous occupant on the day of your booking only');
     const previous = ctx.db
       .prepare(
         `SELECT u.id, u.email, u.full_name, u.username FROM reservations r JOIN users u ON u.id = r.user_id
@@ -263,33 +294,41 @@ const routes: FastifyPluginAsync = async (app) => {
          ORDER BY r.end_time DESC, r.id DESC LIMIT 1`,
       )
       .get(auth.orgId, mine.spot_id, mine.day, mine.start_time, auth.userId) as
-      | { id: number; email: string; full_name: string | null; username: string }
-      | undefined;
+      { id: number; email: string; full_name: string | null; username: string } | undefined;
     if (!previous) throw httpError(404, 'Nobody had this charger booked before your slot');
 
     const nowMs = ctx.now().getTime();
-    ctx.db.transaction(() => {
-      const last = ctx.db
-        .prepare('SELECT created_at FROM ev_pings WHERE reservation_id = ? ORDER BY created_at DESC LIMIT 1')
-        .get(mine.id) as { created_at: string } | undefined;
-      const since = last ? nowMs - Date.parse(last.created_at) : Infinity;
-      if (since < PING_INTERVAL_MS) {
-        const minutes = Math.max(1, Math.ceil((PING_INTERVAL_MS - since) / 60000));
-        throw httpError(429, `Please wait ${minutes} more minute${minutes === 1 ? '' : 's'} before pinging again`);
-      }
-      const me = auth.user.full_name || auth.user.username;
-      sendMail(
-        ctx,
-        auth.orgId,
-        previous.email,
-        `Please move your car from EV spot ${mine.spot_number}`,
-        `Hello ${previous.full_name || previous.username},\n\n${me} has booked EV spot ${mine.spot_number} from ` +
-          `${mine.start_time.slice(11, 16)} and is waiting to charge. Please move your car as soon as you can.\n\nThank you!`,
-      );
-      ctx.db
-        .prepare('INSERT INTO ev_pings (reservation_id, from_user_id, to_user_id, created_at) VALUES (?, ?, ?, ?)')
-        .run(mine.id, auth.userId, previous.id, new Date(nowMs).toISOString());
-    }).immediate();
+    ctx.db
+      .transaction(() => {
+        const last = ctx.db
+          .prepare(
+            'SELECT created_at FROM ev_pings WHERE reservation_id = ? ORDER BY created_at DESC LIMIT 1',
+          )
+          .get(mine.id) as { created_at: string } | undefined;
+        const since = last ? nowMs - Date.parse(last.created_at) : Infinity;
+        if (since < PING_INTERVAL_MS) {
+          const minutes = Math.max(1, Math.ceil((PING_INTERVAL_MS - since) / 60000));
+          throw httpError(
+            429,
+            `Please wait ${minutes} more minute${minutes === 1 ? '' : 's'} before pinging again`,
+          );
+        }
+        const me = auth.user.full_name || auth.user.username;
+        sendMail(
+          ctx,
+          auth.orgId,
+          previous.email,
+          `Please move your car from EV spot ${mine.spot_number}`,
+          `Hello ${previous.full_name || previous.username},\n\n${me} has booked EV spot ${mine.spot_number} from ` +
+            `${mine.start_time.slice(11, 16)} and is waiting to charge. Please move your car as soon as you can.\n\nThank you!`,
+        );
+        ctx.db
+          .prepare(
+            'INSERT INTO ev_pings (reservation_id, from_user_id, to_user_id, created_at) VALUES (?, ?, ?, ?)',
+          )
+          .run(mine.id, auth.userId, previous.id, new Date(nowMs).toISOString());
+      })
+      .immediate();
     return { message: 'The previous occupant has been notified.' };
   });
 };

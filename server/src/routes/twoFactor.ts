@@ -20,11 +20,14 @@ function notify(ctx: AppContext, auth: AuthInfo, subject: string, what: string):
 }
 
 function currentUser(ctx: AppContext, userId: number): { two_factor_enabled: number } {
-  return ctx.db.prepare('SELECT two_factor_enabled FROM users WHERE id = ?').get(userId) as { two_factor_enabled: number };
+  return ctx.db.prepare('SELECT two_factor_enabled FROM users WHERE id = ?').get(userId) as {
+    two_factor_enabled: number;
+  };
 }
 
 function assertEnabled(ctx: AppContext, auth: AuthInfo): void {
-  if (currentUser(ctx, auth.userId).two_factor_enabled !== 1) throw httpError(400, 'Two-factor authentication is not turned on');
+  if (currentUser(ctx, auth.userId).two_factor_enabled !== 1)
+    throw httpError(400, 'Two-factor authentication is not turned on');
 }
 
 const routes: FastifyPluginAsync = async (app) => {
@@ -36,11 +39,21 @@ const routes: FastifyPluginAsync = async (app) => {
     const method = stringField(body, 'method', { max: 32 });
     if (method !== 'email') throw httpError(400, 'Only e-mailed codes are offered: method must be "email"');
     if (currentUser(ctx, auth.userId).two_factor_enabled === 1) {
-      return { message: 'Two-factor authentication is already on', two_factor_enabled: true, two_factor_method: 'email' };
+      return {
+        message: 'Two-factor authentication is already on',
+        two_factor_enabled: true,
+        two_factor_method: 'email',
+      };
     }
-    ctx.db.prepare("UPDATE users SET two_factor_enabled = 1, two_factor_method = 'email' WHERE id = ?").run(auth.userId);
+    ctx.db
+      .prepare("UPDATE users SET two_factor_enabled = 1, two_factor_method = 'email' WHERE id = ?")
+      .run(auth.userId);
     notify(ctx, auth, 'Two-factor sign-in turned on', 'Sign-in codes by e-mail were turned on');
-    return { message: 'Two-factor authentication enabled', two_factor_enabled: true, two_factor_method: 'email' };
+    return {
+      message: 'Two-factor authentication enabled',
+      two_factor_enabled: true,
+      two_factor_method: 'email',
+    };
   });
 
   app.post('/auth/2fa/disable', async (req) => {
@@ -50,10 +63,13 @@ const routes: FastifyPluginAsync = async (app) => {
     assertEnabled(ctx, auth);
     // The same lock as sign-in, so this form cannot be used to guess the password.
     const attempt = beginAttempt(ctx, `${auth.orgId}:${auth.user.username.toLowerCase()}`, req.ip);
-    if (!(await verifyPassword(password, auth.user.password_hash))) throw httpError(400, 'Incorrect password');
+    if (!(await verifyPassword(password, auth.user.password_hash)))
+      throw httpError(400, 'Incorrect password');
     attempt.succeeded();
     ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE users SET two_factor_enabled = 0, two_factor_method = NULL WHERE id = ?').run(auth.userId);
+      ctx.db
+        .prepare('UPDATE users SET two_factor_enabled = 0, two_factor_method = NULL WHERE id = ?')
+        .run(auth.userId);
       ctx.db.prepare('DELETE FROM backup_codes WHERE user_id = ?').run(auth.userId);
       ctx.db
         .prepare('UPDATE two_factor_challenges SET used_at = ? WHERE user_id = ? AND used_at IS NULL')
@@ -67,7 +83,9 @@ const routes: FastifyPluginAsync = async (app) => {
   app.get('/auth/2fa/backup-codes', async (req) => {
     const auth = requireUser(req);
     assertEnabled(ctx, auth);
-    const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM backup_codes WHERE user_id = ? AND used_at IS NULL').get(auth.userId) as {
+    const { n } = ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM backup_codes WHERE user_id = ? AND used_at IS NULL')
+      .get(auth.userId) as {
       n: number;
     };
     if (n > 0) {
@@ -83,7 +101,12 @@ const routes: FastifyPluginAsync = async (app) => {
     const auth = requireUser(req);
     assertEnabled(ctx, auth);
     const codes = createBackupCodes(ctx, auth.userId);
-    notify(ctx, auth, 'New backup codes created', 'A new set of backup codes was created and the old ones stopped working');
+    notify(
+      ctx,
+      auth,
+      'New backup codes created',
+      'A new set of backup codes was created and the old ones stopped working',
+    );
     return { backup_codes: codes };
   });
 };

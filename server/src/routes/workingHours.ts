@@ -40,7 +40,10 @@ const routes: FastifyPluginAsync = async (app) => {
     if (start === null && end === null) {
       ctx.db.prepare('DELETE FROM user_working_hours WHERE user_id = ?').run(auth.userId);
     } else if (start === null || end === null) {
-      throw httpError(400, 'Set both work_start_hour and work_end_hour, or neither to use the company default');
+      throw httpError(
+        400,
+        'Set both work_start_hour and work_end_hour, or neither to use the company default',
+      );
     } else if (start >= end) {
       throw httpError(400, 'Start hour must be before end hour');
     } else {

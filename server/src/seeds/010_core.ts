@@ -30,7 +30,9 @@ type UserSpec = {
 };
 
 const floorName = (level: number): string =>
-  level < 0 ? `Garage ${level}` : ['Ground Floor', 'First Floor', 'Second Floor', 'Third Floor'][level] ?? `Floor ${level}`;
+  level < 0
+    ? `Garage ${level}`
+    : (['Ground Floor', 'First Floor', 'Second Floor', 'Third Floor'][level] ?? `Floor ${level}`);
 
 function insertOrg(s: SeedContext, spec: OrgSpec): number {
   const f = spec.features;
@@ -39,14 +41,29 @@ function insertOrg(s: SeedContext, spec: OrgSpec): number {
       `INSERT INTO orgs (slug, name, feature_teams, feature_ai_recs, feature_score, feature_predictions, feature_ev, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(spec.slug, spec.name, +f.teams, +f.ai_recs, +f.score, +f.predictions, +f.ev, s.ctx.now().toISOString());
+    .run(
+      spec.slug,
+      spec.name,
+      +f.teams,
+      +f.ai_recs,
+      +f.score,
+      +f.predictions,
+      +f.ev,
+      s.ctx.now().toISOString(),
+    );
   const orgId = Number(res.lastInsertRowid);
   const ins = s.db.prepare('INSERT INTO org_settings (org_id, name, value) VALUES (?, ?, ?)');
   for (const [k, v] of Object.entries(spec.settings)) ins.run(orgId, k, v);
   return orgId;
 }
 
-function insertUsers(s: SeedContext, orgId: number, domain: string, users: UserSpec[], hashes: string[]): number[] {
+function insertUsers(
+  s: SeedContext,
+  orgId: number,
+  domain: string,
+  users: UserSpec[],
+  hashes: string[],
+): number[] {
   const ins = s.db.prepare(
     `INSERT INTO users (org_id, username, email, full_name, role, license_plate, password_hash, two_factor_enabled, two_factor_method, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -87,7 +104,9 @@ function insertInventory(
 ): Inventory {
   const out: Inventory = { regularSpotIds: [], evSpotIds: [], deskIds: [] };
   const insB = s.db.prepare('INSERT INTO buildings (org_id, name) VALUES (?, ?)');
-  const insF = s.db.prepare('INSERT INTO floors (org_id, building_id, level, name, floor_plan_png) VALUES (?, ?, ?, ?, ?)');
+  const insF = s.db.prepare(
+    'INSERT INTO floors (org_id, building_id, level, name, floor_plan_png) VALUES (?, ?, ?, ?, ?)',
+  );
   const insS = s.db.prepare(
     `INSERT INTO parking_spots (org_id, floor_id, spot_number, location, is_ev_charger, ev_booking_mode, charger_type, max_charge_hours)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -104,20 +123,33 @@ function insertInventory(
     const perBuilding = plan.parkingLevels.length * plan.spotsPerParkingFloor;
     let spotNo = 0;
     for (const level of plan.levels) {
-      const png = plan.planned(bi, level) ? floorPlanPng({ seed: bi * 7 + level + 3 }) : null;
+      // The client takes both bare base64 and complete data URIs; the seed offers one of each.
+      const isPlanned = plan.planned(bi, level);
+      const raw = isPlanned ? floorPlanPng({ seed: bi * 7 + level + 3 }) : null;
+      const png = raw && bi % 2 === 1 ? `data:image/png;base64,${raw}` : raw;
       const floorId = Number(insF.run(orgId, buildingId, level, floorName(level), png).lastInsertRowid);
       if (plan.parkingLevels.includes(level)) {
         for (let n = 1; n <= plan.spotsPerParkingFloor; n++) {
           spotNo += 1;
           const num = `${letter}-${String(spotNo).padStart(perBuilding < 100 ? 2 : 3, '0')}`;
           const loc = `${bName}, ${floorName(level)}, row ${Math.ceil(n / 5)}`;
-          out.regularSpotIds.push(Number(insS.run(orgId, floorId, num, loc, 0, null, null, null).lastInsertRowid));
+          out.regularSpotIds.push(
+            Number(insS.run(orgId, floorId, num, loc, 0, null, null, null).lastInsertRowid),
+          );
         }
         // EV chargers sit by the entrance of the garage levels.
         for (let k = 0; k < 3 && evQueue.length > 0 && level < 0; k++) {
           const ev = evQueue.shift()!;
-          const id = insS.run(orgId, floorId, ev.number, `${bName}, ${floorName(level)}, charging bay`, +ev.flag, ev.mode, ev.charger, ev.hours)
-            .lastInsertRowid;
+          const id = insS.run(
+            orgId,
+            floorId,
+            ev.number,
+            `${bName}, ${floorName(level)}, charging bay`,
+            +ev.flag,
+            ev.mode,
+            ev.charger,
+            ev.hours,
+          ).lastInsertRowid;
           out.evSpotIds.push(Number(id));
         }
       }
@@ -125,9 +157,25 @@ function insertInventory(
         for (let n = 1; n <= plan.desksPerDeskFloor; n++) {
           const num = `${letter}${level}-${String(n).padStart(3, '0')}`;
           const type = deskTypes[n % deskTypes.length];
-          const notes = n % 5 === 0 ? 'Window seat' : type === 'quiet_zone' ? 'Quiet zone: calls in the booths please' : null;
+          const notes =
+            n % 5 === 0
+              ? 'Window seat'
+              : type === 'quiet_zone'
+                ? 'Quiet zone: calls in the booths please'
+                : null;
           out.deskIds.push(
-            Number(insD.run(orgId, floorId, num, `${bName}, ${floorName(level)}`, type, n % 2 === 0 ? 1 : 0, n % 3 === 0 ? 1 : 0, notes).lastInsertRowid),
+            Number(
+              insD.run(
+                orgId,
+                floorId,
+                num,
+                `${bName}, ${floorName(level)}`,
+                type,
+                n % 2 === 0 ? 1 : 0,
+                n % 3 === 0 ? 1 : 0,
+                notes,
+              ).lastInsertRowid,
+            ),
           );
         }
       }
@@ -137,7 +185,13 @@ function insertInventory(
 }
 
 // Past bookings (for history, predictions, favourites and scores) and a few upcoming ones of teammates.
-function insertHistory(s: SeedContext, orgId: number, userIds: number[], inv: Inventory, permanent: Map<number, { spot?: number; desk?: number }>): void {
+function insertHistory(
+  s: SeedContext,
+  orgId: number,
+  userIds: number[],
+  inv: Inventory,
+  permanent: Map<number, { spot?: number; desk?: number }>,
+): void {
   const rand = prng(orgId * 97 + 13);
   const insR = s.db.prepare(
     `INSERT OR IGNORE INTO reservations (org_id, user_id, kind, spot_id, desk_id, day, start_time, end_time, status, is_permanent, confirmed, created_at)
@@ -155,13 +209,52 @@ function insertHistory(s: SeedContext, orgId: number, userIds: number[], inv: In
       const perm = permanent.get(uid);
       const isPermanent = Boolean(perm?.spot);
       if (isPermanent) {
-        insR.run(orgId, uid, 'parking', perm!.spot, null, day, dayStart(day), dayEnd(day), 'reserved_permanent', 1, 1, created);
+        insR.run(
+          orgId,
+          uid,
+          'parking',
+          perm!.spot,
+          null,
+          day,
+          dayStart(day),
+          dayEnd(day),
+          'reserved_permanent',
+          1,
+          1,
+          created,
+        );
       } else if (rand() < 0.65 && spots.length > 0) {
         const spot = spots[(i * 3 + back) % spots.length];
-        insR.run(orgId, uid, 'parking', spot, null, day, dayStart(day), dayEnd(day), 'confirmed', 0, 0, created);
+        insR.run(
+          orgId,
+          uid,
+          'parking',
+          spot,
+          null,
+          day,
+          dayStart(day),
+          dayEnd(day),
+          'confirmed',
+          0,
+          0,
+          created,
+        );
       }
       if (perm?.desk) {
-        insR.run(orgId, uid, 'desk', null, perm.desk, day, dayStart(day), dayEnd(day), 'reserved_permanent', 1, 1, created);
+        insR.run(
+          orgId,
+          uid,
+          'desk',
+          null,
+          perm.desk,
+          day,
+          dayStart(day),
+          dayEnd(day),
+          'reserved_permanent',
+          1,
+          1,
+          created,
+        );
       } else if (rand() < 0.55 && desks.length > 0) {
         // Each person has a couple of favourite desks.
         const desk = desks[(i * 5 + (rand() < 0.7 ? 0 : 1 + (back % 3))) % desks.length];
@@ -171,7 +264,11 @@ function insertHistory(s: SeedContext, orgId: number, userIds: number[], inv: In
   }
 }
 
-function insertUpcoming(s: SeedContext, orgId: number, bookings: { userId: number; kind: 'parking' | 'desk'; id: number; offset: number }[]): void {
+function insertUpcoming(
+  s: SeedContext,
+  orgId: number,
+  bookings: { userId: number; kind: 'parking' | 'desk'; id: number; offset: number }[],
+): void {
   const insR = s.db.prepare(
     `INSERT OR IGNORE INTO reservations (org_id, user_id, kind, spot_id, desk_id, day, start_time, end_time, status, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'confirmed', ?)`,
@@ -180,11 +277,22 @@ function insertUpcoming(s: SeedContext, orgId: number, bookings: { userId: numbe
   for (const b of bookings) {
     let day = addDays(s.today, b.offset);
     while (weekdayIdx(day) > 4) day = addDays(day, 1);
-    insR.run(orgId, b.userId, b.kind, b.kind === 'parking' ? b.id : null, b.kind === 'desk' ? b.id : null, day, dayStart(day), dayEnd(day), s.ctx.now().toISOString());
+    insR.run(
+      orgId,
+      b.userId,
+      b.kind,
+      b.kind === 'parking' ? b.id : null,
+      b.kind === 'desk' ? b.id : null,
+      day,
+      dayStart(day),
+      dayEnd(day),
+      s.ctx.now().toISOString(),
+    );
   }
 }
 
-const ACME_LOGO = (): string => `data:image/png;base64,${floorPlanPng({ width: 48, height: 48, seed: 5, accent: [15, 118, 110] })}`;
+const ACME_LOGO = (): string =>
+  `data:image/png;base64,${floorPlanPng({ width: 48, height: 48, seed: 5, accent: [15, 118, 110] })}`;
 
 export async function seed(s: SeedContext): Promise<void> {
   const named = 12;
@@ -240,7 +348,9 @@ export async function seed(s: SeedContext): Promise<void> {
     const [, bob, , dave, erin] = acmeUsers;
     const bobSpot = acmeInv.regularSpotIds[2];
     const bobDesk = acmeInv.deskIds[1];
-    s.db.prepare('UPDATE users SET reserved_parking_spot_id = ?, reserved_desk_id = ? WHERE id = ?').run(bobSpot, bobDesk, bob);
+    s.db
+      .prepare('UPDATE users SET reserved_parking_spot_id = ?, reserved_desk_id = ? WHERE id = ?')
+      .run(bobSpot, bobDesk, bob);
     insertHistory(s, acme, acmeUsers, acmeInv, new Map([[bob, { spot: bobSpot, desk: bobDesk }]]));
     insertUpcoming(s, acme, [
       { userId: dave, kind: 'parking', id: acmeInv.regularSpotIds[10], offset: 1 },
@@ -292,7 +402,12 @@ export async function seed(s: SeedContext): Promise<void> {
         slug: 'bigcorp',
         name: 'BigCorp Industries',
         features: { teams: false, ai_recs: false, score: false, predictions: false, ev: true },
-        settings: { company_name: 'BigCorp Industries', working_days: '', max_advance_days: '30', reservation_mode: 'both' },
+        settings: {
+          company_name: 'BigCorp Industries',
+          working_days: '',
+          max_advance_days: '30',
+          reservation_mode: 'both',
+        },
       });
       insertInventory(s, big, {
         buildings: Array.from({ length: 10 }, (_, i) => `Block ${i + 1}`),
@@ -307,7 +422,10 @@ export async function seed(s: SeedContext): Promise<void> {
         s,
         big,
         'bigcorp.test',
-        Array.from({ length: 300 }, (_, i) => ({ username: `user${String(i + 1).padStart(3, '0')}`, fullName: `User ${i + 1}` })),
+        Array.from({ length: 300 }, (_, i) => ({
+          username: `user${String(i + 1).padStart(3, '0')}`,
+          fullName: `User ${i + 1}`,
+        })),
         [bulkHash],
       );
     }

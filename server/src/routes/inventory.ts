@@ -1,0 +1,28 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { requireUser } from '../auth';
+import { httpError } from '../errors';
+import { listDesks, listSpots } from '../records';
+import { getSetting } from '../settings';
+
+// Inventory and organisation settings: read-only for every signed-in member of the workspace.
+const routes: FastifyPluginAsync = async (app) => {
+  const ctx = app.ctx;
+  const spots = async (req: Parameters<typeof requireUser>[0]) => listSpots(ctx, requireUser(req).orgId);
+  const desks = async (req: Parameters<typeof requireUser>[0]) => listDesks(ctx, requireUser(req).orgId);
+
+  app.post('/inventory/fetch', spots);
+  app.get('/inventory/', spots);
+  app.post('/desks/fetch', desks);
+  app.get('/desks/', desks);
+
+  app.get<{ Params: { name: string } }>('/inventory/settings/:name', async (req) => {
+    const { orgId } = requireUser(req);
+    const name = req.params.name;
+    if (!/^[a-z_]{1,64}$/.test(name)) throw httpError(400, 'Invalid setting name');
+    const value = getSetting(ctx, orgId, name);
+    if (value === null) throw httpError(404, 'Setting not found');
+    return { name, value };
+  });
+};
+
+export default routes;

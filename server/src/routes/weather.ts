@@ -26,8 +26,10 @@ export const rootRoutes: FastifyPluginAsync = async (app) => {
     const q = req.query;
     const latitude = decimal(q.latitude);
     const longitude = decimal(q.longitude);
-    if (latitude === null || latitude < -90 || latitude > 90) return refuse(reply, 'Latitude must be in range of -90 to 90°.');
-    if (longitude === null || longitude < -180 || longitude > 180) return refuse(reply, 'Longitude must be in range of -180 to 180°.');
+    if (latitude === null || latitude < -90 || latitude > 90)
+      return refuse(reply, 'Latitude must be in range of -90 to 90°.');
+    if (longitude === null || longitude < -180 || longitude > 180)
+      return refuse(reply, 'Longitude must be in range of -180 to 180°.');
     let days = 7;
     if (q.forecast_days !== undefined) {
       const n = wholeNumber(q.forecast_days);
@@ -39,13 +41,19 @@ export const rootRoutes: FastifyPluginAsync = async (app) => {
       if (typeof q.daily !== 'string') return refuse(reply, 'daily must be a comma-separated list');
       for (const name of q.daily.split(',').map((s) => s.trim())) {
         if (!(DAILY_VARIABLES as readonly string[]).includes(name)) {
-          return refuse(reply, `Cannot initialize WeatherVariable from invalid String value ${name.slice(0, 40)}.`);
+          return refuse(
+            reply,
+            `Cannot initialize WeatherVariable from invalid String value ${name.slice(0, 40)}.`,
+          );
         }
         if (!daily.includes(name as DailyVariable)) daily.push(name as DailyVariable);
       }
     }
     const tz = q.timezone;
-    if (tz !== undefined && (typeof tz !== 'string' || tz.length > 64 || (tz !== 'auto' && !isTimeZone(tz)))) {
+    if (
+      tz !== undefined &&
+      (typeof tz !== 'string' || tz.length > 64 || (tz !== 'auto' && !isTimeZone(tz)))
+    ) {
       return refuse(reply, 'Invalid timezone');
     }
     const now = ctx.now();

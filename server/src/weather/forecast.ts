@@ -1,6 +1,11 @@
 import { nearestPlace } from './places';
 
-export const DAILY_VARIABLES = ['weathercode', 'weather_code', 'temperature_2m_max', 'temperature_2m_min'] as const;
+export const DAILY_VARIABLES = [
+  'weathercode',
+  'weather_code',
+  'temperature_2m_max',
+  'temperature_2m_min',
+] as const;
 export type DailyVariable = (typeof DAILY_VARIABLES)[number];
 
 const UNITS: Record<DailyVariable, string> = {
@@ -51,8 +56,14 @@ function abbreviation(offsetSeconds: number): string {
 }
 
 // "auto" takes the zone of a nearby known place, else the sun's offset of the longitude.
-export function resolveZone(requested: string | undefined, latitude: number, longitude: number, at: Date): Zone {
-  if (!requested || requested === 'GMT' || requested === 'UTC') return { timezone: 'GMT', abbreviation: 'GMT', offsetSeconds: 0 };
+export function resolveZone(
+  requested: string | undefined,
+  latitude: number,
+  longitude: number,
+  at: Date,
+): Zone {
+  if (!requested || requested === 'GMT' || requested === 'UTC')
+    return { timezone: 'GMT', abbreviation: 'GMT', offsetSeconds: 0 };
   if (requested === 'auto') {
     const near = nearestPlace(latitude, longitude, 3);
     if (!near) {
@@ -88,11 +99,16 @@ function dayOfYear(day: string): number {
   return Math.round((Date.UTC(y, m - 1, d) - Date.UTC(y, 0, 1)) / 86400000) + 1;
 }
 
-export function dailyWeather(latitude: number, longitude: number, day: string): { code: number; max: number; min: number } {
+export function dailyWeather(
+  latitude: number,
+  longitude: number,
+  day: string,
+): { code: number; max: number; min: number } {
   const rand = seeded(`${latitude.toFixed(2)},${longitude.toFixed(2)},${day}`);
   const abs = Math.abs(latitude);
   const mean = 30 - 0.4 * abs;
-  const season = 0.25 * abs * Math.cos((2 * Math.PI * (dayOfYear(day) - 200)) / 365) * (latitude < 0 ? -1 : 1);
+  const season =
+    0.25 * abs * Math.cos((2 * Math.PI * (dayOfYear(day) - 200)) / 365) * (latitude < 0 ? -1 : 1);
   const max = Math.round((mean + season + 4 + (rand() * 6 - 3)) * 10) / 10;
   const min = Math.round((max - 6 - rand() * 4) * 10) / 10;
   let code = CODES[Math.floor(rand() * CODES.length)];
@@ -133,7 +149,9 @@ export function forecast(opts: {
     const values: Record<string, unknown[]> = { time: times };
     for (const v of daily) {
       units[v] = UNITS[v];
-      values[v] = weather.map((w) => (v === 'weathercode' || v === 'weather_code' ? w.code : v === 'temperature_2m_max' ? w.max : w.min));
+      values[v] = weather.map((w) =>
+        v === 'weathercode' || v === 'weather_code' ? w.code : v === 'temperature_2m_max' ? w.max : w.min,
+      );
     }
     body.daily_units = units;
     body.daily = values;

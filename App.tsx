@@ -1,9 +1,42 @@
-import { Text, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppRoot } from './src/app/AppRoot';
+import {
+  createSplashGate,
+  holdSplash,
+  registerNotificationListeners,
+  runVersionCheck,
+} from './src/app/startup.logic';
+import { getAppInfo } from './src/platform/appInfo';
+import { getNotifications } from './src/platform/notifications';
+import { getSplash } from './src/platform/splash';
+import { getStore } from './src/platform/storage';
+
+holdSplash(getSplash());
 
 export default function App() {
+  const [splashGate] = useState(() => createSplashGate(getSplash()));
+
+  useEffect(() => {
+    void runVersionCheck(getStore(), getAppInfo().appVersion()).finally(() => splashGate.markReady());
+    return registerNotificationListeners(getNotifications());
+  }, [splashGate]);
+
+  const handleRootLayout = useCallback(() => splashGate.markLaidOut(), [splashGate]);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Corvane</Text>
-    </View>
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <View style={styles.fill} onLayout={handleRootLayout}>
+          <AppRoot />
+          <StatusBar barStyle="dark-content" translucent={false} backgroundColor="#ffffff" />
+        </View>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

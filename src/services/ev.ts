@@ -1,5 +1,6 @@
 import { ApiClient, pathId, pathSegment } from './api';
 import { AVAIL_TTL, MemoryCache, USER_DATA_TTL } from './memoryCache';
+import { reservationDay } from './records';
 import type { EvQuickReserveStatus, EvReservation, EvSlots } from './records';
 
 export type EvBookingRequest = {
@@ -27,14 +28,6 @@ const CHARGER_LABELS: Readonly<Record<string, string>> = {
 export function chargerLabel(code: string | null | undefined): string {
   if (!code) return 'EV';
   return Object.prototype.hasOwnProperty.call(CHARGER_LABELS, code) ? CHARGER_LABELS[code] : code;
-}
-
-/** The day of an EV slot: its `date`, else the first ten characters of `start_time`. */
-export function evReservationDay(reservation: Pick<EvReservation, 'date' | 'start_time'>): string | null {
-  if (reservation.date) return reservation.date;
-  return typeof reservation.start_time === 'string' && reservation.start_time
-    ? reservation.start_time.slice(0, 10)
-    : null;
 }
 
 const asObject = (data: unknown): Record<string, unknown> =>
@@ -82,7 +75,7 @@ export const EvService = {
     }
     if (!fromDate) return all;
     return all.filter((reservation) => {
-      const day = evReservationDay(reservation);
+      const day = reservationDay(reservation);
       return day !== null && day >= fromDate;
     });
   },

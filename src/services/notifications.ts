@@ -1,10 +1,9 @@
-import { parseISO } from 'date-fns';
 import { ApiClient } from './api';
 import { getStore } from '../platform/storage';
 import { getNotifications } from '../platform/notifications';
 import { getPushTokens } from '../platform/push';
 import { getDevice } from '../platform/device';
-import { addDaysLocal, toLocalDate, todayLocal } from '../lib/dates';
+import { addDaysLocal, parseLocalDateTime, toLocalDate, todayLocal } from '../lib/dates';
 
 export type NotificationPreferences = {
   enabled: boolean;
@@ -58,9 +57,8 @@ function overDefaults(stored: unknown): NotificationPreferences {
 
 /** The local day of a reservation's start, or null when the text is not a date-time. */
 function startDay(reservation: ReminderReservation): string | null {
-  if (typeof reservation?.start_time !== 'string') return null;
-  const start = parseISO(reservation.start_time);
-  return Number.isNaN(start.getTime()) ? null : toLocalDate(start);
+  const start = parseLocalDateTime(reservation?.start_time);
+  return start ? toLocalDate(start) : null;
 }
 
 const hasPositive = (value: number | null | undefined): boolean => typeof value === 'number' && value > 0;

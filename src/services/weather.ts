@@ -39,7 +39,7 @@ function geocodingUrl(name: string): string {
   return `${withoutTrailingSlash(config.weatherGeocodingUrl)}/v1/search?name=${encodeURIComponent(name)}&count=1`;
 }
 
-export function forecastUrl(latitude: number, longitude: number, forecastDays: number): string {
+function forecastUrl(latitude: number, longitude: number, forecastDays: number): string {
   const query = [
     `latitude=${plainDecimal(latitude)}`,
     `longitude=${plainDecimal(longitude)}`,

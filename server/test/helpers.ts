@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { createServer } from '../src/app';
-import type { ServerOptions } from '../src/context';
+import { issueToken } from '../src/auth';
+import type { ServerOptions, UserRow } from '../src/context';
 
 export type TestServer = {
   app: FastifyInstance;
@@ -18,10 +19,19 @@ export type TestServer = {
     body: any; // eslint-disable-line @typescript-eslint/no-explicit-any
   }>;
   login: (slug: string, username: string, password?: string) => Promise<string>;
+  // Extra members of a workspace (no usable password), each with a fresh token.
+  extraUsers: (slug: string, count: number) => { id: number; token: string }[];
+  outbox: () => Promise<{ to: string; subject: string; body: string }[]>;
+  // Number of rows of a table, to prove that a refused request changed nothing.
+  count: (table: string) => number;
+  dir: string;
   close: () => Promise<void>;
 };
 
 // A fresh database in a temp folder and a real listener on a random loopback port.
+// A Wednesday, 10:00 local time, wherever the tests run.
+export const WEDNESDAY = (): Date => new Date(2026, 11, 16, 10, 0, 0);
+
 export async function startTestServer(opts: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-test-'));
   const app = createServer({
@@ -59,11 +69,36 @@ export async function startTestServer(opts: Partial<ServerOptions> = {}): Promis
       throw new Error(`login of ${username} failed: ${res.status} ${JSON.stringify(body)}`);
     return body.access_token;
   };
+  let extra = 0;
+  const extraUsers: TestServer['extraUsers'] = (slug, n) => {
+    const db = app.ctx.db;
+    const org = db.prepare('SELECT id FROM orgs WHERE slug = ?').get(slug) as { id: number };
+    return Array.from({ length: n }, () => {
+      extra += 1;
+      const id = Number(
+        db
+          .prepare(
+            "INSERT INTO users (org_id, username, email, password_hash, created_at) VALUES (?, ?, ?, 'unusable', ?)",
+          )
+          .run(org.id, `extra${extra}`, `extra${extra}@${slug}.test`, new Date().toISOString())
+          .lastInsertRowid,
+      );
+      const user = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+      return { id, token: issueToken(app.ctx, user) };
+    });
+  };
+  const outbox: TestServer['outbox'] = async () => (await call('GET', '/__dev/outbox')).body;
+  const count: TestServer['count'] = (table) =>
+    (app.ctx.db.prepare(`SELECT COUNT(*) AS n FROM "${table}"`).get() as { n: number }).n;
   return {
     app,
     url: address,
     call,
     login,
+    extraUsers,
+    outbox,
+    count,
+    dir,
     close: async () => {
       await app.close();
       fs.rmSync(dir, { recursive: true, force: true });

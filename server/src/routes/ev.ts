@@ -170,7 +170,7 @@ const routes: FastifyPluginAsync = async (app) => {
     };
   });
 
-  app.post('/reservations/ev', async (req) => {
+  app.post('/reservations/ev', async (req, reply) => {
     const auth = requireUser(req);
     assertEvEnabled(auth);
     const body = bodyObject(req.body);
@@ -229,10 +229,10 @@ const routes: FastifyPluginAsync = async (app) => {
       if (isSlotTaken(err)) throw httpError(409, 'This charger is already booked at that time');
       throw err;
     }
-    return evRecord(ctx, id);
+    return reply.code(201).send(evRecord(ctx, id));
   });
 
-  app.post('/reservations/ev/full-day', async (req) => {
+  app.post('/reservations/ev/full-day', async (req, reply) => {
     const auth = requireUser(req);
     assertEvEnabled(auth);
     const body = bodyObject(req.body);
@@ -265,7 +265,7 @@ const routes: FastifyPluginAsync = async (app) => {
       if (isSlotTaken(err)) throw httpError(409, 'This charger is already booked on this day');
       throw err;
     }
-    return evRecord(ctx, id);
+    return reply.code(201).send(evRecord(ctx, id));
   });
 
   app.get('/reservations/ev/my-reservations', async (req) => {

@@ -9,7 +9,7 @@ export type MemoryCacheApi = {
   minvalidate(prefix?: string): void;
 };
 
-export function createMemoryCache(now: () => number = Date.now): MemoryCacheApi {
+export function createMemoryCache(now: () => number = () => Date.now()): MemoryCacheApi {
   const entries = new Map<string, { data: unknown; expiresAt: number }>();
   const inFlight = new Map<string, Promise<unknown>>();
 

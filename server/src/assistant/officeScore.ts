@@ -86,18 +86,18 @@ export function computeScore(ctx: AppContext, orgId: number, userId: number, tod
     const end = addDays(today, -7 * w);
     const start = addDays(end, -6);
     const n = [...officeDays].filter((d) => d >= start && d <= end).length;
-    if (n >= 2) consistency += 5;
+    if (n >= 3) consistency += 5;
   }
 
   const mates = teammateIds(ctx, userId);
   const mateDays = new Set([...officeDaysOf(ctx, orgId, mates, from, today).values()].flatMap((s) => [...s]));
   const sharedDays = [...officeDays].filter((d) => mateDays.has(d)).length;
-  const teamPlayer = Math.min(20, 4 * sharedDays);
+  const teamPlayer = officeDays.size ? Math.round((20 * sharedDays) / officeDays.size) : 0;
 
   const places = new Set(
     kept.filter((r) => r.kind !== 'ev').map((r) => (r.kind === 'desk' ? `d${r.desk_id}` : `s${r.spot_id}`)),
   );
-  const explorer = Math.min(15, 3 * places.size);
+  const explorer = Math.min(15, 2 * places.size);
 
   const early = kept.filter((r) => (localDayOf(r.created_at) ?? r.day) < r.day).length;
   const earlyBird = kept.length ? Math.round((15 * early) / kept.length) : 0;

@@ -30,13 +30,13 @@ import {
   PermanentDeskConfirmationScreen,
   PermanentSpotConfirmationScreen,
   ProfileScreen,
-  ReserveDeskScreen,
-  ReserveParkingScreen,
   ScoreDetailScreen,
   SmartAssistantScreen,
   TwoFactorScreen,
 } from './placeholders/screens';
 import { QuickReserveScreen } from '../screens/booking/QuickReserveScreen';
+import { ReserveDeskScreen } from '../screens/booking/ReserveDeskScreen';
+import { ReserveParkingScreen } from '../screens/booking/ReserveParkingScreen';
 
 export const TAB_TINT = '#4f46e5';
 export const TAB_INACTIVE_TINT = '#94a3b8';

@@ -1,0 +1,360 @@
+// View pieces the parking and desk booking screens share.
+import type { ComponentProps, ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { Pill } from './bookingScreen.logic';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export const PILL_COLORS: Record<Exclude<Pill, 'Mine'>, { text: string; fill: string }> = {
+  Permanent: { text: '#92400e', fill: '#fef3c7' },
+  Taken: { text: '#dc2626', fill: '#fef2f2' },
+  Available: { text: '#16a34a', fill: '#f0fdf4' },
+};
+
+export function StatusPill({ pill, mineText, mineFill }: { pill: Pill; mineText: string; mineFill: string }) {
+  const colors = pill === 'Mine' ? { text: mineText, fill: mineFill } : PILL_COLORS[pill];
+  return (
+    <View style={[styles.pill, { backgroundColor: colors.fill }]}>
+      <Text style={[styles.pillText, { color: colors.text }]}>{pill}</Text>
+    </View>
+  );
+}
+
+export function LoadingScreen({ color, testID }: { color: string; testID: string }) {
+  return (
+    <View style={styles.loading} testID={testID}>
+      <ActivityIndicator size="large" color={color} testID="booking-loading" accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+type HeaderButtonProps = {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  testID: string;
+  isHighlighted?: boolean;
+  color: string;
+};
+
+function HeaderButton({ icon, label, onPress, testID, isHighlighted = false, color }: HeaderButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={6}
+      style={({ pressed }) => [
+        styles.headerButton,
+        isHighlighted && { backgroundColor: `${color}1f` },
+        pressed && styles.pressed,
+      ]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      <Ionicons name={icon} size={22} color={isHighlighted ? color : '#334155'} />
+    </Pressable>
+  );
+}
+
+export type BookingHeaderProps = {
+  title: string;
+  count: string;
+  color: string;
+  isFiltersOpen: boolean;
+  onBack: () => void;
+  onToggleFilters: () => void;
+  swap: { icon: IconName; label: string; testID: string; onPress: () => void } | null;
+};
+
+export function BookingHeader(props: BookingHeaderProps) {
+  const { title, count, color, isFiltersOpen, onBack, onToggleFilters, swap } = props;
+  return (
+    <View style={styles.header}>
+      <HeaderButton
+        icon="chevron-back-outline"
+        label="Back"
+        onPress={onBack}
+        testID="booking-back"
+        color={color}
+      />
+      <View style={styles.headerText}>
+        <Text style={styles.title} accessibilityRole="header" testID="booking-title" numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={styles.count} testID="booking-count">
+          {count}
+        </Text>
+      </View>
+      <HeaderButton
+        icon="options-outline"
+        label={`Filters, ${isFiltersOpen ? 'shown' : 'hidden'}`}
+        onPress={onToggleFilters}
+        testID="booking-filter-toggle"
+        isHighlighted={isFiltersOpen}
+        color={color}
+      />
+      {swap ? <HeaderButton {...swap} color={color} /> : null}
+    </View>
+  );
+}
+
+export type Chip<V> = { value: V; label: string };
+
+export type ChipRowProps<V> = {
+  heading: string;
+  chips: readonly Chip<V>[];
+  active: V | null;
+  color: string;
+  testIDPrefix: string;
+  onChoose: (value: V) => void;
+};
+
+export function ChipRow<V extends string | number>({
+  heading,
+  chips,
+  active,
+  color,
+  testIDPrefix,
+  onChoose,
+}: ChipRowProps<V>) {
+  return (
+    <View style={styles.chipRow}>
+      <Text style={styles.chipHeading}>{heading}</Text>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        {chips.map((chip) => {
+          const isActive = chip.value === active;
+          return (
+            <Pressable
+              key={String(chip.value)}
+              onPress={() => onChoose(chip.value)}
+              style={({ pressed }) => [
+                styles.chip,
+                isActive && { backgroundColor: color, borderColor: color },
+                pressed && styles.pressed,
+              ]}
+              accessibilityRole="button"
+              accessibilityState={{ selected: isActive }}
+              accessibilityLabel={`${heading} ${chip.label}, ${isActive ? 'selected' : 'not selected'}`}
+              testID={`${testIDPrefix}-${chip.value}`}
+            >
+              <Text style={[styles.chipText, isActive && styles.chipTextActive]}>{chip.label}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+export type WaitlistBannerProps = {
+  noun: 'spot' | 'desk';
+  fullTitle: string;
+  position: number | null;
+  isJoining: boolean;
+  color: string;
+  onJoin: () => void;
+  onLeave: () => void;
+};
+
+export function WaitlistBanner({
+  noun,
+  fullTitle,
+  position,
+  isJoining,
+  color,
+  onJoin,
+  onLeave,
+}: WaitlistBannerProps) {
+  if (position !== null) {
+    return (
+      <View style={[styles.banner, styles.bannerWaiting]} testID="waitlist-banner">
+        <Text style={styles.bannerTitle}>⏳ You&apos;re on the waitlist</Text>
+        <Text style={styles.bannerText}>
+          {`Position #${position} · You'll be automatically assigned a ${noun} if one becomes available.`}
+        </Text>
+        <Pressable
+          onPress={onLeave}
+          style={({ pressed }) => [
+            styles.bannerButton,
+            { backgroundColor: '#dc2626' },
+            pressed && styles.pressed,
+          ]}
+          accessibilityRole="button"
+          accessibilityLabel={`Leave Waitlist, you are number ${position}`}
+          testID="waitlist-leave"
+        >
+          <Text style={styles.bannerButtonText}>Leave Waitlist</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.banner} testID="waitlist-banner">
+      <Text style={styles.bannerTitle}>{fullTitle}</Text>
+      <Text style={styles.bannerText}>
+        {`Join the waitlist and get automatically assigned a ${noun} if one becomes available.`}
+      </Text>
+      <Pressable
+        onPress={onJoin}
+        disabled={isJoining}
+        style={({ pressed }) => [
+          styles.bannerButton,
+          { backgroundColor: color },
+          (pressed || isJoining) && styles.pressed,
+        ]}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: isJoining, busy: isJoining }}
+        accessibilityLabel={isJoining ? 'Join Waitlist, joining' : 'Join Waitlist'}
+        testID="waitlist-join"
+      >
+        {isJoining ? (
+          <ActivityIndicator color="#fff" />
+        ) : (
+          <Text style={styles.bannerButtonText}>Join Waitlist</Text>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+export function EmptyList({ icon, text }: { icon: IconName; text: string }) {
+  return (
+    <View style={styles.empty} testID="booking-empty">
+      <Ionicons name={icon} size={40} color="#94a3b8" />
+      <Text style={styles.emptyText}>{text}</Text>
+    </View>
+  );
+}
+
+export function SectionHeading({ title }: { title: string }) {
+  return (
+    <Text style={styles.sectionHeading} accessibilityRole="header">
+      {title.toUpperCase()}
+    </Text>
+  );
+}
+
+export function FilterPanel({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.panel} testID="booking-filters">
+      {children}
+    </View>
+  );
+}
+
+export const rowStyles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: '#fff',
+    marginHorizontal: 16,
+    marginBottom: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: '#e2e8f0',
+  },
+  dimmed: { opacity: 0.5 },
+  pressed: { opacity: 0.8 },
+  tile: { width: 42, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  permanentDot: {
+    position: 'absolute',
+    top: -3,
+    right: -3,
+    width: 12,
+    height: 12,
+    borderRadius: 6,
+    backgroundColor: '#f59e0b',
+    borderWidth: 2,
+    borderColor: '#fff',
+  },
+  body: { flex: 1, minWidth: 0 },
+  title: { fontSize: 16, fontWeight: '700', color: '#0f172a' },
+  subtitle: { fontSize: 13, color: '#64748b', marginTop: 2 },
+});
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.75 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f8fafc' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    backgroundColor: '#fff',
+    borderBottomWidth: 1,
+    borderBottomColor: '#e2e8f0',
+  },
+  headerButton: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  headerText: { flex: 1, minWidth: 0, paddingHorizontal: 4 },
+  title: { fontSize: 19, fontWeight: '800', color: '#0f172a' },
+  count: { fontSize: 13, color: '#64748b', marginTop: 1 },
+  panel: {
+    backgroundColor: '#fff',
+    paddingBottom: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: '#e2e8f0',
+  },
+  chipRow: { marginTop: 8 },
+  chipHeading: {
+    fontSize: 11,
+    fontWeight: '700',
+    letterSpacing: 0.6,
+    color: '#94a3b8',
+    marginLeft: 16,
+    marginBottom: 4,
+  },
+  chips: { paddingHorizontal: 16, gap: 8 },
+  chip: {
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: '#cbd5e1',
+    backgroundColor: '#f8fafc',
+  },
+  chipText: { fontSize: 13, fontWeight: '600', color: '#334155' },
+  chipTextActive: { color: '#fff' },
+  pill: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999 },
+  pillText: { fontSize: 12, fontWeight: '700' },
+  banner: {
+    marginHorizontal: 16,
+    marginTop: 12,
+    marginBottom: 4,
+    padding: 14,
+    borderRadius: 14,
+    backgroundColor: '#fff7ed',
+    borderWidth: 1,
+    borderColor: '#fed7aa',
+    gap: 6,
+  },
+  bannerWaiting: { backgroundColor: '#eff6ff', borderColor: '#bfdbfe' },
+  bannerTitle: { fontSize: 15, fontWeight: '800', color: '#0f172a' },
+  bannerText: { fontSize: 13, color: '#475569', lineHeight: 18 },
+  bannerButton: {
+    marginTop: 4,
+    alignSelf: 'flex-start',
+    minWidth: 140,
+    minHeight: 40,
+    paddingHorizontal: 16,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bannerButtonText: { color: '#fff', fontWeight: '700', fontSize: 14 },
+  empty: { alignItems: 'center', paddingVertical: 48, gap: 10 },
+  emptyText: { fontSize: 15, color: '#64748b' },
+  sectionHeading: {
+    fontSize: 12,
+    fontWeight: '800',
+    letterSpacing: 0.8,
+    color: '#64748b',
+    marginHorizontal: 20,
+    marginTop: 16,
+    marginBottom: 8,
+  },
+});

@@ -1,0 +1,345 @@
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { LayoutAnimation, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useFocusEffect } from '@react-navigation/native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useAuth } from '../../app/AuthContext';
+import type { QuickReserveStackScreenProps, ReserveParkingScreenProps } from '../../app/navigation/types';
+import { ConfirmDialog, useConfirmDialog } from '../../components/ConfirmDialog';
+import { Toast, useToast } from '../../components/Toast';
+import { getStore } from '../../platform/storage';
+import { clearAllCaches } from '../../services/cacheWarmup';
+import { notifyReservationChanged } from '../../services/changeBus';
+import { EvService } from '../../services/ev';
+import { NotificationService } from '../../services/notifications';
+import type { ParkingSpot } from '../../services/records';
+import { ReservationService } from '../../services/reservations';
+import { activeShowFilter, availableCountText, globalTimers } from './bookingScreen.logic';
+import {
+  BookingHeader,
+  ChipRow,
+  EmptyList,
+  FilterPanel,
+  LoadingScreen,
+  SectionHeading,
+  StatusPill,
+  WaitlistBanner,
+  rowStyles,
+} from './BookingParts';
+import { DateStrip } from './DateStrip';
+import { activeBookingDays, dayBadges, workingDayStrip } from './dateStrip.logic';
+import { EvSlotSheet } from './EvSlotSheet';
+import type { FloorValue, ParkingModel, SpotRow, VehicleType } from './reserveParking.logic';
+import {
+  PARKING_COLOR,
+  buildingOptions,
+  createParkingModel,
+  getFloorOptions,
+  parkingList,
+  parkingTitle,
+  showsDeskButton,
+} from './reserveParking.logic';
+
+const DESK_DOT = '#8b5cf6';
+const EV_GREEN = '#16a34a';
+const TAKEN_GREY = '#94a3b8';
+
+const VEHICLE_CHIPS: { value: VehicleType; label: string }[] = [
+  { value: 'all', label: 'All' },
+  { value: 'regular', label: '🚗 Regular' },
+  { value: 'ev', label: '⚡ EV' },
+];
+
+const SHOW_CHIPS = [
+  { value: 'all', label: 'All' },
+  { value: 'available', label: 'Available' },
+  { value: 'mine', label: 'Mine' },
+] as const;
+
+const SpotRowView = memo(function SpotRowView({
+  row,
+  isReserving,
+  onReserve,
+}: {
+  row: SpotRow;
+  isReserving: boolean;
+  onReserve: (spot: ParkingSpot) => void;
+}) {
+  const { spot, isEv, isMine, isPermanent, isDimmed, pill } = row;
+  const iconColor = isDimmed ? TAKEN_GREY : isEv ? EV_GREEN : PARKING_COLOR;
+  const tileColor = isDimmed ? '#f1f5f9' : isEv ? '#f0fdf4' : '#ecfeff';
+  const label = [`Spot ${spot.spot_number}`, row.subtitle, pill, isPermanent ? 'your permanent spot' : null]
+    .filter(Boolean)
+    .join(', ');
+  return (
+    <Pressable
+      onPress={isMine ? undefined : () => onReserve(spot)}
+      disabled={isDimmed || isReserving}
+      style={({ pressed }) => [rowStyles.row, isDimmed && rowStyles.dimmed, pressed && rowStyles.pressed]}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: isDimmed || isReserving }}
+      accessibilityLabel={label}
+      testID={`spot-row-${spot.id}`}
+    >
+      <View style={[rowStyles.tile, { backgroundColor: tileColor }]}>
+        <Ionicons name={isEv ? 'flash-outline' : 'car-outline'} size={22} color={iconColor} />
+        {isPermanent ? <View style={rowStyles.permanentDot} /> : null}
+      </View>
+      <View style={rowStyles.body}>
+        <Text style={rowStyles.title}>{`Spot ${spot.spot_number}`}</Text>
+        {row.subtitle ? (
+          <Text style={rowStyles.subtitle} numberOfLines={1}>
+            {row.subtitle}
+          </Text>
+        ) : null}
+      </View>
+      <StatusPill pill={pill} mineText={PARKING_COLOR} mineFill="#ecfeff" />
+    </Pressable>
+  );
+});
+
+function useParkingModel({ navigation, route }: ReserveParkingScreenProps) {
+  const auth = useAuth();
+  const { request, showConfirm, closeConfirm } = useConfirmDialog();
+  const { notice, showToast } = useToast();
+  const [model, setModel] = useState<ParkingModel | null>(null);
+  const params = route.params;
+  const context = useMemo(
+    () => ({ user: auth.user, reservationMode: auth.reservationMode, workingDays: auth.workingDays }),
+    [auth.user, auth.reservationMode, auth.workingDays],
+  );
+
+  useEffect(() => {
+    const created = createParkingModel({
+      store: getStore(),
+      now: () => Date.now(),
+      timers: globalTimers,
+      showConfirm,
+      showToast,
+      services: {
+        reservations: ReservationService,
+        ev: EvService,
+        notifications: NotificationService,
+        clearAllCaches,
+        notifyReservationChanged,
+      },
+      navigation: {
+        goBack: () => {
+          if (navigation.canGoBack()) navigation.goBack();
+        },
+        // Both stacks hold the desk route with the same parameters.
+        openDeskScreen: (selectedDate) =>
+          (navigation as QuickReserveStackScreenProps<'ReserveParkingScreen'>['navigation']).replace(
+            'ReserveDeskScreen',
+            { selectedDate },
+          ),
+      },
+      params,
+      context,
+    });
+    setModel(created);
+    void created.start();
+    return () => created.dispose();
+    // The model reads later context changes through setContext; it is made once per screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [navigation, showConfirm, showToast]);
+
+  useEffect(() => {
+    model?.setContext(context);
+  }, [model, context]);
+
+  useFocusEffect(
+    useCallback(() => {
+      model?.focus();
+    }, [model]),
+  );
+
+  return { model, auth, request, closeConfirm, notice };
+}
+
+const noSubscription = () => () => undefined;
+
+/** The full parking booking screen: a day, filters, every spot by floor, and the EV charger sheet. */
+export function ReserveParkingScreen(props: ReserveParkingScreenProps) {
+  const { model, auth, request, closeConfirm, notice } = useParkingModel(props);
+  const insets = useSafeAreaInsets();
+  const state = useSyncExternalStore(model?.subscribe ?? noSubscription, () => model?.get() ?? null);
+
+  const permanentSpotId = auth.user?.reserved_parking_spot_id;
+  const list = useMemo(
+    () => state && parkingList({ ...state, permanentSpotId }),
+    // Only what the list shows: sheet, dialog and busy flags leave it alone.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [
+      state?.spots,
+      state?.reservedIds,
+      state?.parkingReservations,
+      state?.waitlist,
+      state?.selectedDate,
+      state?.building,
+      state?.floor,
+      state?.vehicleType,
+      state?.isAvailableOnly,
+      state?.isMineOnly,
+      permanentSpotId,
+    ],
+  );
+  const buildings = useMemo(() => buildingOptions(state?.spots ?? []), [state?.spots]);
+  const floors = useMemo(
+    () => getFloorOptions(state?.spots ?? [], state?.building ?? 'all'),
+    [state?.spots, state?.building],
+  );
+  const parkingDays = useMemo(
+    () => activeBookingDays(state?.parkingReservations ?? []),
+    [state?.parkingReservations],
+  );
+  const deskDays = useMemo(() => activeBookingDays(state?.deskReservations ?? []), [state?.deskReservations]);
+
+  const handleReserve = useCallback((spot: ParkingSpot) => model?.handleReserve(spot), [model]);
+
+  if (!model || !state || !list || state.isLoading) {
+    return (
+      <View style={[styles.screen, { paddingTop: insets.top }]}>
+        <LoadingScreen color={PARKING_COLOR} testID="reserve-parking-screen" />
+        <Toast notice={notice} />
+      </View>
+    );
+  }
+
+  const today = model.today();
+  const badges = dayBadges(
+    workingDayStrip(today, state.horizon, auth.workingDays),
+    today,
+    state.selectedDate,
+    parkingDays,
+    deskDays,
+  );
+
+  const toggleFilters = () => {
+    LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+    model.toggleFilters();
+  };
+
+  const banner =
+    list.banner.kind === 'none' ? null : (
+      <WaitlistBanner
+        noun="spot"
+        fullTitle="All parking spots are full"
+        position={list.banner.kind === 'waitlisted' ? list.banner.entry.position : null}
+        isJoining={state.isJoining}
+        color={PARKING_COLOR}
+        onJoin={() => void model.joinWaitlist()}
+        onLeave={() => list.banner.kind === 'waitlisted' && model.leaveWaitlist(list.banner.entry)}
+      />
+    );
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]} testID="reserve-parking-screen">
+      <BookingHeader
+        title={parkingTitle(state.vehicleType)}
+        count={availableCountText(list.freeCount, list.shownCount)}
+        color={PARKING_COLOR}
+        isFiltersOpen={state.isFiltersOpen}
+        onBack={() => props.navigation.goBack()}
+        onToggleFilters={toggleFilters}
+        swap={
+          showsDeskButton(auth.reservationMode)
+            ? {
+                icon: 'desktop-outline',
+                label: 'Reserve a desk on this day instead',
+                testID: 'swap-to-desk',
+                onPress: () => model.openDeskScreen(),
+              }
+            : null
+        }
+      />
+      <SectionList
+        sections={list.sections}
+        keyExtractor={(row) => String(row.spot.id)}
+        renderItem={({ item }) => (
+          <SpotRowView row={item} isReserving={state.isReserving} onReserve={handleReserve} />
+        )}
+        renderSectionHeader={({ section }) => <SectionHeading title={section.title} />}
+        stickySectionHeadersEnabled={false}
+        initialNumToRender={14}
+        maxToRenderPerBatch={20}
+        windowSize={7}
+        refreshing={state.isRefreshing}
+        onRefresh={() => void model.refresh()}
+        ListHeaderComponent={
+          <>
+            <DateStrip
+              badges={badges}
+              accentColor={PARKING_COLOR}
+              deskDotColor={DESK_DOT}
+              onSelect={model.selectDate}
+            />
+            {state.isFiltersOpen ? (
+              <FilterPanel>
+                <ChipRow
+                  heading="VEHICLE"
+                  chips={VEHICLE_CHIPS}
+                  active={state.vehicleType}
+                  color={PARKING_COLOR}
+                  testIDPrefix="chip-vehicle"
+                  onChoose={model.chooseVehicleType}
+                />
+                {buildings.length > 0 ? (
+                  <ChipRow
+                    heading="BUILDING"
+                    chips={[
+                      { value: 'all', label: 'All' },
+                      ...buildings.map((b) => ({ value: b, label: b })),
+                    ]}
+                    active={state.building}
+                    color={PARKING_COLOR}
+                    testIDPrefix="chip-building"
+                    onChoose={model.chooseBuilding}
+                  />
+                ) : null}
+                {floors.length > 0 ? (
+                  <ChipRow<FloorValue>
+                    heading="FLOOR"
+                    chips={[{ value: 'all', label: 'All' }, ...floors]}
+                    active={state.floor}
+                    color={PARKING_COLOR}
+                    testIDPrefix="chip-floor"
+                    onChoose={model.chooseFloor}
+                  />
+                ) : null}
+                <ChipRow
+                  heading="SHOW"
+                  chips={SHOW_CHIPS}
+                  active={activeShowFilter(state.isAvailableOnly, state.isMineOnly)}
+                  color={PARKING_COLOR}
+                  testIDPrefix="chip-show"
+                  onChoose={model.chooseShow}
+                />
+              </FilterPanel>
+            ) : null}
+            {banner}
+          </>
+        }
+        ListEmptyComponent={<EmptyList icon="car-outline" text="No spots match your filters" />}
+        contentContainerStyle={styles.listContent}
+        testID="spot-list"
+      />
+      <EvSlotSheet
+        ev={state.ev}
+        selectedDate={state.selectedDate}
+        onClose={model.closeEvSheet}
+        onSelectLength={model.selectEvLength}
+        onSelectWindow={model.selectEvWindow}
+        onBook={() => void model.confirmEvSlot()}
+        onFullDay={model.reserveFullDayInstead}
+      />
+      <ConfirmDialog request={request} onClose={closeConfirm} accentColor={PARKING_COLOR} />
+      <Toast notice={notice} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f8fafc' },
+  listContent: { paddingBottom: 32 },
+});

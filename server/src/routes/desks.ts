@@ -69,16 +69,18 @@ const routes: FastifyPluginAsync = async (app) => {
 
   app.post<IdParams>('/desks/desk-reservations/confirm/:id', async (req) => {
     const { orgId, userId } = requireUser(req);
+    const id = idParam(req.params.id, 'reservation id');
     ensurePermanentDays(ctx, orgId);
-    const row = findOwnReservation(ctx, orgId, userId, idParam(req.params.id, 'reservation id'), ['desk']);
+    const row = findOwnReservation(ctx, orgId, userId, id, ['desk']);
     confirmPermanentDay(ctx, row);
     return { message: 'Reservation confirmed for this day', reservation: reservationRecord(ctx, row.id) };
   });
 
   app.post<IdParams>('/desks/desk-reservations/unconfirm/:id', async (req) => {
     const { orgId, userId } = requireUser(req);
+    const id = idParam(req.params.id, 'reservation id');
     ensurePermanentDays(ctx, orgId);
-    const row = findOwnReservation(ctx, orgId, userId, idParam(req.params.id, 'reservation id'), ['desk']);
+    const row = findOwnReservation(ctx, orgId, userId, id, ['desk']);
     unconfirmPermanentDay(ctx, row);
     return { message: 'Desk returned to the pool for this day', reservation: reservationRecord(ctx, row.id) };
   });

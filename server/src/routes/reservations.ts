@@ -131,16 +131,18 @@ const routes: FastifyPluginAsync = async (app) => {
 
   app.post<IdParams>('/reservations/confirm/:id', async (req) => {
     const { orgId, userId } = requireUser(req);
+    const id = idParam(req.params.id, 'reservation id');
     ensurePermanentDays(ctx, orgId);
-    const row = findOwnReservation(ctx, orgId, userId, idParam(req.params.id, 'reservation id'), ['parking']);
+    const row = findOwnReservation(ctx, orgId, userId, id, ['parking']);
     confirmPermanentDay(ctx, row);
     return { message: 'Reservation confirmed for this day', reservation: reservationRecord(ctx, row.id) };
   });
 
   app.post<IdParams>('/reservations/unconfirm/:id', async (req) => {
     const { orgId, userId } = requireUser(req);
+    const id = idParam(req.params.id, 'reservation id');
     ensurePermanentDays(ctx, orgId);
-    const row = findOwnReservation(ctx, orgId, userId, idParam(req.params.id, 'reservation id'), ['parking']);
+    const row = findOwnReservation(ctx, orgId, userId, id, ['parking']);
     unconfirmPermanentDay(ctx, row);
     return { message: 'Spot returned to the pool for this day', reservation: reservationRecord(ctx, row.id) };
   });

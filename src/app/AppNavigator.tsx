@@ -24,7 +24,6 @@ import type {
   SmartAssistantStackParamList,
 } from './navigation/types';
 import {
-  DashboardScreen,
   MyWeekScreen,
   NotificationSettingsScreen,
   PermanentDeskConfirmationScreen,
@@ -34,6 +33,7 @@ import {
   SmartAssistantScreen,
   TwoFactorScreen,
 } from './placeholders/screens';
+import { DashboardScreen } from '../screens/day/DashboardScreen';
 import { QuickReserveScreen } from '../screens/booking/QuickReserveScreen';
 import { ReserveDeskScreen } from '../screens/booking/ReserveDeskScreen';
 import { ReserveParkingScreen } from '../screens/booking/ReserveParkingScreen';

@@ -14,11 +14,12 @@ describe('pinchEnd', () => {
     expect(end.isReset).toBe(isReset);
   });
 
-  test('a reset centres the picture', () => {
-    expect(pinchEnd({ scale: 2, offsetX: 100, offsetY: 50 }, 0.5)).toEqual({
+  test('a reset centres the picture and springs from where the pinch left it', () => {
+    expect(pinchEnd({ scale: 2, offsetX: 100, offsetY: 50 }, 0.52)).toEqual({
       scale: 1,
       offsetX: 0,
       offsetY: 0,
+      clampedScale: 1.04,
       isReset: true,
     });
   });

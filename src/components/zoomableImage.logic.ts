@@ -9,7 +9,8 @@ export const RESET_BELOW_SCALE = 1.05;
 /** What the view keeps between gestures: the zoom and pan reached by the gestures that have ended. */
 export type ZoomState = { scale: number; offsetX: number; offsetY: number };
 
-export type PinchEnd = ZoomState & { isReset: boolean };
+/** `clampedScale` is where the pinch left the picture; on a reset it springs from there to 1x. */
+export type PinchEnd = ZoomState & { clampedScale: number; isReset: boolean };
 
 export const INITIAL_ZOOM: ZoomState = { scale: 1, offsetX: 0, offsetY: 0 };
 
@@ -34,8 +35,9 @@ export function pinchEnd(state: ZoomState, factor: number): PinchEnd {
   // A non-finite factor (a cancelled or broken gesture) keeps the zoom where it was.
   const raw = Number.isFinite(factor) ? state.scale * factor : state.scale;
   const scale = clamp(raw, MIN_SCALE, MAX_SCALE);
-  if (scale < RESET_BELOW_SCALE) return { scale: 1, offsetX: 0, offsetY: 0, isReset: true };
-  return { scale, offsetX: state.offsetX, offsetY: state.offsetY, isReset: false };
+  if (scale < RESET_BELOW_SCALE)
+    return { scale: 1, offsetX: 0, offsetY: 0, clampedScale: scale, isReset: true };
+  return { scale, offsetX: state.offsetX, offsetY: state.offsetY, clampedScale: scale, isReset: false };
 }
 
 /** How far the picture may be moved from the centre at a zoom, in points inside the scaled frame. */

@@ -5,7 +5,6 @@ import { placeholderScreen } from './PlaceholderScreen';
 export const QuickReserveScreen = placeholderScreen('QuickReserveScreen', 'Reserve');
 export const ReserveParkingScreen = placeholderScreen('ReserveParkingScreen', 'Reserve Parking');
 export const ReserveDeskScreen = placeholderScreen('ReserveDeskScreen', 'Reserve Desk');
-export const DashboardScreen = placeholderScreen('DashboardScreen', 'My Day');
 export const PermanentSpotConfirmationScreen = placeholderScreen(
   'PermanentSpotConfirmationScreen',
   'Manage Permanent Spot',

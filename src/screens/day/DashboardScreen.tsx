@@ -1,0 +1,727 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useAuth } from '../../app/AuthContext';
+import type { DashboardStackScreenProps } from '../../app/navigation/types';
+import { BrandedHeaderCard } from '../../components/BrandedHeaderCard';
+import { normaliseBrandColor } from '../../components/brandedHeader.logic';
+import { ConfirmDialog, useConfirmDialog } from '../../components/ConfirmDialog';
+import { Toast, useToast } from '../../components/Toast';
+import { clearAllCaches } from '../../services/cacheWarmup';
+import { notifyReservationChanged, onReservationChanged } from '../../services/changeBus';
+import { EvService } from '../../services/ev';
+import { NotificationService } from '../../services/notifications';
+import { PredictionsService } from '../../services/predictions';
+import { RecommendationsService } from '../../services/recommendations';
+import { ReservationService } from '../../services/reservations';
+import { StoredCache } from '../../services/storedCache';
+import { TeamsService } from '../../services/teams';
+import { BookingDetailSheet } from './BookingDetailSheet';
+import { cancelCaption } from './bookingDetail.logic';
+import type { DashboardContext, DashboardModel, EvRowView } from './dashboard.logic';
+import { createDashboardModel, dashboardView } from './dashboard.logic';
+import { evSheetModel } from './dayQuickReserve.logic';
+import { EvQuickReserveSheet } from './EvQuickReserveSheet';
+import { FloorPlanViewer } from './FloorPlanViewer';
+
+type IconName = keyof typeof Ionicons.glyphMap;
+
+const RED = '#dc2626';
+const AMBER = '#d97706';
+const GREEN = '#16a34a';
+const INK = '#0f172a';
+const MUTED = '#64748b';
+
+function useDashboardModel(
+  context: DashboardContext,
+  dialog: ReturnType<typeof useConfirmDialog>,
+  toast: ReturnType<typeof useToast>,
+) {
+  const contextRef = useRef(context);
+  contextRef.current = context;
+  const [model] = useState<DashboardModel>(() =>
+    createDashboardModel({
+      reservations: ReservationService,
+      ev: EvService,
+      getSmartPick: (date) => RecommendationsService.getSmartPick(date),
+      getPrediction: (date) => PredictionsService.getPrediction(date),
+      getMyTeam: () => TeamsService.getMyTeam(),
+      getTeamPresence: (teamId, date) => TeamsService.getTeamPresence(teamId, date),
+      staleWhileRevalidate: (key, fetcher, onData) => StoredCache.staleWhileRevalidate(key, fetcher, onData),
+      checkAndSendSmartReminders: (parking, desks, stats) =>
+        NotificationService.checkAndSendSmartReminders(parking, desks, stats),
+      clearAllCaches,
+      notifyReservationChanged,
+      getContext: () => contextRef.current,
+      now: () => new Date(),
+      random: Math.random,
+      setTimeout: (callback, ms) => setTimeout(callback, ms),
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+      showConfirm: dialog.showConfirm,
+      showToast: toast.showToast,
+    }),
+  );
+  useEffect(() => () => model.dispose(), [model]);
+  useEffect(() => onReservationChanged(() => void model.loadDataSilent()), [model]);
+  useFocusEffect(
+    useCallback(() => {
+      void model.loadData();
+    }, [model]),
+  );
+  return model;
+}
+
+/** My Day: today's bookings with their actions, the smart pick, the team and the outlook. */
+export function DashboardScreen({ navigation }: DashboardStackScreenProps<'DashboardMain'>) {
+  const auth = useAuth();
+  const insets = useSafeAreaInsets();
+  const dialog = useConfirmDialog();
+  const toast = useToast();
+  const context: DashboardContext = {
+    user: auth.user,
+    orgFeatures: auth.orgFeatures,
+    reservationMode: auth.reservationMode,
+    workingDays: auth.workingDays,
+  };
+  const model = useDashboardModel(context, dialog, toast);
+  const state = useSyncExternalStore(model.subscribe, model.getState, model.getState);
+  const now = new Date();
+  const view = dashboardView(state, context, now);
+  const accent = normaliseBrandColor(auth.branding.primaryColor);
+
+  const reserveParking = (initialVehicleType: 'regular' | 'ev', suggestedSpotId?: number) =>
+    navigation.navigate('ReserveParkingScreen', {
+      selectedDate: view.today,
+      initialVehicleType,
+      ...(suggestedSpotId !== undefined ? { suggestedSpotId } : {}),
+    });
+  const reserveDesk = (suggestedDeskId?: number) =>
+    navigation.navigate('ReserveDeskScreen', {
+      selectedDate: view.today,
+      ...(suggestedDeskId !== undefined ? { suggestedDeskId } : {}),
+    });
+
+  if (view.showLoadingScreen) {
+    return (
+      <View style={[styles.loading, { paddingTop: insets.top }]} testID="dashboard-loading">
+        <ActivityIndicator size="large" color={accent} accessibilityLabel="Loading your day" />
+      </View>
+    );
+  }
+
+  const evSheet = evSheetModel('day', state.evStatus, state.evDuration, { now, sheetDay: view.today });
+
+  return (
+    <View style={styles.screen} testID="dashboard-screen">
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + 12 }]}
+        refreshControl={
+          <RefreshControl
+            refreshing={state.isRefreshing}
+            onRefresh={() => void model.onRefresh()}
+            tintColor={accent}
+          />
+        }
+      >
+        <BrandedHeaderCard
+          branding={auth.branding}
+          user={auth.user}
+          now={now}
+          subtitle={view.dateLine}
+          greetingRight={(colors) => (
+            <View style={styles.headerButtons}>
+              {view.isParkingEnabled ? (
+                <RoundButton
+                  icon="car-outline"
+                  color={colors.text}
+                  fill={colors.buttonFill}
+                  label="Reserve parking for today"
+                  testID="dashboard-header-parking"
+                  onPress={() => reserveParking('regular')}
+                />
+              ) : null}
+              {view.isDesksEnabled ? (
+                <RoundButton
+                  icon="desktop-outline"
+                  color={colors.text}
+                  fill={colors.buttonFill}
+                  label="Reserve a desk for today"
+                  testID="dashboard-header-desk"
+                  onPress={() => reserveDesk()}
+                />
+              ) : null}
+            </View>
+          )}
+        />
+
+        {!view.isWorkingDay ? (
+          <View style={[styles.card, styles.dayOff]} testID="day-off-card">
+            <Text style={styles.dayOffEmoji}>🎉</Text>
+            <Text style={styles.dayOffTitle}>Wohoo! No working day today!</Text>
+            <Text style={styles.dayOffText}>Sit back, relax and enjoy your day off 🌴</Text>
+          </View>
+        ) : (
+          <>
+            {view.smartPick ? (
+              <View style={styles.section} testID="smart-pick">
+                <Text style={styles.sectionTitle}>AI Smart Pick</Text>
+                <View style={styles.pickRow}>
+                  {view.smartPick.parking ? (
+                    <PickCard
+                      icon="car-outline"
+                      title="Best Parking"
+                      value={view.smartPick.parking.label}
+                      tint="#0891b2"
+                      testID="smart-pick-parking"
+                      onPress={() => reserveParking('regular', view.smartPick?.parking?.spotId)}
+                    />
+                  ) : null}
+                  {view.smartPick.desk ? (
+                    <PickCard
+                      icon="desktop-outline"
+                      title="Best Desk"
+                      value={view.smartPick.desk.label}
+                      tint="#4f46e5"
+                      testID="smart-pick-desk"
+                      onPress={() => reserveDesk(view.smartPick?.desk?.deskId)}
+                    />
+                  ) : null}
+                </View>
+              </View>
+            ) : null}
+
+            {view.teamStrip ? (
+              <View style={[styles.card, styles.teamStrip]} testID="team-strip">
+                <View style={[styles.teamDot, { backgroundColor: view.teamStrip.color }]} />
+                <Text style={styles.teamText} numberOfLines={2}>
+                  <Text style={styles.teamName}>{view.teamStrip.name}</Text>
+                  {view.teamStrip.text}
+                </Text>
+              </View>
+            ) : null}
+
+            <View style={styles.card} testID="todays-reservations">
+              <Text style={styles.cardTitle}>TODAY&apos;S RESERVATIONS</Text>
+
+              {view.parkingRow ? (
+                <BookingRow icon="car-outline" tint="#0891b2" testID="parking-row">
+                  {view.parkingRow.type === 'reservation' ? (
+                    <ReservationBody
+                      title={view.parkingRow.title}
+                      subtitle={view.parkingRow.subtitle}
+                      label={`Parking ${view.parkingRow.title}, ${view.parkingRow.subtitle}. Opens details`}
+                      testID="parking-row-body"
+                      onPress={() => {
+                        if (view.parkingRow?.type === 'reservation')
+                          model.openDetail('parking', view.parkingRow.reservation);
+                      }}
+                    />
+                  ) : (
+                    <PlainBody
+                      title={view.parkingRow.title}
+                      subtitle={view.parkingRow.type === 'waitlist' ? view.parkingRow.subtitle : undefined}
+                    />
+                  )}
+                  <RowActions
+                    row={view.parkingRow}
+                    kindLabel="parking"
+                    isCancelling={state.isCancelling}
+                    isQuickDisabled={view.isQuickReserveRunning}
+                    isQuickRunning={state.quickReserveKind === 'parking'}
+                    testPrefix="parking"
+                    onCancel={(id) => model.handleCancelReservation(id, 'parking')}
+                    onLeave={(entry) => model.handleLeaveWaitlist(entry, 'parking')}
+                    onReserve={() => reserveParking('regular')}
+                    onQuick={() => void model.handleQuickReserve('parking')}
+                  />
+                </BookingRow>
+              ) : null}
+
+              {view.evRow ? (
+                <EvRow
+                  row={view.evRow}
+                  pingingId={state.pingingId}
+                  onOpen={(reservation) => model.openDetail('ev', reservation)}
+                  onPing={(reservation) => model.handlePingOccupant(reservation)}
+                  onReserve={() => reserveParking('ev')}
+                  onQuick={() => void model.handleEvQuickReserve()}
+                />
+              ) : null}
+
+              {view.deskRow ? (
+                <BookingRow icon="desktop-outline" tint="#4f46e5" testID="desk-row" isLast>
+                  {view.deskRow.type === 'reservation' ? (
+                    <ReservationBody
+                      title={view.deskRow.title}
+                      subtitle={view.deskRow.subtitle}
+                      label={`${view.deskRow.title}, ${view.deskRow.subtitle}. Opens details`}
+                      testID="desk-row-body"
+                      onPress={() => {
+                        if (view.deskRow?.type === 'reservation')
+                          model.openDetail('desk', view.deskRow.reservation);
+                      }}
+                    />
+                  ) : (
+                    <PlainBody
+                      title={view.deskRow.title}
+                      subtitle={view.deskRow.type === 'waitlist' ? view.deskRow.subtitle : undefined}
+                    />
+                  )}
+                  <RowActions
+                    row={view.deskRow}
+                    kindLabel="desk"
+                    isCancelling={state.isCancelling}
+                    isQuickDisabled={view.isQuickReserveRunning}
+                    isQuickRunning={state.quickReserveKind === 'desk'}
+                    testPrefix="desk"
+                    onCancel={(id) => model.handleCancelReservation(id, 'desk')}
+                    onLeave={(entry) => model.handleLeaveWaitlist(entry, 'desk')}
+                    onReserve={() => reserveDesk()}
+                    onQuick={() => void model.handleQuickReserve('desk')}
+                  />
+                </BookingRow>
+              ) : null}
+            </View>
+
+            {view.outlook ? (
+              <View style={styles.card} testID="outlook">
+                <Text style={styles.sectionTitle}>Tomorrow&apos;s Outlook</Text>
+                {view.outlook.map((row) => (
+                  <View key={row.label} style={styles.outlookRow}>
+                    <Text style={styles.outlookLabel}>{row.label}</Text>
+                    <View style={styles.bar} accessibilityLabel={`${row.label} ${row.pct} percent`}>
+                      <View
+                        style={[
+                          styles.barFill,
+                          { width: `${Math.min(100, Math.max(0, row.pct))}%`, backgroundColor: row.color },
+                        ]}
+                      />
+                    </View>
+                    <Text style={[styles.outlookPct, { color: row.color }]}>{row.pct}%</Text>
+                  </View>
+                ))}
+              </View>
+            ) : null}
+          </>
+        )}
+      </ScrollView>
+
+      <BookingDetailSheet
+        visible={state.isDetailVisible}
+        kind={state.detailKind}
+        record={state.detailRecord}
+        subtitle="Today"
+        cancelCaption={cancelCaption('day')}
+        isCancelling={state.isCancelling}
+        onCancel={model.handleCancelFromDetail}
+        onClose={model.closeDetail}
+        onViewFloorPlan={model.showFloorPlan}
+      />
+      <FloorPlanViewer
+        visible={state.isFloorPlanVisible}
+        record={state.detailRecord}
+        onClose={model.hideFloorPlan}
+      />
+      <EvQuickReserveSheet
+        visible={state.isEvSheetVisible}
+        model={evSheet}
+        duration={state.evDuration}
+        isBooking={state.isEvBooking}
+        onChooseDuration={model.setEvDuration}
+        onBook={() => void model.confirmEvBooking()}
+        onClose={model.closeEvSheet}
+      />
+      <ConfirmDialog request={dialog.request} onClose={dialog.closeConfirm} accentColor={accent} />
+      <Toast notice={toast.notice} />
+    </View>
+  );
+}
+
+function RoundButton(props: {
+  icon: IconName;
+  color: string;
+  fill: string;
+  label: string;
+  testID: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      style={({ pressed }) => [
+        styles.roundButton,
+        { backgroundColor: props.fill },
+        pressed && styles.pressed,
+      ]}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      testID={props.testID}
+    >
+      <Ionicons name={props.icon} size={20} color={props.color} />
+    </Pressable>
+  );
+}
+
+function PickCard(props: {
+  icon: IconName;
+  title: string;
+  value: string;
+  tint: string;
+  testID: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      style={({ pressed }) => [styles.card, styles.pickCard, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={`${props.title}: ${props.value}. Opens booking`}
+      testID={props.testID}
+    >
+      <Ionicons name={props.icon} size={20} color={props.tint} />
+      <Text style={styles.pickTitle}>{props.title}</Text>
+      <Text style={styles.pickValue} numberOfLines={1}>
+        {props.value}
+      </Text>
+    </Pressable>
+  );
+}
+
+function BookingRow(props: {
+  icon: IconName;
+  tint: string;
+  testID: string;
+  isLast?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <View style={[styles.row, !props.isLast && styles.rowDivider]} testID={props.testID}>
+      <View style={[styles.rowIcon, { backgroundColor: `${props.tint}1a` }]}>
+        <Ionicons name={props.icon} size={20} color={props.tint} />
+      </View>
+      {props.children}
+    </View>
+  );
+}
+
+function ReservationBody(props: {
+  title: string;
+  subtitle: string;
+  label: string;
+  testID: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      style={({ pressed }) => [styles.rowBody, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      testID={props.testID}
+    >
+      <Text style={styles.rowTitle}>{props.title}</Text>
+      <Text style={styles.rowSubtitle}>{props.subtitle}</Text>
+      <Text style={styles.hint}>Tap for details ›</Text>
+    </Pressable>
+  );
+}
+
+function PlainBody({ title, subtitle }: { title: string; subtitle?: string }) {
+  return (
+    <View style={styles.rowBody}>
+      <Text style={[styles.rowTitle, subtitle === undefined && styles.rowEmpty]}>{title}</Text>
+      {subtitle !== undefined ? <Text style={styles.rowSubtitle}>{subtitle}</Text> : null}
+    </View>
+  );
+}
+
+type RowLike =
+  | { type: 'reservation'; reservation: { id: number } }
+  | { type: 'waitlist'; entry: { id: number; reservation_date: string; position: number } }
+  | { type: 'empty' };
+
+function RowActions(props: {
+  row: RowLike;
+  kindLabel: 'parking' | 'desk';
+  isCancelling: boolean;
+  isQuickDisabled: boolean;
+  isQuickRunning: boolean;
+  testPrefix: string;
+  onCancel: (id: number) => void;
+  onLeave: (entry: { id: number; reservation_date: string; position: number }) => void;
+  onReserve: () => void;
+  onQuick: () => void;
+}) {
+  const { row } = props;
+  if (row.type === 'reservation') {
+    return (
+      <IconButton
+        icon="close"
+        color="#fff"
+        fill={RED}
+        isDisabled={props.isCancelling}
+        label={`Cancel today's ${props.kindLabel} reservation${props.isCancelling ? ', cancelling' : ''}`}
+        testID={`${props.testPrefix}-cancel`}
+        onPress={() => props.onCancel(row.reservation.id)}
+      />
+    );
+  }
+  if (row.type === 'waitlist') {
+    return (
+      <IconButton
+        icon="time-outline"
+        color="#fff"
+        fill={AMBER}
+        label={`Leave today's ${props.kindLabel} waitlist, position ${row.entry.position}`}
+        testID={`${props.testPrefix}-leave-waitlist`}
+        onPress={() => props.onLeave(row.entry)}
+      />
+    );
+  }
+  return (
+    <View style={styles.actions}>
+      <Pressable
+        onPress={props.onReserve}
+        style={({ pressed }) => [styles.reserveButton, pressed && styles.pressed]}
+        accessibilityRole="button"
+        accessibilityLabel={`Reserve ${props.kindLabel} for today`}
+        testID={`${props.testPrefix}-reserve`}
+      >
+        <Text style={styles.reserveText}>Reserve</Text>
+      </Pressable>
+      <IconButton
+        icon="flash"
+        color="#fff"
+        fill="#f59e0b"
+        isDisabled={props.isQuickDisabled}
+        isBusy={props.isQuickRunning}
+        label={`Book ${props.kindLabel} in one tap${props.isQuickRunning ? ', booking' : props.isQuickDisabled ? ', unavailable while another booking runs' : ''}`}
+        testID={`${props.testPrefix}-quick-reserve`}
+        onPress={props.onQuick}
+      />
+    </View>
+  );
+}
+
+function EvRow(props: {
+  row: EvRowView;
+  pingingId: number | null;
+  onOpen: (reservation: EvRowView['entries'][number]['reservation']) => void;
+  onPing: (reservation: EvRowView['entries'][number]['reservation']) => void;
+  onReserve: () => void;
+  onQuick: () => void;
+}) {
+  const { row } = props;
+  return (
+    <View style={[styles.row, styles.rowDivider]} testID="ev-row">
+      <View style={[styles.rowIcon, { backgroundColor: `${GREEN}1a` }]}>
+        <Ionicons name="flash-outline" size={20} color={GREEN} />
+      </View>
+      <View style={styles.rowBody}>
+        {row.emptyText ? <Text style={[styles.rowTitle, styles.rowEmpty]}>{row.emptyText}</Text> : null}
+        {row.entries.map((entry, index) => {
+          const isPinging = props.pingingId === entry.reservation.id;
+          return (
+            <View key={entry.reservation.id} style={index > 0 ? styles.evDivider : null}>
+              <Pressable
+                onPress={() => props.onOpen(entry.reservation)}
+                style={({ pressed }) => pressed && styles.pressed}
+                accessibilityRole="button"
+                accessibilityLabel={`${entry.title}, ${entry.line}. Opens details`}
+                testID={`ev-entry-${entry.reservation.id}`}
+              >
+                <Text style={styles.rowTitle}>{entry.title}</Text>
+                <Text style={styles.rowSubtitle}>{entry.line}</Text>
+                <Text style={styles.hint}>Tap for details ›</Text>
+              </Pressable>
+              {entry.canPing ? (
+                <Pressable
+                  onPress={() => props.onPing(entry.reservation)}
+                  disabled={isPinging}
+                  style={({ pressed }) => [styles.pingButton, (pressed || isPinging) && styles.pressed]}
+                  accessibilityRole="button"
+                  accessibilityLabel={`Ping Occupant of EV spot ${entry.reservation.spot_number}${isPinging ? ', sending' : ''}`}
+                  accessibilityState={{ disabled: isPinging, busy: isPinging }}
+                  testID={`ev-ping-${entry.reservation.id}`}
+                >
+                  {isPinging ? (
+                    <ActivityIndicator size="small" color="#713f12" />
+                  ) : (
+                    <Ionicons name="notifications-outline" size={15} color="#713f12" />
+                  )}
+                  <Text style={styles.pingText}>Ping Occupant</Text>
+                </Pressable>
+              ) : null}
+            </View>
+          );
+        })}
+      </View>
+      {row.isAtCap ? (
+        <View
+          style={styles.capBadge}
+          accessible
+          accessibilityLabel="Daily EV cap reached"
+          testID="ev-cap-badge"
+        >
+          <Ionicons name="checkmark" size={14} color={GREEN} />
+          <Text style={styles.capText}>Cap reached</Text>
+        </View>
+      ) : (
+        <View style={styles.actions}>
+          <Pressable
+            onPress={props.onReserve}
+            style={({ pressed }) => [styles.reserveButton, styles.reserveEv, pressed && styles.pressed]}
+            accessibilityRole="button"
+            accessibilityLabel={
+              row.reserveCaption === 'Add' ? 'Add another EV charging slot' : 'Reserve EV charging'
+            }
+            testID="ev-reserve"
+          >
+            <Text style={[styles.reserveText, styles.reserveEvText]}>{row.reserveCaption}</Text>
+          </Pressable>
+          <IconButton
+            icon="flash"
+            color="#fff"
+            fill={GREEN}
+            label="EV quick reserve for today"
+            testID="ev-quick-reserve"
+            onPress={props.onQuick}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+function IconButton(props: {
+  icon: IconName;
+  color: string;
+  fill: string;
+  label: string;
+  testID: string;
+  isDisabled?: boolean;
+  isBusy?: boolean;
+  onPress: () => void;
+}) {
+  const isDisabled = props.isDisabled === true;
+  return (
+    <Pressable
+      onPress={props.onPress}
+      disabled={isDisabled}
+      style={({ pressed }) => [
+        styles.iconButton,
+        { backgroundColor: props.fill },
+        isDisabled && styles.disabled,
+        pressed && styles.pressed,
+      ]}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      accessibilityState={{ disabled: isDisabled, busy: props.isBusy === true }}
+      testID={props.testID}
+    >
+      {props.isBusy ? (
+        <ActivityIndicator size="small" color={props.color} />
+      ) : (
+        <Ionicons name={props.icon} size={18} color={props.color} />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f1f5f9' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f1f5f9' },
+  content: { paddingHorizontal: 16, paddingBottom: 32, gap: 14 },
+  headerButtons: { flexDirection: 'row', gap: 10, marginLeft: 12 },
+  roundButton: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
+  card: {
+    backgroundColor: '#fff',
+    borderRadius: 18,
+    padding: 16,
+    shadowColor: '#0f172a',
+    shadowOpacity: 0.06,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 2,
+  },
+  cardTitle: { fontSize: 13, fontWeight: '800', color: MUTED, letterSpacing: 0.8, marginBottom: 4 },
+  section: { gap: 10 },
+  sectionTitle: { fontSize: 16, fontWeight: '700', color: INK, marginBottom: 4 },
+  dayOff: { alignItems: 'center', paddingVertical: 32 },
+  dayOffEmoji: { fontSize: 48 },
+  dayOffTitle: { fontSize: 19, fontWeight: '700', color: INK, marginTop: 12, textAlign: 'center' },
+  dayOffText: { fontSize: 15, color: MUTED, marginTop: 6, textAlign: 'center' },
+  pickRow: { flexDirection: 'row', gap: 12 },
+  pickCard: { flex: 1, gap: 4 },
+  pickTitle: { fontSize: 13, fontWeight: '600', color: MUTED, marginTop: 4 },
+  pickValue: { fontSize: 16, fontWeight: '700', color: INK },
+  teamStrip: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  teamDot: { width: 12, height: 12, borderRadius: 6, marginRight: 10 },
+  teamText: { flex: 1, fontSize: 14, color: '#334155' },
+  teamName: { fontWeight: '700', color: INK },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, gap: 12 },
+  rowDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e2e8f0' },
+  rowIcon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  rowBody: { flex: 1 },
+  rowTitle: { fontSize: 16, fontWeight: '700', color: INK },
+  rowEmpty: { fontWeight: '500', color: MUTED },
+  rowSubtitle: { fontSize: 13, color: '#475569', marginTop: 2 },
+  hint: { fontSize: 12, color: '#4f46e5', marginTop: 4, fontWeight: '600' },
+  evDivider: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#e2e8f0',
+    marginTop: 10,
+    paddingTop: 10,
+  },
+  pingButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 6,
+    marginTop: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+    borderRadius: 999,
+    backgroundColor: '#fde047',
+  },
+  pingText: { fontSize: 13, fontWeight: '700', color: '#713f12' },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  reserveButton: {
+    paddingHorizontal: 14,
+    paddingVertical: 9,
+    borderRadius: 10,
+    backgroundColor: '#eef2ff',
+  },
+  reserveText: { fontSize: 14, fontWeight: '700', color: '#4f46e5' },
+  reserveEv: { backgroundColor: GREEN },
+  reserveEvText: { color: '#fff' },
+  iconButton: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
+  capBadge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 999,
+    backgroundColor: '#dcfce7',
+  },
+  capText: { fontSize: 12, fontWeight: '700', color: '#166534' },
+  outlookRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
+  outlookLabel: { width: 96, fontSize: 14, color: '#334155' },
+  bar: { flex: 1, height: 8, borderRadius: 4, backgroundColor: '#e2e8f0', overflow: 'hidden' },
+  barFill: { height: 8, borderRadius: 4 },
+  outlookPct: { width: 44, textAlign: 'right', fontSize: 14, fontWeight: '700' },
+  disabled: { opacity: 0.45 },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,67 @@
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ZoomableImage } from '../../components/ZoomableImage';
+import type { DetailRecord } from './bookingDetail.logic';
+import { floorPlanCaption } from './bookingDetail.logic';
+
+export type FloorPlanViewerProps = {
+  visible: boolean;
+  record: DetailRecord | null;
+  onClose: () => void;
+};
+
+/** Full-screen floor plan over the detail sheet; closing it leaves the sheet open. */
+export function FloorPlanViewer({ visible, record, onClose }: FloorPlanViewerProps) {
+  const { width, height } = useWindowDimensions();
+  const image = record?.floor_plan_image;
+  const caption = record ? floorPlanCaption(record) : '';
+  return (
+    <Modal visible={visible && Boolean(image)} transparent animationType="fade" onRequestClose={onClose}>
+      {/* A modal is its own root on phones; gestures inside it need their own handler root. */}
+      <GestureHandlerRootView style={styles.backdrop}>
+        <View style={styles.centre} testID="floor-plan-viewer" accessibilityViewIsModal>
+          {image ? (
+            <ZoomableImage
+              uri={image}
+              width={Math.round(width * 0.95)}
+              height={Math.round(height * 0.62)}
+              accessibilityLabel={`Floor plan of ${caption || 'the booking'}. Pinch to zoom, double-tap to reset.`}
+            />
+          ) : null}
+          {caption ? <Text style={styles.caption}>{caption}</Text> : null}
+          <Text style={styles.hint}>Pinch to zoom · Double-tap to reset</Text>
+        </View>
+        <Pressable
+          onPress={onClose}
+          style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+          accessibilityRole="button"
+          accessibilityLabel="Close floor plan"
+          hitSlop={12}
+          testID="floor-plan-close"
+        >
+          <Ionicons name="close" size={26} color="#0f172a" />
+        </Pressable>
+      </GestureHandlerRootView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.9)' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  caption: { color: '#fff', fontSize: 16, fontWeight: '600', marginTop: 16 },
+  hint: { color: 'rgba(255, 255, 255, 0.65)', fontSize: 13, marginTop: 6 },
+  close: {
+    position: 'absolute',
+    top: 48,
+    right: 18,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.75 },
+});

@@ -137,7 +137,7 @@ describe('the web export and restarts', () => {
 
   test('stopping and starting again keeps every booking and does not seed twice', async () => {
     const dbPath = path.join(dir, 'b.db');
-    const first = createServer({ databasePath: dbPath });
+    const first = createServer({ databasePath: dbPath, now: WEDNESDAY });
     const url1 = await first.listen({ port: 0, host: '127.0.0.1' });
     const form = new FormData();
     form.append('username', 'dave');
@@ -152,25 +152,18 @@ describe('the web export and restarts', () => {
         await fetch(`${url1}/acme/api/desks/`, { headers: { authorization: `Bearer ${token}` } })
       ).json()) as { id: number }[]
     )[30];
-    const day = (
-      first.ctx.db
-        .prepare(
-          "SELECT MIN(day) AS d FROM reservations WHERE status = 'reserved_permanent' AND day >= date('now', 'localtime')",
-        )
-        .get() as {
-        d: string;
-      }
-    ).d;
+    const day = '2026-12-23';
     const made = await fetch(`${url1}/acme/api/desks/desk-reservations`, {
       method: 'POST',
       headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
       body: JSON.stringify({ desk_id: desk.id, reservation_date: day }),
     });
+    expect(made.status).toBe(201);
     const booking = (await made.json()) as { id: number };
     const orgs = (first.ctx.db.prepare('SELECT COUNT(*) AS n FROM orgs').get() as { n: number }).n;
     await first.close();
 
-    const second = createServer({ databasePath: dbPath });
+    const second = createServer({ databasePath: dbPath, now: WEDNESDAY });
     const url2 = await second.listen({ port: 0, host: '127.0.0.1' });
     try {
       const list = (await (

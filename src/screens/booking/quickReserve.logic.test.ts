@@ -678,6 +678,34 @@ describe('day buttons', () => {
     expect(h.toasts.at(-1)).toEqual(['✅', 'Cancelled', 'Parking reservation for today cancelled.']);
   });
 
+  it('cancels a booking made moments ago, before the 6000 ms refresh has read it', async () => {
+    const h = setup();
+    await h.model.quickReserveParking(TOMORROW);
+    expect(h.model.getState().parking.reservations).toEqual([]);
+
+    h.model.pressDayButton('parking', 'tomorrow');
+    await h.lastDialog().onConfirm();
+    await flush();
+
+    expect(h.reservations.cancelReservation).toHaveBeenCalledWith(100, 'parking');
+    expect(h.model.getState().parking.booked.tomorrow).toBe(false);
+    expect(h.toasts.at(-1)).toEqual(['✅', 'Cancelled', 'Parking reservation for tomorrow cancelled.']);
+  });
+
+  it('does nothing on confirm when no booking of that day exists any more', async () => {
+    const h = setup();
+    await h.model.quickReserveParking(TODAY);
+    // Cancelled elsewhere before the 6000 ms refresh came round.
+    h.world.parkingReservations = [];
+    h.toasts.length = 0;
+    h.model.pressDayButton('parking', 'today');
+
+    await h.lastDialog().onConfirm();
+
+    expect(h.reservations.cancelReservation).not.toHaveBeenCalled();
+    expect(h.toasts).toEqual([]);
+  });
+
   it('keeps the flags and says so when the cancellation is refused', async () => {
     const h = setup();
     h.world.deskReservations = [

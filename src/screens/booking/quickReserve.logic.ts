@@ -643,6 +643,18 @@ export function createQuickReserveModel(deps: QuickReserveDeps): QuickReserveMod
     }
   }
 
+  async function findActiveReservation(kind: BookingKind, date: string) {
+    try {
+      const list =
+        kind === 'parking'
+          ? await deps.reservations.getParkingReservations()
+          : await deps.reservations.getDeskReservations();
+      return firstActiveOn<{ id?: number; status?: unknown; start_time?: unknown }>(asList(list), date);
+    } catch {
+      return undefined;
+    }
+  }
+
   function askCancel(kind: BookingKind, date: string, day: DayKey) {
     const reservation = firstActiveOn<{ id?: number; status?: unknown; start_time?: unknown }>(
       state[kind].reservations,
@@ -656,10 +668,13 @@ export function createQuickReserveModel(deps: QuickReserveDeps): QuickReserveMod
       cancelText: 'Keep',
       isDanger: true,
       onConfirm: async () => {
-        if (!reservation || typeof reservation.id !== 'number') return;
+        // A booking made here moments ago is not in the kept list until the refresh 6 s later;
+        // the service's list (cached with the new booking appended) knows it already.
+        const target = reservation ?? (await findActiveReservation(kind, date));
+        if (!target || typeof target.id !== 'number') return;
         const bookedAtCancel = { parking: { ...state.parking.booked }, desk: { ...state.desk.booked } };
         try {
-          await deps.reservations.cancelReservation(reservation.id, kind);
+          await deps.reservations.cancelReservation(target.id, kind);
         } catch (err) {
           toast('❌', 'Error', errorText(err, 'Failed to cancel'));
           return;

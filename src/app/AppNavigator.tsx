@@ -1,20 +1,14 @@
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { BottomTabNavigationOptions, BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { onReservationChanged } from '../services/changeBus';
-import { invalidateAndRefetch } from '../services/cacheWarmup';
 import { useAuth } from './AuthContext';
 import { LoginScreen } from './LoginScreen';
-import {
-  LOADING_MESSAGES,
-  LOADING_MESSAGE_INTERVAL_MS,
-  nextMessageIndex,
-  randomMessageIndex,
-} from './loadingMessages';
+import { useAvailabilityRefreshOnChange } from './useAvailabilityRefreshOnChange';
+import { LoadingScreen } from './LoadingScreen';
 import type {
   DashboardStackParamList,
   MainTabParamList,
@@ -138,13 +132,15 @@ const toFirstScreen =
   });
 
 function MainTabs() {
+  const insets = useSafeAreaInsets();
   return (
     <Tabs.Navigator
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: TAB_TINT,
         tabBarInactiveTintColor: TAB_INACTIVE_TINT,
-        tabBarStyle: styles.tabBar,
+        // Room for icon and label above the bottom inset (the home indicator on phones).
+        tabBarStyle: [styles.tabBar, { height: 60 + insets.bottom, paddingBottom: 6 + insets.bottom }],
         tabBarLabelStyle: styles.tabLabel,
       }}
     >
@@ -181,30 +177,10 @@ function MainTabs() {
   );
 }
 
-export function LoadingScreen() {
-  const [index, setIndex] = useState(() => randomMessageIndex());
-  useEffect(() => {
-    const timer = setInterval(() => setIndex(nextMessageIndex), LOADING_MESSAGE_INTERVAL_MS);
-    return () => clearInterval(timer);
-  }, []);
-  return (
-    <View style={styles.loading} testID="loading-screen">
-      <ActivityIndicator size="large" color="#a5b4fc" />
-      <Text style={styles.loadingText} testID="loading-message" accessibilityLiveRegion="polite">
-        {LOADING_MESSAGES[index]}
-      </Text>
-    </View>
-  );
-}
-
 export function AppNavigator() {
   const { isLoading, isAuthenticated } = useAuth();
 
-  // Any booking change made anywhere refreshes the availability caches once.
-  useEffect(() => {
-    if (!isAuthenticated) return undefined;
-    return onReservationChanged(invalidateAndRefetch);
-  }, [isAuthenticated]);
+  useAvailabilityRefreshOnChange(isAuthenticated);
 
   if (isLoading) return <LoadingScreen />;
   return (
@@ -221,16 +197,8 @@ export function AppNavigator() {
 }
 
 const styles = StyleSheet.create({
-  loading: {
-    flex: 1,
-    backgroundColor: '#1e1b4b',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 32,
-    gap: 24,
-  },
-  loadingText: { color: '#a5b4fc', fontSize: 17, fontWeight: '600', textAlign: 'center' },
   tabBar: {
+    paddingTop: 6,
     backgroundColor: '#ffffff',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#e2e8f0',

@@ -105,12 +105,18 @@ export function LoginScreen() {
 
 type StepProps = { model: LoginModel };
 
+function useFocusState() {
+  const [isFocused, setFocused] = useState(false);
+  return { isFocused, onFocus: () => setFocused(true), onBlur: () => setFocused(false) };
+}
+
 function useModelState(model: LoginModel) {
   return useSyncExternalStore(model.subscribe, model.getState, model.getState);
 }
 
 function SlugStep({ model }: StepProps) {
   const state = useModelState(model);
+  const focus = useFocusState();
   const hasError = state.slugError !== '';
   return (
     <View>
@@ -129,7 +135,9 @@ function SlugStep({ model }: StepProps) {
       <Text style={styles.label} nativeID="login-slug-label">
         Company workspace
       </Text>
-      <View style={[styles.prefixedField, hasError && styles.fieldError]}>
+      <View
+        style={[styles.prefixedField, focus.isFocused && styles.fieldFocused, hasError && styles.fieldError]}
+      >
         <View style={styles.prefix}>
           <Ionicons name="globe-outline" size={16} color={MUTED} />
           <Text style={styles.prefixText} numberOfLines={1}>
@@ -137,7 +145,9 @@ function SlugStep({ model }: StepProps) {
           </Text>
         </View>
         <TextInput
-          style={styles.prefixedInput}
+          style={[styles.prefixedInput, styles.bareInput]}
+          onFocus={focus.onFocus}
+          onBlur={focus.onBlur}
           value={state.slugText}
           onChangeText={model.setSlugText}
           placeholder="your-company"
@@ -198,6 +208,7 @@ function SlugStep({ model }: StepProps) {
 
 function ResetPanel({ model }: StepProps) {
   const state = useModelState(model);
+  const focus = useFocusState();
   return (
     <View testID="login-reset-panel">
       <View style={styles.divider} />
@@ -210,7 +221,9 @@ function ResetPanel({ model }: StepProps) {
       ) : null}
       {state.resetError ? <ErrorBox text={state.resetError} testID="login-reset-error" /> : null}
       <TextInput
-        style={styles.input}
+        style={[styles.input, styles.bareInput, focus.isFocused && styles.fieldFocused]}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
         value={state.resetEmail}
         onChangeText={model.setResetEmail}
         placeholder="name@company.com"
@@ -247,6 +260,8 @@ function ResetPanel({ model }: StepProps) {
 function CredentialsStep({ model }: StepProps) {
   const state = useModelState(model);
   const passwordRef = useRef<TextInput>(null);
+  const usernameFocus = useFocusState();
+  const passwordFocus = useFocusState();
   const hasError = state.credentialsError !== '';
   return (
     <View>
@@ -269,7 +284,14 @@ function CredentialsStep({ model }: StepProps) {
 
       <Text style={styles.label}>Username</Text>
       <TextInput
-        style={[styles.input, hasError && styles.fieldError]}
+        style={[
+          styles.input,
+          styles.bareInput,
+          usernameFocus.isFocused && styles.fieldFocused,
+          hasError && styles.fieldError,
+        ]}
+        onFocus={usernameFocus.onFocus}
+        onBlur={usernameFocus.onBlur}
         value={state.username}
         onChangeText={model.setUsername}
         placeholder="your username"
@@ -286,10 +308,18 @@ function CredentialsStep({ model }: StepProps) {
       />
 
       <Text style={styles.label}>Password</Text>
-      <View style={[styles.passwordField, hasError && styles.fieldError]}>
+      <View
+        style={[
+          styles.passwordField,
+          passwordFocus.isFocused && styles.fieldFocused,
+          hasError && styles.fieldError,
+        ]}
+      >
         <TextInput
           ref={passwordRef}
-          style={styles.passwordInput}
+          style={[styles.passwordInput, styles.bareInput]}
+          onFocus={passwordFocus.onFocus}
+          onBlur={passwordFocus.onBlur}
           value={state.password}
           onChangeText={model.setPassword}
           placeholder="your password"
@@ -338,6 +368,7 @@ function CredentialsStep({ model }: StepProps) {
 
 function TwoFactorStep({ model }: StepProps) {
   const state = useModelState(model);
+  const focus = useFocusState();
   return (
     <View>
       <View style={styles.shield}>
@@ -348,7 +379,15 @@ function TwoFactorStep({ model }: StepProps) {
 
       <Text style={styles.label}>Verification Code</Text>
       <TextInput
-        style={[styles.input, styles.codeInput, state.codeError !== '' && styles.fieldError]}
+        style={[
+          styles.input,
+          styles.codeInput,
+          styles.bareInput,
+          focus.isFocused && styles.fieldFocused,
+          state.codeError !== '' && styles.fieldError,
+        ]}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
         value={state.code}
         onChangeText={model.setCode}
         placeholder="000000"
@@ -487,6 +526,9 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   fieldError: { borderColor: ERROR },
+  fieldFocused: { borderColor: ACCENT },
+  // The frame shows the focus; the browser's own outline would draw a second box inside it.
+  bareInput: { outlineWidth: 0 },
   prefixedField: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,0 +1,206 @@
+import { expect, test as base } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
+
+export { expect };
+
+/** The seed's password for every demo account. */
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
+
+export type Mail = { id: number; to: string; subject: string; body: string; created_at: string };
+
+export type Guard = {
+  /** An answer with this status on a path containing `pathPart` is part of the journey, not a fault. */
+  allowHttpError(status: number, pathPart: string): void;
+  /** A value that must never appear in the console (passwords typed, codes read). */
+  addSecret(value: string): void;
+};
+
+export type Outbox = {
+  /** Every mail sent so far, oldest first. */
+  all(): Promise<Mail[]>;
+  /** Waits for a mail to `to` newer than `afterId` whose subject contains `subjectPart`. */
+  waitFor(to: string, subjectPart: string, afterId?: number): Promise<Mail>;
+  /** The highest mail id now, to wait for mails sent after this moment. */
+  lastId(): Promise<number>;
+  /** Waits for a sign-in code mail to `to` sent after `afterId` and yields its six digits. */
+  signInCode(to: string, afterId?: number): Promise<string>;
+};
+
+type Fixtures = { origin: string; guard: Guard; outbox: Outbox };
+
+const FAILED_RESOURCE = /^Failed to load resource: the server responded with a status of (\d{3})/;
+const BEARER = /Bearer\s+[A-Za-z0-9._~+/=-]{8,}/i;
+
+function attachLog(testInfo: TestInfo, lines: readonly string[]) {
+  return testInfo.attach('console.log', {
+    body: lines.join('\n') || '(no console output)',
+    contentType: 'text/plain',
+  });
+}
+
+export const test = base.extend<Fixtures>({
+  // Playwright reads the fixtures a fixture needs from its destructured first parameter.
+  // eslint-disable-next-line no-empty-pattern
+  origin: async ({}, provide) => {
+    const origin = process.env.E2E_BASE_URL;
+    if (!origin)
+      throw new Error('E2E_BASE_URL is not set: run the journeys through e2e/playwright.config.ts');
+    await provide(origin);
+  },
+
+  baseURL: async ({ origin }, provide) => {
+    await provide(origin);
+  },
+
+  // Every journey fails on a console error, a failed request, an uncaught exception, an unexpected
+  // error answer, or a console line holding a token, password or code.
+  guard: [
+    async ({ page }, provide, testInfo) => {
+      const lines: string[] = [];
+      const problems: string[] = [];
+      const secrets = new Set<string>([DEMO_PASSWORD]);
+      const allowed: { status: number; pathPart: string }[] = [];
+      const isAllowed = (status: number, url: string) =>
+        allowed.some((rule) => rule.status === status && url.includes(rule.pathPart));
+
+      page.on('console', (message) => {
+        const text = message.text();
+        lines.push(`[${message.type()}] ${text}`);
+        if (message.type() !== 'error') return;
+        const failedStatus = FAILED_RESOURCE.exec(text);
+        if (failedStatus && isAllowed(Number(failedStatus[1]), message.location().url)) return;
+        problems.push(`console error: ${text}`);
+      });
+      page.on('pageerror', (error) => {
+        lines.push(`[pageerror] ${error.message}`);
+        problems.push(`uncaught exception: ${error.message}`);
+      });
+      page.on('requestfailed', (request) => {
+        problems.push(
+          `request failed: ${request.method()} ${request.url()} (${request.failure()?.errorText})`,
+        );
+      });
+      page.on('response', (response) => {
+        const url = response.url();
+        if (response.status() >= 400 && !isAllowed(response.status(), url)) {
+          problems.push(`error answer: ${response.status()} ${response.request().method()} ${url}`);
+        }
+        if (response.ok() && /\/auth\/(login|verify-2fa)/.test(url)) {
+          response
+            .json()
+            .then((body: { access_token?: unknown }) => {
+              if (typeof body?.access_token === 'string') secrets.add(body.access_token);
+            })
+            .catch(() => undefined);
+        }
+      });
+
+      await provide({
+        allowHttpError: (status, pathPart) => allowed.push({ status, pathPart }),
+        addSecret: (value) => {
+          if (value) secrets.add(value);
+        },
+      });
+
+      // Reports and attachments show where a secret leaked, never the secret itself.
+      const redact = (line: string) =>
+        [...secrets]
+          .reduce((text, secret) => text.split(secret).join('•••'), line)
+          .replace(BEARER, 'Bearer •••');
+      for (const line of lines) {
+        if ([...secrets].some((secret) => line.includes(secret)) || BEARER.test(line)) {
+          problems.push(`a secret reached the console: ${redact(line).slice(0, 80)}`);
+        }
+      }
+      const hasFailed = problems.length > 0 || testInfo.status !== testInfo.expectedStatus;
+      if (hasFailed) {
+        await attachLog(testInfo, lines.map(redact));
+        if (problems.length > 0 && !page.isClosed()) {
+          await testInfo.attach('at-guard-failure.png', {
+            body: await page.screenshot({ fullPage: true }),
+            contentType: 'image/png',
+          });
+        }
+      }
+      expect(problems, 'the journey stayed free of errors and leaks').toEqual([]);
+    },
+    { auto: true },
+  ],
+
+  outbox: async ({ origin, guard }, provide) => {
+    const all = async (): Promise<Mail[]> => {
+      const response = await fetch(`${origin}/__dev/outbox`);
+      if (!response.ok) throw new Error(`outbox answered ${response.status}`);
+      return (await response.json()) as Mail[];
+    };
+    const find = async (to: string, subjectPart: string, afterId: number) =>
+      (await all())
+        .filter((mail) => mail.to === to && mail.id > afterId && mail.subject.includes(subjectPart))
+        .pop();
+    const outbox: Outbox = {
+      all,
+      lastId: async () => (await all()).reduce((highest, mail) => Math.max(highest, mail.id), 0),
+      async waitFor(to, subjectPart, afterId = 0) {
+        let mail: Mail | undefined;
+        await expect
+          .poll(async () => (mail = await find(to, subjectPart, afterId)), {
+            message: `a mail to ${to} about "${subjectPart}"`,
+          })
+          .toBeTruthy();
+        return mail as Mail;
+      },
+      async signInCode(to, afterId = 0) {
+        const mail = await outbox.waitFor(to, 'sign-in code', afterId);
+        const code = /\b(\d{6})\b/.exec(mail.body)?.[1];
+        if (!code) throw new Error(`no six-digit code in the mail to ${to}`);
+        guard.addSecret(code);
+        return code;
+      },
+    };
+    await provide(outbox);
+  },
+});
+
+/** Opens the app and waits for the workspace step of the sign-in screen. */
+export async function openSignIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('login-slug-input')).toBeVisible();
+}
+
+/** From the workspace step: chooses the workspace and waits for the credentials step. */
+export async function chooseWorkspace(page: Page, slug: string): Promise<void> {
+  await page.getByTestId('login-slug-input').fill(slug);
+  await page.getByTestId('login-slug-submit').click();
+  await expect(page.getByTestId('login-username')).toBeVisible();
+}
+
+export async function enterCredentials(
+  page: Page,
+  username: string,
+  password = DEMO_PASSWORD,
+): Promise<void> {
+  await page.getByTestId('login-username').fill(username);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+}
+
+/** Waits until the five tabs are on show. */
+export async function expectTabs(page: Page): Promise<void> {
+  await expect(page.getByTestId('tab-reserve')).toBeVisible();
+  for (const tab of ['tab-my-day', 'tab-my-week', 'tab-assistant', 'tab-profile']) {
+    await expect(page.getByTestId(tab)).toBeVisible();
+  }
+}
+
+/** Signs in from a fresh context (no two-factor accounts) and waits for the tabs. */
+export async function signIn(
+  page: Page,
+  username: string,
+  slug = 'acme',
+  password = DEMO_PASSWORD,
+): Promise<void> {
+  await openSignIn(page);
+  await chooseWorkspace(page, slug);
+  await enterCredentials(page, username, password);
+  await expectTabs(page);
+}

@@ -1,0 +1,37 @@
+import { defineConfig } from '@playwright/test';
+import { browserLaunchOptions } from '../scripts/browser';
+
+// Phone-sized journeys against the web export and a freshly seeded stand-in service (see globalSetup).
+const launch = browserLaunchOptions();
+const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+
+export default defineConfig({
+  testDir: '.',
+  testMatch: '**/*.spec.ts',
+  outputDir: 'artifacts/results',
+  globalSetup: './globalSetup.ts',
+  // Journeys share one seeded service; one at a time keeps them from changing each other's data.
+  workers: 1,
+  fullyParallel: false,
+  forbidOnly: !!process.env.CI,
+  retries: 0,
+  timeout: 30_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list']],
+  use: {
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    locale: 'en-US',
+    screenshot: 'only-on-failure',
+    trace: 'off',
+    video: 'off',
+    // headless adds --headless to the launch flags.
+    headless: true,
+    launchOptions: {
+      ...launch,
+      args: [...(launch.args ?? []), ...(isRoot ? ['--no-sandbox'] : [])],
+    },
+  },
+  projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
+});

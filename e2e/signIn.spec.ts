@@ -1,0 +1,88 @@
+import { LOADING_MESSAGES } from '../src/app/loadingMessages';
+import { chooseWorkspace, enterCredentials, expect, expectTabs, openSignIn, test } from './fixtures';
+
+test('a new user chooses the workspace, signs in, and stays signed in across a reload', async ({ page }) => {
+  await openSignIn(page);
+  await page.getByTestId('login-slug-input').fill('  Acme!  ');
+  await page.getByTestId('login-slug-submit').click();
+
+  await expect(page.getByText('Enter your credentials for acme')).toBeVisible();
+  await expect(page.getByTestId('login-back-to-slug')).toContainText('/ acme');
+  await enterCredentials(page, 'alice');
+  await expectTabs(page);
+
+  // Hold one start-up request so the loading screen can be seen before the tabs come back.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/acme/api/inventory/settings/working_days**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.waitForLoadState('networkidle');
+  await page.reload();
+  const message = page.getByTestId('loading-message');
+  await expect(message).toBeVisible();
+  expect(LOADING_MESSAGES).toContain(await message.textContent());
+  release();
+  await expectTabs(page);
+  await expect(page.getByTestId('login-slug-input')).toHaveCount(0);
+});
+
+test('a wrong password shows the service’s refusal; an unknown workspace says so', async ({
+  page,
+  guard,
+}) => {
+  guard.allowHttpError(401, '/acme/api/auth/login');
+  guard.addSecret('not-the-password');
+  await openSignIn(page);
+
+  await page.getByTestId('login-slug-input').fill('Nowhere Inc');
+  await page.getByTestId('login-slug-submit').click();
+  await expect(page.getByTestId('login-slug-error')).toHaveText(
+    'No workspace found for "nowhereinc". Check the name and try again.',
+  );
+
+  await chooseWorkspace(page, 'acme');
+  await enterCredentials(page, 'alice', 'not-the-password');
+  await expect(page.getByTestId('login-credentials-error')).toHaveText('Incorrect username or password');
+  await expect(page.getByTestId('login-submit')).toBeEnabled();
+});
+
+test('carol signs in with the e-mailed code after a wrong one', async ({ page, guard, outbox }) => {
+  guard.allowHttpError(400, '/acme/api/auth/verify-2fa');
+  await openSignIn(page);
+  await chooseWorkspace(page, 'acme');
+  const before = await outbox.lastId();
+  await enterCredentials(page, 'carol');
+
+  await expect(page.getByText('Two-Factor Authentication')).toBeVisible();
+  await expect(page.getByText('A verification code has been sent to your email.')).toBeVisible();
+  const code = await outbox.signInCode('carol@acme.test', before);
+  const wrongCode = code === '000000' ? '111111' : '000000';
+
+  await page.getByTestId('login-code').fill(wrongCode);
+  await page.getByTestId('login-verify').click();
+  await expect(page.getByTestId('login-code-error')).toHaveText('Invalid or expired verification code');
+
+  await page.getByTestId('login-code').fill(code);
+  await page.getByTestId('login-verify').click();
+  await expectTabs(page);
+});
+
+test('the reset panel sends a link to the outbox and says so', async ({ page, outbox }) => {
+  await openSignIn(page);
+  await page.getByTestId('login-slug-input').fill('acme');
+  await page.getByTestId('login-reset-open').click();
+  await expect(page.getByText('Reset your password')).toBeVisible();
+
+  const before = await outbox.lastId();
+  await page.getByTestId('login-reset-email').fill('alice@acme.test');
+  await page.getByTestId('login-reset-submit').click();
+  await expect(page.getByTestId('login-reset-success')).toHaveText('Reset link sent! Check your email.');
+  const mail = await outbox.waitFor('alice@acme.test', 'Reset your Corvane password', before);
+  expect(mail.body).toContain('reset-password');
+
+  await page.getByTestId('login-reset-back').click();
+  await expect(page.getByTestId('login-reset-success')).toHaveCount(0);
+  await expect(page.getByTestId('login-reset-open')).toBeVisible();
+});

@@ -21,7 +21,24 @@ export function openDatabase(databasePath: string): Db {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  memoisePrepare(db);
   return db;
+}
+
+// Handlers prepare the same few SQL texts on every request; compiling each once keeps requests cheap.
+// SQL texts are fixed in code (values are bound), so the cache stays small; the bound is a safety net.
+function memoisePrepare(db: Db): void {
+  const cache = new Map<string, Database.Statement>();
+  const prepare = db.prepare.bind(db);
+  db.prepare = ((sql: string) => {
+    let stmt = cache.get(sql);
+    if (!stmt) {
+      if (cache.size >= 1000) cache.clear();
+      stmt = prepare(sql);
+      cache.set(sql, stmt);
+    }
+    return stmt;
+  }) as Db['prepare'];
 }
 
 export function listMigrations(): Migration[] {

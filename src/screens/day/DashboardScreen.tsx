@@ -28,7 +28,7 @@ import { ReservationService } from '../../services/reservations';
 import { StoredCache } from '../../services/storedCache';
 import { TeamsService } from '../../services/teams';
 import { BookingDetailSheet } from './BookingDetailSheet';
-import { cancelCaption } from './bookingDetail.logic';
+import { cancelCaption, detailSubtitle } from './bookingDetail.logic';
 import type { DashboardContext, DashboardModel, EvRowView } from './dashboard.logic';
 import { createDashboardModel, dashboardView } from './dashboard.logic';
 import { evSheetModel } from './dayQuickReserve.logic';
@@ -321,7 +321,7 @@ export function DashboardScreen({ navigation }: DashboardStackScreenProps<'Dashb
         visible={state.isDetailVisible}
         kind={state.detailKind}
         record={state.detailRecord}
-        subtitle="Today"
+        subtitle={detailSubtitle('day', view.today)}
         cancelCaption={cancelCaption('day')}
         isCancelling={state.isCancelling}
         onCancel={model.handleCancelFromDetail}

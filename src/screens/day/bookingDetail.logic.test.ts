@@ -1,6 +1,7 @@
 import type { DayVariant, DetailCancelHost, DetailKind, DetailRecord } from './bookingDetail.logic';
 import {
   detailLines,
+  detailSubtitle,
   detailTitle,
   floorPlanCaption,
   handleCancelFromDetail,
@@ -125,6 +126,14 @@ describe('detail lines', () => {
     expect(floorPlanCaption({ id: 1, floor_name: 'P1', building_name: 'HQ' })).toBe('P1 · HQ');
     expect(floorPlanCaption({ id: 1, floor_name: 'P1' })).toBe('P1');
   });
+});
+
+test.each([
+  ['day', '2025-03-05', 'Today'],
+  ['week', '2025-03-05', 'Wednesday, March 5'],
+  ['week', '', ''],
+] as const)('subtitle on %s for %p is %p (the day read as local midnight)', (variant, day, text) => {
+  expect(detailSubtitle(variant, day, 'en-US')).toBe(text);
 });
 
 describe('handleCancelFromDetail', () => {

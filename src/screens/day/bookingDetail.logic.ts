@@ -1,7 +1,7 @@
 // The booking detail sheet shared by My Day and My Week: its texts, its lines and its cancellation.
 import { chargerLabel } from '../../services/ev';
 import { isConfirmedRecord } from '../../services/records';
-import { timeOfDateTime } from '../../lib/dates';
+import { isLocalDate, parseLocalDate, timeOfDateTime } from '../../lib/dates';
 import { errorText } from '../../lib/errors';
 import type { Schedule, ShowConfirm, ShowToast } from './dayHost';
 
@@ -111,6 +111,13 @@ export function hasFloorPlan(record: DetailRecord | null | undefined): boolean {
 export function floorPlanCaption(record: DetailRecord): string {
   const building = present(record.building_name) ? `· ${record.building_name}` : '';
   return `${record.floor_name ?? ''} ${building}`.trim();
+}
+
+/** "Today" on My Day; on My Week the card's day in the device's locale, such as "Wednesday, March 5". */
+export function detailSubtitle(variant: DayVariant, day: string, locale?: string): string {
+  if (variant === 'day') return 'Today';
+  if (!isLocalDate(day)) return day;
+  return parseLocalDate(day).toLocaleDateString(locale, { weekday: 'long', month: 'long', day: 'numeric' });
 }
 
 export function cancelCaption(variant: DayVariant): string {

@@ -1,0 +1,662 @@
+// The Profile tab's first screen: who the user is, assignments, statistics, teams, score and the
+// settings dialogs (password, working hours, weather city). Services, store, alert and clock come in
+// as arguments so every rule runs in node tests.
+import type { FeatureSwitches } from '../../app/authSession.logic';
+import type { OfficeScore, Team, TeamMembership } from '../../services/assistantRecords';
+import type { DeskReservation, ParkingReservation, User } from '../../services/records';
+import type { GeocodedCity } from '../../services/weather';
+import type { AlertButton } from '../../components/alert';
+import { addDaysLocal, localDateOfDateTime, parseLocalDateTime, toLocalDate } from '../../lib/dates';
+import { errorStatus, errorText } from '../../lib/errors';
+
+export const MIN_PASSWORD_LENGTH = 8;
+export const DEFAULT_TEAM_COLOR = '#4f46e5';
+/** Days after today that still count as upcoming: today plus 30 makes a 31-day window. */
+export const UPCOMING_WINDOW_DAYS = 30;
+
+export const USER_WEATHER_LOCATION_KEY = 'userWeatherLocation';
+export const WEATHER_LOCATION_KEY = 'weatherLocation';
+
+export type SectionKey = 'account' | 'assignments' | 'stats' | 'teams' | 'score' | 'settings';
+
+export type ProfileStats = {
+  totalReservations: number;
+  upcomingReservations: number;
+  upcomingParking: number;
+  upcomingDesk: number;
+};
+
+export const ZERO_STATS: Readonly<ProfileStats> = Object.freeze({
+  totalReservations: 0,
+  upcomingReservations: 0,
+  upcomingParking: 0,
+  upcomingDesk: 0,
+});
+
+export type ProfileState = {
+  profileUser: User | null;
+  stats: ProfileStats;
+  isRefreshing: boolean;
+  expanded: Partial<Record<SectionKey, boolean>>;
+  score: OfficeScore | null;
+  memberships: TeamMembership[];
+  allTeams: Team[];
+  selectedTeamId: number | null;
+  isJoining: boolean;
+  savedCity: GeocodedCity | null;
+  hasSavedCity: boolean;
+  cityInput: string;
+  isWeatherDialogOpen: boolean;
+  isSavingCity: boolean;
+  startHour: number | null;
+  endHour: number | null;
+  isHoursDialogOpen: boolean;
+  isSavingHours: boolean;
+  isPasswordDialogOpen: boolean;
+  currentPassword: string;
+  newPassword: string;
+  isChangingPassword: boolean;
+};
+
+export type ShowAlert = (title: string, message?: string, buttons?: readonly AlertButton[]) => void;
+
+/** What the screen reads from the auth context, afresh for every load and action. */
+export type ProfileContext = {
+  user: User | null;
+  orgFeatures: Pick<FeatureSwitches, 'feature_score'>;
+  logout(): Promise<void>;
+};
+
+export type ProfileDeps = {
+  api: {
+    get(path: string): Promise<{ data: unknown }>;
+    post(
+      path: string,
+      body?: unknown,
+      options?: { params?: Record<string, string | number | boolean> },
+    ): Promise<{ data: unknown }>;
+    put(path: string, body: unknown): Promise<{ data: unknown }>;
+  };
+  reservations: {
+    getParkingReservations(): Promise<ParkingReservation[]>;
+    getPermanentReservations(): Promise<ParkingReservation[]>;
+    getDeskReservations(): Promise<DeskReservation[]>;
+  };
+  teams: {
+    getMyTeam(): Promise<unknown>;
+    getMyMemberships(): Promise<TeamMembership[]>;
+    listTeams(): Promise<Team[]>;
+    leaveTeam(teamId: number): Promise<void>;
+  };
+  getMyScore(): Promise<OfficeScore>;
+  geocodeCity(name: string): Promise<GeocodedCity | null>;
+  store: {
+    getItem(key: string): Promise<string | null>;
+    setItem(key: string, value: string): Promise<void>;
+    removeItem(key: string): Promise<void>;
+  };
+  getContext(): ProfileContext;
+  showAlert: ShowAlert;
+  now(): Date;
+};
+
+// ——— derivations ———
+
+/** The local day of a start time; zone-less texts are local, zoned ones are the instant they name. */
+function startDayOf(startTime: unknown): string | null {
+  const moment = parseLocalDateTime(startTime);
+  return moment ? toLocalDate(moment) : localDateOfDateTime(startTime);
+}
+
+const isConfirmed = (r: { status?: unknown } | null | undefined): boolean => r?.status === 'confirmed';
+
+/** Parking and permanent records taken together, one per id; the permanent record wins. */
+export function mergeParkingById(
+  parking: readonly ParkingReservation[],
+  permanent: readonly ParkingReservation[],
+): ParkingReservation[] {
+  const byId = new Map<unknown, ParkingReservation>();
+  const withoutId: ParkingReservation[] = [];
+  for (const record of [...parking, ...permanent]) {
+    if (!record || typeof record !== 'object') continue;
+    if (typeof record.id === 'number') byId.set(record.id, record);
+    else withoutId.push(record);
+  }
+  return [...byId.values(), ...withoutId];
+}
+
+export function computeStatistics(
+  parking: readonly ParkingReservation[],
+  permanent: readonly ParkingReservation[],
+  desks: readonly DeskReservation[],
+  today: string,
+): ProfileStats {
+  const last = addDaysLocal(today, UPCOMING_WINDOW_DAYS);
+  const isUpcoming = (r: { start_time?: unknown }) => {
+    const day = startDayOf(r.start_time);
+    return day !== null && day >= today && day <= last;
+  };
+  const confirmedParking = mergeParkingById(parking, permanent).filter(isConfirmed);
+  const confirmedDesks = desks.filter(isConfirmed);
+  const upcomingParking = confirmedParking.filter(isUpcoming).length;
+  const upcomingDesk = confirmedDesks.filter(isUpcoming).length;
+  return {
+    totalReservations: confirmedParking.length + confirmedDesks.length,
+    upcomingReservations: upcomingParking + upcomingDesk,
+    upcomingParking,
+    upcomingDesk,
+  };
+}
+
+const pad2 = (hour: number): string => String(hour).padStart(2, '0');
+
+export const hourLabel = (hour: number): string => `${pad2(hour)}:00`;
+
+/** "08:00 – 17:00" with an en dash. */
+export const hoursWindowText = (start: number, end: number): string =>
+  `${hourLabel(start)} – ${hourLabel(end)}`;
+
+export const ALL_HOURS: readonly number[] = Array.from({ length: 24 }, (_, hour) => hour);
+
+/** The refusal text for a pair of picked hours, or null when the pair can be saved. */
+export function workingHoursError(start: number | null, end: number | null): string | null {
+  if (start === null || end === null) return 'Please select both start and end hours';
+  if (!(start < end)) return 'Start hour must be before end hour';
+  return null;
+}
+
+/** The refusal text for the password dialog's fields, or null when they can be sent. */
+export function passwordError(currentPassword: string, newPassword: string): string | null {
+  if (currentPassword === '' || newPassword === '') return 'Please fill in both fields';
+  // UTF-16 code units, as the string length counts them.
+  if (newPassword.length < MIN_PASSWORD_LENGTH) return 'New password must be at least 8 characters';
+  return null;
+}
+
+export function joinableTeams(allTeams: readonly Team[], memberships: readonly TeamMembership[]): Team[] {
+  const joined = new Set(memberships.map((m) => m.team_id));
+  return allTeams.filter((team) => !joined.has(team.id));
+}
+
+export type JoinWording = { message: string; confirmText: string; successMessage: string };
+
+export function joinWording(isPrimary: boolean): JoinWording {
+  return isPrimary
+    ? {
+        message: 'Join this team as your primary team?',
+        confirmText: 'Join as Primary',
+        successMessage: "You've joined the team as your primary team.",
+      }
+    : {
+        message: "Join this team as a secondary team? Your primary team won't change.",
+        confirmText: 'Join as Secondary',
+        successMessage: "You've joined the team.",
+      };
+}
+
+export const leaveMessage = (teamName: string): string => `Leave "${teamName}"?`;
+
+export function weatherRowTitle(savedCity: GeocodedCity | null, hasSavedCity: boolean): string {
+  return hasSavedCity && savedCity ? `Weather Location: ${savedCity.name}` : 'Weather Location (not set)';
+}
+
+export function workingHoursRowTitle(start: number | null, end: number | null): string {
+  return start !== null && end !== null
+    ? `Working Hours: ${hoursWindowText(start, end)}`
+    : 'My Working Hours (company default)';
+}
+
+export function twoFactorRowTitle(user: User | null): string {
+  return `Two-Factor Authentication${user?.two_factor_enabled === true ? ' (On)' : ' (Off)'}`;
+}
+
+export type InfoRow = { label: string; value: string };
+
+const isFilled = (value: unknown): value is string | number =>
+  (typeof value === 'string' && value !== '') || typeof value === 'number';
+
+export function accountRows(user: User | null): InfoRow[] {
+  const rows: InfoRow[] = [];
+  if (isFilled(user?.full_name)) rows.push({ label: 'Full Name', value: String(user.full_name) });
+  rows.push({ label: 'Username', value: isFilled(user?.username) ? String(user.username) : '—' });
+  rows.push({ label: 'Email', value: isFilled(user?.email) ? String(user.email) : '—' });
+  if (isFilled(user?.role)) rows.push({ label: 'Role', value: String(user.role) });
+  if (isFilled(user?.auth_provider)) rows.push({ label: 'Auth Provider', value: String(user.auth_provider) });
+  if (isFilled(user?.license_plate)) rows.push({ label: 'License Plate', value: String(user.license_plate) });
+  return rows;
+}
+
+export type AssignmentCard =
+  | {
+      kind: 'parking';
+      title: 'Parking Spot';
+      lines: string[];
+      route: {
+        name: 'PermanentSpotConfirmationScreen';
+        params: { spotId: number; spotNumber?: string; floor?: string; location?: string };
+      };
+    }
+  | {
+      kind: 'desk';
+      title: 'Desk';
+      lines: string[];
+      route: {
+        name: 'PermanentDeskConfirmationScreen';
+        params: { deskId: number; deskNumber?: string; floorName?: string; buildingName?: string };
+      };
+    };
+
+const isId = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+/** The "My Assignments" cards; empty when nothing is assigned (the section is then hidden). */
+export function assignmentCards(user: User | null): AssignmentCard[] {
+  const cards: AssignmentCard[] = [];
+  const spotId = user?.reserved_parking_spot_id;
+  if (isId(spotId)) {
+    const spot = user?.reserved_parking_spot;
+    cards.push({
+      kind: 'parking',
+      title: 'Parking Spot',
+      lines: spot
+        ? [`Spot: ${spot.spot_number}`, `Floor: ${spot.floor}`, `Location: ${spot.location ?? ''}`]
+        : [`Spot ID: ${spotId}`],
+      route: {
+        name: 'PermanentSpotConfirmationScreen',
+        params: {
+          spotId,
+          ...(spot
+            ? {
+                spotNumber: spot.spot_number,
+                floor: spot.floor,
+                ...(spot.location ? { location: spot.location } : {}),
+              }
+            : {}),
+        },
+      },
+    });
+  }
+  const deskId = user?.reserved_desk_id;
+  if (isId(deskId)) {
+    const desk = user?.reserved_desk;
+    cards.push({
+      kind: 'desk',
+      title: 'Desk',
+      lines: desk ? [`Desk: ${desk.desk_number}`, `Floor: ${desk.floor_name}`] : [`Desk ID: ${deskId}`],
+      route: {
+        name: 'PermanentDeskConfirmationScreen',
+        params: {
+          deskId,
+          ...(desk
+            ? { deskNumber: desk.desk_number, floorName: desk.floor_name, buildingName: desk.building_name }
+            : {}),
+        },
+      },
+    });
+  }
+  return cards;
+}
+
+/** Host name of an address, for the About card's Website value. */
+export function hostOf(url: string): string {
+  const match = /^[a-z][a-z0-9+.-]*:\/\/(\[[^\]]+\]|[^/:?#]+)/i.exec(url);
+  return match ? match[1] : url;
+}
+
+export const privacyPolicyUrl = (websiteUrl: string): string =>
+  `${websiteUrl.replace(/\/+$/, '')}/privacy-policy`;
+
+export const supportMailUrl = (email: string): string => `mailto:${email}`;
+
+function readHour(value: unknown): number | null {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 23 ? value : null;
+}
+
+function readCity(text: string): GeocodedCity {
+  const value = JSON.parse(text) as Partial<GeocodedCity> | null;
+  if (
+    !value ||
+    typeof value.name !== 'string' ||
+    typeof value.latitude !== 'number' ||
+    typeof value.longitude !== 'number'
+  ) {
+    throw new Error('stored city has no name or position');
+  }
+  return {
+    name: value.name,
+    latitude: value.latitude,
+    longitude: value.longitude,
+    ...(typeof value.country === 'string' ? { country: value.country } : {}),
+  };
+}
+
+const reasonOf = (err: unknown): string | number =>
+  errorStatus(err) ?? (err instanceof Error ? err.message : String(err));
+
+function asList<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+// ——— model ———
+
+export type ProfileModel = ReturnType<typeof createProfileModel>;
+
+export function createProfileModel(deps: ProfileDeps) {
+  let state: ProfileState = {
+    profileUser: deps.getContext().user,
+    stats: { ...ZERO_STATS },
+    isRefreshing: false,
+    expanded: {},
+    score: null,
+    memberships: [],
+    allTeams: [],
+    selectedTeamId: null,
+    isJoining: false,
+    savedCity: null,
+    hasSavedCity: false,
+    cityInput: '',
+    isWeatherDialogOpen: false,
+    isSavingCity: false,
+    startHour: null,
+    endHour: null,
+    isHoursDialogOpen: false,
+    isSavingHours: false,
+    isPasswordDialogOpen: false,
+    currentPassword: '',
+    newPassword: '',
+    isChangingPassword: false,
+  };
+  const listeners = new Set<() => void>();
+  let isDisposed = false;
+  let hasStarted = false;
+
+  const set = (patch: Partial<ProfileState> | ((current: ProfileState) => Partial<ProfileState>)) => {
+    if (isDisposed) return;
+    state = { ...state, ...(typeof patch === 'function' ? patch(state) : patch) };
+    for (const listener of [...listeners]) listener();
+  };
+
+  // Answers that arrive after the screen has gone are dropped, alerts included.
+  const alert: ShowAlert = (title, message, buttons) => {
+    if (!isDisposed) deps.showAlert(title, message, buttons);
+  };
+
+  const loadProfileData = async (): Promise<void> => {
+    try {
+      const { data } = await deps.api.get('/auth/me');
+      if (data && typeof data === 'object' && !Array.isArray(data)) set({ profileUser: data as User });
+    } catch (err) {
+      console.warn('⚠️ Profile: could not refresh the user record:', reasonOf(err));
+    }
+    try {
+      const [parking, permanent, desks] = await Promise.all([
+        deps.reservations.getParkingReservations(),
+        deps.reservations.getPermanentReservations(),
+        deps.reservations.getDeskReservations(),
+      ]);
+      set({
+        stats: computeStatistics(asList(parking), asList(permanent), asList(desks), toLocalDate(deps.now())),
+      });
+    } catch (err) {
+      console.warn('⚠️ Profile: statistics unchanged, a booking list failed:', reasonOf(err));
+    }
+  };
+
+  const loadSmartData = async (): Promise<void> => {
+    const isScoreOn = deps.getContext().orgFeatures.feature_score === true;
+    try {
+      const [, score, memberships, allTeams] = await Promise.all([
+        deps.teams.getMyTeam(),
+        isScoreOn ? deps.getMyScore() : Promise.resolve(null),
+        deps.teams.getMyMemberships(),
+        deps.teams.listTeams(),
+      ]);
+      set({ score, memberships: asList(memberships), allTeams: asList(allTeams) });
+    } catch (err) {
+      console.warn('⚠️ Profile: teams and score unchanged:', reasonOf(err));
+    }
+  };
+
+  const loadWorkingHours = async (): Promise<void> => {
+    try {
+      const { data } = await deps.api.get('/auth/me/working-hours');
+      const body = (data ?? {}) as { work_start_hour?: unknown; work_end_hour?: unknown };
+      set({ startHour: readHour(body.work_start_hour), endHour: readHour(body.work_end_hour) });
+    } catch (err) {
+      console.warn('⚠️ Profile: working hours unavailable:', reasonOf(err));
+    }
+  };
+
+  const loadSavedLocation = async (): Promise<void> => {
+    try {
+      const text = await deps.store.getItem(USER_WEATHER_LOCATION_KEY);
+      if (text === null) return;
+      set({ savedCity: readCity(text), hasSavedCity: true });
+    } catch (err) {
+      console.warn('⚠️ Profile: saved city unreadable:', reasonOf(err));
+      set({ hasSavedCity: false });
+    }
+  };
+
+  return {
+    getState: (): ProfileState => state,
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    dispose(): void {
+      isDisposed = true;
+      listeners.clear();
+    },
+
+    /** First display only: the four loads start together; a second call does nothing. */
+    start(): Promise<void> {
+      if (hasStarted) return Promise.resolve();
+      hasStarted = true;
+      return Promise.all([loadProfileData(), loadSavedLocation(), loadSmartData(), loadWorkingHours()]).then(
+        () => undefined,
+      );
+    },
+    loadProfileData,
+    loadSmartData,
+
+    async onRefresh(): Promise<void> {
+      set({ isRefreshing: true });
+      try {
+        await loadProfileData();
+      } finally {
+        set({ isRefreshing: false });
+      }
+    },
+
+    /** The context's user changed; a record (not a sign-out) replaces the profile's copy. */
+    onContextUser(user: User | null): void {
+      if (user) set({ profileUser: user });
+    },
+
+    toggleSection(key: SectionKey): void {
+      set((s) => ({ expanded: { ...s.expanded, [key]: !s.expanded[key] } }));
+    },
+
+    confirmLogout(): void {
+      alert('Logout', 'Are you sure?', [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Logout', style: 'destructive', onPress: () => void deps.getContext().logout() },
+      ]);
+    },
+
+    // ——— password ———
+    openPasswordDialog: (): void => set({ isPasswordDialogOpen: true }),
+    closePasswordDialog: (): void => set({ isPasswordDialogOpen: false }),
+    setCurrentPassword: (text: string): void => set({ currentPassword: text }),
+    setNewPassword: (text: string): void => set({ newPassword: text }),
+
+    async handleChangePassword(): Promise<void> {
+      if (state.isChangingPassword) return;
+      const { currentPassword, newPassword } = state;
+      const refusal = passwordError(currentPassword, newPassword);
+      if (refusal) {
+        alert('Error', refusal);
+        return;
+      }
+      set({ isChangingPassword: true });
+      try {
+        await deps.api.post('/auth/change-password', {
+          old_password: currentPassword,
+          new_password: newPassword,
+        });
+        set({ isPasswordDialogOpen: false, currentPassword: '', newPassword: '' });
+        alert('Success', 'Password changed successfully');
+      } catch (err) {
+        // Only the status: the request carried both passwords.
+        console.warn('❌ Password change refused:', errorStatus(err) ?? 'no answer');
+        alert('Error', errorText(err, 'Failed to change password'));
+      } finally {
+        set({ isChangingPassword: false });
+      }
+    },
+
+    // ——— working hours ———
+    openHoursDialog: (): void => set({ isHoursDialogOpen: true }),
+    closeHoursDialog: (): void => set({ isHoursDialogOpen: false }),
+    pickStartHour: (hour: number): void => set({ startHour: hour }),
+    pickEndHour: (hour: number): void => set({ endHour: hour }),
+
+    async handleSaveWorkingHours(): Promise<void> {
+      if (state.isSavingHours) return;
+      const { startHour, endHour } = state;
+      const refusal = workingHoursError(startHour, endHour);
+      if (refusal || startHour === null || endHour === null) {
+        alert('Error', refusal ?? 'Please select both start and end hours');
+        return;
+      }
+      set({ isSavingHours: true });
+      try {
+        await deps.api.put('/auth/me/working-hours', { work_start_hour: startHour, work_end_hour: endHour });
+        set({ isHoursDialogOpen: false });
+        alert('Saved', `Working hours set to ${hoursWindowText(startHour, endHour)}`);
+      } catch (err) {
+        alert('Error', errorText(err, 'Failed to save working hours'));
+      } finally {
+        set({ isSavingHours: false });
+      }
+    },
+
+    async handleClearWorkingHours(): Promise<void> {
+      if (state.isSavingHours) return;
+      set({ isHoursDialogOpen: false, isSavingHours: true });
+      try {
+        await deps.api.put('/auth/me/working-hours', { work_start_hour: null, work_end_hour: null });
+        set({ startHour: null, endHour: null });
+        alert('Reset', 'Company default hours are now in effect');
+      } catch (err) {
+        alert('Error', errorText(err, 'Failed to clear working hours'));
+      } finally {
+        set({ isSavingHours: false });
+      }
+    },
+
+    // ——— weather city ———
+    openWeatherDialog(): void {
+      set((s) => ({ cityInput: s.savedCity?.name ?? '', isWeatherDialogOpen: true }));
+    },
+    closeWeatherDialog: (): void => set({ isWeatherDialogOpen: false }),
+    setCityInput: (text: string): void => set({ cityInput: text }),
+
+    async handleSaveWeatherLocation(): Promise<void> {
+      if (state.isSavingCity) return;
+      const name = state.cityInput.trim();
+      if (name === '') {
+        alert('Error', 'Please enter a city name');
+        return;
+      }
+      set({ isSavingCity: true });
+      try {
+        const city = await deps.geocodeCity(name);
+        if (!city) {
+          alert('Not Found', 'Could not find that city. Please try again.');
+          return;
+        }
+        await deps.store.setItem(USER_WEATHER_LOCATION_KEY, JSON.stringify(city));
+        await deps.store.setItem(
+          WEATHER_LOCATION_KEY,
+          JSON.stringify({ latitude: city.latitude, longitude: city.longitude, label: city.name }),
+        );
+        set({ savedCity: city, hasSavedCity: true, isWeatherDialogOpen: false });
+        alert('Saved', `Weather location set to ${city.name}`);
+      } catch (err) {
+        console.warn('❌ Weather location not saved:', reasonOf(err));
+        alert('Error', 'Could not save weather location');
+      } finally {
+        set({ isSavingCity: false });
+      }
+    },
+
+    async handleClearWeatherLocation(): Promise<void> {
+      try {
+        await deps.store.removeItem(USER_WEATHER_LOCATION_KEY);
+        await deps.store.removeItem(WEATHER_LOCATION_KEY);
+        set({ savedCity: null, hasSavedCity: false, isWeatherDialogOpen: false });
+        alert('Removed', 'Weather location has been cleared. Device location will be used if available.');
+      } catch (err) {
+        console.warn('❌ Weather location not cleared:', reasonOf(err));
+        alert('Error', 'Could not clear weather location');
+      }
+    },
+
+    // ——— teams ———
+    toggleTeamSelection(teamId: number): void {
+      set((s) => ({ selectedTeamId: s.selectedTeamId === teamId ? null : teamId }));
+    },
+
+    confirmLeave(membership: TeamMembership): void {
+      alert('Leave Team', leaveMessage(membership.team_name), [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Leave',
+          style: 'destructive',
+          onPress: () => {
+            void (async () => {
+              try {
+                await deps.teams.leaveTeam(membership.team_id);
+                await loadSmartData();
+              } catch (err) {
+                alert('Error', errorText(err, 'Failed to leave team'));
+              }
+            })();
+          },
+        },
+      ]);
+    },
+
+    confirmJoin(): void {
+      const teamId = state.selectedTeamId;
+      if (teamId === null || !Number.isSafeInteger(teamId) || state.isJoining) return;
+      const isPrimary = state.memberships.length === 0;
+      const wording = joinWording(isPrimary);
+      alert('Join Team', wording.message, [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: wording.confirmText,
+          onPress: () => {
+            void (async () => {
+              if (state.isJoining) return;
+              set({ isJoining: true });
+              try {
+                await deps.api.post(`/teams/join/${teamId}`, undefined, {
+                  params: { is_primary: isPrimary },
+                });
+                set({ selectedTeamId: null });
+                await loadSmartData();
+                alert('✅ Joined!', wording.successMessage);
+              } catch (err) {
+                alert('Error', errorText(err, 'Failed to join team'));
+              } finally {
+                set({ isJoining: false });
+              }
+            })();
+          },
+        },
+      ]);
+    },
+  };
+}

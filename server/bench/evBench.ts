@@ -1,5 +1,6 @@
 // EV charger bookings under contention: many clients book overlapping whole-hour slots on a few chargers,
-// cancel some, read the slots; then the database is checked for overlaps and for days over the cap.
+// cancel some, read the slots; then the database is checked for overlaps and for hourly days over the cap
+// (a full-day booking is outside the hourly allowance).
 // Bounded by BENCH_EV_SECONDS (5) and BENCH_MAX_REQUESTS.
 import Database from 'better-sqlite3';
 
@@ -110,6 +111,7 @@ export async function runEvBench(opts: {
         `SELECT COUNT(*) AS n FROM (
            SELECT r.user_id, r.day FROM reservations r JOIN users u ON u.id = r.user_id
            WHERE r.kind = 'ev' AND r.status <> 'cancelled' AND r.day IN (SELECT value FROM json_each(?))
+             AND r.id NOT IN (SELECT reservation_id FROM ev_full_day)
            GROUP BY r.user_id, r.day
            HAVING SUM(CAST(substr(r.end_time, 12, 2) AS INTEGER) - CAST(substr(r.start_time, 12, 2) AS INTEGER)) >
              COALESCE((SELECT CAST(value AS INTEGER) FROM org_settings s WHERE s.org_id = u.org_id AND s.name = 'ev_daily_cap_hours'), 4))`,

@@ -36,8 +36,40 @@ function floorId(s: SeedContext, orgId: number, building: string, level: number)
   return row.id;
 }
 
+// The large workspace gets a bank of chargers so EV booking can be measured under contention.
+function seedLargeChargers(s: SeedContext): void {
+  const big = s.orgId('bigcorp');
+  const floors = s.db
+    .prepare(
+      `SELECT f.id, b.name FROM floors f JOIN buildings b ON b.id = f.building_id
+       WHERE f.org_id = ? AND f.level = -1 ORDER BY b.id LIMIT 4`,
+    )
+    .all(big) as { id: number; name: string }[];
+  const ins = s.db.prepare(
+    `INSERT INTO parking_spots (org_id, floor_id, spot_number, location, is_ev_charger, ev_booking_mode, charger_type, max_charge_hours)
+     VALUES (?, ?, ?, ?, 1, ?, ?, ?)`,
+  );
+  const modes = ['hourly_only', 'both', 'hourly_only'];
+  const types = ['level2', 'dc_fast', 'ccs', 'chademo'];
+  floors.forEach((f, fi) => {
+    for (let k = 0; k < 3; k++) {
+      const n = fi * 3 + k + 1;
+      ins.run(
+        big,
+        f.id,
+        `EV-${String(n).padStart(2, '0')}`,
+        `${f.name}, charging bay`,
+        modes[k],
+        types[n % types.length],
+        2 + (n % 3),
+      );
+    }
+  });
+}
+
 // Acme's charger rules, teams, EV history, leaderboard choices and a few earned badges.
 export function seed(s: SeedContext): void {
+  if (s.isLarge) s.db.transaction(() => seedLargeChargers(s))();
   const acme = s.orgId('acme');
   const user = (name: string) => s.userId('acme', name);
   const [alice, bob, carol, dave, erin] = ['alice', 'bob', 'carol', 'dave', 'erin'].map(user);

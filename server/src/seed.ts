@@ -14,13 +14,27 @@ export type SeedContext = {
   isLarge: boolean;
   // Local "yyyy-MM-dd" of the moment the seed runs.
   today: string;
-  // A fresh salted hash of the demo password.
+  // Salted hashes of the demo password: the n-th call of a seed run yields the n-th of a per-process pool,
+  // so users differ from each other while repeated seeds (tests, resets) skip the slow hashing.
   demoPasswordHash: () => Promise<string>;
   orgId: (slug: string) => number;
   userId: (slug: string, username: string) => number;
 };
 
 type SeedModule = { seed: (s: SeedContext) => Promise<void> | void };
+
+const hashPools = new Map<string, Promise<string>[]>();
+
+function hashSource(password: string): () => Promise<string> {
+  let pool = hashPools.get(password);
+  if (!pool) hashPools.set(password, (pool = []));
+  let next = 0;
+  return () => {
+    const i = next++;
+    pool[i] ??= hashPassword(password);
+    return pool[i];
+  };
+}
 
 export function isEmpty(db: Db): boolean {
   return !db.prepare('SELECT 1 FROM orgs LIMIT 1').get();
@@ -35,7 +49,7 @@ export async function runSeed(ctx: AppContext): Promise<void> {
     demoPassword,
     isLarge: Boolean(ctx.options.seedLarge),
     today: toDay(ctx.now()),
-    demoPasswordHash: () => hashPassword(demoPassword),
+    demoPasswordHash: hashSource(demoPassword),
     orgId: (slug) => {
       const row = ctx.db.prepare('SELECT id FROM orgs WHERE slug = ?').get(slug) as
         { id: number } | undefined;

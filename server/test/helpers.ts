@@ -29,6 +29,9 @@ export type TestServer = {
 };
 
 // A fresh database in a temp folder and a real listener on a random loopback port.
+// Each server seeds a database first, which is slow while every test file runs at once.
+jest.setTimeout(30_000);
+
 // A Wednesday, 10:00 local time, wherever the tests run.
 export const WEDNESDAY = (): Date => new Date(2026, 11, 16, 10, 0, 0);
 

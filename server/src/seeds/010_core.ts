@@ -295,7 +295,7 @@ const ACME_LOGO = (): string =>
   `data:image/png;base64,${floorPlanPng({ width: 48, height: 48, seed: 5, accent: [15, 118, 110] })}`;
 
 export async function seed(s: SeedContext): Promise<void> {
-  const named = 12;
+  const named = 8;
   const hashes = await Promise.all(Array.from({ length: named }, () => s.demoPasswordHash()));
   const bulkHash = s.isLarge ? await s.demoPasswordHash() : '';
 

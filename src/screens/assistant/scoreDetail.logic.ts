@@ -1,0 +1,185 @@
+import type { LeaderboardEntry, OfficeScore, ScoreBadge } from '../../services/assistantRecords';
+import type { ScoresService } from '../../services/scores';
+
+export const SCORE_GREEN = '#22c55e';
+export const SCORE_AMBER = '#f59e0b';
+export const SCORE_RED = '#ef4444';
+export const OWN_ROW_BACKGROUND = '#f5f3ff';
+
+export function scoreColor(score: number): string {
+  if (score >= 80) return SCORE_GREEN;
+  if (score >= 50) return SCORE_AMBER;
+  return SCORE_RED;
+}
+
+const FALLBACK_BADGE_EMOJI: Readonly<Record<string, string>> = {
+  reliable: '🏅',
+  team_player: '🤝',
+  early_bird: '🐦',
+  explorer: '🗺️',
+  streak: '🔥',
+  champion: '👑',
+};
+
+/** The badge's own emoji, else the one of its kind, else a trophy. */
+export function badgeEmoji(badge: Pick<ScoreBadge, 'badge_key' | 'emoji'>): string {
+  if (badge.emoji) return badge.emoji;
+  return Object.prototype.hasOwnProperty.call(FALLBACK_BADGE_EMOJI, badge.badge_key)
+    ? FALLBACK_BADGE_EMOJI[badge.badge_key]
+    : '🏆';
+}
+
+export const gaugeLabel = (score: Pick<OfficeScore, 'score_label'>): string =>
+  score.score_label || 'Keep going!';
+
+export const entryName = (entry: Pick<LeaderboardEntry, 'full_name' | 'username'>): string =>
+  entry.full_name || entry.username;
+
+export const badgesCountText = (count: number): string | null => (count > 0 ? `🏅 ×${count}` : null);
+
+/** Only the entry whose user name is exactly the signed-in user's. */
+export const isOwnEntry = (entry: Pick<LeaderboardEntry, 'username'>, username: string | null | undefined) =>
+  typeof username === 'string' && username !== '' && entry.username === username;
+
+export type LeaderboardTexts = { title: string; subtitle: string };
+
+export function leaderboardTexts(isOptedIn: boolean): LeaderboardTexts {
+  return isOptedIn
+    ? {
+        title: '🏆 Leaderboard',
+        subtitle: 'You are visible to others · You can see all opted-in colleagues',
+      }
+    : {
+        title: 'Leaderboard',
+        subtitle: 'Not opted in — you are invisible to others and cannot see anyone',
+      };
+}
+
+export type AlertButton = {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+};
+
+export type ScoreDetailState = {
+  score: OfficeScore | null;
+  leaderboard: LeaderboardEntry[];
+  isLoading: boolean;
+  isBusy: boolean;
+};
+
+export type ScoreDetailDeps = {
+  scores: Pick<
+    typeof ScoresService,
+    'getMyScore' | 'getLeaderboard' | 'optInLeaderboard' | 'optOutLeaderboard'
+  >;
+  /** Without buttons the alert has the toolkit's single default button. */
+  showAlert(title: string, message: string, buttons?: readonly AlertButton[]): void;
+};
+
+export type ScoreDetailModel = {
+  getState(): ScoreDetailState;
+  subscribe(listener: () => void): () => void;
+  loadScore(): Promise<void>;
+  /** The switch: on opts in at once, off asks first. */
+  setOptedIn(isOn: boolean): void;
+  handleOptIn(): Promise<void>;
+  handleOptOut(): Promise<void>;
+  dispose(): void;
+};
+
+export const initialScoreDetailState = (): ScoreDetailState => ({
+  score: null,
+  leaderboard: [],
+  isLoading: true,
+  isBusy: false,
+});
+
+export function createScoreDetailModel(deps: ScoreDetailDeps): ScoreDetailModel {
+  let state = initialScoreDetailState();
+  let isDisposed = false;
+  const listeners = new Set<() => void>();
+
+  const update = (patch: Partial<ScoreDetailState>) => {
+    if (isDisposed) return;
+    state = { ...state, ...patch };
+    for (const listener of [...listeners]) listener();
+  };
+  // Nothing is said about a screen the user has already left.
+  const alert = (title: string, message: string, buttons?: readonly AlertButton[]) => {
+    if (!isDisposed) deps.showAlert(title, message, buttons);
+  };
+  const withOptIn = (isOptedIn: boolean) =>
+    state.score ? { ...state.score, leaderboard_opted_in: isOptedIn } : null;
+
+  const loadScore = async () => {
+    update({ isLoading: true });
+    try {
+      const score = await deps.scores.getMyScore();
+      update({ score });
+      if (score.leaderboard_opted_in) {
+        const leaderboard = await deps.scores.getLeaderboard().catch(() => []);
+        update({ leaderboard });
+      }
+    } catch {
+      alert('Error', 'Could not load score data.');
+    } finally {
+      update({ isLoading: false });
+    }
+  };
+
+  const handleOptIn = async () => {
+    if (state.isBusy) return;
+    update({ isBusy: true });
+    try {
+      await deps.scores.optInLeaderboard();
+      const leaderboard = await deps.scores.getLeaderboard();
+      update({ leaderboard, score: withOptIn(true) });
+    } catch {
+      alert('Error', 'Could not opt in to leaderboard.');
+    } finally {
+      update({ isBusy: false });
+    }
+  };
+
+  const handleOptOut = async () => {
+    if (state.isBusy) return;
+    update({ isBusy: true });
+    try {
+      await deps.scores.optOutLeaderboard();
+      update({ leaderboard: [], score: withOptIn(false) });
+    } catch {
+      alert('Error', 'Could not opt out of leaderboard.');
+    } finally {
+      update({ isBusy: false });
+    }
+  };
+
+  return {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    loadScore,
+    setOptedIn(isOn) {
+      if (state.isBusy || !state.score) return;
+      if (isOn) {
+        void handleOptIn();
+        return;
+      }
+      alert('Leave Leaderboard', 'Remove yourself from the leaderboard? You can opt back in at any time.', [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Leave', style: 'destructive', onPress: () => void handleOptOut() },
+      ]);
+    },
+    handleOptIn,
+    handleOptOut,
+    dispose() {
+      isDisposed = true;
+      listeners.clear();
+    },
+  };
+}

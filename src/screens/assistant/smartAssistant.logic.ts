@@ -1,0 +1,529 @@
+import { format } from 'date-fns';
+import type { ReserveDeskParams, ReserveParkingParams } from '../../app/navigation/types';
+import type {
+  DayPrediction,
+  OfficeScore,
+  PredictionEntry,
+  SmartPick,
+  TeamMemberInOffice,
+  TeamMembership,
+} from '../../services/assistantRecords';
+import type { PredictionsService } from '../../services/predictions';
+import { avgPct } from '../../services/predictions';
+import type { RecommendationsService } from '../../services/recommendations';
+import type { DeskReservation, ParkingReservation } from '../../services/records';
+import type { ReservationService } from '../../services/reservations';
+import type { ScoreCategory, ScoresService } from '../../services/scores';
+import type { TeamsService } from '../../services/teams';
+import {
+  addDaysLocal,
+  formatLocalDate,
+  isLocalDate,
+  localWeekdayIdx,
+  parseLocalDateTime,
+  todayLocal,
+  toLocalDate,
+} from '../../lib/dates';
+
+export const PRIMARY_COLOR = '#4f46e5';
+export const STREAK_COLOR = '#f97316';
+export const STREAK_IDLE_COLOR = '#94a3b8';
+
+/** Enough of a booking to tell its day, status and place. */
+export type BookingLike = {
+  start_time?: string | null;
+  status?: string | null;
+  spot_number?: string | null;
+  desk_number?: string | null;
+};
+
+// ---------------------------------------------------------------------------------------------
+// Office days, streak, month and favourites
+
+const OFFICE_STATUSES = new Set(['confirmed', 'reserved_permanent']);
+const STREAK_WINDOW_DAYS = 90;
+const FAVOURITES_WINDOW_DAYS = 90;
+const FAVOURITES_SHOWN = 3;
+
+const isWeekend = (day: string): boolean => localWeekdayIdx(day) >= 5;
+
+/** Days with a confirmed or permanent parking or desk booking, read from the text before "T". */
+export function officeDays(
+  parking: readonly BookingLike[],
+  desks: readonly BookingLike[],
+): ReadonlySet<string> {
+  const days = new Set<string>();
+  for (const booking of [...parking, ...desks]) {
+    if (!booking || !OFFICE_STATUSES.has(booking.status ?? '')) continue;
+    const day = typeof booking.start_time === 'string' ? booking.start_time.split('T')[0] : '';
+    if (isLocalDate(day)) days.add(day);
+  }
+  return days;
+}
+
+export type Streak = { streak: number; best: number };
+
+/**
+ * The run of office weekdays ending today (or on the last weekday before a weekend today) and the
+ * longest run of the last 90 days. Weekends neither count nor break a run.
+ */
+export function computeStreak(
+  parking: readonly BookingLike[],
+  desks: readonly BookingLike[],
+  today: string,
+): Streak {
+  const days = officeDays(parking, desks);
+  let streak = 0;
+  let best = 0;
+  let run = 0;
+  let isStreakOpen = true;
+  for (let back = 0; back < STREAK_WINDOW_DAYS; back += 1) {
+    const day = addDaysLocal(today, -back);
+    if (isWeekend(day)) continue;
+    if (days.has(day)) {
+      run += 1;
+      best = Math.max(best, run);
+      if (isStreakOpen) streak += 1;
+    } else {
+      run = 0;
+      isStreakOpen = false;
+    }
+  }
+  return { streak, best: Math.max(best, streak) };
+}
+
+export type MonthStats = {
+  officeDays: number;
+  remoteDays: number;
+  workingDaysElapsed: number;
+  inOfficePct: number;
+};
+
+/** Weekdays from the first of this month up to and including today, and how many were office days. */
+export function computeMonthStats(
+  parking: readonly BookingLike[],
+  desks: readonly BookingLike[],
+  today: string,
+): MonthStats {
+  const days = officeDays(parking, desks);
+  let elapsed = 0;
+  let inOffice = 0;
+  for (let day = `${today.slice(0, 8)}01`; day <= today; day = addDaysLocal(day, 1)) {
+    if (isWeekend(day)) continue;
+    elapsed += 1;
+    if (days.has(day)) inOffice += 1;
+  }
+  return {
+    officeDays: inOffice,
+    remoteDays: Math.max(0, elapsed - inOffice),
+    workingDaysElapsed: elapsed,
+    inOfficePct: elapsed === 0 ? 0 : Math.round((inOffice * 100) / elapsed),
+  };
+}
+
+export type FavouriteUse = { number: string; count: number };
+export type Favourites = { parking: FavouriteUse[]; desk: FavouriteUse[] };
+
+const CANONICAL_NUMBER = /^(0|[1-9]\d*)$/;
+
+// Canonical digit strings compare by length first, so long numbers keep their order exactly.
+const numericOrder = (a: string, b: string): number => a.length - b.length || (a < b ? -1 : a > b ? 1 : 0);
+
+function topUses(bookings: readonly BookingLike[], field: 'spot_number' | 'desk_number', threshold: string) {
+  const counts = new Map<string, number>();
+  for (const booking of bookings) {
+    if (!booking || booking.status === 'cancelled') continue;
+    const number = booking[field];
+    if (typeof number !== 'string' || number === '') continue;
+    const start = parseLocalDateTime(booking.start_time);
+    if (!start || toLocalDate(start) < threshold) continue;
+    counts.set(number, (counts.get(number) ?? 0) + 1);
+  }
+  const keys = [...counts.keys()];
+  const numeric = keys.filter((key) => CANONICAL_NUMBER.test(key)).sort(numericOrder);
+  const others = keys.filter((key) => !CANONICAL_NUMBER.test(key));
+  // A stable sort by count keeps that tie order: plain numbers ascending, then first occurrence.
+  return [...numeric, ...others]
+    .map((number) => ({ number, count: counts.get(number) ?? 0 }))
+    .sort((a, b) => b.count - a.count)
+    .slice(0, FAVOURITES_SHOWN);
+}
+
+/** The three most-used spots and desks of the last 90 days (future bookings included). */
+export function computeFavourites(
+  parking: readonly BookingLike[],
+  desks: readonly BookingLike[],
+  today: string,
+): Favourites {
+  const threshold = addDaysLocal(today, -FAVOURITES_WINDOW_DAYS);
+  return {
+    parking: topUses(parking, 'spot_number', threshold),
+    desk: topUses(desks, 'desk_number', threshold),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Weekly forecast, tomorrow's availability
+
+const entriesOf = (prediction: DayPrediction | null | undefined, field: 'parking' | 'desks') =>
+  (Array.isArray(prediction?.buildings) ? prediction.buildings : []).flatMap((building): PredictionEntry[] =>
+    Array.isArray(building?.[field]) ? (building[field] ?? []) : [],
+  );
+
+/** A forecast day's value: the mean of its parking and desk averages, or whichever exists, else 0. */
+export function dayOccupancy(prediction: DayPrediction | null | undefined): number {
+  const parking = avgPct(entriesOf(prediction, 'parking'));
+  const desks = avgPct(entriesOf(prediction, 'desks'));
+  if (parking !== null && desks !== null) return Math.round((parking + desks) / 2);
+  return parking ?? desks ?? 0;
+}
+
+export type DayCardColors = { background: string; border: string };
+
+/** The forecast card's own bands, in which 40 still counts as quiet. */
+export function dayCardColors(value: number): DayCardColors {
+  if (value <= 40) return { background: '#f0fdf4', border: '#bbf7d0' };
+  if (value <= 70) return { background: '#fffbeb', border: '#fcd34d' };
+  return { background: '#fef2f2', border: '#fca5a5' };
+}
+
+// Forecast dates are read at local noon so that no zone shift moves them to a neighbouring day.
+function formatDay(day: string | undefined, pattern: string): string {
+  if (!isLocalDate(day)) return '';
+  const [y, m, d] = day.split('-').map(Number);
+  return format(new Date(y, m - 1, d, 12), pattern);
+}
+
+export type ForecastCard = {
+  key: string;
+  weekday: string;
+  dateText: string;
+  value: number;
+  isToday: boolean;
+  colors: DayCardColors;
+};
+
+export function forecastCards(forecast: readonly DayPrediction[], today: string): ForecastCard[] {
+  return forecast.map((day, index) => {
+    const value = dayOccupancy(day);
+    return {
+      key: day?.date || `day-${index}`,
+      weekday: formatDay(day?.date, 'EEE').toUpperCase(),
+      dateText: formatDay(day?.date, 'MMM d'),
+      value,
+      isToday: day?.date === today,
+      colors: dayCardColors(value),
+    };
+  });
+}
+
+export type AvailabilityRow = { label: 'Parking' | 'EV' | 'Desks'; pct: number };
+export type BuildingAvailability = { key: string; name: string; rows: AvailabilityRow[] };
+export const BUILDINGS_SHOWN = 2;
+
+export function buildingAvailability(prediction: DayPrediction | null): BuildingAvailability[] {
+  const buildings = Array.isArray(prediction?.buildings) ? prediction.buildings : [];
+  return buildings.slice(0, BUILDINGS_SHOWN).map((building, index) => {
+    const rows: AvailabilityRow[] = [];
+    const add = (label: AvailabilityRow['label'], entries: PredictionEntry[] | null | undefined) => {
+      const pct = avgPct(Array.isArray(entries) ? entries : null);
+      if (pct !== null) rows.push({ label, pct });
+    };
+    add('Parking', building?.parking);
+    add('EV', building?.ev_parking);
+    add('Desks', building?.desks);
+    return {
+      key: String(building?.building_id ?? `building-${index}`),
+      name: building?.building_name ?? '',
+      rows,
+    };
+  });
+}
+
+export function moreBuildingsLine(buildingCount: number): string | null {
+  const more = buildingCount - BUILDINGS_SHOWN;
+  if (more <= 0) return null;
+  return `+ ${more} more building${more > 1 ? 's' : ''}`;
+}
+
+/** Bars never run past their end, nor below their start. */
+export function barFraction(value: number, maximum: number): number {
+  if (!Number.isFinite(value) || !Number.isFinite(maximum) || maximum <= 0) return 0;
+  return Math.min(1, Math.max(0, value / maximum));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Team, score and streak texts
+
+export type TeamCard = {
+  title: string;
+  color: string;
+  count: number;
+  countLine: string;
+  names: string[];
+  moreLine: string | null;
+  homeFloorLine: string | null;
+};
+
+export const TEAMMATE_NAMES_SHOWN = 3;
+
+export const memberName = (member: { full_name?: string | null; username?: string | null }): string =>
+  member.full_name || member.username || '';
+
+export function teamCard(
+  memberships: readonly TeamMembership[],
+  teammates: readonly TeamMemberInOffice[],
+): TeamCard {
+  const primary = memberships.find((membership) => membership?.is_primary === true);
+  const count = teammates.length;
+  return {
+    title: primary?.team_name || memberships[0]?.team_name || 'Your Team',
+    color: primary?.team_color || PRIMARY_COLOR,
+    count,
+    countLine:
+      count === 0
+        ? 'No teammates booked yet for tomorrow'
+        : `member${count === 1 ? '' : 's'} in office tomorrow`,
+    names: teammates.slice(0, TEAMMATE_NAMES_SHOWN).map(memberName),
+    moreLine: count > TEAMMATE_NAMES_SHOWN ? `+${count - TEAMMATE_NAMES_SHOWN} more` : null,
+    homeFloorLine: primary?.home_floor_name ? `Home floor: ${primary.home_floor_name}` : null,
+  };
+}
+
+/** Teammates of every team, each once: memberships in order, then each team's own order. */
+export function mergeTeammates(
+  presences: readonly (readonly TeamMemberInOffice[] | null)[],
+): TeamMemberInOffice[] {
+  const seen = new Set<unknown>();
+  const merged: TeamMemberInOffice[] = [];
+  for (const members of presences) {
+    for (const member of members ?? []) {
+      if (!member || seen.has(member.user_id)) continue;
+      seen.add(member.user_id);
+      merged.push(member);
+    }
+  }
+  return merged;
+}
+
+export type CategoryRow = ScoreCategory & { points: number; fraction: number; pointsText: string };
+
+export function categoryRows(score: OfficeScore, categories: readonly ScoreCategory[]): CategoryRow[] {
+  return categories.map((category) => {
+    const raw = score[category.field];
+    const points = typeof raw === 'number' && Number.isFinite(raw) ? raw : 0;
+    return {
+      ...category,
+      points,
+      fraction: barFraction(points, category.max),
+      pointsText: `${points}/${category.max}`,
+    };
+  });
+}
+
+export function streakCaption(streak: number): string {
+  if (streak <= 0) return 'No streak yet — come in today or tomorrow to start one!';
+  if (streak === 1) return '1 day — keep it going!';
+  return `${streak} days in a row 🔥`;
+}
+
+export function personalBestLine({ streak, best }: Streak): string | null {
+  return best > 0 && best !== streak ? `Personal best: ${best} days` : null;
+}
+
+export const smartPickSubtitle = (tomorrow: string): string =>
+  `Best picks for ${formatLocalDate(tomorrow, 'EEEE, MMM d')}`;
+
+export const availabilitySubtitle = (tomorrow: string): string =>
+  `${formatLocalDate(tomorrow, 'EEEE')} · predicted occupancy`;
+
+export const monthTitle = (today: string): string => formatLocalDate(today, 'MMMM yyyy');
+
+export const hasPickSuggestion = (pick: SmartPick | null): boolean => Boolean(pick?.parking || pick?.desk);
+
+// ---------------------------------------------------------------------------------------------
+// The screen's state, load and navigation
+
+export type SmartAssistantState = {
+  isLoading: boolean;
+  isRefreshing: boolean;
+  /** The days of the last load; the streak, month and favourites count from `today`. */
+  today: string;
+  tomorrow: string;
+  weeklyForecast: DayPrediction[];
+  tomorrowPrediction: DayPrediction | null;
+  smartPick: SmartPick | null;
+  score: OfficeScore | null;
+  memberships: TeamMembership[];
+  teammatesInOffice: TeamMemberInOffice[];
+  parkingReservations: ParkingReservation[];
+  deskReservations: DeskReservation[];
+};
+
+export type SmartAssistantDeps = {
+  reservations: Pick<typeof ReservationService, 'getParkingReservations' | 'getDeskReservations'>;
+  predictions: Pick<typeof PredictionsService, 'getWeeklyPredictions' | 'getPrediction'>;
+  scores: Pick<typeof ScoresService, 'getMyScore'>;
+  recommendations: Pick<typeof RecommendationsService, 'getSmartPick'>;
+  teams: Pick<typeof TeamsService, 'getMyMemberships' | 'getTeamPresence'>;
+  /** Read at each load, so a changed organisation switch applies at once. */
+  isAiRecsEnabled(): boolean;
+  openReserveParking(params: NonNullable<ReserveParkingParams>): void;
+  openReserveDesk(params: NonNullable<ReserveDeskParams>): void;
+  openScoreDetail(): void;
+  now?: () => Date;
+};
+
+export type SmartAssistantModel = {
+  getState(): SmartAssistantState;
+  subscribe(listener: () => void): () => void;
+  /** Each focus loads afresh. */
+  onFocus(): Promise<void>;
+  onRefresh(): Promise<void>;
+  loadData(): Promise<void>;
+  openParkingPick(): void;
+  openDeskPick(): void;
+  openScoreDetail(): void;
+  dispose(): void;
+};
+
+export function initialSmartAssistantState(now: Date = new Date()): SmartAssistantState {
+  const today = todayLocal(now);
+  return {
+    isLoading: true,
+    isRefreshing: false,
+    today,
+    tomorrow: addDaysLocal(today, 1),
+    weeklyForecast: [],
+    tomorrowPrediction: null,
+    smartPick: null,
+    score: null,
+    memberships: [],
+    teammatesInOffice: [],
+    parkingReservations: [],
+    deskReservations: [],
+  };
+}
+
+const asList = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+const isObject = (value: unknown): boolean => typeof value === 'object' && value !== null;
+
+export function createSmartAssistantModel(deps: SmartAssistantDeps): SmartAssistantModel {
+  const now = deps.now ?? (() => new Date());
+  let state = initialSmartAssistantState(now());
+  let isDisposed = false;
+  const listeners = new Set<() => void>();
+
+  const update = (patch: Partial<SmartAssistantState>) => {
+    if (isDisposed) return;
+    state = { ...state, ...patch };
+    for (const listener of [...listeners]) listener();
+  };
+
+  // Fills one card when its answer arrives; a failure keeps what the card showed.
+  const fill = <T>(request: () => Promise<T>, store: (value: T) => void) => {
+    void (async () => {
+      try {
+        const value = await request();
+        if (!isDisposed) store(value);
+      } catch {
+        // The card keeps its previous content.
+      }
+    })();
+  };
+
+  const loadTeam = async (tomorrow: string) => {
+    const memberships = asList<TeamMembership>(await deps.teams.getMyMemberships());
+    update({ memberships });
+    if (memberships.length === 0) return;
+    const presences = await Promise.all(
+      memberships.map(async (membership) => {
+        try {
+          const presence = await deps.teams.getTeamPresence(membership.team_id, tomorrow);
+          return asList<TeamMemberInOffice>(presence?.members_in_office);
+        } catch {
+          return null;
+        }
+      }),
+    );
+    update({ teammatesInOffice: mergeTeammates(presences) });
+  };
+
+  const loadData = async () => {
+    const today = todayLocal(now());
+    const tomorrow = addDaysLocal(today, 1);
+    update({ isLoading: true, today, tomorrow });
+
+    const [parking, desks] = await Promise.all([
+      deps.reservations.getParkingReservations().catch(() => []),
+      deps.reservations.getDeskReservations().catch(() => []),
+    ]);
+    update({
+      parkingReservations: asList<ParkingReservation>(parking),
+      deskReservations: asList<DeskReservation>(desks),
+    });
+
+    fill(
+      () => deps.predictions.getWeeklyPredictions(),
+      (weeklyForecast) => update({ weeklyForecast: asList<DayPrediction>(weeklyForecast) }),
+    );
+    fill(
+      () => deps.predictions.getPrediction(tomorrow),
+      (prediction) => update({ tomorrowPrediction: isObject(prediction) ? prediction : null }),
+    );
+    fill(
+      () => deps.scores.getMyScore(),
+      (score) => update({ score }),
+    );
+    if (deps.isAiRecsEnabled()) {
+      fill(
+        () => deps.recommendations.getSmartPick(tomorrow),
+        (smartPick) => update({ smartPick: isObject(smartPick) ? smartPick : null }),
+      );
+    }
+    loadTeam(tomorrow).catch(() => undefined);
+
+    update({ isLoading: false });
+  };
+
+  const onRefresh = async () => {
+    update({ isRefreshing: true });
+    try {
+      await loadData();
+    } finally {
+      update({ isRefreshing: false });
+    }
+  };
+
+  return {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    onFocus: loadData,
+    onRefresh,
+    loadData,
+    openParkingPick() {
+      const spot = state.smartPick?.parking;
+      if (!spot) return;
+      deps.openReserveParking({
+        selectedDate: state.tomorrow,
+        suggestedSpotId: spot.id,
+        initialVehicleType: 'regular',
+      });
+    },
+    openDeskPick() {
+      const desk = state.smartPick?.desk;
+      if (!desk) return;
+      deps.openReserveDesk({ selectedDate: state.tomorrow, suggestedDeskId: desk.id });
+    },
+    openScoreDetail: () => deps.openScoreDetail(),
+    dispose() {
+      isDisposed = true;
+      listeners.clear();
+    },
+  };
+}

@@ -30,8 +30,6 @@ const EV_SQL = `
   LEFT JOIN ev_full_day fd ON fd.reservation_id = r.id
   WHERE r.kind = 'ev'`;
 
-export type EvRecord = ReturnType<typeof toRecord>;
-
 function toRecord(r: EvRow) {
   return {
     id: r.id,

@@ -92,15 +92,31 @@ function setup(
 }
 
 describe('parking candidates', () => {
-  const spots = [spot(1, '1'), spot(2, 'ev-3'), spot(3, 'C', { is_ev_charger: true }), spot(4, '4')];
+  const spots = [
+    spot(1, '1'),
+    spot(2, 'ev-3'),
+    spot(3, 'C', { is_ev_charger: true }),
+    spot(4, '4'),
+    spot(5, 'B-Ev'),
+  ];
 
-  test('My Day skips chargers and any spot whose number says EV', () => {
-    expect(parkingCandidates(spots, { reserved_spot_ids: [4] }, 'day').map((s) => s.id)).toEqual([1]);
+  test('skip chargers and any spot whose number says EV in any case', () => {
+    expect(parkingCandidates(spots, { reserved_spot_ids: [4] }).map((s) => s.id)).toEqual([1]);
+    expect(parkingCandidates(spots, {}).map((s) => s.id)).toEqual([1, 4]);
   });
 
-  test('My Week offers an "ev" numbered spot that is not flagged a charger', () => {
-    expect(parkingCandidates(spots, {}, 'week').map((s) => s.id)).toEqual([1, 2, 4]);
-  });
+  test.each<DayVariant>(['day', 'week'])(
+    'the %s view never books an "ev" numbered spot that is not flagged a charger',
+    async (variant) => {
+      const svc = services({
+        getAllParkingSpots: jest.fn().mockResolvedValue([spot(2, 'ev-3'), spot(5, 'B-Ev'), spot(7, 'EV7')]),
+      });
+      const t = setup({ variant, svc, random: () => 0.99 });
+      await handleQuickReserve(t.host);
+      expect(svc.createParkingReservation).not.toHaveBeenCalled();
+      expect(t.dialog.last().title).toBe('Parking Full');
+    },
+  );
 });
 
 describe('handleQuickReserve', () => {

@@ -14,7 +14,7 @@ import type {
   ParkingReservation,
   ParkingSpot,
 } from '../../services/records';
-import { reservedDeskIds, reservedSpotIds } from '../../services/records';
+import { isEvSpot, reservedDeskIds, reservedSpotIds } from '../../services/records';
 import { errorDetail, errorStatus, errorText } from '../../lib/errors';
 import type { DayVariant } from './bookingDetail.logic';
 import type { Schedule, ShowConfirm, ShowToast } from './dayHost';
@@ -107,26 +107,16 @@ export function quickReserveTexts(variant: DayVariant, kind: QuickKind, day: str
 }
 
 /**
- * Free regular spots of a day. My Day also leaves out spots whose number says "EV" in any case,
- * even when they are not flagged as chargers; My Week does not.
+ * Free regular spots of a day. Both day screens leave out every charger spot, also one whose number
+ * says "EV" in any case without being flagged: booked as ordinary parking it is lost to those who
+ * need to charge.
  */
 export function parkingCandidates(
   spots: readonly ParkingSpot[],
   availability: ParkingAvailability | null | undefined,
-  variant: DayVariant,
 ): ParkingSpot[] {
   const taken = reservedSpotIds(availability);
-  return spots.filter(
-    (spot) =>
-      !taken.has(spot.id) &&
-      spot.is_ev_charger !== true &&
-      !(
-        variant === 'day' &&
-        String(spot.spot_number ?? '')
-          .toUpperCase()
-          .includes('EV')
-      ),
-  );
+  return spots.filter((spot) => !taken.has(spot.id) && !isEvSpot(spot));
 }
 
 export function deskCandidates(
@@ -210,7 +200,7 @@ async function loadCandidates(host: QuickReserveHost): Promise<Candidate[]> {
       svc.getAllParkingSpots(),
       svc.getAvailableParkingSpots(day),
     ]);
-    return parkingCandidates(Array.isArray(spots) ? spots : [], availability, host.variant).map((spot) => ({
+    return parkingCandidates(Array.isArray(spots) ? spots : [], availability).map((spot) => ({
       id: spot.id,
       label: spot.spot_number,
       extra: { spot_number: spot.spot_number, floor: spot.floor, location: spot.location },

@@ -46,36 +46,44 @@ const isPlaced = (value: unknown): value is number =>
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
+export type WeatherPlace = { latitude: number; longitude: number };
+
+/**
+ * The stored weather place, or the organisation's city looked up and stored. Null when the city is
+ * not found; fails when the store or the search fails.
+ */
+export async function resolveWeatherPlace(
+  deps: Pick<WeatherDeps, 'store' | 'readCompanyCity' | 'searchPlaces'>,
+): Promise<WeatherPlace | null> {
+  const stored = await deps.store.getItem(WEATHER_LOCATION_KEY);
+  if (stored !== null) {
+    const place = JSON.parse(stored) as Partial<WeatherLocation> | null;
+    if (isPlaced(place?.latitude) && isPlaced(place?.longitude))
+      return { latitude: place.latitude, longitude: place.longitude };
+  }
+  let city = DEFAULT_WEATHER_CITY;
+  try {
+    const value = await deps.readCompanyCity();
+    if (typeof value === 'string' && value !== '') city = value;
+  } catch {
+    // An unreadable setting means the default city.
+  }
+  const match = (await deps.searchPlaces(city))[0];
+  if (!match || !isNumber(match.latitude) || !isNumber(match.longitude)) return null;
+  const place: WeatherLocation = { latitude: match.latitude, longitude: match.longitude, label: city };
+  await deps.store.setItem(WEATHER_LOCATION_KEY, JSON.stringify(place));
+  return { latitude: match.latitude, longitude: match.longitude };
+}
+
 /**
  * Today's weather at the stored place, or at the organisation's city (looked up and stored).
  * Never fails: null means "keep what is shown".
  */
 export async function fetchTodayWeather(deps: WeatherDeps): Promise<TodayWeather | null> {
   try {
-    let latitude: unknown;
-    let longitude: unknown;
-    const stored = await deps.store.getItem(WEATHER_LOCATION_KEY);
-    if (stored !== null) {
-      const place = JSON.parse(stored) as Partial<WeatherLocation> | null;
-      latitude = place?.latitude;
-      longitude = place?.longitude;
-    }
-    if (!isPlaced(latitude) || !isPlaced(longitude)) {
-      let city = DEFAULT_WEATHER_CITY;
-      try {
-        const value = await deps.readCompanyCity();
-        if (typeof value === 'string' && value !== '') city = value;
-      } catch {
-        // An unreadable setting means the default city.
-      }
-      const match = (await deps.searchPlaces(city))[0];
-      if (!match || !isNumber(match.latitude) || !isNumber(match.longitude)) return null;
-      latitude = match.latitude;
-      longitude = match.longitude;
-      const place: WeatherLocation = { latitude: match.latitude, longitude: match.longitude, label: city };
-      await deps.store.setItem(WEATHER_LOCATION_KEY, JSON.stringify(place));
-    }
-    const forecast = await deps.getDailyForecast(latitude as number, longitude as number, 1);
+    const place = await resolveWeatherPlace(deps);
+    if (!place) return null;
+    const forecast = await deps.getDailyForecast(place.latitude, place.longitude, 1);
     const code = forecast.weathercode[0];
     const max = forecast.temperature_2m_max[0];
     const min = forecast.temperature_2m_min[0];

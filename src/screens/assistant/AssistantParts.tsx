@@ -1,0 +1,142 @@
+import type { ComponentProps, ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+
+export type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export const INK = '#0f172a';
+export const MUTED = '#64748b';
+export const TRACK = '#e2e8f0';
+
+type SectionCardProps = {
+  title: string;
+  subtitle?: string;
+  icon: IconName;
+  /** The icon square's colour. */
+  color: string;
+  /** Beside the title (the score badge). */
+  right?: ReactNode;
+  children?: ReactNode;
+  testID?: string;
+  /** Makes the whole card a button. */
+  onPress?: () => void;
+  accessibilityLabel?: string;
+  style?: ComponentProps<typeof View>['style'];
+};
+
+/** A white card with a title, an icon on a coloured square and the card's content. */
+export function SectionCard({
+  title,
+  subtitle,
+  icon,
+  color,
+  right,
+  children,
+  testID,
+  onPress,
+  accessibilityLabel,
+  style,
+}: SectionCardProps) {
+  const body = (
+    <>
+      <View style={styles.header}>
+        <View style={[styles.iconTile, { backgroundColor: color }]}>
+          <Ionicons name={icon} size={18} color="#fff" />
+        </View>
+        <View style={styles.headerTexts}>
+          <Text style={styles.title} accessibilityRole="header" numberOfLines={2}>
+            {title}
+          </Text>
+          {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+        </View>
+        {right}
+      </View>
+      {children}
+    </>
+  );
+  if (!onPress) {
+    return (
+      <View style={[styles.card, style]} testID={testID}>
+        {body}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, style, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? title}
+      testID={testID}
+    >
+      {body}
+    </Pressable>
+  );
+}
+
+/** A horizontal bar filled to `fraction` (0 to 1) of its length; the fill never runs past the end. */
+export function Bar({
+  fraction,
+  color,
+  height = 8,
+  testID,
+}: {
+  fraction: number;
+  color: string;
+  height?: number;
+  testID?: string;
+}) {
+  const width = `${Math.round(Math.min(1, Math.max(0, fraction)) * 1000) / 10}%` as const;
+  return (
+    <View style={[styles.track, { height, borderRadius: height / 2 }]} testID={testID}>
+      <View style={[styles.fill, { width, backgroundColor: color, borderRadius: height / 2 }]} />
+    </View>
+  );
+}
+
+export function Chip({ text, testID }: { text: string; testID?: string }) {
+  return (
+    <View style={styles.chip} testID={testID}>
+      <Text style={styles.chipText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#fff',
+    borderRadius: 18,
+    padding: 16,
+    borderWidth: 1,
+    borderColor: '#e2e8f0',
+    shadowColor: '#0f172a',
+    shadowOpacity: 0.05,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 1,
+  },
+  pressed: { opacity: 0.85 },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  iconTile: {
+    width: 34,
+    height: 34,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 10,
+  },
+  headerTexts: { flex: 1 },
+  title: { fontSize: 16, fontWeight: '700', color: INK },
+  subtitle: { fontSize: 12, color: MUTED, marginTop: 2 },
+  track: { backgroundColor: TRACK, overflow: 'hidden', flex: 1 },
+  fill: { height: '100%' },
+  chip: {
+    backgroundColor: '#f1f5f9',
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderWidth: 1,
+    borderColor: '#e2e8f0',
+  },
+  chipText: { fontSize: 13, color: '#334155', fontWeight: '600' },
+});

@@ -1,0 +1,342 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useAuth } from '../../app/AuthContext';
+import type { ScoreDetailScreenProps } from '../../app/navigation/types';
+import { showAlert } from '../../components/alert';
+import type { LeaderboardEntry, OfficeScore } from '../../services/assistantRecords';
+import { SCORE_CATEGORIES, ScoresService } from '../../services/scores';
+import type { ScoreDetailModel, ScoreDetailState } from './scoreDetail.logic';
+import {
+  badgeEmoji,
+  badgesCountText,
+  createScoreDetailModel,
+  entryName,
+  gaugeLabel,
+  initialScoreDetailState,
+  isOwnEntry,
+  leaderboardTexts,
+  OWN_ROW_BACKGROUND,
+  scoreColor,
+} from './scoreDetail.logic';
+import { categoryRows } from './smartAssistant.logic';
+import { Bar, INK, MUTED } from './AssistantParts';
+
+const ACCENT = '#4f46e5';
+const idleState = initialScoreDetailState();
+const noSubscription = () => () => undefined;
+
+/** The office score in full: gauge, categories, badges and the leaderboard with its opt-in switch. */
+export function ScoreDetailScreen({ navigation }: ScoreDetailScreenProps) {
+  const { user } = useAuth();
+  const insets = useSafeAreaInsets();
+
+  const [model, setModel] = useState<ScoreDetailModel | null>(null);
+  useEffect(() => {
+    const created = createScoreDetailModel({ scores: ScoresService, showAlert });
+    setModel(created);
+    void created.loadScore();
+    return () => created.dispose();
+  }, []);
+
+  const state: ScoreDetailState = useSyncExternalStore(
+    model?.subscribe ?? noSubscription,
+    () => model?.getState() ?? idleState,
+    () => model?.getState() ?? idleState,
+  );
+
+  if (state.isLoading) {
+    return (
+      <View style={[styles.screen, styles.centred]} testID="score-detail-loading">
+        <ActivityIndicator size="large" color={ACCENT} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="score-detail-screen">
+      <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
+        <Pressable
+          onPress={() => navigation.goBack()}
+          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+          testID="score-detail-back"
+        >
+          <Ionicons name="chevron-back-outline" size={24} color={ACCENT} />
+          <Text style={styles.backText}>Back</Text>
+        </Pressable>
+        <Text style={styles.headerTitle} accessibilityRole="header">
+          Office Score
+        </Text>
+        <View style={styles.back} />
+      </View>
+      <ScrollView contentContainerStyle={styles.content}>
+        {state.score ? (
+          <>
+            <Gauge score={state.score} />
+            <Breakdown score={state.score} />
+            {state.score.badges.length > 0 ? <Badges score={state.score} /> : null}
+            <Leaderboard
+              isOptedIn={state.score.leaderboard_opted_in}
+              isBusy={state.isBusy}
+              entries={state.leaderboard}
+              username={user?.username}
+              onToggle={(isOn) => model?.setOptedIn(isOn)}
+            />
+          </>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+function Gauge({ score }: { score: OfficeScore }) {
+  const color = scoreColor(score.total_score);
+  return (
+    <View style={[styles.card, styles.gaugeCard]} testID="score-gauge">
+      <View
+        style={[styles.gauge, { borderColor: color }]}
+        accessible
+        accessibilityLabel={`Office score ${score.total_score} out of 100`}
+      >
+        <Text style={[styles.gaugeValue, { color }]} testID="score-gauge-value">
+          {score.total_score}
+        </Text>
+        <Text style={styles.gaugeMax}>/ 100</Text>
+      </View>
+      <Text style={styles.gaugeLabel} testID="score-gauge-label">
+        {gaugeLabel(score)}
+      </Text>
+      <Text style={styles.note}>4-week rolling average</Text>
+    </View>
+  );
+}
+
+function Breakdown({ score }: { score: OfficeScore }) {
+  return (
+    <View style={styles.card} testID="score-breakdown">
+      <Text style={styles.cardTitle} accessibilityRole="header">
+        Score Breakdown
+      </Text>
+      <View style={styles.rows}>
+        {categoryRows(score, SCORE_CATEGORIES).map((row) => (
+          <View key={row.key} testID={`breakdown-${row.key}`}>
+            <View style={styles.rowTop}>
+              <Text style={styles.rowIcon}>{row.icon}</Text>
+              <Text style={styles.rowLabel}>{row.label}</Text>
+              <Text style={[styles.rowPoints, { color: row.color }]}>{row.pointsText}</Text>
+            </View>
+            <View style={styles.barLine}>
+              <Bar fraction={row.fraction} color={row.color} height={10} />
+            </View>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function Badges({ score }: { score: OfficeScore }) {
+  return (
+    <View style={styles.card} testID="score-badges">
+      <Text style={styles.cardTitle} accessibilityRole="header">
+        Badges Earned
+      </Text>
+      <View style={styles.badgeGrid}>
+        {score.badges.map((badge, index) => (
+          <View key={`${badge.badge_key}-${index}`} style={styles.badge} testID="score-detail-badge">
+            <Text style={styles.badgeEmoji}>{badgeEmoji(badge)}</Text>
+            <Text style={styles.badgeLabel} numberOfLines={2}>
+              {badge.label}
+            </Text>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function Leaderboard({
+  isOptedIn,
+  isBusy,
+  entries,
+  username,
+  onToggle,
+}: {
+  isOptedIn: boolean;
+  isBusy: boolean;
+  entries: readonly LeaderboardEntry[];
+  username: string | undefined;
+  onToggle: (isOn: boolean) => void;
+}) {
+  const texts = leaderboardTexts(isOptedIn);
+  return (
+    <View style={styles.card} testID="leaderboard-card">
+      <View style={styles.leaderHeader}>
+        <View style={styles.flex}>
+          <Text style={styles.cardTitle} accessibilityRole="header" testID="leaderboard-title">
+            {texts.title}
+          </Text>
+          <Text style={styles.note} testID="leaderboard-subtitle">
+            {texts.subtitle}
+          </Text>
+        </View>
+        <View style={styles.switchSlot}>
+          {isBusy ? (
+            <ActivityIndicator size="small" color={ACCENT} testID="leaderboard-busy" />
+          ) : (
+            <Switch
+              value={isOptedIn}
+              onValueChange={onToggle}
+              trackColor={{ false: '#cbd5e1', true: '#a5b4fc' }}
+              thumbColor={isOptedIn ? ACCENT : '#f8fafc'}
+              accessibilityRole="switch"
+              accessibilityLabel={`Show me on the leaderboard, ${isOptedIn ? 'on' : 'off'}`}
+              accessibilityState={{ checked: isOptedIn }}
+              testID="leaderboard-switch"
+            />
+          )}
+        </View>
+      </View>
+      {isOptedIn ? (
+        <View style={styles.board} testID="leaderboard-list">
+          {entries.length === 0 ? (
+            <Text style={styles.empty}>No other users have opted in yet.</Text>
+          ) : (
+            entries.map((entry, index) => {
+              const isOwn = isOwnEntry(entry, username);
+              const badges = badgesCountText(entry.badges_count);
+              return (
+                <View
+                  key={`${entry.rank}-${entry.username}-${index}`}
+                  style={[
+                    styles.entry,
+                    isOwn && { backgroundColor: OWN_ROW_BACKGROUND, borderColor: '#ddd6fe' },
+                  ]}
+                  testID={isOwn ? 'leaderboard-own-row' : 'leaderboard-row'}
+                  accessible
+                  accessibilityLabel={`Rank ${entry.rank}, ${entryName(entry)}${isOwn ? ' (you)' : ''}, ${entry.total_score} points`}
+                >
+                  <Text style={styles.rank}>#{entry.rank}</Text>
+                  <View style={styles.flex}>
+                    <View style={styles.nameLine}>
+                      <Text style={styles.entryName} numberOfLines={1}>
+                        {entryName(entry)}
+                      </Text>
+                      {isOwn ? <Text style={styles.youPill}>You</Text> : null}
+                    </View>
+                    {badges ? <Text style={styles.entryBadges}>{badges}</Text> : null}
+                  </View>
+                  <Text style={[styles.entryScore, { color: scoreColor(entry.total_score) }]}>
+                    {entry.total_score}
+                  </Text>
+                </View>
+              );
+            })
+          )}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f1f5f9' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  flex: { flex: 1 },
+  pressed: { opacity: 0.6 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingBottom: 10,
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e2e8f0',
+  },
+  back: { width: 80, flexDirection: 'row', alignItems: 'center' },
+  backText: { color: ACCENT, fontSize: 16 },
+  headerTitle: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700', color: INK },
+  content: { padding: 16, paddingBottom: 32, gap: 14, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  card: {
+    backgroundColor: '#fff',
+    borderRadius: 18,
+    padding: 16,
+    borderWidth: 1,
+    borderColor: '#e2e8f0',
+    shadowColor: '#0f172a',
+    shadowOpacity: 0.05,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 1,
+  },
+  cardTitle: { fontSize: 16, fontWeight: '700', color: INK },
+  note: { fontSize: 12, color: MUTED, marginTop: 4 },
+  empty: { fontSize: 14, color: MUTED, fontStyle: 'italic' },
+  gaugeCard: { alignItems: 'center', paddingVertical: 24 },
+  gauge: {
+    width: 148,
+    height: 148,
+    borderRadius: 74,
+    borderWidth: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#fafafa',
+  },
+  gaugeValue: { fontSize: 44, fontWeight: '800', lineHeight: 50 },
+  gaugeMax: { fontSize: 14, color: MUTED, fontWeight: '600' },
+  gaugeLabel: { fontSize: 18, fontWeight: '700', color: INK, marginTop: 14 },
+  rows: { gap: 14, marginTop: 12 },
+  rowTop: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
+  rowIcon: { fontSize: 16, width: 26 },
+  rowLabel: { flex: 1, fontSize: 14, fontWeight: '600', color: '#334155' },
+  rowPoints: { fontSize: 14, fontWeight: '800' },
+  barLine: { flexDirection: 'row' },
+  badgeGrid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 12 },
+  badge: {
+    width: '30%',
+    flexGrow: 1,
+    maxWidth: '32%',
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 6,
+    borderRadius: 14,
+    backgroundColor: '#f8fafc',
+    borderWidth: 1,
+    borderColor: '#e2e8f0',
+  },
+  badgeEmoji: { fontSize: 28 },
+  badgeLabel: { fontSize: 12, fontWeight: '600', color: '#334155', marginTop: 6, textAlign: 'center' },
+  leaderHeader: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  switchSlot: { width: 52, height: 32, alignItems: 'center', justifyContent: 'center' },
+  board: { marginTop: 14, gap: 8 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#f1f5f9',
+    backgroundColor: '#fff',
+  },
+  rank: { width: 34, fontSize: 14, fontWeight: '800', color: MUTED },
+  nameLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  entryName: { fontSize: 15, fontWeight: '600', color: INK, flexShrink: 1 },
+  youPill: {
+    fontSize: 10,
+    fontWeight: '800',
+    color: '#6d28d9',
+    backgroundColor: '#ede9fe',
+    borderRadius: 999,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    overflow: 'hidden',
+  },
+  entryBadges: { fontSize: 12, color: MUTED, marginTop: 2 },
+  entryScore: { fontSize: 18, fontWeight: '800' },
+});

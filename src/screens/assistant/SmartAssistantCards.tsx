@@ -1,0 +1,476 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { OfficeScore, SmartPick } from '../../services/assistantRecords';
+import { occupancyColor, occupancyLabel } from '../../services/predictions';
+import { SCORE_CATEGORIES } from '../../services/scores';
+import type {
+  BuildingAvailability,
+  Favourites,
+  ForecastCard,
+  MonthStats,
+  Streak,
+  TeamCard,
+} from './smartAssistant.logic';
+import {
+  categoryRows,
+  hasPickSuggestion,
+  personalBestLine,
+  PRIMARY_COLOR,
+  STREAK_COLOR,
+  STREAK_IDLE_COLOR,
+  streakCaption,
+} from './smartAssistant.logic';
+import { Bar, Chip, INK, MUTED, SectionCard } from './AssistantParts';
+
+export function BestDaysCard({ cards }: { cards: readonly ForecastCard[] }) {
+  return (
+    <SectionCard
+      title="Best Days This Week"
+      subtitle="predicted occupancy · green = quiet, red = busy"
+      icon="calendar-outline"
+      color={PRIMARY_COLOR}
+      testID="best-days-card"
+    >
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.dayRow}>
+        {cards.map((card) => {
+          const color = occupancyColor(card.value);
+          const label = occupancyLabel(card.value);
+          return (
+            <View
+              key={card.key}
+              style={[
+                styles.dayCard,
+                { backgroundColor: card.colors.background, borderColor: card.colors.border },
+              ]}
+              testID={`forecast-day-${card.key}`}
+              accessible
+              accessibilityLabel={`${card.weekday} ${card.dateText}${card.isToday ? ', today' : ''}: ${card.value}%, ${label}`}
+            >
+              <Text style={[styles.dayName, card.isToday && { color: PRIMARY_COLOR }]}>{card.weekday}</Text>
+              <Text style={[styles.dayValue, { color }]}>{card.value}%</Text>
+              <Text style={[styles.dayLabel, { color }]}>{label}</Text>
+              <Text style={styles.dayDate}>{card.dateText}</Text>
+            </View>
+          );
+        })}
+      </ScrollView>
+    </SectionCard>
+  );
+}
+
+export function TeamPresenceCard({ team }: { team: TeamCard }) {
+  return (
+    <SectionCard
+      title={team.title}
+      subtitle="Tomorrow's presence"
+      icon="people-outline"
+      color={team.color}
+      testID="team-card"
+    >
+      <View style={styles.teamRow}>
+        <View style={[styles.countBox, { backgroundColor: team.color }]}>
+          <Text style={styles.countText} testID="team-count">
+            {team.count}
+          </Text>
+        </View>
+        <Text style={styles.teamLine} testID="team-count-line">
+          {team.countLine}
+        </Text>
+      </View>
+      {team.names.length > 0 ? (
+        <View style={styles.names}>
+          {team.names.map((name, index) => (
+            <View key={`${index}-${name}`} style={styles.nameRow}>
+              <Ionicons name="person-circle-outline" size={18} color={team.color} />
+              <Text style={styles.nameText} testID="team-member-name">
+                {name}
+              </Text>
+            </View>
+          ))}
+          {team.moreLine ? <Text style={styles.muted}>{team.moreLine}</Text> : null}
+        </View>
+      ) : null}
+      {team.homeFloorLine ? (
+        <View style={styles.homeFloor}>
+          <Ionicons name="business-outline" size={14} color={MUTED} />
+          <Text style={styles.muted}>{team.homeFloorLine}</Text>
+        </View>
+      ) : null}
+    </SectionCard>
+  );
+}
+
+function PickRow({
+  label,
+  value,
+  reason,
+  icon,
+  testID,
+  onPress,
+}: {
+  label: string;
+  value: string;
+  reason?: string | null;
+  icon: 'car-outline' | 'desktop-outline';
+  testID: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.pickRow, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={`${label}: ${value}, opens booking for tomorrow`}
+      testID={testID}
+    >
+      <View style={styles.pickIcon}>
+        <Ionicons name={icon} size={18} color="#b45309" />
+      </View>
+      <View style={styles.flex}>
+        <Text style={styles.pickLabel}>{label}</Text>
+        <Text style={styles.pickValue}>{value}</Text>
+        {reason ? <Text style={styles.muted}>{reason}</Text> : null}
+      </View>
+      <Ionicons name="chevron-forward-outline" size={18} color="#94a3b8" />
+    </Pressable>
+  );
+}
+
+export function SmartPickCard({
+  pick,
+  subtitle,
+  onParking,
+  onDesk,
+}: {
+  pick: SmartPick | null;
+  subtitle: string;
+  onParking: () => void;
+  onDesk: () => void;
+}) {
+  return (
+    <SectionCard
+      title="Smart Pick"
+      subtitle={subtitle}
+      icon="star-outline"
+      color="#f59e0b"
+      testID="smart-pick-card"
+    >
+      {pick && hasPickSuggestion(pick) ? (
+        <View style={styles.stack}>
+          {pick.parking ? (
+            <PickRow
+              label="Best Parking"
+              value={`Spot ${pick.parking.spot_number} · ${pick.parking.floor}`}
+              reason={pick.parking.reason}
+              icon="car-outline"
+              testID="smart-pick-parking"
+              onPress={onParking}
+            />
+          ) : null}
+          {pick.desk ? (
+            <PickRow
+              label="Best Desk"
+              value={`${pick.desk.desk_number} · ${pick.desk.floor_name}`}
+              reason={pick.desk.reason}
+              icon="desktop-outline"
+              testID="smart-pick-desk"
+              onPress={onDesk}
+            />
+          ) : null}
+        </View>
+      ) : (
+        <Text style={styles.empty}>No suggestions yet — make a few bookings first</Text>
+      )}
+    </SectionCard>
+  );
+}
+
+export function OfficeScoreCard({ score, onPress }: { score: OfficeScore | null; onPress: () => void }) {
+  return (
+    <SectionCard
+      title="Office Score"
+      subtitle={score ? score.score_label || undefined : undefined}
+      icon="trophy-outline"
+      color="#8b5cf6"
+      testID="score-card"
+      onPress={onPress}
+      accessibilityLabel={
+        score
+          ? `Office Score, ${score.total_score} points, opens details`
+          : 'Office Score, unavailable, opens details'
+      }
+      right={
+        score ? (
+          <View style={styles.scoreBadge}>
+            <Text style={styles.scoreBadgeText} testID="score-total">
+              {score.total_score}
+            </Text>
+          </View>
+        ) : (
+          <Ionicons name="chevron-forward-outline" size={18} color="#94a3b8" />
+        )
+      }
+    >
+      {score ? (
+        <>
+          <View style={styles.stack}>
+            {categoryRows(score, SCORE_CATEGORIES).map((row) => (
+              <View key={row.key} style={styles.categoryRow} testID={`score-category-${row.key}`}>
+                <Text style={styles.categoryLabel}>{row.label}</Text>
+                <Bar fraction={row.fraction} color={row.color} />
+                <Text style={[styles.categoryPoints, { color: row.color }]}>{row.pointsText}</Text>
+              </View>
+            ))}
+          </View>
+          <View style={styles.chips}>
+            {score.badges.length > 0 ? (
+              score.badges.map((badge, index) => (
+                <Chip
+                  key={`${badge.badge_key}-${index}`}
+                  text={`${badge.emoji} ${badge.label}`}
+                  testID="score-badge"
+                />
+              ))
+            ) : (
+              <Text style={styles.muted}>No badges yet</Text>
+            )}
+          </View>
+        </>
+      ) : (
+        <Text style={styles.empty}>Score data unavailable</Text>
+      )}
+    </SectionCard>
+  );
+}
+
+export function AvailabilityCard({
+  subtitle,
+  buildings,
+  moreLine,
+}: {
+  subtitle: string;
+  buildings: readonly BuildingAvailability[];
+  moreLine: string | null;
+}) {
+  return (
+    <SectionCard
+      title="Tomorrow's Availability"
+      subtitle={subtitle}
+      icon="stats-chart-outline"
+      color="#0891b2"
+      testID="availability-card"
+    >
+      <View style={styles.stackWide}>
+        {buildings.map((building) => (
+          <View key={building.key} style={styles.stack}>
+            <Text style={styles.buildingName}>{building.name}</Text>
+            {building.rows.map((row) => {
+              const color = occupancyColor(row.pct);
+              return (
+                <View key={row.label} style={styles.categoryRow}>
+                  <Text style={styles.categoryLabel}>{row.label}</Text>
+                  <Bar fraction={row.pct / 100} color={color} />
+                  <Text style={[styles.categoryPoints, { color }]}>{row.pct}%</Text>
+                </View>
+              );
+            })}
+          </View>
+        ))}
+        {moreLine ? <Text style={styles.muted}>{moreLine}</Text> : null}
+      </View>
+    </SectionCard>
+  );
+}
+
+export function FavouritesCard({ favourites }: { favourites: Favourites }) {
+  return (
+    <SectionCard
+      title="Your Favourites"
+      subtitle="Most-used spots (last 90 days)"
+      icon="heart-outline"
+      color="#ec4899"
+      testID="favourites-card"
+    >
+      {favourites.parking.length > 0 ? (
+        <>
+          <Text style={styles.groupHeading}>PARKING</Text>
+          <View style={styles.chips}>
+            {favourites.parking.map((use) => (
+              <Chip key={use.number} text={`${use.number} ${use.count}×`} testID="favourite-parking" />
+            ))}
+          </View>
+        </>
+      ) : null}
+      {favourites.desk.length > 0 ? (
+        <>
+          <Text style={[styles.groupHeading, favourites.parking.length > 0 && styles.groupGap]}>DESK</Text>
+          <View style={styles.chips}>
+            {favourites.desk.map((use) => (
+              <Chip key={use.number} text={`${use.number} ${use.count}×`} testID="favourite-desk" />
+            ))}
+          </View>
+        </>
+      ) : null}
+    </SectionCard>
+  );
+}
+
+export function StreakCard({ streak }: { streak: Streak }) {
+  const best = personalBestLine(streak);
+  return (
+    <SectionCard
+      title="Office Streak"
+      subtitle="Consecutive days in office"
+      icon="flame-outline"
+      color={STREAK_COLOR}
+      testID="streak-card"
+      style={styles.half}
+    >
+      <Text
+        style={[styles.bigNumber, { color: streak.streak > 0 ? STREAK_COLOR : STREAK_IDLE_COLOR }]}
+        testID="streak-value"
+      >
+        {streak.streak}
+      </Text>
+      <Text style={styles.caption} testID="streak-caption">
+        {streakCaption(streak.streak)}
+      </Text>
+      {best ? (
+        <Text style={styles.best} testID="streak-best">
+          {best}
+        </Text>
+      ) : null}
+    </SectionCard>
+  );
+}
+
+function Figure({ value, label, testID }: { value: string; label: string; testID: string }) {
+  return (
+    <View style={styles.figure}>
+      <Text style={styles.figureValue} testID={testID}>
+        {value}
+      </Text>
+      <Text style={styles.figureLabel}>{label}</Text>
+    </View>
+  );
+}
+
+export function MonthCard({ title, stats }: { title: string; stats: MonthStats }) {
+  return (
+    <SectionCard
+      title="This Month"
+      subtitle={title}
+      icon="shield-checkmark-outline"
+      color="#16a34a"
+      testID="month-card"
+      style={styles.half}
+    >
+      <View style={styles.figures}>
+        <Figure value={String(stats.officeDays)} label="Office" testID="month-office" />
+        <Figure value={String(stats.remoteDays)} label="Remote" testID="month-remote" />
+        <Figure value={`${stats.inOfficePct}%`} label="In-office" testID="month-pct" />
+      </View>
+      <View style={styles.monthBar}>
+        <Bar fraction={stats.inOfficePct / 100} color="#16a34a" />
+      </View>
+      <Text style={styles.caption} testID="month-elapsed">
+        {stats.workingDaysElapsed} working days elapsed this month
+      </Text>
+    </SectionCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  pressed: { opacity: 0.8 },
+  stack: { gap: 10 },
+  stackWide: { gap: 16 },
+  muted: { fontSize: 13, color: MUTED },
+  empty: { fontSize: 14, color: MUTED, fontStyle: 'italic' },
+  dayRow: { gap: 10, paddingRight: 4 },
+  dayCard: {
+    width: 84,
+    borderRadius: 14,
+    borderWidth: 1,
+    paddingVertical: 12,
+    alignItems: 'center',
+  },
+  dayName: { fontSize: 12, fontWeight: '800', color: '#334155', letterSpacing: 0.5 },
+  dayValue: { fontSize: 22, fontWeight: '800', marginTop: 6 },
+  dayLabel: { fontSize: 11, fontWeight: '700', marginTop: 2 },
+  dayDate: { fontSize: 11, color: MUTED, marginTop: 6 },
+  teamRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  countBox: {
+    minWidth: 48,
+    height: 48,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  countText: { color: '#fff', fontSize: 22, fontWeight: '800' },
+  teamLine: { flex: 1, fontSize: 14, color: INK, fontWeight: '600' },
+  names: { marginTop: 12, gap: 6 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  nameText: { fontSize: 14, color: '#334155' },
+  homeFloor: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    marginTop: 12,
+    paddingTop: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#e2e8f0',
+  },
+  pickRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: 14,
+    backgroundColor: '#fffbeb',
+    borderWidth: 1,
+    borderColor: '#fde68a',
+  },
+  pickIcon: {
+    width: 34,
+    height: 34,
+    borderRadius: 10,
+    backgroundColor: '#fef3c7',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pickLabel: {
+    fontSize: 11,
+    fontWeight: '700',
+    color: '#b45309',
+    textTransform: 'uppercase',
+    letterSpacing: 0.5,
+  },
+  pickValue: { fontSize: 15, fontWeight: '700', color: INK, marginTop: 1 },
+  scoreBadge: {
+    backgroundColor: '#f5f3ff',
+    borderColor: '#ddd6fe',
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+  },
+  scoreBadgeText: { fontSize: 16, fontWeight: '800', color: '#6d28d9' },
+  categoryRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  categoryLabel: { width: 86, fontSize: 13, color: '#334155', fontWeight: '600' },
+  categoryPoints: { width: 48, textAlign: 'right', fontSize: 13, fontWeight: '700' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 14 },
+  buildingName: { fontSize: 14, fontWeight: '700', color: INK },
+  groupHeading: { fontSize: 11, fontWeight: '800', color: MUTED, letterSpacing: 1 },
+  groupGap: { marginTop: 14 },
+  half: { flex: 1, minWidth: 0 },
+  bigNumber: { fontSize: 40, fontWeight: '800', lineHeight: 46 },
+  caption: { fontSize: 12, color: '#475569', marginTop: 6, lineHeight: 17 },
+  best: { fontSize: 12, color: STREAK_COLOR, fontWeight: '700', marginTop: 8 },
+  figures: { flexDirection: 'row', justifyContent: 'space-between' },
+  figure: { alignItems: 'center', flex: 1 },
+  figureValue: { fontSize: 20, fontWeight: '800', color: INK },
+  figureLabel: { fontSize: 11, color: MUTED, marginTop: 2 },
+  monthBar: { flexDirection: 'row', marginTop: 12 },
+});

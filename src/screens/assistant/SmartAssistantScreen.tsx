@@ -1,0 +1,154 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useFocusEffect } from '@react-navigation/native';
+import { useAuth } from '../../app/AuthContext';
+import type { SmartAssistantStackScreenProps } from '../../app/navigation/types';
+import { BrandedHeaderCard } from '../../components/BrandedHeaderCard';
+import { PredictionsService } from '../../services/predictions';
+import { RecommendationsService } from '../../services/recommendations';
+import { ReservationService } from '../../services/reservations';
+import { ScoresService } from '../../services/scores';
+import { TeamsService } from '../../services/teams';
+import type { SmartAssistantModel, SmartAssistantState } from './smartAssistant.logic';
+import {
+  availabilitySubtitle,
+  buildingAvailability,
+  computeFavourites,
+  computeMonthStats,
+  computeStreak,
+  createSmartAssistantModel,
+  forecastCards,
+  initialSmartAssistantState,
+  monthTitle,
+  moreBuildingsLine,
+  PRIMARY_COLOR,
+  smartPickSubtitle,
+  teamCard,
+} from './smartAssistant.logic';
+import {
+  AvailabilityCard,
+  BestDaysCard,
+  FavouritesCard,
+  MonthCard,
+  OfficeScoreCard,
+  SmartPickCard,
+  StreakCard,
+  TeamPresenceCard,
+} from './SmartAssistantCards';
+
+const idleState = initialSmartAssistantState();
+const noSubscription = () => () => undefined;
+
+/** First screen of the Assistant tab: forecasts, team presence, smart pick, score and office habits. */
+export function SmartAssistantScreen({ navigation }: SmartAssistantStackScreenProps<'SmartAssistantMain'>) {
+  const auth = useAuth();
+  const insets = useSafeAreaInsets();
+
+  // The switch is read when a load starts, not when the model was made.
+  const isAiRecsOn = useRef(auth.orgFeatures.feature_ai_recs === true);
+  useEffect(() => {
+    isAiRecsOn.current = auth.orgFeatures.feature_ai_recs === true;
+  }, [auth.orgFeatures.feature_ai_recs]);
+
+  const [model, setModel] = useState<SmartAssistantModel | null>(null);
+  useEffect(() => {
+    const created = createSmartAssistantModel({
+      reservations: ReservationService,
+      predictions: PredictionsService,
+      scores: ScoresService,
+      recommendations: RecommendationsService,
+      teams: TeamsService,
+      isAiRecsEnabled: () => isAiRecsOn.current,
+      openReserveParking: (params) =>
+        navigation.navigate('Dashboard', { screen: 'ReserveParkingScreen', params }),
+      openReserveDesk: (params) => navigation.navigate('Dashboard', { screen: 'ReserveDeskScreen', params }),
+      openScoreDetail: () => navigation.navigate('ScoreDetail'),
+    });
+    setModel(created);
+    return () => created.dispose();
+  }, [navigation]);
+
+  const state: SmartAssistantState = useSyncExternalStore(
+    model?.subscribe ?? noSubscription,
+    () => model?.getState() ?? idleState,
+    () => model?.getState() ?? idleState,
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      void model?.onFocus();
+    }, [model]),
+  );
+
+  if (state.isLoading) {
+    return (
+      <View style={[styles.screen, styles.centred]} testID="assistant-loading">
+        <ActivityIndicator size="large" color={PRIMARY_COLOR} />
+      </View>
+    );
+  }
+
+  const { parkingReservations: parking, deskReservations: desks, today, tomorrow } = state;
+  const favourites = computeFavourites(parking, desks, today);
+  const buildings = state.tomorrowPrediction?.buildings ?? [];
+  const isAiRecsShown = auth.orgFeatures.feature_ai_recs === true;
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]} testID="assistant-screen">
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={state.isRefreshing}
+            onRefresh={() => void model?.onRefresh()}
+            tintColor={PRIMARY_COLOR}
+            colors={[PRIMARY_COLOR]}
+          />
+        }
+      >
+        <BrandedHeaderCard
+          branding={auth.branding}
+          user={auth.user}
+          subtitle="Smart Assistant · AI-powered insights"
+        />
+        {state.weeklyForecast.length > 0 ? (
+          <BestDaysCard cards={forecastCards(state.weeklyForecast, today)} />
+        ) : null}
+        {state.memberships.length > 0 ? (
+          <TeamPresenceCard team={teamCard(state.memberships, state.teammatesInOffice)} />
+        ) : null}
+        {isAiRecsShown ? (
+          <SmartPickCard
+            pick={state.smartPick}
+            subtitle={smartPickSubtitle(tomorrow)}
+            onParking={() => model?.openParkingPick()}
+            onDesk={() => model?.openDeskPick()}
+          />
+        ) : null}
+        <OfficeScoreCard score={state.score} onPress={() => model?.openScoreDetail()} />
+        {buildings.length > 0 ? (
+          <AvailabilityCard
+            subtitle={availabilitySubtitle(tomorrow)}
+            buildings={buildingAvailability(state.tomorrowPrediction)}
+            moreLine={moreBuildingsLine(buildings.length)}
+          />
+        ) : null}
+        {favourites.parking.length > 0 || favourites.desk.length > 0 ? (
+          <FavouritesCard favourites={favourites} />
+        ) : null}
+        <View style={styles.halves}>
+          <StreakCard streak={computeStreak(parking, desks, today)} />
+          <MonthCard title={monthTitle(today)} stats={computeMonthStats(parking, desks, today)} />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f1f5f9' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 16, paddingBottom: 32, gap: 14, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  halves: { flexDirection: 'row', gap: 12, alignItems: 'stretch' },
+});

@@ -19,16 +19,16 @@ import type {
 } from './navigation/types';
 import {
   MyWeekScreen,
-  NotificationSettingsScreen,
   PermanentDeskConfirmationScreen,
   PermanentSpotConfirmationScreen,
-  ProfileScreen,
-  ScoreDetailScreen,
-  SmartAssistantScreen,
-  TwoFactorScreen,
 } from './placeholders/screens';
 import { DashboardScreen } from '../screens/day/DashboardScreen';
+import { ScoreDetailScreen } from '../screens/assistant/ScoreDetailScreen';
+import { SmartAssistantScreen } from '../screens/assistant/SmartAssistantScreen';
 import { QuickReserveScreen } from '../screens/booking/QuickReserveScreen';
+import { NotificationSettingsScreen } from '../screens/profile/NotificationSettingsScreen';
+import { ProfileScreen } from '../screens/profile/ProfileScreen';
+import { TwoFactorScreen } from '../screens/profile/TwoFactorScreen';
 import { ReserveDeskScreen } from '../screens/booking/ReserveDeskScreen';
 import { ReserveParkingScreen } from '../screens/booking/ReserveParkingScreen';
 

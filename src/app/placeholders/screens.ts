@@ -14,11 +14,3 @@ export const PermanentDeskConfirmationScreen = placeholderScreen(
   'Manage Permanent Desk',
 );
 export const MyWeekScreen = placeholderScreen('MyWeekScreen', 'My Week');
-export const SmartAssistantScreen = placeholderScreen('SmartAssistantScreen', 'Assistant');
-export const ScoreDetailScreen = placeholderScreen('ScoreDetailScreen', 'Office Score');
-export const ProfileScreen = placeholderScreen('ProfileScreen', 'Profile');
-export const NotificationSettingsScreen = placeholderScreen(
-  'NotificationSettingsScreen',
-  'Notification Settings',
-);
-export const TwoFactorScreen = placeholderScreen('TwoFactorScreen', 'Two-Factor Authentication');

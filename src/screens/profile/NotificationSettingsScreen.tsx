@@ -1,0 +1,248 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ProfileStackScreenProps } from '../../app/navigation/types';
+import { showAlert } from '../../components/alert';
+import { ApiClient } from '../../services/api';
+import { NotificationService } from '../../services/notifications';
+import type { EmailField } from './notificationSettings.logic';
+import {
+  REMINDER_TIMES,
+  createNotificationSettingsModel,
+  exampleReminderLine,
+} from './notificationSettings.logic';
+import {
+  Card,
+  DialogFrame,
+  HourList,
+  INK,
+  LINE,
+  MUTED,
+  SCREEN_BG,
+  ScreenHeader,
+  parts,
+} from './ProfileParts';
+
+const ACCENT = '#4f46e5';
+const TIME_OPTIONS = REMINDER_TIMES.map((time) => ({ value: time, text: time }));
+const HOW_IT_WORKS = [
+  '• Only ONE reminder per day',
+  "• Only for tomorrow's incomplete bookings",
+  '• Sent at your configured time',
+  "• Won't remind if you have both parking and desk",
+  '• Respects your preferences for parking/desk',
+];
+
+function SwitchRow({
+  title,
+  subtitle,
+  value,
+  onChange,
+  testID,
+}: {
+  title: string;
+  subtitle: string;
+  value: boolean;
+  onChange(value: boolean): void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.row}>
+      <View style={parts.flex}>
+        <Text style={styles.rowTitle}>{title}</Text>
+        <Text style={styles.rowSubtitle}>{subtitle}</Text>
+      </View>
+      <Switch
+        value={value}
+        onValueChange={onChange}
+        trackColor={{ false: '#cbd5e1', true: '#a5b4fc' }}
+        thumbColor={value ? ACCENT : '#f8fafc'}
+        accessibilityRole="switch"
+        accessibilityLabel={`${title}, ${value ? 'on' : 'off'}`}
+        accessibilityState={{ checked: value }}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+/** The service's confirmation e-mails and the device's smart reminders. */
+export function NotificationSettingsScreen({ navigation }: ProfileStackScreenProps<'NotificationSettings'>) {
+  const [model] = useState(() =>
+    createNotificationSettingsModel({ notifications: NotificationService, api: ApiClient, showAlert }),
+  );
+  useEffect(() => {
+    void model.start();
+    return () => model.dispose();
+  }, [model]);
+  const state = useSyncExternalStore(model.subscribe, model.getState, model.getState);
+  const { preferences, email } = state;
+  const setEmail = (field: EmailField) => (value: boolean) => void model.saveEmailPreference(field, value);
+
+  return (
+    <View style={styles.screen} testID="notification-settings-screen">
+      <ScreenHeader title="Notification Settings" onBack={() => navigation.goBack()} />
+      {state.isLoading ? (
+        <View style={styles.loading}>
+          <Text style={styles.loadingText}>Loading...</Text>
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.content} testID="notification-settings-content">
+          <Card>
+            <Text style={styles.heading}>Email Notifications</Text>
+            <Text style={styles.caption}>Control which confirmation emails you receive</Text>
+            <SwitchRow
+              title="All Email Notifications"
+              subtitle="Master toggle for all confirmation emails"
+              value={email.email_notifications_enabled}
+              onChange={setEmail('email_notifications_enabled')}
+              testID="email-master"
+            />
+            {email.email_notifications_enabled ? (
+              <>
+                <SwitchRow
+                  title="Parking Emails"
+                  subtitle="Receive emails when you reserve or cancel parking"
+                  value={email.email_parking_notifications}
+                  onChange={setEmail('email_parking_notifications')}
+                  testID="email-parking"
+                />
+                <SwitchRow
+                  title="Desk Emails"
+                  subtitle="Receive emails when you reserve or cancel a desk"
+                  value={email.email_desk_notifications}
+                  onChange={setEmail('email_desk_notifications')}
+                  testID="email-desk"
+                />
+              </>
+            ) : null}
+            <Text style={styles.note}>
+              Note: Admins can always send you emails regardless of these settings
+            </Text>
+          </Card>
+
+          <Card>
+            <Text style={styles.heading}>General</Text>
+            <SwitchRow
+              title="Enable Notifications"
+              subtitle="Turn on/off all smart reminders"
+              value={preferences.enabled}
+              onChange={(value) => void model.savePreference('enabled', value)}
+              testID="reminders-enabled"
+            />
+            <View style={styles.row}>
+              <View style={parts.flex}>
+                <Text style={styles.rowTitle}>Reminder Time</Text>
+                <Text style={styles.rowSubtitle}>When to send daily reminder (if needed)</Text>
+              </View>
+              <Pressable
+                onPress={model.openTimePicker}
+                style={({ pressed }) => [styles.timeButton, pressed && parts.pressed]}
+                accessibilityRole="button"
+                accessibilityLabel={`Reminder time ${preferences.reminderTime}, tap to change`}
+                testID="reminder-time"
+              >
+                <Ionicons name="time-outline" size={16} color={ACCENT} />
+                <Text style={styles.timeText}>{preferences.reminderTime}</Text>
+              </Pressable>
+            </View>
+          </Card>
+
+          <Card>
+            <Text style={styles.heading}>Reminder Types</Text>
+            <Text style={styles.caption}>Choose which types of reminders you want to receive</Text>
+            <SwitchRow
+              title="Parking Reminders"
+              subtitle="Remind me to book parking if I only have a desk"
+              value={preferences.remindForParking}
+              onChange={(value) => void model.savePreference('remindForParking', value)}
+              testID="reminders-parking"
+            />
+            <SwitchRow
+              title="Desk Reminders"
+              subtitle="Remind me to book a desk if I only have parking"
+              value={preferences.remindForDesk}
+              onChange={(value) => void model.savePreference('remindForDesk', value)}
+              testID="reminders-desk"
+            />
+          </Card>
+
+          <View style={styles.infoBox}>
+            <View style={styles.infoHead}>
+              <Ionicons name="information-circle-outline" size={20} color="#0369a1" />
+              <Text style={styles.infoTitle}>How it works</Text>
+            </View>
+            {HOW_IT_WORKS.map((line) => (
+              <Text key={line} style={styles.infoLine}>
+                {line}
+              </Text>
+            ))}
+          </View>
+
+          <Card>
+            <Text style={styles.heading}>Example</Text>
+            <Text style={styles.example}>📅 You have parking for tomorrow but no desk</Text>
+            <Text style={styles.arrow}>↓</Text>
+            <Text style={styles.example} testID="reminder-example">
+              {exampleReminderLine(preferences.reminderTime)}
+            </Text>
+          </Card>
+        </ScrollView>
+      )}
+
+      <DialogFrame
+        isVisible={state.isTimePickerOpen}
+        title="Select Reminder Time"
+        onClose={model.closeTimePicker}
+        testID="time-picker"
+        isSheet
+      >
+        <HourList
+          hours={TIME_OPTIONS}
+          selected={preferences.reminderTime}
+          label="Reminder at"
+          accent={ACCENT}
+          onPick={(time) => void model.selectTime(time)}
+          testPrefix="time"
+          height={360}
+        />
+      </DialogFrame>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: SCREEN_BG },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  loadingText: { fontSize: 16, color: MUTED },
+  content: { padding: 16, gap: 14, paddingBottom: 32 },
+  heading: { fontSize: 16, fontWeight: '800', color: INK },
+  caption: { fontSize: 13, color: MUTED, marginTop: 2 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: LINE,
+  },
+  rowTitle: { fontSize: 15, fontWeight: '600', color: INK },
+  rowSubtitle: { fontSize: 13, color: MUTED, marginTop: 2 },
+  note: { fontSize: 12, color: MUTED, marginTop: 10, fontStyle: 'italic' },
+  timeButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 10,
+    backgroundColor: '#eef2ff',
+  },
+  timeText: { fontSize: 15, fontWeight: '700', color: ACCENT },
+  infoBox: { backgroundColor: '#e0f2fe', borderRadius: 18, padding: 16, gap: 4 },
+  infoHead: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
+  infoTitle: { fontSize: 15, fontWeight: '700', color: '#0369a1' },
+  infoLine: { fontSize: 14, color: '#075985', lineHeight: 20 },
+  example: { fontSize: 14, color: '#334155', marginTop: 8 },
+  arrow: { fontSize: 18, color: MUTED, textAlign: 'center', marginTop: 6 },
+});

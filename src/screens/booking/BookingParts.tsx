@@ -29,6 +29,52 @@ export function LoadingScreen({ color, testID }: { color: string; testID: string
   );
 }
 
+/**
+ * While a load runs the whole screen gives way to a centred spinner. The screen stays mounted
+ * underneath (hidden from sight, touch and screen readers), so the list comes back by updating the
+ * rows that changed instead of building every row again.
+ */
+export function LoadingCover({
+  isLoading,
+  color,
+  children,
+}: {
+  isLoading: boolean;
+  color: string;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.cover}>
+      <View
+        style={styles.cover}
+        aria-hidden={isLoading}
+        importantForAccessibility={isLoading ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={isLoading}
+      >
+        {children}
+      </View>
+      {isLoading ? (
+        <View style={[StyleSheet.absoluteFill, styles.loading]}>
+          <ActivityIndicator
+            size="large"
+            color={color}
+            testID="booking-loading"
+            accessibilityLabel="Loading"
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** How much of a long list is kept rendered around the visible part; small, so a filter change stays quick. */
+export const LIST_WINDOW = {
+  initialNumToRender: 10,
+  maxToRenderPerBatch: 8,
+  updateCellsBatchingPeriod: 40,
+  windowSize: 3,
+} as const;
+
 type HeaderButtonProps = {
   icon: IconName;
   label: string;
@@ -279,6 +325,7 @@ export const rowStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   pressed: { opacity: 0.75 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f8fafc' },
+  cover: { flex: 1 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -20,6 +20,8 @@ import {
   ChipRow,
   EmptyList,
   FilterPanel,
+  LIST_WINDOW,
+  LoadingCover,
   LoadingScreen,
   SectionHeading,
   StatusPill,
@@ -96,7 +98,23 @@ const SpotRowView = memo(function SpotRowView({
       <StatusPill pill={pill} mineText={PARKING_COLOR} mineFill="#ecfeff" />
     </Pressable>
   );
-});
+}, isSameSpotRow);
+
+// Rows are rebuilt on every filter or day change; a row whose spot and status stayed keeps its view.
+function isSameSpotRow(
+  a: { row: SpotRow; isReserving: boolean; onReserve: unknown },
+  b: { row: SpotRow; isReserving: boolean; onReserve: unknown },
+): boolean {
+  return (
+    a.isReserving === b.isReserving &&
+    a.onReserve === b.onReserve &&
+    a.row.spot === b.row.spot &&
+    a.row.pill === b.row.pill &&
+    a.row.isDimmed === b.row.isDimmed &&
+    a.row.isPermanent === b.row.isPermanent &&
+    a.row.subtitle === b.row.subtitle
+  );
+}
 
 function useParkingModel({ navigation, route }: ReserveParkingScreenProps) {
   const auth = useAuth();
@@ -194,136 +212,162 @@ export function ReserveParkingScreen(props: ReserveParkingScreenProps) {
     [state?.parkingReservations],
   );
   const deskDays = useMemo(() => activeBookingDays(state?.deskReservations ?? []), [state?.deskReservations]);
+  const today = model?.today() ?? '';
+  const badges = useMemo(
+    () =>
+      state
+        ? dayBadges(
+            workingDayStrip(today, state.horizon, auth.workingDays),
+            today,
+            state.selectedDate,
+            parkingDays,
+            deskDays,
+          )
+        : [],
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [today, state?.horizon, state?.selectedDate, auth.workingDays, parkingDays, deskDays],
+  );
 
+  const isReserving = state?.isReserving ?? false;
   const handleReserve = useCallback((spot: ParkingSpot) => model?.handleReserve(spot), [model]);
+  const renderItem = useCallback(
+    ({ item }: { item: SpotRow }) => (
+      <SpotRowView row={item} isReserving={isReserving} onReserve={handleReserve} />
+    ),
+    [isReserving, handleReserve],
+  );
 
-  if (!model || !state || !list || state.isLoading) {
+  const banner = list?.banner ?? { kind: 'none' as const };
+  const listHeader = useMemo(
+    () =>
+      model &&
+      state && (
+        <>
+          <DateStrip
+            badges={badges}
+            accentColor={PARKING_COLOR}
+            deskDotColor={DESK_DOT}
+            onSelect={model.selectDate}
+          />
+          {state.isFiltersOpen ? (
+            <FilterPanel>
+              <ChipRow
+                heading="VEHICLE"
+                chips={VEHICLE_CHIPS}
+                active={state.vehicleType}
+                color={PARKING_COLOR}
+                testIDPrefix="chip-vehicle"
+                onChoose={model.chooseVehicleType}
+              />
+              {buildings.length > 0 ? (
+                <ChipRow
+                  heading="BUILDING"
+                  chips={[{ value: 'all', label: 'All' }, ...buildings.map((b) => ({ value: b, label: b }))]}
+                  active={state.building}
+                  color={PARKING_COLOR}
+                  testIDPrefix="chip-building"
+                  onChoose={model.chooseBuilding}
+                />
+              ) : null}
+              {floors.length > 0 ? (
+                <ChipRow<FloorValue>
+                  heading="FLOOR"
+                  chips={[{ value: 'all', label: 'All' }, ...floors]}
+                  active={state.floor}
+                  color={PARKING_COLOR}
+                  testIDPrefix="chip-floor"
+                  onChoose={model.chooseFloor}
+                />
+              ) : null}
+              <ChipRow
+                heading="SHOW"
+                chips={SHOW_CHIPS}
+                active={activeShowFilter(state.isAvailableOnly, state.isMineOnly)}
+                color={PARKING_COLOR}
+                testIDPrefix="chip-show"
+                onChoose={model.chooseShow}
+              />
+            </FilterPanel>
+          ) : null}
+          {banner.kind === 'none' ? null : (
+            <WaitlistBanner
+              noun="spot"
+              fullTitle="All parking spots are full"
+              position={banner.kind === 'waitlisted' ? banner.entry.position : null}
+              isJoining={state.isJoining}
+              color={PARKING_COLOR}
+              onJoin={() => void model.joinWaitlist()}
+              onLeave={() => banner.kind === 'waitlisted' && model.leaveWaitlist(banner.entry)}
+            />
+          )}
+        </>
+      ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [
+      model,
+      badges,
+      buildings,
+      floors,
+      banner,
+      state?.isFiltersOpen,
+      state?.vehicleType,
+      state?.building,
+      state?.floor,
+      state?.isAvailableOnly,
+      state?.isMineOnly,
+      state?.isJoining,
+    ],
+  );
+
+  if (!model || !state || !list) {
     return (
       <View style={[styles.screen, { paddingTop: insets.top }]}>
         <LoadingScreen color={PARKING_COLOR} testID="reserve-parking-screen" />
-        <Toast notice={notice} />
       </View>
     );
   }
-
-  const today = model.today();
-  const badges = dayBadges(
-    workingDayStrip(today, state.horizon, auth.workingDays),
-    today,
-    state.selectedDate,
-    parkingDays,
-    deskDays,
-  );
 
   const toggleFilters = () => {
     LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
     model.toggleFilters();
   };
 
-  const banner =
-    list.banner.kind === 'none' ? null : (
-      <WaitlistBanner
-        noun="spot"
-        fullTitle="All parking spots are full"
-        position={list.banner.kind === 'waitlisted' ? list.banner.entry.position : null}
-        isJoining={state.isJoining}
-        color={PARKING_COLOR}
-        onJoin={() => void model.joinWaitlist()}
-        onLeave={() => list.banner.kind === 'waitlisted' && model.leaveWaitlist(list.banner.entry)}
-      />
-    );
-
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="reserve-parking-screen">
-      <BookingHeader
-        title={parkingTitle(state.vehicleType)}
-        count={availableCountText(list.freeCount, list.shownCount)}
-        color={PARKING_COLOR}
-        isFiltersOpen={state.isFiltersOpen}
-        onBack={() => props.navigation.goBack()}
-        onToggleFilters={toggleFilters}
-        swap={
-          showsDeskButton(auth.reservationMode)
-            ? {
-                icon: 'desktop-outline',
-                label: 'Reserve a desk on this day instead',
-                testID: 'swap-to-desk',
-                onPress: () => model.openDeskScreen(),
-              }
-            : null
-        }
-      />
-      <SectionList
-        sections={list.sections}
-        keyExtractor={(row) => String(row.spot.id)}
-        renderItem={({ item }) => (
-          <SpotRowView row={item} isReserving={state.isReserving} onReserve={handleReserve} />
-        )}
-        renderSectionHeader={({ section }) => <SectionHeading title={section.title} />}
-        stickySectionHeadersEnabled={false}
-        initialNumToRender={14}
-        maxToRenderPerBatch={20}
-        windowSize={7}
-        refreshing={state.isRefreshing}
-        onRefresh={() => void model.refresh()}
-        ListHeaderComponent={
-          <>
-            <DateStrip
-              badges={badges}
-              accentColor={PARKING_COLOR}
-              deskDotColor={DESK_DOT}
-              onSelect={model.selectDate}
-            />
-            {state.isFiltersOpen ? (
-              <FilterPanel>
-                <ChipRow
-                  heading="VEHICLE"
-                  chips={VEHICLE_CHIPS}
-                  active={state.vehicleType}
-                  color={PARKING_COLOR}
-                  testIDPrefix="chip-vehicle"
-                  onChoose={model.chooseVehicleType}
-                />
-                {buildings.length > 0 ? (
-                  <ChipRow
-                    heading="BUILDING"
-                    chips={[
-                      { value: 'all', label: 'All' },
-                      ...buildings.map((b) => ({ value: b, label: b })),
-                    ]}
-                    active={state.building}
-                    color={PARKING_COLOR}
-                    testIDPrefix="chip-building"
-                    onChoose={model.chooseBuilding}
-                  />
-                ) : null}
-                {floors.length > 0 ? (
-                  <ChipRow<FloorValue>
-                    heading="FLOOR"
-                    chips={[{ value: 'all', label: 'All' }, ...floors]}
-                    active={state.floor}
-                    color={PARKING_COLOR}
-                    testIDPrefix="chip-floor"
-                    onChoose={model.chooseFloor}
-                  />
-                ) : null}
-                <ChipRow
-                  heading="SHOW"
-                  chips={SHOW_CHIPS}
-                  active={activeShowFilter(state.isAvailableOnly, state.isMineOnly)}
-                  color={PARKING_COLOR}
-                  testIDPrefix="chip-show"
-                  onChoose={model.chooseShow}
-                />
-              </FilterPanel>
-            ) : null}
-            {banner}
-          </>
-        }
-        ListEmptyComponent={<EmptyList icon="car-outline" text="No spots match your filters" />}
-        contentContainerStyle={styles.listContent}
-        testID="spot-list"
-      />
+      <LoadingCover isLoading={state.isLoading} color={PARKING_COLOR}>
+        <BookingHeader
+          title={parkingTitle(state.vehicleType)}
+          count={availableCountText(list.freeCount, list.shownCount)}
+          color={PARKING_COLOR}
+          isFiltersOpen={state.isFiltersOpen}
+          onBack={() => props.navigation.goBack()}
+          onToggleFilters={toggleFilters}
+          swap={
+            showsDeskButton(auth.reservationMode)
+              ? {
+                  icon: 'desktop-outline',
+                  label: 'Reserve a desk on this day instead',
+                  testID: 'swap-to-desk',
+                  onPress: () => model.openDeskScreen(),
+                }
+              : null
+          }
+        />
+        <SectionList
+          sections={list.sections}
+          keyExtractor={spotKey}
+          renderItem={renderItem}
+          renderSectionHeader={renderSectionHeader}
+          stickySectionHeadersEnabled={false}
+          {...LIST_WINDOW}
+          refreshing={state.isRefreshing}
+          onRefresh={() => void model.refresh()}
+          ListHeaderComponent={listHeader}
+          ListEmptyComponent={EMPTY}
+          contentContainerStyle={styles.listContent}
+          testID="spot-list"
+        />
+      </LoadingCover>
       <EvSlotSheet
         ev={state.ev}
         selectedDate={state.selectedDate}
@@ -338,6 +382,12 @@ export function ReserveParkingScreen(props: ReserveParkingScreenProps) {
     </View>
   );
 }
+
+const spotKey = (row: SpotRow) => String(row.spot.id);
+const renderSectionHeader = ({ section }: { section: { title: string } }) => (
+  <SectionHeading title={section.title} />
+);
+const EMPTY = <EmptyList icon="car-outline" text="No spots match your filters" />;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f8fafc' },

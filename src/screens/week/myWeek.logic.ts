@@ -1,0 +1,873 @@
+// My Week: the coming working days as collapsible cards, each with its bookings and their actions.
+// Services, clock, timers, dialog and toast come in as arguments so the whole screen runs in node tests.
+import { format } from 'date-fns';
+import type { FeatureSwitches, ReservationMode } from '../../app/authSession.logic';
+import type { DayPrediction, Team, TeamPresence } from '../../services/assistantRecords';
+import type { EvBookingRequest } from '../../services/ev';
+import { isWorkingDay } from '../../services/orgSettings';
+import { occupancyColor } from '../../services/predictions';
+import type {
+  DeskReservation,
+  EvQuickReserveStatus,
+  EvReservation,
+  ParkingReservation,
+  User,
+  WaitlistEntry,
+} from '../../services/records';
+import { isCancelled, isPermanentDay } from '../../services/records';
+import type { DailyForecast, GeocodingMatch } from '../../services/weather';
+import type { KeyValueStore } from '../../platform/storage';
+import { addDaysLocal, formatLocalDate, isLocalDate, toLocalDate } from '../../lib/dates';
+import { errorDetail, errorMessage, errorText } from '../../lib/errors';
+import { _weatherEmoji, resolveWeatherPlace, roundTemperature } from '../booking/welcomeCard.logic';
+import type { DetailKind, DetailRecord } from '../day/bookingDetail.logic';
+import { handleCancelFromDetail } from '../day/bookingDetail.logic';
+import { evEntryLine, meanOccupancy, startDay } from '../day/dashboard.logic';
+import type { QuickKind, QuickReserveServices } from '../day/dayQuickReserve.logic';
+import { confirmEvBooking, fetchEvSuggestion, handleQuickReserve } from '../day/dayQuickReserve.logic';
+import type { ShowConfirm, ShowToast } from '../day/dayHost';
+
+/** The screen's own palette; it does not follow the organisation's branding. */
+export const WEEK_COLORS = {
+  primary: '#0891b2',
+  accent: '#6366f1',
+  ev: '#16a34a',
+  confirmed: '#10b981',
+  pending: '#d97706',
+} as const;
+export const DEFAULT_TEAM_COLOR = '#6366f1';
+/** Offsets 0 … 365 are looked at: a year ahead at most. */
+export const MAX_DAYS_EXAMINED = 366;
+export const FORECAST_DAYS = 7;
+
+export type WeatherBadge = { emoji: string; max: number; min: number };
+
+export type QuickReserveMark = { day: string; kind: QuickKind };
+
+export type MyWeekState = {
+  parkingReservations: ParkingReservation[];
+  parkingWaitlist: WaitlistEntry[];
+  deskReservations: DeskReservation[];
+  deskWaitlist: WaitlistEntry[];
+  evReservations: EvReservation[];
+  weeklyPredictions: DayPrediction[];
+  myTeam: Team | null;
+  presenceByDay: Readonly<Record<string, TeamPresence>>;
+  isLoading: boolean;
+  isRefreshing: boolean;
+  expandedDays: Readonly<Record<string, boolean>>;
+  hasEvChargers: boolean;
+  cancellingId: number | null;
+  quickReserve: QuickReserveMark | null;
+  isEvBusy: boolean;
+  isEvSheetVisible: boolean;
+  evStatus: EvQuickReserveStatus | null;
+  evSheetDay: string;
+  evDuration: number;
+  isDetailVisible: boolean;
+  detailKind: DetailKind;
+  detailRecord: DetailRecord | null;
+  detailDay: string;
+  isFloorPlanVisible: boolean;
+  weatherByDay: Readonly<Record<string, WeatherBadge>>;
+};
+
+export const INITIAL_MY_WEEK_STATE: Readonly<MyWeekState> = Object.freeze({
+  parkingReservations: [],
+  parkingWaitlist: [],
+  deskReservations: [],
+  deskWaitlist: [],
+  evReservations: [],
+  weeklyPredictions: [],
+  myTeam: null,
+  presenceByDay: {},
+  isLoading: true,
+  isRefreshing: false,
+  expandedDays: {},
+  hasEvChargers: true,
+  cancellingId: null,
+  quickReserve: null,
+  isEvBusy: false,
+  isEvSheetVisible: false,
+  evStatus: null,
+  evSheetDay: '',
+  evDuration: 1,
+  isDetailVisible: false,
+  detailKind: 'parking',
+  detailRecord: null,
+  detailDay: '',
+  isFloorPlanVisible: false,
+  weatherByDay: {},
+});
+
+/** What the screen reads from the auth context, taken afresh for every load and action. */
+export type MyWeekContext = {
+  user: User | null;
+  orgFeatures: FeatureSwitches;
+  reservationMode: ReservationMode;
+  workingDays: readonly number[];
+  maxAdvanceDays: number;
+};
+
+export type WeekWeatherDeps = {
+  store: KeyValueStore;
+  readCompanyCity(): Promise<unknown>;
+  searchPlaces(name: string): Promise<GeocodingMatch[]>;
+  getDailyForecast(latitude: number, longitude: number, forecastDays: number): Promise<DailyForecast>;
+};
+
+export type MyWeekDeps = {
+  reservations: QuickReserveServices & {
+    getParkingReservations(): Promise<ParkingReservation[]>;
+    getDeskReservations(): Promise<DeskReservation[]>;
+    getMyParkingWaitlist(): Promise<WaitlistEntry[]>;
+    getMyDeskWaitlist(): Promise<WaitlistEntry[]>;
+    cancelReservation(id: number, kind: 'parking' | 'desk'): Promise<unknown>;
+    leaveParkingWaitlist(id: number): Promise<unknown>;
+    leaveDeskWaitlist(id: number): Promise<unknown>;
+    confirmPermanentReservation(id: number): Promise<unknown>;
+    unconfirmPermanentReservation(id: number): Promise<unknown>;
+    confirmPermanentDeskReservation(id: number): Promise<unknown>;
+    unconfirmPermanentDeskReservation(id: number): Promise<unknown>;
+  };
+  ev: {
+    getEvReservations(): Promise<EvReservation[]>;
+    getQuickReserveStatus(date: string): Promise<EvQuickReserveStatus>;
+    bookEv(request: EvBookingRequest, extra?: Partial<EvReservation>): Promise<EvReservation>;
+    cancelEvReservation(id: number): Promise<unknown>;
+  };
+  getWeeklyPredictions(): Promise<DayPrediction[]>;
+  getMyTeam(): Promise<Team | null>;
+  getTeamPresence(teamId: number, date: string): Promise<TeamPresence>;
+  staleWhileRevalidate<T>(
+    key: string,
+    fetcher: () => Promise<T>,
+    onData: (data: T) => void,
+  ): Promise<unknown>;
+  weather: WeekWeatherDeps;
+  /** Drops memory-cache entries whose key starts with the prefix. */
+  invalidateCache(prefix: string): void;
+  clearAllCaches(): void;
+  notifyReservationChanged(): void;
+  getContext(): MyWeekContext;
+  now(): Date;
+  random(): number;
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  showConfirm: ShowConfirm;
+  showToast: ShowToast;
+};
+
+// ——— derivations ———
+
+/**
+ * The working days from today on, at most `maxAdvanceDays` of them, looking no further than a year
+ * ahead. Empty for a horizon of 0 or less.
+ */
+export function weekDays(now: Date, workingDays: readonly number[], maxAdvanceDays: number): string[] {
+  const days: string[] = [];
+  if (!(maxAdvanceDays > 0)) return days;
+  const today = toLocalDate(now);
+  for (let offset = 0; offset < MAX_DAYS_EXAMINED && days.length < maxAdvanceDays; offset += 1) {
+    const day = addDaysLocal(today, offset);
+    if (isWorkingDay(day, workingDays)) days.push(day);
+  }
+  return days;
+}
+
+/** Key of the stored weekly predictions: calendar year and Sunday-based week of the year. */
+export function weekKey(now: Date): string {
+  return format(now, 'yyyy-ww');
+}
+
+export const predictionsCacheKey = (now: Date): string => `myweek:weekly_predictions:${weekKey(now)}`;
+export const presenceCacheKey = (teamId: number, day: string): string =>
+  `myweek:team_presence:${teamId}:${day}`;
+
+/** This screen's copy of the weather-code table of the welcome card. */
+export function weatherCodeEmoji(code: number): string {
+  return _weatherEmoji(code);
+}
+
+const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+/** Every day of a forecast that can be shown; a missing or unreadable value leaves its day out. */
+export function weatherBadges(forecast: DailyForecast): Record<string, WeatherBadge> {
+  const badges: Record<string, WeatherBadge> = {};
+  const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+  const times = list(forecast?.time);
+  const codes = list(forecast?.weathercode);
+  const highs = list(forecast?.temperature_2m_max);
+  const lows = list(forecast?.temperature_2m_min);
+  times.forEach((day, i) => {
+    const [code, max, min] = [codes[i], highs[i], lows[i]];
+    if (!isLocalDate(day) || !isNumber(code) || !isNumber(max) || !isNumber(min)) return;
+    badges[day] = { emoji: weatherCodeEmoji(code), max: roundTemperature(max), min: roundTemperature(min) };
+  });
+  return badges;
+}
+
+/**
+ * The week's weather at the stored place (or the organisation's city, looked up and stored).
+ * Never fails: null means "keep the badges shown".
+ */
+export async function fetchWeekWeather(deps: WeekWeatherDeps): Promise<Record<string, WeatherBadge> | null> {
+  try {
+    const place = await resolveWeatherPlace(deps);
+    if (!place) return null;
+    return weatherBadges(await deps.getDailyForecast(place.latitude, place.longitude, FORECAST_DAYS));
+  } catch {
+    return null;
+  }
+}
+
+export const weatherBadgeLabel = (badge: WeatherBadge): string => `${badge.max}°/${badge.min}°`;
+
+export type DayItems = {
+  parking: ParkingReservation | null;
+  desk: DeskReservation | null;
+  ev: EvReservation[];
+  prediction: DayPrediction | null;
+  presence: TeamPresence | null;
+  parkingWaitlist: WaitlistEntry | null;
+  deskWaitlist: WaitlistEntry | null;
+};
+
+export function dayItems(state: MyWeekState, day: string): DayItems {
+  const onDay = (r: { start_time?: string | null; status?: string | null }) =>
+    !isCancelled(r) && startDay(r.start_time) === day;
+  return {
+    parking: state.parkingReservations.find(onDay) ?? null,
+    desk: state.deskReservations.find(onDay) ?? null,
+    ev: state.evReservations.filter(
+      (r) => !isCancelled(r) && ((isLocalDate(r.date) && r.date === day) || startDay(r.start_time) === day),
+    ),
+    prediction: state.weeklyPredictions.find((p) => p?.date === day) ?? null,
+    presence: state.presenceByDay[day] ?? null,
+    parkingWaitlist: state.parkingWaitlist.find((w) => w.reservation_date === day) ?? null,
+    deskWaitlist: state.deskWaitlist.find((w) => w.reservation_date === day) ?? null,
+  };
+}
+
+const present = (value: unknown): value is string => typeof value === 'string' && value !== '';
+const firstPresent = (...values: unknown[]): string | null => values.find(present) ?? null;
+
+/** A permanent day counts as confirmed by its flag; any other booking by its status. */
+export function isRowConfirmed(r: { status?: string | null; confirmed?: boolean | null }): boolean {
+  return isPermanentDay(r) ? r.confirmed === true : r.status === 'confirmed';
+}
+
+export type PermanentStatus = { text: string; color: string; isConfirmed: boolean };
+
+function permanentStatus(r: { status?: string | null; confirmed?: boolean | null }): PermanentStatus {
+  return isRowConfirmed(r)
+    ? { text: '✓ Confirmed', color: WEEK_COLORS.confirmed, isConfirmed: true }
+    : { text: '⏳ Pending confirmation', color: WEEK_COLORS.pending, isConfirmed: false };
+}
+
+export type BookingRowView<R> =
+  | {
+      type: 'reservation';
+      reservation: R;
+      title: string;
+      line: string;
+      /** Set on a permanent day; otherwise the row offers details and a cancel button. */
+      permanent: PermanentStatus | null;
+      /** The record handed to the detail sheet, completed from the user record on a permanent day. */
+      detailRecord: DetailRecord;
+    }
+  | { type: 'waitlist'; entry: WaitlistEntry; title: string; line: string }
+  | { type: 'empty'; title: string };
+
+export function parkingRow(
+  r: ParkingReservation | null,
+  w: WaitlistEntry | null,
+  user: User | null,
+): BookingRowView<ParkingReservation> {
+  if (r) {
+    const isPermanent = isPermanentDay(r);
+    const assigned = isPermanent ? user?.reserved_parking_spot : undefined;
+    const spotNumber = firstPresent(r.spot_number, assigned?.spot_number);
+    const floor = firstPresent(r.floor_name, r.floor, assigned?.floor);
+    const location = firstPresent(r.location, assigned?.location);
+    const parts = [floor, location].filter(present);
+    return {
+      type: 'reservation',
+      reservation: r,
+      title: spotNumber ? `Spot ${spotNumber}` : 'Parking reserved',
+      line: parts.length > 0 ? parts.join(' · ') : isPermanent ? 'Permanent spot' : '',
+      permanent: isPermanent ? permanentStatus(r) : null,
+      detailRecord: { ...r, spot_number: spotNumber, floor, floor_name: floor, location },
+    };
+  }
+  if (w) {
+    return {
+      type: 'waitlist',
+      entry: w,
+      title: '⏳ On waitlist',
+      line: `Position #${w.position} · Spot assigned automatically if available`,
+    };
+  }
+  return { type: 'empty', title: 'No parking reserved' };
+}
+
+export function deskRow(
+  r: DeskReservation | null,
+  w: WaitlistEntry | null,
+  user: User | null,
+): BookingRowView<DeskReservation> {
+  if (r) {
+    const isPermanent = isPermanentDay(r);
+    const assigned = isPermanent ? user?.reserved_desk : undefined;
+    const deskNumber = firstPresent(r.desk_number, assigned?.desk_number);
+    const floorName = firstPresent(r.floor_name, assigned?.floor_name);
+    const buildingName = firstPresent(r.building_name, assigned?.building_name);
+    const parts = [floorName, buildingName].filter(present);
+    return {
+      type: 'reservation',
+      reservation: r,
+      title: deskNumber ? `Desk ${deskNumber}` : 'Desk reserved',
+      line: parts.length > 0 ? parts.join(' · ') : isPermanent ? 'Permanent desk' : '',
+      permanent: isPermanent ? permanentStatus(r) : null,
+      detailRecord: {
+        ...r,
+        desk_number: deskNumber,
+        floor_name: floorName,
+        building_name: buildingName,
+      },
+    };
+  }
+  if (w) {
+    return {
+      type: 'waitlist',
+      entry: w,
+      title: '⏳ On waitlist',
+      line: `Position #${w.position} · Desk assigned automatically if available`,
+    };
+  }
+  return { type: 'empty', title: 'No desk reserved' };
+}
+
+export type EvEntry = { reservation: EvReservation; title: string; line: string };
+
+export type OccupancyFigure = { pct: number; color: string };
+
+export type DayCardView = {
+  day: string;
+  isToday: boolean;
+  isExpanded: boolean;
+  /** "EEE" in capitals and "d". */
+  weekday: string;
+  dayNumber: string;
+  /** "Today", else the month name. */
+  heading: string;
+  dots: { hasParking: boolean; hasEv: boolean; hasDesk: boolean };
+  hasNoReservations: boolean;
+  weather: WeatherBadge | null;
+  presence: { count: number; color: string } | null;
+  occupancy: { parking: OccupancyFigure; desks: OccupancyFigure } | null;
+  parkingRow: BookingRowView<ParkingReservation> | null;
+  evEntries: EvEntry[] | null;
+  deskRow: BookingRowView<DeskReservation> | null;
+};
+
+export type MyWeekView = {
+  today: string;
+  dateLine: string;
+  isParkingEnabled: boolean;
+  isDesksEnabled: boolean;
+  showLoadingScreen: boolean;
+  cards: DayCardView[];
+};
+
+const figure = (entries: Parameters<typeof meanOccupancy>[0]): OccupancyFigure => {
+  const pct = meanOccupancy(entries);
+  return { pct, color: occupancyColor(pct) };
+};
+
+export function dayCardView(
+  state: MyWeekState,
+  context: MyWeekContext,
+  day: string,
+  today: string,
+): DayCardView {
+  const items = dayItems(state, day);
+  const { orgFeatures, reservationMode, user } = context;
+  const isParkingEnabled = reservationMode === 'both' || reservationMode === 'parking';
+  const isDesksEnabled = reservationMode === 'both' || reservationMode === 'desks';
+  const isToday = day === today;
+  const members = items.presence?.members_in_office;
+  const count = Array.isArray(members) ? members.length : 0;
+  const building = Array.isArray(items.prediction?.buildings) ? items.prediction.buildings[0] : undefined;
+  const dots = {
+    hasParking: items.parking !== null,
+    hasEv: items.ev.length > 0,
+    hasDesk: items.desk !== null,
+  };
+  return {
+    day,
+    isToday,
+    isExpanded: state.expandedDays[day] === true,
+    weekday: formatLocalDate(day, 'EEE').toUpperCase(),
+    dayNumber: formatLocalDate(day, 'd'),
+    heading: isToday ? 'Today' : formatLocalDate(day, 'MMMM'),
+    dots,
+    hasNoReservations: !dots.hasParking && !dots.hasEv && !dots.hasDesk,
+    weather: state.weatherByDay[day] ?? null,
+    presence:
+      orgFeatures.feature_teams && count > 0
+        ? { count, color: state.myTeam?.color || DEFAULT_TEAM_COLOR }
+        : null,
+    occupancy:
+      orgFeatures.feature_predictions && building
+        ? { parking: figure(building.parking), desks: figure(building.desks) }
+        : null,
+    parkingRow: isParkingEnabled ? parkingRow(items.parking, items.parkingWaitlist, user) : null,
+    evEntries: state.hasEvChargers
+      ? items.ev.map((reservation) => ({
+          reservation,
+          title: `EV · Spot ${reservation.spot_number}`,
+          line: evEntryLine(reservation),
+        }))
+      : null,
+    deskRow: isDesksEnabled ? deskRow(items.desk, items.deskWaitlist, user) : null,
+  };
+}
+
+export function myWeekView(state: MyWeekState, context: MyWeekContext, now: Date): MyWeekView {
+  const today = toLocalDate(now);
+  const { reservationMode } = context;
+  return {
+    today,
+    dateLine: format(now, 'EEEE, MMMM d'),
+    isParkingEnabled: reservationMode === 'both' || reservationMode === 'parking',
+    isDesksEnabled: reservationMode === 'both' || reservationMode === 'desks',
+    showLoadingScreen: state.isLoading && !state.isRefreshing,
+    cards: weekDays(now, context.workingDays, context.maxAdvanceDays).map((day) =>
+      dayCardView(state, context, day, today),
+    ),
+  };
+}
+
+// ——— the model ———
+
+export type MyWeekModel = {
+  getState(): MyWeekState;
+  subscribe(listener: () => void): () => void;
+  loadData(): Promise<void>;
+  /** A change announced elsewhere: the five booking lists, each replacing its own when it arrives. */
+  reloadLists(): void;
+  onRefresh(): Promise<void>;
+  toggleDay(day: string): void;
+  handleCancel(id: number, kind: QuickKind): void;
+  handleLeaveWaitlist(entryId: number, day: string): void;
+  handleLeaveDeskWaitlist(entryId: number, day: string): void;
+  handleConfirmReservation(id: number, kind: QuickKind): Promise<void>;
+  handleUnconfirmReservation(id: number, kind: QuickKind): void;
+  openDetail(kind: DetailKind, record: DetailRecord, day: string): void;
+  closeDetail(): void;
+  showFloorPlan(): void;
+  hideFloorPlan(): void;
+  handleCancelFromDetail(): void;
+  handleQuickReserve(kind: QuickKind, day: string): Promise<void>;
+  handleEvReserve(day: string): Promise<void>;
+  handleEvConfirm(): Promise<void>;
+  setEvDuration(hours: number): void;
+  closeEvSheet(): void;
+  fetchWeatherBadges(): Promise<void>;
+  /** Drops every later result and pending timer; the view calls it on unmount. */
+  dispose(): void;
+};
+
+const asList = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+
+/** A list load that fails, or answers with something else than a list, reads as empty. */
+const listOrEmpty = <T>(load: () => Promise<T[]>): Promise<T[]> =>
+  Promise.resolve()
+    .then(load)
+    .then(asList<T>, () => [] as T[]);
+
+const fireAndForget = (work: () => Promise<unknown>): void => {
+  Promise.resolve()
+    .then(work)
+    .catch(() => undefined);
+};
+
+/** The service's `detail`, else the failure's own message, else the fallback. */
+const detailOrMessage = (err: unknown, fallback: string): string =>
+  errorDetail(err) ?? errorMessage(err) ?? fallback;
+
+const BOOKING_CACHE_PREFIXES = ['res:parking', 'res:desk'] as const;
+
+export function createMyWeekModel(deps: MyWeekDeps): MyWeekModel {
+  let state: MyWeekState = { ...INITIAL_MY_WEEK_STATE };
+  const listeners = new Set<() => void>();
+  const timers = new Set<unknown>();
+  let isDisposed = false;
+
+  const set = (patch: Partial<MyWeekState> | ((current: MyWeekState) => Partial<MyWeekState>)) => {
+    if (isDisposed) return;
+    state = { ...state, ...(typeof patch === 'function' ? patch(state) : patch) };
+    for (const listener of [...listeners]) listener();
+  };
+
+  const schedule = (callback: () => void, ms: number) => {
+    if (isDisposed) return;
+    const handle = deps.setTimeout(() => {
+      timers.delete(handle);
+      if (!isDisposed) callback();
+    }, ms);
+    timers.add(handle);
+  };
+
+  const invalidateBookingCaches = () => {
+    for (const prefix of BOOKING_CACHE_PREFIXES) deps.invalidateCache(prefix);
+  };
+
+  const fetchWeatherBadges = async () => {
+    const badges = await fetchWeekWeather(deps.weather);
+    if (badges) set({ weatherByDay: badges });
+  };
+
+  const loadPresence = async (team: Team, days: readonly string[]) => {
+    const presence: Record<string, TeamPresence> = {};
+    await Promise.allSettled(
+      days.map((day) =>
+        deps.staleWhileRevalidate<TeamPresence>(
+          presenceCacheKey(team.id, day),
+          () => deps.getTeamPresence(team.id, day),
+          (value) => {
+            if (value && typeof value === 'object') presence[day] = value;
+          },
+        ),
+      ),
+    );
+    set({ presenceByDay: presence });
+  };
+
+  const loadData = async () => {
+    set((s) => ({ isLoading: s.isLoading || s.parkingReservations.length === 0 }));
+    try {
+      const now = deps.now();
+      const day = toLocalDate(now);
+      const context = deps.getContext();
+      const [parking, parkingWaitlist, desks, deskWaitlist, ev] = await Promise.all([
+        listOrEmpty(() => deps.reservations.getParkingReservations()),
+        listOrEmpty(() => deps.reservations.getMyParkingWaitlist()),
+        listOrEmpty(() => deps.reservations.getDeskReservations()),
+        listOrEmpty(() => deps.reservations.getMyDeskWaitlist()),
+        listOrEmpty(() => deps.ev.getEvReservations()),
+      ]);
+      set({
+        parkingReservations: parking,
+        parkingWaitlist,
+        deskReservations: desks,
+        deskWaitlist,
+        evReservations: ev,
+      });
+      fireAndForget(async () => {
+        const status = await deps.ev.getQuickReserveStatus(day);
+        if (typeof status?.has_ev_chargers === 'boolean') set({ hasEvChargers: status.has_ev_chargers });
+      });
+      fireAndForget(fetchWeatherBadges);
+      if (context.orgFeatures.feature_predictions) {
+        fireAndForget(() =>
+          deps.staleWhileRevalidate<DayPrediction[]>(
+            predictionsCacheKey(now),
+            () => deps.getWeeklyPredictions(),
+            (list) => set({ weeklyPredictions: asList<DayPrediction>(list) }),
+          ),
+        );
+      }
+      if (!context.orgFeatures.feature_teams) return;
+      let team: Team | null;
+      try {
+        team = (await deps.getMyTeam()) ?? null;
+      } catch {
+        team = null;
+      }
+      set({ myTeam: team });
+      if (team && typeof team.id === 'number') {
+        await loadPresence(team, weekDays(now, context.workingDays, context.maxAdvanceDays));
+      }
+    } finally {
+      set({ isLoading: false });
+    }
+  };
+
+  const reload = () => void loadData().catch(() => undefined);
+
+  const reloadLists = () => {
+    const replace = <K extends keyof MyWeekState>(key: K, load: () => Promise<MyWeekState[K]>) =>
+      fireAndForget(async () => {
+        const list: unknown = await load();
+        if (Array.isArray(list)) set({ [key]: list } as Partial<MyWeekState>);
+      });
+    replace('parkingReservations', () => deps.reservations.getParkingReservations());
+    replace('parkingWaitlist', () => deps.reservations.getMyParkingWaitlist());
+    replace('deskReservations', () => deps.reservations.getDeskReservations());
+    replace('deskWaitlist', () => deps.reservations.getMyDeskWaitlist());
+    replace('evReservations', () => deps.ev.getEvReservations());
+  };
+
+  const removeById = <T extends { id: number }>(list: readonly T[], id: number) =>
+    list.filter((r) => r.id !== id);
+
+  const removeFromList = (kind: DetailKind, id: number) =>
+    set((s) =>
+      kind === 'ev'
+        ? { evReservations: removeById(s.evReservations, id) }
+        : kind === 'parking'
+          ? { parkingReservations: removeById(s.parkingReservations, id) }
+          : { deskReservations: removeById(s.deskReservations, id) },
+    );
+
+  /** Clears the cancelling id unless a later cancellation has taken it over meanwhile. */
+  const clearCancelling = (id: number) => set((s) => (s.cancellingId === id ? { cancellingId: null } : {}));
+
+  const leaveWaitlist = (entryId: number, kind: QuickKind) => {
+    deps.showConfirm({
+      title: 'Leave Waitlist',
+      message:
+        kind === 'parking'
+          ? 'Remove yourself from the parking waitlist for this date?'
+          : 'Remove yourself from the desk waitlist for this date?',
+      confirmText: 'Leave Waitlist',
+      cancelText: 'Keep',
+      isDanger: true,
+      onConfirm: async () => {
+        try {
+          if (kind === 'parking') await deps.reservations.leaveParkingWaitlist(entryId);
+          else await deps.reservations.leaveDeskWaitlist(entryId);
+        } catch (err) {
+          deps.showToast('❌', 'Error', detailOrMessage(err, 'Failed to leave waitlist'));
+          return;
+        }
+        deps.notifyReservationChanged();
+        await loadData().catch(() => undefined);
+      },
+    });
+  };
+
+  const model: MyWeekModel = {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    loadData,
+    reloadLists,
+
+    async onRefresh() {
+      set({ isRefreshing: true });
+      try {
+        deps.clearAllCaches();
+        await loadData();
+      } finally {
+        set({ isRefreshing: false });
+      }
+    },
+
+    toggleDay(day) {
+      set((s) => ({ expandedDays: { ...s.expandedDays, [day]: s.expandedDays[day] !== true } }));
+    },
+
+    handleCancel(id, kind) {
+      if (state.cancellingId === id) return;
+      deps.showConfirm({
+        title: 'Cancel Reservation',
+        message: 'Are you sure you want to cancel this reservation?',
+        confirmText: 'Cancel',
+        cancelText: 'Keep',
+        isDanger: true,
+        onConfirm: async () => {
+          if (state.cancellingId === id) return;
+          set((s) =>
+            kind === 'parking'
+              ? {
+                  cancellingId: id,
+                  parkingReservations: removeById(s.parkingReservations, id),
+                  evReservations: removeById(s.evReservations, id),
+                }
+              : { cancellingId: id, deskReservations: removeById(s.deskReservations, id) },
+          );
+          try {
+            // EV slots go through the parking path, which also drops them from the cached EV list.
+            await deps.reservations.cancelReservation(id, kind);
+          } catch (err) {
+            clearCancelling(id);
+            deps.showToast('❌', 'Error', detailOrMessage(err, 'Could not cancel reservation'));
+            reload();
+            return;
+          }
+          clearCancelling(id);
+          invalidateBookingCaches();
+          deps.notifyReservationChanged();
+          reload();
+        },
+      });
+    },
+
+    handleLeaveWaitlist(entryId) {
+      leaveWaitlist(entryId, 'parking');
+    },
+    handleLeaveDeskWaitlist(entryId) {
+      leaveWaitlist(entryId, 'desk');
+    },
+
+    async handleConfirmReservation(id, kind) {
+      try {
+        if (kind === 'parking') await deps.reservations.confirmPermanentReservation(id);
+        else await deps.reservations.confirmPermanentDeskReservation(id);
+      } catch (err) {
+        deps.showToast('❌', 'Error', errorText(err, 'Could not confirm reservation'));
+        return;
+      }
+      deps.clearAllCaches();
+      await loadData().catch(() => undefined);
+      deps.showToast('✅', 'Confirmed', 'Reservation confirmed for this day.');
+    },
+
+    handleUnconfirmReservation(id, kind) {
+      deps.showConfirm({
+        title: 'Release Reservation',
+        message: 'This will return the spot to the pool for this date.',
+        confirmText: 'Release',
+        cancelText: 'Keep',
+        isDanger: true,
+        onConfirm: async () => {
+          const unconfirm = <T extends { id: number; confirmed?: boolean }>(list: readonly T[]) =>
+            list.map((r) => (r.id === id ? { ...r, confirmed: false } : r));
+          set((s) =>
+            kind === 'parking'
+              ? { parkingReservations: unconfirm(s.parkingReservations) }
+              : { deskReservations: unconfirm(s.deskReservations) },
+          );
+          try {
+            if (kind === 'parking') await deps.reservations.unconfirmPermanentReservation(id);
+            else await deps.reservations.unconfirmPermanentDeskReservation(id);
+          } catch (err) {
+            deps.showToast('❌', 'Error', errorText(err, 'Could not release reservation'));
+            reload();
+            return;
+          }
+          invalidateBookingCaches();
+          deps.notifyReservationChanged();
+          reload();
+          deps.showToast('✅', 'Released', 'Spot returned to the pool.');
+        },
+      });
+    },
+
+    openDetail(kind, record, day) {
+      set({ detailKind: kind, detailRecord: record, detailDay: day, isDetailVisible: true });
+    },
+    closeDetail() {
+      set({ isDetailVisible: false, isFloorPlanVisible: false });
+    },
+    showFloorPlan() {
+      set({ isFloorPlanVisible: true });
+    },
+    hideFloorPlan() {
+      set({ isFloorPlanVisible: false });
+    },
+
+    handleCancelFromDetail() {
+      const record = state.detailRecord;
+      if (record && state.cancellingId === record.id) return;
+      handleCancelFromDetail({
+        variant: 'week',
+        kind: state.detailKind,
+        record,
+        cancelReservation: (id, kind) => deps.reservations.cancelReservation(id, kind),
+        cancelEvReservation: (id) => deps.ev.cancelEvReservation(id),
+        showConfirm: deps.showConfirm,
+        showToast: deps.showToast,
+        hideSheet: () => set({ isDetailVisible: false, isFloorPlanVisible: false }),
+        setBusy: (id) => {
+          if (id !== null) set({ cancellingId: id });
+          else if (record) clearCancelling(record.id);
+        },
+        removeFromList,
+        invalidateBookingCaches,
+        notifyReservationChanged: deps.notifyReservationChanged,
+        loadData,
+        schedule,
+      });
+    },
+
+    handleQuickReserve(kind, day) {
+      return handleQuickReserve({
+        variant: 'week',
+        kind,
+        day,
+        user: deps.getContext().user,
+        reservations: deps.reservations,
+        random: deps.random,
+        isRunning: () => state.quickReserve !== null,
+        setRunning: (isRunning) => set({ quickReserve: isRunning ? { day, kind } : null }),
+        appendReservation: (listKind, reservation) =>
+          set((s) =>
+            listKind === 'parking'
+              ? { parkingReservations: [...s.parkingReservations, reservation as ParkingReservation] }
+              : { deskReservations: [...s.deskReservations, reservation as DeskReservation] },
+          ),
+        showConfirm: deps.showConfirm,
+        showToast: deps.showToast,
+        schedule,
+        notifyReservationChanged: deps.notifyReservationChanged,
+        loadData,
+      });
+    },
+
+    handleEvReserve(day) {
+      return fetchEvSuggestion({
+        variant: 'week',
+        day,
+        getQuickReserveStatus: (date) => deps.ev.getQuickReserveStatus(date),
+        isBusy: () => state.isEvBusy,
+        setBusy: (isBusy) => set({ isEvBusy: isBusy }),
+        openSheet: (evStatus, evDuration, evSheetDay) =>
+          set({ evStatus, evDuration, evSheetDay, isEvSheetVisible: true }),
+        showToast: deps.showToast,
+      });
+    },
+
+    handleEvConfirm() {
+      return confirmEvBooking({
+        variant: 'week',
+        day: state.evSheetDay,
+        status: state.evStatus,
+        duration: state.evDuration,
+        bookEv: (request, extra) => deps.ev.bookEv(request, extra),
+        isBusy: () => state.isEvBusy,
+        setBusy: (isBusy) => set({ isEvBusy: isBusy }),
+        appendEvReservation: (reservation) =>
+          set((s) => ({ evReservations: [...s.evReservations, reservation] })),
+        closeSheet: () => set({ isEvSheetVisible: false }),
+        showToast: deps.showToast,
+        notifyReservationChanged: deps.notifyReservationChanged,
+        loadData,
+      });
+    },
+
+    setEvDuration(hours) {
+      set({ evDuration: hours });
+    },
+    closeEvSheet() {
+      set({ isEvSheetVisible: false });
+    },
+
+    fetchWeatherBadges,
+
+    dispose() {
+      isDisposed = true;
+      for (const handle of timers) deps.clearTimeout(handle);
+      timers.clear();
+      listeners.clear();
+    },
+  };
+  return model;
+}

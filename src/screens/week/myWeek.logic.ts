@@ -1,7 +1,8 @@
 // My Week: the coming working days as collapsible cards, each with its bookings and their actions.
 // Services, clock, timers, dialog and toast come in as arguments so the whole screen runs in node tests.
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import type { FeatureSwitches, ReservationMode } from '../../app/authSession.logic';
+import type { PermanentDeskParams, PermanentSpotParams } from '../../app/navigation/types';
 import type { DayPrediction, Team, TeamPresence } from '../../services/assistantRecords';
 import type { EvBookingRequest } from '../../services/ev';
 import { isWorkingDay } from '../../services/orgSettings';
@@ -265,7 +266,7 @@ function permanentStatus(r: { status?: string | null; confirmed?: boolean | null
     : { text: '⏳ Pending confirmation', color: WEEK_COLORS.pending, isConfirmed: false };
 }
 
-export type BookingRowView<R> =
+export type BookingRowView<R, M> =
   | {
       type: 'reservation';
       reservation: R;
@@ -275,15 +276,49 @@ export type BookingRowView<R> =
       permanent: PermanentStatus | null;
       /** The record handed to the detail sheet, completed from the user record on a permanent day. */
       detailRecord: DetailRecord;
+      /** On a permanent day: what the screen that manages every day of the assignment is opened with. */
+      manage: M | null;
     }
   | { type: 'waitlist'; entry: WaitlistEntry; title: string; line: string }
   | { type: 'empty'; title: string };
+
+const isId = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
+
+function spotParams(
+  spotId: unknown,
+  spotNumber: string | null,
+  floor: string | null,
+  location: string | null,
+): PermanentSpotParams | null {
+  if (!isId(spotId)) return null;
+  return {
+    spotId,
+    ...(spotNumber ? { spotNumber } : {}),
+    ...(floor ? { floor } : {}),
+    ...(location ? { location } : {}),
+  };
+}
+
+function deskParams(
+  deskId: unknown,
+  deskNumber: string | null,
+  floorName: string | null,
+  buildingName: string | null,
+): PermanentDeskParams | null {
+  if (!isId(deskId)) return null;
+  return {
+    deskId,
+    ...(deskNumber ? { deskNumber } : {}),
+    ...(floorName ? { floorName } : {}),
+    ...(buildingName ? { buildingName } : {}),
+  };
+}
 
 export function parkingRow(
   r: ParkingReservation | null,
   w: WaitlistEntry | null,
   user: User | null,
-): BookingRowView<ParkingReservation> {
+): BookingRowView<ParkingReservation, PermanentSpotParams> {
   if (r) {
     const isPermanent = isPermanentDay(r);
     const assigned = isPermanent ? user?.reserved_parking_spot : undefined;
@@ -298,6 +333,7 @@ export function parkingRow(
       line: parts.length > 0 ? parts.join(' · ') : isPermanent ? 'Permanent spot' : '',
       permanent: isPermanent ? permanentStatus(r) : null,
       detailRecord: { ...r, spot_number: spotNumber, floor, floor_name: floor, location },
+      manage: isPermanent ? spotParams(r.parking_spot_id ?? user?.reserved_parking_spot_id, spotNumber, floor, location) : null,
     };
   }
   if (w) {
@@ -315,7 +351,7 @@ export function deskRow(
   r: DeskReservation | null,
   w: WaitlistEntry | null,
   user: User | null,
-): BookingRowView<DeskReservation> {
+): BookingRowView<DeskReservation, PermanentDeskParams> {
   if (r) {
     const isPermanent = isPermanentDay(r);
     const assigned = isPermanent ? user?.reserved_desk : undefined;
@@ -335,6 +371,7 @@ export function deskRow(
         floor_name: floorName,
         building_name: buildingName,
       },
+      manage: isPermanent ? deskParams(r.desk_id ?? user?.reserved_desk_id, deskNumber, floorName, buildingName) : null,
     };
   }
   if (w) {
@@ -366,9 +403,9 @@ export type DayCardView = {
   weather: WeatherBadge | null;
   presence: { count: number; color: string } | null;
   occupancy: { parking: OccupancyFigure; desks: OccupancyFigure } | null;
-  parkingRow: BookingRowView<ParkingReservation> | null;
+  parkingRow: BookingRowView<ParkingReservation, PermanentSpotParams> | null;
   evEntries: EvEntry[] | null;
-  deskRow: BookingRowView<DeskReservation> | null;
+  deskRow: BookingRowView<DeskReservation, PermanentDeskParams> | null;
 };
 
 export type MyWeekView = {
@@ -566,8 +603,10 @@ export function createMyWeekModel(deps: MyWeekDeps): MyWeekModel {
         evReservations: ev,
       });
       fireAndForget(async () => {
-        const status = await deps.ev.getQuickReserveStatus(day);
-        if (typeof status?.has_ev_chargers === 'boolean') set({ hasEvChargers: status.has_ev_chargers });
+        const status: unknown = await deps.ev.getQuickReserveStatus(day);
+        // Only an exact true counts; an answer that is no record at all changes nothing.
+        if (status !== null && typeof status === 'object')
+          set({ hasEvChargers: (status as EvQuickReserveStatus).has_ev_chargers === true });
       });
       fireAndForget(fetchWeatherBadges);
       if (context.orgFeatures.feature_predictions) {

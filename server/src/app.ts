@@ -16,6 +16,7 @@ import { isHttpError } from './errors';
 import { resolveTenant } from './auth';
 import { loadModules } from './lib/loadModules';
 import { isLoopbackOrigin } from './lib/net';
+import { installRequestLog } from './requestLog';
 import { isEmpty, runSeed } from './seed';
 
 export type { ServerOptions } from './context';
@@ -67,6 +68,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
   app.decorate('ctx', ctx);
   app.decorateRequest('org', null);
   app.decorateRequest('auth', null);
+  if (options.requestLog) installRequestLog(app);
 
   // The client sends "application/json" on body-less POSTs and DELETEs too: an empty body is no body.
   const jsonParser = app.getDefaultJsonParser('error', 'error');

@@ -6,6 +6,8 @@ export type ServerOptions = {
   devOutbox?: boolean;
   // Development and test hooks (change a setting, reset the data); loopback only.
   devAdmin?: boolean;
+  // Keeps the requests it answers for the scripts that count what the app sends; loopback only.
+  requestLog?: boolean;
   seedLarge?: boolean;
   staticDir?: string;
   logger?: boolean;

@@ -333,7 +333,9 @@ export function parkingRow(
       line: parts.length > 0 ? parts.join(' · ') : isPermanent ? 'Permanent spot' : '',
       permanent: isPermanent ? permanentStatus(r) : null,
       detailRecord: { ...r, spot_number: spotNumber, floor, floor_name: floor, location },
-      manage: isPermanent ? spotParams(r.parking_spot_id ?? user?.reserved_parking_spot_id, spotNumber, floor, location) : null,
+      manage: isPermanent
+        ? spotParams(r.parking_spot_id ?? user?.reserved_parking_spot_id, spotNumber, floor, location)
+        : null,
     };
   }
   if (w) {
@@ -371,7 +373,9 @@ export function deskRow(
         floor_name: floorName,
         building_name: buildingName,
       },
-      manage: isPermanent ? deskParams(r.desk_id ?? user?.reserved_desk_id, deskNumber, floorName, buildingName) : null,
+      manage: isPermanent
+        ? deskParams(r.desk_id ?? user?.reserved_desk_id, deskNumber, floorName, buildingName)
+        : null,
     };
   }
   if (w) {

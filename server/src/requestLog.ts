@@ -2,8 +2,27 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { httpError } from './errors';
 import { isLocalOnly } from './lib/net';
 
-/** One request as the service saw it: never its headers or body, which may hold a token or password. */
-export type LoggedRequest = { at: number; method: string; url: string; status: number };
+/**
+ * One request as the service saw it: its start (ms since the epoch), how long it took, and the day a JSON
+ * body names (reads such as free desks carry their day there). Never headers or other body fields, which
+ * may hold a token or password.
+ */
+export type LoggedRequest = {
+  at: number;
+  ms: number;
+  method: string;
+  url: string;
+  status: number;
+  bodyDay?: string;
+};
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+function bodyDay(body: unknown): string | undefined {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return undefined;
+  const day = (body as Record<string, unknown>).date ?? (body as Record<string, unknown>).reservation_date;
+  return typeof day === 'string' && DAY.test(day) ? day : undefined;
+}
 
 // Enough for a long journey; the oldest entries go first so a forgotten switch cannot grow without end.
 const LIMIT = 20_000;
@@ -18,11 +37,15 @@ export function installRequestLog(app: FastifyInstance): void {
   app.addHook('onResponse', async (req, reply) => {
     if (isOwn(req)) return;
     if (log.length >= LIMIT) log.shift();
+    const ms = Math.round(reply.elapsedTime);
+    const day = bodyDay(req.body);
     log.push({
-      at: Math.round(Date.now() - reply.elapsedTime),
+      at: Date.now() - ms,
+      ms,
       method: req.method,
       url: req.url,
       status: reply.statusCode,
+      ...(day ? { bodyDay: day } : {}),
     });
   });
   const localOnly = {

@@ -6,7 +6,7 @@ beforeAll(async () => {
 });
 afterAll(() => srv.close());
 
-type Logged = { at: number; method: string; url: string; status: number };
+type Logged = { at: number; ms: number; method: string; url: string; status: number; bodyDay?: string };
 const logged = async (): Promise<Logged[]> => (await srv.call('GET', '/__dev/requests')).body;
 
 test('keeps method, path with query and status of each request, and nothing of its headers', async () => {
@@ -42,4 +42,18 @@ test('does not exist unless switched on', async () => {
   } finally {
     await plain.close();
   }
+});
+
+test('keeps the day a JSON body names and no other body field', async () => {
+  const token = await srv.login('acme', 'alice');
+  await srv.call('DELETE', '/__dev/requests');
+  await srv.call('POST', '/acme/api/desks/available/fetch', { token, body: { date: '2026-12-23' } });
+  await srv.call('POST', '/acme/api/desks/available/fetch', { token, body: { date: "2026-12-23'; --" } });
+  const form = new FormData();
+  form.append('username', 'alice');
+  form.append('password', 'demo1234');
+  await fetch(`${srv.url}/acme/api/auth/login`, { method: 'POST', body: form });
+  const log = await logged();
+  expect(log.map((entry) => entry.bodyDay)).toEqual(['2026-12-23', undefined, undefined]);
+  expect(JSON.stringify(log)).not.toContain('demo1234');
 });

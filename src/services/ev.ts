@@ -1,7 +1,8 @@
 import { ApiClient, pathId, pathSegment } from './api';
 import { AVAIL_TTL, MemoryCache, USER_DATA_TTL } from './memoryCache';
 import { reservationDay } from './records';
-import type { EvQuickReserveStatus, EvReservation, EvSlots } from './records';
+import type { EvCharger, EvQuickReserveStatus, EvReservation, EvSlots } from './records';
+import { recordOf, recordOrNull, recordsOf } from './shapes';
 
 export type EvBookingRequest = {
   parking_spot_id: number;
@@ -30,13 +31,26 @@ export function chargerLabel(code: string | null | undefined): string {
   return Object.prototype.hasOwnProperty.call(CHARGER_LABELS, code) ? CHARGER_LABELS[code] : code;
 }
 
-const asObject = (data: unknown): Record<string, unknown> =>
-  data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
+const asObject = recordOf;
+
+/** A suggestion is a record or nothing, so the cards never read a member of a text or a list. */
+function readStatus(data: unknown): EvQuickReserveStatus {
+  const body = asObject(data);
+  return { ...body, suggested: recordOrNull(body.suggested) } as EvQuickReserveStatus;
+}
+
+function readCharger(charger: Record<string, unknown>): EvCharger {
+  return {
+    ...charger,
+    booked_slots: recordsOf(charger.booked_slots),
+    free_windows: recordsOf(charger.free_windows),
+  } as EvCharger;
+}
 
 export const EvService = {
   async getQuickReserveStatus(date: string): Promise<EvQuickReserveStatus> {
     return MemoryCache.mfetch(statusKey(date), AVAIL_TTL, async () =>
-      asObject((await ApiClient.get('/reservations/ev/quick-reserve-status', { params: { date } })).data),
+      readStatus((await ApiClient.get('/reservations/ev/quick-reserve-status', { params: { date } })).data),
     ) as Promise<EvQuickReserveStatus>;
   },
 
@@ -44,7 +58,10 @@ export const EvService = {
     const body = asObject(
       (await ApiClient.get(`/reservations/ev/available-slots/${pathSegment(date)}`)).data,
     );
-    return { ...body, chargers: Array.isArray(body.chargers) ? body.chargers : [] } as EvSlots;
+    return {
+      ...body,
+      chargers: recordsOf<Record<string, unknown>>(body.chargers).map(readCharger),
+    } as EvSlots;
   },
 
   /** The requested duration, then the caller's display fields, win over the answer's. */
@@ -67,7 +84,7 @@ export const EvService = {
     try {
       all = (await MemoryCache.mfetch(EV_RESERVATIONS_KEY, USER_DATA_TTL, async () => {
         const { data } = await ApiClient.get('/reservations/ev/my-reservations');
-        return Array.isArray(data) ? data : [];
+        return recordsOf<EvReservation>(data);
       })) as EvReservation[];
     } catch (err) {
       console.warn('⚠️ EV reservations unavailable:', (err as Error)?.message);

@@ -1,7 +1,26 @@
 import { ApiClient } from './api';
-import type { DayPrediction, PredictionEntry } from './assistantRecords';
+import type { BuildingPrediction, DayPrediction, PredictionEntry } from './assistantRecords';
+import { recordOf, recordsOf } from './shapes';
 
 const QUIET_BELOW = 40;
+
+const entriesOf = (value: unknown): PredictionEntry[] | null =>
+  value === undefined || value === null ? null : recordsOf<PredictionEntry>(value);
+
+/** A day's prediction whose buildings are records and whose entry lists are lists of records. */
+function readPrediction(data: unknown): DayPrediction {
+  const body = recordOf(data);
+  const buildings = recordsOf<Record<string, unknown>>(body.buildings).map(
+    (building) =>
+      ({
+        ...building,
+        parking: entriesOf(building.parking),
+        ev_parking: entriesOf(building.ev_parking),
+        desks: entriesOf(building.desks),
+      }) as BuildingPrediction,
+  );
+  return { ...body, buildings } as DayPrediction;
+}
 const BUSY_ABOVE = 70;
 
 export const PredictionsService = {
@@ -10,14 +29,12 @@ export const PredictionsService = {
     const { data } = await ApiClient.get('/predictions', {
       params: { date_str: date || new Date().toISOString().slice(0, 10) },
     });
-    const body = (data ?? {}) as Partial<DayPrediction>;
-    return { ...body, buildings: Array.isArray(body.buildings) ? body.buildings : [] };
+    return readPrediction(data);
   },
 
   async getWeeklyPredictions(): Promise<DayPrediction[]> {
     const { data } = await ApiClient.get('/predictions/weekly');
-    const forecast = (data as { forecast?: unknown } | null)?.forecast;
-    return Array.isArray(forecast) ? (forecast as DayPrediction[]) : [];
+    return recordsOf(recordOf(data).forecast).map(readPrediction);
   },
 };
 

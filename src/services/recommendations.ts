@@ -1,12 +1,19 @@
 import { ApiClient } from './api';
 import { todayLocal } from '../lib/dates';
-import type { SmartPick } from './assistantRecords';
+import type { SmartPick, SmartPickDesk, SmartPickParking } from './assistantRecords';
+import { recordOf, recordOrNull } from './shapes';
 
 export const RecommendationsService = {
   async getSmartPick(date?: string): Promise<SmartPick> {
     const { data } = await ApiClient.get('/recommendations/smart-pick', {
       params: { date: date || todayLocal() },
     });
-    return (data ?? {}) as SmartPick;
+    // Each pick is a record or nothing, so the cards never read a member of a text.
+    const body = recordOf(data);
+    return {
+      ...body,
+      parking: recordOrNull<SmartPickParking>(body.parking),
+      desk: recordOrNull<SmartPickDesk>(body.desk),
+    };
   },
 };

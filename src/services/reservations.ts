@@ -1,5 +1,6 @@
 import { ApiClient, pathId, pathSegment } from './api';
 import { AVAIL_TTL, MemoryCache, ORG_DATA_TTL, USER_DATA_TTL } from './memoryCache';
+import { recordOf, recordsOf } from './shapes';
 import type {
   AvailabilityStats,
   Desk,
@@ -36,10 +37,8 @@ const statusOf = (err: unknown): number | undefined =>
   (err as { response?: { status?: number } } | null)?.response?.status;
 
 // A list answer that is not a list is read as an empty one, so no screen walks a malformed body.
-const asList = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : []);
-
-const asObject = (data: unknown): Record<string, unknown> =>
-  data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
+const asList = recordsOf;
+const asObject = recordOf;
 
 export function zeroStats(date: string): AvailabilityStats {
   return { date, available_parking: 0, total_parking: 0, available_desks: 0, total_desks: 0 };

@@ -1,5 +1,6 @@
 import { ApiClient, pathId } from './api';
-import type { Team, TeamMembership, TeamPresence } from './assistantRecords';
+import type { Team, TeamMemberInOffice, TeamMembership, TeamPresence } from './assistantRecords';
+import { recordOf, recordOrNull, recordsOf } from './shapes';
 
 function statusOf(err: unknown): number | undefined {
   return (err as { response?: { status?: number } } | null)?.response?.status;
@@ -10,7 +11,8 @@ export const TeamsService = {
   async getMyTeam(): Promise<Team | null> {
     try {
       const { data } = await ApiClient.get('/teams/my-team');
-      return (data ?? null) as Team | null;
+      // A body that is no record names no team.
+      return recordOrNull<Team>(data);
     } catch (err) {
       if (statusOf(err) === 404) return null;
       throw err;
@@ -21,7 +23,7 @@ export const TeamsService = {
   async getMyMemberships(): Promise<TeamMembership[]> {
     try {
       const { data } = await ApiClient.get('/teams/my-memberships');
-      return Array.isArray(data) ? (data as TeamMembership[]) : [];
+      return recordsOf<TeamMembership>(data);
     } catch {
       return [];
     }
@@ -29,8 +31,8 @@ export const TeamsService = {
 
   async getTeamPresence(teamId: number, date: string): Promise<TeamPresence> {
     const { data } = await ApiClient.get(`/teams/${pathId(teamId)}/presence`, { params: { date_str: date } });
-    const members = (data as Partial<TeamPresence> | null)?.members_in_office;
-    return { ...(data as object), members_in_office: Array.isArray(members) ? members : [] };
+    const body = recordOf(data);
+    return { ...body, members_in_office: recordsOf<TeamMemberInOffice>(body.members_in_office) };
   },
 
   async leaveTeam(teamId: number): Promise<void> {
@@ -39,6 +41,6 @@ export const TeamsService = {
 
   async listTeams(): Promise<Team[]> {
     const { data } = await ApiClient.get('/teams/');
-    return Array.isArray(data) ? (data as Team[]) : [];
+    return recordsOf<Team>(data);
   },
 };

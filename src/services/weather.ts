@@ -1,4 +1,5 @@
 import { config } from './config';
+import { recordOf, recordsOf } from './shapes';
 
 export type DailyForecast = {
   time: string[];
@@ -71,7 +72,7 @@ export const WeatherService = {
   async searchPlaces(name: string): Promise<GeocodingMatch[]> {
     const response = await fetch(geocodingUrl(name));
     const body = (await response.json()) as { results?: unknown } | null;
-    return listOf(body?.results);
+    return recordsOf<GeocodingMatch>(recordOf(body).results);
   },
 
   /** A typed city to a position and display name; null for a blank name, a refusal or no match. */

@@ -1,0 +1,22 @@
+// Readers for answer bodies of unknown shape: what a screen walks is always a record or a list of records.
+
+export type Fields = Record<string, unknown>;
+
+export function isRecord(value: unknown): value is Fields {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The body as a record; anything else reads as an empty one. */
+export function recordOf(value: unknown): Fields {
+  return isRecord(value) ? value : {};
+}
+
+/** The body as a list of records; a body that is no list reads as empty, and elements that are no record are dropped. */
+export function recordsOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
+}
+
+/** A member that should hold a record: the record, else null. */
+export function recordOrNull<T>(value: unknown): T | null {
+  return isRecord(value) ? (value as T) : null;
+}

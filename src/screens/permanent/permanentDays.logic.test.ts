@@ -1,0 +1,246 @@
+import type { AlertButton } from '../../components/alert';
+import { failure, flush } from '../day/dayTestKit';
+import type { PermanentDay, PermanentDeps, PermanentVariant } from './permanentDays.logic';
+import { DESK_VARIANT, SPOT_VARIANT, createPermanentModel, dayCards } from './permanentDays.logic';
+
+// Tuesday 22 December 2026, 09:00 local time.
+const NOW = new Date(2026, 11, 22, 9, 0);
+
+const spotDay = (id: number, day: string, extra: Partial<PermanentDay> = {}): PermanentDay => ({
+  id,
+  parking_spot_id: 3,
+  start_time: `${day}T00:00:00`,
+  status: 'reserved_permanent',
+  confirmed: false,
+  ...extra,
+});
+const deskDay = (id: number, day: string, extra: Partial<PermanentDay> = {}): PermanentDay => ({
+  id,
+  desk_id: 2,
+  start_time: `${day}T00:00:00`,
+  status: 'reserved_permanent',
+  confirmed: false,
+  ...extra,
+});
+
+type Alert = { title: string; message?: string; buttons?: readonly AlertButton[] };
+
+function setup(variant: PermanentVariant, days: PermanentDay[]) {
+  const alerts: Alert[] = [];
+  const deps = {
+    variant,
+    resourceId: variant.kind === 'spot' ? 3 : 2,
+    list: jest.fn().mockResolvedValue(days),
+    confirm: jest.fn().mockResolvedValue({}),
+    unconfirm: jest.fn().mockResolvedValue({}),
+    showAlert: jest.fn((title: string, message?: string, buttons?: readonly AlertButton[]) => {
+      alerts.push({ title, message, buttons });
+    }),
+    now: () => NOW,
+    log: jest.fn(),
+  } satisfies PermanentDeps;
+  const model = createPermanentModel(deps);
+  /** Presses the alert button with this caption. */
+  const press = async (caption: string) => {
+    const button = alerts.at(-1)?.buttons?.find((b) => b.text === caption);
+    if (!button) throw new Error(`no button "${caption}"`);
+    button.onPress?.();
+    await flush();
+  };
+  return { deps, model, alerts, press };
+}
+
+describe('the list', () => {
+  it.each([
+    ['spot', SPOT_VARIANT],
+    ['desk', DESK_VARIANT],
+  ] as const)(
+    'the %s screen keeps only its own permanent days, in the service order',
+    async (_k, variant) => {
+      const make = variant === SPOT_VARIANT ? spotDay : deskDay;
+      const { model } = setup(variant, [
+        make(3, '2026-12-24'),
+        make(1, '2026-12-22'),
+        make(5, '2026-12-23', { status: 'confirmed' }),
+        make(6, '2026-12-23', variant === SPOT_VARIANT ? { parking_spot_id: 9 } : { desk_id: 9 }),
+      ]);
+      expect(model.getState().isLoading).toBe(true);
+      await model.load();
+      expect(model.getState().days.map((d) => d.id)).toEqual([3, 1]);
+      expect(model.getState().isLoading).toBe(false);
+    },
+  );
+
+  it('a failed load says so and keeps the days shown', async () => {
+    const { deps, model, alerts } = setup(SPOT_VARIANT, [spotDay(1, '2026-12-22')]);
+    await model.load();
+    deps.list.mockRejectedValueOnce(new Error('offline'));
+    await model.load();
+    expect(alerts).toEqual([{ title: 'Error', message: 'Failed to load confirmations', buttons: undefined }]);
+    expect(model.getState().days).toHaveLength(1);
+  });
+
+  it('cards: weekday, date, today mark, confirmed only when exactly true', () => {
+    const cards = dayCards(
+      [
+        spotDay(1, '2026-12-22', { confirmed: true }),
+        spotDay(2, '2027-01-04', { confirmed: 'true' as unknown as boolean }),
+        spotDay(3, '2027-01-05', { confirmed: undefined }),
+        spotDay(4, 'soon'),
+      ],
+      NOW,
+    );
+    expect(cards).toEqual([
+      {
+        id: 1,
+        dateStr: '2026-12-22',
+        dayName: 'Tuesday',
+        dateDisplay: 'Dec 22, 2026',
+        isToday: true,
+        isConfirmed: true,
+      },
+      {
+        id: 2,
+        dateStr: '2027-01-04',
+        dayName: 'Monday',
+        dateDisplay: 'Jan 04, 2027',
+        isToday: false,
+        isConfirmed: false,
+      },
+      {
+        id: 3,
+        dateStr: '2027-01-05',
+        dayName: 'Tuesday',
+        dateDisplay: 'Jan 05, 2027',
+        isToday: false,
+        isConfirmed: false,
+      },
+    ]);
+  });
+});
+
+describe('one day', () => {
+  it('the spot screen asks the service again and confirms the day it finds there', async () => {
+    const { deps, model } = setup(SPOT_VARIANT, [spotDay(1, '2026-12-22')]);
+    await model.load();
+    deps.list.mockResolvedValueOnce([
+      spotDay(7, '2026-12-22', { parking_spot_id: 9 }),
+      spotDay(8, '2026-12-22'),
+    ]);
+    await model.confirmDay('2026-12-22');
+    expect(deps.confirm).toHaveBeenCalledWith(8);
+    expect(deps.list).toHaveBeenCalledTimes(3);
+    expect(model.getState().isBusy).toBe(false);
+  });
+
+  it('the desk screen uses the day shown and sends no new list request', async () => {
+    const { deps, model } = setup(DESK_VARIANT, [deskDay(4, '2026-12-23', { confirmed: true })]);
+    await model.load();
+    await model.releaseDay('2026-12-23');
+    expect(deps.unconfirm).toHaveBeenCalledWith(4);
+    expect(deps.list).toHaveBeenCalledTimes(2);
+  });
+
+  it('a day that vanished meanwhile sends nothing, reloads and raises no alert', async () => {
+    const { deps, model, alerts } = setup(SPOT_VARIANT, [spotDay(1, '2026-12-22')]);
+    await model.load();
+    deps.list.mockResolvedValue([]);
+    await model.confirmDay('2026-12-22');
+    expect(deps.confirm).not.toHaveBeenCalled();
+    expect(model.getState().days).toEqual([]);
+    expect(alerts).toEqual([]);
+  });
+
+  it('a press while another runs is ignored', async () => {
+    const { deps, model } = setup(DESK_VARIANT, [deskDay(4, '2026-12-23'), deskDay(5, '2026-12-24')]);
+    await model.load();
+    let finish!: () => void;
+    deps.confirm.mockReturnValueOnce(new Promise<void>((resolve) => (finish = resolve)));
+    const first = model.confirmDay('2026-12-23');
+    expect(model.getState().isBusy).toBe(true);
+    await model.confirmDay('2026-12-24');
+    model.confirmAll();
+    finish();
+    await first;
+    expect(deps.confirm).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['confirm', 'confirmDay', failure(400, 'This day has already passed'), 'This day has already passed'],
+    ['confirm', 'confirmDay', new Error('Network Error'), 'Failed to confirm'],
+    ['unconfirm', 'releaseDay', new Error('Network Error'), 'Failed to cancel'],
+  ] as const)('a refused %s reloads, then alerts "%s"', async (call, action, err, message) => {
+    const { deps, model, alerts } = setup(DESK_VARIANT, [deskDay(4, '2026-12-23')]);
+    await model.load();
+    deps[call].mockRejectedValueOnce(err);
+    await model[action]('2026-12-23');
+    expect(deps.list).toHaveBeenCalledTimes(2);
+    expect(alerts.at(-1)).toMatchObject({ title: 'Error', message });
+    expect(model.getState().isBusy).toBe(false);
+  });
+});
+
+describe('all days', () => {
+  it('confirm all asks, confirms each open day in turn, and counts only successes', async () => {
+    const days = [
+      spotDay(1, '2026-12-22'),
+      spotDay(2, '2026-12-23', { confirmed: true }),
+      spotDay(3, '2026-12-24'),
+      spotDay(4, '2026-12-28'),
+    ];
+    const { deps, model, alerts, press } = setup(SPOT_VARIANT, days);
+    await model.load();
+    deps.confirm.mockImplementation(async (id: number) => {
+      if (id === 3) throw failure(400, 'Too late');
+    });
+    model.confirmAll();
+    expect(alerts.at(-1)).toMatchObject({
+      title: 'Confirm All',
+      message: 'Confirm all your permanent spot reservations?',
+      buttons: [{ text: 'Cancel', style: 'cancel' }, { text: 'Confirm All' }],
+    });
+    await press('Confirm All');
+    expect(deps.confirm.mock.calls.map((c) => c[0])).toEqual([1, 3, 4]);
+    expect(alerts.at(-1)).toMatchObject({ title: 'Success', message: 'Confirmed 2 reservations!' });
+    expect(deps.log).toHaveBeenCalledTimes(1);
+  });
+
+  it('cancel all releases each confirmed desk day; the desk texts name desks', async () => {
+    const { deps, model, alerts, press } = setup(DESK_VARIANT, [
+      deskDay(1, '2026-12-22', { confirmed: true }),
+      deskDay(2, '2026-12-23'),
+      deskDay(3, '2026-12-24', { confirmed: true }),
+    ]);
+    await model.load();
+    model.cancelAll();
+    expect(alerts.at(-1)).toMatchObject({
+      title: 'Cancel All',
+      message: 'Cancel all your permanent desk reservations?',
+      buttons: [
+        { text: 'No', style: 'cancel' },
+        { text: 'Cancel All', style: 'destructive' },
+      ],
+    });
+    await press('Cancel All');
+    expect(deps.unconfirm.mock.calls.map((c) => c[0])).toEqual([1, 3]);
+    expect(alerts.at(-1)).toMatchObject({ title: 'Success', message: 'Cancelled 2 desk reservations!' });
+  });
+
+  it('with no days the bulk actions send nothing and report 0', async () => {
+    const { deps, model, alerts } = setup(SPOT_VARIANT, []);
+    await model.load();
+    await model.runConfirmAll();
+    await model.runCancelAll();
+    expect(deps.confirm).not.toHaveBeenCalled();
+    expect(deps.unconfirm).not.toHaveBeenCalled();
+    expect(alerts.map((a) => a.message)).toEqual(['Confirmed 0 reservations!', 'Cancelled 0 reservations!']);
+  });
+
+  it('nothing is shown after the screen has gone', async () => {
+    const { deps, model, alerts } = setup(SPOT_VARIANT, [spotDay(1, '2026-12-22')]);
+    await model.load();
+    deps.confirm.mockImplementation(async () => model.dispose());
+    await model.runConfirmAll();
+    expect(alerts).toEqual([]);
+  });
+});

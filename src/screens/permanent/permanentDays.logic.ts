@@ -1,0 +1,252 @@
+// The days of a permanently assigned spot or desk, to confirm or release one by one or all at once.
+// The spot and desk screens differ only in the few points held by their `PermanentVariant`.
+import type { AlertButton } from '../../components/alert';
+import { formatLocalDate, parseLocalDateTime, toLocalDate } from '../../lib/dates';
+import { errorText } from '../../lib/errors';
+import { isPermanentDay } from '../../services/records';
+
+export const SPOT_ACCENT = '#007AFF';
+export const DESK_ACCENT = '#48bb78';
+
+/** A permanent day as the service lists it; only these fields are read. */
+export type PermanentDay = {
+  id: number;
+  start_time?: string | null;
+  status?: string | null;
+  confirmed?: boolean | null;
+  parking_spot_id?: number | null;
+  desk_id?: number | null;
+};
+
+export type PermanentVariant = {
+  kind: 'spot' | 'desk';
+  accentColor: string;
+  /** The assignment this screen manages: the day's `parking_spot_id` or `desk_id`. */
+  resourceOf(day: PermanentDay): unknown;
+  /** The spot screen asks the service again before a single-day action; the desk screen uses what it shows. */
+  refetchBeforeAction: boolean;
+  emptyTitle: string;
+  emptyHint: string;
+  confirmAllMessage: string;
+  cancelAllMessage: string;
+  confirmedCount(count: number): string;
+  cancelledCount(count: number): string;
+};
+
+export const SPOT_VARIANT: PermanentVariant = {
+  kind: 'spot',
+  accentColor: SPOT_ACCENT,
+  resourceOf: (day) => day.parking_spot_id,
+  refetchBeforeAction: true,
+  emptyTitle: 'No permanent reservations found.',
+  emptyHint: 'Contact admin to set up your permanent spot reservations.',
+  confirmAllMessage: 'Confirm all your permanent spot reservations?',
+  cancelAllMessage: 'Cancel all your permanent spot reservations?',
+  confirmedCount: (count) => `Confirmed ${count} reservations!`,
+  cancelledCount: (count) => `Cancelled ${count} reservations!`,
+};
+
+export const DESK_VARIANT: PermanentVariant = {
+  kind: 'desk',
+  accentColor: DESK_ACCENT,
+  resourceOf: (day) => day.desk_id,
+  refetchBeforeAction: false,
+  emptyTitle: 'No permanent desk reservations found.',
+  emptyHint: 'Contact admin to set up your permanent desk reservations.',
+  confirmAllMessage: 'Confirm all your permanent desk reservations?',
+  cancelAllMessage: 'Cancel all your permanent desk reservations?',
+  confirmedCount: (count) => `Confirmed ${count} desk reservations!`,
+  cancelledCount: (count) => `Cancelled ${count} desk reservations!`,
+};
+
+export type PermanentState = { isLoading: boolean; days: PermanentDay[]; isBusy: boolean };
+
+export const INITIAL_PERMANENT_STATE: Readonly<PermanentState> = Object.freeze({
+  isLoading: true,
+  days: [],
+  isBusy: false,
+});
+
+export type ShowAlert = (title: string, message?: string, buttons?: readonly AlertButton[]) => void;
+
+export type PermanentDeps = {
+  variant: PermanentVariant;
+  /** The spot or desk of the route. */
+  resourceId: number;
+  list(): Promise<PermanentDay[]>;
+  confirm(id: number): Promise<unknown>;
+  unconfirm(id: number): Promise<unknown>;
+  showAlert: ShowAlert;
+  now(): Date;
+  log(message: string): void;
+};
+
+/** The local day of a day's `start_time`, or null when it cannot be read. */
+export function dayOf(day: PermanentDay): string | null {
+  const moment = parseLocalDateTime(day.start_time);
+  return moment ? toLocalDate(moment) : null;
+}
+
+export type DayCardInputs = {
+  id: number;
+  dateStr: string;
+  dayName: string;
+  dateDisplay: string;
+  isToday: boolean;
+  isConfirmed: boolean;
+};
+
+/** The cards of the days shown; a day whose start cannot be read has no date to show and no card. */
+export function dayCards(days: readonly PermanentDay[], now: Date): DayCardInputs[] {
+  const today = toLocalDate(now);
+  return days.flatMap((day) => {
+    const dateStr = dayOf(day);
+    if (dateStr === null) return [];
+    return [
+      {
+        id: day.id,
+        dateStr,
+        dayName: formatLocalDate(dateStr, 'EEEE'),
+        dateDisplay: formatLocalDate(dateStr, 'MMM dd, yyyy'),
+        isToday: dateStr === today,
+        isConfirmed: day.confirmed === true,
+      },
+    ];
+  });
+}
+
+export type PermanentModel = {
+  getState(): PermanentState;
+  subscribe(listener: () => void): () => void;
+  load(): Promise<void>;
+  confirmDay(dateStr: string): Promise<void>;
+  releaseDay(dateStr: string): Promise<void>;
+  /** Asks first; the answer runs `runConfirmAll`. */
+  confirmAll(): void;
+  cancelAll(): void;
+  runConfirmAll(): Promise<void>;
+  runCancelAll(): Promise<void>;
+  dispose(): void;
+};
+
+export function createPermanentModel(deps: PermanentDeps): PermanentModel {
+  const { variant } = deps;
+  let state: PermanentState = { ...INITIAL_PERMANENT_STATE };
+  const listeners = new Set<() => void>();
+  let isDisposed = false;
+  // Set at once, before any await, so a second press in the same moment is ignored.
+  let isBusy = false;
+
+  const set = (patch: Partial<PermanentState>) => {
+    if (isDisposed) return;
+    state = { ...state, ...patch };
+    for (const listener of [...listeners]) listener();
+  };
+  const setBusy = (next: boolean) => {
+    isBusy = next;
+    set({ isBusy: next });
+  };
+  const alert: ShowAlert = (...args) => {
+    if (!isDisposed) deps.showAlert(...args);
+  };
+
+  const isMine = (day: PermanentDay) => variant.resourceOf(day) === deps.resourceId;
+
+  const fetchDays = async (): Promise<PermanentDay[]> => {
+    const list: unknown = await deps.list();
+    return (Array.isArray(list) ? (list as PermanentDay[]) : []).filter(
+      (day) => day !== null && typeof day === 'object',
+    );
+  };
+
+  const load = async () => {
+    set({ isLoading: true });
+    try {
+      const days = await fetchDays();
+      set({ days: days.filter((day) => isMine(day) && isPermanentDay(day)) });
+    } catch {
+      alert('Error', 'Failed to load confirmations');
+    } finally {
+      set({ isLoading: false });
+    }
+  };
+
+  const findDay = async (dateStr: string): Promise<PermanentDay | undefined> => {
+    if (variant.refetchBeforeAction)
+      return (await fetchDays()).find((d) => dayOf(d) === dateStr && isMine(d));
+    return state.days.find((d) => dayOf(d) === dateStr);
+  };
+
+  const actOnDay = async (dateStr: string, action: 'confirm' | 'unconfirm') => {
+    if (isBusy) return;
+    setBusy(true);
+    try {
+      const day = await findDay(dateStr);
+      if (day) await deps[action](day.id);
+      else deps.log(`ℹ️ No permanent day on ${dateStr} any more; nothing sent`);
+      await load();
+    } catch (err) {
+      await load();
+      alert('Error', errorText(err, action === 'confirm' ? 'Failed to confirm' : 'Failed to cancel'));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const runAll = async (action: 'confirm' | 'unconfirm') => {
+    if (isBusy) return;
+    setBusy(true);
+    try {
+      const wanted = (day: PermanentDay) =>
+        action === 'confirm' ? day.confirmed !== true : day.confirmed === true;
+      let count = 0;
+      for (const day of state.days.filter(wanted)) {
+        try {
+          await deps[action](day.id);
+          count += 1;
+        } catch (err) {
+          deps.log(`⚠️ Permanent day ${day.id} was not ${action}ed: ${errorText(err, 'no reason given')}`);
+        }
+      }
+      await load();
+      alert('Success', action === 'confirm' ? variant.confirmedCount(count) : variant.cancelledCount(count));
+    } catch {
+      alert('Error', action === 'confirm' ? 'Failed to confirm all' : 'Failed to cancel all');
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    load,
+    confirmDay: (dateStr) => actOnDay(dateStr, 'confirm'),
+    releaseDay: (dateStr) => actOnDay(dateStr, 'unconfirm'),
+    confirmAll() {
+      if (isBusy) return;
+      alert('Confirm All', variant.confirmAllMessage, [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Confirm All', onPress: () => void runAll('confirm') },
+      ]);
+    },
+    cancelAll() {
+      if (isBusy) return;
+      alert('Cancel All', variant.cancelAllMessage, [
+        { text: 'No', style: 'cancel' },
+        { text: 'Cancel All', style: 'destructive', onPress: () => void runAll('unconfirm') },
+      ]);
+    },
+    runConfirmAll: () => runAll('confirm'),
+    runCancelAll: () => runAll('unconfirm'),
+    dispose() {
+      isDisposed = true;
+      listeners.clear();
+    },
+  };
+}

@@ -1,7 +1,12 @@
 // Pieces shared by the start-up, request and screenshot scripts.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { BrowserContextOptions, LaunchOptions, Page } from '@playwright/test';
+import { createServer } from '../server/src/app';
 import { browserLaunchOptions } from './browser';
 
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
@@ -40,4 +45,68 @@ export async function signIn(page: Page, origin: string, username = 'alice', slu
   await page.getByTestId('login-password').fill(DEMO_PASSWORD);
   await page.getByTestId('login-submit').click();
   await page.getByTestId('tab-reserve').waitFor({ state: 'visible', timeout: 30_000 });
+}
+
+export type StandIn = { origin: string; close(): Promise<void> };
+
+/** Builds the web export for a free loopback port and serves it with a freshly seeded stand-in. */
+export async function startStandIn(options: { requestLog?: boolean } = {}): Promise<StandIn> {
+  const work = mkdtempSync(join(tmpdir(), 'corvane-script-'));
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const staticDir = join(work, 'dist');
+  execFileSync('bash', [join(__dirname, 'export-web.sh'), origin, staticDir], { stdio: 'ignore' });
+  const server = createServer({
+    databasePath: join(work, 'stand-in.db'),
+    staticDir,
+    devOutbox: true,
+    devAdmin: true,
+    requestLog: options.requestLog,
+  });
+  await server.listen({ port, host: '127.0.0.1' });
+  return {
+    origin,
+    close: async () => {
+      await server.close();
+      rmSync(work, { recursive: true, force: true });
+    },
+  };
+}
+
+export const TABS = [
+  { testID: 'tab-reserve', name: 'Reserve' },
+  { testID: 'tab-my-day', name: 'My Day' },
+  { testID: 'tab-my-week', name: 'My Week' },
+  { testID: 'tab-assistant', name: 'Assistant' },
+  { testID: 'tab-profile', name: 'Profile' },
+] as const;
+
+/**
+ * Waits until the app has sent nothing for `quietMs`, judged by the page's own requests; gives up after
+ * `maxMs` (a screen that polls never goes quiet).
+ */
+export async function networkQuiet(page: Page, quietMs = 1200, maxMs = 15_000): Promise<void> {
+  let open = 0;
+  let last = Date.now();
+  const started = () => {
+    open += 1;
+    last = Date.now();
+  };
+  const ended = () => {
+    open = Math.max(0, open - 1);
+    last = Date.now();
+  };
+  page.on('request', started);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  const deadline = Date.now() + maxMs;
+  try {
+    while (Date.now() < deadline && (open > 0 || Date.now() - last < quietMs)) {
+      await page.waitForTimeout(100);
+    }
+  } finally {
+    page.off('request', started);
+    page.off('requestfinished', ended);
+    page.off('requestfailed', ended);
+  }
 }

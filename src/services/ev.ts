@@ -2,7 +2,7 @@ import { ApiClient, pathId, pathSegment } from './api';
 import { AVAIL_TTL, MemoryCache, USER_DATA_TTL } from './memoryCache';
 import { reservationDay } from './records';
 import type { EvCharger, EvQuickReserveStatus, EvReservation, EvSlots } from './records';
-import { recordOf, recordOrNull, recordsOf } from './shapes';
+import { flatRecordOrNull, flatRecordsOf, recordOf, recordsOf } from './shapes';
 
 export type EvBookingRequest = {
   parking_spot_id: number;
@@ -36,14 +36,14 @@ const asObject = recordOf;
 /** A suggestion is a record or nothing, so the cards never read a member of a text or a list. */
 function readStatus(data: unknown): EvQuickReserveStatus {
   const body = asObject(data);
-  return { ...body, suggested: recordOrNull(body.suggested) } as EvQuickReserveStatus;
+  return { ...body, suggested: flatRecordOrNull(body.suggested) } as EvQuickReserveStatus;
 }
 
 function readCharger(charger: Record<string, unknown>): EvCharger {
   return {
     ...charger,
-    booked_slots: recordsOf(charger.booked_slots),
-    free_windows: recordsOf(charger.free_windows),
+    booked_slots: flatRecordsOf(charger.booked_slots),
+    free_windows: flatRecordsOf(charger.free_windows),
   } as EvCharger;
 }
 
@@ -67,7 +67,11 @@ export const EvService = {
   /** The requested duration, then the caller's display fields, win over the answer's. */
   async bookEv(request: EvBookingRequest, extra?: Partial<EvReservation>): Promise<EvReservation> {
     const { data } = await ApiClient.post('/reservations/ev', request);
-    const result = { ...asObject(data), duration_hours: request.duration_hours, ...extra } as EvReservation;
+    const result = {
+      ...flatRecordOrNull<object>(data),
+      duration_hours: request.duration_hours,
+      ...extra,
+    } as EvReservation;
     const cached: unknown = MemoryCache.mget(EV_RESERVATIONS_KEY);
     if (Array.isArray(cached)) MemoryCache.mset(EV_RESERVATIONS_KEY, [...cached, result], USER_DATA_TTL);
     return result;
@@ -84,7 +88,7 @@ export const EvService = {
     try {
       all = (await MemoryCache.mfetch(EV_RESERVATIONS_KEY, USER_DATA_TTL, async () => {
         const { data } = await ApiClient.get('/reservations/ev/my-reservations');
-        return recordsOf<EvReservation>(data);
+        return flatRecordsOf<EvReservation>(data);
       })) as EvReservation[];
     } catch (err) {
       console.warn('⚠️ EV reservations unavailable:', (err as Error)?.message);

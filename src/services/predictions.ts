@@ -1,11 +1,11 @@
 import { ApiClient } from './api';
 import type { BuildingPrediction, DayPrediction, PredictionEntry } from './assistantRecords';
-import { recordOf, recordsOf } from './shapes';
+import { flatRecordOrNull, flatRecordsOf, recordOf, recordsOf } from './shapes';
 
 const QUIET_BELOW = 40;
 
 const entriesOf = (value: unknown): PredictionEntry[] | null =>
-  value === undefined || value === null ? null : recordsOf<PredictionEntry>(value);
+  value === undefined || value === null ? null : flatRecordsOf<PredictionEntry>(value);
 
 /** A day's prediction whose buildings are records and whose entry lists are lists of records. */
 function readPrediction(data: unknown): DayPrediction {
@@ -13,7 +13,7 @@ function readPrediction(data: unknown): DayPrediction {
   const buildings = recordsOf<Record<string, unknown>>(body.buildings).map(
     (building) =>
       ({
-        ...building,
+        ...flatRecordOrNull<object>(building),
         parking: entriesOf(building.parking),
         ev_parking: entriesOf(building.ev_parking),
         desks: entriesOf(building.desks),

@@ -1,7 +1,7 @@
 import { ApiClient } from './api';
 import { todayLocal } from '../lib/dates';
 import type { SmartPick, SmartPickDesk, SmartPickParking } from './assistantRecords';
-import { recordOf, recordOrNull } from './shapes';
+import { flatRecordOrNull, recordOf } from './shapes';
 
 export const RecommendationsService = {
   async getSmartPick(date?: string): Promise<SmartPick> {
@@ -12,8 +12,8 @@ export const RecommendationsService = {
     const body = recordOf(data);
     return {
       ...body,
-      parking: recordOrNull<SmartPickParking>(body.parking),
-      desk: recordOrNull<SmartPickDesk>(body.desk),
+      parking: flatRecordOrNull<SmartPickParking>(body.parking),
+      desk: flatRecordOrNull<SmartPickDesk>(body.desk),
     };
   },
 };

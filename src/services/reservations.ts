@@ -1,6 +1,6 @@
 import { ApiClient, pathId, pathSegment } from './api';
 import { AVAIL_TTL, MemoryCache, ORG_DATA_TTL, USER_DATA_TTL } from './memoryCache';
-import { recordOf, recordsOf } from './shapes';
+import { flatRecordOrNull, flatRecordsOf, recordOf } from './shapes';
 import type {
   AvailabilityStats,
   Desk,
@@ -37,7 +37,7 @@ const statusOf = (err: unknown): number | undefined =>
   (err as { response?: { status?: number } } | null)?.response?.status;
 
 // A list answer that is not a list is read as an empty one, so no screen walks a malformed body.
-const asList = recordsOf;
+const asList = flatRecordsOf;
 const asObject = recordOf;
 
 export function zeroStats(date: string): AvailabilityStats {
@@ -193,7 +193,7 @@ export const ReservationService = {
     extra?: Partial<ParkingReservation>,
   ): Promise<ParkingReservation> {
     const { data } = await ApiClient.post('/reservations/', { parking_spot_id, reservation_date });
-    const result = { ...asObject(data), ...extra } as ParkingReservation;
+    const result = { ...flatRecordOrNull<object>(data), ...extra } as ParkingReservation;
     appendIfCached(KEY.parking, result);
     return result;
   },
@@ -249,7 +249,7 @@ export const ReservationService = {
     extra?: Partial<DeskReservation>,
   ): Promise<DeskReservation> {
     const { data } = await ApiClient.post('/desks/desk-reservations', { desk_id, reservation_date });
-    const result = { ...asObject(data), ...extra } as DeskReservation;
+    const result = { ...flatRecordOrNull<object>(data), ...extra } as DeskReservation;
     appendIfCached(KEY.desk, result);
     return result;
   },

@@ -61,9 +61,16 @@ const record =
     return null;
   };
 
-/** A list whose every element passes the check (records by default). */
+/** A record of plain values only, as every booking, spot, desk, waiting-list entry and team is. */
+const flat: Check = (v) => {
+  if (!isRecord(v)) return `expected a record, got ${JSON.stringify(v)}`;
+  const nested = Object.entries(v).find(([, field]) => field !== null && typeof field === 'object');
+  return nested ? `${nested[0]} holds ${JSON.stringify(nested[1])}` : null;
+};
+
+/** A list whose every element passes the check (flat records by default). */
 const list =
-  (element: Check = record()): Check =>
+  (element: Check = flat): Check =>
   (v) => {
     if (!Array.isArray(v)) return `expected a list, got ${JSON.stringify(v)}`;
     for (const [index, item] of v.entries()) {
@@ -92,7 +99,11 @@ const score = record({
   badges: list(record({ badge_key: text, label: text, emoji: text, earned_at: text })),
   leaderboard_opted_in: bool,
 });
-const prediction = record({ buildings: list() });
+const prediction = record({
+  buildings: list(
+    record({ building_name: (v) => (v === undefined ? null : text(v)), parking: orNull(list()) }),
+  ),
+});
 
 // ---- The operations -------------------------------------------------------------------------
 
@@ -142,7 +153,7 @@ const OPERATIONS: Operation[] = [
   {
     name: 'createParkingReservation',
     run: () => ReservationService.createParkingReservation(2, tomorrow, { spot_number: 'A-02' }),
-    shape: record({ spot_number: text }),
+    shape: (v) => flat(v) ?? record({ spot_number: text })(v),
   },
   {
     name: 'joinParkingWaitlist',
@@ -167,7 +178,7 @@ const OPERATIONS: Operation[] = [
   {
     name: 'createDeskReservation',
     run: () => ReservationService.createDeskReservation(3, tomorrow, { desk_number: 'A1-003' }),
-    shape: record({ desk_number: text }),
+    shape: (v) => flat(v) ?? record({ desk_number: text })(v),
   },
   {
     name: 'cancelReservation parking',
@@ -228,7 +239,7 @@ const OPERATIONS: Operation[] = [
   {
     name: 'getQuickReserveStatus',
     run: () => EvService.getQuickReserveStatus(today),
-    shape: record({ suggested: (v) => (v === undefined ? null : orNull(record())(v)) }),
+    shape: record({ suggested: (v) => (v === undefined ? null : orNull(flat)(v)) }),
   },
   {
     name: 'getAvailableSlots',
@@ -282,7 +293,7 @@ const OPERATIONS: Operation[] = [
     fallback: () => ({ ...DEFAULT_BRANDING }),
     neverFails: true,
   },
-  { name: 'getMyTeam', run: () => TeamsService.getMyTeam(), shape: orNull(record()) },
+  { name: 'getMyTeam', run: () => TeamsService.getMyTeam(), shape: orNull(flat) },
   {
     name: 'getMyMemberships',
     run: () => TeamsService.getMyMemberships(),
@@ -307,8 +318,8 @@ const OPERATIONS: Operation[] = [
     name: 'getSmartPick',
     run: () => RecommendationsService.getSmartPick(today),
     shape: record({
-      parking: (v) => (v === undefined ? null : orNull(record())(v)),
-      desk: (v) => (v === undefined ? null : orNull(record())(v)),
+      parking: (v) => (v === undefined ? null : orNull(flat)(v)),
+      desk: (v) => (v === undefined ? null : orNull(flat)(v)),
     }),
   },
   { name: 'getMyScore', run: () => ScoresService.getMyScore(), shape: score },
@@ -364,7 +375,7 @@ const WEATHER_OPERATIONS: Operation[] = [
       temperature_2m_min: list(num),
     }),
   },
-  { name: 'searchPlaces', run: () => WeatherService.searchPlaces('Amsterdam'), shape: list() },
+  { name: 'searchPlaces', run: () => WeatherService.searchPlaces('Amsterdam'), shape: list(record()) },
   {
     name: 'geocodeCity',
     run: () => WeatherService.geocodeCity('Amsterdam'),

@@ -20,3 +20,20 @@ export function recordsOf<T>(value: unknown): T[] {
 export function recordOrNull<T>(value: unknown): T | null {
   return isRecord(value) ? (value as T) : null;
 }
+
+const isScalar = (value: unknown): boolean =>
+  value === null || ['string', 'number', 'boolean'].includes(typeof value);
+
+/**
+ * A record whose fields are all plain values (a booking, a spot, a desk, a team): a field holding an
+ * object or a list cannot be shown as text, so it is left out as if it had not been sent.
+ */
+export function flatRecordOrNull<T>(value: unknown): T | null {
+  if (!isRecord(value)) return null;
+  return Object.fromEntries(Object.entries(value).filter(([, field]) => isScalar(field))) as T;
+}
+
+/** A list of flat records; elements that are no record are dropped. */
+export function flatRecordsOf<T>(value: unknown): T[] {
+  return recordsOf<Fields>(value).map((item) => flatRecordOrNull<T>(item) as T);
+}

@@ -1,6 +1,6 @@
 import { ApiClient, pathId } from './api';
 import type { Team, TeamMemberInOffice, TeamMembership, TeamPresence } from './assistantRecords';
-import { recordOf, recordOrNull, recordsOf } from './shapes';
+import { flatRecordOrNull, flatRecordsOf, recordOf } from './shapes';
 
 function statusOf(err: unknown): number | undefined {
   return (err as { response?: { status?: number } } | null)?.response?.status;
@@ -12,7 +12,7 @@ export const TeamsService = {
     try {
       const { data } = await ApiClient.get('/teams/my-team');
       // A body that is no record names no team.
-      return recordOrNull<Team>(data);
+      return flatRecordOrNull<Team>(data);
     } catch (err) {
       if (statusOf(err) === 404) return null;
       throw err;
@@ -23,7 +23,7 @@ export const TeamsService = {
   async getMyMemberships(): Promise<TeamMembership[]> {
     try {
       const { data } = await ApiClient.get('/teams/my-memberships');
-      return recordsOf<TeamMembership>(data);
+      return flatRecordsOf<TeamMembership>(data);
     } catch {
       return [];
     }
@@ -32,7 +32,7 @@ export const TeamsService = {
   async getTeamPresence(teamId: number, date: string): Promise<TeamPresence> {
     const { data } = await ApiClient.get(`/teams/${pathId(teamId)}/presence`, { params: { date_str: date } });
     const body = recordOf(data);
-    return { ...body, members_in_office: recordsOf<TeamMemberInOffice>(body.members_in_office) };
+    return { ...body, members_in_office: flatRecordsOf<TeamMemberInOffice>(body.members_in_office) };
   },
 
   async leaveTeam(teamId: number): Promise<void> {
@@ -41,6 +41,6 @@ export const TeamsService = {
 
   async listTeams(): Promise<Team[]> {
     const { data } = await ApiClient.get('/teams/');
-    return recordsOf<Team>(data);
+    return flatRecordsOf<Team>(data);
   },
 };

@@ -1,0 +1,123 @@
+import { Component } from 'react';
+import type { ComponentType, ErrorInfo, ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { CommonActions } from '@react-navigation/native';
+import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
+
+const ACCENT = '#4f46e5';
+
+type Props = {
+  /** The tab's name as its button shows it ("Reserve", "My Day"). */
+  label: string;
+  /** Called by "Try again" before the tab's content is mounted afresh. */
+  onRetry?: () => void;
+  children: ReactNode;
+};
+
+type State = { hasFailed: boolean; attempt: number };
+
+/**
+ * Last resort around one tab: a fault while drawing it shows a way back instead of a blank screen,
+ * and the other tabs keep working.
+ */
+export class TabErrorBoundary extends Component<Props, State> {
+  override state: State = { hasFailed: false, attempt: 0 };
+
+  static getDerivedStateFromError(): Partial<State> {
+    return { hasFailed: true };
+  }
+
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
+    console.warn(`⚠️ The ${this.props.label} tab failed:`, error.message, info.componentStack ?? '');
+  }
+
+  private retry = () => {
+    try {
+      this.props.onRetry?.();
+    } catch (err) {
+      console.warn('⚠️ Could not reset the tab:', err instanceof Error ? err.message : err);
+    }
+    this.setState(({ attempt }) => ({ hasFailed: false, attempt: attempt + 1 }));
+  };
+
+  override render() {
+    const { label, children } = this.props;
+    if (!this.state.hasFailed) {
+      // A new key mounts the tab afresh, with none of the state that failed.
+      return (
+        <View key={this.state.attempt} style={styles.fill}>
+          {children}
+        </View>
+      );
+    }
+    return (
+      <View style={styles.screen} testID="tab-error">
+        <Text style={styles.icon} accessibilityElementsHidden importantForAccessibility="no">
+          ⚠️
+        </Text>
+        <Text style={styles.title} accessibilityRole="header">
+          Something went wrong
+        </Text>
+        <Text style={styles.message}>The {label} tab could not be shown.</Text>
+        <Pressable
+          onPress={this.retry}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          accessibilityRole="button"
+          accessibilityLabel={`Try again, reloads the ${label} tab`}
+          testID="tab-error-retry"
+        >
+          <Text style={styles.buttonText}>Try again</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+type TabScreenProps = {
+  navigation: NavigationProp<ParamListBase>;
+  route: RouteProp<ParamListBase>;
+};
+
+/**
+ * A tab's screen inside its boundary. "Try again" drops the tab's navigation state as well, so its
+ * stack starts again from its first screen rather than from the screen that failed.
+ */
+export function withTabErrorBoundary<P extends object>(
+  label: string,
+  TabContent: ComponentType<P>,
+): ComponentType<P & TabScreenProps> {
+  function BoundedTab(props: P & TabScreenProps) {
+    const { navigation, route } = props;
+    const resetTab = () =>
+      navigation.dispatch((state) =>
+        CommonActions.reset({
+          ...state,
+          routes: state.routes.map((r) => (r.key === route.key ? { ...r, state: undefined } : r)),
+        }),
+      );
+    return (
+      <TabErrorBoundary label={label} onRetry={resetTab}>
+        <TabContent {...props} />
+      </TabErrorBoundary>
+    );
+  }
+  BoundedTab.displayName = `TabErrorBoundary(${label})`;
+  return BoundedTab;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+    backgroundColor: '#f8fafc',
+  },
+  icon: { fontSize: 40, marginBottom: 12 },
+  title: { fontSize: 20, fontWeight: '700', color: '#1e293b', marginBottom: 8, textAlign: 'center' },
+  message: { fontSize: 15, color: '#475569', textAlign: 'center', marginBottom: 24, lineHeight: 21 },
+  button: { backgroundColor: ACCENT, borderRadius: 12, paddingVertical: 12, paddingHorizontal: 28 },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+});

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './axe';
 import { _weatherEmoji, roundTemperature } from '../src/screens/booking/welcomeCard.logic';
 import {
   chooseWorkspace,
@@ -49,14 +50,27 @@ async function expandSection(page: Page, key: string): Promise<void> {
   await expect(toggle).toHaveAttribute('aria-label', /expanded/);
 }
 
-/** Waits for the in-app alert with this title (and message), then presses the button at `index`. */
+/**
+ * Waits for the in-app alert with this title (and message), presses the button at `index` and waits
+ * for that alert to go; another alert may follow at once (a confirmation, then its outcome).
+ */
 async function answerAlert(page: Page, title: string, message: string | RegExp, index = 0): Promise<void> {
   const dialog = page.getByTestId('alert-dialog');
   await expect(dialog).toHaveAttribute('aria-label', title);
   await expect(dialog).toContainText(message);
   await dialog.getByTestId(`alert-button-${index}`).click();
-  await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+  await expect(page.getByRole('alertdialog', { name: title, exact: true })).toHaveCount(0);
 }
+
+/** Waits until no animation runs: a dialog that is still fading in has no role yet and faint text. */
+async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
+
+/** The switch of a settings row; on the web the checkbox inside the row's testID holds role and state. */
+const switchIn = (page: Page, testID: string) => page.getByTestId(testID).getByRole('switch');
 
 async function signOut(page: Page): Promise<void> {
   await openProfile(page);
@@ -86,11 +100,15 @@ test('1 · alice changes her password, a 7-character one refused on the device',
   await signIn(page, 'alice');
   await openProfile(page);
   await page.screenshot({ path: 'e2e/artifacts/screenshots/profile.png' });
-  await expandSection(page, 'settings');
+  for (const key of ['account', 'stats', 'teams', 'settings']) await expandSection(page, key);
+  await expect(page.getByTestId('section-account')).toContainText('alice');
+  await expectNoSeriousA11yViolations(page, 'Profile');
 
   await page.getByTestId('settings-password').click();
   const dialog = page.getByTestId('password-dialog');
   await expect(dialog).toContainText('Change Password');
+  await animationsDone(page);
+  await expectNoSeriousA11yViolations(page, 'the change-password dialog');
   await page.getByTestId('password-current').fill(DEMO_PASSWORD);
   await page.getByTestId('password-new').fill(shortOne);
   const requests: string[] = [];
@@ -146,6 +164,7 @@ test('2 · alice switches on e-mail two-factor, signs in with a mailed code and 
   const stored = await page.evaluate(() => JSON.stringify({ ...window.localStorage }));
   for (const code of codes) expect(stored).not.toContain(code);
   await page.screenshot({ path: 'e2e/artifacts/screenshots/two-factor.png' });
+  await expectNoSeriousA11yViolations(page, 'Two-Factor Authentication');
 
   // The profile row keeps its value until the record is read again.
   await page.getByTestId('header-back').click();
@@ -184,6 +203,8 @@ test('3 · working hours 09:00 – 17:00 show in Settings and bound the EV slots
 
   await page.getByTestId('settings-working-hours').click();
   await expect(page.getByTestId('hours-dialog')).toContainText('My Working Hours');
+  await animationsDone(page);
+  await expectNoSeriousA11yViolations(page, 'the working-hours dialog');
   await page.getByTestId('hours-from-9').click();
   await page.getByTestId('hours-until-17').click();
   await expect(page.getByTestId('hours-window')).toHaveText('09:00 – 17:00');
@@ -197,7 +218,8 @@ test('3 · working hours 09:00 – 17:00 show in Settings and bound the EV slots
   await page.getByTestId('chip-vehicle-ev').click();
   // Tomorrow, so that the hours already gone today do not hide the first slots.
   await page.locator('[data-testid^="date-badge-"]').nth(1).click();
-  await page.locator('[data-testid^="spot-row-"]').filter({ hasText: 'EV · Hourly' }).first().click();
+  // EV-5 books by the hour and has nothing booked tomorrow, so only the working window bounds its slots.
+  await page.locator('[data-testid^="spot-row-"]').filter({ hasText: 'EV-5' }).click();
   const sheet = page.getByTestId('ev-sheet');
   await expect(sheet.locator('[data-testid^="ev-window-"]').first()).toBeVisible();
   const starts = (
@@ -232,6 +254,9 @@ test('4 · a weather city the stand-in knows shows its weather on the welcome ca
   await expandSection(page, 'settings');
   await expect(page.getByTestId('settings-weather-title')).toHaveText('Weather Location (not set)');
   await page.getByTestId('settings-weather').click();
+  await expect(page.getByTestId('weather-dialog')).toContainText('City name');
+  await animationsDone(page);
+  await expectNoSeriousA11yViolations(page, 'the weather-location dialog');
   await page.getByTestId('weather-input').fill('  amsterdam ');
   await page.getByTestId('weather-save').click();
   await answerAlert(page, 'Saved', 'Weather location set to Amsterdam, Netherlands');
@@ -248,8 +273,10 @@ test('4 · a weather city the stand-in knows shows its weather on the welcome ca
   );
 });
 
-test('5 · alice joins a team as primary, then leaves it', async ({ page, origin }) => {
+test('5 · alice joins a team as primary, then leaves it', async ({ page, origin, guard }) => {
   await freshWorkspace(origin);
+  // Without a primary team the service answers "no team" with a 404, which the screen reads as none.
+  guard.allowHttpError(404, '/teams/my-team');
   await signIn(page, 'alice');
   await openProfile(page);
   await expandSection(page, 'teams');
@@ -301,10 +328,11 @@ test('6 · switching off all e-mails hides the two type switches and survives a 
     await expect(page.getByTestId('notification-settings-content')).toBeVisible();
   };
   await openSettings();
-  const master = page.getByTestId('email-master');
+  const master = switchIn(page, 'email-master');
   await expect(master).toBeChecked();
-  await expect(page.getByTestId('email-parking')).toBeVisible();
-  await expect(page.getByTestId('email-desk')).toBeVisible();
+  await expect(switchIn(page, 'email-parking')).toBeChecked();
+  await expect(switchIn(page, 'email-desk')).toBeChecked();
+  await expectNoSeriousA11yViolations(page, 'Notification Settings');
   await page.screenshot({ path: 'e2e/artifacts/screenshots/notification-settings.png' });
 
   await master.click();
@@ -313,15 +341,53 @@ test('6 · switching off all e-mails hides the two type switches and survives a 
   await expect(page.getByTestId('email-parking')).toHaveCount(0);
   await expect(page.getByTestId('email-desk')).toHaveCount(0);
 
+  // The reminder hour is the device's own preference, shown at once and kept across the reload.
+  await expect(page.getByTestId('reminder-time')).toContainText('18:00');
+  await page.getByTestId('reminder-time').click();
+  await expect(page.getByTestId('time-picker')).toContainText('Select Reminder Time');
+  await animationsDone(page);
+  await expectNoSeriousA11yViolations(page, 'the reminder-time picker');
+  await page.getByTestId('time-07:00').click();
+  await expect(page.getByTestId('time-picker')).toHaveCount(0);
+  await expect(page.getByTestId('reminder-time')).toContainText('07:00');
+  await expect(page.getByTestId('reminder-example')).toHaveText(
+    "🔔 At 07:00, you'll get a reminder to book a desk",
+  );
+
   await page.reload();
   await expectTabs(page);
   await openSettings();
-  await expect(page.getByTestId('email-master')).not.toBeChecked();
+  await expect(page.getByTestId('reminder-time')).toContainText('07:00');
+  await expect(switchIn(page, 'email-master')).not.toBeChecked();
   await expect(page.getByTestId('email-parking')).toHaveCount(0);
+  await expect(page.getByTestId('email-desk')).toHaveCount(0);
 
   // Back on, the two others stay off as saved.
-  await page.getByTestId('email-master').click();
+  await switchIn(page, 'email-master').click();
   await answerAlert(page, 'Success', 'Email notification preferences updated');
-  await expect(page.getByTestId('email-parking')).not.toBeChecked();
-  await expect(page.getByTestId('email-desk')).not.toBeChecked();
+  await expect(switchIn(page, 'email-master')).toBeChecked();
+  await expect(switchIn(page, 'email-parking')).not.toBeChecked();
+  await expect(switchIn(page, 'email-desk')).not.toBeChecked();
+});
+
+test('7 · bob manages his permanent spot and desk from My Assignments', async ({ page, origin }) => {
+  await freshWorkspace(origin);
+  await signIn(page, 'bob');
+  await openProfile(page);
+  await expandSection(page, 'assignments');
+  const spot = page.getByTestId('assignment-parking');
+  const desk = page.getByTestId('assignment-desk');
+  // The service's own record carries the ids only; the detail lines come from the signed-in record and
+  // give way to the id lines once the profile has read the record afresh.
+  await expect(spot).toContainText('Spot ID: 3');
+  await expect(desk).toContainText('Desk ID: 2');
+  await expectNoSeriousA11yViolations(page, 'Profile with assignments');
+
+  await spot.getByTestId('assignment-parking-manage').click();
+  await expect(page.getByText('Manage Permanent Spot').first()).toBeVisible();
+
+  await openProfile(page);
+  // The profile keeps its state while the user is away: the section is still open.
+  await desk.getByTestId('assignment-desk-manage').click();
+  await expect(page.getByText('Manage Permanent Desk').first()).toBeVisible();
 });

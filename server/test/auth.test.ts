@@ -173,6 +173,20 @@ describe('two-factor sign-in', () => {
     expect(reused.status).toBe(400);
   });
 
+  test('backup codes are six distinct digits, what the sign-in code field takes, and a new set shares none', async () => {
+    const first = await postLogin('acme', { username: 'carol', password: 'demo1234' });
+    const userId = first.body.user_id as number;
+    const codes = createBackupCodes(srv.app.ctx, userId, 50);
+    for (const code of codes) expect(code).toMatch(/^\d{6}$/);
+    expect(new Set(codes).size).toBe(codes.length);
+    const next = createBackupCodes(srv.app.ctx, userId, 50);
+    expect(next.some((code) => codes.includes(code))).toBe(false);
+    const old = await srv.call('POST', '/acme/api/auth/verify-2fa', {
+      body: { user_id: userId, code: codes[0] },
+    });
+    expect(old.status).toBe(400);
+  });
+
   test('a mailed code dies after five wrong guesses', async () => {
     const first = await postLogin('acme', { username: 'carol', password: 'demo1234' });
     const code = await latestCodeFor('carol@acme.test');

@@ -32,13 +32,11 @@ export function AlertHost() {
   // A back request or Escape counts as the cancel button, or as closing when there is none.
   const handleRequestClose = () => handlePress(current?.buttons.find((button) => button.style === 'cancel'));
 
+  // Mounted only while an alert shows: on the web each modal layer is added to the page when it mounts,
+  // so an alert mounted late lies above a dialog that is already open, as the system alert does on phones.
+  if (!current) return null;
   return (
-    <Modal
-      visible={current !== undefined}
-      transparent
-      animationType="fade"
-      onRequestClose={handleRequestClose}
-    >
+    <Modal visible transparent animationType="fade" onRequestClose={handleRequestClose}>
       <View style={styles.backdrop}>
         {current ? (
           <View

@@ -2,18 +2,16 @@ import crypto from 'node:crypto';
 import type { AppContext } from '../context';
 import { safeEqualHex, sha256 } from './secrets';
 
-const ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 export const BACKUP_CODE_COUNT = 10;
+/** A backup code goes in the sign-in code field, which takes six digits on a number pad. */
+export const BACKUP_CODE_LENGTH = 6;
 
-// "XXXX-XXXX": 40 random bits, easy to type.
 function newCode(): string {
-  let s = '';
-  for (let i = 0; i < 8; i++) s += ALPHABET[crypto.randomInt(0, ALPHABET.length)];
-  return `${s.slice(0, 4)}-${s.slice(4)}`;
+  return String(crypto.randomInt(0, 10 ** BACKUP_CODE_LENGTH)).padStart(BACKUP_CODE_LENGTH, '0');
 }
 
 export function normaliseBackupCode(code: string): string {
-  return code.toUpperCase().replace(/[^A-Z0-9]/g, '');
+  return code.replace(/[^0-9]/g, '');
 }
 
 function codeHash(userId: number, code: string): string {
@@ -22,7 +20,22 @@ function codeHash(userId: number, code: string): string {
 
 // Replaces the user's codes; the plain codes are returned once and never stored.
 export function createBackupCodes(ctx: AppContext, userId: number, count = BACKUP_CODE_COUNT): string[] {
-  const codes = Array.from({ length: count }, newCode);
+  // Short codes can repeat by chance: none twice in a set, and none from the set being replaced.
+  const taken = new Set(
+    (
+      ctx.db.prepare('SELECT code_hash FROM backup_codes WHERE user_id = ?').all(userId) as {
+        code_hash: string;
+      }[]
+    ).map((r) => r.code_hash),
+  );
+  const codes: string[] = [];
+  while (codes.length < count) {
+    const code = newCode();
+    const hash = codeHash(userId, code);
+    if (taken.has(hash)) continue;
+    taken.add(hash);
+    codes.push(code);
+  }
   const now = ctx.now().toISOString();
   ctx.db.transaction(() => {
     ctx.db.prepare('DELETE FROM backup_codes WHERE user_id = ?').run(userId);
@@ -36,7 +49,7 @@ export function createBackupCodes(ctx: AppContext, userId: number, count = BACKU
 
 // Marks an unused matching code as used; true when one matched.
 export function consumeBackupCode(ctx: AppContext, userId: number, code: string): boolean {
-  if (normaliseBackupCode(code).length !== 8) return false;
+  if (normaliseBackupCode(code).length !== BACKUP_CODE_LENGTH) return false;
   const wanted = codeHash(userId, code);
   const rows = ctx.db
     .prepare('SELECT id, code_hash FROM backup_codes WHERE user_id = ? AND used_at IS NULL')

@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ProfileStackScreenProps } from '../../app/navigation/types';
 import { showAlert } from '../../components/alert';
@@ -33,6 +33,13 @@ const HOW_IT_WORKS = [
   '• Respects your preferences for parking/desk',
 ];
 
+// On the web the switch's own checkbox carries the role and the checked state; the same role on its
+// wrapper would nest one switch in another and leave the outer one without a state.
+const SWITCH_ROLE = (isOn: boolean) =>
+  Platform.OS === 'web'
+    ? {}
+    : { accessibilityRole: 'switch' as const, accessibilityState: { checked: isOn } };
+
 function SwitchRow({
   title,
   subtitle,
@@ -57,9 +64,8 @@ function SwitchRow({
         onValueChange={onChange}
         trackColor={{ false: '#cbd5e1', true: '#a5b4fc' }}
         thumbColor={value ? ACCENT : '#f8fafc'}
-        accessibilityRole="switch"
         accessibilityLabel={`${title}, ${value ? 'on' : 'off'}`}
-        accessibilityState={{ checked: value }}
+        {...SWITCH_ROLE(value)}
         testID={testID}
       />
     </View>

@@ -1,8 +1,10 @@
 // View pieces shared by the profile screens: cards, section headers, rows, sheets and headers.
 import type { ReactNode } from 'react';
+import type { StyleProp, TextStyle } from 'react-native';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { readableOn } from '../../lib/colors';
 
 export type IconName = keyof typeof Ionicons.glyphMap;
 
@@ -11,6 +13,32 @@ export const MUTED = '#64748b';
 export const LINE = '#e2e8f0';
 export const SCREEN_BG = '#f1f5f9';
 export const DANGER = '#dc2626';
+// At least as dark as an accent tinted at 12% on white, for text drawn on such a highlight.
+const SELECTED_BG = '#e2e8f0';
+
+/**
+ * Lines of one control in a single text, parted by line breaks. Separate texts would read as one
+ * run-on word on the web ("Disable 2FAYour account…"), so the control's label could not match them.
+ */
+export function Lines({
+  lines,
+  testID,
+}: {
+  lines: readonly (readonly [text: string, style: StyleProp<TextStyle>] | null | false)[];
+  testID?: string;
+}) {
+  const shown = lines.filter((line): line is readonly [string, StyleProp<TextStyle>] => !!line);
+  return (
+    <Text style={parts.flex} testID={testID}>
+      {shown.map(([text, style], index) => (
+        <Text key={`${index}-${text}`} style={style}>
+          {index > 0 ? '\n' : ''}
+          {text}
+        </Text>
+      ))}
+    </Text>
+  );
+}
 
 export function Card({ children, testID, style }: { children: ReactNode; testID?: string; style?: object }) {
   return (
@@ -73,12 +101,12 @@ export function InfoRow({
 }) {
   const body = (
     <>
-      <View style={parts.flex}>
-        <Text style={parts.infoLabel}>{label}</Text>
-        <Text style={parts.infoValue} numberOfLines={2}>
-          {value}
-        </Text>
-      </View>
+      <Lines
+        lines={[
+          [label, parts.infoLabel],
+          [value, parts.infoValue],
+        ]}
+      />
       {onPress ? <Ionicons name="chevron-forward-outline" size={18} color="#94a3b8" /> : null}
     </>
   );
@@ -94,7 +122,7 @@ export function InfoRow({
       onPress={onPress}
       style={({ pressed }) => [parts.infoRow, pressed && parts.pressed]}
       accessibilityRole="link"
-      accessibilityLabel={`${label}: ${value}, opens`}
+      accessibilityLabel={`${label}, ${value}, opens`}
       testID={testID}
     >
       {body}
@@ -138,10 +166,10 @@ export function ActionRow({
       <View style={parts.flex}>
         <Text style={[parts.actionTitle, isDanger && { color: DANGER }]} testID={`${testID}-title`}>
           {title}
+          {subtitle ? (
+            <Text style={[parts.actionSubtitle, isDanger && { color: DANGER }]}>{`\n${subtitle}`}</Text>
+          ) : null}
         </Text>
-        {subtitle ? (
-          <Text style={[parts.actionSubtitle, isDanger && { color: DANGER }]}>{subtitle}</Text>
-        ) : null}
       </View>
       <Ionicons name="chevron-forward-outline" size={18} color="#94a3b8" />
     </Pressable>
@@ -188,15 +216,16 @@ export function DialogFrame({
   isSheet?: boolean;
 }) {
   return (
-    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onClose}>
+    // On the web the modal layer itself is the dialog; it takes its name from the title.
+    <Modal
+      visible={isVisible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      {...({ 'aria-label': title } as object)}
+    >
       <View style={[parts.backdrop, isSheet && parts.sheetBackdrop]}>
-        <View
-          style={[parts.dialog, isSheet && parts.sheet]}
-          testID={testID}
-          role="dialog"
-          aria-modal
-          aria-label={title}
-        >
+        <View style={[parts.dialog, isSheet && parts.sheet]} testID={testID}>
           <View style={parts.dialogHeader}>
             <Text style={parts.dialogTitle} accessibilityRole="header">
               {title}
@@ -292,10 +321,17 @@ export function HourList({
             accessibilityState={{ selected: isSelected }}
             testID={`${testPrefix}-${hour.value}`}
           >
-            <Text style={[parts.hourText, isSelected && { color: accent, fontWeight: '700' }]}>
+            <Text
+              style={[
+                parts.hourText,
+                isSelected && { color: readableOn(accent, SELECTED_BG), fontWeight: '700' },
+              ]}
+            >
               {hour.text}
             </Text>
-            {isSelected ? <Ionicons name="checkmark-outline" size={18} color={accent} /> : null}
+            {isSelected ? (
+              <Ionicons name="checkmark-outline" size={18} color={readableOn(accent, SELECTED_BG)} />
+            ) : null}
           </Pressable>
         );
       })}
@@ -351,7 +387,7 @@ export const parts = StyleSheet.create({
     borderBottomColor: LINE,
   },
   actionTitle: { fontSize: 15, fontWeight: '600', color: INK },
-  actionSubtitle: { fontSize: 13, color: MUTED, marginTop: 2 },
+  actionSubtitle: { fontSize: 13, fontWeight: '400', color: MUTED, lineHeight: 20 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

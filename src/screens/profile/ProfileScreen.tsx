@@ -16,10 +16,11 @@ import type { ProfileStackScreenProps } from '../../app/navigation/types';
 import { showAlert } from '../../components/alert';
 import { BrandedHeaderCard } from '../../components/BrandedHeaderCard';
 import { normaliseBrandColor } from '../../components/brandedHeader.logic';
+import { readableOn } from '../../lib/colors';
 import { getLinker } from '../../platform/linking';
 import { getStore } from '../../platform/storage';
 import { ApiClient } from '../../services/api';
-import type { TeamMembership } from '../../services/assistantRecords';
+import type { Team, TeamMembership } from '../../services/assistantRecords';
 import { config } from '../../services/config';
 import { ReservationService } from '../../services/reservations';
 import { ScoresService } from '../../services/scores';
@@ -50,6 +51,7 @@ import {
   HourList,
   INK,
   InfoRow,
+  Lines,
   MUTED,
   SCREEN_BG,
   Section,
@@ -59,6 +61,7 @@ import {
 const builtInLogo = require('../../../assets/corvane_logo.png');
 
 const APP_VERSION = '2.0.0';
+const ASSIGNMENT_BG = '#f8fafc';
 const HOUR_OPTIONS = ALL_HOURS.map((hour) => ({ value: String(hour), text: hourLabel(hour) }));
 
 function useProfileModel(context: ProfileContext): ProfileModel {
@@ -103,11 +106,20 @@ export function ProfileScreen({ navigation }: ProfileStackScreenProps<'ProfileMa
   const isTeamsShown = state.allTeams.length > 0 || state.memberships.length > 0;
   const isScoreShown = auth.orgFeatures.feature_score && state.score !== null;
 
+  // initial: false keeps My Day's first screen beneath, so the permanent screen's back button leads there.
   const openAssignment = (card: AssignmentCard) => {
     if (card.route.name === 'PermanentSpotConfirmationScreen') {
-      navigation.navigate('Dashboard', { screen: card.route.name, params: card.route.params });
+      navigation.navigate('Dashboard', {
+        screen: card.route.name,
+        params: card.route.params,
+        initial: false,
+      });
     } else {
-      navigation.navigate('Dashboard', { screen: card.route.name, params: card.route.params });
+      navigation.navigate('Dashboard', {
+        screen: card.route.name,
+        params: card.route.params,
+        initial: false,
+      });
     }
   };
   const open = (url: string) => {
@@ -166,14 +178,7 @@ export function ProfileScreen({ navigation }: ProfileStackScreenProps<'ProfileMa
         {assignments.length > 0 ? (
           <Section title="My Assignments" icon="key-outline" tint="#0891b2" {...sectionProps('assignments')}>
             {assignments.map((card) => (
-              <Pressable
-                key={card.kind}
-                onPress={() => openAssignment(card)}
-                style={({ pressed }) => [styles.assignment, pressed && parts.pressed]}
-                accessibilityRole="button"
-                accessibilityLabel={`${card.title}, ${card.lines.join(', ')}. Opens the permanent ${card.kind === 'parking' ? 'spot' : 'desk'} days`}
-                testID={`assignment-${card.kind}`}
-              >
+              <View key={card.kind} style={styles.assignment} testID={`assignment-${card.kind}`}>
                 <View
                   style={[
                     parts.iconTile,
@@ -193,10 +198,29 @@ export function ProfileScreen({ navigation }: ProfileStackScreenProps<'ProfileMa
                       {line}
                     </Text>
                   ))}
-                  <Text style={[styles.assignmentLink, { color: accent }]}>Manage days</Text>
                 </View>
-                <Ionicons name="chevron-forward-outline" size={18} color="#94a3b8" />
-              </Pressable>
+                <Pressable
+                  onPress={() => openAssignment(card)}
+                  style={({ pressed }) => [
+                    styles.manage,
+                    { borderColor: readableOn(accent, ASSIGNMENT_BG) },
+                    pressed && parts.pressed,
+                  ]}
+                  accessibilityRole="button"
+                  accessibilityLabel={`Manage ${card.title.toLowerCase()} days: ${card.lines[0]}. Opens confirming and releasing days`}
+                  testID={`assignment-${card.kind}-manage`}
+                  hitSlop={6}
+                >
+                  <Text style={[styles.manageText, { color: readableOn(accent, ASSIGNMENT_BG) }]}>
+                    Manage
+                  </Text>
+                  <Ionicons
+                    name="chevron-forward-outline"
+                    size={16}
+                    color={readableOn(accent, ASSIGNMENT_BG)}
+                  />
+                </Pressable>
+              </View>
             ))}
           </Section>
         ) : null}
@@ -237,17 +261,20 @@ export function ProfileScreen({ navigation }: ProfileStackScreenProps<'ProfileMa
               onPress={() => navigation.navigate('ScoreDetail')}
               style={({ pressed }) => [styles.scoreRow, pressed && parts.pressed]}
               accessibilityRole="button"
-              accessibilityLabel={`Office score ${state.score.total_score} of 100, ${state.score.score_label || 'Office Regular'}. Opens the breakdown`}
+              accessibilityLabel={`${state.score.total_score}/100, ${state.score.score_label || 'Office Regular'}, Tap to view breakdown & badges`}
               testID="profile-score"
             >
-              <Text style={[styles.scoreValue, { color: accent }]}>
+              <Text style={[styles.scoreValue, { color: readableOn(accent) }]}>
                 {state.score.total_score}
-                <Text style={styles.scoreMax}>/100</Text>
+                {/* The space keeps "/100" and the label apart as words for assistive tools. */}
+                <Text style={styles.scoreMax}>/100 </Text>
               </Text>
-              <View style={parts.flex}>
-                <Text style={styles.scoreLabel}>{state.score.score_label || 'Office Regular'}</Text>
-                <Text style={styles.scoreHint}>Tap to view breakdown &amp; badges</Text>
-              </View>
+              <Lines
+                lines={[
+                  [state.score.score_label || 'Office Regular', styles.scoreLabel],
+                  ['Tap to view breakdown & badges', styles.scoreHint],
+                ]}
+              />
               <Ionicons name="chevron-forward-outline" size={18} color="#94a3b8" />
             </Pressable>
           </Section>
@@ -356,13 +383,31 @@ function Stat({
   testID: string;
 }) {
   return (
-    <View style={styles.stat} accessible accessibilityLabel={`${label}: ${value}`} testID={testID}>
-      <Text style={[styles.statValue, { color: accent }]} testID={`${testID}-value`}>
+    <View
+      style={styles.stat}
+      accessible
+      accessibilityRole="text"
+      accessibilityLabel={`${value} ${label}`}
+      testID={testID}
+    >
+      <Text
+        style={[styles.statValue, { color: readableOn(accent, ASSIGNMENT_BG) }]}
+        testID={`${testID}-value`}
+      >
         {value}
       </Text>
       <Text style={styles.statLabel}>{label}</Text>
     </View>
   );
+}
+
+/** A joinable team's lines: name, home floor when set, member count. */
+function teamLines(team: Team): string[] {
+  return [
+    team.name,
+    ...(team.home_floor_name ? [`Floor: ${team.home_floor_name}`] : []),
+    `${team.member_count} members`,
+  ];
 }
 
 type PieceProps = { state: ProfileState; model: ProfileModel; accent: string };
@@ -392,18 +437,17 @@ function TeamsBody({ state, model, accent }: PieceProps) {
                   pressed && parts.pressed,
                 ]}
                 accessibilityRole="button"
-                accessibilityLabel={`${team.name}, ${team.member_count} members${isSelected ? ', selected' : ''}`}
+                accessibilityLabel={`${teamLines(team).join(', ')}${isSelected ? ', selected' : ', not selected'}`}
                 accessibilityState={{ selected: isSelected }}
                 testID={`join-team-${team.id}`}
               >
                 <View style={[styles.dot, { backgroundColor: team.color || DEFAULT_TEAM_COLOR }]} />
-                <View style={parts.flex}>
-                  <Text style={styles.teamName}>{team.name}</Text>
-                  {team.home_floor_name ? (
-                    <Text style={styles.teamMeta}>Floor: {team.home_floor_name}</Text>
-                  ) : null}
-                  <Text style={styles.teamMeta}>{team.member_count} members</Text>
-                </View>
+                <Lines
+                  lines={teamLines(team).map((line, index) => [
+                    line,
+                    index === 0 ? styles.teamName : styles.teamMeta,
+                  ])}
+                />
                 {isSelected ? <Ionicons name="checkmark-circle-outline" size={22} color="#7c3aed" /> : null}
               </Pressable>
             );
@@ -545,7 +589,7 @@ function WorkingHoursDialog({ state, model, accent }: PieceProps) {
         </View>
       </View>
       {startHour !== null && endHour !== null ? (
-        <Text style={[styles.window, { color: accent }]} testID="hours-window">
+        <Text style={[styles.window, { color: readableOn(accent) }]} testID="hours-window">
           {hoursWindowText(startHour, endHour)}
         </Text>
       ) : null}
@@ -643,18 +687,29 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: '#f8fafc',
+    backgroundColor: ASSIGNMENT_BG,
     borderRadius: 14,
     padding: 12,
   },
   assignmentTitle: { fontSize: 15, fontWeight: '700', color: INK, marginBottom: 2 },
   assignmentLine: { fontSize: 14, color: '#334155' },
-  assignmentLink: { fontSize: 13, fontWeight: '700', marginTop: 6 },
+  manage: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2,
+    paddingVertical: 8,
+    paddingLeft: 12,
+    paddingRight: 8,
+    borderRadius: 10,
+    borderWidth: 1,
+    backgroundColor: '#fff',
+  },
+  manageText: { fontSize: 14, fontWeight: '700' },
   statsGrid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   stat: {
     flexGrow: 1,
     flexBasis: '45%',
-    backgroundColor: '#f8fafc',
+    backgroundColor: ASSIGNMENT_BG,
     borderRadius: 14,
     paddingVertical: 14,
     paddingHorizontal: 12,
@@ -689,7 +744,7 @@ const styles = StyleSheet.create({
   aboutTagline: { fontSize: 13, color: MUTED, marginTop: 2 },
   aboutText: { fontSize: 14, lineHeight: 20, color: '#334155', marginTop: 12 },
   aboutRows: { gap: 8, marginTop: 12 },
-  footer: { fontSize: 12, color: '#94a3b8', textAlign: 'center', marginTop: 14, lineHeight: 18 },
+  footer: { fontSize: 12, color: MUTED, textAlign: 'center', marginTop: 14, lineHeight: 18 },
   dialogText: { fontSize: 14, lineHeight: 20, color: '#475569' },
   hourColumns: { flexDirection: 'row', gap: 12 },
   columnHead: { fontSize: 13, fontWeight: '700', color: MUTED, marginBottom: 6, textTransform: 'uppercase' },

@@ -4,6 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAuth } from '../../app/AuthContext';
 import type { ProfileStackScreenProps } from '../../app/navigation/types';
 import { showAlert } from '../../components/alert';
+import { readableOn } from '../../lib/colors';
 import { ApiClient } from '../../services/api';
 import { SHIELD_ON_COLOR, createTwoFactorModel, methodText, statusTitle } from './twoFactor.logic';
 import {
@@ -22,6 +23,8 @@ import {
 
 const ACCENT = '#4f46e5';
 const OFF_GREY = '#94a3b8';
+// A shade darker than either badge tint on white, so the badge text reads on both.
+const TINTED_BG = '#e2e8f0';
 const MONO = Platform.select({
   ios: 'Menlo',
   android: 'monospace',
@@ -54,8 +57,11 @@ export function TwoFactorScreen({ navigation }: ProfileStackScreenProps<'TwoFact
             </Text>
             {state.isEnabled && method ? <Text style={styles.method}>Method: {method}</Text> : null}
           </View>
-          <View style={[styles.badge, { backgroundColor: tint }]}>
-            <Text style={styles.badgeText} testID="two-factor-badge">
+          <View style={[styles.badge, { backgroundColor: `${tint}1f`, borderColor: tint }]}>
+            <Text
+              style={[styles.badgeText, { color: readableOn(tint, TINTED_BG) }]}
+              testID="two-factor-badge"
+            >
               {state.isEnabled ? 'ON' : 'OFF'}
             </Text>
           </View>
@@ -181,8 +187,8 @@ const styles = StyleSheet.create({
   shield: { width: 56, height: 56, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   statusTitle: { fontSize: 18, fontWeight: '800', color: INK },
   method: { fontSize: 14, color: MUTED, marginTop: 4 },
-  badge: { paddingHorizontal: 12, paddingVertical: 5, borderRadius: 999 },
-  badgeText: { fontSize: 12, fontWeight: '800', color: '#fff', letterSpacing: 0.6 },
+  badge: { paddingHorizontal: 12, paddingVertical: 5, borderRadius: 999, borderWidth: 1 },
+  badgeText: { fontSize: 12, fontWeight: '800', letterSpacing: 0.6 },
   heading: { fontSize: 13, fontWeight: '800', color: MUTED, letterSpacing: 0.6, textTransform: 'uppercase' },
   text: { fontSize: 14, lineHeight: 20, color: '#475569', marginTop: 6 },
   codesBox: {

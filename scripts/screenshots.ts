@@ -1,0 +1,71 @@
+// Screenshots of the sign-in screen and each tab at a phone viewport, against a freshly seeded stand-in,
+// for the README. Usage: npm run screenshots
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { chromium } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { launchOptions, networkQuiet, phoneContext, signIn, startStandIn, TABS } from './benchKit';
+
+const OUT = resolve(__dirname, '..', 'docs', 'screenshots');
+const FILE: Record<(typeof TABS)[number]['name'], string> = {
+  Reserve: 'reserve.png',
+  'My Day': 'my-day.png',
+  'My Week': 'my-week.png',
+  Assistant: 'assistant.png',
+  Profile: 'profile.png',
+};
+
+// Spinners in view (an activity indicator is a progress bar without a value, drawn as a picture), named by their nearest
+// test id. A text, so that it runs in the page as written.
+const SPINNING = `[...document.querySelectorAll('[role="progressbar"]:not([aria-valuenow])')]
+  .filter((el) => el.querySelector('svg') && el.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+  .filter((el) => { const r = el.getBoundingClientRect(); return r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth; })
+  .map((el) => el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.outerHTML.slice(0, 80))`;
+
+// A screen is ready to show when its requests are done, its fonts and pictures are in and nothing spins.
+async function settled(page: Page): Promise<void> {
+  await networkQuiet(page);
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all(
+      [...document.images].map((img) =>
+        img.complete ? undefined : new Promise((done) => img.addEventListener('load', done, { once: true })),
+      ),
+    );
+  });
+  await page
+    .waitForFunction(`${SPINNING}.length === 0`, undefined, { timeout: 10_000 })
+    .catch(async () => console.warn(`⚠️  still spinning: ${String(await page.evaluate(SPINNING))}`));
+}
+
+async function shoot(page: Page, file: string): Promise<void> {
+  await settled(page);
+  await page.screenshot({ path: join(OUT, file) });
+  console.log(`📸 docs/screenshots/${file}`);
+}
+
+async function main() {
+  mkdirSync(OUT, { recursive: true });
+  console.log('ℹ️  building the web export and starting a seeded stand-in…');
+  const standIn = await startStandIn();
+  const browser = await chromium.launch(launchOptions());
+  try {
+    const page = await (await browser.newContext(phoneContext())).newPage();
+    await page.goto(standIn.origin + '/');
+    await page.getByTestId('login-slug-input').waitFor({ state: 'visible' });
+    await shoot(page, 'sign-in.png');
+    await signIn(page, standIn.origin);
+    for (const tab of TABS) {
+      await page.getByTestId(tab.testID).click();
+      await shoot(page, FILE[tab.name]);
+    }
+  } finally {
+    await browser.close();
+    await standIn.close();
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error('❌', err instanceof Error ? err.message : err);
+  process.exit(1);
+});

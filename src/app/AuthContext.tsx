@@ -1,20 +1,12 @@
 import type { ReactNode } from 'react';
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { getStore } from '../platform/storage';
-import { ApiClient, CURRENT_SLUG_KEY } from '../services/api';
-import { AuthService } from '../services/auth';
-import { clearBrandingCache, DEFAULT_BRANDING, getOrgBranding } from '../services/branding';
-import { clearAllCaches, prefetchAll } from '../services/cacheWarmup';
-import { EvService } from '../services/ev';
-import { NotificationService } from '../services/notifications';
-import { getMaxAdvanceDays, getWorkingDays } from '../services/orgSettings';
-import { StoredCache } from '../services/storedCache';
-import { todayLocal } from '../lib/dates';
-import type { AuthSession, AuthSessionDeps, AuthState } from './authSession.logic';
+import { createAppAuthDeps } from './appAuthDeps';
+import type { AuthSession, AuthState } from './authSession.logic';
 import { createAuthSession } from './authSession.logic';
 
 export type { AuthState, FeatureSwitches, ReservationMode } from './authSession.logic';
 export { showsDesks, showsParking } from './authSession.logic';
+export { createAppAuthDeps } from './appAuthDeps';
 
 export type AuthContextValue = AuthState & {
   login(username: string, password: string): Promise<void>;
@@ -23,28 +15,6 @@ export type AuthContextValue = AuthState & {
 };
 
 const AuthContext = createContext<AuthContextValue | null>(null);
-
-export function createAppAuthDeps(): AuthSessionDeps {
-  return {
-    readSlug: () => getStore().getItem(CURRENT_SLUG_KEY),
-    auth: AuthService,
-    prefetchAll,
-    getWorkingDays,
-    getMaxAdvanceDays,
-    getOrgBranding,
-    getReservationModeSetting: async () => {
-      const { data } = await ApiClient.get('/inventory/settings/reservation_mode');
-      return (data as { value?: unknown } | null)?.value;
-    },
-    getQuickReserveStatus: (date) => EvService.getQuickReserveStatus(date),
-    registerForPushNotifications: () => NotificationService.registerForPushNotifications(),
-    defaultBranding: DEFAULT_BRANDING,
-    clearBrandingCache,
-    clearAllCaches,
-    invalidateStoredPrefix: (prefix) => StoredCache.invalidatePrefix(prefix),
-    today: () => todayLocal(),
-  };
-}
 
 export type AuthProviderProps = {
   children: ReactNode;

@@ -14,7 +14,7 @@ import { setLinker } from './linking';
 import { setNotifications } from './notifications';
 import { setPushTokens } from './push';
 import { setSplash } from './splash';
-import { setStore } from './storage';
+import { setStore, withTimeLimit } from './storage';
 import { AUTH_TOKEN_KEY, createKeyValueTokenStore, setTokenStore } from './tokenStore';
 import type { TokenStore } from './tokenStore';
 
@@ -36,14 +36,16 @@ function createSecureTokenStore(): TokenStore {
 
 export function installExpoPlatform(): void {
   // On the web AsyncStorage is backed by localStorage.
-  setStore({
-    getItem: (key) => AsyncStorage.getItem(key),
-    setItem: (key, value) => AsyncStorage.setItem(key, value),
-    removeItem: (key) => AsyncStorage.removeItem(key),
-    getAllKeys: () => AsyncStorage.getAllKeys(),
-    multiRemove: (keys) => AsyncStorage.multiRemove(keys),
-  });
-  setTokenStore(isWeb ? createKeyValueTokenStore() : createSecureTokenStore());
+  setStore(
+    withTimeLimit({
+      getItem: (key) => AsyncStorage.getItem(key),
+      setItem: (key, value) => AsyncStorage.setItem(key, value),
+      removeItem: (key) => AsyncStorage.removeItem(key),
+      getAllKeys: () => AsyncStorage.getAllKeys(),
+      multiRemove: (keys) => AsyncStorage.multiRemove(keys),
+    }),
+  );
+  setTokenStore(isWeb ? createKeyValueTokenStore() : withTimeLimit(createSecureTokenStore()));
   // Metro picks deviceNotifications.web.ts for the web build.
   setNotifications(createDeviceNotifications());
   setPushTokens(createDevicePushTokens());

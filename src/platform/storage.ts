@@ -35,6 +35,53 @@ export function createFailingStore(error: Error = new Error('store unavailable')
   return { getItem: fail, setItem: fail, removeItem: fail, getAllKeys: fail, multiRemove: fail };
 }
 
+/** A store that never answers, or answers after `delayMs`, for testing that callers do not wait on it forever. */
+export function createSlowStore(inner: KeyValueStore, delayMs: number | 'never'): KeyValueStore {
+  const later =
+    <A extends unknown[], R>(call: (...args: A) => Promise<R>) =>
+    (...args: A): Promise<R> =>
+      delayMs === 'never'
+        ? new Promise<R>(() => undefined)
+        : new Promise<R>((resolve, reject) => {
+            setTimeout(() => call(...args).then(resolve, reject), delayMs);
+          });
+  return {
+    getItem: later((key: string) => inner.getItem(key)),
+    setItem: later((key: string, value: string) => inner.setItem(key, value)),
+    removeItem: later((key: string) => inner.removeItem(key)),
+    getAllKeys: later(() => inner.getAllKeys()),
+    multiRemove: later((keys: readonly string[]) => inner.multiRemove(keys)),
+  };
+}
+
+/** The longest a device store call may take before it counts as failed: the longest sign-in wait. */
+export const STORE_TIME_LIMIT_MS = 10000;
+
+/**
+ * Every call of the store answers or fails within `limitMs`, and a call that throws at once fails
+ * like any other. A device store that hangs then breaks nothing that waits on it: start-up, sign-in
+ * and every request treat it as a store that fails.
+ */
+export function withTimeLimit<S extends object>(store: S, limitMs: number = STORE_TIME_LIMIT_MS): S {
+  const bounded = {} as S;
+  for (const name of Object.keys(store) as (keyof S)[]) {
+    const call = store[name];
+    if (typeof call !== 'function') continue;
+    bounded[name] = ((...args: unknown[]) =>
+      new Promise((resolve, reject) => {
+        const timer = setTimeout(
+          () => reject(new Error(`The device store did not answer within ${limitMs} ms`)),
+          limitMs,
+        );
+        Promise.resolve()
+          .then(() => (call as (...a: unknown[]) => unknown).apply(store, args))
+          .then(resolve, reject)
+          .finally(() => clearTimeout(timer));
+      })) as S[keyof S];
+  }
+  return bounded;
+}
+
 let current: KeyValueStore = createMemoryStore();
 
 export function getStore(): KeyValueStore {

@@ -189,14 +189,17 @@ async function logout(): Promise<void> {
     ['user record', () => getStore().removeItem(USER_DATA_KEY)],
     ['push token', () => getStore().removeItem(PUSH_TOKEN_KEY)],
   ];
-  // Each removal is tried even when an earlier one fails, so a broken store cannot keep a user half signed in.
-  for (const [what, remove] of steps) {
-    try {
-      await remove();
-    } catch (err) {
-      console.warn(`⚠️ Could not remove the stored ${what}:`, reason(err));
-    }
-  }
+  // Each removal is tried even when another fails, so a broken store cannot keep a user half signed in;
+  // side by side, so a store that hangs holds sign-out up for one store time-out, not three.
+  await Promise.all(
+    steps.map(async ([what, remove]) => {
+      try {
+        await remove();
+      } catch (err) {
+        console.warn(`⚠️ Could not remove the stored ${what}:`, reason(err));
+      }
+    }),
+  );
 }
 
 export const AuthService = { login, verify2FA, getCurrentUser, isAuthenticated, logout };

@@ -11,6 +11,8 @@ export type Mail = { id: number; to: string; subject: string; body: string; crea
 export type Guard = {
   /** An answer with this status on a path containing `pathPart` is part of the journey, not a fault. */
   allowHttpError(status: number, pathPart: string): void;
+  /** A request to a path containing `pathPart` that fails (aborted, no network) is part of the journey. */
+  allowFailedRequest(pathPart: string): void;
   /** A value that must never appear in the console (passwords typed, codes read). */
   addSecret(value: string): void;
 };
@@ -29,6 +31,7 @@ export type Outbox = {
 type Fixtures = { origin: string; guard: Guard; outbox: Outbox };
 
 const FAILED_RESOURCE = /^Failed to load resource: the server responded with a status of (\d{3})/;
+const FAILED_CONNECTION = /^Failed to load resource: net::ERR_/;
 const BEARER = /Bearer\s+[A-Za-z0-9._~+/=-]{8,}/i;
 
 function attachLog(testInfo: TestInfo, lines: readonly string[]) {
@@ -62,6 +65,8 @@ export const test = base.extend<Fixtures>({
       const allowed: { status: number; pathPart: string }[] = [];
       const isAllowed = (status: number, url: string) =>
         allowed.some((rule) => rule.status === status && url.includes(rule.pathPart));
+      const failuresAllowed: string[] = [];
+      const isFailureAllowed = (url: string) => failuresAllowed.some((pathPart) => url.includes(pathPart));
 
       page.on('console', (message) => {
         const text = message.text();
@@ -69,6 +74,7 @@ export const test = base.extend<Fixtures>({
         if (message.type() !== 'error') return;
         const failedStatus = FAILED_RESOURCE.exec(text);
         if (failedStatus && isAllowed(Number(failedStatus[1]), message.location().url)) return;
+        if (FAILED_CONNECTION.test(text) && isFailureAllowed(message.location().url)) return;
         problems.push(`console error: ${text}`);
       });
       page.on('pageerror', (error) => {
@@ -76,6 +82,7 @@ export const test = base.extend<Fixtures>({
         problems.push(`uncaught exception: ${error.message}`);
       });
       page.on('requestfailed', (request) => {
+        if (isFailureAllowed(request.url())) return;
         problems.push(
           `request failed: ${request.method()} ${request.url()} (${request.failure()?.errorText})`,
         );
@@ -97,6 +104,7 @@ export const test = base.extend<Fixtures>({
 
       await provide({
         allowHttpError: (status, pathPart) => allowed.push({ status, pathPart }),
+        allowFailedRequest: (pathPart) => failuresAllowed.push(pathPart),
         addSecret: (value) => {
           if (value) secrets.add(value);
         },

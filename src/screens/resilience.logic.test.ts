@@ -470,8 +470,8 @@ const SCREENS: Screen[] = [
 const ALL_ROUTES = '(every request)';
 const WEATHER = '(the weather hosts)';
 
-function reset(): void {
-  setStore(createMemoryStore({ current_slug: 'acme', authToken: 'tok-alice' }));
+function reset(stored: Record<string, string> = {}): void {
+  setStore(createMemoryStore({ current_slug: 'acme', authToken: 'tok-alice', ...stored }));
   MemoryCache.minvalidate();
   clearBrandingCache();
   service.reset();
@@ -480,8 +480,13 @@ function reset(): void {
 
 type Result = { fault: string | null; messages: Messages };
 
-async function tryLoad(screen: Screen, route: string, bad: BadAnswer | null): Promise<Result> {
-  reset();
+async function tryLoad(
+  screen: Screen,
+  route: string,
+  bad: BadAnswer | null,
+  stored: Record<string, string> = {},
+): Promise<Result> {
+  reset(stored);
   if (bad && route === WEATHER) weatherBad = bad;
   else if (bad) {
     service.spoil = (key) => (route === ALL_ROUTES || key === route ? bad : null);
@@ -581,4 +586,30 @@ test('the loud requests are requests the screens send', () => {
   const answered = Object.keys(goodAnswers());
   for (const screen of SCREENS)
     for (const route of screen.loud?.routes ?? []) expect(answered).toContain(route);
+});
+
+test('My Day survives stored copies of the outlook and the team of every bad shape', async () => {
+  const myDay = SCREENS.find((screen) => screen.name === 'My Day') as Screen;
+  const today = todayLocal();
+  const good = goodAnswers();
+  const keys: [string, string][] = [
+    [`dashboard:prediction:${today}`, 'GET /predictions'],
+    [`dashboard:team_presence:1:${today}`, 'GET /teams/{id}/presence'],
+  ];
+  const faults: string[] = [];
+  for (const bad of BAD_ANSWERS) {
+    if (bad.kind !== 'body') continue;
+    for (const [key, route] of keys) {
+      const real = good[route]({ method: 'GET', path: '', query: { date_str: today }, body: undefined });
+      // Fresh copies, so the screen shows them and asks the service for nothing newer.
+      const entry = JSON.stringify({ data: bad.body(real), timestamp: Date.now() });
+      const { fault } = await tryLoad(myDay, ALL_ROUTES, null, { [key]: entry });
+      const unhandled = rejections.taken();
+      tally.cases += 1;
+      const problem = fault ?? (unhandled.length > 0 ? `unhandled rejection: ${String(unhandled[0])}` : null);
+      if (problem) faults.push(`My Day: stored ${key} × ${bad.name}: ${problem}`);
+    }
+  }
+  tally.crashes.push(...faults);
+  expect(faults).toEqual([]);
 });

@@ -156,7 +156,7 @@ export function ProfileScreen({ navigation }: ProfileStackScreenProps<'ProfileMa
                 pressed && parts.pressed,
               ]}
               accessibilityRole="button"
-              accessibilityLabel="Sign out, asks first"
+              accessibilityLabel="Logout, asks for confirmation first"
               testID="profile-logout"
             >
               <Ionicons name="log-out-outline" size={22} color={colors.text} />

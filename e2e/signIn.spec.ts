@@ -1,15 +1,34 @@
 import { LOADING_MESSAGES } from '../src/app/loadingMessages';
+import { expectNoSeriousA11yViolations } from './axe';
 import { chooseWorkspace, enterCredentials, expect, expectTabs, openSignIn, test } from './fixtures';
 
 test('a new user chooses the workspace, signs in, and stays signed in across a reload', async ({ page }) => {
   await openSignIn(page);
+  await expectNoSeriousA11yViolations(page, 'the workspace step');
   await page.getByTestId('login-slug-input').fill('  Acme!  ');
   await page.getByTestId('login-slug-submit').click();
 
   await expect(page.getByText('Enter your credentials for acme')).toBeVisible();
   await expect(page.getByTestId('login-back-to-slug')).toContainText('/ acme');
+  await expectNoSeriousA11yViolations(page, 'the credentials step');
   await enterCredentials(page, 'alice');
   await expectTabs(page);
+  // Every tab label is drawn whole inside the bar, none cut off at its foot.
+  for (const tab of ['tab-reserve', 'tab-my-day', 'tab-my-week', 'tab-assistant', 'tab-profile']) {
+    const label = page.getByTestId(tab).getByText(/^(Reserve|My Day|My Week|Assistant|Profile)$/);
+    const clipped = await label.evaluate((node) => {
+      const text = node.getBoundingClientRect();
+      const bar = (node.closest('a, [role="tab"], button') ?? node).parentElement?.getBoundingClientRect();
+      return (
+        node.scrollHeight > node.clientHeight + 1 || (bar !== undefined && text.bottom > bar.bottom + 0.5)
+      );
+    });
+    expect(clipped, `the label of ${tab} is cut off`).toBe(false);
+  }
+  await page.screenshot({
+    path: 'e2e/artifacts/screenshots/tab-bar.png',
+    clip: { x: 0, y: 844 - 90, width: 390, height: 90 },
+  });
 
   // Hold one start-up request so the loading screen can be seen before the tabs come back.
   let release: () => void = () => undefined;
@@ -23,6 +42,7 @@ test('a new user chooses the workspace, signs in, and stays signed in across a r
   const message = page.getByTestId('loading-message');
   await expect(message).toBeVisible();
   expect(LOADING_MESSAGES).toContain(await message.textContent());
+  await expectNoSeriousA11yViolations(page, 'the loading screen');
   release();
   await expectTabs(page);
   await expect(page.getByTestId('login-slug-input')).toHaveCount(0);
@@ -45,6 +65,7 @@ test('a wrong password shows the service’s refusal; an unknown workspace says 
   await chooseWorkspace(page, 'acme');
   await enterCredentials(page, 'alice', 'not-the-password');
   await expect(page.getByTestId('login-credentials-error')).toHaveText('Incorrect username or password');
+  await expectNoSeriousA11yViolations(page, 'the refused sign-in');
   await expect(page.getByTestId('login-submit')).toBeEnabled();
 });
 
@@ -63,6 +84,7 @@ test('carol signs in with the e-mailed code after a wrong one', async ({ page, g
   await page.getByTestId('login-code').fill(wrongCode);
   await page.getByTestId('login-verify').click();
   await expect(page.getByTestId('login-code-error')).toHaveText('Invalid or expired verification code');
+  await expectNoSeriousA11yViolations(page, 'the code step');
 
   await page.getByTestId('login-code').fill(code);
   await page.getByTestId('login-verify').click();
@@ -79,6 +101,7 @@ test('the reset panel sends a link to the outbox and says so', async ({ page, ou
   await page.getByTestId('login-reset-email').fill('alice@acme.test');
   await page.getByTestId('login-reset-submit').click();
   await expect(page.getByTestId('login-reset-success')).toHaveText('Reset link sent! Check your email.');
+  await expectNoSeriousA11yViolations(page, 'the reset panel');
   const mail = await outbox.waitFor('alice@acme.test', 'Reset your Corvane password', before);
   expect(mail.body).toContain('reset-password');
 

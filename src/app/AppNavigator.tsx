@@ -17,11 +17,9 @@ import type {
   RootStackParamList,
   SmartAssistantStackParamList,
 } from './navigation/types';
-import {
-  MyWeekScreen,
-  PermanentDeskConfirmationScreen,
-  PermanentSpotConfirmationScreen,
-} from './placeholders/screens';
+import { MyWeekScreen } from '../screens/week/MyWeekScreen';
+import { PermanentDeskConfirmationScreen } from '../screens/permanent/PermanentDeskConfirmationScreen';
+import { PermanentSpotConfirmationScreen } from '../screens/permanent/PermanentSpotConfirmationScreen';
 import { DashboardScreen } from '../screens/day/DashboardScreen';
 import { ScoreDetailScreen } from '../screens/assistant/ScoreDetailScreen';
 import { SmartAssistantScreen } from '../screens/assistant/SmartAssistantScreen';
@@ -31,9 +29,11 @@ import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { TwoFactorScreen } from '../screens/profile/TwoFactorScreen';
 import { ReserveDeskScreen } from '../screens/booking/ReserveDeskScreen';
 import { ReserveParkingScreen } from '../screens/booking/ReserveParkingScreen';
+import { readableOn } from '../lib/colors';
 
 export const TAB_TINT = '#4f46e5';
-export const TAB_INACTIVE_TINT = '#94a3b8';
+// The slate grey of unselected tabs, darkened just enough for its small labels to read on white.
+export const TAB_INACTIVE_TINT = readableOn('#94a3b8', '#ffffff');
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<MainTabParamList>();
@@ -139,8 +139,9 @@ function MainTabs() {
         headerShown: false,
         tabBarActiveTintColor: TAB_TINT,
         tabBarInactiveTintColor: TAB_INACTIVE_TINT,
-        // Room for icon and label above the bottom inset (the home indicator on phones).
-        tabBarStyle: [styles.tabBar, { height: 60 + insets.bottom, paddingBottom: 6 + insets.bottom }],
+        // Room for the icon, the whole label and the item's own padding above the bottom inset
+        // (the home indicator on phones).
+        tabBarStyle: [styles.tabBar, { height: 64 + insets.bottom, paddingBottom: 4 + insets.bottom }],
         tabBarLabelStyle: styles.tabLabel,
       }}
     >
@@ -198,7 +199,7 @@ export function AppNavigator() {
 
 const styles = StyleSheet.create({
   tabBar: {
-    paddingTop: 6,
+    paddingTop: 4,
     backgroundColor: '#ffffff',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#e2e8f0',

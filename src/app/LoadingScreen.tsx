@@ -16,7 +16,7 @@ export function LoadingScreen() {
   }, []);
   return (
     <View style={styles.loading} testID="loading-screen">
-      <ActivityIndicator size="large" color="#a5b4fc" />
+      <ActivityIndicator size="large" color="#a5b4fc" accessibilityLabel="Loading" />
       <Text style={styles.loadingText} testID="loading-message" accessibilityLiveRegion="polite">
         {LOADING_MESSAGES[index]}
       </Text>

@@ -22,6 +22,7 @@ import { ApiClient, checkSlug, CURRENT_SLUG_KEY } from '../services/api';
 import { AuthService } from '../services/auth';
 import { clearBrandingCache } from '../services/branding';
 import { config } from '../services/config';
+import { readableOn } from '../lib/colors';
 import { useAuth } from './AuthContext';
 import type { LoginModel } from './login.logic';
 import { CODE_LENGTH, createLoginModel, twoFactorHint } from './login.logic';
@@ -32,6 +33,7 @@ const ACCENT = '#4f46e5';
 const ACCENT_LIGHT = '#a5b4fc';
 const ERROR = '#dc2626';
 const SUCCESS = '#16a34a';
+const ERROR_BOX = '#fef2f2';
 const MUTED = '#64748b';
 const INPUT_BORDER = '#cbd5e1';
 
@@ -269,7 +271,7 @@ function CredentialsStep({ model }: StepProps) {
         onPress={model.backToSlug}
         style={styles.backLink}
         accessibilityRole="link"
-        accessibilityLabel={`Back to workspace choice, current workspace ${state.slugText}`}
+        accessibilityLabel={`${serviceDomain} / ${state.slugText}, back to the workspace choice`}
         testID="login-back-to-slug"
       >
         <Ionicons name="chevron-back" size={16} color={ACCENT} />
@@ -459,7 +461,7 @@ function PrimaryButton(props: {
       testID={testID}
     >
       {isBusy ? (
-        <ActivityIndicator color="#fff" />
+        <ActivityIndicator color="#fff" accessibilityLabel={busyLabel} />
       ) : (
         <>
           {iconAfter ? null : iconNode}
@@ -573,15 +575,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: 8,
-    backgroundColor: '#fef2f2',
+    backgroundColor: ERROR_BOX,
     borderColor: '#fecaca',
     borderWidth: 1,
     borderRadius: 10,
     padding: 10,
     marginBottom: 12,
   },
-  errorText: { color: ERROR, fontSize: 14, flex: 1, lineHeight: 19 },
-  successText: { color: SUCCESS, fontSize: 14, fontWeight: '600', marginBottom: 12 },
+  errorText: { color: readableOn(ERROR, ERROR_BOX), fontSize: 14, flex: 1, lineHeight: 19 },
+  successText: { color: readableOn(SUCCESS), fontSize: 14, fontWeight: '600', marginBottom: 12 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AlertButton, AlertRequest } from './alert';
 import { setAlertPresenter } from './alert';
-import { DANGER_COLOR } from './ConfirmDialog';
+import { DANGER_COLOR, MODAL_LAYER_ROLE } from './ConfirmDialog';
 
 const ACCENT = '#4f46e5';
 
@@ -36,7 +36,14 @@ export function AlertHost() {
   // so an alert mounted late lies above a dialog that is already open, as the system alert does on phones.
   if (!current) return null;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={handleRequestClose}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={handleRequestClose}
+      {...MODAL_LAYER_ROLE}
+      aria-label={current.title}
+    >
       <View style={styles.backdrop}>
         {current ? (
           <View

@@ -1,7 +1,15 @@
 import { useCallback, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ModalProps } from 'react-native';
 
 export const DANGER_COLOR = '#dc2626';
+
+/**
+ * Spread on a `Modal`. On the web a modal layer is marked modal from the start but is a dialog only
+ * once shown and while no other layer lies above it; this role covers the moments in between, so
+ * the layer never carries a modal mark without a role. Phones ignore it.
+ */
+export const MODAL_LAYER_ROLE = { accessibilityRole: 'dialog' } as unknown as Partial<ModalProps>;
 
 export type ConfirmRequest = {
   title: string;
@@ -64,6 +72,9 @@ export function ConfirmDialog({ request, onClose, accentColor }: ConfirmDialogPr
       animationType="fade"
       onRequestClose={onClose}
       statusBarTranslucent
+      {...MODAL_LAYER_ROLE}
+      // On the web the modal layer itself is a dialog; it needs the name as well.
+      aria-label={request?.title}
     >
       <View style={styles.backdrop}>
         {request ? (

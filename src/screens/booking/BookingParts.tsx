@@ -1,8 +1,21 @@
 // View pieces the parking and desk booking screens share.
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import type { ComponentProps, ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { readableOn } from '../../lib/colors';
 import type { Pill } from './bookingScreen.logic';
+import { sectionCellMetrics } from './bookingScreen.logic';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -12,11 +25,24 @@ export const PILL_COLORS: Record<Exclude<Pill, 'Mine'>, { text: string; fill: st
   Available: { text: '#16a34a', fill: '#f0fdf4' },
 };
 
+/**
+ * Ends a text that stands beside or above another inside one control. Screen readers hear the
+ * control's label; tools that read its visible text as one run would otherwise glue "Spot A-01"
+ * and the line under it into one word. It takes no room on screen.
+ */
+export const WORD_GAP = '\u200b';
+
+/** White when it reads on `fill`, else the darkest shade that does. */
+export const textOn = (fill: string): string => readableOn('#ffffff', fill);
+
+/** The screen's colour as a fill under white text: the same hue, darkened until white reads on it. */
+export const fillUnderWhite = (color: string): string => readableOn(color, '#ffffff');
+
 export function StatusPill({ pill, mineText, mineFill }: { pill: Pill; mineText: string; mineFill: string }) {
   const colors = pill === 'Mine' ? { text: mineText, fill: mineFill } : PILL_COLORS[pill];
   return (
     <View style={[styles.pill, { backgroundColor: colors.fill }]}>
-      <Text style={[styles.pillText, { color: colors.text }]}>{pill}</Text>
+      <Text style={[styles.pillText, { color: readableOn(colors.text, colors.fill) }]}>{pill}</Text>
     </View>
   );
 }
@@ -31,8 +57,8 @@ export function LoadingScreen({ color, testID }: { color: string; testID: string
 
 /**
  * While a load runs the whole screen gives way to a centred spinner. The screen stays mounted
- * underneath (hidden from sight, touch and screen readers), so the list comes back by updating the
- * rows that changed instead of building every row again.
+ * underneath (hidden from sight, touch, keyboard and screen readers), so the list comes back by
+ * updating the rows that changed instead of building every row again.
  */
 export function LoadingCover({
   isLoading,
@@ -43,9 +69,16 @@ export function LoadingCover({
   color: string;
   children: ReactNode;
 }) {
+  const hidden = useRef<View>(null);
+  useLayoutEffect(() => {
+    // On the web a hidden control could still take the keyboard focus; inert keeps Tab out of it.
+    const node = hidden.current as unknown as { inert?: boolean } | null;
+    if (Platform.OS === 'web' && node) node.inert = isLoading;
+  }, [isLoading]);
   return (
     <View style={styles.cover}>
       <View
+        ref={hidden}
         style={styles.cover}
         aria-hidden={isLoading}
         importantForAccessibility={isLoading ? 'no-hide-descendants' : 'auto'}
@@ -69,11 +102,76 @@ export function LoadingCover({
 
 /** How much of a long list is kept rendered around the visible part; small, so a filter change stays quick. */
 export const LIST_WINDOW = {
-  initialNumToRender: 10,
-  maxToRenderPerBatch: 8,
+  initialNumToRender: 8,
+  maxToRenderPerBatch: 6,
   updateCellsBatchingPeriod: 40,
-  windowSize: 3,
+  windowSize: 2,
 } as const;
+
+// Rows and headings have fixed heights (grown with the system text size), so the list can place
+// every cell by arithmetic instead of measuring each row it renders.
+const ROW_PADDING = 12;
+const ROW_BORDER = 1;
+const ROW_GAP = 8;
+const TILE = 42;
+const TITLE_LINE = 20;
+const SUBTITLE_LINE = 17;
+const SUBTITLE_GAP = 2;
+const HEADING_LINE = 16;
+const HEADING_TOP = 16;
+const HEADING_BOTTOM = 8;
+
+export type RowSizes = { rowHeight: number; rowLength: number; headingHeight: number };
+
+export function useRowSizes(): RowSizes {
+  const { fontScale } = useWindowDimensions();
+  return useMemo(() => {
+    const scale = Math.max(1, fontScale || 1);
+    const content = Math.max(TILE, Math.ceil((TITLE_LINE + SUBTITLE_GAP + SUBTITLE_LINE) * scale));
+    const rowHeight = content + 2 * (ROW_PADDING + ROW_BORDER);
+    return {
+      rowHeight,
+      rowLength: rowHeight + ROW_GAP,
+      headingHeight: Math.ceil(HEADING_LINE * scale) + HEADING_TOP + HEADING_BOTTOM,
+    };
+  }, [fontScale]);
+}
+
+/**
+ * The last value that was not null. The lists are built from the screen's state as it stood when the
+ * last load ended: under the loading cover nobody sees them, so a day picked or a load begun does not
+ * rebuild two thousand rows twice.
+ */
+export function useLastSettled<T>(value: T | null): T | null {
+  const held = useRef<T | null>(null);
+  if (value !== null) held.current = value;
+  return value ?? held.current;
+}
+
+/**
+ * The list's getItemLayout for fixed-height rows, and an onLayout for the list header whose height
+ * (date strip, filters, banner) shifts every cell.
+ */
+export function useFixedCellLayout(sections: readonly { data: readonly unknown[] }[], sizes: RowSizes) {
+  const headerLength = useRef(0);
+  const metrics = useMemo(
+    () =>
+      sectionCellMetrics(
+        sections.map((section) => section.data.length),
+        sizes.headingHeight,
+        sizes.rowLength,
+      ),
+    [sections, sizes],
+  );
+  const getItemLayout = useCallback(
+    (_data: unknown, index: number) => metrics(index, headerLength.current),
+    [metrics],
+  );
+  const onHeaderLayout = useCallback((event: LayoutChangeEvent) => {
+    headerLength.current = event.nativeEvent.layout.height;
+  }, []);
+  return { getItemLayout, onHeaderLayout };
+}
 
 type HeaderButtonProps = {
   icon: IconName;
@@ -156,7 +254,7 @@ export type ChipRowProps<V> = {
   onChoose: (value: V) => void;
 };
 
-export function ChipRow<V extends string | number>({
+function ChipRowView<V extends string | number>({
   heading,
   chips,
   active,
@@ -164,6 +262,7 @@ export function ChipRow<V extends string | number>({
   testIDPrefix,
   onChoose,
 }: ChipRowProps<V>) {
+  const activeFill = fillUnderWhite(color);
   return (
     <View style={styles.chipRow}>
       <Text style={styles.chipHeading}>{heading}</Text>
@@ -176,7 +275,7 @@ export function ChipRow<V extends string | number>({
               onPress={() => onChoose(chip.value)}
               style={({ pressed }) => [
                 styles.chip,
-                isActive && { backgroundColor: color, borderColor: color },
+                isActive && { backgroundColor: activeFill, borderColor: activeFill },
                 pressed && styles.pressed,
               ]}
               accessibilityRole="button"
@@ -192,6 +291,9 @@ export function ChipRow<V extends string | number>({
     </View>
   );
 }
+
+/** A row of filter chips; it renders again only when its own chips or choice change. */
+export const ChipRow = memo(ChipRowView) as typeof ChipRowView;
 
 export type WaitlistBannerProps = {
   noun: 'spot' | 'desk';
@@ -246,7 +348,7 @@ export function WaitlistBanner({
         disabled={isJoining}
         style={({ pressed }) => [
           styles.bannerButton,
-          { backgroundColor: color },
+          { backgroundColor: fillUnderWhite(color) },
           (pressed || isJoining) && styles.pressed,
         ]}
         accessibilityRole="button"
@@ -273,11 +375,13 @@ export function EmptyList({ icon, text }: { icon: IconName; text: string }) {
   );
 }
 
-export function SectionHeading({ title }: { title: string }) {
+export function SectionHeading({ title, height }: { title: string; height: number }) {
   return (
-    <Text style={styles.sectionHeading} accessibilityRole="header">
-      {title.toUpperCase()}
-    </Text>
+    <View style={[styles.sectionHeading, { height }]}>
+      <Text style={styles.sectionHeadingText} accessibilityRole="header" numberOfLines={1}>
+        {title.toUpperCase()}
+      </Text>
+    </View>
   );
 }
 
@@ -296,16 +400,17 @@ export const rowStyles = StyleSheet.create({
     gap: 12,
     backgroundColor: '#fff',
     marginHorizontal: 16,
-    marginBottom: 8,
+    marginBottom: ROW_GAP,
     paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingVertical: ROW_PADDING,
     borderRadius: 14,
-    borderWidth: 1,
+    borderWidth: ROW_BORDER,
     borderColor: '#e2e8f0',
+    overflow: 'hidden',
   },
   dimmed: { opacity: 0.5 },
   pressed: { opacity: 0.8 },
-  tile: { width: 42, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  tile: { width: TILE, height: TILE, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   permanentDot: {
     position: 'absolute',
     top: -3,
@@ -318,8 +423,8 @@ export const rowStyles = StyleSheet.create({
     borderColor: '#fff',
   },
   body: { flex: 1, minWidth: 0 },
-  title: { fontSize: 16, fontWeight: '700', color: '#0f172a' },
-  subtitle: { fontSize: 13, color: '#64748b', marginTop: 2 },
+  title: { fontSize: 16, lineHeight: TITLE_LINE, fontWeight: '700', color: '#0f172a' },
+  subtitle: { fontSize: 13, lineHeight: SUBTITLE_LINE, color: '#64748b', marginTop: SUBTITLE_GAP },
 });
 
 const styles = StyleSheet.create({
@@ -351,7 +456,7 @@ const styles = StyleSheet.create({
     fontSize: 11,
     fontWeight: '700',
     letterSpacing: 0.6,
-    color: '#94a3b8',
+    color: '#64748b',
     marginLeft: 16,
     marginBottom: 4,
   },
@@ -396,12 +501,16 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', paddingVertical: 48, gap: 10 },
   emptyText: { fontSize: 15, color: '#64748b' },
   sectionHeading: {
+    justifyContent: 'flex-end',
+    paddingHorizontal: 20,
+    paddingTop: HEADING_TOP,
+    paddingBottom: HEADING_BOTTOM,
+  },
+  sectionHeadingText: {
     fontSize: 12,
+    lineHeight: HEADING_LINE,
     fontWeight: '800',
     letterSpacing: 0.8,
     color: '#64748b',
-    marginHorizontal: 20,
-    marginTop: 16,
-    marginBottom: 8,
   },
 });

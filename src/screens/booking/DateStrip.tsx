@@ -1,5 +1,7 @@
 import { memo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { readableOn } from '../../lib/colors';
+import { textOn, WORD_GAP } from './BookingParts';
 import type { DayBadge } from './dateStrip.logic';
 import { dayBadgeLabel } from './dateStrip.logic';
 
@@ -13,14 +15,13 @@ export type DateStripProps = {
   onSelect: (date: string) => void;
 };
 
-const Badge = memo(function Badge({
-  badge,
-  accentColor,
-  deskDotColor,
-  onSelect,
-}: { badge: DayBadge } & Omit<DateStripProps, 'badges'>) {
+type BadgeProps = { badge: DayBadge } & Omit<DateStripProps, 'badges'>;
+
+const Badge = memo(function Badge({ badge, accentColor, deskDotColor, onSelect }: BadgeProps) {
   const isSelected = badge.isSelected;
-  const textColor = isSelected ? '#fff' : '#0f172a';
+  // On the selected badge the texts turn white where white reads on the screen's colour.
+  const onFill = textOn(accentColor);
+  const textColor = isSelected ? onFill : '#0f172a';
   return (
     <Pressable
       onPress={() => onSelect(badge.date)}
@@ -34,10 +35,18 @@ const Badge = memo(function Badge({
       accessibilityLabel={dayBadgeLabel(badge)}
       testID={`date-badge-${badge.date}`}
     >
-      <Text style={[styles.weekday, { color: isSelected ? '#fff' : '#64748b' }]}>{badge.weekday}</Text>
-      <Text style={[styles.day, { color: textColor }]}>{badge.dayOfMonth}</Text>
+      <Text style={[styles.weekday, { color: isSelected ? onFill : '#475569' }]}>
+        {badge.weekday}
+        {WORD_GAP}
+      </Text>
+      <Text style={[styles.day, { color: textColor }]}>
+        {badge.dayOfMonth}
+        {WORD_GAP}
+      </Text>
       {badge.isToday ? (
-        <Text style={[styles.today, { color: isSelected ? '#fff' : accentColor }]}>Today</Text>
+        <Text style={[styles.today, { color: isSelected ? onFill : readableOn(accentColor, '#ffffff') }]}>
+          Today
+        </Text>
       ) : null}
       <View style={styles.dots}>
         {badge.hasParkingDot ? (
@@ -55,24 +64,48 @@ const Badge = memo(function Badge({
       </View>
     </Pressable>
   );
-});
+}, isSameBadge);
 
-/** The coming working days, left to right; scrolls sideways. */
-export function DateStrip({ badges, accentColor, deskDotColor, onSelect }: DateStripProps) {
+// Badges are rebuilt on every change of the screen; one whose day, marks and fill stayed keeps its view.
+function isSameBadge(a: BadgeProps, b: BadgeProps): boolean {
   return (
-    <FlatList
+    a.accentColor === b.accentColor &&
+    a.deskDotColor === b.deskDotColor &&
+    a.onSelect === b.onSelect &&
+    a.badge.date === b.badge.date &&
+    a.badge.isSelected === b.badge.isSelected &&
+    a.badge.isToday === b.badge.isToday &&
+    a.badge.hasParkingDot === b.badge.hasParkingDot &&
+    a.badge.hasDeskDot === b.badge.hasDeskDot
+  );
+}
+
+/** The coming working days, left to right; scrolls sideways. A few weeks at most, so not windowed. */
+export const DateStrip = memo(function DateStrip({
+  badges,
+  accentColor,
+  deskDotColor,
+  onSelect,
+}: DateStripProps) {
+  return (
+    <ScrollView
       horizontal
-      data={badges}
-      keyExtractor={(badge) => badge.date}
-      renderItem={({ item }) => (
-        <Badge badge={item} accentColor={accentColor} deskDotColor={deskDotColor} onSelect={onSelect} />
-      )}
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.strip}
       testID="date-strip"
-    />
+    >
+      {badges.map((badge) => (
+        <Badge
+          key={badge.date}
+          badge={badge}
+          accentColor={accentColor}
+          deskDotColor={deskDotColor}
+          onSelect={onSelect}
+        />
+      ))}
+    </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   strip: { paddingHorizontal: 16, paddingVertical: 10, gap: 8 },

@@ -15,6 +15,7 @@ import { NotificationService } from '../../services/notifications';
 import type { ParkingSpot } from '../../services/records';
 import { ReservationService } from '../../services/reservations';
 import { activeShowFilter, availableCountText, globalTimers } from './bookingScreen.logic';
+import type { Chip } from './BookingParts';
 import {
   BookingHeader,
   ChipRow,
@@ -25,18 +26,23 @@ import {
   LoadingScreen,
   SectionHeading,
   StatusPill,
+  WORD_GAP,
   WaitlistBanner,
   rowStyles,
+  useFixedCellLayout,
+  useLastSettled,
+  useRowSizes,
 } from './BookingParts';
 import { DateStrip } from './DateStrip';
 import { activeBookingDays, dayBadges, workingDayStrip } from './dateStrip.logic';
 import { EvSlotSheet } from './EvSlotSheet';
-import type { FloorValue, ParkingModel, SpotRow, VehicleType } from './reserveParking.logic';
+import type { FloorValue, ParkingList, ParkingModel, SpotRow, VehicleType } from './reserveParking.logic';
 import {
   PARKING_COLOR,
   buildingOptions,
   createParkingModel,
   getFloorOptions,
+  parkingBanner,
   parkingList,
   parkingTitle,
   showsDeskButton,
@@ -52,32 +58,39 @@ const VEHICLE_CHIPS: { value: VehicleType; label: string }[] = [
   { value: 'ev', label: '⚡ EV' },
 ];
 
+const ALL_CHIP = { value: 'all', label: 'All' } as const;
+
 const SHOW_CHIPS = [
   { value: 'all', label: 'All' },
   { value: 'available', label: 'Available' },
   { value: 'mine', label: 'Mine' },
 ] as const;
 
-const SpotRowView = memo(function SpotRowView({
-  row,
-  isReserving,
-  onReserve,
-}: {
+type SpotRowProps = {
   row: SpotRow;
+  height: number;
   isReserving: boolean;
   onReserve: (spot: ParkingSpot) => void;
-}) {
+};
+
+const SpotRowView = memo(function SpotRowView({ row, height, isReserving, onReserve }: SpotRowProps) {
   const { spot, isEv, isMine, isPermanent, isDimmed, pill } = row;
   const iconColor = isDimmed ? TAKEN_GREY : isEv ? EV_GREEN : PARKING_COLOR;
   const tileColor = isDimmed ? '#f1f5f9' : isEv ? '#f0fdf4' : '#ecfeff';
-  const label = [`Spot ${spot.spot_number}`, row.subtitle, pill, isPermanent ? 'your permanent spot' : null]
+  const title = `Spot ${spot.spot_number}`;
+  const label = [title, row.subtitle, pill, isPermanent ? 'your permanent spot' : null]
     .filter(Boolean)
     .join(', ');
   return (
     <Pressable
       onPress={isMine ? undefined : () => onReserve(spot)}
       disabled={isDimmed || isReserving}
-      style={({ pressed }) => [rowStyles.row, isDimmed && rowStyles.dimmed, pressed && rowStyles.pressed]}
+      style={({ pressed }) => [
+        rowStyles.row,
+        { height },
+        isDimmed && rowStyles.dimmed,
+        pressed && rowStyles.pressed,
+      ]}
       accessibilityRole="button"
       accessibilityState={{ disabled: isDimmed || isReserving }}
       accessibilityLabel={label}
@@ -88,12 +101,14 @@ const SpotRowView = memo(function SpotRowView({
         {isPermanent ? <View style={rowStyles.permanentDot} /> : null}
       </View>
       <View style={rowStyles.body}>
-        <Text style={rowStyles.title}>{`Spot ${spot.spot_number}`}</Text>
-        {row.subtitle ? (
-          <Text style={rowStyles.subtitle} numberOfLines={1}>
-            {row.subtitle}
-          </Text>
-        ) : null}
+        <Text style={rowStyles.title} numberOfLines={1}>
+          {title}
+          {WORD_GAP}
+        </Text>
+        <Text style={rowStyles.subtitle} numberOfLines={1}>
+          {row.subtitle}
+          {WORD_GAP}
+        </Text>
       </View>
       <StatusPill pill={pill} mineText={PARKING_COLOR} mineFill="#ecfeff" />
     </Pressable>
@@ -101,11 +116,9 @@ const SpotRowView = memo(function SpotRowView({
 }, isSameSpotRow);
 
 // Rows are rebuilt on every filter or day change; a row whose spot and status stayed keeps its view.
-function isSameSpotRow(
-  a: { row: SpotRow; isReserving: boolean; onReserve: unknown },
-  b: { row: SpotRow; isReserving: boolean; onReserve: unknown },
-): boolean {
+function isSameSpotRow(a: SpotRowProps, b: SpotRowProps): boolean {
   return (
+    a.height === b.height &&
     a.isReserving === b.isReserving &&
     a.onReserve === b.onReserve &&
     a.row.spot === b.row.spot &&
@@ -176,36 +189,51 @@ function useParkingModel({ navigation, route }: ReserveParkingScreenProps) {
 }
 
 const noSubscription = () => () => undefined;
+const NO_SECTIONS: ParkingList['sections'] = [];
+const NO_WAITLIST: ParkingList['banner'] = { kind: 'none' };
 
 /** The full parking booking screen: a day, filters, every spot by floor, and the EV charger sheet. */
 export function ReserveParkingScreen(props: ReserveParkingScreenProps) {
   const { model, auth, request, closeConfirm, notice } = useParkingModel(props);
   const insets = useSafeAreaInsets();
+  const sizes = useRowSizes();
   const state = useSyncExternalStore(model?.subscribe ?? noSubscription, () => model?.get() ?? null);
+  const settled = useLastSettled(state && !state.isLoading ? state : null);
 
   const permanentSpotId = auth.user?.reserved_parking_spot_id;
   const list = useMemo(
-    () => state && parkingList({ ...state, permanentSpotId }),
-    // Only what the list shows: sheet, dialog and busy flags leave it alone.
+    () => settled && parkingList({ ...settled, waitlist: [], permanentSpotId }),
+    // Only what the rows show: the waiting list, the sheet, the dialog and busy flags leave them alone.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [
-      state?.spots,
-      state?.reservedIds,
-      state?.parkingReservations,
-      state?.waitlist,
-      state?.selectedDate,
-      state?.building,
-      state?.floor,
-      state?.vehicleType,
-      state?.isAvailableOnly,
-      state?.isMineOnly,
+      settled?.spots,
+      settled?.reservedIds,
+      settled?.parkingReservations,
+      settled?.selectedDate,
+      settled?.building,
+      settled?.floor,
+      settled?.vehicleType,
+      settled?.isAvailableOnly,
+      settled?.isMineOnly,
       permanentSpotId,
     ],
   );
-  const buildings = useMemo(() => buildingOptions(state?.spots ?? []), [state?.spots]);
-  const floors = useMemo(
-    () => getFloorOptions(state?.spots ?? [], state?.building ?? 'all'),
-    [state?.spots, state?.building],
+  const shownDate = settled?.selectedDate ?? '';
+  const banner = useMemo(
+    () => (list?.isFull ? parkingBanner(true, state?.waitlist ?? [], shownDate) : NO_WAITLIST),
+    [list, shownDate, state?.waitlist],
+  );
+  const { getItemLayout, onHeaderLayout } = useFixedCellLayout(list?.sections ?? NO_SECTIONS, sizes);
+
+  const spots = state?.spots;
+  const building = state?.building ?? 'all';
+  const buildingChips = useMemo(
+    () => [ALL_CHIP, ...buildingOptions(spots ?? []).map((b) => ({ value: b, label: b }))],
+    [spots],
+  );
+  const floorChips = useMemo(
+    () => [ALL_CHIP as Chip<FloorValue>, ...getFloorOptions(spots ?? [], building)],
+    [spots, building],
   );
   const parkingDays = useMemo(
     () => activeBookingDays(state?.parkingReservations ?? []),
@@ -232,17 +260,22 @@ export function ReserveParkingScreen(props: ReserveParkingScreenProps) {
   const handleReserve = useCallback((spot: ParkingSpot) => model?.handleReserve(spot), [model]);
   const renderItem = useCallback(
     ({ item }: { item: SpotRow }) => (
-      <SpotRowView row={item} isReserving={isReserving} onReserve={handleReserve} />
+      <SpotRowView row={item} height={sizes.rowHeight} isReserving={isReserving} onReserve={handleReserve} />
     ),
-    [isReserving, handleReserve],
+    [isReserving, handleReserve, sizes.rowHeight],
+  );
+  const renderSectionHeader = useCallback(
+    ({ section }: { section: { title: string } }) => (
+      <SectionHeading title={section.title} height={sizes.headingHeight} />
+    ),
+    [sizes.headingHeight],
   );
 
-  const banner = list?.banner ?? { kind: 'none' as const };
   const listHeader = useMemo(
     () =>
       model &&
       state && (
-        <>
+        <View onLayout={onHeaderLayout}>
           <DateStrip
             badges={badges}
             accentColor={PARKING_COLOR}
@@ -259,20 +292,20 @@ export function ReserveParkingScreen(props: ReserveParkingScreenProps) {
                 testIDPrefix="chip-vehicle"
                 onChoose={model.chooseVehicleType}
               />
-              {buildings.length > 0 ? (
+              {buildingChips.length > 1 ? (
                 <ChipRow
                   heading="BUILDING"
-                  chips={[{ value: 'all', label: 'All' }, ...buildings.map((b) => ({ value: b, label: b }))]}
+                  chips={buildingChips}
                   active={state.building}
                   color={PARKING_COLOR}
                   testIDPrefix="chip-building"
                   onChoose={model.chooseBuilding}
                 />
               ) : null}
-              {floors.length > 0 ? (
+              {floorChips.length > 1 ? (
                 <ChipRow<FloorValue>
                   heading="FLOOR"
-                  chips={[{ value: 'all', label: 'All' }, ...floors]}
+                  chips={floorChips}
                   active={state.floor}
                   color={PARKING_COLOR}
                   testIDPrefix="chip-floor"
@@ -300,15 +333,16 @@ export function ReserveParkingScreen(props: ReserveParkingScreenProps) {
               onLeave={() => banner.kind === 'waitlisted' && model.leaveWaitlist(banner.entry)}
             />
           )}
-        </>
+        </View>
       ),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [
       model,
       badges,
-      buildings,
-      floors,
+      buildingChips,
+      floorChips,
       banner,
+      onHeaderLayout,
       state?.isFiltersOpen,
       state?.vehicleType,
       state?.building,
@@ -323,6 +357,7 @@ export function ReserveParkingScreen(props: ReserveParkingScreenProps) {
     return (
       <View style={[styles.screen, { paddingTop: insets.top }]}>
         <LoadingScreen color={PARKING_COLOR} testID="reserve-parking-screen" />
+        <Toast notice={notice} />
       </View>
     );
   }
@@ -358,6 +393,7 @@ export function ReserveParkingScreen(props: ReserveParkingScreenProps) {
           keyExtractor={spotKey}
           renderItem={renderItem}
           renderSectionHeader={renderSectionHeader}
+          getItemLayout={getItemLayout}
           stickySectionHeadersEnabled={false}
           {...LIST_WINDOW}
           refreshing={state.isRefreshing}
@@ -384,9 +420,6 @@ export function ReserveParkingScreen(props: ReserveParkingScreenProps) {
 }
 
 const spotKey = (row: SpotRow) => String(row.spot.id);
-const renderSectionHeader = ({ section }: { section: { title: string } }) => (
-  <SectionHeading title={section.title} />
-);
 const EMPTY = <EmptyList icon="car-outline" text="No spots match your filters" />;
 
 const styles = StyleSheet.create({

@@ -134,3 +134,29 @@ export function pillOf(isMine: boolean, isPermanent: boolean, isTaken: boolean):
 export function availableCountText(free: number, shown: number): string {
   return `${free} of ${shown} available`;
 }
+
+export type CellMetrics = { length: number; offset: number; index: number };
+
+/**
+ * Where each cell of a sectioned list lies when headings and rows have fixed heights, so the list
+ * need not measure every row it renders. Cells go as the section list numbers them: per section its
+ * heading, its rows, then a footer of no height. Offsets start below the list's own header.
+ */
+export function sectionCellMetrics(
+  sectionSizes: readonly number[],
+  headingLength: number,
+  rowLength: number,
+): (index: number, headerLength?: number) => CellMetrics {
+  const lengths: number[] = [];
+  for (const size of sectionSizes) {
+    lengths.push(headingLength);
+    for (let row = 0; row < size; row += 1) lengths.push(rowLength);
+    lengths.push(0);
+  }
+  const offsets = new Float64Array(lengths.length + 1);
+  for (let i = 0; i < lengths.length; i += 1) offsets[i + 1] = offsets[i] + lengths[i];
+  return (index, headerLength = 0) => {
+    const at = Math.min(Math.max(0, index), Math.max(0, lengths.length - 1));
+    return { length: lengths[at] ?? 0, offset: headerLength + offsets[at], index };
+  };
+}

@@ -1,6 +1,7 @@
 import {
   activeBookingDays,
   correctInitialDate,
+  dayBadgeLabel,
   dayBadges,
   floorGroupNumber,
   groupByFloor,
@@ -129,6 +130,18 @@ describe('activeBookingDays and badges', () => {
       ['TUE', true, true, false, false],
       ['WED', false, true, true, false],
     ]);
+  });
+
+  test('a badge is named by what it shows, then by its dots and whether it is chosen', () => {
+    const [today, next] = dayBadges(
+      [MONDAY, '2026-12-15'],
+      MONDAY,
+      MONDAY,
+      new Set([MONDAY]),
+      new Set(['2026-12-15']),
+    );
+    expect(dayBadgeLabel(today)).toBe('Mon 14, Today, parking booked, selected');
+    expect(dayBadgeLabel(next)).toBe('Tue 15, desk booked, not selected');
   });
 
   test('message dates use "MMM dd, yyyy"', () => {

@@ -86,10 +86,13 @@ export function dayBadges(
   }));
 }
 
-/** Accessible name of a badge: the full day, then what the dots and fill say. */
+/**
+ * Accessible name of a badge: what it shows (weekday, day, "Today"), then what the dots and the fill
+ * say, as in "Tue 22, Today, parking booked, selected".
+ */
 export function dayBadgeLabel(badge: DayBadge): string {
-  const parts = [formatLocalDate(badge.date, 'EEEE, MMMM d')];
-  if (badge.isToday) parts.push('today');
+  const parts = [`${formatLocalDate(badge.date, 'EEE')} ${badge.dayOfMonth}`];
+  if (badge.isToday) parts.push('Today');
   if (badge.hasParkingDot) parts.push('parking booked');
   if (badge.hasDeskDot) parts.push('desk booked');
   parts.push(badge.isSelected ? 'selected' : 'not selected');

@@ -142,6 +142,8 @@ export type DeskList = {
   sections: { title: string; data: DeskRow[] }[];
   shownCount: number;
   freeCount: number;
+  /** Desks are shown and every one of them is taken. */
+  isFull: boolean;
   banner: DeskBanner;
 };
 
@@ -190,15 +192,24 @@ export function deskList(input: DeskListInput): DeskList {
     });
   }
   const isFull = rows.length > 0 && rows.every((row) => row.isTaken);
-  const entry = input.waitlist.find((w) => w && w.reservation_date === input.selectedDate);
-  let banner: DeskBanner = { kind: 'none' };
-  if (isFull) banner = entry ? { kind: 'waitlisted', entry } : { kind: 'full' };
   return {
     sections: groupByFloor(rows, (row) => deskGroupName(row.desk)),
     shownCount: rows.length,
     freeCount: rows.filter((row) => !row.isTaken).length,
-    banner,
+    isFull,
+    banner: deskBanner(isFull, input.waitlist, input.selectedDate),
   };
+}
+
+/** The waiting-list banner: none unless the shown desks are all taken. */
+export function deskBanner(
+  isFull: boolean,
+  waitlist: readonly WaitlistEntry[],
+  selectedDate: string,
+): DeskBanner {
+  if (!isFull) return { kind: 'none' };
+  const entry = waitlist.find((w) => w && w.reservation_date === selectedDate);
+  return entry ? { kind: 'waitlisted', entry } : { kind: 'full' };
 }
 
 export function showsParkingButton(

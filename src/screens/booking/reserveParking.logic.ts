@@ -149,6 +149,8 @@ export type ParkingList = {
   sections: { title: string; data: SpotRow[] }[];
   shownCount: number;
   freeCount: number;
+  /** Regular spots are shown and every one of them is taken. */
+  isFull: boolean;
   banner: ParkingBanner;
 };
 
@@ -207,15 +209,24 @@ export function parkingList(input: ParkingListInput): ParkingList {
   }
   const regular = rows.filter((row) => !row.isEv);
   const isFull = input.vehicleType !== 'ev' && regular.length > 0 && regular.every((row) => row.isTaken);
-  const entry = input.waitlist.find((w) => w && w.reservation_date === input.selectedDate);
-  let banner: ParkingBanner = { kind: 'none' };
-  if (isFull) banner = entry ? { kind: 'waitlisted', entry } : { kind: 'full' };
   return {
     sections: groupByFloor(rows, (row) => spotGroupName(row.spot)),
     shownCount: rows.length,
     freeCount: rows.filter((row) => !row.isTaken).length,
-    banner,
+    isFull,
+    banner: parkingBanner(isFull, input.waitlist, input.selectedDate),
   };
+}
+
+/** The waiting-list banner: none unless the shown regular spots are all taken. */
+export function parkingBanner(
+  isFull: boolean,
+  waitlist: readonly WaitlistEntry[],
+  selectedDate: string,
+): ParkingBanner {
+  if (!isFull) return { kind: 'none' };
+  const entry = waitlist.find((w) => w && w.reservation_date === selectedDate);
+  return entry ? { kind: 'waitlisted', entry } : { kind: 'full' };
 }
 
 export function parkingTitle(vehicleType: VehicleType): string {

@@ -5,12 +5,3 @@ import { placeholderScreen } from './PlaceholderScreen';
 export const QuickReserveScreen = placeholderScreen('QuickReserveScreen', 'Reserve');
 export const ReserveParkingScreen = placeholderScreen('ReserveParkingScreen', 'Reserve Parking');
 export const ReserveDeskScreen = placeholderScreen('ReserveDeskScreen', 'Reserve Desk');
-export const PermanentSpotConfirmationScreen = placeholderScreen(
-  'PermanentSpotConfirmationScreen',
-  'Manage Permanent Spot',
-);
-export const PermanentDeskConfirmationScreen = placeholderScreen(
-  'PermanentDeskConfirmationScreen',
-  'Manage Permanent Desk',
-);
-export const MyWeekScreen = placeholderScreen('MyWeekScreen', 'My Week');

@@ -1,0 +1,171 @@
+import type { Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './axe';
+import { DEMO_PASSWORD, expect, signIn, test } from './fixtures';
+
+// The permanent spot and desk screens, reached from My Week. Each journey starts from a fresh seed
+// in which every day is a working day; the last leaves a fresh seed behind.
+
+async function dev(origin: string, method: 'POST' | 'PUT', path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${origin}${path}`, {
+    method,
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok)
+    throw new Error(`${method} ${path} answered ${response.status}: ${await response.text()}`);
+  return response.json();
+}
+
+async function freshWorkspace(origin: string): Promise<void> {
+  await dev(origin, 'POST', '/__dev/reset');
+  await dev(origin, 'PUT', '/__dev/orgs/acme/settings/working_days', { value: '' });
+}
+
+async function tokenOf(origin: string, username: string): Promise<string> {
+  const form = new FormData();
+  form.append('username', username);
+  form.append('password', DEMO_PASSWORD);
+  const response = await fetch(`${origin}/acme/api/auth/login`, { method: 'POST', body: form });
+  const body = (await response.json()) as { access_token?: string };
+  if (!body.access_token) throw new Error(`sign-in of ${username} failed: ${response.status}`);
+  return body.access_token;
+}
+
+type PermanentDay = {
+  id: number;
+  start_time: string;
+  status: string;
+  confirmed: boolean;
+  parking_spot_id?: number;
+  desk_id?: number;
+};
+
+async function permanentDays(origin: string, username: string, path: string): Promise<PermanentDay[]> {
+  const response = await fetch(`${origin}/acme/api${path}`, {
+    headers: { authorization: `Bearer ${await tokenOf(origin, username)}` },
+  });
+  if (!response.ok) throw new Error(`GET ${path} answered ${response.status}`);
+  return (await response.json()) as PermanentDay[];
+}
+
+const localDay = (offset: number) => {
+  const date = new Date();
+  date.setDate(date.getDate() + offset);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+};
+
+/** From bob's My Week, opens the screen that manages his permanent spot or desk. */
+async function openManage(page: Page, kind: 'parking' | 'desk'): Promise<void> {
+  const today = localDay(0);
+  await signIn(page, 'bob');
+  await page.getByTestId('tab-my-week').click();
+  await page.getByTestId(`week-day-header-${today}`).click();
+  await page.getByTestId(`week-${kind}-manage-${today}`).click();
+  const screen = kind === 'parking' ? 'permanent-spot-screen' : 'permanent-desk-screen';
+  await expect(page.getByTestId(screen)).toBeVisible();
+  await expect(
+    page.getByText(kind === 'parking' ? 'Manage Permanent Spot' : 'Manage Permanent Desk'),
+  ).toBeVisible();
+}
+
+const alertDialog = (page: Page) => page.getByTestId('alert-dialog');
+
+test.afterAll(async () => {
+  const origin = process.env.E2E_BASE_URL;
+  if (origin) await dev(origin, 'POST', '/__dev/reset');
+});
+
+test('bob confirms all days of his spot, releases one, and alice can book it that day', async ({
+  page,
+  origin,
+}) => {
+  await freshWorkspace(origin);
+  const tomorrow = localDay(1);
+  const open = (await permanentDays(origin, 'bob', '/reservations/permanent/upcoming')).filter(
+    (d) => d.parking_spot_id === 3 && d.status === 'reserved_permanent' && d.confirmed !== true,
+  );
+  expect(open.length).toBeGreaterThan(1);
+
+  await openManage(page, 'parking');
+  await expect(page.getByTestId(/^day-card-confirm-/)).toHaveCount(open.length);
+  await expectNoSeriousA11yViolations(page, 'the permanent spot screen');
+  await page.screenshot({ path: 'e2e/artifacts/screenshots/permanent-spot.png' });
+
+  await page.getByTestId('permanent-spot-confirm-all').click();
+  await expect(alertDialog(page)).toContainText('Confirm all your permanent spot reservations?');
+  await alertDialog(page).getByRole('button', { name: 'Confirm All' }).click();
+  await expect(alertDialog(page)).toContainText('Success');
+  await expect(alertDialog(page)).toContainText(`Confirmed ${open.length} reservations!`);
+  await alertDialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId(/^day-card-unconfirm-/)).toHaveCount(open.length);
+  await expect(page.getByTestId(`day-card-status-${tomorrow}`)).toHaveText('✓ Confirmed');
+
+  await page.getByTestId(`day-card-unconfirm-${tomorrow}`).click();
+  await expect(page.getByTestId(`day-card-status-${tomorrow}`)).toHaveText('○ Not Confirmed');
+  await expect(page.getByTestId(`day-card-confirm-${tomorrow}`)).toBeEnabled();
+
+  // Only three regular spots in service, two of them taken tomorrow: bob's is the one left.
+  const { kept } = (await dev(origin, 'POST', '/__dev/orgs/acme/limit-inventory', {
+    kind: 'parking',
+    keep: 3,
+  })) as {
+    kept: { id: number; spot_number: string }[];
+  };
+  expect(kept.map((s) => s.id)).toContain(3);
+  const others = kept.filter((s) => s.id !== 3);
+  for (const [index, spot] of others.entries()) {
+    await dev(origin, 'POST', '/__dev/orgs/acme/book', {
+      kind: 'parking',
+      username: index === 0 ? 'carol' : 'erin',
+      date: tomorrow,
+      resource_id: spot.id,
+    });
+  }
+  const bobsSpot = kept.find((s) => s.id === 3)?.spot_number ?? '';
+
+  await page.evaluate(() => window.localStorage.clear());
+  await signIn(page, 'alice');
+  await page.getByTestId('tab-my-week').click();
+  await page.getByTestId(`week-day-header-${tomorrow}`).click();
+  await page.getByTestId(`week-parking-quick-${tomorrow}`).click();
+  await expect(page.getByTestId('toast-message')).toHaveText(`Spot ${bobsSpot} reserved for ${tomorrow}`);
+});
+
+test('bob confirms a desk day from its card, then cancels all confirmed desk days', async ({
+  page,
+  origin,
+}) => {
+  await freshWorkspace(origin);
+  const today = localDay(0);
+  await openManage(page, 'desk');
+  await expect(page.getByTestId(`day-card-${today}`)).toContainText('Today');
+  await expectNoSeriousA11yViolations(page, 'the permanent desk screen');
+  await page.screenshot({ path: 'e2e/artifacts/screenshots/permanent-desk.png' });
+
+  await page.getByTestId(`day-card-confirm-${today}`).click();
+  await expect(page.getByTestId(`day-card-status-${today}`)).toHaveText('✓ Confirmed');
+  await expect(page.getByTestId(/^day-card-unconfirm-/)).toHaveCount(1);
+
+  await page.getByTestId('permanent-desk-cancel-all').click();
+  await expect(alertDialog(page)).toContainText('Cancel all your permanent desk reservations?');
+  await alertDialog(page)
+    .getByRole('button', { name: /^Cancel All/ })
+    .click();
+  await expect(alertDialog(page)).toContainText('Cancelled 1 desk reservations!');
+  await alertDialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId(`day-card-status-${today}`)).toHaveText('○ Not Confirmed');
+  await expect(page.getByTestId(/^day-card-unconfirm-/)).toHaveCount(0);
+
+  // Back in view, the screen shows what the service holds now, also a change made elsewhere.
+  const days = await permanentDays(origin, 'bob', '/desks/desk-reservations/pending-confirmations');
+  const todays = days.find((d) => d.start_time.startsWith(today));
+  const confirmed = await fetch(`${origin}/acme/api/desks/desk-reservations/confirm/${todays?.id}`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${await tokenOf(origin, 'bob')}` },
+  });
+  expect(confirmed.ok).toBe(true);
+  await page.getByTestId('tab-my-week').click();
+  await page.getByTestId(`week-desk-manage-${today}`).click();
+  await expect(page.getByTestId(`day-card-status-${today}`)).toHaveText('✓ Confirmed');
+});

@@ -1,0 +1,151 @@
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { showAlert } from '../../components/alert';
+import { SwipeableDayCard } from '../../components/SwipeableDayCard';
+import { readableOn } from '../../lib/colors';
+import type { PermanentDay, PermanentModel, PermanentVariant } from './permanentDays.logic';
+import { createPermanentModel, dayCards } from './permanentDays.logic';
+
+const GREEN = '#4caf50';
+const RED = '#f44336';
+const SCREEN_FILL = '#f8fafc';
+
+export type PermanentDaysViewProps = {
+  variant: PermanentVariant;
+  /** The spot or desk of the route; a missing one lists nothing. */
+  resourceId: number;
+  list(): Promise<PermanentDay[]>;
+  confirm(id: number): Promise<unknown>;
+  unconfirm(id: number): Promise<unknown>;
+};
+
+/** The body shared by the permanent spot and desk screens. */
+export function PermanentDaysView({ variant, resourceId, list, confirm, unconfirm }: PermanentDaysViewProps) {
+  const insets = useSafeAreaInsets();
+  // The screens key this view by the spot or desk, so a new target gets a fresh model.
+  const [model] = useState<PermanentModel>(() =>
+    createPermanentModel({
+      variant,
+      resourceId,
+      list,
+      confirm,
+      unconfirm,
+      showAlert,
+      now: () => new Date(),
+      log: (message) => console.info(message),
+    }),
+  );
+  useEffect(() => () => model.dispose(), [model]);
+
+  const state = useSyncExternalStore(model.subscribe, model.getState, model.getState);
+
+  useFocusEffect(
+    useCallback(() => {
+      void model.load();
+    }, [model]),
+  );
+
+  const testPrefix = `permanent-${variant.kind}`;
+  if (state.isLoading) {
+    return (
+      <View style={styles.loading} testID={`${testPrefix}-loading`}>
+        <ActivityIndicator size="large" color={variant.accentColor} accessibilityLabel="Loading your days" />
+      </View>
+    );
+  }
+
+  const cards = dayCards(state.days, new Date());
+  return (
+    <View style={styles.screen} testID={`${testPrefix}-screen`}>
+      <View style={styles.bulkRow}>
+        <BulkButton
+          caption="✓ Confirm All"
+          color={GREEN}
+          isDisabled={state.isBusy}
+          testID={`${testPrefix}-confirm-all`}
+          onPress={model.confirmAll}
+        />
+        <BulkButton
+          caption="✗ Cancel All"
+          color={RED}
+          isDisabled={state.isBusy}
+          testID={`${testPrefix}-cancel-all`}
+          onPress={model.cancelAll}
+        />
+      </View>
+      <ScrollView contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]}>
+        {cards.length === 0 ? (
+          <View style={styles.empty} testID={`${testPrefix}-empty`}>
+            <Text style={styles.emptyTitle}>{variant.emptyTitle}</Text>
+            <Text style={styles.emptyHint}>{variant.emptyHint}</Text>
+          </View>
+        ) : (
+          cards.map((card) => (
+            <SwipeableDayCard
+              key={card.id}
+              dateStr={card.dateStr}
+              dayName={card.dayName}
+              dateDisplay={card.dateDisplay}
+              isToday={card.isToday}
+              isConfirmed={card.isConfirmed}
+              disabled={state.isBusy}
+              accentColor={variant.accentColor}
+              onConfirm={() => void model.confirmDay(card.dateStr)}
+              onCancel={() => void model.releaseDay(card.dateStr)}
+            />
+          ))
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+function BulkButton(props: {
+  caption: string;
+  color: string;
+  isDisabled: boolean;
+  testID: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      disabled={props.isDisabled}
+      style={({ pressed }) => [
+        styles.bulkButton,
+        { borderColor: props.color },
+        props.isDisabled && styles.disabled,
+        pressed && styles.pressed,
+      ]}
+      accessibilityRole="button"
+      accessibilityLabel={`${props.caption}${props.isDisabled ? ', busy' : ''}`}
+      accessibilityState={{ disabled: props.isDisabled }}
+      testID={props.testID}
+    >
+      <Text style={[styles.bulkCaption, { color: readableOn(props.color, '#ffffff') }]}>{props.caption}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: SCREEN_FILL },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: SCREEN_FILL },
+  bulkRow: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
+  bulkButton: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    backgroundColor: '#ffffff',
+  },
+  bulkCaption: { fontSize: 15, fontWeight: '700' },
+  list: { paddingHorizontal: 16, paddingTop: 8, gap: 10 },
+  empty: { alignItems: 'center', paddingVertical: 48, paddingHorizontal: 24, gap: 8 },
+  emptyTitle: { fontSize: 16, fontWeight: '700', color: '#0f172a', textAlign: 'center' },
+  emptyHint: { fontSize: 14, color: '#475569', textAlign: 'center' },
+  disabled: { opacity: 0.5 },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,25 @@
+import type { DashboardStackScreenProps } from '../../app/navigation/types';
+import { ReservationService } from '../../services/reservations';
+import { DESK_VARIANT } from './permanentDays.logic';
+import { PermanentDaysView } from './PermanentDaysView';
+
+const list = () => ReservationService.getPermanentDeskReservations();
+const confirm = (id: number) => ReservationService.confirmPermanentDeskReservation(id);
+const unconfirm = (id: number) => ReservationService.unconfirmPermanentDeskReservation(id);
+
+/** The days of the user's permanently assigned desk, to confirm or release. */
+export function PermanentDeskConfirmationScreen({
+  route,
+}: DashboardStackScreenProps<'PermanentDeskConfirmationScreen'>) {
+  const deskId = Number(route.params?.deskId);
+  return (
+    <PermanentDaysView
+      key={deskId}
+      variant={DESK_VARIANT}
+      resourceId={deskId}
+      list={list}
+      confirm={confirm}
+      unconfirm={unconfirm}
+    />
+  );
+}

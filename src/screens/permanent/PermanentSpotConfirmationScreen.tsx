@@ -1,0 +1,25 @@
+import type { DashboardStackScreenProps } from '../../app/navigation/types';
+import { ReservationService } from '../../services/reservations';
+import { SPOT_VARIANT } from './permanentDays.logic';
+import { PermanentDaysView } from './PermanentDaysView';
+
+const list = () => ReservationService.getPermanentReservations();
+const confirm = (id: number) => ReservationService.confirmPermanentReservation(id);
+const unconfirm = (id: number) => ReservationService.unconfirmPermanentReservation(id);
+
+/** The days of the user's permanently assigned parking spot, to confirm or release. */
+export function PermanentSpotConfirmationScreen({
+  route,
+}: DashboardStackScreenProps<'PermanentSpotConfirmationScreen'>) {
+  const spotId = Number(route.params?.spotId);
+  return (
+    <PermanentDaysView
+      key={spotId}
+      variant={SPOT_VARIANT}
+      resourceId={spotId}
+      list={list}
+      confirm={confirm}
+      unconfirm={unconfirm}
+    />
+  );
+}

@@ -1,0 +1,821 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useAuth } from '../../app/AuthContext';
+import type {
+  MainTabScreenProps,
+  PermanentDeskParams,
+  PermanentSpotParams,
+} from '../../app/navigation/types';
+import { BrandedHeaderCard } from '../../components/BrandedHeaderCard';
+import { ConfirmDialog, useConfirmDialog } from '../../components/ConfirmDialog';
+import { captionOn } from '../../components/SwipeableDayCard';
+import { Toast, useToast } from '../../components/Toast';
+import { readableOn } from '../../lib/colors';
+import { formatLocalDate } from '../../lib/dates';
+import { getStore } from '../../platform/storage';
+import { clearAllCaches } from '../../services/cacheWarmup';
+import { notifyReservationChanged, onReservationChanged } from '../../services/changeBus';
+import { EvService } from '../../services/ev';
+import { MemoryCache } from '../../services/memoryCache';
+import { fetchSettingValue } from '../../services/orgSettings';
+import { PredictionsService } from '../../services/predictions';
+import type { DeskReservation, ParkingReservation } from '../../services/records';
+import { ReservationService } from '../../services/reservations';
+import { StoredCache } from '../../services/storedCache';
+import { TeamsService } from '../../services/teams';
+import { WeatherService } from '../../services/weather';
+import { BookingDetailSheet } from '../day/BookingDetailSheet';
+import type { DetailRecord } from '../day/bookingDetail.logic';
+import { cancelCaption, detailSubtitle } from '../day/bookingDetail.logic';
+import type { QuickKind } from '../day/dayQuickReserve.logic';
+import { evSheetModel } from '../day/dayQuickReserve.logic';
+import { EvQuickReserveSheet } from '../day/EvQuickReserveSheet';
+import { FloorPlanViewer } from '../day/FloorPlanViewer';
+import type { BookingRowView, DayCardView, MyWeekContext, MyWeekModel, MyWeekState } from './myWeek.logic';
+import { WEEK_COLORS, createMyWeekModel, myWeekView, weatherBadgeLabel } from './myWeek.logic';
+
+type IconName = keyof typeof Ionicons.glyphMap;
+
+const { primary: PRIMARY, accent: ACCENT, ev: EV_GREEN } = WEEK_COLORS;
+const RED = '#dc2626';
+const AMBER = '#d97706';
+const LIGHTNING = '#f59e0b';
+const INK = '#0f172a';
+const MUTED = '#475569';
+const CARD = '#ffffff';
+const RESERVE_FILL = '#f8fafc';
+
+function useMyWeekModel(
+  context: MyWeekContext,
+  dialog: ReturnType<typeof useConfirmDialog>,
+  toast: ReturnType<typeof useToast>,
+) {
+  const contextRef = useRef(context);
+  contextRef.current = context;
+  const [model] = useState<MyWeekModel>(() =>
+    createMyWeekModel({
+      reservations: ReservationService,
+      ev: EvService,
+      getWeeklyPredictions: () => PredictionsService.getWeeklyPredictions(),
+      getMyTeam: () => TeamsService.getMyTeam(),
+      getTeamPresence: (teamId, date) => TeamsService.getTeamPresence(teamId, date),
+      staleWhileRevalidate: (key, fetcher, onData) => StoredCache.staleWhileRevalidate(key, fetcher, onData),
+      weather: {
+        store: getStore(),
+        readCompanyCity: () => fetchSettingValue('company_city'),
+        searchPlaces: (name) => WeatherService.searchPlaces(name),
+        getDailyForecast: (latitude, longitude, days) =>
+          WeatherService.getDailyForecast(latitude, longitude, days),
+      },
+      invalidateCache: (prefix) => MemoryCache.minvalidate(prefix),
+      clearAllCaches,
+      notifyReservationChanged,
+      getContext: () => contextRef.current,
+      now: () => new Date(),
+      random: Math.random,
+      setTimeout: (callback, ms) => setTimeout(callback, ms),
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+      showConfirm: dialog.showConfirm,
+      showToast: toast.showToast,
+    }),
+  );
+  useEffect(() => () => model.dispose(), [model]);
+  useEffect(() => onReservationChanged(() => model.reloadLists()), [model]);
+  // A new horizon or new working days change the list of days, and the presence asked for.
+  const workingDaysKey = context.workingDays.join(',');
+  useEffect(() => {
+    void model.loadData();
+  }, [model, context.maxAdvanceDays, workingDaysKey]);
+  useFocusEffect(
+    useCallback(() => {
+      void model.loadData();
+    }, [model]),
+  );
+  return model;
+}
+
+/** My Week: the coming working days as cards, each with its bookings and their actions. */
+export function MyWeekScreen({ navigation }: MainTabScreenProps<'MyWeek'>) {
+  const auth = useAuth();
+  const insets = useSafeAreaInsets();
+  const dialog = useConfirmDialog();
+  const toast = useToast();
+  const context: MyWeekContext = {
+    user: auth.user,
+    orgFeatures: auth.orgFeatures,
+    reservationMode: auth.reservationMode,
+    workingDays: auth.workingDays,
+    maxAdvanceDays: auth.maxAdvanceDays,
+  };
+  const model = useMyWeekModel(context, dialog, toast);
+  const state = useSyncExternalStore(model.subscribe, model.getState, model.getState);
+  const now = new Date();
+  const view = myWeekView(state, context, now);
+
+  const reserveParking = (selectedDate: string, initialVehicleType: 'regular' | 'ev') =>
+    navigation.navigate('Dashboard', {
+      screen: 'ReserveParkingScreen',
+      params: { selectedDate, initialVehicleType },
+    });
+  const reserveDesk = (selectedDate: string) =>
+    navigation.navigate('Dashboard', { screen: 'ReserveDeskScreen', params: { selectedDate } });
+  // Opened above My Day's first screen, so the stack's back button leads there.
+  const manageSpot = (params: PermanentSpotParams) =>
+    navigation.navigate('Dashboard', { screen: 'PermanentSpotConfirmationScreen', params, initial: false });
+  const manageDesk = (params: PermanentDeskParams) =>
+    navigation.navigate('Dashboard', { screen: 'PermanentDeskConfirmationScreen', params, initial: false });
+
+  const overlays = (
+    <>
+      <BookingDetailSheet
+        visible={state.isDetailVisible}
+        kind={state.detailKind}
+        record={state.detailRecord}
+        subtitle={detailSubtitle('week', state.detailDay)}
+        cancelCaption={cancelCaption('week')}
+        isCancelling={state.detailRecord !== null && state.cancellingId === state.detailRecord.id}
+        onCancel={model.handleCancelFromDetail}
+        onClose={model.closeDetail}
+        onViewFloorPlan={model.showFloorPlan}
+      />
+      <FloorPlanViewer
+        visible={state.isFloorPlanVisible}
+        record={state.detailRecord}
+        onClose={model.hideFloorPlan}
+      />
+      <EvQuickReserveSheet
+        visible={state.isEvSheetVisible}
+        model={evSheetModel('week', state.evStatus, state.evDuration, { now, sheetDay: state.evSheetDay })}
+        duration={state.evDuration}
+        isBooking={state.isEvBusy}
+        onChooseDuration={model.setEvDuration}
+        onBook={() => void model.handleEvConfirm()}
+        onClose={model.closeEvSheet}
+      />
+      <ConfirmDialog request={dialog.request} onClose={dialog.closeConfirm} accentColor={PRIMARY} />
+      <Toast notice={toast.notice} />
+    </>
+  );
+
+  if (view.showLoadingScreen) {
+    return (
+      <View style={[styles.loading, { paddingTop: insets.top }]} testID="my-week-loading">
+        <ActivityIndicator size="large" color={PRIMARY} accessibilityLabel="Loading your week" />
+        {overlays}
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="my-week-screen">
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + 12 }]}
+        refreshControl={
+          <RefreshControl
+            refreshing={state.isRefreshing}
+            onRefresh={() => void model.onRefresh()}
+            tintColor={PRIMARY}
+          />
+        }
+      >
+        <BrandedHeaderCard
+          branding={auth.branding}
+          user={auth.user}
+          now={now}
+          subtitle={view.dateLine}
+          greetingRight={(colors) => (
+            <View style={styles.headerButtons}>
+              {view.isParkingEnabled ? (
+                <RoundButton
+                  icon="car-outline"
+                  color={colors.text}
+                  fill={colors.buttonFill}
+                  label="Reserve parking for today"
+                  testID="my-week-header-parking"
+                  onPress={() => reserveParking(view.today, 'regular')}
+                />
+              ) : null}
+              {view.isDesksEnabled ? (
+                <RoundButton
+                  icon="desktop-outline"
+                  color={colors.text}
+                  fill={colors.buttonFill}
+                  label="Reserve a desk for today"
+                  testID="my-week-header-desk"
+                  onPress={() => reserveDesk(view.today)}
+                />
+              ) : null}
+            </View>
+          )}
+        />
+
+        {view.cards.map((card) => (
+          <DayCard
+            key={card.day}
+            card={card}
+            state={state}
+            model={model}
+            onReserveParking={(vehicle) => reserveParking(card.day, vehicle)}
+            onReserveDesk={() => reserveDesk(card.day)}
+            onManageSpot={manageSpot}
+            onManageDesk={manageDesk}
+          />
+        ))}
+      </ScrollView>
+      {overlays}
+    </View>
+  );
+}
+
+/**
+ * A text that ends in a space: the web joins the texts of one control without any, and its accessible
+ * name must hold the words shown ("TUE 22", not "TUE22"). The space is invisible at a line's end.
+ */
+const spaced = (text: string) => `${text} `;
+
+/** "Tuesday, December 23": how a day is named in the labels read out. */
+const spokenDay = (day: string) => formatLocalDate(day, 'EEEE, MMMM d');
+
+function DayCard(props: {
+  card: DayCardView;
+  state: MyWeekState;
+  model: MyWeekModel;
+  onReserveParking: (vehicle: 'regular' | 'ev') => void;
+  onReserveDesk: () => void;
+  onManageSpot: (params: PermanentSpotParams) => void;
+  onManageDesk: (params: PermanentDeskParams) => void;
+}) {
+  const { card, state, model } = props;
+  const { day } = card;
+  const isQuickRunning = (kind: QuickKind) =>
+    state.quickReserve !== null && state.quickReserve.day === day && state.quickReserve.kind === kind;
+  return (
+    <View style={[styles.card, card.isToday && styles.todayCard]} testID={`week-day-${day}`}>
+      <DayHeader card={card} onToggle={() => model.toggleDay(day)} />
+      {card.occupancy ? <OccupancyStrip day={day} occupancy={card.occupancy} /> : null}
+      {card.isExpanded ? (
+        <View style={styles.rows} testID={`week-rows-${day}`}>
+          {card.parkingRow ? (
+            <BookingRowBlock
+              kind="parking"
+              day={day}
+              row={card.parkingRow}
+              icon="car-outline"
+              tint={PRIMARY}
+              cancellingId={state.cancellingId}
+              isQuickRunning={isQuickRunning('parking')}
+              onOpen={(record) => model.openDetail('parking', record, day)}
+              onCancel={(id) => model.handleCancel(id, 'parking')}
+              onConfirm={(id) => void model.handleConfirmReservation(id, 'parking')}
+              onRelease={(id) => model.handleUnconfirmReservation(id, 'parking')}
+              onLeave={(entryId) => model.handleLeaveWaitlist(entryId, day)}
+              onReserve={() => props.onReserveParking('regular')}
+              onQuick={() => void model.handleQuickReserve('parking', day)}
+              onManage={(params) => props.onManageSpot(params as PermanentSpotParams)}
+            />
+          ) : null}
+          {card.evEntries ? (
+            <EvBlock
+              day={day}
+              entries={card.evEntries}
+              cancellingId={state.cancellingId}
+              isEvBusy={state.isEvBusy}
+              onOpen={(record) => model.openDetail('ev', record, day)}
+              onCancel={(id) => model.handleCancel(id, 'parking')}
+              onReserve={() => props.onReserveParking('ev')}
+              onQuick={() => void model.handleEvReserve(day)}
+            />
+          ) : null}
+          {card.deskRow ? (
+            <BookingRowBlock
+              kind="desk"
+              day={day}
+              row={card.deskRow}
+              icon="desktop-outline"
+              tint={ACCENT}
+              cancellingId={state.cancellingId}
+              isQuickRunning={isQuickRunning('desk')}
+              onOpen={(record) => model.openDetail('desk', record, day)}
+              onCancel={(id) => model.handleCancel(id, 'desk')}
+              onConfirm={(id) => void model.handleConfirmReservation(id, 'desk')}
+              onRelease={(id) => model.handleUnconfirmReservation(id, 'desk')}
+              onLeave={(entryId) => model.handleLeaveDeskWaitlist(entryId, day)}
+              onReserve={props.onReserveDesk}
+              onQuick={() => void model.handleQuickReserve('desk', day)}
+              onManage={(params) => props.onManageDesk(params as PermanentDeskParams)}
+            />
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function DayHeader({ card, onToggle }: { card: DayCardView; onToggle: () => void }) {
+  const { day } = card;
+  const weather = card.weather ? `${card.weather.emoji} ${weatherBadgeLabel(card.weather)}` : null;
+  const badgeFill = card.isToday ? PRIMARY : '#f1f5f9';
+  const badgeInk = card.isToday ? captionOn(PRIMARY) : INK;
+  return (
+    <Pressable
+      onPress={onToggle}
+      style={({ pressed }) => [styles.header, pressed && styles.pressed]}
+      // Named by what it shows (the dots and the chip carry words for screen readers), so the name
+      // always holds the visible text, also when the card is only partly scrolled into view.
+      accessibilityRole="button"
+      accessibilityState={{ expanded: card.isExpanded }}
+      testID={`week-day-header-${day}`}
+    >
+      <View style={[styles.dateBadge, { backgroundColor: badgeFill }]}>
+        <Text style={[styles.weekday, { color: badgeInk }]}>{spaced(card.weekday)}</Text>
+        <Text style={[styles.dayNumber, { color: badgeInk }]}>{spaced(card.dayNumber)}</Text>
+      </View>
+      <View style={styles.headerMiddle}>
+        <Text style={styles.heading}>{spaced(card.heading)}</Text>
+        <View style={styles.dots} testID={`week-day-dots-${day}`}>
+          {card.dots.hasParking ? (
+            <Dot color={PRIMARY} label="parking booked" testID={`week-dot-parking-${day}`} />
+          ) : null}
+          {card.dots.hasEv ? (
+            <Dot color={EV_GREEN} label="EV charging booked" testID={`week-dot-ev-${day}`} />
+          ) : null}
+          {card.dots.hasDesk ? (
+            <Dot color={ACCENT} label="desk booked" testID={`week-dot-desk-${day}`} />
+          ) : null}
+          {card.hasNoReservations ? (
+            <Text style={styles.noReservations}>{spaced('No reservations')}</Text>
+          ) : null}
+        </View>
+      </View>
+      <View style={styles.headerRight}>
+        {weather ? (
+          <Text style={styles.weather} testID={`week-weather-${day}`}>
+            {spaced(weather)}
+          </Text>
+        ) : null}
+        {card.presence ? (
+          <View
+            style={[styles.chip, { backgroundColor: `${card.presence.color}1f` }]}
+            testID={`week-presence-${day}`}
+          >
+            <View accessibilityRole="image" accessibilityLabel="teammates in the office:">
+              <Ionicons name="people-outline" size={14} color={card.presence.color} />
+            </View>
+            <Text style={[styles.chipText, { color: readableOn(card.presence.color, CARD) }]}>
+              {spaced(String(card.presence.count))}
+            </Text>
+          </View>
+        ) : null}
+        <Ionicons name={card.isExpanded ? 'chevron-up' : 'chevron-down'} size={20} color={MUTED} />
+      </View>
+    </Pressable>
+  );
+}
+
+function Dot({ color, label, testID }: { color: string; label: string; testID: string }) {
+  return (
+    <View
+      style={[styles.dot, { backgroundColor: color }]}
+      accessibilityRole="image"
+      accessibilityLabel={label}
+      testID={testID}
+    />
+  );
+}
+
+function OccupancyStrip({
+  day,
+  occupancy,
+}: {
+  day: string;
+  occupancy: NonNullable<DayCardView['occupancy']>;
+}) {
+  const figures = [
+    { emoji: '🚗', name: 'Parking', figure: occupancy.parking },
+    { emoji: '💺', name: 'Desks', figure: occupancy.desks },
+  ];
+  return (
+    <View style={styles.strip} testID={`week-occupancy-${day}`}>
+      {figures.map(({ emoji, name, figure }) => (
+        <View key={name} style={styles.stripItem}>
+          <Text style={styles.stripEmoji}>{emoji}</Text>
+          <View
+            style={styles.bar}
+            accessibilityRole="progressbar"
+            accessibilityLabel={`${name} predicted occupancy`}
+            accessibilityValue={{ min: 0, max: 100, now: figure.pct }}
+          >
+            <View
+              style={[
+                styles.barFill,
+                { width: `${Math.min(100, Math.max(0, figure.pct))}%`, backgroundColor: figure.color },
+              ]}
+            />
+          </View>
+          <Text style={[styles.stripPct, { color: readableOn(figure.color, CARD) }]}>{figure.pct}%</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function BookingRowBlock(props: {
+  kind: QuickKind;
+  day: string;
+  row: BookingRowView<ParkingReservation | DeskReservation, PermanentSpotParams | PermanentDeskParams>;
+  icon: IconName;
+  tint: string;
+  cancellingId: number | null;
+  isQuickRunning: boolean;
+  onOpen: (record: DetailRecord) => void;
+  onCancel: (id: number) => void;
+  onConfirm: (id: number) => void;
+  onRelease: (id: number) => void;
+  onLeave: (entryId: number) => void;
+  onReserve: () => void;
+  onQuick: () => void;
+  onManage: (params: PermanentSpotParams | PermanentDeskParams) => void;
+}) {
+  const { row, kind, day } = props;
+  const prefix = `week-${kind}`;
+  const kindName = kind === 'parking' ? 'parking' : 'desk';
+  const onDay = spokenDay(day);
+
+  let body: ReactNode;
+  let actions: ReactNode;
+  if (row.type === 'reservation') {
+    const { reservation, permanent } = row;
+    body = (
+      <View style={styles.rowBody}>
+        <Pressable
+          onPress={() => props.onOpen(row.detailRecord)}
+          style={({ pressed }) => pressed && styles.pressed}
+          accessibilityRole="button"
+          testID={`${prefix}-body-${day}`}
+        >
+          <Text style={styles.rowTitle}>{spaced(row.title)}</Text>
+          {row.line ? <Text style={styles.rowLine}>{spaced(row.line)}</Text> : null}
+          {permanent ? (
+            <Text
+              style={[styles.status, { color: readableOn(permanent.color, CARD) }]}
+              testID={`${prefix}-status-${day}`}
+            >
+              {spaced(permanent.text)}
+            </Text>
+          ) : (
+            <Text style={styles.hint}>Tap for details ›</Text>
+          )}
+        </Pressable>
+        {row.manage ? (
+          <Pressable
+            onPress={() => row.manage && props.onManage(row.manage)}
+            style={({ pressed }) => [styles.manage, pressed && styles.pressed]}
+            accessibilityRole="link"
+            accessibilityLabel={`Manage, every day of your permanent ${kind === 'parking' ? 'spot' : 'desk'}`}
+            testID={`${prefix}-manage-${day}`}
+          >
+            <Text style={[styles.manageText, { color: readableOn(props.tint, CARD) }]}>Manage ›</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    );
+    if (permanent) {
+      actions = (
+        <View style={styles.actions}>
+          {permanent.isConfirmed ? (
+            <View
+              style={[styles.iconButton, styles.confirmedBadge]}
+              accessibilityRole="image"
+              accessibilityLabel={`${row.title} confirmed for ${onDay}`}
+              testID={`${prefix}-confirmed-${day}`}
+            >
+              <Ionicons
+                name="checkmark-done"
+                size={20}
+                color={readableOn(WEEK_COLORS.confirmed, '#dcfce7')}
+              />
+            </View>
+          ) : (
+            <IconButton
+              icon="checkmark"
+              fill={WEEK_COLORS.confirmed}
+              label={`Confirm ${row.title} for ${onDay}, pending confirmation`}
+              testID={`${prefix}-confirm-${day}`}
+              onPress={() => props.onConfirm(reservation.id)}
+            />
+          )}
+          <IconButton
+            icon="close"
+            fill={RED}
+            label={`Release ${row.title} for ${onDay}, ${permanent.isConfirmed ? 'confirmed' : 'pending confirmation'}`}
+            testID={`${prefix}-release-${day}`}
+            onPress={() => props.onRelease(reservation.id)}
+          />
+        </View>
+      );
+    } else {
+      const isCancelling = props.cancellingId === reservation.id;
+      actions = (
+        <IconButton
+          icon="close"
+          fill={RED}
+          isDisabled={isCancelling}
+          isBusy={isCancelling}
+          label={`Cancel ${row.title} on ${onDay}${isCancelling ? ', cancelling' : ''}`}
+          testID={`${prefix}-cancel-${day}`}
+          onPress={() => props.onCancel(reservation.id)}
+        />
+      );
+    }
+  } else if (row.type === 'waitlist') {
+    body = (
+      <View style={styles.rowBody}>
+        <Text style={styles.rowTitle}>{row.title}</Text>
+        <Text style={styles.rowLine}>{row.line}</Text>
+      </View>
+    );
+    actions = (
+      <IconButton
+        icon="time-outline"
+        fill={AMBER}
+        label={`Leave the ${kindName} waitlist for ${onDay}, position ${row.entry.position}`}
+        testID={`${prefix}-leave-${day}`}
+        onPress={() => props.onLeave(row.entry.id)}
+      />
+    );
+  } else {
+    body = (
+      <View style={styles.rowBody}>
+        <Text style={[styles.rowTitle, styles.rowEmpty]}>{row.title}</Text>
+      </View>
+    );
+    actions = (
+      <View style={styles.actions}>
+        <ReserveButton
+          tint={props.tint}
+          label={`Reserve ${kindName} for ${onDay}`}
+          testID={`${prefix}-reserve-${day}`}
+          onPress={props.onReserve}
+        />
+        <IconButton
+          icon="flash"
+          fill={LIGHTNING}
+          isDisabled={props.isQuickRunning}
+          isBusy={props.isQuickRunning}
+          label={`Book ${kindName} for ${onDay} in one tap${props.isQuickRunning ? ', booking' : ''}`}
+          testID={`${prefix}-quick-${day}`}
+          onPress={props.onQuick}
+        />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.row} testID={`${prefix}-row-${day}`}>
+      <View style={[styles.rowIcon, { backgroundColor: `${props.tint}1a` }]}>
+        <Ionicons name={props.icon} size={20} color={props.tint} />
+      </View>
+      {body}
+      {actions}
+    </View>
+  );
+}
+
+function EvBlock(props: {
+  day: string;
+  entries: NonNullable<DayCardView['evEntries']>;
+  cancellingId: number | null;
+  isEvBusy: boolean;
+  onOpen: (record: DetailRecord) => void;
+  onCancel: (id: number) => void;
+  onReserve: () => void;
+  onQuick: () => void;
+}) {
+  const { day, entries } = props;
+  const onDay = spokenDay(day);
+  return (
+    <View style={styles.row} testID={`week-ev-row-${day}`}>
+      <View style={[styles.rowIcon, { backgroundColor: `${EV_GREEN}1a` }]}>
+        <Ionicons name="flash-outline" size={20} color={EV_GREEN} />
+      </View>
+      {entries.length === 0 ? (
+        <>
+          <View style={styles.rowBody}>
+            <Text style={[styles.rowTitle, styles.rowEmpty]}>No EV charging reserved</Text>
+          </View>
+          <View style={styles.actions}>
+            <ReserveButton
+              tint={EV_GREEN}
+              label={`Reserve EV charging for ${onDay}`}
+              testID={`week-ev-reserve-${day}`}
+              onPress={props.onReserve}
+            />
+            <IconButton
+              icon="flash"
+              fill={EV_GREEN}
+              isDisabled={props.isEvBusy}
+              isBusy={props.isEvBusy}
+              label={`EV quick reserve for ${onDay}${props.isEvBusy ? ', busy' : ''}`}
+              testID={`week-ev-quick-${day}`}
+              onPress={props.onQuick}
+            />
+          </View>
+        </>
+      ) : (
+        <View style={styles.rowBody}>
+          {entries.map((entry, index) => {
+            const { reservation } = entry;
+            const isCancelling = props.cancellingId === reservation.id;
+            return (
+              <View key={reservation.id} style={[styles.evEntry, index > 0 && styles.evDivider]}>
+                <Pressable
+                  onPress={() => props.onOpen(reservation)}
+                  style={({ pressed }) => [styles.rowBody, pressed && styles.pressed]}
+                  accessibilityRole="button"
+                  testID={`week-ev-entry-${reservation.id}`}
+                >
+                  <Text style={styles.rowTitle}>{spaced(entry.title)}</Text>
+                  <Text style={styles.rowLine}>{spaced(entry.line)}</Text>
+                  <Text style={styles.hint}>Tap for details ›</Text>
+                </Pressable>
+                <IconButton
+                  icon="close"
+                  fill={RED}
+                  isDisabled={isCancelling}
+                  isBusy={isCancelling}
+                  label={`Cancel ${entry.title} on ${onDay}${isCancelling ? ', cancelling' : ''}`}
+                  testID={`week-ev-cancel-${reservation.id}`}
+                  onPress={() => props.onCancel(reservation.id)}
+                />
+              </View>
+            );
+          })}
+        </View>
+      )}
+    </View>
+  );
+}
+
+function ReserveButton(props: { tint: string; label: string; testID: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      style={({ pressed }) => [
+        styles.reserveButton,
+        { backgroundColor: RESERVE_FILL, borderColor: props.tint },
+        pressed && styles.pressed,
+      ]}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      testID={props.testID}
+    >
+      <Text style={[styles.reserveText, { color: readableOn(props.tint, RESERVE_FILL) }]}>Reserve</Text>
+    </Pressable>
+  );
+}
+
+function RoundButton(props: {
+  icon: IconName;
+  color: string;
+  fill: string;
+  label: string;
+  testID: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      style={({ pressed }) => [
+        styles.roundButton,
+        { backgroundColor: props.fill },
+        pressed && styles.pressed,
+      ]}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      testID={props.testID}
+    >
+      <Ionicons name={props.icon} size={20} color={props.color} />
+    </Pressable>
+  );
+}
+
+function IconButton(props: {
+  icon: IconName;
+  fill: string;
+  label: string;
+  testID: string;
+  isDisabled?: boolean;
+  isBusy?: boolean;
+  onPress: () => void;
+}) {
+  const isDisabled = props.isDisabled === true;
+  return (
+    <Pressable
+      onPress={props.onPress}
+      disabled={isDisabled}
+      style={({ pressed }) => [
+        styles.iconButton,
+        { backgroundColor: props.fill },
+        isDisabled && styles.disabled,
+        pressed && styles.pressed,
+      ]}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      accessibilityState={{ disabled: isDisabled, busy: props.isBusy === true }}
+      testID={props.testID}
+    >
+      {props.isBusy ? (
+        <ActivityIndicator size="small" color="#ffffff" />
+      ) : (
+        <Ionicons name={props.icon} size={18} color="#ffffff" />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f1f5f9' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f1f5f9' },
+  content: { paddingHorizontal: 16, paddingBottom: 32, gap: 12 },
+  headerButtons: { flexDirection: 'row', gap: 10, marginLeft: 12 },
+  roundButton: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
+  card: {
+    backgroundColor: CARD,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: '#e2e8f0',
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  todayCard: { borderWidth: 2.5, borderColor: PRIMARY },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  dateBadge: { width: 52, paddingVertical: 6, borderRadius: 12, alignItems: 'center' },
+  weekday: { fontSize: 11, fontWeight: '800', letterSpacing: 0.6 },
+  dayNumber: { fontSize: 20, fontWeight: '800' },
+  headerMiddle: { flex: 1, gap: 6 },
+  heading: { fontSize: 16, fontWeight: '700', color: INK },
+  dots: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 14 },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  noReservations: { fontSize: 13, color: MUTED },
+  headerRight: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  weather: { fontSize: 13, fontWeight: '600', color: INK },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 999,
+  },
+  chipText: { fontSize: 12, fontWeight: '700' },
+  strip: { flexDirection: 'row', gap: 16, marginTop: 10 },
+  stripItem: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6 },
+  stripEmoji: { fontSize: 14 },
+  bar: { flex: 1, height: 6, borderRadius: 3, backgroundColor: '#e2e8f0', overflow: 'hidden' },
+  barFill: { height: 6, borderRadius: 3 },
+  stripPct: { fontSize: 12, fontWeight: '700', minWidth: 34, textAlign: 'right' },
+  rows: { marginTop: 10, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#e2e8f0' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e2e8f0',
+  },
+  rowIcon: { width: 38, height: 38, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  rowBody: { flex: 1 },
+  rowTitle: { fontSize: 15, fontWeight: '700', color: INK },
+  rowEmpty: { fontWeight: '500', color: MUTED },
+  rowLine: { fontSize: 13, color: MUTED, marginTop: 2 },
+  status: { fontSize: 13, fontWeight: '700', marginTop: 4 },
+  hint: { fontSize: 12, color: '#4338ca', marginTop: 4, fontWeight: '600' },
+  manage: { alignSelf: 'flex-start', marginTop: 6, paddingVertical: 2 },
+  manageText: { fontSize: 13, fontWeight: '700' },
+  evEntry: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  evDivider: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#e2e8f0',
+    marginTop: 10,
+    paddingTop: 10,
+  },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  reserveButton: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 10, borderWidth: 1 },
+  reserveText: { fontSize: 13, fontWeight: '700' },
+  iconButton: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
+  confirmedBadge: { backgroundColor: '#dcfce7' },
+  disabled: { opacity: 0.45 },
+  pressed: { opacity: 0.7 },
+});

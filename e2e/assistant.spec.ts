@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './axe';
 import { DEMO_PASSWORD, expect, signIn, test } from './fixtures';
 
 // Assistant journeys: alice of acme, with the seed's six weeks of office history and her teammates
@@ -134,6 +135,21 @@ async function expectedFigures(origin: string) {
   };
 }
 
+/** Waits until an overlay has finished fading in, so what it shows is what stays. */
+async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        // Spinners turn for ever; only the animations that come to an end count.
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length,
+      ),
+    )
+    .toBe(0);
+}
+
 async function openAssistant(page: Page): Promise<void> {
   await signIn(page, 'alice');
   await page.getByTestId('tab-assistant').click();
@@ -193,6 +209,7 @@ test('alice sees the best days, her teammates for tomorrow, her score, streak an
     `${expected.elapsed} working days elapsed this month`,
   );
 
+  await expectNoSeriousA11yViolations(page, 'the Assistant');
   await page.screenshot({ path: 'e2e/artifacts/screenshots/assistant.png' });
   await page.screenshot({ path: 'e2e/artifacts/screenshots/assistant-full.png', fullPage: true });
 });
@@ -217,6 +234,7 @@ test('alice opens her score, joins the leaderboard and leaves it again', async (
     'Not opted in — you are invisible to others and cannot see anyone',
   );
   await expect(page.getByTestId('leaderboard-list')).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'the score detail');
 
   await page.getByTestId('leaderboard-switch').click();
   await expect(page.getByTestId('leaderboard-title')).toHaveText('🏆 Leaderboard');
@@ -224,6 +242,7 @@ test('alice opens her score, joins the leaderboard and leaves it again', async (
   await expect(own).toContainText('Alice Anders');
   await expect(own).toHaveCSS('background-color', 'rgb(245, 243, 255)');
   await expect(page.getByTestId('leaderboard-row').first()).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the leaderboard');
   await own.scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'e2e/artifacts/screenshots/score-detail.png' });
 
@@ -234,9 +253,12 @@ test('alice opens her score, joins the leaderboard and leaves it again', async (
   await expect(dialog).toContainText(
     'Remove yourself from the leaderboard? You can opt back in at any time.',
   );
+  await settled(page);
+  await expectNoSeriousA11yViolations(page, 'the leave question');
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(own).toBeVisible();
+  await expect(page.getByRole('switch')).toBeChecked();
 
   await page.getByTestId('leaderboard-switch').click();
   await expect(dialog).toContainText('Leave Leaderboard');
@@ -246,4 +268,11 @@ test('alice opens her score, joins the leaderboard and leaves it again', async (
 
   await page.getByTestId('score-detail-back').click();
   await expect(page.getByTestId('score-card')).toBeVisible();
+
+  // The tab always leads back to the stack's first screen, also while it is selected.
+  await page.getByTestId('score-card').click();
+  await expect(page.getByTestId('score-detail-screen')).toBeVisible();
+  await page.getByTestId('tab-assistant').click();
+  await expect(page.getByTestId('assistant-screen')).toBeVisible();
+  await expect(page.getByTestId('score-detail-screen')).toHaveCount(0);
 });

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './axe';
 import { expect, signIn, test } from './fixtures';
 
 // My Day journeys. Each starts from a fresh seed in which every day is a working day (unless the
@@ -36,6 +37,21 @@ async function openMyDay(page: Page, username: string): Promise<void> {
 
 const toastTitle = (page: Page) => page.getByTestId('toast-title');
 
+/** Waits until an overlay has finished sliding or fading in, so what it shows is what stays. */
+async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        // Spinners turn for ever; only the animations that come to an end count.
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length,
+      ),
+    )
+    .toBe(0);
+}
+
 /** The horizontal scale of the floor plan's transform, 1 when untransformed. */
 async function planScale(page: Page): Promise<number> {
   return page.getByTestId('zoomable-image-content').evaluate((node) => {
@@ -59,6 +75,7 @@ test('bob sees his permanent spot and desk, opens the details and the floor plan
 
   await expect(page.getByTestId('parking-row-body')).toContainText(/Spot \S+/);
   await expect(page.getByTestId('desk-row-body')).toContainText(/Desk \S+/);
+  await expectNoSeriousA11yViolations(page, 'My Day');
   await page.screenshot({ path: 'e2e/artifacts/screenshots/my-day.png' });
 
   await page.getByTestId('parking-row-body').click();
@@ -69,11 +86,16 @@ test('bob sees his permanent spot and desk, opens the details and the floor plan
     await expect(page.getByTestId(`detail-line-${label}`)).toBeVisible();
   }
   await expect(page.getByTestId('detail-line-Status')).toContainText('✓ Confirmed');
+  await settled(page);
+  await expectNoSeriousA11yViolations(page, 'the booking detail sheet');
   await page.screenshot({ path: 'e2e/artifacts/screenshots/my-day-detail.png' });
 
   await page.getByTestId('view-floor-plan').click();
   await expect(page.getByTestId('floor-plan-viewer')).toBeVisible();
   await expect(page.getByText('Pinch to zoom · Double-tap to reset')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: /^Floor plan/ })).toBeVisible();
+  await settled(page);
+  await expectNoSeriousA11yViolations(page, 'the floor plan');
   const image = page.getByTestId('zoomable-image');
   await expect(image).toBeVisible();
   const box = await image.boundingBox();
@@ -106,6 +128,7 @@ test('alice books parking in one tap and cancels it; the row stays gone', async 
   await openMyDay(page, 'alice');
   const row = page.getByTestId('parking-row');
   await expect(row).toContainText('No parking reserved');
+  await expectNoSeriousA11yViolations(page, 'My Day without bookings');
 
   await page.getByTestId('parking-quick-reserve').click();
   await expect(toastTitle(page)).toHaveText('Reserved!');
@@ -158,6 +181,9 @@ test('an EV slot that has begun offers the ping; a second ping is too soon', asy
 
   await ping.click();
   await expect(page.getByTestId('confirm-dialog')).toContainText('move their car from EV spot EV-2?');
+  await expect(page.getByRole('dialog', { name: /Ping Occupant/ }).first()).toBeVisible();
+  await settled(page);
+  await expectNoSeriousA11yViolations(page, 'the ping question');
   await page.getByTestId('confirm-dialog-confirm').click();
   await expect(toastTitle(page)).toHaveText('Ping Sent');
 
@@ -176,5 +202,6 @@ test('on a day that is not a working day the day-off card shows', async ({ page,
   const card = page.getByTestId('day-off-card');
   await expect(card).toContainText('Wohoo! No working day today!');
   await expect(card).toContainText('Sit back, relax and enjoy your day off 🌴');
+  await expectNoSeriousA11yViolations(page, 'the day-off card');
   await expect(page.getByTestId('todays-reservations')).toHaveCount(0);
 });

@@ -5,6 +5,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAuth } from '../../app/AuthContext';
 import type { ScoreDetailScreenProps } from '../../app/navigation/types';
 import { showAlert } from '../../components/alert';
+import { readableOn } from '../../lib/colors';
 import type { LeaderboardEntry, OfficeScore } from '../../services/assistantRecords';
 import { SCORE_CATEGORIES, ScoresService } from '../../services/scores';
 import type { ScoreDetailModel, ScoreDetailState } from './scoreDetail.logic';
@@ -24,6 +25,9 @@ import { categoryRows } from './smartAssistant.logic';
 import { Bar, INK, MUTED } from './AssistantParts';
 
 const ACCENT = '#4f46e5';
+const GAUGE_FACE = '#fafafa';
+// Large bold figures need a contrast of 3:1, small text 4.5:1.
+const LARGE_TEXT = 3;
 const idleState = initialScoreDetailState();
 const noSubscription = () => () => undefined;
 
@@ -49,7 +53,7 @@ export function ScoreDetailScreen({ navigation }: ScoreDetailScreenProps) {
   if (state.isLoading) {
     return (
       <View style={[styles.screen, styles.centred]} testID="score-detail-loading">
-        <ActivityIndicator size="large" color={ACCENT} />
+        <ActivityIndicator size="large" color={ACCENT} accessibilityLabel="Loading your score" />
       </View>
     );
   }
@@ -95,14 +99,17 @@ export function ScoreDetailScreen({ navigation }: ScoreDetailScreenProps) {
 
 function Gauge({ score }: { score: OfficeScore }) {
   const color = scoreColor(score.total_score);
+  // The ring keeps the band's colour; the figure takes the darkest shade of it that reads on the face.
+  const textColor = readableOn(color, GAUGE_FACE, LARGE_TEXT);
   return (
     <View style={[styles.card, styles.gaugeCard]} testID="score-gauge">
       <View
         style={[styles.gauge, { borderColor: color }]}
         accessible
+        accessibilityRole="image"
         accessibilityLabel={`Office score ${score.total_score} out of 100`}
       >
-        <Text style={[styles.gaugeValue, { color }]} testID="score-gauge-value">
+        <Text style={[styles.gaugeValue, { color: textColor }]} testID="score-gauge-value">
           {score.total_score}
         </Text>
         <Text style={styles.gaugeMax}>/ 100</Text>
@@ -127,7 +134,7 @@ function Breakdown({ score }: { score: OfficeScore }) {
             <View style={styles.rowTop}>
               <Text style={styles.rowIcon}>{row.icon}</Text>
               <Text style={styles.rowLabel}>{row.label}</Text>
-              <Text style={[styles.rowPoints, { color: row.color }]}>{row.pointsText}</Text>
+              <Text style={[styles.rowPoints, { color: readableOn(row.color) }]}>{row.pointsText}</Text>
             </View>
             <View style={styles.barLine}>
               <Bar fraction={row.fraction} color={row.color} height={10} />
@@ -186,16 +193,20 @@ function Leaderboard({
         </View>
         <View style={styles.switchSlot}>
           {isBusy ? (
-            <ActivityIndicator size="small" color={ACCENT} testID="leaderboard-busy" />
+            <ActivityIndicator
+              size="small"
+              color={ACCENT}
+              accessibilityLabel={isOptedIn ? 'Leaving the leaderboard' : 'Joining the leaderboard'}
+              testID="leaderboard-busy"
+            />
           ) : (
             <Switch
               value={isOptedIn}
               onValueChange={onToggle}
               trackColor={{ false: '#cbd5e1', true: '#a5b4fc' }}
               thumbColor={isOptedIn ? ACCENT : '#f8fafc'}
-              accessibilityRole="switch"
+              // The switch brings its own role and checked state; a role of ours would nest a second one.
               accessibilityLabel={`Show me on the leaderboard, ${isOptedIn ? 'on' : 'off'}`}
-              accessibilityState={{ checked: isOptedIn }}
               testID="leaderboard-switch"
             />
           )}
@@ -218,9 +229,10 @@ function Leaderboard({
                   ]}
                   testID={isOwn ? 'leaderboard-own-row' : 'leaderboard-row'}
                   accessible
+                  role="group"
                   accessibilityLabel={`Rank ${entry.rank}, ${entryName(entry)}${isOwn ? ' (you)' : ''}, ${entry.total_score} points`}
                 >
-                  <Text style={styles.rank}>#{entry.rank}</Text>
+                  <Text style={[styles.rank, isOwn && styles.ownRowMuted]}>#{entry.rank}</Text>
                   <View style={styles.flex}>
                     <View style={styles.nameLine}>
                       <Text style={styles.entryName} numberOfLines={1}>
@@ -228,9 +240,21 @@ function Leaderboard({
                       </Text>
                       {isOwn ? <Text style={styles.youPill}>You</Text> : null}
                     </View>
-                    {badges ? <Text style={styles.entryBadges}>{badges}</Text> : null}
+                    {badges ? (
+                      <Text style={[styles.entryBadges, isOwn && styles.ownRowMuted]}>{badges}</Text>
+                    ) : null}
                   </View>
-                  <Text style={[styles.entryScore, { color: scoreColor(entry.total_score) }]}>
+                  <Text
+                    style={[
+                      styles.entryScore,
+                      {
+                        color: readableOn(
+                          scoreColor(entry.total_score),
+                          isOwn ? OWN_ROW_BACKGROUND : '#ffffff',
+                        ),
+                      },
+                    ]}
+                  >
                     {entry.total_score}
                   </Text>
                 </View>
@@ -284,7 +308,7 @@ const styles = StyleSheet.create({
     borderWidth: 10,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#fafafa',
+    backgroundColor: GAUGE_FACE,
   },
   gaugeValue: { fontSize: 44, fontWeight: '800', lineHeight: 50 },
   gaugeMax: { fontSize: 14, color: MUTED, fontWeight: '600' },
@@ -338,5 +362,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   entryBadges: { fontSize: 12, color: MUTED, marginTop: 2 },
+  // The muted grey is a shade too light on the highlighted row.
+  ownRowMuted: { color: '#475569' },
   entryScore: { fontSize: 18, fontWeight: '800' },
 });

@@ -3,6 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { OfficeScore, SmartPick } from '../../services/assistantRecords';
 import { occupancyColor, occupancyLabel } from '../../services/predictions';
 import { SCORE_CATEGORIES } from '../../services/scores';
+import { contrastRatio, readableOn } from '../../lib/colors';
 import type {
   BuildingAvailability,
   Favourites,
@@ -21,6 +22,10 @@ import {
   streakCaption,
 } from './smartAssistant.logic';
 import { Bar, Chip, INK, MUTED, SectionCard } from './AssistantParts';
+import { badgeEmoji } from './scoreDetail.logic';
+
+// Large bold figures need a contrast of 3:1, small text 4.5:1.
+const LARGE_TEXT = 3;
 
 export function BestDaysCard({ cards }: { cards: readonly ForecastCard[] }) {
   return (
@@ -31,9 +36,18 @@ export function BestDaysCard({ cards }: { cards: readonly ForecastCard[] }) {
       color={PRIMARY_COLOR}
       testID="best-days-card"
     >
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.dayRow}>
+      {/* Focusable, so the row can be scrolled from the keyboard. */}
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.dayRow}
+        focusable
+        role="group"
+        accessibilityLabel="Predicted occupancy by day"
+      >
         {cards.map((card) => {
-          const color = occupancyColor(card.value);
+          // The band colour names the level; the text takes the darkest shade of it that reads on the card.
+          const color = readableOn(occupancyColor(card.value), card.colors.background);
           const label = occupancyLabel(card.value);
           return (
             <View
@@ -44,6 +58,7 @@ export function BestDaysCard({ cards }: { cards: readonly ForecastCard[] }) {
               ]}
               testID={`forecast-day-${card.key}`}
               accessible
+              role="group"
               accessibilityLabel={`${card.weekday} ${card.dateText}${card.isToday ? ', today' : ''}: ${card.value}%, ${label}`}
             >
               <Text style={[styles.dayName, card.isToday && { color: PRIMARY_COLOR }]}>{card.weekday}</Text>
@@ -69,7 +84,13 @@ export function TeamPresenceCard({ team }: { team: TeamCard }) {
     >
       <View style={styles.teamRow}>
         <View style={[styles.countBox, { backgroundColor: team.color }]}>
-          <Text style={styles.countText} testID="team-count">
+          <Text
+            style={[
+              styles.countText,
+              { color: contrastRatio('#ffffff', team.color) >= LARGE_TEXT ? '#fff' : INK },
+            ]}
+            testID="team-count"
+          >
             {team.count}
           </Text>
         </View>
@@ -120,15 +141,20 @@ function PickRow({
       onPress={onPress}
       style={({ pressed }) => [styles.pickRow, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={`${label}: ${value}, opens booking for tomorrow`}
+      // Starts with what is shown, so a spoken command naming the visible text finds the row.
+      accessibilityLabel={`${label} ${value}${reason ? `, ${reason}` : ''}. Opens booking for tomorrow`}
       testID={testID}
     >
       <View style={styles.pickIcon}>
         <Ionicons name={icon} size={18} color="#b45309" />
       </View>
       <View style={styles.flex}>
-        <Text style={styles.pickLabel}>{label}</Text>
-        <Text style={styles.pickValue}>{value}</Text>
+        {/* The trailing blanks keep the lines apart as words when the row's text is read as one. */}
+        <Text style={styles.pickLabel}>{label} </Text>
+        <Text style={styles.pickValue}>
+          {value}
+          {reason ? ' ' : ''}
+        </Text>
         {reason ? <Text style={styles.muted}>{reason}</Text> : null}
       </View>
       <Ionicons name="chevron-forward-outline" size={18} color="#94a3b8" />
@@ -218,7 +244,9 @@ export function OfficeScoreCard({ score, onPress }: { score: OfficeScore | null;
               <View key={row.key} style={styles.categoryRow} testID={`score-category-${row.key}`}>
                 <Text style={styles.categoryLabel}>{row.label}</Text>
                 <Bar fraction={row.fraction} color={row.color} />
-                <Text style={[styles.categoryPoints, { color: row.color }]}>{row.pointsText}</Text>
+                <Text style={[styles.categoryPoints, { color: readableOn(row.color) }]}>
+                  {row.pointsText}
+                </Text>
               </View>
             ))}
           </View>
@@ -227,7 +255,7 @@ export function OfficeScoreCard({ score, onPress }: { score: OfficeScore | null;
               score.badges.map((badge, index) => (
                 <Chip
                   key={`${badge.badge_key}-${index}`}
-                  text={`${badge.emoji} ${badge.label}`}
+                  text={`${badgeEmoji(badge)} ${badge.label}`}
                   testID="score-badge"
                 />
               ))
@@ -270,7 +298,7 @@ export function AvailabilityCard({
                 <View key={row.label} style={styles.categoryRow}>
                   <Text style={styles.categoryLabel}>{row.label}</Text>
                   <Bar fraction={row.pct / 100} color={color} />
-                  <Text style={[styles.categoryPoints, { color }]}>{row.pct}%</Text>
+                  <Text style={[styles.categoryPoints, { color: readableOn(color) }]}>{row.pct}%</Text>
                 </View>
               );
             })}
@@ -327,7 +355,10 @@ export function StreakCard({ streak }: { streak: Streak }) {
       style={styles.half}
     >
       <Text
-        style={[styles.bigNumber, { color: streak.streak > 0 ? STREAK_COLOR : STREAK_IDLE_COLOR }]}
+        style={[
+          styles.bigNumber,
+          { color: readableOn(streak.streak > 0 ? STREAK_COLOR : STREAK_IDLE_COLOR, '#ffffff', LARGE_TEXT) },
+        ]}
         testID="streak-value"
       >
         {streak.streak}
@@ -398,7 +429,8 @@ const styles = StyleSheet.create({
   dayName: { fontSize: 12, fontWeight: '800', color: '#334155', letterSpacing: 0.5 },
   dayValue: { fontSize: 22, fontWeight: '800', marginTop: 6 },
   dayLabel: { fontSize: 11, fontWeight: '700', marginTop: 2 },
-  dayDate: { fontSize: 11, color: MUTED, marginTop: 6 },
+  // Darker than the usual muted grey, to read on the tinted day cards.
+  dayDate: { fontSize: 11, color: '#475569', marginTop: 6 },
   teamRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   countBox: {
     minWidth: 48,
@@ -467,7 +499,7 @@ const styles = StyleSheet.create({
   half: { flex: 1, minWidth: 0 },
   bigNumber: { fontSize: 40, fontWeight: '800', lineHeight: 46 },
   caption: { fontSize: 12, color: '#475569', marginTop: 6, lineHeight: 17 },
-  best: { fontSize: 12, color: STREAK_COLOR, fontWeight: '700', marginTop: 8 },
+  best: { fontSize: 12, color: readableOn(STREAK_COLOR), fontWeight: '700', marginTop: 8 },
   figures: { flexDirection: 'row', justifyContent: 'space-between' },
   figure: { alignItems: 'center', flex: 1 },
   figureValue: { fontSize: 20, fontWeight: '800', color: INK },

@@ -84,7 +84,7 @@ export function SmartAssistantScreen({ navigation }: SmartAssistantStackScreenPr
   if (state.isLoading) {
     return (
       <View style={[styles.screen, styles.centred]} testID="assistant-loading">
-        <ActivityIndicator size="large" color={PRIMARY_COLOR} />
+        <ActivityIndicator size="large" color={PRIMARY_COLOR} accessibilityLabel="Loading the assistant" />
       </View>
     );
   }

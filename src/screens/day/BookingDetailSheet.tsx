@@ -1,5 +1,7 @@
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { MODAL_LAYER_ROLE } from '../../components/ConfirmDialog';
+import { readableOn } from '../../lib/colors';
 import type { DetailKind, DetailRecord } from './bookingDetail.logic';
 import { detailLines, detailTitle, hasFloorPlan } from './bookingDetail.logic';
 
@@ -39,9 +41,21 @@ export function BookingDetailSheet({
   const tile = TILES[kind];
   const title = record ? detailTitle(kind, record) : '';
   return (
-    <Modal visible={visible && record !== null} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible && record !== null}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      {...MODAL_LAYER_ROLE}
+      aria-label={title}
+    >
       <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Close details" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close details"
+        />
         {record ? (
           <View style={styles.sheet} testID="booking-detail-sheet" accessibilityViewIsModal>
             <View style={styles.header}>
@@ -70,7 +84,9 @@ export function BookingDetailSheet({
               {detailLines(kind, record).map((line) => (
                 <View key={line.label} style={styles.line} testID={`detail-line-${line.label}`}>
                   <Text style={styles.label}>{line.label}</Text>
-                  <Text style={[styles.value, line.color ? { color: line.color } : null]}>{line.value}</Text>
+                  <Text style={[styles.value, line.color ? { color: readableOn(line.color) } : null]}>
+                    {line.value}
+                  </Text>
                 </View>
               ))}
             </ScrollView>
@@ -103,7 +119,7 @@ export function BookingDetailSheet({
                 testID="booking-detail-cancel"
               >
                 {isCancelling ? (
-                  <ActivityIndicator color="#dc2626" />
+                  <ActivityIndicator color="#dc2626" accessibilityLabel="Cancelling" />
                 ) : (
                   <Text style={styles.cancelText}>{cancelCaption}</Text>
                 )}

@@ -34,12 +34,14 @@ import { createDashboardModel, dashboardView } from './dashboard.logic';
 import { evSheetModel } from './dayQuickReserve.logic';
 import { EvQuickReserveSheet } from './EvQuickReserveSheet';
 import { FloorPlanViewer } from './FloorPlanViewer';
+import { readableOn } from '../../lib/colors';
 
 type IconName = keyof typeof Ionicons.glyphMap;
 
 const RED = '#dc2626';
 const AMBER = '#d97706';
 const GREEN = '#16a34a';
+const DETAILS_HINT = 'Tap for details ›';
 const INK = '#0f172a';
 const MUTED = '#64748b';
 
@@ -220,7 +222,7 @@ export function DashboardScreen({ navigation }: DashboardStackScreenProps<'Dashb
                     <ReservationBody
                       title={view.parkingRow.title}
                       subtitle={view.parkingRow.subtitle}
-                      label={`Parking ${view.parkingRow.title}, ${view.parkingRow.subtitle}. Opens details`}
+                      label={`Parking ${view.parkingRow.title}, ${view.parkingRow.subtitle}. ${DETAILS_HINT}`}
                       testID="parking-row-body"
                       onPress={() => {
                         if (view.parkingRow?.type === 'reservation')
@@ -265,7 +267,7 @@ export function DashboardScreen({ navigation }: DashboardStackScreenProps<'Dashb
                     <ReservationBody
                       title={view.deskRow.title}
                       subtitle={view.deskRow.subtitle}
-                      label={`${view.deskRow.title}, ${view.deskRow.subtitle}. Opens details`}
+                      label={`${view.deskRow.title}, ${view.deskRow.subtitle}. ${DETAILS_HINT}`}
                       testID="desk-row-body"
                       onPress={() => {
                         if (view.deskRow?.type === 'reservation')
@@ -300,7 +302,12 @@ export function DashboardScreen({ navigation }: DashboardStackScreenProps<'Dashb
                 {view.outlook.map((row) => (
                   <View key={row.label} style={styles.outlookRow}>
                     <Text style={styles.outlookLabel}>{row.label}</Text>
-                    <View style={styles.bar} accessibilityLabel={`${row.label} ${row.pct} percent`}>
+                    <View
+                      style={styles.bar}
+                      accessibilityRole="progressbar"
+                      accessibilityLabel={`${row.label} predicted occupancy`}
+                      accessibilityValue={{ min: 0, max: 100, now: row.pct }}
+                    >
                       <View
                         style={[
                           styles.barFill,
@@ -308,7 +315,7 @@ export function DashboardScreen({ navigation }: DashboardStackScreenProps<'Dashb
                         ]}
                       />
                     </View>
-                    <Text style={[styles.outlookPct, { color: row.color }]}>{row.pct}%</Text>
+                    <Text style={[styles.outlookPct, { color: readableOn(row.color) }]}>{row.pct}%</Text>
                   </View>
                 ))}
               </View>
@@ -386,11 +393,12 @@ function PickCard(props: {
       onPress={props.onPress}
       style={({ pressed }) => [styles.card, styles.pickCard, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={`${props.title}: ${props.value}. Opens booking`}
+      accessibilityLabel={`${props.title} ${props.value}. Opens booking`}
       testID={props.testID}
     >
       <Ionicons name={props.icon} size={20} color={props.tint} />
-      <Text style={styles.pickTitle}>{props.title}</Text>
+      {/* The trailing blank keeps title and value apart as words when the card is read as one text. */}
+      <Text style={styles.pickTitle}>{props.title} </Text>
       <Text style={styles.pickValue} numberOfLines={1}>
         {props.value}
       </Text>
@@ -430,9 +438,10 @@ function ReservationBody(props: {
       accessibilityLabel={props.label}
       testID={props.testID}
     >
-      <Text style={styles.rowTitle}>{props.title}</Text>
-      <Text style={styles.rowSubtitle}>{props.subtitle}</Text>
-      <Text style={styles.hint}>Tap for details ›</Text>
+      {/* Trailing blanks keep the lines apart as words when the row is read as one text. */}
+      <Text style={styles.rowTitle}>{props.title} </Text>
+      <Text style={styles.rowSubtitle}>{props.subtitle} </Text>
+      <Text style={styles.hint}>{DETAILS_HINT}</Text>
     </Pressable>
   );
 }
@@ -538,12 +547,12 @@ function EvRow(props: {
                 onPress={() => props.onOpen(entry.reservation)}
                 style={({ pressed }) => pressed && styles.pressed}
                 accessibilityRole="button"
-                accessibilityLabel={`${entry.title}, ${entry.line}. Opens details`}
+                accessibilityLabel={`${entry.title}, ${entry.line}. ${DETAILS_HINT}`}
                 testID={`ev-entry-${entry.reservation.id}`}
               >
-                <Text style={styles.rowTitle}>{entry.title}</Text>
-                <Text style={styles.rowSubtitle}>{entry.line}</Text>
-                <Text style={styles.hint}>Tap for details ›</Text>
+                <Text style={styles.rowTitle}>{entry.title} </Text>
+                <Text style={styles.rowSubtitle}>{entry.line} </Text>
+                <Text style={styles.hint}>{DETAILS_HINT}</Text>
               </Pressable>
               {entry.canPing ? (
                 <Pressable
@@ -556,7 +565,7 @@ function EvRow(props: {
                   testID={`ev-ping-${entry.reservation.id}`}
                 >
                   {isPinging ? (
-                    <ActivityIndicator size="small" color="#713f12" />
+                    <ActivityIndicator size="small" color="#713f12" accessibilityLabel="Sending" />
                   ) : (
                     <Ionicons name="notifications-outline" size={15} color="#713f12" />
                   )}
@@ -631,7 +640,7 @@ function IconButton(props: {
       testID={props.testID}
     >
       {props.isBusy ? (
-        <ActivityIndicator size="small" color={props.color} />
+        <ActivityIndicator size="small" color={props.color} accessibilityLabel="Working" />
       ) : (
         <Ionicons name={props.icon} size={18} color={props.color} />
       )}
@@ -704,7 +713,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#eef2ff',
   },
   reserveText: { fontSize: 14, fontWeight: '700', color: '#4f46e5' },
-  reserveEv: { backgroundColor: GREEN },
+  // A green deep enough for its white caption to read.
+  reserveEv: { backgroundColor: readableOn(GREEN) },
   reserveEvText: { color: '#fff' },
   iconButton: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
   capBadge: {

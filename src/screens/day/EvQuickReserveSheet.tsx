@@ -1,4 +1,5 @@
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { MODAL_LAYER_ROLE } from '../../components/ConfirmDialog';
 import type { EvSheetModel } from './dayQuickReserve.logic';
 
 export type EvQuickReserveSheetProps = {
@@ -24,7 +25,14 @@ export function EvQuickReserveSheet({
   onClose,
 }: EvQuickReserveSheetProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      {...MODAL_LAYER_ROLE}
+      aria-label="EV Quick Reserve"
+    >
       <View style={styles.backdrop}>
         <View style={styles.card} testID="ev-quick-reserve-sheet" accessibilityViewIsModal>
           <Text style={styles.title} accessibilityRole="header">
@@ -89,7 +97,7 @@ export function EvQuickReserveSheet({
                 testID="ev-sheet-book"
               >
                 {isBooking ? (
-                  <ActivityIndicator color="#fff" />
+                  <ActivityIndicator color="#fff" accessibilityLabel="Booking" />
                 ) : (
                   <Text style={styles.bookText}>{model.bookCaption}</Text>
                 )}

@@ -1,6 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { MODAL_LAYER_ROLE } from '../../components/ConfirmDialog';
 import { ZoomableImage } from '../../components/ZoomableImage';
 import type { DetailRecord } from './bookingDetail.logic';
 import { floorPlanCaption } from './bookingDetail.logic';
@@ -17,7 +18,14 @@ export function FloorPlanViewer({ visible, record, onClose }: FloorPlanViewerPro
   const image = record?.floor_plan_image;
   const caption = record ? floorPlanCaption(record) : '';
   return (
-    <Modal visible={visible && Boolean(image)} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible && Boolean(image)}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      {...MODAL_LAYER_ROLE}
+      aria-label={caption ? `Floor plan, ${caption}` : 'Floor plan'}
+    >
       {/* A modal is its own root on phones; gestures inside it need their own handler root. */}
       <GestureHandlerRootView style={styles.backdrop}>
         <View style={styles.centre} testID="floor-plan-viewer" accessibilityViewIsModal>

@@ -81,8 +81,17 @@ export const test = base.extend<Fixtures>({
         lines.push(`[pageerror] ${error.message}`);
         problems.push(`uncaught exception: ${error.message}`);
       });
+      // A reload or navigation cancels what the page had in flight; those aborts are the browser's, not faults.
+      let navigations = 0;
+      const issuedAt = new WeakMap<object, number>();
+      page.on('request', (request) => {
+        if (request.isNavigationRequest() && request.frame() === page.mainFrame()) navigations += 1;
+        else issuedAt.set(request, navigations);
+      });
       page.on('requestfailed', (request) => {
         if (isFailureAllowed(request.url())) return;
+        const tornDown = (issuedAt.get(request) ?? navigations) < navigations;
+        if (tornDown && request.failure()?.errorText === 'net::ERR_ABORTED') return;
         problems.push(
           `request failed: ${request.method()} ${request.url()} (${request.failure()?.errorText})`,
         );

@@ -162,6 +162,38 @@ test.describe('the service unreachable after sign-in', () => {
   });
 });
 
+test.describe('the service silent after sign-in', () => {
+  test.setTimeout(120_000);
+
+  test('3 · no request ever answered: every spinner ends at the request time-out', async ({
+    page,
+    guard,
+  }) => {
+    await signInThenBreak(page, guard, () => new Promise<void>(() => undefined));
+    const untilTimeout = { timeout: 20_000 };
+
+    await page.getByTestId('tab-assistant').click();
+    await expect(page.getByTestId('assistant-screen')).toBeVisible(untilTimeout);
+    await expect(page.getByTestId('assistant-loading')).toHaveCount(0, untilTimeout);
+    await expectNoTabError(page);
+    const scoreCard = page.getByTestId('score-card');
+    if ((await scoreCard.count()) > 0) {
+      await scoreCard.click();
+      await expect(page.getByTestId('score-detail-loading')).toHaveCount(0, untilTimeout);
+      await answerAlert(page, 'Error', 'Could not load score data.');
+      await page.getByTestId('score-detail-back').click();
+    }
+
+    await page.getByTestId('tab-profile').click();
+    await expect(page.getByTestId('profile-screen')).toBeVisible();
+    const settings = page.getByTestId('section-settings-toggle');
+    if (/collapsed/.test((await settings.getAttribute('aria-label')) ?? '')) await settings.click();
+    await page.getByTestId('settings-notifications').click();
+    await expect(page.getByTestId('notification-settings-content')).toBeVisible(untilTimeout);
+    await expectNoTabError(page);
+  });
+});
+
 // Sign-in itself is let through; every other answer of the service and the weather hosts is replaced.
 const SIGN_IN = /\/auth\/(login|me)$/;
 
@@ -188,7 +220,7 @@ test.describe('the service answering nonsense', () => {
   test.setTimeout(120_000);
 
   for (const [index, garbage] of GARBAGE.entries()) {
-    test(`${index + 3} · every answer ${garbage.name}: every tab opens without a fault`, async ({ page }) => {
+    test(`${index + 4} · every answer ${garbage.name}: every tab opens without a fault`, async ({ page }) => {
       await page.route(isServiceOrWeather, async (route) => {
         const url = new URL(route.request().url());
         if (SIGN_IN.test(url.pathname)) return route.continue();
@@ -212,7 +244,7 @@ test.describe('the service answering nonsense', () => {
 });
 
 test.describe('the browser storage switched off', () => {
-  test('9 · a localStorage that throws on every call: the sign-in screen still shows', async ({ page }) => {
+  test('10 · a localStorage that throws on every call: the sign-in screen still shows', async ({ page }) => {
     await page.addInitScript(() => {
       const refuse = () => {
         throw new DOMException('The operation is insecure.', 'SecurityError');
@@ -226,7 +258,7 @@ test.describe('the browser storage switched off', () => {
     await expect(page.getByTestId('login-screen')).toBeVisible();
   });
 
-  test('10 · no localStorage at all: the sign-in screen still shows', async ({ page }) => {
+  test('11 · no localStorage at all: the sign-in screen still shows', async ({ page }) => {
     await page.addInitScript(() => {
       Object.defineProperty(window, 'localStorage', {
         get() {

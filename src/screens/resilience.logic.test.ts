@@ -80,6 +80,7 @@ import {
   workingHoursRowTitle,
 } from './profile/profile.logic';
 import { createTwoFactorModel, methodText, statusTitle } from './profile/twoFactor.logic';
+import { createMyWeekModel, myWeekView, weatherBadgeLabel } from './week/myWeek.logic';
 
 const service = installFakeService(goodAnswers());
 const rejections = watchUnhandledRejections();
@@ -329,6 +330,53 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'My Week',
+    async mount(messages) {
+      const context = {
+        user: alice,
+        orgFeatures: ALL_ON,
+        reservationMode: 'both' as const,
+        workingDays: WORKING_DAYS,
+        maxAdvanceDays: 14,
+      };
+      const model = createMyWeekModel({
+        reservations: ReservationService,
+        ev: EvService,
+        getWeeklyPredictions: () => PredictionsService.getWeeklyPredictions(),
+        getMyTeam: () => TeamsService.getMyTeam(),
+        getTeamPresence: (teamId, date) => TeamsService.getTeamPresence(teamId, date),
+        staleWhileRevalidate: (key, fetcher, onData) =>
+          StoredCache.staleWhileRevalidate(key, fetcher, onData),
+        weather: {
+          store: createMemoryStore(),
+          readCompanyCity: () => fetchSettingValue('company_city'),
+          searchPlaces: (name) => WeatherService.searchPlaces(name),
+          getDailyForecast: (latitude, longitude, days) =>
+            WeatherService.getDailyForecast(latitude, longitude, days),
+        },
+        invalidateCache: (prefix) => MemoryCache.minvalidate(prefix),
+        clearAllCaches,
+        notifyReservationChanged,
+        getContext: () => context,
+        now: () => new Date(),
+        random: Math.random,
+        setTimeout: timers.setTimeout,
+        clearTimeout: timers.clearTimeout,
+        showConfirm: () => undefined,
+        showToast: toastTo(messages),
+      });
+      await model.loadData();
+      return {
+        isSettled: () => !model.getState().isLoading,
+        view: () => {
+          const view = myWeekView(model.getState(), context, new Date());
+          return [view, view.cards.map((card) => card.weather && weatherBadgeLabel(card.weather))];
+        },
+        dispose: () => model.dispose(),
+      };
+    },
+  },
+  {
     name: 'Assistant',
     async mount() {
       const model = createSmartAssistantModel({
@@ -554,7 +602,7 @@ describe.each(SCREENS.map((screen) => [screen.name, screen] as const))('%s', (_n
     if (fault || messages.length > 0)
       throw new Error(`good load failed: ${fault ?? JSON.stringify(messages)}`);
     routes.push(...new Set(service.seen), ALL_ROUTES);
-    if (screen.name === 'Quick Reserve') routes.push(WEATHER);
+    if (screen.name === 'Quick Reserve' || screen.name === 'My Week') routes.push(WEATHER);
     tally.routes.push(`${screen.name}: ${routes.length - 1} requests`);
   });
 

@@ -1,5 +1,5 @@
 // Counts the requests the app sends while alice signs in and visits every tab twice, and how many of them
-// repeat a read that a cache still held. Usage: npx tsx scripts/bench-requests.ts [--verbose]
+// repeat a read that a cache still held. Usage: npm run bench:requests [-- --verbose]
 import { chromium } from '@playwright/test';
 import type { LoggedRequest } from '../server/src/requestLog';
 import { launchOptions, networkQuiet, phoneContext, signIn, startStandIn, TABS } from './benchKit';

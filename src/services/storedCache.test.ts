@@ -58,6 +58,56 @@ describe('staleWhileRevalidate', () => {
   });
 });
 
+describe('refreshes under way', () => {
+  function held() {
+    let answer: (value: unknown) => void = () => undefined;
+    const fetcher = jest.fn(() => new Promise<unknown>((resolve) => (answer = resolve)));
+    return { fetcher, answer: (value: unknown) => answer(value) };
+  }
+
+  test('two callers at once share one fetch, and each gets its answer', async () => {
+    const { fetcher, answer } = held();
+    const first = jest.fn();
+    const second = jest.fn();
+    const both = Promise.all([
+      StoredCache.staleWhileRevalidate(KEY, fetcher, first),
+      StoredCache.staleWhileRevalidate(KEY, fetcher, second),
+    ]);
+    await jest.advanceTimersByTimeAsync(0);
+    answer({ level: 'high' });
+    expect(await both).toEqual([true, true]);
+    expect(fetcher).toHaveBeenCalledTimes(1);
+    expect(first.mock.calls).toEqual([[{ level: 'high' }]]);
+    expect(second.mock.calls).toEqual([[{ level: 'high' }]]);
+  });
+
+  test('an answer that arrives after its prefix was invalidated reaches its caller but is not stored', async () => {
+    const { fetcher, answer } = held();
+    const onData = jest.fn();
+    const pending = StoredCache.staleWhileRevalidate(KEY, fetcher, onData);
+    await jest.advanceTimersByTimeAsync(0);
+    await StoredCache.invalidatePrefix('dashboard:');
+    answer({ level: 'previous user' });
+    await pending;
+    expect(onData).toHaveBeenCalledTimes(1);
+    expect(await store.getItem(KEY)).toBeNull();
+    // The next caller asks afresh rather than joining the old request.
+    await StoredCache.staleWhileRevalidate(KEY, async () => 'next user', jest.fn());
+    expect(fetcher).toHaveBeenCalledTimes(1);
+    expect(JSON.parse((await store.getItem(KEY)) ?? '').data).toBe('next user');
+  });
+
+  test('a fetch that throws at once leaves nothing behind to join', async () => {
+    const throwing = () => {
+      throw new Error('no network');
+    };
+    expect(await StoredCache.staleWhileRevalidate(KEY, throwing, jest.fn())).toBe(true);
+    const onData = jest.fn();
+    await StoredCache.staleWhileRevalidate(KEY, async () => 'later', onData);
+    expect(onData.mock.calls).toEqual([['later']]);
+  });
+});
+
 describe('staleness boundary and unreadable entries', () => {
   const aged = (ms: number) => () => JSON.stringify({ data: 1, timestamp: Date.now() - ms });
   test.each([

@@ -36,6 +36,34 @@ async function isStale(key: string): Promise<boolean> {
   return Date.now() - entry.timestamp > STORED_CACHE_STALE_MS;
 }
 
+type Fetched = { ok: true; data: unknown } | { ok: false };
+type Refresh = { answer: Promise<Fetched> };
+
+// Refreshes under way, per key: a screen that loads on first show and again on focus asks twice at
+// once, and both callers should get the one answer rather than send the same request twice.
+const refreshing = new Map<string, Refresh>();
+
+function refresh(key: string, fetcher: () => Promise<unknown>): Promise<Fetched> {
+  const running = refreshing.get(key);
+  if (running) return running.answer;
+  const own: Refresh = { answer: Promise.resolve({ ok: false }) };
+  const isCurrent = () => refreshing.get(key) === own;
+  refreshing.set(key, own);
+  own.answer = (async (): Promise<Fetched> => {
+    try {
+      const data = await fetcher();
+      // Invalidated while under way (a sign-out): answer the callers, but store nothing.
+      if (isCurrent()) await setCached(key, data);
+      return { ok: true, data };
+    } catch {
+      return { ok: false };
+    } finally {
+      if (isCurrent()) refreshing.delete(key);
+    }
+  })();
+  return own.answer;
+}
+
 /** Shows cached data at once, then refreshes it when stale; yields whether a fetch was made. */
 async function staleWhileRevalidate<T>(
   key: string,
@@ -52,18 +80,13 @@ async function staleWhileRevalidate<T>(
   const cached = await getCached<T>(key);
   if (cached !== null) deliver(cached);
   if (!(await isStale(key))) return false;
-  let fresh: T;
-  try {
-    fresh = await fetcher();
-  } catch {
-    return true;
-  }
-  await setCached(key, fresh);
-  deliver(fresh);
+  const fresh = await refresh(key, fetcher);
+  if (fresh.ok) deliver(fresh.data as T);
   return true;
 }
 
 async function invalidatePrefix(prefix: string): Promise<void> {
+  for (const key of [...refreshing.keys()]) if (key.startsWith(prefix)) refreshing.delete(key);
   try {
     const store = getStore();
     const keys = (await store.getAllKeys()).filter((key) => key.startsWith(prefix));

@@ -81,6 +81,7 @@ test('bob confirms all days of his spot, releases one, and alice can book it tha
   origin,
 }) => {
   await freshWorkspace(origin);
+  const today = localDay(0);
   const tomorrow = localDay(1);
   const open = (await permanentDays(origin, 'bob', '/reservations/permanent/upcoming')).filter(
     (d) => d.parking_spot_id === 3 && d.status === 'reserved_permanent' && d.confirmed !== true,
@@ -104,6 +105,13 @@ test('bob confirms all days of his spot, releases one, and alice can book it tha
   await page.getByTestId(`day-card-unconfirm-${tomorrow}`).click();
   await expect(page.getByTestId(`day-card-status-${tomorrow}`)).toHaveText('○ Not Confirmed');
   await expect(page.getByTestId(`day-card-confirm-${tomorrow}`)).toBeEnabled();
+
+  // Back on My Week, which was open under it all along, the days show as the service now holds them.
+  await page.getByTestId('tab-my-week').click();
+  await expect(page.getByTestId(`week-parking-status-${today}`)).toHaveText('✓ Confirmed');
+  // A released day is no longer bob's booking: his row for it offers booking.
+  await page.getByTestId(`week-day-header-${tomorrow}`).click();
+  await expect(page.getByTestId(`week-parking-row-${tomorrow}`)).toContainText('No parking reserved');
 
   // Only three regular spots in service, two of them taken tomorrow: bob's is the one left.
   const { kept } = (await dev(origin, 'POST', '/__dev/orgs/acme/limit-inventory', {

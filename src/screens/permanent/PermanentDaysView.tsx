@@ -19,10 +19,18 @@ export type PermanentDaysViewProps = {
   list(): Promise<PermanentDay[]>;
   confirm(id: number): Promise<unknown>;
   unconfirm(id: number): Promise<unknown>;
+  dropCachedBookings(): void;
 };
 
 /** The body shared by the permanent spot and desk screens. */
-export function PermanentDaysView({ variant, resourceId, list, confirm, unconfirm }: PermanentDaysViewProps) {
+export function PermanentDaysView({
+  variant,
+  resourceId,
+  list,
+  confirm,
+  unconfirm,
+  dropCachedBookings,
+}: PermanentDaysViewProps) {
   const insets = useSafeAreaInsets();
   // The screens key this view by the spot or desk, so a new target gets a fresh model.
   const [model] = useState<PermanentModel>(() =>
@@ -32,6 +40,7 @@ export function PermanentDaysView({ variant, resourceId, list, confirm, unconfir
       list,
       confirm,
       unconfirm,
+      dropCachedBookings,
       showAlert,
       now: () => new Date(),
       log: (message) => console.info(message),

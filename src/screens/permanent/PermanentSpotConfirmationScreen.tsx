@@ -1,4 +1,5 @@
 import type { DashboardStackScreenProps } from '../../app/navigation/types';
+import { MemoryCache } from '../../services/memoryCache';
 import { ReservationService } from '../../services/reservations';
 import { SPOT_VARIANT } from './permanentDays.logic';
 import { PermanentDaysView } from './PermanentDaysView';
@@ -6,6 +7,8 @@ import { PermanentDaysView } from './PermanentDaysView';
 const list = () => ReservationService.getPermanentReservations();
 const confirm = (id: number) => ReservationService.confirmPermanentReservation(id);
 const unconfirm = (id: number) => ReservationService.unconfirmPermanentReservation(id);
+
+const dropCachedBookings = () => MemoryCache.minvalidate('res:parking');
 
 /** The days of the user's permanently assigned parking spot, to confirm or release. */
 export function PermanentSpotConfirmationScreen({
@@ -20,6 +23,7 @@ export function PermanentSpotConfirmationScreen({
       list={list}
       confirm={confirm}
       unconfirm={unconfirm}
+      dropCachedBookings={dropCachedBookings}
     />
   );
 }

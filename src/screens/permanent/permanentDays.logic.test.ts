@@ -33,6 +33,7 @@ function setup(variant: PermanentVariant, days: PermanentDay[]) {
     list: jest.fn().mockResolvedValue(days),
     confirm: jest.fn().mockResolvedValue({}),
     unconfirm: jest.fn().mockResolvedValue({}),
+    dropCachedBookings: jest.fn(),
     showAlert: jest.fn((title: string, message?: string, buttons?: readonly AlertButton[]) => {
       alerts.push({ title, message, buttons });
     }),
@@ -149,6 +150,28 @@ describe('one day', () => {
     expect(deps.confirm).not.toHaveBeenCalled();
     expect(model.getState().days).toEqual([]);
     expect(alerts).toEqual([]);
+    expect(deps.dropCachedBookings).not.toHaveBeenCalled();
+  });
+
+  // Nothing is announced, so the other screens must not be left reading the old days from the cache.
+  it.each([
+    ['a confirmed day', 'confirmDay', 'confirm', null],
+    ['a released day', 'releaseDay', 'unconfirm', null],
+    ['a refused confirm', 'confirmDay', 'confirm', failure(400, 'Too late')],
+  ] as const)('%s drops the cached bookings before the reload', async (_n, action, call, err) => {
+    const { deps, model } = setup(DESK_VARIANT, [
+      deskDay(4, '2026-12-23', { confirmed: call === 'unconfirm' }),
+    ]);
+    await model.load();
+    const order: string[] = [];
+    deps.dropCachedBookings.mockImplementation(() => order.push('drop'));
+    deps.list.mockImplementation(async () => {
+      order.push('load');
+      return [];
+    });
+    if (err) deps[call].mockRejectedValueOnce(err);
+    await model[action]('2026-12-23');
+    expect(order).toEqual(['drop', 'load']);
   });
 
   it('a press while another runs is ignored', async () => {
@@ -201,6 +224,7 @@ describe('all days', () => {
     });
     await press('Confirm All');
     expect(deps.confirm.mock.calls.map((c) => c[0])).toEqual([1, 3, 4]);
+    expect(deps.dropCachedBookings).toHaveBeenCalledTimes(3);
     expect(alerts.at(-1)).toMatchObject({ title: 'Success', message: 'Confirmed 2 reservations!' });
     expect(deps.log).toHaveBeenCalledTimes(1);
   });

@@ -76,6 +76,11 @@ export type PermanentDeps = {
   list(): Promise<PermanentDay[]>;
   confirm(id: number): Promise<unknown>;
   unconfirm(id: number): Promise<unknown>;
+  /**
+   * Drops the cached bookings of this kind. These screens announce nothing, so without it the other
+   * screens would keep showing the old state of the days until that cache runs out.
+   */
+  dropCachedBookings(): void;
   showAlert: ShowAlert;
   now(): Date;
   log(message: string): void;
@@ -177,12 +182,21 @@ export function createPermanentModel(deps: PermanentDeps): PermanentModel {
     return state.days.find((d) => dayOf(d) === dateStr);
   };
 
+  /** A refused request may still have changed the day on the service, so the cache goes either way. */
+  const send = async (action: 'confirm' | 'unconfirm', id: number) => {
+    try {
+      return await deps[action](id);
+    } finally {
+      deps.dropCachedBookings();
+    }
+  };
+
   const actOnDay = async (dateStr: string, action: 'confirm' | 'unconfirm') => {
     if (isBusy) return;
     setBusy(true);
     try {
       const day = await findDay(dateStr);
-      if (day) await deps[action](day.id);
+      if (day) await send(action, day.id);
       else deps.log(`ℹ️ No permanent day on ${dateStr} any more; nothing sent`);
       await load();
     } catch (err) {
@@ -202,7 +216,7 @@ export function createPermanentModel(deps: PermanentDeps): PermanentModel {
       let count = 0;
       for (const day of state.days.filter(wanted)) {
         try {
-          await deps[action](day.id);
+          await send(action, day.id);
           count += 1;
         } catch (err) {
           deps.log(`⚠️ Permanent day ${day.id} was not ${action}ed: ${errorText(err, 'no reason given')}`);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -9,7 +9,6 @@ import {
   Text,
   View,
 } from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAuth } from '../../app/AuthContext';
@@ -26,7 +25,7 @@ import { readableOn } from '../../lib/colors';
 import { formatLocalDate } from '../../lib/dates';
 import { getStore } from '../../platform/storage';
 import { clearAllCaches } from '../../services/cacheWarmup';
-import { notifyReservationChanged, onReservationChanged } from '../../services/changeBus';
+import { notifyReservationChanged } from '../../services/changeBus';
 import { EvService } from '../../services/ev';
 import { MemoryCache } from '../../services/memoryCache';
 import { fetchSettingValue } from '../../services/orgSettings';
@@ -45,6 +44,7 @@ import { EvQuickReserveSheet } from '../day/EvQuickReserveSheet';
 import { FloorPlanViewer } from '../day/FloorPlanViewer';
 import type { BookingRowView, DayCardView, MyWeekContext, MyWeekModel, MyWeekState } from './myWeek.logic';
 import { WEEK_COLORS, createMyWeekModel, myWeekView, weatherBadgeLabel } from './myWeek.logic';
+import { useMyWeekLoads } from './useMyWeekLoads';
 
 type IconName = keyof typeof Ionicons.glyphMap;
 
@@ -92,17 +92,7 @@ function useMyWeekModel(
     }),
   );
   useEffect(() => () => model.dispose(), [model]);
-  useEffect(() => onReservationChanged(() => model.reloadLists()), [model]);
-  // A new horizon or new working days change the list of days, and the presence asked for.
-  const workingDaysKey = context.workingDays.join(',');
-  useEffect(() => {
-    void model.loadData();
-  }, [model, context.maxAdvanceDays, workingDaysKey]);
-  useFocusEffect(
-    useCallback(() => {
-      void model.loadData();
-    }, [model]),
-  );
+  useMyWeekLoads(model, context.maxAdvanceDays, context.workingDays);
   return model;
 }
 

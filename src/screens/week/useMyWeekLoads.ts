@@ -1,0 +1,27 @@
+import { useCallback, useEffect } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { onReservationChanged } from '../../services/changeBus';
+import type { MyWeekModel } from './myWeek.logic';
+
+/**
+ * When My Week reloads: a full load on first show, on every focus and whenever the horizon or the
+ * working days change (they change the list of days and the presence asked for); the booking lists
+ * alone on every change announced elsewhere.
+ */
+export function useMyWeekLoads(
+  model: Pick<MyWeekModel, 'loadData' | 'reloadLists'>,
+  maxAdvanceDays: number,
+  workingDays: readonly number[],
+): void {
+  useEffect(() => onReservationChanged(() => model.reloadLists()), [model]);
+  // The auth context may hand over a new list with the same days; only a change of days counts.
+  const workingDaysKey = workingDays.join(',');
+  useEffect(() => {
+    void model.loadData();
+  }, [model, maxAdvanceDays, workingDaysKey]);
+  useFocusEffect(
+    useCallback(() => {
+      void model.loadData();
+    }, [model]),
+  );
+}

@@ -181,6 +181,10 @@ test('alice books tomorrow’s desk in one tap and cancels an EV slot from its r
   await expect(entry).toContainText('EV · Spot EV-2');
   await expect(entry).toContainText('22:00 – 23:00');
   await expect(page.getByTestId(`week-dot-ev-${today}`)).toBeVisible();
+  // Checked once the booking's notice has gone: axe misreads its colours while it fades.
+  await expect(toastTitle(page)).toBeHidden();
+  await expectNoSeriousA11yViolations(page, 'My Week cards with a desk and an EV booking');
+  await page.screenshot({ path: 'e2e/artifacts/screenshots/my-week-booked.png', fullPage: true });
 
   // The EV slot goes at once, through the parking cancellation path.
   const held = await holdRequest(page, new RegExp(`/reservations/${evId}$`));

@@ -56,6 +56,7 @@ const INK = '#0f172a';
 const MUTED = '#475569';
 const CARD = '#ffffff';
 const RESERVE_FILL = '#f8fafc';
+const HINT_INK = readableOn('#4338ca', CARD);
 
 function useMyWeekModel(
   context: MyWeekContext,
@@ -465,7 +466,7 @@ function BookingRowBlock(props: {
               {spaced(permanent.text)}
             </Text>
           ) : (
-            <Text style={styles.hint}>Tap for details ›</Text>
+            <Text style={[styles.hint, { color: HINT_INK }]}>Tap for details ›</Text>
           )}
         </Pressable>
         {row.manage ? (
@@ -638,7 +639,7 @@ function EvBlock(props: {
                 >
                   <Text style={styles.rowTitle}>{spaced(entry.title)}</Text>
                   <Text style={styles.rowLine}>{spaced(entry.line)}</Text>
-                  <Text style={styles.hint}>Tap for details ›</Text>
+                  <Text style={[styles.hint, { color: HINT_INK }]}>Tap for details ›</Text>
                 </Pressable>
                 <IconButton
                   icon="close"
@@ -793,7 +794,7 @@ const styles = StyleSheet.create({
   rowEmpty: { fontWeight: '500', color: MUTED },
   rowLine: { fontSize: 13, color: MUTED, marginTop: 2 },
   status: { fontSize: 13, fontWeight: '700', marginTop: 4 },
-  hint: { fontSize: 12, color: '#4338ca', marginTop: 4, fontWeight: '600' },
+  hint: { fontSize: 12, marginTop: 4, fontWeight: '600' },
   manage: { alignSelf: 'flex-start', marginTop: 6, paddingVertical: 2 },
   manageText: { fontSize: 13, fontWeight: '700' },
   evEntry: { flexDirection: 'row', alignItems: 'center', gap: 10 },

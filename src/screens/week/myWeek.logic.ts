@@ -178,7 +178,8 @@ export function weekDays(now: Date, workingDays: readonly number[], maxAdvanceDa
 
 /** Key of the stored weekly predictions: calendar year and Sunday-based week of the year. */
 export function weekKey(now: Date): string {
-  return format(now, 'yyyy-ww');
+  // Spelled out so that no locale or library default can move the weeks under stored entries.
+  return format(now, 'yyyy-ww', { weekStartsOn: 0, firstWeekContainsDate: 1 });
 }
 
 export const predictionsCacheKey = (now: Date): string => `myweek:weekly_predictions:${weekKey(now)}`;

@@ -35,8 +35,8 @@ import { evSheetModel } from './dayQuickReserve.logic';
 import { EvQuickReserveSheet } from './EvQuickReserveSheet';
 import { FloorPlanViewer } from './FloorPlanViewer';
 import { readableOn } from '../../lib/colors';
-
-type IconName = keyof typeof Ionicons.glyphMap;
+import { IconButton, RoundButton } from '../../components/RoundButtons';
+import type { IconName } from '../../components/RoundButtons';
 
 const RED = '#dc2626';
 const AMBER = '#d97706';
@@ -355,31 +355,6 @@ export function DashboardScreen({ navigation }: DashboardStackScreenProps<'Dashb
   );
 }
 
-function RoundButton(props: {
-  icon: IconName;
-  color: string;
-  fill: string;
-  label: string;
-  testID: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={props.onPress}
-      style={({ pressed }) => [
-        styles.roundButton,
-        { backgroundColor: props.fill },
-        pressed && styles.pressed,
-      ]}
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      testID={props.testID}
-    >
-      <Ionicons name={props.icon} size={20} color={props.color} />
-    </Pressable>
-  );
-}
-
 function PickCard(props: {
   icon: IconName;
   title: string;
@@ -613,47 +588,11 @@ function EvRow(props: {
   );
 }
 
-function IconButton(props: {
-  icon: IconName;
-  color: string;
-  fill: string;
-  label: string;
-  testID: string;
-  isDisabled?: boolean;
-  isBusy?: boolean;
-  onPress: () => void;
-}) {
-  const isDisabled = props.isDisabled === true;
-  return (
-    <Pressable
-      onPress={props.onPress}
-      disabled={isDisabled}
-      style={({ pressed }) => [
-        styles.iconButton,
-        { backgroundColor: props.fill },
-        isDisabled && styles.disabled,
-        pressed && styles.pressed,
-      ]}
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      accessibilityState={{ disabled: isDisabled, busy: props.isBusy === true }}
-      testID={props.testID}
-    >
-      {props.isBusy ? (
-        <ActivityIndicator size="small" color={props.color} accessibilityLabel="Working" />
-      ) : (
-        <Ionicons name={props.icon} size={18} color={props.color} />
-      )}
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f1f5f9' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f1f5f9' },
   content: { paddingHorizontal: 16, paddingBottom: 32, gap: 14 },
   headerButtons: { flexDirection: 'row', gap: 10, marginLeft: 12 },
-  roundButton: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
   card: {
     backgroundColor: '#fff',
     borderRadius: 18,
@@ -716,7 +655,6 @@ const styles = StyleSheet.create({
   // A green deep enough for its white caption to read.
   reserveEv: { backgroundColor: readableOn(GREEN) },
   reserveEvText: { color: '#fff' },
-  iconButton: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
   capBadge: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -45,8 +45,8 @@ import { FloorPlanViewer } from '../day/FloorPlanViewer';
 import type { BookingRowView, DayCardView, MyWeekContext, MyWeekModel, MyWeekState } from './myWeek.logic';
 import { WEEK_COLORS, createMyWeekModel, myWeekView, weatherBadgeLabel } from './myWeek.logic';
 import { useMyWeekLoads } from './useMyWeekLoads';
-
-type IconName = keyof typeof Ionicons.glyphMap;
+import { IconButton, RoundButton } from '../../components/RoundButtons';
+import type { IconName } from '../../components/RoundButtons';
 
 const { primary: PRIMARY, accent: ACCENT, ev: EV_GREEN } = WEEK_COLORS;
 const RED = '#dc2626';
@@ -487,7 +487,7 @@ function BookingRowBlock(props: {
         <View style={styles.actions}>
           {permanent.isConfirmed ? (
             <View
-              style={[styles.iconButton, styles.confirmedBadge]}
+              style={styles.confirmedBadge}
               accessibilityRole="image"
               accessibilityLabel={`${row.title} confirmed for ${onDay}`}
               testID={`${prefix}-confirmed-${day}`}
@@ -677,71 +677,11 @@ function ReserveButton(props: { tint: string; label: string; testID: string; onP
   );
 }
 
-function RoundButton(props: {
-  icon: IconName;
-  color: string;
-  fill: string;
-  label: string;
-  testID: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={props.onPress}
-      style={({ pressed }) => [
-        styles.roundButton,
-        { backgroundColor: props.fill },
-        pressed && styles.pressed,
-      ]}
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      testID={props.testID}
-    >
-      <Ionicons name={props.icon} size={20} color={props.color} />
-    </Pressable>
-  );
-}
-
-function IconButton(props: {
-  icon: IconName;
-  fill: string;
-  label: string;
-  testID: string;
-  isDisabled?: boolean;
-  isBusy?: boolean;
-  onPress: () => void;
-}) {
-  const isDisabled = props.isDisabled === true;
-  return (
-    <Pressable
-      onPress={props.onPress}
-      disabled={isDisabled}
-      style={({ pressed }) => [
-        styles.iconButton,
-        { backgroundColor: props.fill },
-        isDisabled && styles.disabled,
-        pressed && styles.pressed,
-      ]}
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      accessibilityState={{ disabled: isDisabled, busy: props.isBusy === true }}
-      testID={props.testID}
-    >
-      {props.isBusy ? (
-        <ActivityIndicator size="small" color="#ffffff" />
-      ) : (
-        <Ionicons name={props.icon} size={18} color="#ffffff" />
-      )}
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f1f5f9' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f1f5f9' },
   content: { paddingHorizontal: 16, paddingBottom: 32, gap: 12 },
   headerButtons: { flexDirection: 'row', gap: 10, marginLeft: 12 },
-  roundButton: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
   card: {
     backgroundColor: CARD,
     borderRadius: 18,
@@ -807,8 +747,15 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   reserveButton: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 10, borderWidth: 1 },
   reserveText: { fontSize: 13, fontWeight: '700' },
-  iconButton: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
-  confirmedBadge: { backgroundColor: '#dcfce7' },
+  // The inert badge stands where the confirm button would, at the same size.
+  confirmedBadge: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#dcfce7',
+  },
   disabled: { opacity: 0.45 },
   pressed: { opacity: 0.7 },
 });

@@ -610,6 +610,19 @@ describe('row actions', () => {
     expect(deps.reservations.confirmPermanentDeskReservation).toHaveBeenCalledWith(12);
   });
 
+  it('a second tap on confirm while the first runs sends nothing more', async () => {
+    const { deps, model, toast } = setup();
+    await model.loadData();
+    const first = model.handleConfirmReservation(1, 'parking');
+    await model.handleConfirmReservation(1, 'parking');
+    await first;
+    expect(deps.reservations.confirmPermanentReservation).toHaveBeenCalledTimes(1);
+    expect(toast.last()).toEqual(['✅', 'Confirmed', 'Reservation confirmed for this day.']);
+    // Once it has ended the day can be confirmed again (the service decides).
+    await model.handleConfirmReservation(1, 'parking');
+    expect(deps.reservations.confirmPermanentReservation).toHaveBeenCalledTimes(2);
+  });
+
   it('a refused confirmation shows the service’s reason and changes nothing', async () => {
     const { deps, model, toast } = setup();
     deps.reservations.confirmPermanentReservation.mockRejectedValueOnce(

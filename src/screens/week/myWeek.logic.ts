@@ -587,6 +587,8 @@ export function createMyWeekModel(deps: MyWeekDeps): MyWeekModel {
     set({ presenceByDay: presence });
   };
 
+  const confirming = new Set<string>();
+
   const loadData = async () => {
     set((s) => ({ isLoading: s.isLoading || s.parkingReservations.length === 0 }));
     try {
@@ -762,16 +764,24 @@ export function createMyWeekModel(deps: MyWeekDeps): MyWeekModel {
     },
 
     async handleConfirmReservation(id, kind) {
+      // A quick second tap would only earn the service's refusal of a day already confirmed.
+      const key = `${kind}:${id}`;
+      if (confirming.has(key)) return;
+      confirming.add(key);
       try {
-        if (kind === 'parking') await deps.reservations.confirmPermanentReservation(id);
-        else await deps.reservations.confirmPermanentDeskReservation(id);
-      } catch (err) {
-        deps.showToast('❌', 'Error', errorText(err, 'Could not confirm reservation'));
-        return;
+        try {
+          if (kind === 'parking') await deps.reservations.confirmPermanentReservation(id);
+          else await deps.reservations.confirmPermanentDeskReservation(id);
+        } catch (err) {
+          deps.showToast('❌', 'Error', errorText(err, 'Could not confirm reservation'));
+          return;
+        }
+        deps.clearAllCaches();
+        await loadData().catch(() => undefined);
+        deps.showToast('✅', 'Confirmed', 'Reservation confirmed for this day.');
+      } finally {
+        confirming.delete(key);
       }
-      deps.clearAllCaches();
-      await loadData().catch(() => undefined);
-      deps.showToast('✅', 'Confirmed', 'Reservation confirmed for this day.');
     },
 
     handleUnconfirmReservation(id, kind) {

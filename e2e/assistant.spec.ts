@@ -1,47 +1,20 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe';
-import { DEMO_PASSWORD, expect, signIn, test } from './fixtures';
+import { expect, signIn, test } from './fixtures';
+import { call as callAs, freshWorkspace, tokenOf } from './devApi';
+
+const call = <T = unknown>(
+  origin: string,
+  method: 'GET' | 'POST',
+  path: string,
+  token?: string,
+  body?: unknown,
+) => callAs<T>(origin, method, path, { token, body });
 
 // Assistant journeys: alice of acme, with the seed's six weeks of office history and her teammates
 // dave and erin of Platform. Each journey starts from a fresh seed; the last leaves a fresh one behind.
 
 type Booking = { start_time: string; status: string };
-
-async function call<T>(
-  origin: string,
-  method: string,
-  path: string,
-  token?: string,
-  body?: unknown,
-): Promise<T> {
-  const response = await fetch(`${origin}${path}`, {
-    method,
-    headers: {
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok)
-    throw new Error(`${method} ${path} answered ${response.status}: ${await response.text()}`);
-  return (await response.json()) as T;
-}
-
-async function tokenOf(origin: string, username: string): Promise<string> {
-  const form = new FormData();
-  form.append('username', username);
-  form.append('password', DEMO_PASSWORD);
-  const response = await fetch(`${origin}/acme/api/auth/login`, { method: 'POST', body: form });
-  const body = (await response.json()) as { access_token?: string };
-  if (!body.access_token) throw new Error(`sign-in of ${username} failed: ${response.status}`);
-  return body.access_token;
-}
-
-async function freshWorkspace(origin: string): Promise<void> {
-  await call(origin, 'POST', '/__dev/reset');
-  // Every day a working day, so "tomorrow" can be booked whatever day the journey runs.
-  await call(origin, 'PUT', '/__dev/orgs/acme/settings/working_days', undefined, { value: '' });
-}
 
 const dayText = (date: Date): string =>
   `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;

@@ -1,33 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe';
 import { expect, signIn, test } from './fixtures';
+import { call, freshWorkspace, setWorkingDays } from './devApi';
+
+const dev = (origin: string, path: string, body?: unknown) => call(origin, 'POST', path, { body });
 
 // My Day journeys. Each starts from a fresh seed in which every day is a working day (unless the
 // journey says otherwise); the last leaves a fresh seed behind.
-
-async function dev(
-  origin: string,
-  path: string,
-  body?: unknown,
-  method: 'POST' | 'PUT' = 'POST',
-): Promise<unknown> {
-  const response = await fetch(`${origin}${path}`, {
-    method,
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok)
-    throw new Error(`${method} ${path} answered ${response.status}: ${await response.text()}`);
-  return response.json();
-}
-
-const setWorkingDays = (origin: string, value: string) =>
-  dev(origin, '/__dev/orgs/acme/settings/working_days', { value }, 'PUT');
-
-async function freshWorkspace(origin: string): Promise<void> {
-  await dev(origin, '/__dev/reset');
-  await setWorkingDays(origin, '');
-}
 
 async function openMyDay(page: Page, username: string): Promise<void> {
   await signIn(page, username);

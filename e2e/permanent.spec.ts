@@ -1,35 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe';
-import { DEMO_PASSWORD, expect, signIn, test } from './fixtures';
+import { expect, signIn, test } from './fixtures';
+import { call, freshWorkspace, localDay, tokenOf } from './devApi';
+
+const dev = (origin: string, method: 'POST' | 'PUT', path: string, body?: unknown) =>
+  call(origin, method, path, { body });
 
 // The permanent spot and desk screens, reached from My Week. Each journey starts from a fresh seed
 // in which every day is a working day; the last leaves a fresh seed behind.
-
-async function dev(origin: string, method: 'POST' | 'PUT', path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${origin}${path}`, {
-    method,
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok)
-    throw new Error(`${method} ${path} answered ${response.status}: ${await response.text()}`);
-  return response.json();
-}
-
-async function freshWorkspace(origin: string): Promise<void> {
-  await dev(origin, 'POST', '/__dev/reset');
-  await dev(origin, 'PUT', '/__dev/orgs/acme/settings/working_days', { value: '' });
-}
-
-async function tokenOf(origin: string, username: string): Promise<string> {
-  const form = new FormData();
-  form.append('username', username);
-  form.append('password', DEMO_PASSWORD);
-  const response = await fetch(`${origin}/acme/api/auth/login`, { method: 'POST', body: form });
-  const body = (await response.json()) as { access_token?: string };
-  if (!body.access_token) throw new Error(`sign-in of ${username} failed: ${response.status}`);
-  return body.access_token;
-}
 
 type PermanentDay = {
   id: number;
@@ -47,13 +25,6 @@ async function permanentDays(origin: string, username: string, path: string): Pr
   if (!response.ok) throw new Error(`GET ${path} answered ${response.status}`);
   return (await response.json()) as PermanentDay[];
 }
-
-const localDay = (offset: number) => {
-  const date = new Date();
-  date.setDate(date.getDate() + offset);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-};
 
 /** From bob's My Week, opens the screen that manages his permanent spot or desk. */
 async function openManage(page: Page, kind: 'parking' | 'desk'): Promise<void> {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe';
 import { _weatherEmoji, roundTemperature } from '../src/screens/booking/welcomeCard.logic';
+import { call, freshWorkspace } from './devApi';
 import {
   chooseWorkspace,
   DEMO_PASSWORD,
@@ -17,25 +18,9 @@ import {
 
 const ALICE_MAIL = 'alice@acme.test';
 
-async function dev(origin: string, method: 'POST' | 'PUT', path: string, body?: unknown): Promise<void> {
-  const response = await fetch(`${origin}${path}`, {
-    method,
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok)
-    throw new Error(`${method} ${path} answered ${response.status}: ${await response.text()}`);
-}
-
-/** Fresh seed, and every day a working day so that no journey depends on the weekday. */
-async function freshWorkspace(origin: string): Promise<void> {
-  await dev(origin, 'POST', '/__dev/reset');
-  await dev(origin, 'PUT', '/__dev/orgs/acme/settings/working_days', { value: '' });
-}
-
 test.afterAll(async () => {
   const origin = process.env.E2E_BASE_URL;
-  if (origin) await dev(origin, 'POST', '/__dev/reset');
+  if (origin) await call(origin, 'POST', '/__dev/reset');
 });
 
 async function openProfile(page: Page): Promise<void> {

@@ -1,0 +1,54 @@
+import { DEMO_PASSWORD } from './fixtures';
+
+// Straight calls to the stand-in from the journeys, for set-up and for reading back its state.
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** A JSON request; fails with the service's answer unless it is a success. */
+export async function call<T = unknown>(
+  origin: string,
+  method: Method,
+  path: string,
+  options: { body?: unknown; token?: string } = {},
+): Promise<T> {
+  const { body, token } = options;
+  const response = await fetch(`${origin}${path}`, {
+    method,
+    headers: {
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text}`);
+  return (text === '' ? undefined : JSON.parse(text)) as T;
+}
+
+/** Signs in as the app does (multipart), for requests made on a user's behalf. */
+export async function tokenOf(origin: string, username: string): Promise<string> {
+  const form = new FormData();
+  form.append('username', username);
+  form.append('password', DEMO_PASSWORD);
+  const response = await fetch(`${origin}/acme/api/auth/login`, { method: 'POST', body: form });
+  const body = (await response.json()) as { access_token?: string };
+  if (!body.access_token) throw new Error(`sign-in of ${username} failed: ${response.status}`);
+  return body.access_token;
+}
+
+export const setWorkingDays = (origin: string, value: string) =>
+  call(origin, 'PUT', '/__dev/orgs/acme/settings/working_days', { body: { value } });
+
+/** A fresh seed in which every day is a working day, so no journey depends on the weekday it runs on. */
+export async function freshWorkspace(origin: string): Promise<void> {
+  await call(origin, 'POST', '/__dev/reset');
+  await setWorkingDays(origin, '');
+}
+
+/** The local day `offset` days from today, as "yyyy-MM-dd". */
+export function localDay(offset: number): string {
+  const date = new Date();
+  date.setDate(date.getDate() + offset);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}

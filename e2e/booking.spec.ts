@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './axe';
 import { expect, signIn, test } from './fixtures';
 
 // Each journey books on its own working day of the strip, so they leave each other (and the
@@ -20,6 +21,21 @@ async function pickStripDay(page: Page, index: number): Promise<string> {
   return day;
 }
 
+/** Waits until an overlay has finished fading in, so what it shows is what stays. */
+async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        // Spinners turn for ever; only the animations that come to an end count.
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length,
+      ),
+    )
+    .toBe(0);
+}
+
 function availableRow(page: Page, kind: 'spot' | 'desk', hasText: string | RegExp = 'Available') {
   return page.locator(`[data-testid^="${kind}-row-"]`).filter({ hasText }).first();
 }
@@ -35,6 +51,7 @@ test('1 · booking a spot on the third working day returns to Quick Reserve and 
   await expect(page.getByTestId('chip-floor-0')).toHaveAttribute('aria-label', /, selected$/);
   const headings = page.getByTestId('spot-list').getByRole('heading');
   await expect(headings).toHaveText(['GROUND FLOOR']);
+  await expectNoSeriousA11yViolations(page, 'Reserve Parking with its filters');
 
   const row = availableRow(page, 'spot', /Available/);
   const spotNumber = ((await row.locator('text=/^Spot /').first().textContent()) ?? '').replace('Spot ', '');
@@ -42,6 +59,8 @@ test('1 · booking a spot on the third working day returns to Quick Reserve and 
   const dialog = page.getByTestId('confirm-dialog');
   await expect(dialog).toContainText('Confirm Reservation');
   await expect(dialog).toContainText(`Reserve parking spot ${spotNumber} on `);
+  await settled(page);
+  await expectNoSeriousA11yViolations(page, 'the spot confirmation');
   await page.getByTestId('confirm-dialog-confirm').click();
 
   await expect(page.getByTestId('toast')).toContainText('Parking spot reserved successfully!');
@@ -72,6 +91,8 @@ test('2 · an hourly EV spot books a 2-hour window; a full-day-only spot books t
   const start = ((await window.getAttribute('data-testid')) ?? '').split('-')[2];
   await window.click();
   await expect(page.getByTestId('ev-summary')).toContainText(`${start} – `);
+  await settled(page);
+  await expectNoSeriousA11yViolations(page, 'the EV slot sheet');
   await page.getByTestId('ev-book-slot').click();
   await expect(page.getByTestId('toast')).toContainText(`EV slot ${start}–`);
   await expect(page.getByTestId('quick-reserve-screen')).toBeVisible();
@@ -88,6 +109,8 @@ test('2 · an hourly EV spot books a 2-hour window; a full-day-only spot books t
   await expect(page.getByTestId('ev-sheet')).toHaveCount(0);
   await expect(page.getByTestId('confirm-dialog')).toContainText('Reserve Full Day EV');
   await expect(page.getByTestId('confirm-dialog-confirm')).toHaveText('Reserve Full Day');
+  await settled(page);
+  await expectNoSeriousA11yViolations(page, 'the full-day confirmation');
   await page.getByTestId('confirm-dialog-confirm').click();
   await expect(page.getByTestId('toast')).toContainText(`EV spot ${spotNumber} reserved for the full day!`);
   await expect(page.getByTestId('quick-reserve-screen')).toBeVisible();
@@ -125,11 +148,14 @@ test('4 · the desk button opens Reserve Desk on the same day, and a desk is boo
   await expect(page.getByTestId('booking-title')).toHaveText('Reserve Desk');
   await expect(page.getByTestId(`date-badge-${day}`)).toHaveAttribute('aria-label', /, selected$/);
   await expect(page.getByTestId('booking-count')).toHaveText(/^\d+ of \d+ available$/);
+  await expectNoSeriousA11yViolations(page, 'Reserve Desk');
 
   const row = availableRow(page, 'desk');
   const deskNumber = ((await row.locator('text=/^Desk /').first().textContent()) ?? '').replace('Desk ', '');
   await row.click();
   await expect(page.getByTestId('confirm-dialog')).toContainText(`Reserve desk ${deskNumber} on `);
+  await settled(page);
+  await expectNoSeriousA11yViolations(page, 'the desk confirmation');
   await page.getByTestId('confirm-dialog-confirm').click();
   await expect(page.getByTestId('toast')).toContainText('Desk reserved successfully!');
   await expect(page.getByTestId('quick-reserve-screen')).toBeVisible();

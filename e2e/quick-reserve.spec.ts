@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { _weatherEmoji, roundTemperature } from '../src/screens/booking/welcomeCard.logic';
+import { expectNoSeriousA11yViolations } from './axe';
 import { expect, signIn, test } from './fixtures';
 
 // The journeys change the seed (settings, inventory, bookings); each starts from a fresh one and the
@@ -55,6 +56,39 @@ const toast = (page: Page) => ({
   message: page.getByTestId('toast-message'),
 });
 
+/** Waits until an overlay has finished fading in, so what it shows is what stays. */
+async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        // Spinners turn for ever; only the animations that come to an end count.
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length,
+      ),
+    )
+    .toBe(0);
+}
+
+/** Waits until the toast, if one is on show, has faded in fully: it fades in by script, not by a CSS animation. */
+async function toastSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        for (
+          let node = document.querySelector('[data-testid="toast-title"]');
+          node;
+          node = node.parentElement
+        ) {
+          if (getComputedStyle(node).opacity !== '1') return false;
+        }
+        return true;
+      }),
+    )
+    .toBe(true);
+}
+
 test.afterAll(async () => {
   const origin = process.env.E2E_BASE_URL;
   if (origin) await dev(origin, 'POST', '/__dev/reset');
@@ -66,6 +100,7 @@ test('alice books today with one tap, and the booking survives a reload', async 
   await expect(page.getByTestId('quick-reserve-screen')).toBeVisible();
   const before = await freeCount(page, 'parking-count-today');
   await expect(page.getByTestId('parking-today')).toHaveText('Today');
+  await expectNoSeriousA11yViolations(page, 'Quick Reserve');
   await page.screenshot({ path: 'e2e/artifacts/screenshots/quick-reserve.png' });
 
   await page.getByTestId('parking-today').click();
@@ -75,6 +110,8 @@ test('alice books today with one tap, and the booking survives a reload', async 
   await expect(page.getByTestId('parking-today')).toHaveText('✓ Booked');
   expect(await freeCount(page, 'parking-count-today')).toBe(before - 1);
   await expect(page.getByTestId('parking-today')).toHaveAccessibleName(/booked, tap to cancel/);
+  await toastSettled(page);
+  await expectNoSeriousA11yViolations(page, 'Quick Reserve with a booking and its toast');
 
   await page.reload();
   await expect(page.getByTestId('parking-today')).toHaveText('✓ Booked');
@@ -118,6 +155,8 @@ test('two users race for the last spot; the loser waits and gets it when the win
   await expect(loser.getByTestId('confirm-dialog')).toContainText(
     'All parking spots are taken for tomorrow. Join the waitlist to be automatically assigned a spot if one becomes available.',
   );
+  await settled(loser);
+  await expectNoSeriousA11yViolations(loser, 'the waitlist question');
   await loser.getByTestId('confirm-dialog-confirm').click();
   await expect(toast(loser).title).toHaveText('Waitlist');
   await expect(loser.getByTestId('parking-tomorrow')).toHaveText('⏳ Waitlist #1');
@@ -151,6 +190,8 @@ test('cancelling from the booked button asks first, then frees one place', async
   await expect(dialog).toContainText('Cancel Parking Reservation');
   await expect(dialog).toContainText('Cancel your parking reservation for today?');
   await expect(page.getByTestId('confirm-dialog-cancel')).toHaveText('Keep');
+  await settled(page);
+  await expectNoSeriousA11yViolations(page, 'the cancel question');
   await page.getByTestId('confirm-dialog-confirm').click();
 
   await expect(toast(page).message).toHaveText('Parking reservation for today cancelled.');
@@ -195,6 +236,7 @@ test('"⚡ 1h" books the suggested charger and the badge turns "Cap reached"', a
   await expect(toast(page).message).toHaveText('EV charger reserved for 1h today!');
   await expect(page.getByTestId('ev-badge')).toHaveText('Cap reached');
   await expect(page.getByTestId('ev-1h')).toBeDisabled();
+  await expectNoSeriousA11yViolations(page, 'the EV card at its cap');
 
   await page.reload();
   await expect(page.getByTestId('ev-badge')).toHaveText('Cap reached');
@@ -226,4 +268,5 @@ test('the welcome card shows the stand-in forecast for the organisation city', a
   );
   const stored = await page.evaluate(() => window.localStorage.getItem('weatherLocation'));
   expect(JSON.parse(stored ?? '{}')).toEqual({ latitude, longitude, label: 'Amsterdam' });
+  await expectNoSeriousA11yViolations(page, 'the welcome card with the weather');
 });

@@ -8,8 +8,9 @@ export const FULL_RED = '#dc2626';
 export function AvailBadge({ count, total, testID }: DayCount & { testID?: string }) {
   const badge = availBadge({ count, total });
   if (badge.kind === 'unknown') {
+    // The card's own name says the count is loading; a name here would sit on a plain text.
     return (
-      <Text style={[styles.text, styles.unknown]} testID={testID} accessibilityLabel="free count loading">
+      <Text style={[styles.text, styles.unknown]} testID={testID}>
         {badge.text}
       </Text>
     );

@@ -57,7 +57,7 @@ const Badge = memo(function Badge({ badge, accentColor, deskDotColor, onSelect }
         ) : null}
         {badge.hasDeskDot ? (
           <View
-            style={[styles.dot, { backgroundColor: isSelected ? '#fff' : deskDotColor }]}
+            style={[styles.dot, styles.deskDot, { backgroundColor: isSelected ? '#fff' : deskDotColor }]}
             testID={`date-dot-desk-${badge.date}`}
           />
         ) : null}
@@ -125,4 +125,6 @@ const styles = StyleSheet.create({
   today: { fontSize: 10, fontWeight: '700', marginTop: 1 },
   dots: { flexDirection: 'row', gap: 4, marginTop: 'auto', paddingTop: 4, minHeight: 10 },
   dot: { width: 6, height: 6, borderRadius: 3 },
+  // Square, so the desk mark differs from the round parking one by more than its colour.
+  deskDot: { borderRadius: 1 },
 });

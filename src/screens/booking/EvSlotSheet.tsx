@@ -9,12 +9,19 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { MODAL_LAYER_ROLE } from '../../components/ConfirmDialog';
+import { readableOn } from '../../lib/colors';
 import type { EvFreeWindow } from '../../services/records';
 import { messageDate } from './dateStrip.logic';
 import { chargerTypeText, evBookingModeOf, windowPicker } from './evSlots.logic';
 import type { EvSheetState } from './reserveParking.logic';
+import { fillUnderWhite, WORD_GAP } from './BookingParts';
 
 const EV_GREEN = '#16a34a';
+// Chosen chips and the book button carry white text; green text sits on white or its pale tint.
+const EV_FILL = fillUnderWhite(EV_GREEN);
+const EV_TEXT = readableOn(EV_GREEN, '#f0fdf4');
+const SHEET_TITLE = 'Book EV Charger';
 
 export type EvSlotSheetProps = {
   ev: EvSheetState;
@@ -107,7 +114,10 @@ function WindowPicker({
             accessibilityLabel={`${window.start} to ${window.end}, ${isSelected ? 'selected' : 'not selected'}`}
             testID={`ev-window-${window.start}-${window.duration_hours}`}
           >
-            <Text style={[styles.tileStart, isSelected && styles.selectedText]}>{window.start}</Text>
+            <Text style={[styles.tileStart, isSelected && styles.selectedText]}>
+              {window.start}
+              {WORD_GAP}
+            </Text>
             <Text style={[styles.tileEnd, isSelected && styles.selectedText]}>to {window.end}</Text>
           </Pressable>
         ))}
@@ -137,17 +147,29 @@ export function EvSlotSheet(props: EvSlotSheetProps) {
     .join(' · ');
   const canBook = ev.selectedWindow !== null && !ev.isEvBooking;
   return (
-    <Modal visible={ev.isSheetVisible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={ev.isSheetVisible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      {...MODAL_LAYER_ROLE}
+      aria-label={SHEET_TITLE}
+    >
       <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Close the sheet" />
-        <View style={[styles.sheet, { maxHeight: height * 0.88 }]} testID="ev-sheet" aria-modal role="dialog">
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close the sheet"
+        />
+        <View style={[styles.sheet, { maxHeight: height * 0.88 }]} testID="ev-sheet" accessibilityViewIsModal>
           <View style={styles.header}>
             <View style={styles.icon}>
               <Ionicons name="flash-outline" size={22} color={EV_GREEN} />
             </View>
             <View style={styles.headerText}>
               <Text style={styles.title} accessibilityRole="header">
-                Book EV Charger
+                {SHEET_TITLE}
               </Text>
               <Text style={styles.subtitle}>{subtitle}</Text>
             </View>
@@ -164,7 +186,7 @@ export function EvSlotSheet(props: EvSlotSheetProps) {
           <ScrollView contentContainerStyle={styles.body}>
             {ev.isSlotsLoading ? (
               <View style={styles.loading}>
-                <ActivityIndicator color={EV_GREEN} />
+                <ActivityIndicator color={EV_GREEN} accessibilityLabel="Loading slots" />
                 <Text style={styles.note}>Loading slots…</Text>
               </View>
             ) : (
@@ -202,7 +224,7 @@ export function EvSlotSheet(props: EvSlotSheetProps) {
               testID="ev-book-slot"
             >
               {ev.isEvBooking ? (
-                <ActivityIndicator color="#fff" />
+                <ActivityIndicator color="#fff" accessibilityLabel="Booking" />
               ) : (
                 <Text style={styles.bookText}>Book Slot</Text>
               )}
@@ -252,7 +274,7 @@ const styles = StyleSheet.create({
   bookedChip: { paddingHorizontal: 10, paddingVertical: 5, borderRadius: 999, backgroundColor: '#f1f5f9' },
   mineChip: { backgroundColor: '#f0fdf4' },
   bookedText: { fontSize: 13, color: '#475569' },
-  mineText: { color: EV_GREEN, fontWeight: '800' },
+  mineText: { color: EV_TEXT, fontWeight: '800' },
   lengthChip: {
     paddingHorizontal: 14,
     paddingVertical: 8,
@@ -261,7 +283,7 @@ const styles = StyleSheet.create({
     borderColor: '#cbd5e1',
   },
   lengthText: { fontSize: 14, fontWeight: '600', color: '#334155' },
-  selectedFill: { backgroundColor: EV_GREEN, borderColor: EV_GREEN },
+  selectedFill: { backgroundColor: EV_FILL, borderColor: EV_FILL },
   selectedText: { color: '#fff' },
   tile: {
     width: 92,
@@ -289,7 +311,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: EV_GREEN,
   },
-  fullDayText: { color: EV_GREEN, fontWeight: '700' },
+  fullDayText: { color: readableOn(EV_GREEN), fontWeight: '700' },
   footer: {
     flexDirection: 'row',
     gap: 12,
@@ -300,7 +322,7 @@ const styles = StyleSheet.create({
   button: { flex: 1, minHeight: 46, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   cancel: { backgroundColor: '#f1f5f9' },
   cancelText: { fontWeight: '700', color: '#334155' },
-  book: { backgroundColor: EV_GREEN },
+  book: { backgroundColor: EV_FILL },
   bookText: { fontWeight: '800', color: '#fff' },
   disabled: { opacity: 0.45 },
   pressed: { opacity: 0.8 },

@@ -1,14 +1,33 @@
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { readableOn } from '../../lib/colors';
 import { AvailBadge, FULL_RED } from './AvailBadge';
+import { fillUnderWhite, WORD_GAP } from './BookingParts';
 import type { DayButtonView, DayCount, DayKey, EvBadge, EvHours } from './quickReserve.logic';
+import { availBadge } from './quickReserve.logic';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 export const PARKING_TEAL = '#0891b2';
 export const DESK_INDIGO = '#4f46e5';
 export const EV_GREEN = '#059669';
+
+/** `color` laid over white at `alpha` (0 to 1), as an opaque colour, so text on it can be checked. */
+function tintOnWhite(color: string, alpha: number): string {
+  const hex = /^#([0-9a-f]{6})$/i.exec(color)?.[1];
+  if (!hex) return color;
+  const mixed = [0, 2, 4].map((start) => {
+    const channel = parseInt(hex.slice(start, start + 2), 16);
+    return Math.round(channel * alpha + 255 * (1 - alpha))
+      .toString(16)
+      .padStart(2, '0');
+  });
+  return `#${mixed.join('')}`;
+}
+
+// A dimmed button keeps the pale look of a faded one, but its text stays dark enough to read.
+const DIMMED_ALPHA = 0.4;
 
 export function HeroCard() {
   return (
@@ -35,8 +54,8 @@ export function HeroCard() {
 function actionWords(view: DayButtonView): string {
   if (view.isSpinning) return 'reserving';
   if (view.isBooked) return 'booked, tap to cancel';
-  if (view.waitlistPosition !== null)
-    return `on the waitlist at place ${view.waitlistPosition}, tap to leave`;
+  // Names the place as the button shows it, "Waitlist #2".
+  if (view.waitlistPosition !== null) return `Waitlist #${view.waitlistPosition}, tap to leave`;
   if (!view.isWorkingDay) return 'not a working day';
   return 'tap to reserve';
 }
@@ -55,14 +74,15 @@ function DayButton({
   onPress: () => void;
 }) {
   const dayName = view.day === 'today' ? 'Today' : 'Tomorrow';
+  const fill = view.isDimmed ? tintOnWhite(color, DIMMED_ALPHA) : fillUnderWhite(color);
+  const textColor = view.isDimmed ? readableOn(color, fill) : '#fff';
   return (
     <Pressable
       onPress={onPress}
       disabled={view.isDisabled}
       style={({ pressed }) => [
         styles.dayButton,
-        { backgroundColor: color },
-        view.isDimmed && styles.dimmed,
+        { backgroundColor: fill },
         pressed && !view.isDisabled && !view.isDimmed && styles.pressed,
       ]}
       accessibilityRole="button"
@@ -71,9 +91,9 @@ function DayButton({
       testID={testID}
     >
       {view.isSpinning ? (
-        <ActivityIndicator color="#fff" testID={`${testID}-spinner`} />
+        <ActivityIndicator color={textColor} testID={`${testID}-spinner`} accessibilityLabel="Reserving" />
       ) : (
-        <Text style={styles.dayButtonText}>{view.label}</Text>
+        <Text style={[styles.dayButtonText, { color: textColor }]}>{view.label}</Text>
       )}
     </Pressable>
   );
@@ -104,10 +124,10 @@ const DAY_CARD = {
 /** The parking or desk card: free counts for today and tomorrow, and a one-tap button for each. */
 export function DayCard({ kind, availability, buttons, onHeaderPress, onDayPress }: DayCardProps) {
   const look = DAY_CARD[kind];
+  // The badge's own text ("30/32 free", "Full"), so the name holds what the card shows.
   const countWords = (day: DayKey) => {
-    const { count, total } = availability[day];
-    if (count === null) return 'loading';
-    return count === 0 ? 'full' : `${count} of ${total ?? 'unknown'} free`;
+    const badge = availBadge(availability[day]);
+    return badge.kind === 'unknown' ? 'loading' : badge.text;
   };
   return (
     <View style={styles.card} testID={`${kind}-card`}>
@@ -115,20 +135,30 @@ export function DayCard({ kind, availability, buttons, onHeaderPress, onDayPress
         onPress={onHeaderPress}
         style={({ pressed }) => [styles.header, pressed && styles.pressed]}
         accessibilityRole="button"
-        accessibilityLabel={`${look.noun}: today ${countWords('today')}, tomorrow ${countWords('tomorrow')}. Opens all ${kind === 'parking' ? 'parking spots' : 'desks'}`}
+        accessibilityLabel={`${look.noun}, Today ${countWords('today')}, Tomorrow ${countWords('tomorrow')}. Opens all ${kind === 'parking' ? 'parking spots' : 'desks'}`}
         testID={`${kind}-header`}
       >
         <View style={[styles.tile, { backgroundColor: look.tile }]}>
           <Ionicons name={look.icon} size={24} color={look.color} />
         </View>
         <View style={styles.flex}>
-          <Text style={styles.cardTitle}>{look.label}</Text>
+          <Text style={styles.cardTitle}>
+            {look.label}
+            {WORD_GAP}
+          </Text>
           <View style={styles.countRow}>
-            <Text style={styles.countDay}>Today</Text>
+            <Text style={styles.countDay}>
+              Today
+              {WORD_GAP}
+            </Text>
             <AvailBadge {...availability.today} testID={`${kind}-count-today`} />
           </View>
           <View style={styles.countRow}>
-            <Text style={styles.countDay}>Tomorrow</Text>
+            <Text style={styles.countDay}>
+              {WORD_GAP}
+              Tomorrow
+              {WORD_GAP}
+            </Text>
             <AvailBadge {...availability.tomorrow} testID={`${kind}-count-tomorrow`} />
           </View>
         </View>
@@ -160,24 +190,31 @@ export type EvCardProps = {
 export function EvCard({ badge, running, onHeaderPress, onBook }: EvCardProps) {
   const isBlocked = badge !== 'Today';
   const badgeColor = isBlocked ? FULL_RED : EV_GREEN;
+  const badgeFill = tintOnWhite(badgeColor, 0.08);
   return (
     <View style={styles.card} testID="ev-card">
       <Pressable
         onPress={onHeaderPress}
         style={({ pressed }) => [styles.header, pressed && styles.pressed]}
         accessibilityRole="button"
-        accessibilityLabel={`EV Charging, today only, ${badge}. Opens all chargers`}
+        accessibilityLabel={`EV Charging, Today only, ${badge}. Opens all chargers`}
         testID="ev-header"
       >
         <View style={[styles.tile, { backgroundColor: '#ecfdf5' }]}>
           <Ionicons name="flash-outline" size={24} color={EV_GREEN} />
         </View>
         <View style={styles.flex}>
-          <Text style={styles.cardTitle}>EV Charging</Text>
-          <Text style={styles.evSub}>Today only</Text>
+          <Text style={styles.cardTitle}>
+            EV Charging
+            {WORD_GAP}
+          </Text>
+          <Text style={styles.evSub}>
+            Today only
+            {WORD_GAP}
+          </Text>
         </View>
-        <View style={[styles.pill, { borderColor: badgeColor, backgroundColor: `${badgeColor}14` }]}>
-          <Text style={[styles.pillText, { color: badgeColor }]} testID="ev-badge">
+        <View style={[styles.pill, { borderColor: badgeColor, backgroundColor: badgeFill }]}>
+          <Text style={[styles.pillText, { color: readableOn(badgeColor, badgeFill) }]} testID="ev-badge">
             {badge}
           </Text>
         </View>
@@ -194,19 +231,19 @@ export function EvCard({ badge, running, onHeaderPress, onBook }: EvCardProps) {
               disabled={isDisabled}
               style={({ pressed }) => [
                 styles.dayButton,
-                { backgroundColor: EV_GREEN },
+                { backgroundColor: fillUnderWhite(EV_GREEN) },
                 isBlocked && styles.dimmed,
                 pressed && !isDisabled && styles.pressed,
               ]}
               accessibilityRole="button"
-              accessibilityLabel={`Charge for ${hours} hour${hours === 1 ? '' : 's'} today, ${
+              accessibilityLabel={`${hours}h, charge for ${hours} hour${hours === 1 ? '' : 's'} today, ${
                 isSpinning ? 'booking' : isBlocked ? `unavailable: ${badge}` : 'tap to book'
               }`}
               accessibilityState={{ disabled: isDisabled, busy: isSpinning }}
               testID={`ev-${hours}h`}
             >
               {isSpinning ? (
-                <ActivityIndicator color="#fff" />
+                <ActivityIndicator color="#fff" accessibilityLabel="Booking" />
               ) : (
                 <Text style={styles.dayButtonText}>{`⚡ ${hours}h`}</Text>
               )}

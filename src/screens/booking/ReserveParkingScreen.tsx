@@ -28,6 +28,7 @@ import {
   StatusPill,
   WORD_GAP,
   WaitlistBanner,
+  fillUnderWhite,
   rowStyles,
   useFixedCellLayout,
   useLastSettled,
@@ -413,7 +414,7 @@ export function ReserveParkingScreen(props: ReserveParkingScreenProps) {
         onBook={() => void model.confirmEvSlot()}
         onFullDay={model.reserveFullDayInstead}
       />
-      <ConfirmDialog request={request} onClose={closeConfirm} accentColor={PARKING_COLOR} />
+      <ConfirmDialog request={request} onClose={closeConfirm} accentColor={fillUnderWhite(PARKING_COLOR)} />
       <Toast notice={notice} />
     </View>
   );

@@ -64,7 +64,8 @@ export function WelcomeCard({ branding, user, weather, now }: WelcomeCardProps) 
             style={[styles.weather, { backgroundColor: tones.badgeFill, borderColor: tones.badgeBorder }]}
             testID="weather-badge"
             accessible
-            accessibilityLabel={`Today's weather: high ${weather.max} degrees, low ${weather.min} degrees`}
+            role="group"
+            accessibilityLabel={`Today's weather ${weatherBadgeText(weather)}: high ${weather.max} degrees, low ${weather.min} degrees`}
           >
             <Text style={styles.weatherEmoji}>{weather.emoji}</Text>
             <Text style={[styles.weatherText, { color: tones.text }]} testID="weather-temperatures">

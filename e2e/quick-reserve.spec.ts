@@ -1,37 +1,17 @@
 import type { Browser, Page } from '@playwright/test';
 import { _weatherEmoji, roundTemperature } from '../src/screens/booking/welcomeCard.logic';
 import { expectNoSeriousA11yViolations } from './axe';
+import { call, freshWorkspace, localDay } from './devApi';
 import { expect, signIn, test } from './fixtures';
+
+const dev = (origin: string, method: 'POST' | 'PUT', path: string, body?: unknown) =>
+  call(origin, method, path, { body });
 
 // The journeys change the seed (settings, inventory, bookings); each starts from a fresh one and the
 // last leaves a fresh one behind for the journeys that follow.
 
-async function dev(origin: string, method: 'POST' | 'PUT', path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${origin}${path}`, {
-    method,
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok)
-    throw new Error(`${method} ${path} answered ${response.status}: ${await response.text()}`);
-  return response.json();
-}
-
 const setSetting = (origin: string, name: string, value: string) =>
   dev(origin, 'PUT', `/__dev/orgs/acme/settings/${name}`, { value });
-
-/** Fresh seed, and every day a working day so that the journeys do not depend on the weekday. */
-async function freshWorkspace(origin: string): Promise<void> {
-  await dev(origin, 'POST', '/__dev/reset');
-  await setSetting(origin, 'working_days', '');
-}
-
-const localDay = (offset: number): string => {
-  const day = new Date();
-  day.setDate(day.getDate() + offset);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-};
 
 /** The free count a badge shows, once it is known. */
 async function freeCount(page: Page, testId: string): Promise<number> {

@@ -295,6 +295,11 @@ function ChipRowView<V extends string | number>({
 /** A row of filter chips; it renders again only when its own chips or choice change. */
 export const ChipRow = memo(ChipRowView) as typeof ChipRowView;
 
+/** A chip row that shows only when there is a choice to make (more than one chip). */
+export function ChoiceRow<V extends string | number>(props: ChipRowProps<V>) {
+  return props.chips.length > 1 ? <ChipRow<V> {...props} /> : null;
+}
+
 export type WaitlistBannerProps = {
   noun: 'spot' | 'desk';
   fullTitle: string;
@@ -373,6 +378,85 @@ export function EmptyList({ icon, text }: { icon: IconName; text: string }) {
       <Text style={styles.emptyText}>{text}</Text>
     </View>
   );
+}
+
+export type BookingRowProps = {
+  noun: 'desk' | 'spot';
+  title: string;
+  subtitle: string;
+  pill: Pill;
+  isPermanent: boolean;
+  isDimmed: boolean;
+  isReserving: boolean;
+  height: number;
+  /** None for the user's own booking: it is shown, not booked again. */
+  onPress: (() => void) | undefined;
+  testID: string;
+  icon: IconName;
+  iconColor: string;
+  tileColor: string;
+  /** Colours of the Mine pill. */
+  mineText: string;
+  mineFill: string;
+};
+
+/** One spot or desk in the list: its tile, number and place, and its status pill. */
+export function BookingRow(props: BookingRowProps) {
+  const { title, subtitle, pill, isPermanent, isDimmed, isReserving, height } = props;
+  const label = [title, subtitle, pill, isPermanent ? `your permanent ${props.noun}` : null]
+    .filter(Boolean)
+    .join(', ');
+  return (
+    <Pressable
+      onPress={props.onPress}
+      disabled={isDimmed || isReserving}
+      style={({ pressed }) => [
+        rowStyles.row,
+        { height },
+        isDimmed && rowStyles.dimmed,
+        pressed && rowStyles.pressed,
+      ]}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: isDimmed || isReserving }}
+      accessibilityLabel={label}
+      testID={props.testID}
+    >
+      <View style={[rowStyles.tile, { backgroundColor: props.tileColor }]}>
+        <Ionicons name={props.icon} size={22} color={props.iconColor} />
+        {isPermanent ? <View style={rowStyles.permanentDot} /> : null}
+      </View>
+      <View style={rowStyles.body}>
+        <Text style={rowStyles.title} numberOfLines={1}>
+          {title}
+          {WORD_GAP}
+        </Text>
+        <Text style={rowStyles.subtitle} numberOfLines={1}>
+          {subtitle}
+          {WORD_GAP}
+        </Text>
+      </View>
+      <StatusPill pill={pill} mineText={props.mineText} mineFill={props.mineFill} />
+    </Pressable>
+  );
+}
+
+type ListRowProps<R> = { row: R; height: number; isReserving: boolean; onReserve: unknown };
+type ShownRow = { pill: Pill; isDimmed: boolean; isPermanent: boolean; subtitle: string };
+
+/**
+ * Rows are rebuilt on every filter or day change; a row whose item and status stayed keeps its view.
+ * `itemOf` gives the row's spot or desk.
+ */
+export function isSameListRow<R extends ShownRow>(itemOf: (row: R) => unknown) {
+  return (a: ListRowProps<R>, b: ListRowProps<R>): boolean =>
+    a.height === b.height &&
+    a.isReserving === b.isReserving &&
+    a.onReserve === b.onReserve &&
+    itemOf(a.row) === itemOf(b.row) &&
+    a.row.pill === b.row.pill &&
+    a.row.isDimmed === b.row.isDimmed &&
+    a.row.isPermanent === b.row.isPermanent &&
+    a.row.subtitle === b.row.subtitle;
 }
 
 export function SectionHeading({ title, height }: { title: string; height: number }) {

@@ -1,6 +1,10 @@
-// Pieces the parking and desk booking screens share: their state holder, stored filters, failure texts.
+// Pieces the parking and desk booking screens share: their state holder, stored filters, failure texts,
+// and the lifecycle of their models.
+import { todayLocal } from '../../lib/dates';
 import { errorDetail, errorMessage, errorStatus } from '../../lib/errors';
 import type { KeyValueStore } from '../../platform/storage';
+import type { WaitlistEntry } from '../../services/records';
+import { correctInitialDate } from './dateStrip.logic';
 
 export const RETURN_DELAY_MS = 1500;
 export const FOCUS_RELOAD_AFTER_MS = 5000;
@@ -135,6 +139,19 @@ export function availableCountText(free: number, shown: number): string {
   return `${free} of ${shown} available`;
 }
 
+export type ListBanner = { kind: 'none' } | { kind: 'waitlisted'; entry: WaitlistEntry } | { kind: 'full' };
+
+/** The waiting-list banner: none unless the shown places are all taken. */
+export function waitlistBanner(
+  isFull: boolean,
+  waitlist: readonly WaitlistEntry[],
+  selectedDate: string,
+): ListBanner {
+  if (!isFull) return { kind: 'none' };
+  const entry = waitlist.find((w) => w && w.reservation_date === selectedDate);
+  return entry ? { kind: 'waitlisted', entry } : { kind: 'full' };
+}
+
 export type CellMetrics = { length: number; offset: number; index: number };
 
 /**
@@ -158,5 +175,372 @@ export function sectionCellMetrics(
   return (index, headerLength = 0) => {
     const at = Math.min(Math.max(0, index), Math.max(0, lengths.length - 1));
     return { length: lengths[at] ?? 0, offset: headerLength + offsets[at], index };
+  };
+}
+
+// ---------------------------------------------------------------- the booking screens' shared lifecycle
+
+/** The part of a booking screen's state the shared lifecycle reads and writes. */
+export type BookingScreenState = {
+  selectedDate: string;
+  building: string;
+  /** "all" or the screen's own floor value. */
+  floor: string | number;
+  isAvailableOnly: boolean;
+  isMineOnly: boolean;
+  isFiltersOpen: boolean;
+  horizon: number;
+  isLoading: boolean;
+  lastLoadedAt: number;
+  isRefreshing: boolean;
+  isReserving: boolean;
+  isJoining: boolean;
+  waitlist: WaitlistEntry[];
+};
+
+/** The stored filters both screens keep; each adds its own. */
+export type StoredFilterPrefs = {
+  building: string;
+  floor: string | number;
+  showAvailable: boolean;
+  filtersOpen: boolean;
+};
+
+/** The stored building, Show and panel choices, as state changes. */
+export function storedFilterChanges(
+  prefs: Record<string, unknown>,
+): Partial<Pick<BookingScreenState, 'building' | 'isAvailableOnly' | 'isFiltersOpen'>> {
+  const changes: Partial<Pick<BookingScreenState, 'building' | 'isAvailableOnly' | 'isFiltersOpen'>> = {};
+  const building = storedText(prefs.building);
+  if (building) changes.building = building;
+  const showAvailable = storedBoolean(prefs.showAvailable);
+  if (showAvailable !== null) changes.isAvailableOnly = showAvailable;
+  const filtersOpen = storedBoolean(prefs.filtersOpen);
+  if (filtersOpen !== null) changes.isFiltersOpen = filtersOpen;
+  return changes;
+}
+
+export type BookingLifecycleOptions<
+  S extends BookingScreenState,
+  P extends StoredFilterPrefs,
+  D,
+> = ScreenFacilities & {
+  holder: StateHolder<S>;
+  getMaxAdvanceDays: () => Promise<unknown>;
+  clearAllCaches: () => void;
+  context: { workingDays: readonly number[] };
+  prefsKey: string;
+  /** The full stored filters as the state has them now. */
+  currentPrefs: (state: S) => P;
+  /** State changes from a stored filter object. */
+  prefsChanges: (prefs: Record<string, unknown>) => Partial<S>;
+  /** The day's list data. */
+  fetch: (date: string) => Promise<D>;
+  /** Shows what fetch brought, in one state change that includes lastLoadedAt. */
+  show: (data: D, loadedAt: number) => void;
+  fetchWaitlist: () => Promise<unknown>;
+  loadFailure: { log: string; message: string };
+  navigation: { goBack: () => void };
+  notifyReservationChanged: () => void;
+  waitlistCalls: {
+    join: (date: string) => Promise<{ message?: unknown } | null | undefined>;
+    leave: (entryId: number) => Promise<unknown>;
+    addedText: string;
+    leaveMessage: string;
+  };
+};
+
+/** One ordinary booking of the shown day, with the screen's own texts. */
+export type BookingRequest = {
+  date: string;
+  book: () => Promise<unknown>;
+  failureFallback: string;
+  alreadyText: string;
+  successText: string;
+  /** Runs once the booking stands and the list is reloaded. */
+  afterBooked: () => void;
+};
+
+/** The public methods the parking and desk models have alike. */
+export type SharedBookingMethods = {
+  /** First show: stored filters, horizon, initial-date correction, load. */
+  start(): Promise<void>;
+  /** Screen regained focus. */
+  focus(): void;
+  setContext(context: { workingDays: readonly number[] }): void;
+  today(): string;
+  refresh(): Promise<void>;
+  selectDate(day: string): void;
+  chooseBuilding(building: string): void;
+  chooseShow(choice: ShowFilter): void;
+  toggleFilters(): void;
+  joinWaitlist(): Promise<void>;
+  leaveWaitlist(entry: WaitlistEntry): void;
+  dispose(): void;
+};
+
+export type BookingLifecycle<P extends StoredFilterPrefs> = {
+  /** Spread into the model as they are. */
+  shared: SharedBookingMethods;
+  isDisposed(): boolean;
+  later(ms: number, action: () => void): void;
+  toast(icon: string, title: string, message: string): void;
+  confirm(request: DialogRequest): void;
+  load(): Promise<void>;
+  announce(): void;
+  savePrefs(changes: Partial<P>): void;
+  chooseFloor(floor: string | number): void;
+  reserve(request: BookingRequest): Promise<void>;
+};
+
+export const sameDays = (a: readonly number[], b: readonly number[]) =>
+  a.length === b.length && a.every((day, i) => day === b[i]);
+
+/**
+ * What the parking and desk screens' models do alike: first show (horizon, stored filters, a start
+ * day the strip can show, first load), reloads on focus, working-day change and pull, the day and
+ * building/floor choices, and the guard that only the latest load may fill the list.
+ */
+export function createBookingLifecycle<S extends BookingScreenState, P extends StoredFilterPrefs, D>(
+  options: BookingLifecycleOptions<S, P, D>,
+): BookingLifecycle<P> {
+  const { holder, store, timers, showConfirm, showToast } = options;
+  const base: StateHolder<BookingScreenState> = holder;
+  const state = base.get;
+  const set = base.set;
+
+  let workingDays = options.context.workingDays;
+  let isDisposed = false;
+  let isStarting = false;
+  let latestLoad = 0;
+  const pendingTimers = new Set<unknown>();
+
+  const today = () => todayLocal(new Date(options.now()));
+
+  const later = (ms: number, action: () => void) => {
+    const handle = timers.setTimeout(() => {
+      pendingTimers.delete(handle);
+      if (!isDisposed) action();
+    }, ms);
+    pendingTimers.add(handle);
+  };
+
+  const toast = (icon: string, title: string, message: string) => {
+    if (!isDisposed) showToast(icon, title, message);
+  };
+
+  const confirm = (request: DialogRequest) => {
+    if (!isDisposed) showConfirm(request);
+  };
+
+  const writePrefs = (changes: Partial<StoredFilterPrefs>) => {
+    writeStoredPrefs(store, options.prefsKey, { ...options.currentPrefs(holder.get()), ...changes });
+  };
+  const savePrefs: (changes: Partial<P>) => void = writePrefs;
+
+  async function load(): Promise<void> {
+    latestLoad += 1;
+    const ticket = latestLoad;
+    // An older load finishing after a newer one started must not put the wrong day's list back.
+    const isCurrent = () => !isDisposed && ticket === latestLoad;
+    const date = state().selectedDate;
+    set({ isLoading: true });
+    try {
+      const data = await options.fetch(date);
+      if (!isCurrent()) return;
+      options.show(data, options.now());
+      options.fetchWaitlist().then(
+        (entries) => {
+          if (!isDisposed) set({ waitlist: asList<WaitlistEntry>(entries) });
+        },
+        () => undefined,
+      );
+    } catch (err) {
+      console.warn(options.loadFailure.log, errorMessage(err));
+      if (isCurrent()) toast('❌', 'Error', options.loadFailure.message);
+    } finally {
+      if (isCurrent()) set({ isLoading: false });
+    }
+  }
+
+  const correctDate = () => {
+    const s = state();
+    const corrected = correctInitialDate(s.selectedDate, today(), s.horizon, workingDays);
+    if (corrected === s.selectedDate) return false;
+    set({ selectedDate: corrected });
+    return true;
+  };
+
+  async function applyStoredPrefs(): Promise<void> {
+    const prefs = await readStoredPrefs(store, options.prefsKey);
+    if (!prefs || isDisposed) return;
+    holder.set(options.prefsChanges(prefs));
+  }
+
+  const announce = () => options.notifyReservationChanged();
+
+  async function reserve(request: BookingRequest): Promise<void> {
+    set({ isReserving: true });
+    try {
+      await request.book();
+    } catch (err) {
+      const text = bookingFailureText(err, request.failureFallback);
+      if (mentionsExistingReservation(text)) {
+        toast('ℹ️', 'Already Reserved', request.alreadyText);
+      } else {
+        toast('❌', 'Error', text);
+      }
+      set({ isReserving: false });
+      return;
+    }
+    try {
+      await load();
+      request.afterBooked();
+      announce();
+      toast('✅', 'Reserved!', request.successText);
+      later(RETURN_DELAY_MS, options.navigation.goBack);
+    } finally {
+      set({ isReserving: false });
+    }
+  }
+
+  const chooseFloorValue = (floor: string | number) => {
+    const hasChanged = floor !== state().floor;
+    set({ floor });
+    return hasChanged;
+  };
+
+  const chooseFloor = (floor: string | number) => {
+    const hasChanged = chooseFloorValue(floor);
+    writePrefs({ floor });
+    if (hasChanged) void load();
+  };
+
+  const shared: SharedBookingMethods = {
+    async start() {
+      isStarting = true;
+      options.getMaxAdvanceDays().then(
+        (horizon) => {
+          if (!isDisposed && typeof horizon === 'number' && Number.isFinite(horizon)) set({ horizon });
+        },
+        () => undefined,
+      );
+      try {
+        await applyStoredPrefs();
+        if (isDisposed) return;
+        correctDate();
+      } finally {
+        isStarting = false;
+      }
+      await load();
+    },
+
+    focus() {
+      if (isDisposed || isStarting) return;
+      if (options.now() - state().lastLoadedAt > FOCUS_RELOAD_AFTER_MS) void load();
+    },
+
+    setContext(next) {
+      const hasNewWorkingDays = !sameDays(next.workingDays, workingDays);
+      workingDays = next.workingDays;
+      if (hasNewWorkingDays && !isStarting && correctDate()) void load();
+    },
+
+    today,
+
+    async refresh() {
+      set({ isRefreshing: true });
+      try {
+        options.clearAllCaches();
+        await load();
+      } finally {
+        if (!isDisposed) set({ isRefreshing: false });
+      }
+    },
+
+    selectDate(day) {
+      if (day === state().selectedDate) return;
+      set({ selectedDate: day });
+      void load();
+    },
+
+    chooseBuilding(building) {
+      set({ building });
+      const hasFloorChanged = chooseFloorValue('all');
+      writePrefs({ building, floor: 'all' });
+      if (hasFloorChanged) void load();
+    },
+
+    chooseShow(choice) {
+      const flags = showFilterFlags(choice);
+      set(flags);
+      writePrefs({ showAvailable: flags.isAvailableOnly });
+    },
+
+    toggleFilters() {
+      const filtersOpen = !state().isFiltersOpen;
+      set({ isFiltersOpen: filtersOpen });
+      writePrefs({ filtersOpen });
+    },
+
+    async joinWaitlist() {
+      if (state().isJoining) return;
+      const date = state().selectedDate;
+      set({ isJoining: true });
+      try {
+        const answer = await options.waitlistCalls.join(date);
+        await load();
+        announce();
+        toast('✅', 'Waitlist', storedText(answer?.message) ?? options.waitlistCalls.addedText);
+      } catch (err) {
+        if (isAlreadyOnWaitlist(err)) {
+          toast('ℹ️', 'Already on Waitlist', "You're already on the waitlist for this date.");
+          void load();
+        } else {
+          toast('❌', 'Error', errorDetail(err) ?? 'Failed to join waitlist');
+        }
+      } finally {
+        if (!isDisposed) set({ isJoining: false });
+      }
+    },
+
+    leaveWaitlist(entry) {
+      confirm({
+        title: 'Leave Waitlist',
+        message: options.waitlistCalls.leaveMessage,
+        confirmText: 'Leave',
+        cancelText: 'Keep',
+        isDanger: true,
+        onConfirm: async () => {
+          try {
+            await options.waitlistCalls.leave(entry.id);
+          } catch (err) {
+            toast('❌', 'Error', errorDetail(err) ?? 'Failed');
+            return;
+          }
+          announce();
+          await load();
+        },
+      });
+    },
+
+    dispose() {
+      isDisposed = true;
+      for (const handle of pendingTimers) timers.clearTimeout(handle);
+      pendingTimers.clear();
+    },
+  };
+
+  return {
+    shared,
+    isDisposed: () => isDisposed,
+    later,
+    toast,
+    confirm,
+    load,
+    announce,
+    savePrefs,
+    chooseFloor,
+    reserve,
   };
 }

@@ -9,31 +9,23 @@ import type {
 } from '../../services/records';
 import { isActiveReservation, reservationDay, reservedDeskIds } from '../../services/records';
 import type { ReservationService } from '../../services/reservations';
-import { errorDetail, errorMessage } from '../../lib/errors';
-import { todayLocal } from '../../lib/dates';
-import type { DialogRequest, Pill, ScreenFacilities, ShowFilter, StateHolder } from './bookingScreen.logic';
-import {
-  FOCUS_RELOAD_AFTER_MS,
-  RETURN_DELAY_MS,
-  asList,
-  bookingFailureText,
-  createStateHolder,
-  isAlreadyOnWaitlist,
-  mentionsExistingReservation,
-  pillOf,
-  readStoredPrefs,
-  showFilterFlags,
-  storedBoolean,
-  storedText,
-  writeStoredPrefs,
+import type {
+  ListBanner,
+  Pill,
+  ScreenFacilities,
+  SharedBookingMethods,
+  StateHolder,
 } from './bookingScreen.logic';
 import {
-  DEFAULT_HORIZON,
-  correctInitialDate,
-  groupByFloor,
-  initialSelectedDate,
-  messageDate,
-} from './dateStrip.logic';
+  asList,
+  createBookingLifecycle,
+  createStateHolder,
+  pillOf,
+  storedFilterChanges,
+  waitlistBanner,
+  storedText,
+} from './bookingScreen.logic';
+import { DEFAULT_HORIZON, groupByFloor, initialSelectedDate, messageDate } from './dateStrip.logic';
 import type { ReservationMode } from './reserveParking.logic';
 
 export const DESK_PREFS_KEY = 'desk_filter_prefs';
@@ -136,15 +128,13 @@ export type DeskRow = {
   isDimmed: boolean;
 };
 
-export type DeskBanner = { kind: 'none' } | { kind: 'waitlisted'; entry: WaitlistEntry } | { kind: 'full' };
-
 export type DeskList = {
   sections: { title: string; data: DeskRow[] }[];
   shownCount: number;
   freeCount: number;
   /** Desks are shown and every one of them is taken. */
   isFull: boolean;
-  banner: DeskBanner;
+  banner: ListBanner;
 };
 
 export type DeskListInput = DeskFilters & {
@@ -197,19 +187,8 @@ export function deskList(input: DeskListInput): DeskList {
     shownCount: rows.length,
     freeCount: rows.filter((row) => !row.isTaken).length,
     isFull,
-    banner: deskBanner(isFull, input.waitlist, input.selectedDate),
+    banner: waitlistBanner(isFull, input.waitlist, input.selectedDate),
   };
-}
-
-/** The waiting-list banner: none unless the shown desks are all taken. */
-export function deskBanner(
-  isFull: boolean,
-  waitlist: readonly WaitlistEntry[],
-  selectedDate: string,
-): DeskBanner {
-  if (!isFull) return { kind: 'none' };
-  const entry = waitlist.find((w) => w && w.reservation_date === selectedDate);
-  return entry ? { kind: 'waitlisted', entry } : { kind: 'full' };
 }
 
 export function showsParkingButton(
@@ -270,34 +249,20 @@ type StoredDeskPrefs = {
   filtersOpen: boolean;
 };
 
-export type DeskModel = StateHolder<DeskState> & {
-  start(): Promise<void>;
-  focus(): void;
-  setContext(context: DeskContext): void;
-  today(): string;
-  loadDeskData(): Promise<void>;
-  refresh(): Promise<void>;
-  selectDate(day: string): void;
-  chooseBuilding(building: string): void;
-  chooseFloor(floorKey: string): void;
-  chooseDeskType(deskType: string): void;
-  chooseShow(choice: ShowFilter): void;
-  toggleFilters(): void;
-  savePrefs(changes: Partial<StoredDeskPrefs>): void;
-  handleReserve(desk: Desk): void;
-  joinWaitlist(): Promise<void>;
-  leaveWaitlist(entry: WaitlistEntry): void;
-  openParkingScreen(): void;
-  dispose(): void;
-};
-
-const sameDays = (a: readonly number[], b: readonly number[]) =>
-  a.length === b.length && a.every((day, i) => day === b[i]);
+export type DeskModel = StateHolder<DeskState> &
+  Omit<SharedBookingMethods, 'setContext'> & {
+    setContext(context: DeskContext): void;
+    loadDeskData(): Promise<void>;
+    chooseFloor(floorKey: string): void;
+    chooseDeskType(deskType: string): void;
+    savePrefs(changes: Partial<StoredDeskPrefs>): void;
+    handleReserve(desk: Desk): void;
+    openParkingScreen(): void;
+  };
 
 export function createDeskModel(options: DeskModelOptions): DeskModel {
-  const { services, navigation, store, timers, showConfirm, showToast } = options;
+  const { services, navigation } = options;
   const { reservations } = services;
-  let context = options.context;
 
   const holder = createStateHolder<DeskState>({
     selectedDate: initialSelectedDate(options.params?.selectedDate, new Date(options.now())),
@@ -322,56 +287,36 @@ export function createDeskModel(options: DeskModelOptions): DeskModel {
   const state = holder.get;
   const set = holder.set;
 
-  let isDisposed = false;
-  let isStarting = false;
-  let latestLoad = 0;
-  const pendingTimers = new Set<unknown>();
-
-  const today = () => todayLocal(new Date(options.now()));
-
-  const later = (ms: number, action: () => void) => {
-    const handle = timers.setTimeout(() => {
-      pendingTimers.delete(handle);
-      if (!isDisposed) action();
-    }, ms);
-    pendingTimers.add(handle);
-  };
-
-  const toast = (icon: string, title: string, message: string) => {
-    if (!isDisposed) showToast(icon, title, message);
-  };
-
-  const confirm = (request: DialogRequest) => {
-    if (!isDisposed) showConfirm(request);
-  };
-
-  const savePrefs = (changes: Partial<StoredDeskPrefs>) => {
-    const s = state();
-    writeStoredPrefs(store, DESK_PREFS_KEY, {
+  const lifecycle = createBookingLifecycle({
+    ...options,
+    holder,
+    getMaxAdvanceDays: () => reservations.getMaxAdvanceDays(),
+    clearAllCaches: () => services.clearAllCaches(),
+    notifyReservationChanged: () => services.notifyReservationChanged(),
+    prefsKey: DESK_PREFS_KEY,
+    currentPrefs: (s): StoredDeskPrefs => ({
       building: s.building,
       floor: s.floor,
       deskType: s.deskType,
       showAvailable: s.isAvailableOnly,
       filtersOpen: s.isFiltersOpen,
-      ...changes,
-    } satisfies StoredDeskPrefs);
-  };
-
-  async function loadDeskData(): Promise<void> {
-    latestLoad += 1;
-    const load = latestLoad;
-    // An older load finishing after a newer one started must not put the wrong day's list back.
-    const isCurrent = () => !isDisposed && load === latestLoad;
-    const date = state().selectedDate;
-    set({ isLoading: true });
-    try {
-      const [desks, availability, deskBookings, parking] = await Promise.all([
+    }),
+    prefsChanges: (prefs) => {
+      const changes: Partial<DeskState> = storedFilterChanges(prefs);
+      const floor = storedText(prefs.floor);
+      if (floor) changes.floor = floor;
+      const deskType = storedText(prefs.deskType);
+      if (deskType) changes.deskType = deskType;
+      return changes;
+    },
+    fetch: (date) =>
+      Promise.all([
         reservations.getAllDesks(),
         reservations.getAvailableDesks(date),
         reservations.getDeskReservations(),
         reservations.getParkingReservations(),
-      ]);
-      if (!isCurrent()) return;
+      ]),
+    show: ([desks, availability, deskBookings, parking], loadedAt) => {
       const deskList = asList<Desk>(desks);
       const withoutFloor = desksWithoutFloor(deskList);
       if (withoutFloor > 0) console.warn(`⚠️ ${withoutFloor} desks have no floor name or floor id`);
@@ -380,46 +325,20 @@ export function createDeskModel(options: DeskModelOptions): DeskModel {
         reservedIds: reservedDeskIds(availability),
         deskReservations: asList<DeskReservation>(deskBookings),
         parkingReservations: asList<ParkingReservation>(parking),
-        lastLoadedAt: options.now(),
+        lastLoadedAt: loadedAt,
       });
-      reservations.getMyDeskWaitlist().then(
-        (entries) => {
-          if (!isDisposed) set({ waitlist: asList<WaitlistEntry>(entries) });
-        },
-        () => undefined,
-      );
-    } catch (err) {
-      console.warn('❌ Desks not loaded:', errorMessage(err));
-      if (isCurrent()) toast('❌', 'Error', 'Failed to load desks. Please try again.');
-    } finally {
-      if (isCurrent()) set({ isLoading: false });
-    }
-  }
-
-  const correctDate = () => {
-    const s = state();
-    const corrected = correctInitialDate(s.selectedDate, today(), s.horizon, context.workingDays);
-    if (corrected === s.selectedDate) return false;
-    set({ selectedDate: corrected });
-    return true;
-  };
-
-  async function applyStoredPrefs(): Promise<void> {
-    const prefs = await readStoredPrefs(store, DESK_PREFS_KEY);
-    if (!prefs || isDisposed) return;
-    const changes: Partial<DeskState> = {};
-    const building = storedText(prefs.building);
-    if (building) changes.building = building;
-    const floor = storedText(prefs.floor);
-    if (floor) changes.floor = floor;
-    const deskType = storedText(prefs.deskType);
-    if (deskType) changes.deskType = deskType;
-    const showAvailable = storedBoolean(prefs.showAvailable);
-    if (showAvailable !== null) changes.isAvailableOnly = showAvailable;
-    const filtersOpen = storedBoolean(prefs.filtersOpen);
-    if (filtersOpen !== null) changes.isFiltersOpen = filtersOpen;
-    set(changes);
-  }
+    },
+    fetchWaitlist: () => reservations.getMyDeskWaitlist(),
+    loadFailure: { log: '❌ Desks not loaded:', message: 'Failed to load desks. Please try again.' },
+    waitlistCalls: {
+      join: (date) => reservations.joinDeskWaitlist(date),
+      leave: (entryId) => reservations.leaveDeskWaitlist(entryId),
+      addedText: "You've been added to the desk waitlist!",
+      leaveMessage: 'Remove yourself from the desk waitlist for this date?',
+    },
+  });
+  const { toast, confirm, savePrefs } = lifecycle;
+  const loadDeskData = lifecycle.load;
 
   /** Smart reminder to book parking as well; its failures stay silent. */
   async function remindAboutParking(date: string): Promise<void> {
@@ -440,118 +359,16 @@ export function createDeskModel(options: DeskModelOptions): DeskModel {
     }
   }
 
-  const announce = () => services.notifyReservationChanged();
-
-  async function reserveDesk(desk: Desk, date: string): Promise<void> {
-    set({ isReserving: true });
-    try {
-      await reservations.createDeskReservation(desk.id, date);
-    } catch (err) {
-      const text = bookingFailureText(err, 'Failed to reserve desk');
-      if (mentionsExistingReservation(text)) {
-        toast('ℹ️', 'Already Reserved', `You already have a desk reservation for ${messageDate(date)}.`);
-      } else {
-        toast('❌', 'Error', text);
-      }
-      set({ isReserving: false });
-      return;
-    }
-    try {
-      await loadDeskData();
-      void remindAboutParking(date);
-      announce();
-      toast('✅', 'Reserved!', 'Desk reserved successfully!');
-      later(RETURN_DELAY_MS, navigation.goBack);
-    } finally {
-      set({ isReserving: false });
-    }
-  }
-
-  const chooseFloorValue = (floor: string) => {
-    const hasChanged = floor !== state().floor;
-    set({ floor });
-    return hasChanged;
-  };
-
   return {
     ...holder,
-    today,
+    ...lifecycle.shared,
     loadDeskData,
     savePrefs,
-
-    async start() {
-      isStarting = true;
-      reservations.getMaxAdvanceDays().then(
-        (horizon) => {
-          if (!isDisposed && typeof horizon === 'number' && Number.isFinite(horizon)) set({ horizon });
-        },
-        () => undefined,
-      );
-      try {
-        await applyStoredPrefs();
-        if (isDisposed) return;
-        correctDate();
-      } finally {
-        isStarting = false;
-      }
-      await loadDeskData();
-    },
-
-    focus() {
-      if (isDisposed || isStarting) return;
-      if (options.now() - state().lastLoadedAt > FOCUS_RELOAD_AFTER_MS) void loadDeskData();
-    },
-
-    setContext(next) {
-      const hasNewWorkingDays = !sameDays(next.workingDays, context.workingDays);
-      context = next;
-      if (hasNewWorkingDays && !isStarting && correctDate()) void loadDeskData();
-    },
-
-    async refresh() {
-      set({ isRefreshing: true });
-      try {
-        services.clearAllCaches();
-        await loadDeskData();
-      } finally {
-        if (!isDisposed) set({ isRefreshing: false });
-      }
-    },
-
-    selectDate(day) {
-      if (day === state().selectedDate) return;
-      set({ selectedDate: day });
-      void loadDeskData();
-    },
-
-    chooseBuilding(building) {
-      set({ building });
-      const hasFloorChanged = chooseFloorValue('all');
-      savePrefs({ building, floor: 'all' });
-      if (hasFloorChanged) void loadDeskData();
-    },
-
-    chooseFloor(floorKey) {
-      const hasChanged = chooseFloorValue(floorKey);
-      savePrefs({ floor: floorKey });
-      if (hasChanged) void loadDeskData();
-    },
+    chooseFloor: lifecycle.chooseFloor,
 
     chooseDeskType(deskType) {
       set({ deskType });
       savePrefs({ deskType });
-    },
-
-    chooseShow(choice) {
-      const flags = showFilterFlags(choice);
-      set(flags);
-      savePrefs({ showAvailable: flags.isAvailableOnly });
-    },
-
-    toggleFilters() {
-      const filtersOpen = !state().isFiltersOpen;
-      set({ isFiltersOpen: filtersOpen });
-      savePrefs({ filtersOpen });
     },
 
     handleReserve(desk) {
@@ -573,59 +390,20 @@ export function createDeskModel(options: DeskModelOptions): DeskModel {
         message: `Reserve desk ${desk.desk_number} on ${messageDate(date)}?`,
         confirmText: 'Reserve',
         cancelText: 'Cancel',
-        onConfirm: () => reserveDesk(desk, date),
-      });
-    },
-
-    async joinWaitlist() {
-      if (state().isJoining) return;
-      const date = state().selectedDate;
-      set({ isJoining: true });
-      try {
-        const answer = await reservations.joinDeskWaitlist(date);
-        await loadDeskData();
-        announce();
-        toast('✅', 'Waitlist', storedText(answer?.message) ?? "You've been added to the desk waitlist!");
-      } catch (err) {
-        if (isAlreadyOnWaitlist(err)) {
-          toast('ℹ️', 'Already on Waitlist', "You're already on the waitlist for this date.");
-          void loadDeskData();
-        } else {
-          toast('❌', 'Error', errorDetail(err) ?? 'Failed to join waitlist');
-        }
-      } finally {
-        if (!isDisposed) set({ isJoining: false });
-      }
-    },
-
-    leaveWaitlist(entry) {
-      confirm({
-        title: 'Leave Waitlist',
-        message: 'Remove yourself from the desk waitlist for this date?',
-        confirmText: 'Leave',
-        cancelText: 'Keep',
-        isDanger: true,
-        onConfirm: async () => {
-          try {
-            await reservations.leaveDeskWaitlist(entry.id);
-          } catch (err) {
-            toast('❌', 'Error', errorDetail(err) ?? 'Failed');
-            return;
-          }
-          announce();
-          await loadDeskData();
-        },
+        onConfirm: () =>
+          lifecycle.reserve({
+            date,
+            book: () => reservations.createDeskReservation(desk.id, date),
+            failureFallback: 'Failed to reserve desk',
+            alreadyText: `You already have a desk reservation for ${messageDate(date)}.`,
+            successText: 'Desk reserved successfully!',
+            afterBooked: () => void remindAboutParking(date),
+          }),
       });
     },
 
     openParkingScreen() {
       navigation.openParkingScreen(state().selectedDate);
-    },
-
-    dispose() {
-      isDisposed = true;
-      for (const handle of pendingTimers) timers.clearTimeout(handle);
-      pendingTimers.clear();
     },
   };
 }

@@ -12,30 +12,23 @@ import type {
 import { isActiveReservation, isEvSpot, reservationDay, reservedSpotIds } from '../../services/records';
 import type { ReservationService } from '../../services/reservations';
 import { errorDetail, errorMessage } from '../../lib/errors';
-import { todayLocal } from '../../lib/dates';
-import type { DialogRequest, Pill, ScreenFacilities, ShowFilter, StateHolder } from './bookingScreen.logic';
-import {
-  FOCUS_RELOAD_AFTER_MS,
-  RETURN_DELAY_MS,
-  asList,
-  bookingFailureText,
-  createStateHolder,
-  isAlreadyOnWaitlist,
-  mentionsExistingReservation,
-  pillOf,
-  readStoredPrefs,
-  showFilterFlags,
-  storedBoolean,
-  storedText,
-  writeStoredPrefs,
+import type {
+  ListBanner,
+  Pill,
+  ScreenFacilities,
+  SharedBookingMethods,
+  StateHolder,
 } from './bookingScreen.logic';
 import {
-  DEFAULT_HORIZON,
-  correctInitialDate,
-  groupByFloor,
-  initialSelectedDate,
-  messageDate,
-} from './dateStrip.logic';
+  RETURN_DELAY_MS,
+  asList,
+  createBookingLifecycle,
+  createStateHolder,
+  pillOf,
+  storedFilterChanges,
+  waitlistBanner,
+} from './bookingScreen.logic';
+import { DEFAULT_HORIZON, groupByFloor, initialSelectedDate, messageDate } from './dateStrip.logic';
 import { evBookingModeOf, evModeLabel } from './evSlots.logic';
 
 export const PARKING_PREFS_KEY = 'parking_filter_prefs';
@@ -142,16 +135,13 @@ export type SpotRow = {
   isDimmed: boolean;
 };
 
-export type ParkingBanner =
-  { kind: 'none' } | { kind: 'waitlisted'; entry: WaitlistEntry } | { kind: 'full' };
-
 export type ParkingList = {
   sections: { title: string; data: SpotRow[] }[];
   shownCount: number;
   freeCount: number;
   /** Regular spots are shown and every one of them is taken. */
   isFull: boolean;
-  banner: ParkingBanner;
+  banner: ListBanner;
 };
 
 export type ParkingListInput = ParkingFilters & {
@@ -214,19 +204,8 @@ export function parkingList(input: ParkingListInput): ParkingList {
     shownCount: rows.length,
     freeCount: rows.filter((row) => !row.isTaken).length,
     isFull,
-    banner: parkingBanner(isFull, input.waitlist, input.selectedDate),
+    banner: waitlistBanner(isFull, input.waitlist, input.selectedDate),
   };
-}
-
-/** The waiting-list banner: none unless the shown regular spots are all taken. */
-export function parkingBanner(
-  isFull: boolean,
-  waitlist: readonly WaitlistEntry[],
-  selectedDate: string,
-): ParkingBanner {
-  if (!isFull) return { kind: 'none' };
-  const entry = waitlist.find((w) => w && w.reservation_date === selectedDate);
-  return entry ? { kind: 'waitlisted', entry } : { kind: 'full' };
 }
 
 export function parkingTitle(vehicleType: VehicleType): string {
@@ -288,33 +267,21 @@ type StoredParkingPrefs = {
   filtersOpen: boolean;
 };
 
-export type ParkingModel = StateHolder<ParkingState> & {
-  /** First show: stored filters, horizon, initial-date correction, load. */
-  start(): Promise<void>;
-  /** Screen regained focus. */
-  focus(): void;
-  setContext(context: ParkingContext): void;
-  today(): string;
-  loadParkingData(): Promise<void>;
-  refresh(): Promise<void>;
-  selectDate(day: string): void;
-  chooseVehicleType(type: VehicleType): void;
-  chooseBuilding(building: string): void;
-  chooseFloor(floor: FloorValue): void;
-  chooseShow(choice: ShowFilter): void;
-  toggleFilters(): void;
-  savePrefs(changes: Partial<StoredParkingPrefs>): void;
-  handleReserve(spot: ParkingSpot): void;
-  joinWaitlist(): Promise<void>;
-  leaveWaitlist(entry: WaitlistEntry): void;
-  openDeskScreen(): void;
-  closeEvSheet(): void;
-  selectEvLength(hours: number): void;
-  selectEvWindow(window: EvFreeWindow): void;
-  confirmEvSlot(): Promise<void>;
-  reserveFullDayInstead(): void;
-  dispose(): void;
-};
+export type ParkingModel = StateHolder<ParkingState> &
+  Omit<SharedBookingMethods, 'setContext'> & {
+    setContext(context: ParkingContext): void;
+    loadParkingData(): Promise<void>;
+    chooseVehicleType(type: VehicleType): void;
+    chooseFloor(floor: FloorValue): void;
+    savePrefs(changes: Partial<StoredParkingPrefs>): void;
+    handleReserve(spot: ParkingSpot): void;
+    openDeskScreen(): void;
+    closeEvSheet(): void;
+    selectEvLength(hours: number): void;
+    selectEvWindow(window: EvFreeWindow): void;
+    confirmEvSlot(): Promise<void>;
+    reserveFullDayInstead(): void;
+  };
 
 const closedSheet: EvSheetState = {
   isSheetVisible: false,
@@ -327,13 +294,9 @@ const closedSheet: EvSheetState = {
   isEvBooking: false,
 };
 
-const sameDays = (a: readonly number[], b: readonly number[]) =>
-  a.length === b.length && a.every((day, i) => day === b[i]);
-
 export function createParkingModel(options: ParkingModelOptions): ParkingModel {
-  const { services, navigation, store, timers, showConfirm, showToast } = options;
+  const { services, navigation } = options;
   const { reservations } = services;
-  let context = options.context;
   const hasInitialVehicleType = isVehicleType(options.params?.initialVehicleType);
 
   const holder = createStateHolder<ParkingState>({
@@ -361,101 +324,57 @@ export function createParkingModel(options: ParkingModelOptions): ParkingModel {
   const set = holder.set;
   const setEv = (changes: Partial<EvSheetState>) => set({ ev: { ...state().ev, ...changes } });
 
-  let isDisposed = false;
-  let isStarting = false;
-  let latestLoad = 0;
   let sheetOpening = 0;
-  const pendingTimers = new Set<unknown>();
 
-  const today = () => todayLocal(new Date(options.now()));
-
-  const later = (ms: number, action: () => void) => {
-    const handle = timers.setTimeout(() => {
-      pendingTimers.delete(handle);
-      if (!isDisposed) action();
-    }, ms);
-    pendingTimers.add(handle);
-  };
-
-  const toast = (icon: string, title: string, message: string) => {
-    if (!isDisposed) showToast(icon, title, message);
-  };
-
-  const confirm = (request: DialogRequest) => {
-    if (!isDisposed) showConfirm(request);
-  };
-
-  const savePrefs = (changes: Partial<StoredParkingPrefs>) => {
-    const s = state();
-    const prefs: StoredParkingPrefs = {
+  const lifecycle = createBookingLifecycle({
+    ...options,
+    holder,
+    getMaxAdvanceDays: () => reservations.getMaxAdvanceDays(),
+    clearAllCaches: () => services.clearAllCaches(),
+    notifyReservationChanged: () => services.notifyReservationChanged(),
+    prefsKey: PARKING_PREFS_KEY,
+    currentPrefs: (s): StoredParkingPrefs => ({
       building: s.building,
       floor: s.floor,
       vehicleType: s.vehicleType,
       showAvailable: s.isAvailableOnly,
       filtersOpen: s.isFiltersOpen,
-      ...changes,
-    };
-    writeStoredPrefs(store, PARKING_PREFS_KEY, prefs);
-  };
-
-  async function loadParkingData(): Promise<void> {
-    latestLoad += 1;
-    const load = latestLoad;
-    // An older load finishing after a newer one started must not put the wrong day's list back.
-    const isCurrent = () => !isDisposed && load === latestLoad;
-    const date = state().selectedDate;
-    set({ isLoading: true });
-    try {
-      const [spots, availability, parking, desks] = await Promise.all([
+    }),
+    prefsChanges: (prefs) => {
+      const changes: Partial<ParkingState> = storedFilterChanges(prefs);
+      if (hasFloor(prefs.floor)) changes.floor = prefs.floor;
+      if (!hasInitialVehicleType && isVehicleType(prefs.vehicleType)) changes.vehicleType = prefs.vehicleType;
+      return changes;
+    },
+    fetch: (date) =>
+      Promise.all([
         reservations.getAllParkingSpots(),
         reservations.getAvailableParkingSpots(date),
         reservations.getParkingReservations(),
         reservations.getDeskReservations(),
-      ]);
-      if (!isCurrent()) return;
+      ]),
+    show: ([spots, availability, parking, desks], loadedAt) =>
       set({
         spots: asList<ParkingSpot>(spots),
         reservedIds: reservedSpotIds(availability),
         parkingReservations: asList<ParkingReservation>(parking),
         deskReservations: asList<DeskReservation>(desks),
-        lastLoadedAt: options.now(),
-      });
-      reservations.getMyParkingWaitlist().then(
-        (entries) => {
-          if (!isDisposed) set({ waitlist: asList<WaitlistEntry>(entries) });
-        },
-        () => undefined,
-      );
-    } catch (err) {
-      console.warn('❌ Parking spots not loaded:', errorMessage(err));
-      if (isCurrent()) toast('❌', 'Error', 'Failed to load parking spots. Please try again.');
-    } finally {
-      if (isCurrent()) set({ isLoading: false });
-    }
-  }
-
-  const correctDate = () => {
-    const s = state();
-    const corrected = correctInitialDate(s.selectedDate, today(), s.horizon, context.workingDays);
-    if (corrected === s.selectedDate) return false;
-    set({ selectedDate: corrected });
-    return true;
-  };
-
-  async function applyStoredPrefs(): Promise<void> {
-    const prefs = await readStoredPrefs(store, PARKING_PREFS_KEY);
-    if (!prefs || isDisposed) return;
-    const changes: Partial<ParkingState> = {};
-    const building = storedText(prefs.building);
-    if (building) changes.building = building;
-    if (hasFloor(prefs.floor)) changes.floor = prefs.floor;
-    if (!hasInitialVehicleType && isVehicleType(prefs.vehicleType)) changes.vehicleType = prefs.vehicleType;
-    const showAvailable = storedBoolean(prefs.showAvailable);
-    if (showAvailable !== null) changes.isAvailableOnly = showAvailable;
-    const filtersOpen = storedBoolean(prefs.filtersOpen);
-    if (filtersOpen !== null) changes.isFiltersOpen = filtersOpen;
-    set(changes);
-  }
+        lastLoadedAt: loadedAt,
+      }),
+    fetchWaitlist: () => reservations.getMyParkingWaitlist(),
+    loadFailure: {
+      log: '❌ Parking spots not loaded:',
+      message: 'Failed to load parking spots. Please try again.',
+    },
+    waitlistCalls: {
+      join: (date) => reservations.joinParkingWaitlist(date),
+      leave: (entryId) => reservations.leaveParkingWaitlist(entryId),
+      addedText: "You've been added to the waitlist!",
+      leaveMessage: 'Remove yourself from the parking waitlist for this date?',
+    },
+  });
+  const { later, toast, confirm, announce, isDisposed, savePrefs } = lifecycle;
+  const loadParkingData = lifecycle.load;
 
   /** Smart reminder to book a desk as well; never shown as an error. */
   async function remindAboutDesk(date: string): Promise<void> {
@@ -472,33 +391,6 @@ export function createParkingModel(options: ParkingModelOptions): ParkingModel {
       await services.notifications.sendImmediateSmartReminder('parking', 'desk', stats);
     } catch (err) {
       console.warn('⚠️ Desk reminder check failed:', errorMessage(err));
-    }
-  }
-
-  const announce = () => services.notifyReservationChanged();
-
-  async function reserveSpot(spot: ParkingSpot, date: string): Promise<void> {
-    set({ isReserving: true });
-    try {
-      await reservations.createParkingReservation(spot.id, date);
-    } catch (err) {
-      const text = bookingFailureText(err, 'Failed to reserve spot');
-      if (mentionsExistingReservation(text)) {
-        toast('ℹ️', 'Already Reserved', `You already have a parking reservation for ${messageDate(date)}.`);
-      } else {
-        toast('❌', 'Error', text);
-      }
-      set({ isReserving: false });
-      return;
-    }
-    try {
-      await loadParkingData();
-      void remindAboutDesk(date);
-      announce();
-      toast('✅', 'Reserved!', 'Parking spot reserved successfully!');
-      later(RETURN_DELAY_MS, navigation.goBack);
-    } finally {
-      set({ isReserving: false });
     }
   }
 
@@ -534,7 +426,7 @@ export function createParkingModel(options: ParkingModelOptions): ParkingModel {
     sheetOpening += 1;
     const opening = sheetOpening;
     // A late answer for a sheet opened earlier (another spot) must not fill this one.
-    const isCurrent = () => !isDisposed && opening === sheetOpening;
+    const isCurrent = () => !isDisposed() && opening === sheetOpening;
     const date = state().selectedDate;
     set({
       ev: {
@@ -586,7 +478,15 @@ export function createParkingModel(options: ParkingModelOptions): ParkingModel {
       message: `Reserve parking spot ${spot.spot_number} on ${messageDate(date)}?`,
       confirmText: 'Reserve',
       cancelText: 'Cancel',
-      onConfirm: () => reserveSpot(spot, date),
+      onConfirm: () =>
+        lifecycle.reserve({
+          date,
+          book: () => reservations.createParkingReservation(spot.id, date),
+          failureFallback: 'Failed to reserve spot',
+          alreadyText: `You already have a parking reservation for ${messageDate(date)}.`,
+          successText: 'Parking spot reserved successfully!',
+          afterBooked: () => void remindAboutDesk(date),
+        }),
     });
   }
 
@@ -618,135 +518,20 @@ export function createParkingModel(options: ParkingModelOptions): ParkingModel {
     }
   }
 
-  const chooseFloorValue = (floor: FloorValue) => {
-    const hasChanged = floor !== state().floor;
-    set({ floor });
-    return hasChanged;
-  };
-
   return {
     ...holder,
-    today,
+    ...lifecycle.shared,
     loadParkingData,
     savePrefs,
     handleReserve,
     confirmEvSlot,
-
-    async start() {
-      isStarting = true;
-      reservations.getMaxAdvanceDays().then(
-        (horizon) => {
-          if (!isDisposed && typeof horizon === 'number' && Number.isFinite(horizon)) set({ horizon });
-        },
-        () => undefined,
-      );
-      try {
-        await applyStoredPrefs();
-        if (isDisposed) return;
-        correctDate();
-      } finally {
-        isStarting = false;
-      }
-      await loadParkingData();
-    },
-
-    focus() {
-      if (isDisposed || isStarting) return;
-      if (options.now() - state().lastLoadedAt > FOCUS_RELOAD_AFTER_MS) void loadParkingData();
-    },
-
-    setContext(next) {
-      const hasNewWorkingDays = !sameDays(next.workingDays, context.workingDays);
-      context = next;
-      if (hasNewWorkingDays && !isStarting && correctDate()) void loadParkingData();
-    },
-
-    async refresh() {
-      set({ isRefreshing: true });
-      try {
-        services.clearAllCaches();
-        await loadParkingData();
-      } finally {
-        if (!isDisposed) set({ isRefreshing: false });
-      }
-    },
-
-    selectDate(day) {
-      if (day === state().selectedDate) return;
-      set({ selectedDate: day });
-      void loadParkingData();
-    },
 
     chooseVehicleType(vehicleType) {
       set({ vehicleType });
       savePrefs({ vehicleType });
     },
 
-    chooseBuilding(building) {
-      set({ building });
-      const hasFloorChanged = chooseFloorValue('all');
-      savePrefs({ building, floor: 'all' });
-      if (hasFloorChanged) void loadParkingData();
-    },
-
-    chooseFloor(floor) {
-      const hasChanged = chooseFloorValue(floor);
-      savePrefs({ floor });
-      if (hasChanged) void loadParkingData();
-    },
-
-    chooseShow(choice) {
-      const flags = showFilterFlags(choice);
-      set(flags);
-      savePrefs({ showAvailable: flags.isAvailableOnly });
-    },
-
-    toggleFilters() {
-      const filtersOpen = !state().isFiltersOpen;
-      set({ isFiltersOpen: filtersOpen });
-      savePrefs({ filtersOpen });
-    },
-
-    async joinWaitlist() {
-      if (state().isJoining) return;
-      const date = state().selectedDate;
-      set({ isJoining: true });
-      try {
-        const answer = await reservations.joinParkingWaitlist(date);
-        await loadParkingData();
-        announce();
-        toast('✅', 'Waitlist', storedText(answer?.message) ?? "You've been added to the waitlist!");
-      } catch (err) {
-        if (isAlreadyOnWaitlist(err)) {
-          toast('ℹ️', 'Already on Waitlist', "You're already on the waitlist for this date.");
-          void loadParkingData();
-        } else {
-          toast('❌', 'Error', errorDetail(err) ?? 'Failed to join waitlist');
-        }
-      } finally {
-        if (!isDisposed) set({ isJoining: false });
-      }
-    },
-
-    leaveWaitlist(entry) {
-      confirm({
-        title: 'Leave Waitlist',
-        message: 'Remove yourself from the parking waitlist for this date?',
-        confirmText: 'Leave',
-        cancelText: 'Keep',
-        isDanger: true,
-        onConfirm: async () => {
-          try {
-            await reservations.leaveParkingWaitlist(entry.id);
-          } catch (err) {
-            toast('❌', 'Error', errorDetail(err) ?? 'Failed');
-            return;
-          }
-          announce();
-          await loadParkingData();
-        },
-      });
-    },
+    chooseFloor: lifecycle.chooseFloor,
 
     openDeskScreen() {
       navigation.openDeskScreen(state().selectedDate);
@@ -769,12 +554,6 @@ export function createParkingModel(options: ParkingModelOptions): ParkingModel {
       const { spot } = state().ev;
       setEv({ isSheetVisible: false });
       if (spot) confirmFullDay(spot);
-    },
-
-    dispose() {
-      isDisposed = true;
-      for (const handle of pendingTimers) timers.clearTimeout(handle);
-      pendingTimers.clear();
     },
   };
 }

@@ -1,0 +1,373 @@
+// The wiring the parking and desk booking screens share: their model's life in React, the day strip's
+// badges, the list header (day, filters, waiting list) and the frame around the list.
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import type { ReactElement, ReactNode } from 'react';
+import type { LayoutChangeEvent, SectionListRenderItem } from 'react-native';
+import { LayoutAnimation, SectionList, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useFocusEffect } from '@react-navigation/native';
+import type { ConfirmRequest } from '../../components/ConfirmDialog';
+import { ConfirmDialog, useConfirmDialog } from '../../components/ConfirmDialog';
+import type { ToastNotice } from '../../components/Toast';
+import type { WaitlistEntry } from '../../services/records';
+import { Toast, useToast } from '../../components/Toast';
+import { getStore } from '../../platform/storage';
+import { clearAllCaches } from '../../services/cacheWarmup';
+import { notifyReservationChanged } from '../../services/changeBus';
+import { NotificationService } from '../../services/notifications';
+import { ReservationService } from '../../services/reservations';
+import type {
+  ListBanner,
+  ScreenFacilities,
+  SharedBookingMethods,
+  ShowFilter,
+  StateHolder,
+} from './bookingScreen.logic';
+import { activeShowFilter, availableCountText, globalTimers, waitlistBanner } from './bookingScreen.logic';
+import type { BookingHeaderProps, Chip, RowSizes } from './BookingParts';
+import {
+  BookingHeader,
+  ChoiceRow,
+  ChipRow,
+  FilterPanel,
+  LIST_WINDOW,
+  LoadingCover,
+  LoadingScreen,
+  SectionHeading,
+  WaitlistBanner,
+  useFixedCellLayout,
+  useLastSettled,
+} from './BookingParts';
+import { DateStrip } from './DateStrip';
+import { activeBookingDays, dayBadges, workingDayStrip } from './dateStrip.logic';
+
+/** The services both booking screens hand their models. */
+export const BOOKING_SERVICES = {
+  reservations: ReservationService,
+  notifications: NotificationService,
+  clearAllCaches,
+  notifyReservationChanged,
+};
+
+/** Back to where the screen was opened from, when there is such a place. */
+export function backIfPossible(navigation: { canGoBack(): boolean; goBack(): void }): () => void {
+  return () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+}
+
+type ScreenModel<C> = {
+  start(): Promise<void>;
+  focus(): void;
+  setContext(context: C): void;
+  dispose(): void;
+};
+
+/**
+ * Makes the screen's model once (again only when `remakeOn` changes), starts it, hands it later
+ * context changes and focus, and disposes of it on leave. Also the screen's dialog and notice.
+ */
+export function useBookingModel<M extends ScreenModel<C>, C>(
+  create: (facilities: ScreenFacilities) => M,
+  context: C,
+  remakeOn: unknown,
+) {
+  const { request, showConfirm, closeConfirm } = useConfirmDialog();
+  const { notice, showToast } = useToast();
+  const [model, setModel] = useState<M | null>(null);
+
+  useEffect(() => {
+    const created = create({
+      store: getStore(),
+      now: () => Date.now(),
+      timers: globalTimers,
+      showConfirm,
+      showToast,
+    });
+    setModel(created);
+    void created.start();
+    return () => created.dispose();
+    // The model reads later context changes through setContext; it is made once per screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [remakeOn, showConfirm, showToast]);
+
+  useEffect(() => {
+    model?.setContext(context);
+  }, [model, context]);
+
+  useFocusEffect(
+    useCallback(() => {
+      model?.focus();
+    }, [model]),
+  );
+
+  return { model, dialog: { request, closeConfirm, notice } };
+}
+
+const NO_SECTIONS: readonly { data: readonly unknown[] }[] = [];
+const NO_WAITLIST: ListBanner = { kind: 'none' };
+
+/**
+ * For the list on show: its waiting-list banner (the waiting list is looked at only when the list is
+ * full) and the fixed cell layout.
+ */
+export function useShownList(
+  list: { sections: readonly { data: readonly unknown[] }[]; isFull: boolean } | null,
+  waitlist: readonly WaitlistEntry[] | undefined,
+  shownDate: string,
+  sizes: RowSizes,
+) {
+  const banner = useMemo(
+    () => (list?.isFull ? waitlistBanner(true, waitlist ?? [], shownDate) : NO_WAITLIST),
+    [list, shownDate, waitlist],
+  );
+  const { getItemLayout, onHeaderLayout } = useFixedCellLayout(list?.sections ?? NO_SECTIONS, sizes);
+  return { banner, getItemLayout, onHeaderLayout };
+}
+
+type DatedReservations = Parameters<typeof activeBookingDays>[0];
+
+const noSubscription = () => () => undefined;
+
+/** The model's state, and the last state without a load running (what the list shows meanwhile). */
+export function useModelState<S extends { isLoading: boolean }>(model: StateHolder<S> | null) {
+  const state = useSyncExternalStore(model?.subscribe ?? noSubscription, () => model?.get() ?? null);
+  const settled = useLastSettled(state && !state.isLoading ? state : null);
+  return { state, settled };
+}
+
+type StripState = {
+  horizon: number;
+  selectedDate: string;
+  parkingReservations: DatedReservations;
+  deskReservations: DatedReservations;
+};
+
+/** The day strip's badges with both kinds of booking marked. */
+export function useDayBadges(today: string, state: StripState | null, workingDays: readonly number[]) {
+  const parkingDays = useMemo(
+    () => activeBookingDays(state?.parkingReservations ?? []),
+    [state?.parkingReservations],
+  );
+  const deskDays = useMemo(() => activeBookingDays(state?.deskReservations ?? []), [state?.deskReservations]);
+  return useMemo(
+    () =>
+      state
+        ? dayBadges(
+            workingDayStrip(today, state.horizon, workingDays),
+            today,
+            state.selectedDate,
+            parkingDays,
+            deskDays,
+          )
+        : [],
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [today, state?.horizon, state?.selectedDate, workingDays, parkingDays, deskDays],
+  );
+}
+
+type HeaderModel<F> = Pick<
+  SharedBookingMethods,
+  'selectDate' | 'chooseBuilding' | 'chooseShow' | 'joinWaitlist' | 'leaveWaitlist'
+> & { chooseFloor(floor: F): void };
+
+type HeaderState<F> = {
+  isFiltersOpen: boolean;
+  building: string;
+  floor: F;
+  isAvailableOnly: boolean;
+  isMineOnly: boolean;
+  isJoining: boolean;
+};
+
+type BookingListHeaderProps<F extends string | number> = {
+  model: HeaderModel<F>;
+  state: HeaderState<F>;
+  onLayout: (event: LayoutChangeEvent) => void;
+  badges: Parameters<typeof DateStrip>[0]['badges'];
+  color: string;
+  deskDotColor: string;
+  /** A screen's own chip row above the building row. */
+  leadingRow?: ReactNode;
+  /** A screen's own chip row below the floor row. */
+  trailingRow?: ReactNode;
+  buildingChips: readonly Chip<string>[];
+  floorChips: readonly Chip<F>[];
+  banner: ListBanner;
+  noun: 'spot' | 'desk';
+  fullTitle: string;
+};
+
+const SHOW_CHIPS: readonly Chip<ShowFilter>[] = [
+  { value: 'all', label: 'All' },
+  { value: 'available', label: 'Available' },
+  { value: 'mine', label: 'Mine' },
+];
+
+/** Above the list: the day strip, the filter chips when open, and the waiting-list banner. */
+export function BookingListHeader<F extends string | number>(props: BookingListHeaderProps<F>) {
+  const { model, state, banner, color } = props;
+  return (
+    <View onLayout={props.onLayout}>
+      <DateStrip
+        badges={props.badges}
+        accentColor={color}
+        deskDotColor={props.deskDotColor}
+        onSelect={model.selectDate}
+      />
+      {state.isFiltersOpen ? (
+        <FilterPanel>
+          {props.leadingRow}
+          <ChoiceRow
+            heading="BUILDING"
+            chips={props.buildingChips}
+            active={state.building}
+            color={color}
+            testIDPrefix="chip-building"
+            onChoose={model.chooseBuilding}
+          />
+          <ChoiceRow<F>
+            heading="FLOOR"
+            chips={props.floorChips}
+            active={state.floor}
+            color={color}
+            testIDPrefix="chip-floor"
+            onChoose={model.chooseFloor}
+          />
+          {props.trailingRow}
+          <ChipRow
+            heading="SHOW"
+            chips={SHOW_CHIPS}
+            active={activeShowFilter(state.isAvailableOnly, state.isMineOnly)}
+            color={color}
+            testIDPrefix="chip-show"
+            onChoose={model.chooseShow}
+          />
+        </FilterPanel>
+      ) : null}
+      {banner.kind === 'none' ? null : (
+        <WaitlistBanner
+          noun={props.noun}
+          fullTitle={props.fullTitle}
+          position={banner.kind === 'waitlisted' ? banner.entry.position : null}
+          isJoining={state.isJoining}
+          color={color}
+          onJoin={() => void model.joinWaitlist()}
+          onLeave={() => banner.kind === 'waitlisted' && model.leaveWaitlist(banner.entry)}
+        />
+      )}
+    </View>
+  );
+}
+
+type BookingListProps<T> = {
+  sections: readonly { title: string; data: T[] }[];
+  keyExtractor: (item: T) => string;
+  renderItem: SectionListRenderItem<T, { title: string; data: T[] }>;
+  headingHeight: number;
+  getItemLayout: (data: unknown, index: number) => { length: number; offset: number; index: number };
+  isRefreshing: boolean;
+  onRefresh: () => void;
+  header: ReactElement | null;
+  empty: ReactElement;
+  testID: string;
+};
+
+/** The sectioned list of spots or desks by floor, with fixed-height cells and pull to refresh. */
+export function BookingList<T>(props: BookingListProps<T>) {
+  const { headingHeight } = props;
+  const renderSectionHeader = useCallback(
+    ({ section }: { section: { title: string } }) => (
+      <SectionHeading title={section.title} height={headingHeight} />
+    ),
+    [headingHeight],
+  );
+  return (
+    <SectionList
+      sections={props.sections}
+      keyExtractor={props.keyExtractor}
+      renderItem={props.renderItem}
+      renderSectionHeader={renderSectionHeader}
+      getItemLayout={props.getItemLayout}
+      stickySectionHeadersEnabled={false}
+      {...LIST_WINDOW}
+      refreshing={props.isRefreshing}
+      onRefresh={props.onRefresh}
+      ListHeaderComponent={props.header}
+      ListEmptyComponent={props.empty}
+      contentContainerStyle={styles.listContent}
+      testID={props.testID}
+    />
+  );
+}
+
+type Dialog = { request: ConfirmRequest | null; closeConfirm: () => void; notice: ToastNotice | null };
+
+/** What shows until the model and its first list are there. */
+export function BookingLoadingFrame({
+  color,
+  testID,
+  dialog,
+}: {
+  color: string;
+  testID: string;
+  dialog: Dialog;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <LoadingScreen color={color} testID={testID} />
+      <Toast notice={dialog.notice} />
+    </View>
+  );
+}
+
+type BookingScreenFrameProps = Pick<BookingHeaderProps, 'title' | 'onBack' | 'swap'> & {
+  model: Pick<SharedBookingMethods, 'toggleFilters'>;
+  state: { isLoading: boolean; isFiltersOpen: boolean };
+  /** The screen's dialog and notice, from useBookingModel. */
+  dialog: Dialog;
+  testID: string;
+  color: string;
+  dialogColor: string;
+  freeCount: number;
+  shownCount: number;
+  /** The list. */
+  children: ReactNode;
+  /** Shown over the list, before the dialog. */
+  sheet?: ReactNode;
+};
+
+/** The screen around the list: header, loading cover, the screen's sheet, dialog and notice. */
+export function BookingScreenFrame(props: BookingScreenFrameProps) {
+  const insets = useSafeAreaInsets();
+  const { color, model, state, dialog } = props;
+  const toggleFilters = () => {
+    LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+    model.toggleFilters();
+  };
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]} testID={props.testID}>
+      <LoadingCover isLoading={state.isLoading} color={color}>
+        <BookingHeader
+          title={props.title}
+          count={availableCountText(props.freeCount, props.shownCount)}
+          color={color}
+          isFiltersOpen={state.isFiltersOpen}
+          onBack={props.onBack}
+          onToggleFilters={toggleFilters}
+          swap={props.swap}
+        />
+        {props.children}
+      </LoadingCover>
+      {props.sheet}
+      <ConfirmDialog request={dialog.request} onClose={dialog.closeConfirm} accentColor={props.dialogColor} />
+      <Toast notice={dialog.notice} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f8fafc' },
+  listContent: { paddingBottom: 32 },
+});

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe';
-import { expect, signIn, test } from './fixtures';
+import { expect, settled, signIn, test } from './fixtures';
 import { call as callAs, freshWorkspace, tokenOf } from './devApi';
 
 const call = <T = unknown>(
@@ -106,21 +106,6 @@ async function expectedFigures(origin: string) {
     teammates: [...teammates.values()],
     pastOfficeDays: [...office].filter((day) => day < dayText(today)).length,
   };
-}
-
-/** Waits until an overlay has finished fading in, so what it shows is what stays. */
-async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        // Spinners turn for ever; only the animations that come to an end count.
-        () =>
-          document
-            .getAnimations()
-            .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length,
-      ),
-    )
-    .toBe(0);
 }
 
 async function openAssistant(page: Page): Promise<void> {

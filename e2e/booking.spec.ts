@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe';
-import { expect, signIn, test } from './fixtures';
+import { expect, settled, signIn, test } from './fixtures';
 
 // Each journey books on its own working day of the strip, so they leave each other (and the
 // quick-reserve journeys, which book today and tomorrow) a free choice.
@@ -19,21 +19,6 @@ async function pickStripDay(page: Page, index: number): Promise<string> {
   await badge.click();
   await expect(page.getByTestId(`date-badge-${day}`)).toHaveAttribute('aria-label', /, selected$/);
   return day;
-}
-
-/** Waits until an overlay has finished fading in, so what it shows is what stays. */
-async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        // Spinners turn for ever; only the animations that come to an end count.
-        () =>
-          document
-            .getAnimations()
-            .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length,
-      ),
-    )
-    .toBe(0);
 }
 
 function availableRow(page: Page, kind: 'spot' | 'desk', hasText: string | RegExp = 'Available') {

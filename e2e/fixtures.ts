@@ -221,3 +221,18 @@ export async function signIn(
   await enterCredentials(page, username, password);
   await expectTabs(page);
 }
+
+/** Waits until an overlay has finished sliding or fading in, so what it shows is what stays. */
+export async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        // Spinners turn for ever; only the animations that come to an end count.
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length,
+      ),
+    )
+    .toBe(0);
+}

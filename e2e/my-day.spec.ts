@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe';
-import { expect, signIn, test } from './fixtures';
+import { expect, settled, signIn, test } from './fixtures';
 import { call, freshWorkspace, setWorkingDays } from './devApi';
 
 const dev = (origin: string, path: string, body?: unknown) => call(origin, 'POST', path, { body });
@@ -15,21 +15,6 @@ async function openMyDay(page: Page, username: string): Promise<void> {
 }
 
 const toastTitle = (page: Page) => page.getByTestId('toast-title');
-
-/** Waits until an overlay has finished sliding or fading in, so what it shows is what stays. */
-async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        // Spinners turn for ever; only the animations that come to an end count.
-        () =>
-          document
-            .getAnimations()
-            .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length,
-      ),
-    )
-    .toBe(0);
-}
 
 /** The horizontal scale of the floor plan's transform, 1 when untransformed. */
 async function planScale(page: Page): Promise<number> {

@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { _weatherEmoji, roundTemperature } from '../src/screens/booking/welcomeCard.logic';
 import { expectNoSeriousA11yViolations } from './axe';
 import { call, freshWorkspace, localDay } from './devApi';
-import { expect, signIn, test } from './fixtures';
+import { expect, settled, signIn, test } from './fixtures';
 
 const dev = (origin: string, method: 'POST' | 'PUT', path: string, body?: unknown) =>
   call(origin, method, path, { body });
@@ -35,21 +35,6 @@ const toast = (page: Page) => ({
   title: page.getByTestId('toast-title'),
   message: page.getByTestId('toast-message'),
 });
-
-/** Waits until an overlay has finished fading in, so what it shows is what stays. */
-async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        // Spinners turn for ever; only the animations that come to an end count.
-        () =>
-          document
-            .getAnimations()
-            .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length,
-      ),
-    )
-    .toBe(0);
-}
 
 /** Waits until the toast, if one is on show, has faded in fully: it fades in by script, not by a CSS animation. */
 async function toastSettled(page: Page): Promise<void> {

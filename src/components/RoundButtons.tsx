@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 export type IconName = keyof typeof Ionicons.glyphMap;
 
@@ -56,9 +56,44 @@ export function IconButton(props: RoundButtonProps & { isDisabled?: boolean; isB
   );
 }
 
+/** The day screens' shortcuts beside the greeting: today's parking and today's desk. */
+export function DayHeaderButtons(props: {
+  colors: { text: string; buttonFill: string };
+  testPrefix: string;
+  onParking: (() => void) | null;
+  onDesk: (() => void) | null;
+}) {
+  const { colors, testPrefix, onParking, onDesk } = props;
+  return (
+    <View style={styles.header}>
+      {onParking ? (
+        <RoundButton
+          icon="car-outline"
+          color={colors.text}
+          fill={colors.buttonFill}
+          label="Reserve parking for today"
+          testID={`${testPrefix}-header-parking`}
+          onPress={onParking}
+        />
+      ) : null}
+      {onDesk ? (
+        <RoundButton
+          icon="desktop-outline"
+          color={colors.text}
+          fill={colors.buttonFill}
+          label="Reserve a desk for today"
+          testID={`${testPrefix}-header-desk`}
+          onPress={onDesk}
+        />
+      ) : null}
+    </View>
+  );
+}
+
 const WHITE = '#ffffff';
 
 const styles = StyleSheet.create({
+  header: { flexDirection: 'row', gap: 10, marginLeft: 12 },
   round: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.45 },

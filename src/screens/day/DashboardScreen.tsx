@@ -35,7 +35,7 @@ import { evSheetModel } from './dayQuickReserve.logic';
 import { EvQuickReserveSheet } from './EvQuickReserveSheet';
 import { FloorPlanViewer } from './FloorPlanViewer';
 import { readableOn } from '../../lib/colors';
-import { IconButton, RoundButton } from '../../components/RoundButtons';
+import { DayHeaderButtons, IconButton } from '../../components/RoundButtons';
 import type { IconName } from '../../components/RoundButtons';
 
 const RED = '#dc2626';
@@ -142,28 +142,12 @@ export function DashboardScreen({ navigation }: DashboardStackScreenProps<'Dashb
           now={now}
           subtitle={view.dateLine}
           greetingRight={(colors) => (
-            <View style={styles.headerButtons}>
-              {view.isParkingEnabled ? (
-                <RoundButton
-                  icon="car-outline"
-                  color={colors.text}
-                  fill={colors.buttonFill}
-                  label="Reserve parking for today"
-                  testID="dashboard-header-parking"
-                  onPress={() => reserveParking('regular')}
-                />
-              ) : null}
-              {view.isDesksEnabled ? (
-                <RoundButton
-                  icon="desktop-outline"
-                  color={colors.text}
-                  fill={colors.buttonFill}
-                  label="Reserve a desk for today"
-                  testID="dashboard-header-desk"
-                  onPress={() => reserveDesk()}
-                />
-              ) : null}
-            </View>
+            <DayHeaderButtons
+              colors={colors}
+              testPrefix="dashboard"
+              onParking={view.isParkingEnabled ? () => reserveParking('regular') : null}
+              onDesk={view.isDesksEnabled ? () => reserveDesk() : null}
+            />
           )}
         />
 
@@ -592,7 +576,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f1f5f9' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f1f5f9' },
   content: { paddingHorizontal: 16, paddingBottom: 32, gap: 14 },
-  headerButtons: { flexDirection: 'row', gap: 10, marginLeft: 12 },
   card: {
     backgroundColor: '#fff',
     borderRadius: 18,

@@ -45,7 +45,7 @@ import { FloorPlanViewer } from '../day/FloorPlanViewer';
 import type { BookingRowView, DayCardView, MyWeekContext, MyWeekModel, MyWeekState } from './myWeek.logic';
 import { WEEK_COLORS, createMyWeekModel, myWeekView, weatherBadgeLabel } from './myWeek.logic';
 import { useMyWeekLoads } from './useMyWeekLoads';
-import { IconButton, RoundButton } from '../../components/RoundButtons';
+import { DayHeaderButtons, IconButton } from '../../components/RoundButtons';
 import type { IconName } from '../../components/RoundButtons';
 
 const { primary: PRIMARY, accent: ACCENT, ev: EV_GREEN } = WEEK_COLORS;
@@ -187,28 +187,12 @@ export function MyWeekScreen({ navigation }: MainTabScreenProps<'MyWeek'>) {
           now={now}
           subtitle={view.dateLine}
           greetingRight={(colors) => (
-            <View style={styles.headerButtons}>
-              {view.isParkingEnabled ? (
-                <RoundButton
-                  icon="car-outline"
-                  color={colors.text}
-                  fill={colors.buttonFill}
-                  label="Reserve parking for today"
-                  testID="my-week-header-parking"
-                  onPress={() => reserveParking(view.today, 'regular')}
-                />
-              ) : null}
-              {view.isDesksEnabled ? (
-                <RoundButton
-                  icon="desktop-outline"
-                  color={colors.text}
-                  fill={colors.buttonFill}
-                  label="Reserve a desk for today"
-                  testID="my-week-header-desk"
-                  onPress={() => reserveDesk(view.today)}
-                />
-              ) : null}
-            </View>
+            <DayHeaderButtons
+              colors={colors}
+              testPrefix="my-week"
+              onParking={view.isParkingEnabled ? () => reserveParking(view.today, 'regular') : null}
+              onDesk={view.isDesksEnabled ? () => reserveDesk(view.today) : null}
+            />
           )}
         />
 
@@ -681,7 +665,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f1f5f9' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f1f5f9' },
   content: { paddingHorizontal: 16, paddingBottom: 32, gap: 12 },
-  headerButtons: { flexDirection: 'row', gap: 10, marginLeft: 12 },
   card: {
     backgroundColor: CARD,
     borderRadius: 18,

@@ -94,6 +94,15 @@ export function forgetEnsuredPermanentDays(ctx: AppContext): void {
   ensuredFor.delete(ctx);
 }
 
+// Whether the person already holds a spot (or desk) on that day; one each a day is the rule.
+export function holdsBooking(ctx: AppContext, userId: number, kind: Kind, day: string): boolean {
+  return Boolean(
+    ctx.db
+      .prepare(`SELECT 1 FROM reservations WHERE user_id = ? AND kind = ? AND day = ? AND ${HOLDS}`)
+      .get(userId, kind, day),
+  );
+}
+
 export function isHeld(ctx: AppContext, kind: Kind, resourceId: number, day: string): boolean {
   return Boolean(
     ctx.db
@@ -184,10 +193,7 @@ export function handOutFreed(
     username: string;
   }[];
   for (const entry of queue) {
-    const holds = ctx.db
-      .prepare(`SELECT 1 FROM reservations WHERE user_id = ? AND kind = ? AND day = ? AND ${HOLDS}`)
-      .get(entry.user_id, kind, day);
-    if (holds) {
+    if (holdsBooking(ctx, entry.user_id, kind, day)) {
       ctx.db.prepare('DELETE FROM waitlist WHERE id = ?').run(entry.id);
       continue;
     }

@@ -45,8 +45,10 @@ export function today(ctx: AppContext): string {
 
 // The bookable days: the first N working days from today on, today included.
 export function horizonDays(ctx: AppContext, orgId: number): string[] {
-  const days = workingDays(ctx, orgId);
-  const n = maxAdvanceDays(ctx, orgId);
+  return horizonOf(ctx, workingDays(ctx, orgId), maxAdvanceDays(ctx, orgId));
+}
+
+function horizonOf(ctx: AppContext, days: number[], n: number): string[] {
   const out: string[] = [];
   let d = today(ctx);
   for (let i = 0; i <= 366 && out.length < n; i++, d = addDays(d, 1)) {
@@ -57,12 +59,10 @@ export function horizonDays(ctx: AppContext, orgId: number): string[] {
 
 export function assertBookableDay(ctx: AppContext, orgId: number, day: string): void {
   if (day < today(ctx)) throw httpError(400, 'This day has already passed');
-  if (!isWorkingDay(workingDays(ctx, orgId), day)) throw httpError(400, 'This day is not a working day');
-  const horizon = horizonDays(ctx, orgId);
-  if (!horizon.includes(day)) {
-    throw httpError(
-      400,
-      `Bookings are open ${maxAdvanceDays(ctx, orgId)} working days ahead; this day is too far ahead`,
-    );
+  const days = workingDays(ctx, orgId);
+  if (!isWorkingDay(days, day)) throw httpError(400, 'This day is not a working day');
+  const n = maxAdvanceDays(ctx, orgId);
+  if (!horizonOf(ctx, days, n).includes(day)) {
+    throw httpError(400, `Bookings are open ${n} working days ahead; this day is too far ahead`);
   }
 }

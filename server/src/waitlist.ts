@@ -1,5 +1,5 @@
 import type { AppContext, AuthInfo } from './context';
-import { HOLDS, type Kind } from './bookings';
+import { holdsBooking, type Kind } from './bookings';
 import { httpError } from './errors';
 import { assertBookableDay, today } from './settings';
 
@@ -31,10 +31,7 @@ export function joinWaitlist(
 ): Record<string, unknown> {
   assertBookableDay(ctx, auth.orgId, day);
   return ctx.db.transaction(() => {
-    const holds = ctx.db
-      .prepare(`SELECT 1 FROM reservations WHERE user_id = ? AND kind = ? AND day = ? AND ${HOLDS}`)
-      .get(auth.userId, kind, day);
-    if (holds)
+    if (holdsBooking(ctx, auth.userId, kind, day))
       throw httpError(
         400,
         kind === 'parking'

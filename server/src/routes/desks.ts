@@ -8,6 +8,7 @@ import {
   confirmPermanentDay,
   ensurePermanentDays,
   findOwnReservation,
+  holdsBooking,
   insertBooking,
   unconfirmPermanentDay,
 } from '../bookings';
@@ -38,10 +39,7 @@ const routes: FastifyPluginAsync = async (app) => {
     assertBookableDay(ctx, orgId, day);
     const id = ctx.db.transaction(() => {
       ensurePermanentDays(ctx, orgId);
-      const mine = ctx.db
-        .prepare(`SELECT 1 FROM reservations WHERE user_id = ? AND kind = 'desk' AND day = ? AND ${HOLDS}`)
-        .get(userId, day);
-      if (mine) throw httpError(400, ALREADY_BOOKED('desk'));
+      if (holdsBooking(ctx, userId, 'desk', day)) throw httpError(400, ALREADY_BOOKED('desk'));
       return insertBooking(ctx, orgId, userId, 'desk', deskId, day);
     })();
     return reply.code(201).send(reservationRecord(ctx, id));

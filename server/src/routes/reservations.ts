@@ -8,6 +8,7 @@ import {
   confirmPermanentDay,
   ensurePermanentDays,
   findOwnReservation,
+  holdsBooking,
   insertBooking,
   isEvSpot,
   unconfirmPermanentDay,
@@ -44,10 +45,7 @@ const routes: FastifyPluginAsync = async (app) => {
     assertBookableDay(ctx, orgId, day);
     const id = ctx.db.transaction(() => {
       ensurePermanentDays(ctx, orgId);
-      const mine = ctx.db
-        .prepare(`SELECT 1 FROM reservations WHERE user_id = ? AND kind = 'parking' AND day = ? AND ${HOLDS}`)
-        .get(userId, day);
-      if (mine) throw httpError(400, ALREADY_BOOKED('parking'));
+      if (holdsBooking(ctx, userId, 'parking', day)) throw httpError(400, ALREADY_BOOKED('parking'));
       return insertBooking(ctx, orgId, userId, 'parking', spotId, day);
     })();
     return reply.code(201).send(reservationRecord(ctx, id));

@@ -1,67 +1,38 @@
 // Shared by the profile screens' logic tests: a loopback msw server behind the real API client that
 // records what was sent, an alert recorder that can press buttons, and a microtask flush.
-import { setupServer } from 'msw/node';
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
 import type { JsonBodyType } from 'msw';
 import type { AlertButton } from '../../components/alert';
+import { API, startTestServer } from '../../services/serviceTestKit';
+import type { SeenRequest } from '../../services/serviceTestKit';
 
-/** Base of tenant-less requests under the node test settings (no slug stored). */
-export const API = 'http://127.0.0.1:9/api';
-
-export type SeenRequest = { method: string; path: string; query: URLSearchParams; body: unknown };
+export { API };
+export type { SeenRequest };
 
 type Method = 'get' | 'post' | 'put' | 'delete';
 
-async function readBody(request: Request): Promise<unknown> {
-  const text = await request.clone().text();
-  if (!text) return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
-}
-
+/** The services' loopback server, with handlers installed on the call and paths named below the API base. */
 export function startApiServer() {
-  const server = setupServer();
-  const seen: SeenRequest[] = [];
-  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-  afterEach(() => {
-    server.resetHandlers();
-    seen.length = 0;
-  });
-  afterAll(() => server.close());
-
-  const handle = (method: Method, path: string, respond: () => Response | Promise<Response>) =>
-    server.use(
-      http[method](`${API}${path}`, async ({ request }) => {
-        const url = new URL(request.url);
-        seen.push({
-          method: request.method,
-          path: url.pathname.replace(/^\/api/, ''),
-          query: url.searchParams,
-          body: await readBody(request),
-        });
-        return respond();
-      }),
-    );
+  const { server, seen, handle } = startTestServer();
+  const install = (method: Method, path: string, respond: () => Response | Promise<Response>) =>
+    server.use(handle(method, path, respond));
 
   return {
     seen,
     requestsTo: (method: string, path: string): SeenRequest[] =>
-      seen.filter((r) => r.method === method && r.path === path),
+      seen.filter((r) => r.method === method && r.path === `/api${path}`),
     answer: (method: Method, path: string, body: JsonBodyType, status = 200) =>
-      handle(method, path, () => HttpResponse.json(body, { status })),
+      install(method, path, () => HttpResponse.json(body, { status })),
     refuse: (method: Method, path: string, status: number, detail?: string) =>
-      handle(method, path, () => HttpResponse.json(detail === undefined ? {} : { detail }, { status })),
-    drop: (method: Method, path: string) => handle(method, path, () => HttpResponse.error()),
+      install(method, path, () => HttpResponse.json(detail === undefined ? {} : { detail }, { status })),
+    drop: (method: Method, path: string) => install(method, path, () => HttpResponse.error()),
     /** Answers only when `release` is called, to look at the state in between. */
     hold(method: Method, path: string, body: JsonBodyType, status = 200) {
       let release: () => void = () => undefined;
       const gate = new Promise<void>((resolve) => {
         release = resolve;
       });
-      handle(method, path, async () => {
+      install(method, path, async () => {
         await gate;
         return HttpResponse.json(body, { status });
       });

@@ -1,3 +1,4 @@
+import type { Kind } from './bookings';
 import type { AppContext } from './context';
 
 // Wire records of spots, desks and bookings, with the names and types the client reads.
@@ -182,31 +183,26 @@ function deskReservationRecord(r: ResJoin & DeskJoin & { desk_id: number }): Rec
   return out;
 }
 
+type Lister = (ctx: AppContext, where: string, params: unknown[]) => Record<string, unknown>[];
+
 // `where` is fixed SQL text from this codebase; values always travel as parameters.
-export function parkingReservations(
-  ctx: AppContext,
-  where: string,
-  params: unknown[],
-): Record<string, unknown>[] {
-  return (
-    ctx.db
-      .prepare(`${PARKING_RES_SELECT} WHERE r.kind = 'parking' AND ${where} ORDER BY r.day, r.id`)
-      .all(...params) as (ResJoin & SpotJoin & { spot_id: number })[]
-  ).map(parkingRecord);
+function lister<R>(select: string, record: (r: R) => Record<string, unknown>): Lister {
+  return (ctx, where, params) =>
+    (ctx.db.prepare(`${select} AND ${where} ORDER BY r.day, r.id`).all(...params) as R[]).map(record);
 }
 
-export function deskReservations(
-  ctx: AppContext,
-  where: string,
-  params: unknown[],
-): Record<string, unknown>[] {
-  return (
-    ctx.db
-      .prepare(`${DESK_RES_SELECT} WHERE r.kind = 'desk' AND ${where} ORDER BY r.day, r.id`)
-      .all(...params) as (ResJoin & DeskJoin & { desk_id: number })[]
-  ).map(deskReservationRecord);
-}
+export const parkingReservations: Lister = lister(
+  `${PARKING_RES_SELECT} WHERE r.kind = 'parking'`,
+  parkingRecord,
+);
 
-export function reservationRecord(ctx: AppContext, id: number): Record<string, unknown> | null {
-  return parkingReservations(ctx, 'r.id = ?', [id])[0] ?? deskReservations(ctx, 'r.id = ?', [id])[0] ?? null;
+export const deskReservations: Lister = lister(
+  `${DESK_RES_SELECT} WHERE r.kind = 'desk'`,
+  deskReservationRecord,
+);
+
+const LISTERS: Record<Kind, Lister> = { parking: parkingReservations, desk: deskReservations };
+
+export function reservationRecord(ctx: AppContext, kind: Kind, id: number): Record<string, unknown> | null {
+  return LISTERS[kind](ctx, 'r.id = ?', [id])[0] ?? null;
 }

@@ -42,7 +42,7 @@ const routes: FastifyPluginAsync = async (app) => {
       if (holdsBooking(ctx, userId, 'desk', day)) throw httpError(400, ALREADY_BOOKED('desk'));
       return insertBooking(ctx, orgId, userId, 'desk', deskId, day);
     })();
-    return reply.code(201).send(reservationRecord(ctx, id));
+    return reply.code(201).send(reservationRecord(ctx, 'desk', id));
   });
 
   app.delete<IdParams>('/desks/desk-reservations/:id', async (req) => {
@@ -71,7 +71,10 @@ const routes: FastifyPluginAsync = async (app) => {
     ensurePermanentDays(ctx, orgId);
     const row = findOwnReservation(ctx, orgId, userId, id, ['desk']);
     confirmPermanentDay(ctx, row);
-    return { message: 'Reservation confirmed for this day', reservation: reservationRecord(ctx, row.id) };
+    return {
+      message: 'Reservation confirmed for this day',
+      reservation: reservationRecord(ctx, 'desk', row.id),
+    };
   });
 
   app.post<IdParams>('/desks/desk-reservations/unconfirm/:id', async (req) => {
@@ -80,7 +83,10 @@ const routes: FastifyPluginAsync = async (app) => {
     ensurePermanentDays(ctx, orgId);
     const row = findOwnReservation(ctx, orgId, userId, id, ['desk']);
     unconfirmPermanentDay(ctx, row);
-    return { message: 'Desk returned to the pool for this day', reservation: reservationRecord(ctx, row.id) };
+    return {
+      message: 'Desk returned to the pool for this day',
+      reservation: reservationRecord(ctx, 'desk', row.id),
+    };
   });
 
   app.post('/desks/available/fetch', async (req) => {

@@ -48,7 +48,7 @@ const routes: FastifyPluginAsync = async (app) => {
       if (holdsBooking(ctx, userId, 'parking', day)) throw httpError(400, ALREADY_BOOKED('parking'));
       return insertBooking(ctx, orgId, userId, 'parking', spotId, day);
     })();
-    return reply.code(201).send(reservationRecord(ctx, id));
+    return reply.code(201).send(reservationRecord(ctx, 'parking', id));
   });
 
   app.delete<IdParams>('/reservations/:id', async (req) => {
@@ -133,7 +133,10 @@ const routes: FastifyPluginAsync = async (app) => {
     ensurePermanentDays(ctx, orgId);
     const row = findOwnReservation(ctx, orgId, userId, id, ['parking']);
     confirmPermanentDay(ctx, row);
-    return { message: 'Reservation confirmed for this day', reservation: reservationRecord(ctx, row.id) };
+    return {
+      message: 'Reservation confirmed for this day',
+      reservation: reservationRecord(ctx, 'parking', row.id),
+    };
   });
 
   app.post<IdParams>('/reservations/unconfirm/:id', async (req) => {
@@ -142,7 +145,10 @@ const routes: FastifyPluginAsync = async (app) => {
     ensurePermanentDays(ctx, orgId);
     const row = findOwnReservation(ctx, orgId, userId, id, ['parking']);
     unconfirmPermanentDay(ctx, row);
-    return { message: 'Spot returned to the pool for this day', reservation: reservationRecord(ctx, row.id) };
+    return {
+      message: 'Spot returned to the pool for this day',
+      reservation: reservationRecord(ctx, 'parking', row.id),
+    };
   });
 
   app.post('/reservations/waitlist', async (req, reply) => {

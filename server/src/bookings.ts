@@ -111,6 +111,17 @@ export function isHeld(ctx: AppContext, kind: Kind, resourceId: number, day: str
   );
 }
 
+// The spots (or desks) taken on a day, in id order.
+export function heldIds(ctx: AppContext, orgId: number, kind: Kind, day: string): number[] {
+  return (
+    ctx.db
+      .prepare(
+        `SELECT DISTINCT ${COL[kind]} AS id FROM reservations WHERE org_id = ? AND kind = ? AND day = ? AND ${HOLDS} ORDER BY ${COL[kind]}`,
+      )
+      .all(orgId, kind, day) as { id: number }[]
+  ).map((r) => r.id);
+}
+
 // Once someone else holds a released permanent day, that day is gone for its owner.
 function retireReleasedPermanent(ctx: AppContext, kind: Kind, resourceId: number, day: string): void {
   ctx.db

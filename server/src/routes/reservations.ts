@@ -1,81 +1,44 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireUser } from '../auth';
-import {
-  ALREADY_BOOKED,
-  HOLDS,
-  HOLDS_R,
-  cancelBooking,
-  confirmPermanentDay,
-  ensurePermanentDays,
-  findOwnReservation,
-  holdsBooking,
-  insertBooking,
-  isEvSpot,
-  unconfirmPermanentDay,
-} from '../bookings';
+import { registerBookingRoutes } from '../bookingRoutes';
+import { ensurePermanentDays, heldIds, isEvSpot } from '../bookings';
 import { httpError } from '../errors';
 import { isDay } from '../lib/days';
-import { bodyObject, dayField, dayParam, idParam, intField } from '../lib/validate';
-import { findSpot, parkingReservations, reservationRecord } from '../records';
-import { assertBookableDay, today } from '../settings';
-import { joinWaitlist, leaveWaitlist, listWaitlist } from '../waitlist';
+import { dayParam } from '../lib/validate';
+import { findSpot } from '../records';
 
 const MAX_STATS_DATES = 62;
-
-type IdParams = { Params: { id: string } };
 
 // Parking bookings, their waiting list, permanent parking days, availability and statistics.
 const routes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
 
-  app.get('/reservations/', async (req) => {
-    const { orgId, userId } = requireUser(req);
-    ensurePermanentDays(ctx, orgId);
-    return parkingReservations(ctx, `r.user_id = ? AND r.org_id = ? AND ${HOLDS_R}`, [userId, orgId]);
-  });
-
-  app.post('/reservations/', async (req, reply) => {
-    const { orgId, userId } = requireUser(req);
-    const body = bodyObject(req.body);
-    const spotId = intField(body, 'parking_spot_id');
-    const day = dayField(body, 'reservation_date');
-    const spot = findSpot(ctx, orgId, spotId);
-    if (!spot) throw httpError(404, 'Parking spot not found');
-    if (isEvSpot(spot)) throw httpError(400, 'EV charger spots are booked by time slot, not as parking');
-    assertBookableDay(ctx, orgId, day);
-    const id = ctx.db.transaction(() => {
-      ensurePermanentDays(ctx, orgId);
-      if (holdsBooking(ctx, userId, 'parking', day)) throw httpError(400, ALREADY_BOOKED('parking'));
-      return insertBooking(ctx, orgId, userId, 'parking', spotId, day);
-    })();
-    return reply.code(201).send(reservationRecord(ctx, 'parking', id));
-  });
-
-  app.delete<IdParams>('/reservations/:id', async (req) => {
-    const { orgId, userId } = requireUser(req);
-    const row = findOwnReservation(ctx, orgId, userId, idParam(req.params.id, 'reservation id'), [
-      'parking',
-      'ev',
-    ]);
-    cancelBooking(ctx, row);
-    return {
-      message: row.is_permanent === 1 ? 'Spot returned to the pool for this day' : 'Reservation cancelled',
-      id: row.id,
-    };
+  registerBookingRoutes(app, {
+    kind: 'parking',
+    paths: {
+      bookings: '/reservations/',
+      booking: '/reservations/:id',
+      pending: '/reservations/permanent/upcoming',
+      confirm: '/reservations/confirm/:id',
+      unconfirm: '/reservations/unconfirm/:id',
+      waitlist: '/reservations/waitlist',
+      waitlistEntry: '/reservations/waitlist/:id',
+    },
+    resourceField: 'parking_spot_id',
+    assertResource: (orgId, id) => {
+      const spot = findSpot(ctx, orgId, id);
+      if (!spot) throw httpError(404, 'Parking spot not found');
+      if (isEvSpot(spot)) throw httpError(400, 'EV charger spots are booked by time slot, not as parking');
+    },
+    cancelKinds: ['parking', 'ev'],
+    releasedMessage: 'Spot returned to the pool for this day',
   });
 
   app.get<{ Params: { date: string } }>('/reservations/available-spots/:date', async (req) => {
     const { orgId } = requireUser(req);
     const day = dayParam(req.params.date);
     ensurePermanentDays(ctx, orgId);
-    const ids = (
-      ctx.db
-        .prepare(
-          `SELECT DISTINCT spot_id FROM reservations WHERE org_id = ? AND kind = 'parking' AND day = ? AND ${HOLDS} ORDER BY spot_id`,
-        )
-        .all(orgId, day) as { spot_id: number }[]
-    ).map((r) => r.spot_id);
-    return { date: day, reserved_spot_ids: ids };
+    return { date: day, reserved_spot_ids: heldIds(ctx, orgId, 'parking', day) };
   });
 
   app.get<{ Querystring: { dates?: unknown } }>('/reservations/availability-stats', async (req) => {
@@ -115,53 +78,6 @@ const routes: FastifyPluginAsync = async (app) => {
       };
     }
     return out;
-  });
-
-  app.get('/reservations/permanent/upcoming', async (req) => {
-    const { orgId, userId } = requireUser(req);
-    ensurePermanentDays(ctx, orgId);
-    return parkingReservations(
-      ctx,
-      "r.user_id = ? AND r.org_id = ? AND r.is_permanent = 1 AND r.status <> 'cancelled' AND r.day >= ?",
-      [userId, orgId, today(ctx)],
-    );
-  });
-
-  app.post<IdParams>('/reservations/confirm/:id', async (req) => {
-    const { orgId, userId } = requireUser(req);
-    const id = idParam(req.params.id, 'reservation id');
-    ensurePermanentDays(ctx, orgId);
-    const row = findOwnReservation(ctx, orgId, userId, id, ['parking']);
-    confirmPermanentDay(ctx, row);
-    return {
-      message: 'Reservation confirmed for this day',
-      reservation: reservationRecord(ctx, 'parking', row.id),
-    };
-  });
-
-  app.post<IdParams>('/reservations/unconfirm/:id', async (req) => {
-    const { orgId, userId } = requireUser(req);
-    const id = idParam(req.params.id, 'reservation id');
-    ensurePermanentDays(ctx, orgId);
-    const row = findOwnReservation(ctx, orgId, userId, id, ['parking']);
-    unconfirmPermanentDay(ctx, row);
-    return {
-      message: 'Spot returned to the pool for this day',
-      reservation: reservationRecord(ctx, 'parking', row.id),
-    };
-  });
-
-  app.post('/reservations/waitlist', async (req, reply) => {
-    const auth = requireUser(req);
-    const day = dayField(bodyObject(req.body), 'reservation_date');
-    return reply.code(201).send(joinWaitlist(ctx, auth, 'parking', day));
-  });
-
-  app.get('/reservations/waitlist', async (req) => listWaitlist(ctx, requireUser(req), 'parking'));
-
-  app.delete<IdParams>('/reservations/waitlist/:id', async (req) => {
-    leaveWaitlist(ctx, requireUser(req), 'parking', idParam(req.params.id, 'waiting-list id'));
-    return { message: 'You left the waiting list' };
   });
 };
 

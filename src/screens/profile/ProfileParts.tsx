@@ -1,7 +1,16 @@
 // View pieces shared by the profile screens: cards, section headers, rows, sheets and headers.
 import type { ReactNode } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { readableOn } from '../../lib/colors';
@@ -282,6 +291,36 @@ export function DialogButton({
     >
       <Text style={isPrimary ? parts.primaryButtonText : parts.secondaryButtonText}>{label}</Text>
     </Pressable>
+  );
+}
+
+/** A hidden-text field for a password inside one of the dialogs. */
+export function PasswordField({
+  value,
+  onChangeText,
+  placeholder,
+  accessibilityLabel,
+  testID,
+}: {
+  value: string;
+  onChangeText(text: string): void;
+  placeholder: string;
+  accessibilityLabel: string;
+  testID: string;
+}) {
+  return (
+    <TextInput
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={placeholder}
+      placeholderTextColor="#94a3b8"
+      secureTextEntry
+      autoCapitalize="none"
+      autoCorrect={false}
+      style={parts.input}
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+    />
   );
 }
 

@@ -53,6 +53,7 @@ import {
   InfoRow,
   Lines,
   MUTED,
+  PasswordField,
   SCREEN_BG,
   Section,
   parts,
@@ -505,28 +506,18 @@ function PasswordDialog({ state, model, accent }: PieceProps) {
       testID="password-dialog"
     >
       <Text style={parts.fieldLabel}>Current Password:</Text>
-      <TextInput
+      <PasswordField
         value={state.currentPassword}
         onChangeText={model.setCurrentPassword}
         placeholder="Current password"
-        placeholderTextColor="#94a3b8"
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        style={parts.input}
         accessibilityLabel="Current password"
         testID="password-current"
       />
       <Text style={parts.fieldLabel}>New Password:</Text>
-      <TextInput
+      <PasswordField
         value={state.newPassword}
         onChangeText={model.setNewPassword}
         placeholder="New password (min 8 characters)"
-        placeholderTextColor="#94a3b8"
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        style={parts.input}
         accessibilityLabel="New password, at least 8 characters"
         testID="password-new"
       />

@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAuth } from '../../app/AuthContext';
 import type { ProfileStackScreenProps } from '../../app/navigation/types';
@@ -16,6 +16,7 @@ import {
   DialogFrame,
   INK,
   MUTED,
+  PasswordField,
   SCREEN_BG,
   ScreenHeader,
   parts,
@@ -146,15 +147,10 @@ export function TwoFactorScreen({ navigation }: ProfileStackScreenProps<'TwoFact
         testID="disable-dialog"
       >
         <Text style={styles.text}>Enter your password to confirm:</Text>
-        <TextInput
+        <PasswordField
           value={state.password}
           onChangeText={model.setPassword}
           placeholder="Your password"
-          placeholderTextColor="#94a3b8"
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          style={parts.input}
           accessibilityLabel="Your password"
           testID="disable-password"
         />

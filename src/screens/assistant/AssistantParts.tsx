@@ -8,6 +8,22 @@ export const INK = '#0f172a';
 export const MUTED = '#64748b';
 export const TRACK = '#e2e8f0';
 
+/** The white card surface of the assistant screens. */
+export const surfaces = StyleSheet.create({
+  card: {
+    backgroundColor: '#fff',
+    borderRadius: 18,
+    padding: 16,
+    borderWidth: 1,
+    borderColor: '#e2e8f0',
+    shadowColor: '#0f172a',
+    shadowOpacity: 0.05,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 1,
+  },
+});
+
 type SectionCardProps = {
   title: string;
   subtitle?: string;
@@ -56,7 +72,7 @@ export function SectionCard({
   );
   if (!onPress) {
     return (
-      <View style={[styles.card, style]} testID={testID}>
+      <View style={[surfaces.card, style]} testID={testID}>
         {body}
       </View>
     );
@@ -64,7 +80,7 @@ export function SectionCard({
   return (
     <Pressable
       onPress={onPress}
-      style={({ pressed }) => [styles.card, style, pressed && styles.pressed]}
+      style={({ pressed }) => [surfaces.card, style, pressed && styles.pressed]}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? title}
       testID={testID}
@@ -103,18 +119,6 @@ export function Chip({ text, testID }: { text: string; testID?: string }) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: '#fff',
-    borderRadius: 18,
-    padding: 16,
-    borderWidth: 1,
-    borderColor: '#e2e8f0',
-    shadowColor: '#0f172a',
-    shadowOpacity: 0.05,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 1,
-  },
   pressed: { opacity: 0.85 },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   iconTile: {

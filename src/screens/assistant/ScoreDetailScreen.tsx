@@ -22,7 +22,7 @@ import {
   scoreColor,
 } from './scoreDetail.logic';
 import { categoryRows } from './smartAssistant.logic';
-import { Bar, INK, MUTED } from './AssistantParts';
+import { Bar, INK, MUTED, surfaces } from './AssistantParts';
 
 const ACCENT = '#4f46e5';
 const GAUGE_FACE = '#fafafa';
@@ -102,7 +102,7 @@ function Gauge({ score }: { score: OfficeScore }) {
   // The ring keeps the band's colour; the figure takes the darkest shade of it that reads on the face.
   const textColor = readableOn(color, GAUGE_FACE, LARGE_TEXT);
   return (
-    <View style={[styles.card, styles.gaugeCard]} testID="score-gauge">
+    <View style={[surfaces.card, styles.gaugeCard]} testID="score-gauge">
       <View
         style={[styles.gauge, { borderColor: color }]}
         accessible
@@ -124,7 +124,7 @@ function Gauge({ score }: { score: OfficeScore }) {
 
 function Breakdown({ score }: { score: OfficeScore }) {
   return (
-    <View style={styles.card} testID="score-breakdown">
+    <View style={surfaces.card} testID="score-breakdown">
       <Text style={styles.cardTitle} accessibilityRole="header">
         Score Breakdown
       </Text>
@@ -148,7 +148,7 @@ function Breakdown({ score }: { score: OfficeScore }) {
 
 function Badges({ score }: { score: OfficeScore }) {
   return (
-    <View style={styles.card} testID="score-badges">
+    <View style={surfaces.card} testID="score-badges">
       <Text style={styles.cardTitle} accessibilityRole="header">
         Badges Earned
       </Text>
@@ -181,7 +181,7 @@ function Leaderboard({
 }) {
   const texts = leaderboardTexts(isOptedIn);
   return (
-    <View style={styles.card} testID="leaderboard-card">
+    <View style={surfaces.card} testID="leaderboard-card">
       <View style={styles.leaderHeader}>
         <View style={styles.flex}>
           <Text style={styles.cardTitle} accessibilityRole="header" testID="leaderboard-title">
@@ -285,18 +285,6 @@ const styles = StyleSheet.create({
   backText: { color: ACCENT, fontSize: 16 },
   headerTitle: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700', color: INK },
   content: { padding: 16, paddingBottom: 32, gap: 14, width: '100%', maxWidth: 640, alignSelf: 'center' },
-  card: {
-    backgroundColor: '#fff',
-    borderRadius: 18,
-    padding: 16,
-    borderWidth: 1,
-    borderColor: '#e2e8f0',
-    shadowColor: '#0f172a',
-    shadowOpacity: 0.05,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 1,
-  },
   cardTitle: { fontSize: 16, fontWeight: '700', color: INK },
   note: { fontSize: 12, color: MUTED, marginTop: 4 },
   empty: { fontSize: 14, color: MUTED, fontStyle: 'italic' },

@@ -19,9 +19,8 @@ import type {
   User,
   WaitlistEntry,
 } from '../../services/records';
-import { isCancelled } from '../../services/records';
 import { isWorkingDay } from '../../services/orgSettings';
-import { addDaysLocal, isLocalDate, parseLocalDateTime, timeOfDateTime, toLocalDate } from '../../lib/dates';
+import { addDaysLocal, parseLocalDateTime, timeOfDateTime, toLocalDate } from '../../lib/dates';
 import { errorText } from '../../lib/errors';
 import type { DetailKind, DetailRecord } from './bookingDetail.logic';
 import { handleCancelFromDetail } from './bookingDetail.logic';
@@ -29,6 +28,23 @@ import type { QuickKind, QuickReserveServices } from './dayQuickReserve.logic';
 import { confirmEvBooking, fetchEvSuggestion, handleQuickReserve } from './dayQuickReserve.logic';
 import type { ShowConfirm, ShowToast } from './dayHost';
 import type { EvBookingRequest } from '../../services/ev';
+import type { BookingsOfDay } from './dayScreen.logic';
+import {
+  CANCEL_RESERVATION_DIALOG,
+  asList,
+  bookingsOfDay,
+  createDayStore,
+  enabledKinds,
+  fireAndForget,
+  leaveWaitlist,
+  listOrEmpty,
+  refreshAll,
+  sheetControls,
+  withBooking,
+  withoutBooking,
+} from './dayScreen.logic';
+
+export { startDay } from './dayScreen.logic';
 
 export const CANCEL_FOLLOW_UP_MS = 6000;
 export const DEFAULT_TEAM_COLOR = '#6366f1';
@@ -141,12 +157,6 @@ export type DashboardDeps = {
 
 // ——— derivations ———
 
-/** The local day of a reservation's `start_time`, read as a local date-time. */
-export function startDay(startTime: string | null | undefined): string | null {
-  const moment = parseLocalDateTime(startTime);
-  return moment ? toLocalDate(moment) : null;
-}
-
 /**
  * The desk list: desk reservations in their order, then the permanent days. A permanent day whose id
  * is already listed takes that entry's place; new ids are appended.
@@ -164,27 +174,10 @@ export function mergeDeskLists(
   return merged;
 }
 
-export type TodaysItems = {
-  parking: ParkingReservation | null;
-  desk: DeskReservation | null;
-  ev: EvReservation[];
-  parkingWaitlist: WaitlistEntry | null;
-  deskWaitlist: WaitlistEntry | null;
-};
+export type TodaysItems = BookingsOfDay;
 
 export function todaysItems(state: DashboardState, today: string): TodaysItems {
-  const isToday = (r: { start_time?: string | null; status?: string | null }) =>
-    !isCancelled(r) && startDay(r.start_time) === today;
-  return {
-    parking: state.parkingReservations.find(isToday) ?? null,
-    desk: state.deskReservations.find(isToday) ?? null,
-    ev: state.evReservations.filter(
-      (r) =>
-        !isCancelled(r) && ((isLocalDate(r.date) && r.date === today) || startDay(r.start_time) === today),
-    ),
-    parkingWaitlist: state.parkingWaitlist.find((entry) => entry.reservation_date === today) ?? null,
-    deskWaitlist: state.deskWaitlist.find((entry) => entry.reservation_date === today) ?? null,
-  };
+  return bookingsOfDay(state, today);
 }
 
 /** "{start} – {end} · {n}h", the times as written in the record. */
@@ -273,8 +266,7 @@ const joinDot = (a: string | null | undefined, b: string | null | undefined) => 
 export function dashboardView(state: DashboardState, context: DashboardContext, now: Date): DashboardView {
   const today = toLocalDate(now);
   const { orgFeatures, reservationMode } = context;
-  const isParkingEnabled = reservationMode === 'both' || reservationMode === 'parking';
-  const isDesksEnabled = reservationMode === 'both' || reservationMode === 'desks';
+  const { isParkingEnabled, isDesksEnabled } = enabledKinds(reservationMode);
   const items = todaysItems(state, today);
 
   const pick = state.smartPick;
@@ -398,41 +390,10 @@ export type DashboardModel = {
   dispose(): void;
 };
 
-const asList = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
-
-/** A list load that fails, or answers with something else than a list, reads as empty. */
-const listOrEmpty = <T>(load: () => Promise<T[]>): Promise<T[]> =>
-  Promise.resolve()
-    .then(load)
-    .then(asList<T>, () => [] as T[]);
-
-/** Starts a load whose failure nobody waits for. */
-const fireAndForget = (work: () => Promise<unknown>): void => {
-  Promise.resolve()
-    .then(work)
-    .catch(() => undefined);
-};
-
 export function createDashboardModel(deps: DashboardDeps): DashboardModel {
-  let state: DashboardState = { ...INITIAL_DASHBOARD_STATE };
-  const listeners = new Set<() => void>();
-  const timers = new Set<unknown>();
-  let isDisposed = false;
-
-  const set = (patch: Partial<DashboardState> | ((current: DashboardState) => Partial<DashboardState>)) => {
-    if (isDisposed) return;
-    state = { ...state, ...(typeof patch === 'function' ? patch(state) : patch) };
-    for (const listener of [...listeners]) listener();
-  };
-
-  const schedule = (callback: () => void, ms: number) => {
-    if (isDisposed) return;
-    const handle = deps.setTimeout(() => {
-      timers.delete(handle);
-      if (!isDisposed) callback();
-    }, ms);
-    timers.add(handle);
-  };
+  const store = createDayStore<DashboardState>(INITIAL_DASHBOARD_STATE, deps);
+  const { set, schedule } = store;
+  const state = store.getState;
 
   const today = () => toLocalDate(deps.now());
 
@@ -511,51 +472,24 @@ export function createDashboardModel(deps: DashboardDeps): DashboardModel {
     }
   };
 
-  const removeById = <T extends { id: number }>(list: readonly T[], id: number) =>
-    list.filter((r) => r.id !== id);
-
-  const removeFromList = (kind: DetailKind, id: number) =>
-    set((s) =>
-      kind === 'ev'
-        ? { evReservations: removeById(s.evReservations, id) }
-        : kind === 'parking'
-          ? { parkingReservations: removeById(s.parkingReservations, id) }
-          : { deskReservations: removeById(s.deskReservations, id) },
-    );
+  const removeFromList = (kind: DetailKind, id: number) => set((s) => withoutBooking(s, kind, id));
 
   const reload = () => void loadData().catch(() => undefined);
+  const sheets = sheetControls(set);
 
   const model: DashboardModel = {
-    getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    getState: store.getState,
+    subscribe: store.subscribe,
     loadData,
     loadDataSilent,
-
-    async onRefresh() {
-      set({ isRefreshing: true });
-      try {
-        deps.clearAllCaches();
-        await loadData();
-      } finally {
-        set({ isRefreshing: false });
-      }
-    },
+    onRefresh: () => refreshAll(set, deps.clearAllCaches, loadData),
 
     handleCancelReservation(id, kind) {
-      if (state.isCancelling) return;
+      if (state().isCancelling) return;
       deps.showConfirm({
-        title: 'Cancel Reservation',
-        message: 'Are you sure you want to cancel this reservation?',
-        confirmText: 'Cancel',
-        cancelText: 'Keep',
-        isDanger: true,
+        ...CANCEL_RESERVATION_DIALOG,
         onConfirm: async () => {
-          if (state.isCancelling) return;
+          if (state().isCancelling) return;
           set({ isCancelling: true });
           removeFromList(kind, id);
           try {
@@ -576,31 +510,21 @@ export function createDashboardModel(deps: DashboardDeps): DashboardModel {
     },
 
     handleLeaveWaitlist(entry, kind) {
-      deps.showConfirm({
-        title: 'Leave Waitlist',
-        message:
-          kind === 'parking'
-            ? 'Remove yourself from the parking waitlist for today?'
-            : 'Remove yourself from the desk waitlist for today?',
-        confirmText: 'Leave',
-        cancelText: 'Keep',
-        isDanger: true,
-        onConfirm: async () => {
-          try {
-            if (kind === 'parking') await deps.reservations.leaveParkingWaitlist(entry.id);
-            else await deps.reservations.leaveDeskWaitlist(entry.id);
-          } catch (err) {
-            deps.showToast('❌', 'Error', errorText(err, 'Failed'));
-            return;
-          }
-          deps.notifyReservationChanged();
-          await loadData().catch(() => undefined);
+      leaveWaitlist(
+        deps,
+        kind,
+        entry.id,
+        {
+          message: `Remove yourself from the ${kind} waitlist for today?`,
+          confirmText: 'Leave',
+          failureText: (err) => errorText(err, 'Failed'),
         },
-      });
+        loadData,
+      );
     },
 
     handlePingOccupant(reservation) {
-      if (state.pingingId === reservation.id) return;
+      if (state().pingingId === reservation.id) return;
       deps.showConfirm({
         title: '🔔 Ping Occupant',
         message: `Send an email notification to the previous user asking them to move their car from EV spot ${reservation.spot_number}?`,
@@ -627,27 +551,19 @@ export function createDashboardModel(deps: DashboardDeps): DashboardModel {
     openDetail(kind, record) {
       set({ detailKind: kind, detailRecord: record, isDetailVisible: true });
     },
-    closeDetail() {
-      set({ isDetailVisible: false, isFloorPlanVisible: false });
-    },
-    showFloorPlan() {
-      set({ isFloorPlanVisible: true });
-    },
-    hideFloorPlan() {
-      set({ isFloorPlanVisible: false });
-    },
+    ...sheets,
 
     handleCancelFromDetail() {
-      if (state.isCancelling) return;
+      if (state().isCancelling) return;
       handleCancelFromDetail({
         variant: 'day',
-        kind: state.detailKind,
-        record: state.detailRecord,
+        kind: state().detailKind,
+        record: state().detailRecord,
         cancelReservation: (id, kind) => deps.reservations.cancelReservation(id, kind),
         cancelEvReservation: (id) => deps.ev.cancelEvReservation(id),
         showConfirm: deps.showConfirm,
         showToast: deps.showToast,
-        hideSheet: () => set({ isDetailVisible: false, isFloorPlanVisible: false }),
+        hideSheet: sheets.closeDetail,
         setBusy: (id) => set({ isCancelling: id !== null }),
         removeFromList,
         invalidateBookingCaches: () => undefined,
@@ -665,14 +581,9 @@ export function createDashboardModel(deps: DashboardDeps): DashboardModel {
         user: deps.getContext().user,
         reservations: deps.reservations,
         random: deps.random,
-        isRunning: () => state.quickReserveKind !== null,
+        isRunning: () => state().quickReserveKind !== null,
         setRunning: (isRunning) => set({ quickReserveKind: isRunning ? kind : null }),
-        appendReservation: (listKind, reservation) =>
-          set((s) =>
-            listKind === 'parking'
-              ? { parkingReservations: [...s.parkingReservations, reservation as ParkingReservation] }
-              : { deskReservations: [...s.deskReservations, reservation as DeskReservation] },
-          ),
+        appendReservation: (listKind, reservation) => set((s) => withBooking(s, listKind, reservation)),
         showConfirm: deps.showConfirm,
         showToast: deps.showToast,
         schedule,
@@ -686,7 +597,7 @@ export function createDashboardModel(deps: DashboardDeps): DashboardModel {
         variant: 'day',
         day: today(),
         getQuickReserveStatus: (date) => deps.ev.getQuickReserveStatus(date),
-        isBusy: () => state.isEvStatusLoading,
+        isBusy: () => state().isEvStatusLoading,
         setBusy: (isBusy) => set({ isEvStatusLoading: isBusy }),
         openSheet: (evStatus, evDuration) => set({ evStatus, evDuration, isEvSheetVisible: true }),
         showToast: deps.showToast,
@@ -697,10 +608,10 @@ export function createDashboardModel(deps: DashboardDeps): DashboardModel {
       return confirmEvBooking({
         variant: 'day',
         day: today(),
-        status: state.evStatus,
-        duration: state.evDuration,
+        status: state().evStatus,
+        duration: state().evDuration,
         bookEv: (request, extra) => deps.ev.bookEv(request, extra),
-        isBusy: () => state.isEvBooking,
+        isBusy: () => state().isEvBooking,
         setBusy: (isBusy) => set({ isEvBooking: isBusy }),
         appendEvReservation: (reservation) =>
           set((s) => ({ evReservations: [...s.evReservations, reservation] })),
@@ -711,19 +622,7 @@ export function createDashboardModel(deps: DashboardDeps): DashboardModel {
       });
     },
 
-    setEvDuration(hours) {
-      set({ evDuration: hours });
-    },
-    closeEvSheet() {
-      set({ isEvSheetVisible: false });
-    },
-
-    dispose() {
-      isDisposed = true;
-      for (const handle of timers) deps.clearTimeout(handle);
-      timers.clear();
-      listeners.clear();
-    },
+    dispose: store.dispose,
   };
   return model;
 }

@@ -15,7 +15,7 @@ import type {
   User,
   WaitlistEntry,
 } from '../../services/records';
-import { isCancelled, isPermanentDay } from '../../services/records';
+import { isPermanentDay } from '../../services/records';
 import type { DailyForecast, GeocodingMatch } from '../../services/weather';
 import type { KeyValueStore } from '../../platform/storage';
 import { addDaysLocal, formatLocalDate, isLocalDate, toLocalDate } from '../../lib/dates';
@@ -23,7 +23,23 @@ import { errorDetail, errorMessage, errorText } from '../../lib/errors';
 import { _weatherEmoji, resolveWeatherPlace, roundTemperature } from '../booking/welcomeCard.logic';
 import type { DetailKind, DetailRecord } from '../day/bookingDetail.logic';
 import { handleCancelFromDetail } from '../day/bookingDetail.logic';
-import { evEntryLine, meanOccupancy, startDay } from '../day/dashboard.logic';
+import { DEFAULT_TEAM_COLOR, evEntryLine, meanOccupancy } from '../day/dashboard.logic';
+import type { BookingsOfDay } from '../day/dayScreen.logic';
+import {
+  CANCEL_RESERVATION_DIALOG,
+  asList,
+  bookingsOfDay,
+  createDayStore,
+  enabledKinds,
+  fireAndForget,
+  leaveWaitlist,
+  listOrEmpty,
+  refreshAll,
+  removeById,
+  sheetControls,
+  withBooking,
+  withoutBooking,
+} from '../day/dayScreen.logic';
 import type { QuickKind, QuickReserveServices } from '../day/dayQuickReserve.logic';
 import { confirmEvBooking, fetchEvSuggestion, handleQuickReserve } from '../day/dayQuickReserve.logic';
 import type { ShowConfirm, ShowToast } from '../day/dayHost';
@@ -36,7 +52,7 @@ export const WEEK_COLORS = {
   confirmed: '#10b981',
   pending: '#d97706',
 } as const;
-export const DEFAULT_TEAM_COLOR = '#6366f1';
+export { DEFAULT_TEAM_COLOR };
 /** Offsets 0 … 365 are looked at: a year ahead at most. */
 export const MAX_DAYS_EXAMINED = 366;
 export const FORECAST_DAYS = 7;
@@ -225,29 +241,16 @@ export async function fetchWeekWeather(deps: WeekWeatherDeps): Promise<Record<st
 
 export const weatherBadgeLabel = (badge: WeatherBadge): string => `${badge.max}°/${badge.min}°`;
 
-export type DayItems = {
-  parking: ParkingReservation | null;
-  desk: DeskReservation | null;
-  ev: EvReservation[];
+export type DayItems = BookingsOfDay & {
   prediction: DayPrediction | null;
   presence: TeamPresence | null;
-  parkingWaitlist: WaitlistEntry | null;
-  deskWaitlist: WaitlistEntry | null;
 };
 
 export function dayItems(state: MyWeekState, day: string): DayItems {
-  const onDay = (r: { start_time?: string | null; status?: string | null }) =>
-    !isCancelled(r) && startDay(r.start_time) === day;
   return {
-    parking: state.parkingReservations.find(onDay) ?? null,
-    desk: state.deskReservations.find(onDay) ?? null,
-    ev: state.evReservations.filter(
-      (r) => !isCancelled(r) && ((isLocalDate(r.date) && r.date === day) || startDay(r.start_time) === day),
-    ),
+    ...bookingsOfDay(state, day),
     prediction: state.weeklyPredictions.find((p) => p?.date === day) ?? null,
     presence: state.presenceByDay[day] ?? null,
-    parkingWaitlist: state.parkingWaitlist.find((w) => w.reservation_date === day) ?? null,
-    deskWaitlist: state.deskWaitlist.find((w) => w.reservation_date === day) ?? null,
   };
 }
 
@@ -435,8 +438,7 @@ export function dayCardView(
 ): DayCardView {
   const items = dayItems(state, day);
   const { orgFeatures, reservationMode, user } = context;
-  const isParkingEnabled = reservationMode === 'both' || reservationMode === 'parking';
-  const isDesksEnabled = reservationMode === 'both' || reservationMode === 'desks';
+  const { isParkingEnabled, isDesksEnabled } = enabledKinds(reservationMode);
   const isToday = day === today;
   const members = items.presence?.members_in_office;
   const count = Array.isArray(members) ? members.length : 0;
@@ -482,8 +484,7 @@ export function myWeekView(state: MyWeekState, context: MyWeekContext, now: Date
   return {
     today,
     dateLine: format(now, 'EEEE, MMMM d'),
-    isParkingEnabled: reservationMode === 'both' || reservationMode === 'parking',
-    isDesksEnabled: reservationMode === 'both' || reservationMode === 'desks',
+    ...enabledKinds(reservationMode),
     showLoadingScreen: state.isLoading && !state.isRefreshing,
     cards: weekDays(now, context.workingDays, context.maxAdvanceDays).map((day) =>
       dayCardView(state, context, day, today),
@@ -521,20 +522,6 @@ export type MyWeekModel = {
   dispose(): void;
 };
 
-const asList = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
-
-/** A list load that fails, or answers with something else than a list, reads as empty. */
-const listOrEmpty = <T>(load: () => Promise<T[]>): Promise<T[]> =>
-  Promise.resolve()
-    .then(load)
-    .then(asList<T>, () => [] as T[]);
-
-const fireAndForget = (work: () => Promise<unknown>): void => {
-  Promise.resolve()
-    .then(work)
-    .catch(() => undefined);
-};
-
 /** The service's `detail`, else the failure's own message, else the fallback. */
 const detailOrMessage = (err: unknown, fallback: string): string =>
   errorDetail(err) ?? errorMessage(err) ?? fallback;
@@ -542,25 +529,9 @@ const detailOrMessage = (err: unknown, fallback: string): string =>
 const BOOKING_CACHE_PREFIXES = ['res:parking', 'res:desk'] as const;
 
 export function createMyWeekModel(deps: MyWeekDeps): MyWeekModel {
-  let state: MyWeekState = { ...INITIAL_MY_WEEK_STATE };
-  const listeners = new Set<() => void>();
-  const timers = new Set<unknown>();
-  let isDisposed = false;
-
-  const set = (patch: Partial<MyWeekState> | ((current: MyWeekState) => Partial<MyWeekState>)) => {
-    if (isDisposed) return;
-    state = { ...state, ...(typeof patch === 'function' ? patch(state) : patch) };
-    for (const listener of [...listeners]) listener();
-  };
-
-  const schedule = (callback: () => void, ms: number) => {
-    if (isDisposed) return;
-    const handle = deps.setTimeout(() => {
-      timers.delete(handle);
-      if (!isDisposed) callback();
-    }, ms);
-    timers.add(handle);
-  };
+  const store = createDayStore<MyWeekState>(INITIAL_MY_WEEK_STATE, deps);
+  const { set, schedule } = store;
+  const state = store.getState;
 
   const invalidateBookingCaches = () => {
     for (const prefix of BOOKING_CACHE_PREFIXES) deps.invalidateCache(prefix);
@@ -656,80 +627,42 @@ export function createMyWeekModel(deps: MyWeekDeps): MyWeekModel {
     replace('evReservations', () => deps.ev.getEvReservations());
   };
 
-  const removeById = <T extends { id: number }>(list: readonly T[], id: number) =>
-    list.filter((r) => r.id !== id);
-
-  const removeFromList = (kind: DetailKind, id: number) =>
-    set((s) =>
-      kind === 'ev'
-        ? { evReservations: removeById(s.evReservations, id) }
-        : kind === 'parking'
-          ? { parkingReservations: removeById(s.parkingReservations, id) }
-          : { deskReservations: removeById(s.deskReservations, id) },
-    );
+  const removeFromList = (kind: DetailKind, id: number) => set((s) => withoutBooking(s, kind, id));
 
   /** Clears the cancelling id unless a later cancellation has taken it over meanwhile. */
   const clearCancelling = (id: number) => set((s) => (s.cancellingId === id ? { cancellingId: null } : {}));
 
-  const leaveWaitlist = (entryId: number, kind: QuickKind) => {
-    deps.showConfirm({
-      title: 'Leave Waitlist',
-      message:
-        kind === 'parking'
-          ? 'Remove yourself from the parking waitlist for this date?'
-          : 'Remove yourself from the desk waitlist for this date?',
-      confirmText: 'Leave Waitlist',
-      cancelText: 'Keep',
-      isDanger: true,
-      onConfirm: async () => {
-        try {
-          if (kind === 'parking') await deps.reservations.leaveParkingWaitlist(entryId);
-          else await deps.reservations.leaveDeskWaitlist(entryId);
-        } catch (err) {
-          deps.showToast('❌', 'Error', detailOrMessage(err, 'Failed to leave waitlist'));
-          return;
-        }
-        deps.notifyReservationChanged();
-        await loadData().catch(() => undefined);
+  const leave = (entryId: number, kind: QuickKind) =>
+    leaveWaitlist(
+      deps,
+      kind,
+      entryId,
+      {
+        message: `Remove yourself from the ${kind} waitlist for this date?`,
+        confirmText: 'Leave Waitlist',
+        failureText: (err) => detailOrMessage(err, 'Failed to leave waitlist'),
       },
-    });
-  };
+      loadData,
+    );
+  const sheets = sheetControls(set);
 
   const model: MyWeekModel = {
-    getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    getState: store.getState,
+    subscribe: store.subscribe,
     loadData,
     reloadLists,
-
-    async onRefresh() {
-      set({ isRefreshing: true });
-      try {
-        deps.clearAllCaches();
-        await loadData();
-      } finally {
-        set({ isRefreshing: false });
-      }
-    },
+    onRefresh: () => refreshAll(set, deps.clearAllCaches, loadData),
 
     toggleDay(day) {
       set((s) => ({ expandedDays: { ...s.expandedDays, [day]: s.expandedDays[day] !== true } }));
     },
 
     handleCancel(id, kind) {
-      if (state.cancellingId === id) return;
+      if (state().cancellingId === id) return;
       deps.showConfirm({
-        title: 'Cancel Reservation',
-        message: 'Are you sure you want to cancel this reservation?',
-        confirmText: 'Cancel',
-        cancelText: 'Keep',
-        isDanger: true,
+        ...CANCEL_RESERVATION_DIALOG,
         onConfirm: async () => {
-          if (state.cancellingId === id) return;
+          if (state().cancellingId === id) return;
           set((s) =>
             kind === 'parking'
               ? {
@@ -757,10 +690,10 @@ export function createMyWeekModel(deps: MyWeekDeps): MyWeekModel {
     },
 
     handleLeaveWaitlist(entryId) {
-      leaveWaitlist(entryId, 'parking');
+      leave(entryId, 'parking');
     },
     handleLeaveDeskWaitlist(entryId) {
-      leaveWaitlist(entryId, 'desk');
+      leave(entryId, 'desk');
     },
 
     async handleConfirmReservation(id, kind) {
@@ -818,28 +751,20 @@ export function createMyWeekModel(deps: MyWeekDeps): MyWeekModel {
     openDetail(kind, record, day) {
       set({ detailKind: kind, detailRecord: record, detailDay: day, isDetailVisible: true });
     },
-    closeDetail() {
-      set({ isDetailVisible: false, isFloorPlanVisible: false });
-    },
-    showFloorPlan() {
-      set({ isFloorPlanVisible: true });
-    },
-    hideFloorPlan() {
-      set({ isFloorPlanVisible: false });
-    },
+    ...sheets,
 
     handleCancelFromDetail() {
-      const record = state.detailRecord;
-      if (record && state.cancellingId === record.id) return;
+      const record = state().detailRecord;
+      if (record && state().cancellingId === record.id) return;
       handleCancelFromDetail({
         variant: 'week',
-        kind: state.detailKind,
+        kind: state().detailKind,
         record,
         cancelReservation: (id, kind) => deps.reservations.cancelReservation(id, kind),
         cancelEvReservation: (id) => deps.ev.cancelEvReservation(id),
         showConfirm: deps.showConfirm,
         showToast: deps.showToast,
-        hideSheet: () => set({ isDetailVisible: false, isFloorPlanVisible: false }),
+        hideSheet: sheets.closeDetail,
         setBusy: (id) => {
           if (id !== null) set({ cancellingId: id });
           else if (record) clearCancelling(record.id);
@@ -860,14 +785,9 @@ export function createMyWeekModel(deps: MyWeekDeps): MyWeekModel {
         user: deps.getContext().user,
         reservations: deps.reservations,
         random: deps.random,
-        isRunning: () => state.quickReserve !== null,
+        isRunning: () => state().quickReserve !== null,
         setRunning: (isRunning) => set({ quickReserve: isRunning ? { day, kind } : null }),
-        appendReservation: (listKind, reservation) =>
-          set((s) =>
-            listKind === 'parking'
-              ? { parkingReservations: [...s.parkingReservations, reservation as ParkingReservation] }
-              : { deskReservations: [...s.deskReservations, reservation as DeskReservation] },
-          ),
+        appendReservation: (listKind, reservation) => set((s) => withBooking(s, listKind, reservation)),
         showConfirm: deps.showConfirm,
         showToast: deps.showToast,
         schedule,
@@ -881,7 +801,7 @@ export function createMyWeekModel(deps: MyWeekDeps): MyWeekModel {
         variant: 'week',
         day,
         getQuickReserveStatus: (date) => deps.ev.getQuickReserveStatus(date),
-        isBusy: () => state.isEvBusy,
+        isBusy: () => state().isEvBusy,
         setBusy: (isBusy) => set({ isEvBusy: isBusy }),
         openSheet: (evStatus, evDuration, evSheetDay) =>
           set({ evStatus, evDuration, evSheetDay, isEvSheetVisible: true }),
@@ -892,11 +812,11 @@ export function createMyWeekModel(deps: MyWeekDeps): MyWeekModel {
     handleEvConfirm() {
       return confirmEvBooking({
         variant: 'week',
-        day: state.evSheetDay,
-        status: state.evStatus,
-        duration: state.evDuration,
+        day: state().evSheetDay,
+        status: state().evStatus,
+        duration: state().evDuration,
         bookEv: (request, extra) => deps.ev.bookEv(request, extra),
-        isBusy: () => state.isEvBusy,
+        isBusy: () => state().isEvBusy,
         setBusy: (isBusy) => set({ isEvBusy: isBusy }),
         appendEvReservation: (reservation) =>
           set((s) => ({ evReservations: [...s.evReservations, reservation] })),
@@ -907,21 +827,8 @@ export function createMyWeekModel(deps: MyWeekDeps): MyWeekModel {
       });
     },
 
-    setEvDuration(hours) {
-      set({ evDuration: hours });
-    },
-    closeEvSheet() {
-      set({ isEvSheetVisible: false });
-    },
-
     fetchWeatherBadges,
-
-    dispose() {
-      isDisposed = true;
-      for (const handle of timers) deps.clearTimeout(handle);
-      timers.clear();
-      listeners.clear();
-    },
+    dispose: store.dispose,
   };
   return model;
 }

@@ -1,0 +1,231 @@
+// What My Day and My Week do alike: their state store with its timers, list loads that never fail,
+// the lists of a day, and the steps of the booking actions that read and behave the same on both.
+import type { ReservationMode } from '../../app/authSession.logic';
+import type {
+  DeskReservation,
+  EvReservation,
+  ParkingReservation,
+  WaitlistEntry,
+} from '../../services/records';
+import { isCancelled } from '../../services/records';
+import { isLocalDate, parseLocalDateTime, toLocalDate } from '../../lib/dates';
+import { asList } from '../booking/bookingScreen.logic';
+import type { DetailKind } from './bookingDetail.logic';
+import type { QuickKind } from './dayQuickReserve.logic';
+import type { Schedule, ShowConfirm, ShowToast } from './dayHost';
+
+export { asList };
+
+/** A list load that fails, or answers with something else than a list, reads as empty. */
+export const listOrEmpty = <T>(load: () => Promise<T[]>): Promise<T[]> =>
+  Promise.resolve()
+    .then(load)
+    .then(asList<T>, () => [] as T[]);
+
+/** Starts a load whose failure nobody waits for. */
+export const fireAndForget = (work: () => Promise<unknown>): void => {
+  Promise.resolve()
+    .then(work)
+    .catch(() => undefined);
+};
+
+export type DayTimers = {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+};
+
+export type DayStore<S> = {
+  getState(): S;
+  subscribe(listener: () => void): () => void;
+  /** Ignored once disposed, so a late answer changes nothing on a screen that has gone. */
+  set(patch: Partial<S> | ((current: S) => Partial<S>)): void;
+  schedule: Schedule;
+  /** Drops every later result and pending timer. */
+  dispose(): void;
+};
+
+export function createDayStore<S extends object>(initial: Readonly<S>, timers: DayTimers): DayStore<S> {
+  let state: S = { ...initial };
+  const listeners = new Set<() => void>();
+  const pending = new Set<unknown>();
+  let isDisposed = false;
+  return {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    set(patch) {
+      if (isDisposed) return;
+      state = { ...state, ...(typeof patch === 'function' ? patch(state) : patch) };
+      for (const listener of [...listeners]) listener();
+    },
+    schedule(callback, ms) {
+      if (isDisposed) return;
+      const handle = timers.setTimeout(() => {
+        pending.delete(handle);
+        if (!isDisposed) callback();
+      }, ms);
+      pending.add(handle);
+    },
+    dispose() {
+      isDisposed = true;
+      for (const handle of pending) timers.clearTimeout(handle);
+      pending.clear();
+      listeners.clear();
+    },
+  };
+}
+
+// ——— the lists of a day ———
+
+export type DayLists = {
+  parkingReservations: ParkingReservation[];
+  deskReservations: DeskReservation[];
+  evReservations: EvReservation[];
+  parkingWaitlist: WaitlistEntry[];
+  deskWaitlist: WaitlistEntry[];
+};
+
+/** The local day of a reservation's `start_time`, read as a local date-time. */
+export function startDay(startTime: string | null | undefined): string | null {
+  const moment = parseLocalDateTime(startTime);
+  return moment ? toLocalDate(moment) : null;
+}
+
+export type BookingsOfDay = {
+  parking: ParkingReservation | null;
+  desk: DeskReservation | null;
+  ev: EvReservation[];
+  parkingWaitlist: WaitlistEntry | null;
+  deskWaitlist: WaitlistEntry | null;
+};
+
+export function bookingsOfDay(lists: DayLists, day: string): BookingsOfDay {
+  const onDay = (r: { start_time?: string | null; status?: string | null }) =>
+    !isCancelled(r) && startDay(r.start_time) === day;
+  return {
+    parking: lists.parkingReservations.find(onDay) ?? null,
+    desk: lists.deskReservations.find(onDay) ?? null,
+    ev: lists.evReservations.filter(
+      (r) => !isCancelled(r) && ((isLocalDate(r.date) && r.date === day) || startDay(r.start_time) === day),
+    ),
+    parkingWaitlist: lists.parkingWaitlist.find((entry) => entry.reservation_date === day) ?? null,
+    deskWaitlist: lists.deskWaitlist.find((entry) => entry.reservation_date === day) ?? null,
+  };
+}
+
+export function enabledKinds(mode: ReservationMode): { isParkingEnabled: boolean; isDesksEnabled: boolean } {
+  return {
+    isParkingEnabled: mode === 'both' || mode === 'parking',
+    isDesksEnabled: mode === 'both' || mode === 'desks',
+  };
+}
+
+type BookingLists = Pick<DayLists, 'parkingReservations' | 'deskReservations' | 'evReservations'>;
+
+export const removeById = <T extends { id: number }>(list: readonly T[], id: number): T[] =>
+  list.filter((r) => r.id !== id);
+
+/** The change that takes one booking off the list of its kind. */
+export function withoutBooking(lists: BookingLists, kind: DetailKind, id: number): Partial<BookingLists> {
+  if (kind === 'ev') return { evReservations: removeById(lists.evReservations, id) };
+  if (kind === 'parking') return { parkingReservations: removeById(lists.parkingReservations, id) };
+  return { deskReservations: removeById(lists.deskReservations, id) };
+}
+
+/** The change that adds a one-tap booking to the list of its kind. */
+export function withBooking(
+  lists: BookingLists,
+  kind: QuickKind,
+  reservation: ParkingReservation | DeskReservation,
+): Partial<BookingLists> {
+  return kind === 'parking'
+    ? { parkingReservations: [...lists.parkingReservations, reservation as ParkingReservation] }
+    : { deskReservations: [...lists.deskReservations, reservation as DeskReservation] };
+}
+
+// ——— actions ———
+
+/** Pull to refresh: every cache goes, then a full load. */
+export async function refreshAll(
+  set: (patch: { isRefreshing: boolean }) => void,
+  clearAllCaches: () => void,
+  loadData: () => Promise<void>,
+): Promise<void> {
+  set({ isRefreshing: true });
+  try {
+    clearAllCaches();
+    await loadData();
+  } finally {
+    set({ isRefreshing: false });
+  }
+}
+
+export const CANCEL_RESERVATION_DIALOG = {
+  title: 'Cancel Reservation',
+  message: 'Are you sure you want to cancel this reservation?',
+  confirmText: 'Cancel',
+  cancelText: 'Keep',
+  isDanger: true,
+} as const;
+
+export type WaitlistLeaveHost = {
+  reservations: {
+    leaveParkingWaitlist(id: number): Promise<unknown>;
+    leaveDeskWaitlist(id: number): Promise<unknown>;
+  };
+  showConfirm: ShowConfirm;
+  showToast: ShowToast;
+  notifyReservationChanged(): void;
+};
+
+export type WaitlistLeaveTexts = { message: string; confirmText: string; failureText(err: unknown): string };
+
+/** Asks, then leaves the waitlist; on success the change is announced and the screen loads afresh. */
+export function leaveWaitlist(
+  host: WaitlistLeaveHost,
+  kind: QuickKind,
+  entryId: number,
+  texts: WaitlistLeaveTexts,
+  loadData: () => Promise<void>,
+): void {
+  host.showConfirm({
+    title: 'Leave Waitlist',
+    message: texts.message,
+    confirmText: texts.confirmText,
+    cancelText: 'Keep',
+    isDanger: true,
+    onConfirm: async () => {
+      try {
+        if (kind === 'parking') await host.reservations.leaveParkingWaitlist(entryId);
+        else await host.reservations.leaveDeskWaitlist(entryId);
+      } catch (err) {
+        host.showToast('❌', 'Error', texts.failureText(err));
+        return;
+      }
+      host.notifyReservationChanged();
+      await loadData().catch(() => undefined);
+    },
+  });
+}
+
+export type SheetState = {
+  isDetailVisible: boolean;
+  isFloorPlanVisible: boolean;
+  isEvSheetVisible: boolean;
+  evDuration: number;
+};
+
+/** The detail sheet, floor plan and EV sheet switches, alike on both screens. */
+export function sheetControls(set: (patch: Partial<SheetState>) => void) {
+  return {
+    closeDetail: () => set({ isDetailVisible: false, isFloorPlanVisible: false }),
+    showFloorPlan: () => set({ isFloorPlanVisible: true }),
+    hideFloorPlan: () => set({ isFloorPlanVisible: false }),
+    setEvDuration: (hours: number) => set({ evDuration: hours }),
+    closeEvSheet: () => set({ isEvSheetVisible: false }),
+  };
+}

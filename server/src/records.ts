@@ -63,6 +63,16 @@ function spotRecord(s: SpotJoin): Record<string, unknown> {
   };
 }
 
+function deskFeatures(d: DeskJoin): Record<string, unknown> {
+  return {
+    location: d.location,
+    desk_type: d.desk_type,
+    has_monitor: d.has_monitor === 1,
+    has_docking_station: d.has_docking_station === 1,
+    notes: d.notes,
+  };
+}
+
 function deskRecord(d: DeskJoin): Record<string, unknown> {
   return {
     id: d.id,
@@ -71,11 +81,7 @@ function deskRecord(d: DeskJoin): Record<string, unknown> {
     floor_name: d.floor_name,
     building_id: d.building_id,
     building_name: d.building_name,
-    location: d.location,
-    desk_type: d.desk_type,
-    has_monitor: d.has_monitor === 1,
-    has_docking_station: d.has_docking_station === 1,
-    notes: d.notes,
+    ...deskFeatures(d),
     is_available: true,
   };
 }
@@ -173,11 +179,7 @@ function deskReservationRecord(r: ResJoin & DeskJoin & { desk_id: number }): Rec
     office_floor_id: r.floor_id,
     floor_name: r.floor_name,
     building_name: r.building_name,
-    location: r.location,
-    desk_type: r.desk_type,
-    has_monitor: r.has_monitor === 1,
-    has_docking_station: r.has_docking_station === 1,
-    notes: r.notes,
+    ...deskFeatures(r),
   };
   if (r.floor_plan_png) out.floor_plan_image = r.floor_plan_png;
   return out;

@@ -97,11 +97,22 @@ const CHARGER_SQL = `
   LEFT JOIN ev_charger_hours h ON h.spot_id = s.id
   WHERE s.org_id = ? AND s.is_active = 1 AND (s.is_ev_charger = 1 OR upper(s.spot_number) LIKE '%EV%')`;
 
-function toCharger(ctx: AppContext, orgId: number, r: ChargerRow): Charger {
-  const open =
-    r.open_hour ?? intSetting(ctx, orgId, 'ev_charger_open_hour', DEFAULT_CHARGER_OPEN_HOUR, 0, 22);
-  const close =
-    r.close_hour ?? intSetting(ctx, orgId, 'ev_charger_close_hour', DEFAULT_CHARGER_CLOSE_HOUR, 1, 23);
+type OpeningDefaults = { open: () => number; close: () => number };
+
+// The workspace's own opening hours, read once per list and only if some charger has none of its own.
+function openingDefaults(ctx: AppContext, orgId: number): OpeningDefaults {
+  let open: number | undefined;
+  let close: number | undefined;
+  return {
+    open: () => (open ??= intSetting(ctx, orgId, 'ev_charger_open_hour', DEFAULT_CHARGER_OPEN_HOUR, 0, 22)),
+    close: () =>
+      (close ??= intSetting(ctx, orgId, 'ev_charger_close_hour', DEFAULT_CHARGER_CLOSE_HOUR, 1, 23)),
+  };
+}
+
+function toCharger(r: ChargerRow, defaults: OpeningDefaults): Charger {
+  const open = r.open_hour ?? defaults.open();
+  const close = r.close_hour ?? defaults.close();
   const hours =
     open < close
       ? { start: open, end: close }
@@ -124,12 +135,13 @@ function toCharger(ctx: AppContext, orgId: number, r: ChargerRow): Charger {
 
 export function listChargers(ctx: AppContext, orgId: number): Charger[] {
   const rows = ctx.db.prepare(`${CHARGER_SQL} ORDER BY b.id, f.level, s.id`).all(orgId) as ChargerRow[];
-  return rows.map((r) => toCharger(ctx, orgId, r));
+  const defaults = openingDefaults(ctx, orgId);
+  return rows.map((r) => toCharger(r, defaults));
 }
 
 export function findCharger(ctx: AppContext, orgId: number, spotId: number): Charger | null {
   const row = ctx.db.prepare(`${CHARGER_SQL} AND s.id = ?`).get(orgId, spotId) as ChargerRow | undefined;
-  return row ? toCharger(ctx, orgId, row) : null;
+  return row ? toCharger(row, openingDefaults(ctx, orgId)) : null;
 }
 
 export function dayBookings(ctx: AppContext, orgId: number, day: string): EvBooking[] {

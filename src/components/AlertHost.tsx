@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 import type { AlertButton, AlertRequest } from './alert';
 import { setAlertPresenter } from './alert';
-import { DANGER_COLOR, MODAL_LAYER_ROLE } from './ConfirmDialog';
+import { DANGER_COLOR, DialogActionButton, dialogStyles, MODAL_LAYER_ROLE } from './ConfirmDialog';
 
 const ACCENT = '#4f46e5';
 
@@ -44,7 +44,7 @@ export function AlertHost() {
       {...MODAL_LAYER_ROLE}
       aria-label={current.title}
     >
-      <View style={styles.backdrop}>
+      <View style={dialogStyles.backdrop}>
         {current ? (
           <View
             style={styles.card}
@@ -53,29 +53,22 @@ export function AlertHost() {
             aria-modal
             aria-label={current.title}
           >
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={dialogStyles.title} accessibilityRole="header">
               {current.title}
             </Text>
-            {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
-            <View style={[styles.buttons, current.buttons.length > 2 && styles.buttonsStacked]}>
+            {current.message ? <Text style={dialogStyles.message}>{current.message}</Text> : null}
+            <View style={[dialogStyles.buttons, current.buttons.length > 2 && styles.buttonsStacked]}>
               {current.buttons.map((button, index) => {
-                const isCancel = button.style === 'cancel';
                 const isDestructive = button.style === 'destructive';
                 return (
-                  <Pressable
+                  <DialogActionButton
                     key={`${index}-${button.text}`}
+                    text={button.text}
+                    fill={button.style === 'cancel' ? undefined : isDestructive ? DANGER_COLOR : ACCENT}
                     onPress={() => handlePress(button)}
-                    style={({ pressed }) => [
-                      styles.button,
-                      isCancel ? styles.cancel : { backgroundColor: isDestructive ? DANGER_COLOR : ACCENT },
-                      pressed && styles.pressed,
-                    ]}
-                    accessibilityRole="button"
                     accessibilityLabel={isDestructive ? `${button.text}, destructive` : button.text}
                     testID={`alert-button-${index}`}
-                  >
-                    <Text style={isCancel ? styles.cancelText : styles.actionText}>{button.text}</Text>
-                  </Pressable>
+                  />
                 );
               })}
             </View>
@@ -87,13 +80,6 @@ export function AlertHost() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(15, 23, 42, 0.55)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
   card: {
     width: '100%',
     maxWidth: 400,
@@ -102,22 +88,5 @@ const styles = StyleSheet.create({
     padding: 22,
     elevation: 10,
   },
-  title: { fontSize: 18, fontWeight: '700', color: '#0f172a', marginBottom: 8 },
-  message: { fontSize: 15, lineHeight: 21, color: '#475569', marginBottom: 20 },
-  buttons: { flexDirection: 'row', gap: 12 },
   buttonsStacked: { flexDirection: 'column' },
-  button: {
-    flexGrow: 1,
-    flexBasis: 0,
-    minHeight: 46,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-  },
-  cancel: { backgroundColor: '#f1f5f9' },
-  pressed: { opacity: 0.8 },
-  cancelText: { fontSize: 15, fontWeight: '600', color: '#334155' },
-  actionText: { fontSize: 15, fontWeight: '700', color: '#fff' },
 });

@@ -76,7 +76,7 @@ export function ConfirmDialog({ request, onClose, accentColor }: ConfirmDialogPr
       // On the web the modal layer itself is a dialog; it needs the name as well.
       aria-label={request?.title}
     >
-      <View style={styles.backdrop}>
+      <View style={dialogStyles.backdrop}>
         {request ? (
           <View
             style={styles.card}
@@ -86,35 +86,26 @@ export function ConfirmDialog({ request, onClose, accentColor }: ConfirmDialogPr
             role="dialog"
             aria-label={request.title}
           >
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={dialogStyles.title} accessibilityRole="header">
               {request.title}
             </Text>
-            <Text style={styles.message}>{request.message}</Text>
-            <View style={styles.buttons}>
-              <Pressable
+            <Text style={dialogStyles.message}>{request.message}</Text>
+            <View style={dialogStyles.buttons}>
+              <DialogActionButton
+                text={cancelText}
                 onPress={onClose}
-                style={({ pressed }) => [styles.button, styles.cancel, pressed && styles.pressed]}
-                accessibilityRole="button"
                 accessibilityLabel={`${cancelText}, closes the question`}
                 testID="confirm-dialog-cancel"
-              >
-                <Text style={styles.cancelText}>{cancelText}</Text>
-              </Pressable>
-              <Pressable
+              />
+              <DialogActionButton
+                text={confirmText}
+                fill={confirmColor}
                 onPress={handleConfirm}
-                style={({ pressed }) => [
-                  styles.button,
-                  { backgroundColor: confirmColor },
-                  pressed && styles.pressed,
-                ]}
-                accessibilityRole="button"
                 accessibilityLabel={
                   request.isDanger ? `${confirmText}, cannot be undone easily` : confirmText
                 }
                 testID="confirm-dialog-confirm"
-              >
-                <Text style={styles.confirmText}>{confirmText}</Text>
-              </Pressable>
+              />
             </View>
           </View>
         ) : null}
@@ -123,7 +114,39 @@ export function ConfirmDialog({ request, onClose, accentColor }: ConfirmDialogPr
   );
 }
 
-const styles = StyleSheet.create({
+/** One button of a dialog's row: filled with `fill`, or the grey cancelling look without it. */
+export function DialogActionButton({
+  text,
+  fill,
+  onPress,
+  accessibilityLabel,
+  testID,
+}: {
+  text: string;
+  fill?: string;
+  onPress: () => void;
+  accessibilityLabel: string;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [
+        dialogStyles.button,
+        fill === undefined ? dialogStyles.cancel : { backgroundColor: fill },
+        pressed && dialogStyles.pressed,
+      ]}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+    >
+      <Text style={fill === undefined ? dialogStyles.cancelText : dialogStyles.actionText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** What the in-app dialogs share besides their card. */
+export const dialogStyles = StyleSheet.create({
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(15, 23, 42, 0.55)',
@@ -131,6 +154,26 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
+  title: { fontSize: 18, fontWeight: '700', color: '#0f172a', marginBottom: 8 },
+  message: { fontSize: 15, lineHeight: 21, color: '#475569', marginBottom: 20 },
+  buttons: { flexDirection: 'row', gap: 12 },
+  button: {
+    flexGrow: 1,
+    flexBasis: 0,
+    minHeight: 46,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  cancel: { backgroundColor: '#f1f5f9' },
+  pressed: { opacity: 0.8 },
+  cancelText: { fontSize: 15, fontWeight: '600', color: '#334155' },
+  actionText: { fontSize: 15, fontWeight: '700', color: '#fff' },
+});
+
+const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 400,
@@ -143,19 +186,4 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 8 },
     elevation: 10,
   },
-  title: { fontSize: 18, fontWeight: '700', color: '#0f172a', marginBottom: 8 },
-  message: { fontSize: 15, lineHeight: 21, color: '#475569', marginBottom: 20 },
-  buttons: { flexDirection: 'row', gap: 12 },
-  button: {
-    flex: 1,
-    minHeight: 46,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 12,
-  },
-  cancel: { backgroundColor: '#f1f5f9' },
-  pressed: { opacity: 0.8 },
-  cancelText: { fontSize: 15, fontWeight: '600', color: '#334155' },
-  confirmText: { fontSize: 15, fontWeight: '700', color: '#fff' },
 });

@@ -24,11 +24,9 @@ import { addDaysLocal, parseLocalDateTime, timeOfDateTime, toLocalDate } from '.
 import { errorText } from '../../lib/errors';
 import type { DetailKind, DetailRecord } from './bookingDetail.logic';
 import { handleCancelFromDetail } from './bookingDetail.logic';
-import type { QuickKind, QuickReserveServices } from './dayQuickReserve.logic';
+import type { QuickKind } from './dayQuickReserve.logic';
 import { confirmEvBooking, fetchEvSuggestion, handleQuickReserve } from './dayQuickReserve.logic';
-import type { ShowConfirm, ShowToast } from './dayHost';
-import type { EvBookingRequest } from '../../services/ev';
-import type { BookingsOfDay } from './dayScreen.logic';
+import type { BookingsOfDay, DayScreenDeps } from './dayScreen.logic';
 import {
   CANCEL_RESERVATION_DIALOG,
   asList,
@@ -111,48 +109,20 @@ export type DashboardContext = {
   workingDays: readonly number[];
 };
 
-export type DashboardDeps = {
-  reservations: QuickReserveServices & {
-    getParkingReservations(): Promise<ParkingReservation[]>;
-    getDeskReservations(): Promise<DeskReservation[]>;
+export type DashboardDeps = DayScreenDeps & {
+  reservations: {
     getPermanentDeskReservations(): Promise<DeskReservation[]>;
-    getMyParkingWaitlist(): Promise<WaitlistEntry[]>;
-    getMyDeskWaitlist(): Promise<WaitlistEntry[]>;
-    cancelReservation(id: number, kind: 'parking' | 'desk'): Promise<unknown>;
-    leaveParkingWaitlist(id: number): Promise<unknown>;
-    leaveDeskWaitlist(id: number): Promise<unknown>;
     getAvailabilityStats(date: string): Promise<AvailabilityStats>;
   };
-  ev: {
-    getEvReservations(): Promise<EvReservation[]>;
-    getQuickReserveStatus(date: string): Promise<EvQuickReserveStatus>;
-    bookEv(request: EvBookingRequest, extra?: Partial<EvReservation>): Promise<EvReservation>;
-    cancelEvReservation(id: number): Promise<unknown>;
-    pingEvOccupant(id: number): Promise<unknown>;
-  };
+  ev: { pingEvOccupant(id: number): Promise<unknown> };
   getSmartPick(date: string): Promise<SmartPick>;
   getPrediction(date: string): Promise<DayPrediction>;
-  getMyTeam(): Promise<Team | null>;
-  getTeamPresence(teamId: number, date: string): Promise<TeamPresence>;
-  staleWhileRevalidate<T>(
-    key: string,
-    fetcher: () => Promise<T>,
-    onData: (data: T) => void,
-  ): Promise<unknown>;
   checkAndSendSmartReminders(
     parking: readonly ParkingReservation[],
     desks: readonly DeskReservation[],
     stats: AvailabilityStats | null,
   ): Promise<unknown>;
-  clearAllCaches(): void;
-  notifyReservationChanged(): void;
   getContext(): DashboardContext;
-  now(): Date;
-  random(): number;
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-  showConfirm: ShowConfirm;
-  showToast: ShowToast;
 };
 
 // ——— derivations ———

@@ -3,6 +3,7 @@
 import type { ReservationMode } from '../../app/authSession.logic';
 import type {
   DeskReservation,
+  EvQuickReserveStatus,
   EvReservation,
   ParkingReservation,
   WaitlistEntry,
@@ -10,8 +11,10 @@ import type {
 import { isCancelled } from '../../services/records';
 import { isLocalDate, parseLocalDateTime, toLocalDate } from '../../lib/dates';
 import { asList } from '../booking/bookingScreen.logic';
+import type { Team, TeamPresence } from '../../services/assistantRecords';
+import type { EvBookingRequest } from '../../services/ev';
 import type { DetailKind } from './bookingDetail.logic';
-import type { QuickKind } from './dayQuickReserve.logic';
+import type { QuickKind, QuickReserveServices } from './dayQuickReserve.logic';
 import type { Schedule, ShowConfirm, ShowToast } from './dayHost';
 
 export { asList };
@@ -27,6 +30,40 @@ export const fireAndForget = (work: () => Promise<unknown>): void => {
   Promise.resolve()
     .then(work)
     .catch(() => undefined);
+};
+
+/** The services and facilities both day screens are handed; each screen adds its own. */
+export type DayScreenDeps = {
+  reservations: QuickReserveServices & {
+    getParkingReservations(): Promise<ParkingReservation[]>;
+    getDeskReservations(): Promise<DeskReservation[]>;
+    getMyParkingWaitlist(): Promise<WaitlistEntry[]>;
+    getMyDeskWaitlist(): Promise<WaitlistEntry[]>;
+    cancelReservation(id: number, kind: 'parking' | 'desk'): Promise<unknown>;
+    leaveParkingWaitlist(id: number): Promise<unknown>;
+    leaveDeskWaitlist(id: number): Promise<unknown>;
+  };
+  ev: {
+    getEvReservations(): Promise<EvReservation[]>;
+    getQuickReserveStatus(date: string): Promise<EvQuickReserveStatus>;
+    bookEv(request: EvBookingRequest, extra?: Partial<EvReservation>): Promise<EvReservation>;
+    cancelEvReservation(id: number): Promise<unknown>;
+  };
+  getMyTeam(): Promise<Team | null>;
+  getTeamPresence(teamId: number, date: string): Promise<TeamPresence>;
+  staleWhileRevalidate<T>(
+    key: string,
+    fetcher: () => Promise<T>,
+    onData: (data: T) => void,
+  ): Promise<unknown>;
+  clearAllCaches(): void;
+  notifyReservationChanged(): void;
+  now(): Date;
+  random(): number;
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  showConfirm: ShowConfirm;
+  showToast: ShowToast;
 };
 
 export type DayTimers = {

@@ -4,7 +4,6 @@ import { format } from 'date-fns/format';
 import type { FeatureSwitches, ReservationMode } from '../../app/authSession.logic';
 import type { PermanentDeskParams, PermanentSpotParams } from '../../app/navigation/types';
 import type { DayPrediction, Team, TeamPresence } from '../../services/assistantRecords';
-import type { EvBookingRequest } from '../../services/ev';
 import { isWorkingDay } from '../../services/orgSettings';
 import { occupancyColor } from '../../services/predictions';
 import type {
@@ -24,7 +23,7 @@ import { _weatherEmoji, resolveWeatherPlace, roundTemperature } from '../booking
 import type { DetailKind, DetailRecord } from '../day/bookingDetail.logic';
 import { handleCancelFromDetail } from '../day/bookingDetail.logic';
 import { DEFAULT_TEAM_COLOR, evEntryLine, meanOccupancy } from '../day/dashboard.logic';
-import type { BookingsOfDay } from '../day/dayScreen.logic';
+import type { BookingsOfDay, DayScreenDeps } from '../day/dayScreen.logic';
 import {
   CANCEL_RESERVATION_DIALOG,
   asList,
@@ -40,9 +39,8 @@ import {
   withBooking,
   withoutBooking,
 } from '../day/dayScreen.logic';
-import type { QuickKind, QuickReserveServices } from '../day/dayQuickReserve.logic';
+import type { QuickKind } from '../day/dayQuickReserve.logic';
 import { confirmEvBooking, fetchEvSuggestion, handleQuickReserve } from '../day/dayQuickReserve.logic';
-import type { ShowConfirm, ShowToast } from '../day/dayHost';
 
 /** The screen's own palette; it does not follow the organisation's branding. */
 export const WEEK_COLORS = {
@@ -133,46 +131,18 @@ export type WeekWeatherDeps = {
   getDailyForecast(latitude: number, longitude: number, forecastDays: number): Promise<DailyForecast>;
 };
 
-export type MyWeekDeps = {
-  reservations: QuickReserveServices & {
-    getParkingReservations(): Promise<ParkingReservation[]>;
-    getDeskReservations(): Promise<DeskReservation[]>;
-    getMyParkingWaitlist(): Promise<WaitlistEntry[]>;
-    getMyDeskWaitlist(): Promise<WaitlistEntry[]>;
-    cancelReservation(id: number, kind: 'parking' | 'desk'): Promise<unknown>;
-    leaveParkingWaitlist(id: number): Promise<unknown>;
-    leaveDeskWaitlist(id: number): Promise<unknown>;
+export type MyWeekDeps = DayScreenDeps & {
+  reservations: {
     confirmPermanentReservation(id: number): Promise<unknown>;
     unconfirmPermanentReservation(id: number): Promise<unknown>;
     confirmPermanentDeskReservation(id: number): Promise<unknown>;
     unconfirmPermanentDeskReservation(id: number): Promise<unknown>;
   };
-  ev: {
-    getEvReservations(): Promise<EvReservation[]>;
-    getQuickReserveStatus(date: string): Promise<EvQuickReserveStatus>;
-    bookEv(request: EvBookingRequest, extra?: Partial<EvReservation>): Promise<EvReservation>;
-    cancelEvReservation(id: number): Promise<unknown>;
-  };
   getWeeklyPredictions(): Promise<DayPrediction[]>;
-  getMyTeam(): Promise<Team | null>;
-  getTeamPresence(teamId: number, date: string): Promise<TeamPresence>;
-  staleWhileRevalidate<T>(
-    key: string,
-    fetcher: () => Promise<T>,
-    onData: (data: T) => void,
-  ): Promise<unknown>;
   weather: WeekWeatherDeps;
   /** Drops memory-cache entries whose key starts with the prefix. */
   invalidateCache(prefix: string): void;
-  clearAllCaches(): void;
-  notifyReservationChanged(): void;
   getContext(): MyWeekContext;
-  now(): Date;
-  random(): number;
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-  showConfirm: ShowConfirm;
-  showToast: ShowToast;
 };
 
 // ——— derivations ———

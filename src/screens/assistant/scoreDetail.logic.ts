@@ -1,5 +1,6 @@
 import type { LeaderboardEntry, OfficeScore, ScoreBadge } from '../../services/assistantRecords';
 import type { ScoresService } from '../../services/scores';
+import { createModelStore } from '../../lib/modelStore';
 
 export const SCORE_GREEN = '#22c55e';
 export const SCORE_AMBER = '#f59e0b';
@@ -96,21 +97,16 @@ export const initialScoreDetailState = (): ScoreDetailState => ({
 });
 
 export function createScoreDetailModel(deps: ScoreDetailDeps): ScoreDetailModel {
-  let state = initialScoreDetailState();
-  let isDisposed = false;
-  const listeners = new Set<() => void>();
-
-  const update = (patch: Partial<ScoreDetailState>) => {
-    if (isDisposed) return;
-    state = { ...state, ...patch };
-    for (const listener of [...listeners]) listener();
-  };
+  const store = createModelStore<ScoreDetailState>(initialScoreDetailState());
+  const { getState, set: update, isDisposed } = store;
   // Nothing is said about a screen the user has already left.
   const alert = (title: string, message: string, buttons?: readonly AlertButton[]) => {
-    if (!isDisposed) deps.showAlert(title, message, buttons);
+    if (!isDisposed()) deps.showAlert(title, message, buttons);
   };
-  const withOptIn = (isOptedIn: boolean) =>
-    state.score ? { ...state.score, leaderboard_opted_in: isOptedIn } : null;
+  const withOptIn = (isOptedIn: boolean) => {
+    const { score } = getState();
+    return score ? { ...score, leaderboard_opted_in: isOptedIn } : null;
+  };
 
   const loadScore = async () => {
     update({ isLoading: true });
@@ -129,7 +125,7 @@ export function createScoreDetailModel(deps: ScoreDetailDeps): ScoreDetailModel 
   };
 
   const handleOptIn = async () => {
-    if (state.isBusy) return;
+    if (getState().isBusy) return;
     update({ isBusy: true });
     try {
       await deps.scores.optInLeaderboard();
@@ -143,7 +139,7 @@ export function createScoreDetailModel(deps: ScoreDetailDeps): ScoreDetailModel 
   };
 
   const handleOptOut = async () => {
-    if (state.isBusy) return;
+    if (getState().isBusy) return;
     update({ isBusy: true });
     try {
       await deps.scores.optOutLeaderboard();
@@ -156,16 +152,12 @@ export function createScoreDetailModel(deps: ScoreDetailDeps): ScoreDetailModel 
   };
 
   return {
-    getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    getState,
+    subscribe: store.subscribe,
     loadScore,
     setOptedIn(isOn) {
-      if (state.isBusy || !state.score) return;
+      const { isBusy, score } = getState();
+      if (isBusy || !score) return;
       if (isOn) {
         void handleOptIn();
         return;
@@ -177,9 +169,6 @@ export function createScoreDetailModel(deps: ScoreDetailDeps): ScoreDetailModel 
     },
     handleOptIn,
     handleOptOut,
-    dispose() {
-      isDisposed = true;
-      listeners.clear();
-    },
+    dispose: () => store.dispose(),
   };
 }

@@ -24,6 +24,7 @@ import {
   todayLocal,
   toLocalDate,
 } from '../../lib/dates';
+import { createModelStore } from '../../lib/modelStore';
 
 export const PRIMARY_COLOR = '#4f46e5';
 export const STREAK_COLOR = '#f97316';
@@ -410,22 +411,15 @@ const isObject = (value: unknown): boolean => typeof value === 'object' && value
 
 export function createSmartAssistantModel(deps: SmartAssistantDeps): SmartAssistantModel {
   const now = deps.now ?? (() => new Date());
-  let state = initialSmartAssistantState(now());
-  let isDisposed = false;
-  const listeners = new Set<() => void>();
-
-  const update = (patch: Partial<SmartAssistantState>) => {
-    if (isDisposed) return;
-    state = { ...state, ...patch };
-    for (const listener of [...listeners]) listener();
-  };
+  const store = createModelStore<SmartAssistantState>(initialSmartAssistantState(now()));
+  const { getState, set: update, isDisposed } = store;
 
   // Fills one card when its answer arrives; a failure keeps what the card showed.
   const fill = <T>(request: () => Promise<T>, store: (value: T) => void) => {
     void (async () => {
       try {
         const value = await request();
-        if (!isDisposed) store(value);
+        if (!isDisposed()) store(value);
       } catch {
         // The card keeps its previous content.
       }
@@ -496,34 +490,28 @@ export function createSmartAssistantModel(deps: SmartAssistantDeps): SmartAssist
   };
 
   return {
-    getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    getState,
+    subscribe: store.subscribe,
     onFocus: loadData,
     onRefresh,
     loadData,
     openParkingPick() {
-      const spot = state.smartPick?.parking;
+      const { smartPick, tomorrow } = getState();
+      const spot = smartPick?.parking;
       if (!spot) return;
       deps.openReserveParking({
-        selectedDate: state.tomorrow,
+        selectedDate: tomorrow,
         suggestedSpotId: spot.id,
         initialVehicleType: 'regular',
       });
     },
     openDeskPick() {
-      const desk = state.smartPick?.desk;
+      const { smartPick, tomorrow } = getState();
+      const desk = smartPick?.desk;
       if (!desk) return;
-      deps.openReserveDesk({ selectedDate: state.tomorrow, suggestedDeskId: desk.id });
+      deps.openReserveDesk({ selectedDate: tomorrow, suggestedDeskId: desk.id });
     },
     openScoreDetail: () => deps.openScoreDetail(),
-    dispose() {
-      isDisposed = true;
-      listeners.clear();
-    },
+    dispose: () => store.dispose(),
   };
 }

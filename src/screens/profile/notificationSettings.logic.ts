@@ -2,6 +2,7 @@
 import type { NotificationPreferences } from '../../services/notifications';
 import { DEFAULT_NOTIFICATION_PREFERENCES } from '../../services/notifications';
 import { errorStatus } from '../../lib/errors';
+import { createModelStore } from '../../lib/modelStore';
 import type { ShowAlert } from './profile.logic';
 
 export type EmailPreferences = {
@@ -82,23 +83,16 @@ export const exampleReminderLine = (reminderTime: string): string =>
 export type NotificationSettingsModel = ReturnType<typeof createNotificationSettingsModel>;
 
 export function createNotificationSettingsModel(deps: NotificationSettingsDeps) {
-  let state: NotificationSettingsState = {
+  const store = createModelStore<NotificationSettingsState>({
     preferences: { ...DEFAULT_NOTIFICATION_PREFERENCES },
     email: { ...DEFAULT_EMAIL_PREFERENCES },
     isLoading: true,
     isTimePickerOpen: false,
-  };
-  const listeners = new Set<() => void>();
-  let isDisposed = false;
-
-  const set = (patch: Partial<NotificationSettingsState>) => {
-    if (isDisposed) return;
-    state = { ...state, ...patch };
-    for (const listener of [...listeners]) listener();
-  };
+  });
+  const { getState, set, isDisposed } = store;
 
   const alert: ShowAlert = (title, message, buttons) => {
-    if (!isDisposed) deps.showAlert(title, message, buttons);
+    if (!isDisposed()) deps.showAlert(title, message, buttons);
   };
 
   const loadPreferences = async (): Promise<void> => {
@@ -114,7 +108,7 @@ export function createNotificationSettingsModel(deps: NotificationSettingsDeps) 
   const loadEmailPreferences = async (): Promise<void> => {
     try {
       const { data } = await deps.api.get(EMAIL_PATH);
-      set({ email: readEmailPreferences(data, state.email) });
+      set({ email: readEmailPreferences(data, getState().email) });
     } catch (err) {
       console.warn('⚠️ E-mail preferences unavailable:', errorStatus(err) ?? 'no answer');
     }
@@ -124,7 +118,7 @@ export function createNotificationSettingsModel(deps: NotificationSettingsDeps) 
     field: F,
     value: NotificationPreferences[F],
   ): Promise<void> => {
-    const next = { ...state.preferences, [field]: value };
+    const next = { ...getState().preferences, [field]: value };
     set({ preferences: next });
     try {
       await deps.notifications.savePreferences(next);
@@ -134,15 +128,9 @@ export function createNotificationSettingsModel(deps: NotificationSettingsDeps) 
   };
 
   return {
-    getState: (): NotificationSettingsState => state,
-    subscribe(listener: () => void): () => void {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    dispose(): void {
-      isDisposed = true;
-      listeners.clear();
-    },
+    getState,
+    subscribe: store.subscribe,
+    dispose: (): void => store.dispose(),
 
     start: (): Promise<void> =>
       Promise.all([loadPreferences(), loadEmailPreferences()]).then(() => undefined),
@@ -150,7 +138,7 @@ export function createNotificationSettingsModel(deps: NotificationSettingsDeps) 
     savePreference,
 
     async saveEmailPreference(field: EmailField, value: boolean): Promise<void> {
-      const next = withEmailChange(state.email, field, value);
+      const next = withEmailChange(getState().email, field, value);
       set({ email: next });
       try {
         await deps.api.post(EMAIL_PATH, next);

@@ -8,6 +8,7 @@ import type { GeocodedCity } from '../../services/weather';
 import type { AlertButton } from '../../components/alert';
 import { addDaysLocal, localDateOfDateTime, parseLocalDateTime, toLocalDate } from '../../lib/dates';
 import { errorStatus, errorText } from '../../lib/errors';
+import { createModelStore } from '../../lib/modelStore';
 
 export const MIN_PASSWORD_LENGTH = 8;
 export const DEFAULT_TEAM_COLOR = '#4f46e5';
@@ -341,7 +342,7 @@ function asList<T>(value: unknown): T[] {
 export type ProfileModel = ReturnType<typeof createProfileModel>;
 
 export function createProfileModel(deps: ProfileDeps) {
-  let state: ProfileState = {
+  const store = createModelStore<ProfileState>({
     profileUser: deps.getContext().user,
     stats: { ...ZERO_STATS },
     isRefreshing: false,
@@ -364,20 +365,13 @@ export function createProfileModel(deps: ProfileDeps) {
     currentPassword: '',
     newPassword: '',
     isChangingPassword: false,
-  };
-  const listeners = new Set<() => void>();
-  let isDisposed = false;
+  });
+  const { getState, set, isDisposed } = store;
   let hasStarted = false;
-
-  const set = (patch: Partial<ProfileState> | ((current: ProfileState) => Partial<ProfileState>)) => {
-    if (isDisposed) return;
-    state = { ...state, ...(typeof patch === 'function' ? patch(state) : patch) };
-    for (const listener of [...listeners]) listener();
-  };
 
   // Answers that arrive after the screen has gone are dropped, alerts included.
   const alert: ShowAlert = (title, message, buttons) => {
-    if (!isDisposed) deps.showAlert(title, message, buttons);
+    if (!isDisposed()) deps.showAlert(title, message, buttons);
   };
 
   const loadProfileData = async (): Promise<void> => {
@@ -438,15 +432,9 @@ export function createProfileModel(deps: ProfileDeps) {
   };
 
   return {
-    getState: (): ProfileState => state,
-    subscribe(listener: () => void): () => void {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    dispose(): void {
-      isDisposed = true;
-      listeners.clear();
-    },
+    getState,
+    subscribe: store.subscribe,
+    dispose: (): void => store.dispose(),
 
     /** First display only: the four loads start together; a second call does nothing. */
     start(): Promise<void> {
@@ -491,8 +479,8 @@ export function createProfileModel(deps: ProfileDeps) {
     setNewPassword: (text: string): void => set({ newPassword: text }),
 
     async handleChangePassword(): Promise<void> {
-      if (state.isChangingPassword) return;
-      const { currentPassword, newPassword } = state;
+      if (getState().isChangingPassword) return;
+      const { currentPassword, newPassword } = getState();
       const refusal = passwordError(currentPassword, newPassword);
       if (refusal) {
         alert('Error', refusal);
@@ -522,8 +510,8 @@ export function createProfileModel(deps: ProfileDeps) {
     pickEndHour: (hour: number): void => set({ endHour: hour }),
 
     async handleSaveWorkingHours(): Promise<void> {
-      if (state.isSavingHours) return;
-      const { startHour, endHour } = state;
+      if (getState().isSavingHours) return;
+      const { startHour, endHour } = getState();
       const refusal = workingHoursError(startHour, endHour);
       if (refusal || startHour === null || endHour === null) {
         alert('Error', refusal ?? 'Please select both start and end hours');
@@ -542,7 +530,7 @@ export function createProfileModel(deps: ProfileDeps) {
     },
 
     async handleClearWorkingHours(): Promise<void> {
-      if (state.isSavingHours) return;
+      if (getState().isSavingHours) return;
       set({ isHoursDialogOpen: false, isSavingHours: true });
       try {
         await deps.api.put('/auth/me/working-hours', { work_start_hour: null, work_end_hour: null });
@@ -563,8 +551,8 @@ export function createProfileModel(deps: ProfileDeps) {
     setCityInput: (text: string): void => set({ cityInput: text }),
 
     async handleSaveWeatherLocation(): Promise<void> {
-      if (state.isSavingCity) return;
-      const name = state.cityInput.trim();
+      if (getState().isSavingCity) return;
+      const name = getState().cityInput.trim();
       if (name === '') {
         alert('Error', 'Please enter a city name');
         return;
@@ -629,9 +617,9 @@ export function createProfileModel(deps: ProfileDeps) {
     },
 
     confirmJoin(): void {
-      const teamId = state.selectedTeamId;
-      if (teamId === null || !Number.isSafeInteger(teamId) || state.isJoining) return;
-      const isPrimary = state.memberships.length === 0;
+      const teamId = getState().selectedTeamId;
+      if (teamId === null || !Number.isSafeInteger(teamId) || getState().isJoining) return;
+      const isPrimary = getState().memberships.length === 0;
       const wording = joinWording(isPrimary);
       alert('Join Team', wording.message, [
         { text: 'Cancel', style: 'cancel' },
@@ -639,7 +627,7 @@ export function createProfileModel(deps: ProfileDeps) {
           text: wording.confirmText,
           onPress: () => {
             void (async () => {
-              if (state.isJoining) return;
+              if (getState().isJoining) return;
               set({ isJoining: true });
               try {
                 await deps.api.post(`/teams/join/${teamId}`, undefined, {

@@ -3,6 +3,7 @@
 // nothing of them is logged.
 import type { User } from '../../services/records';
 import { errorStatus, errorText } from '../../lib/errors';
+import { createModelStore } from '../../lib/modelStore';
 import type { ShowAlert } from './profile.logic';
 
 export type TwoFactorState = {
@@ -47,7 +48,7 @@ const readMethod = (value: unknown): string | null => (typeof value === 'string'
 export type TwoFactorModel = ReturnType<typeof createTwoFactorModel>;
 
 export function createTwoFactorModel(deps: TwoFactorDeps) {
-  let state: TwoFactorState = {
+  const store = createModelStore<TwoFactorState>({
     isEnabled: deps.contextUser?.two_factor_enabled === true,
     method: readMethod(deps.contextUser?.two_factor_method),
     isBusy: false,
@@ -55,18 +56,11 @@ export function createTwoFactorModel(deps: TwoFactorDeps) {
     isCodesShown: false,
     isDisableDialogOpen: false,
     password: '',
-  };
-  const listeners = new Set<() => void>();
-  let isDisposed = false;
-
-  const set = (patch: Partial<TwoFactorState>) => {
-    if (isDisposed) return;
-    state = { ...state, ...patch };
-    for (const listener of [...listeners]) listener();
-  };
+  });
+  const { getState, set, isDisposed } = store;
 
   const alert: ShowAlert = (title, message, buttons) => {
-    if (!isDisposed) deps.showAlert(title, message, buttons);
+    if (!isDisposed()) deps.showAlert(title, message, buttons);
   };
 
   // Logs name the step and the status only: answers here can hold codes.
@@ -85,7 +79,7 @@ export function createTwoFactorModel(deps: TwoFactorDeps) {
 
   /** Runs one request with every action disabled; a second tap while busy does nothing. */
   const busy = async (work: () => Promise<void>): Promise<void> => {
-    if (state.isBusy) return;
+    if (getState().isBusy) return;
     set({ isBusy: true });
     try {
       await work();
@@ -119,21 +113,14 @@ export function createTwoFactorModel(deps: TwoFactorDeps) {
     });
 
   return {
-    getState: (): TwoFactorState => state,
-    subscribe(listener: () => void): () => void {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    getState,
+    subscribe: store.subscribe,
     /** Forgets the codes and the password with the screen. */
-    dispose(): void {
-      state = { ...state, backupCodes: [], password: '' };
-      isDisposed = true;
-      listeners.clear();
-    },
+    dispose: (): void => store.dispose({ backupCodes: [], password: '' }),
     refresh,
 
     handleEnableEmail2FA(): void {
-      if (state.isBusy) return;
+      if (getState().isBusy) return;
       alert('Enable Email 2FA', 'A one-time code will be sent to your email each time you log in.', [
         { text: 'Cancel', style: 'cancel' },
         { text: 'Enable', onPress: () => void enable() },
@@ -145,11 +132,11 @@ export function createTwoFactorModel(deps: TwoFactorDeps) {
     setPassword: (text: string): void => set({ password: text }),
 
     handleDisable(): Promise<void> {
-      if (state.password === '') {
+      if (getState().password === '') {
         alert('Error', 'Please enter your password');
         return Promise.resolve();
       }
-      const { password } = state;
+      const { password } = getState();
       return busy(async () => {
         try {
           await deps.api.post('/auth/2fa/disable', { password });
@@ -176,7 +163,7 @@ export function createTwoFactorModel(deps: TwoFactorDeps) {
       }),
 
     regenerateBackupCodes(): void {
-      if (state.isBusy) return;
+      if (getState().isBusy) return;
       alert('Regenerate Backup Codes', 'Your existing backup codes will be invalidated. Continue?', [
         { text: 'Cancel', style: 'cancel' },
         { text: 'Regenerate', style: 'destructive', onPress: () => void regenerate() },

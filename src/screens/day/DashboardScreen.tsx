@@ -1,23 +1,13 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAuth } from '../../app/AuthContext';
 import type { DashboardStackScreenProps } from '../../app/navigation/types';
-import { BrandedHeaderCard } from '../../components/BrandedHeaderCard';
 import { normaliseBrandColor } from '../../components/brandedHeader.logic';
-import { ConfirmDialog, useConfirmDialog } from '../../components/ConfirmDialog';
-import { Toast, useToast } from '../../components/Toast';
+import { useConfirmDialog } from '../../components/ConfirmDialog';
+import { useToast } from '../../components/Toast';
 import { clearAllCaches } from '../../services/cacheWarmup';
 import { notifyReservationChanged, onReservationChanged } from '../../services/changeBus';
 import { EvService } from '../../services/ev';
@@ -27,15 +17,20 @@ import { RecommendationsService } from '../../services/recommendations';
 import { ReservationService } from '../../services/reservations';
 import { StoredCache } from '../../services/storedCache';
 import { TeamsService } from '../../services/teams';
-import { BookingDetailSheet } from './BookingDetailSheet';
-import { cancelCaption, detailSubtitle } from './bookingDetail.logic';
-import type { DashboardContext, DashboardModel, EvRowView } from './dashboard.logic';
+import type {
+  DashboardContext,
+  DashboardModel,
+  DashboardState,
+  DeskRowView,
+  EvRowView,
+  ParkingRowView,
+} from './dashboard.logic';
 import { createDashboardModel, dashboardView } from './dashboard.logic';
+import type { QuickKind } from './dayQuickReserve.logic';
 import { evSheetModel } from './dayQuickReserve.logic';
-import { EvQuickReserveSheet } from './EvQuickReserveSheet';
-import { FloorPlanViewer } from './FloorPlanViewer';
+import { DayLoading, DayOverlays, DayPage } from './DayScreenParts';
 import { readableOn } from '../../lib/colors';
-import { DayHeaderButtons, IconButton } from '../../components/RoundButtons';
+import { IconButton } from '../../components/RoundButtons';
 import type { IconName } from '../../components/RoundButtons';
 
 const RED = '#dc2626';
@@ -87,7 +82,6 @@ function useDashboardModel(
 /** My Day: today's bookings with their actions, the smart pick, the team and the outlook. */
 export function DashboardScreen({ navigation }: DashboardStackScreenProps<'DashboardMain'>) {
   const auth = useAuth();
-  const insets = useSafeAreaInsets();
   const dialog = useConfirmDialog();
   const toast = useToast();
   const context: DashboardContext = {
@@ -115,227 +109,158 @@ export function DashboardScreen({ navigation }: DashboardStackScreenProps<'Dashb
     });
 
   if (view.showLoadingScreen) {
-    return (
-      <View style={[styles.loading, { paddingTop: insets.top }]} testID="dashboard-loading">
-        <ActivityIndicator size="large" color={accent} accessibilityLabel="Loading your day" />
-      </View>
-    );
+    return <DayLoading testID="dashboard-loading" color={accent} label="Loading your day" />;
   }
 
   const evSheet = evSheetModel('day', state.evStatus, state.evDuration, { now, sheetDay: view.today });
 
   return (
-    <View style={styles.screen} testID="dashboard-screen">
-      <ScrollView
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + 12 }]}
-        refreshControl={
-          <RefreshControl
-            refreshing={state.isRefreshing}
-            onRefresh={() => void model.onRefresh()}
-            tintColor={accent}
-          />
-        }
-      >
-        <BrandedHeaderCard
-          branding={auth.branding}
-          user={auth.user}
-          now={now}
-          subtitle={view.dateLine}
-          greetingRight={(colors) => (
-            <DayHeaderButtons
-              colors={colors}
-              testPrefix="dashboard"
-              onParking={view.isParkingEnabled ? () => reserveParking('regular') : null}
-              onDesk={view.isDesksEnabled ? () => reserveDesk() : null}
-            />
-          )}
+    <DayPage
+      testID="dashboard-screen"
+      headerPrefix="dashboard"
+      tint={accent}
+      gap={14}
+      isRefreshing={state.isRefreshing}
+      onRefresh={() => void model.onRefresh()}
+      branding={auth.branding}
+      user={auth.user}
+      now={now}
+      dateLine={view.dateLine}
+      onParking={view.isParkingEnabled ? () => reserveParking('regular') : null}
+      onDesk={view.isDesksEnabled ? () => reserveDesk() : null}
+      overlays={
+        <DayOverlays
+          variant="day"
+          detailDay={view.today}
+          state={state}
+          model={model}
+          isCancelling={state.isCancelling}
+          evSheet={evSheet}
+          isEvBooking={state.isEvBooking}
+          onBookEv={() => void model.confirmEvBooking()}
+          dialog={dialog}
+          toast={toast}
+          accentColor={accent}
         />
-
-        {!view.isWorkingDay ? (
-          <View style={[styles.card, styles.dayOff]} testID="day-off-card">
-            <Text style={styles.dayOffEmoji}>🎉</Text>
-            <Text style={styles.dayOffTitle}>Wohoo! No working day today!</Text>
-            <Text style={styles.dayOffText}>Sit back, relax and enjoy your day off 🌴</Text>
-          </View>
-        ) : (
-          <>
-            {view.smartPick ? (
-              <View style={styles.section} testID="smart-pick">
-                <Text style={styles.sectionTitle}>AI Smart Pick</Text>
-                <View style={styles.pickRow}>
-                  {view.smartPick.parking ? (
-                    <PickCard
-                      icon="car-outline"
-                      title="Best Parking"
-                      value={view.smartPick.parking.label}
-                      tint="#0891b2"
-                      testID="smart-pick-parking"
-                      onPress={() => reserveParking('regular', view.smartPick?.parking?.spotId)}
-                    />
-                  ) : null}
-                  {view.smartPick.desk ? (
-                    <PickCard
-                      icon="desktop-outline"
-                      title="Best Desk"
-                      value={view.smartPick.desk.label}
-                      tint="#4f46e5"
-                      testID="smart-pick-desk"
-                      onPress={() => reserveDesk(view.smartPick?.desk?.deskId)}
-                    />
-                  ) : null}
-                </View>
-              </View>
-            ) : null}
-
-            {view.teamStrip ? (
-              <View style={[styles.card, styles.teamStrip]} testID="team-strip">
-                <View style={[styles.teamDot, { backgroundColor: view.teamStrip.color }]} />
-                <Text style={styles.teamText} numberOfLines={2}>
-                  <Text style={styles.teamName}>{view.teamStrip.name}</Text>
-                  {view.teamStrip.text}
-                </Text>
-              </View>
-            ) : null}
-
-            <View style={styles.card} testID="todays-reservations">
-              <Text style={styles.cardTitle}>TODAY&apos;S RESERVATIONS</Text>
-
-              {view.parkingRow ? (
-                <BookingRow icon="car-outline" tint="#0891b2" testID="parking-row">
-                  {view.parkingRow.type === 'reservation' ? (
-                    <ReservationBody
-                      title={view.parkingRow.title}
-                      subtitle={view.parkingRow.subtitle}
-                      label={`Parking ${view.parkingRow.title}, ${view.parkingRow.subtitle}. ${DETAILS_HINT}`}
-                      testID="parking-row-body"
-                      onPress={() => {
-                        if (view.parkingRow?.type === 'reservation')
-                          model.openDetail('parking', view.parkingRow.reservation);
-                      }}
-                    />
-                  ) : (
-                    <PlainBody
-                      title={view.parkingRow.title}
-                      subtitle={view.parkingRow.type === 'waitlist' ? view.parkingRow.subtitle : undefined}
-                    />
-                  )}
-                  <RowActions
-                    row={view.parkingRow}
-                    kindLabel="parking"
-                    isCancelling={state.isCancelling}
-                    isQuickDisabled={view.isQuickReserveRunning}
-                    isQuickRunning={state.quickReserveKind === 'parking'}
-                    testPrefix="parking"
-                    onCancel={(id) => model.handleCancelReservation(id, 'parking')}
-                    onLeave={(entry) => model.handleLeaveWaitlist(entry, 'parking')}
-                    onReserve={() => reserveParking('regular')}
-                    onQuick={() => void model.handleQuickReserve('parking')}
+      }
+    >
+      {!view.isWorkingDay ? (
+        <View style={[styles.card, styles.dayOff]} testID="day-off-card">
+          <Text style={styles.dayOffEmoji}>🎉</Text>
+          <Text style={styles.dayOffTitle}>Wohoo! No working day today!</Text>
+          <Text style={styles.dayOffText}>Sit back, relax and enjoy your day off 🌴</Text>
+        </View>
+      ) : (
+        <>
+          {view.smartPick ? (
+            <View style={styles.section} testID="smart-pick">
+              <Text style={styles.sectionTitle}>AI Smart Pick</Text>
+              <View style={styles.pickRow}>
+                {view.smartPick.parking ? (
+                  <PickCard
+                    icon="car-outline"
+                    title="Best Parking"
+                    value={view.smartPick.parking.label}
+                    tint="#0891b2"
+                    testID="smart-pick-parking"
+                    onPress={() => reserveParking('regular', view.smartPick?.parking?.spotId)}
                   />
-                </BookingRow>
-              ) : null}
-
-              {view.evRow ? (
-                <EvRow
-                  row={view.evRow}
-                  pingingId={state.pingingId}
-                  onOpen={(reservation) => model.openDetail('ev', reservation)}
-                  onPing={(reservation) => model.handlePingOccupant(reservation)}
-                  onReserve={() => reserveParking('ev')}
-                  onQuick={() => void model.handleEvQuickReserve()}
-                />
-              ) : null}
-
-              {view.deskRow ? (
-                <BookingRow icon="desktop-outline" tint="#4f46e5" testID="desk-row" isLast>
-                  {view.deskRow.type === 'reservation' ? (
-                    <ReservationBody
-                      title={view.deskRow.title}
-                      subtitle={view.deskRow.subtitle}
-                      label={`${view.deskRow.title}, ${view.deskRow.subtitle}. ${DETAILS_HINT}`}
-                      testID="desk-row-body"
-                      onPress={() => {
-                        if (view.deskRow?.type === 'reservation')
-                          model.openDetail('desk', view.deskRow.reservation);
-                      }}
-                    />
-                  ) : (
-                    <PlainBody
-                      title={view.deskRow.title}
-                      subtitle={view.deskRow.type === 'waitlist' ? view.deskRow.subtitle : undefined}
-                    />
-                  )}
-                  <RowActions
-                    row={view.deskRow}
-                    kindLabel="desk"
-                    isCancelling={state.isCancelling}
-                    isQuickDisabled={view.isQuickReserveRunning}
-                    isQuickRunning={state.quickReserveKind === 'desk'}
-                    testPrefix="desk"
-                    onCancel={(id) => model.handleCancelReservation(id, 'desk')}
-                    onLeave={(entry) => model.handleLeaveWaitlist(entry, 'desk')}
-                    onReserve={() => reserveDesk()}
-                    onQuick={() => void model.handleQuickReserve('desk')}
+                ) : null}
+                {view.smartPick.desk ? (
+                  <PickCard
+                    icon="desktop-outline"
+                    title="Best Desk"
+                    value={view.smartPick.desk.label}
+                    tint="#4f46e5"
+                    testID="smart-pick-desk"
+                    onPress={() => reserveDesk(view.smartPick?.desk?.deskId)}
                   />
-                </BookingRow>
-              ) : null}
+                ) : null}
+              </View>
             </View>
+          ) : null}
 
-            {view.outlook ? (
-              <View style={styles.card} testID="outlook">
-                <Text style={styles.sectionTitle}>Tomorrow&apos;s Outlook</Text>
-                {view.outlook.map((row) => (
-                  <View key={row.label} style={styles.outlookRow}>
-                    <Text style={styles.outlookLabel}>{row.label}</Text>
-                    <View
-                      style={styles.bar}
-                      accessibilityRole="progressbar"
-                      accessibilityLabel={`${row.label} predicted occupancy`}
-                      accessibilityValue={{ min: 0, max: 100, now: row.pct }}
-                    >
-                      <View
-                        style={[
-                          styles.barFill,
-                          { width: `${Math.min(100, Math.max(0, row.pct))}%`, backgroundColor: row.color },
-                        ]}
-                      />
-                    </View>
-                    <Text style={[styles.outlookPct, { color: readableOn(row.color) }]}>{row.pct}%</Text>
-                  </View>
-                ))}
-              </View>
+          {view.teamStrip ? (
+            <View style={[styles.card, styles.teamStrip]} testID="team-strip">
+              <View style={[styles.teamDot, { backgroundColor: view.teamStrip.color }]} />
+              <Text style={styles.teamText} numberOfLines={2}>
+                <Text style={styles.teamName}>{view.teamStrip.name}</Text>
+                {view.teamStrip.text}
+              </Text>
+            </View>
+          ) : null}
+
+          <View style={styles.card} testID="todays-reservations">
+            <Text style={styles.cardTitle}>TODAY&apos;S RESERVATIONS</Text>
+
+            {view.parkingRow ? (
+              <TodayBookingRow
+                kind="parking"
+                row={view.parkingRow}
+                icon="car-outline"
+                tint="#0891b2"
+                labelPrefix="Parking "
+                state={state}
+                model={model}
+                isQuickDisabled={view.isQuickReserveRunning}
+                onReserve={() => reserveParking('regular')}
+              />
             ) : null}
-          </>
-        )}
-      </ScrollView>
 
-      <BookingDetailSheet
-        visible={state.isDetailVisible}
-        kind={state.detailKind}
-        record={state.detailRecord}
-        subtitle={detailSubtitle('day', view.today)}
-        cancelCaption={cancelCaption('day')}
-        isCancelling={state.isCancelling}
-        onCancel={model.handleCancelFromDetail}
-        onClose={model.closeDetail}
-        onViewFloorPlan={model.showFloorPlan}
-      />
-      <FloorPlanViewer
-        visible={state.isFloorPlanVisible}
-        record={state.detailRecord}
-        onClose={model.hideFloorPlan}
-      />
-      <EvQuickReserveSheet
-        visible={state.isEvSheetVisible}
-        model={evSheet}
-        duration={state.evDuration}
-        isBooking={state.isEvBooking}
-        onChooseDuration={model.setEvDuration}
-        onBook={() => void model.confirmEvBooking()}
-        onClose={model.closeEvSheet}
-      />
-      <ConfirmDialog request={dialog.request} onClose={dialog.closeConfirm} accentColor={accent} />
-      <Toast notice={toast.notice} />
-    </View>
+            {view.evRow ? (
+              <EvRow
+                row={view.evRow}
+                pingingId={state.pingingId}
+                onOpen={(reservation) => model.openDetail('ev', reservation)}
+                onPing={(reservation) => model.handlePingOccupant(reservation)}
+                onReserve={() => reserveParking('ev')}
+                onQuick={() => void model.handleEvQuickReserve()}
+              />
+            ) : null}
+
+            {view.deskRow ? (
+              <TodayBookingRow
+                kind="desk"
+                row={view.deskRow}
+                icon="desktop-outline"
+                tint="#4f46e5"
+                labelPrefix=""
+                isLast
+                state={state}
+                model={model}
+                isQuickDisabled={view.isQuickReserveRunning}
+                onReserve={() => reserveDesk()}
+              />
+            ) : null}
+          </View>
+
+          {view.outlook ? (
+            <View style={styles.card} testID="outlook">
+              <Text style={styles.sectionTitle}>Tomorrow&apos;s Outlook</Text>
+              {view.outlook.map((row) => (
+                <View key={row.label} style={styles.outlookRow}>
+                  <Text style={styles.outlookLabel}>{row.label}</Text>
+                  <View
+                    style={styles.bar}
+                    accessibilityRole="progressbar"
+                    accessibilityLabel={`${row.label} predicted occupancy`}
+                    accessibilityValue={{ min: 0, max: 100, now: row.pct }}
+                  >
+                    <View
+                      style={[
+                        styles.barFill,
+                        { width: `${Math.min(100, Math.max(0, row.pct))}%`, backgroundColor: row.color },
+                      ]}
+                    />
+                  </View>
+                  <Text style={[styles.outlookPct, { color: readableOn(row.color) }]}>{row.pct}%</Text>
+                </View>
+              ))}
+            </View>
+          ) : null}
+        </>
+      )}
+    </DayPage>
   );
 }
 
@@ -362,6 +287,50 @@ function PickCard(props: {
         {props.value}
       </Text>
     </Pressable>
+  );
+}
+
+/** Today's parking or desk: the booking, the waitlist place or the offer to book. */
+function TodayBookingRow(props: {
+  kind: QuickKind;
+  row: ParkingRowView | DeskRowView;
+  icon: IconName;
+  tint: string;
+  /** Put before the row's title in its accessible name. */
+  labelPrefix: string;
+  isLast?: boolean;
+  state: DashboardState;
+  model: DashboardModel;
+  isQuickDisabled: boolean;
+  onReserve: () => void;
+}) {
+  const { kind, row, state, model } = props;
+  return (
+    <BookingRow icon={props.icon} tint={props.tint} testID={`${kind}-row`} isLast={props.isLast}>
+      {row.type === 'reservation' ? (
+        <ReservationBody
+          title={row.title}
+          subtitle={row.subtitle}
+          label={`${props.labelPrefix}${row.title}, ${row.subtitle}. ${DETAILS_HINT}`}
+          testID={`${kind}-row-body`}
+          onPress={() => model.openDetail(kind, row.reservation)}
+        />
+      ) : (
+        <PlainBody title={row.title} subtitle={row.type === 'waitlist' ? row.subtitle : undefined} />
+      )}
+      <RowActions
+        row={row}
+        kindLabel={kind}
+        isCancelling={state.isCancelling}
+        isQuickDisabled={props.isQuickDisabled}
+        isQuickRunning={state.quickReserveKind === kind}
+        testPrefix={kind}
+        onCancel={(id) => model.handleCancelReservation(id, kind)}
+        onLeave={(entry) => model.handleLeaveWaitlist(entry, kind)}
+        onReserve={props.onReserve}
+        onQuick={() => void model.handleQuickReserve(kind)}
+      />
+    </BookingRow>
   );
 }
 
@@ -573,9 +542,6 @@ function EvRow(props: {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f1f5f9' },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f1f5f9' },
-  content: { paddingHorizontal: 16, paddingBottom: 32, gap: 14 },
   card: {
     backgroundColor: '#fff',
     borderRadius: 18,

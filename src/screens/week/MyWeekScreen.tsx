@@ -1,15 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAuth } from '../../app/AuthContext';
 import type {
@@ -17,10 +8,9 @@ import type {
   PermanentDeskParams,
   PermanentSpotParams,
 } from '../../app/navigation/types';
-import { BrandedHeaderCard } from '../../components/BrandedHeaderCard';
-import { ConfirmDialog, useConfirmDialog } from '../../components/ConfirmDialog';
+import { useConfirmDialog } from '../../components/ConfirmDialog';
 import { captionOn } from '../../components/SwipeableDayCard';
-import { Toast, useToast } from '../../components/Toast';
+import { useToast } from '../../components/Toast';
 import { readableOn } from '../../lib/colors';
 import { formatLocalDate } from '../../lib/dates';
 import { getStore } from '../../platform/storage';
@@ -35,17 +25,14 @@ import { ReservationService } from '../../services/reservations';
 import { StoredCache } from '../../services/storedCache';
 import { TeamsService } from '../../services/teams';
 import { WeatherService } from '../../services/weather';
-import { BookingDetailSheet } from '../day/BookingDetailSheet';
 import type { DetailRecord } from '../day/bookingDetail.logic';
-import { cancelCaption, detailSubtitle } from '../day/bookingDetail.logic';
 import type { QuickKind } from '../day/dayQuickReserve.logic';
 import { evSheetModel } from '../day/dayQuickReserve.logic';
-import { EvQuickReserveSheet } from '../day/EvQuickReserveSheet';
-import { FloorPlanViewer } from '../day/FloorPlanViewer';
 import type { BookingRowView, DayCardView, MyWeekContext, MyWeekModel, MyWeekState } from './myWeek.logic';
 import { WEEK_COLORS, createMyWeekModel, myWeekView, weatherBadgeLabel } from './myWeek.logic';
 import { useMyWeekLoads } from './useMyWeekLoads';
-import { DayHeaderButtons, IconButton } from '../../components/RoundButtons';
+import { IconButton } from '../../components/RoundButtons';
+import { DayLoading, DayOverlays, DayPage } from '../day/DayScreenParts';
 import type { IconName } from '../../components/RoundButtons';
 
 const { primary: PRIMARY, accent: ACCENT, ev: EV_GREEN } = WEEK_COLORS;
@@ -100,7 +87,6 @@ function useMyWeekModel(
 /** My Week: the coming working days as cards, each with its bookings and their actions. */
 export function MyWeekScreen({ navigation }: MainTabScreenProps<'MyWeek'>) {
   const auth = useAuth();
-  const insets = useSafeAreaInsets();
   const dialog = useConfirmDialog();
   const toast = useToast();
   const context: MyWeekContext = {
@@ -129,88 +115,58 @@ export function MyWeekScreen({ navigation }: MainTabScreenProps<'MyWeek'>) {
     navigation.navigate('Dashboard', { screen: 'PermanentDeskConfirmationScreen', params, initial: false });
 
   const overlays = (
-    <>
-      <BookingDetailSheet
-        visible={state.isDetailVisible}
-        kind={state.detailKind}
-        record={state.detailRecord}
-        subtitle={detailSubtitle('week', state.detailDay)}
-        cancelCaption={cancelCaption('week')}
-        isCancelling={state.detailRecord !== null && state.cancellingId === state.detailRecord.id}
-        onCancel={model.handleCancelFromDetail}
-        onClose={model.closeDetail}
-        onViewFloorPlan={model.showFloorPlan}
-      />
-      <FloorPlanViewer
-        visible={state.isFloorPlanVisible}
-        record={state.detailRecord}
-        onClose={model.hideFloorPlan}
-      />
-      <EvQuickReserveSheet
-        visible={state.isEvSheetVisible}
-        model={evSheetModel('week', state.evStatus, state.evDuration, { now, sheetDay: state.evSheetDay })}
-        duration={state.evDuration}
-        isBooking={state.isEvBusy}
-        onChooseDuration={model.setEvDuration}
-        onBook={() => void model.handleEvConfirm()}
-        onClose={model.closeEvSheet}
-      />
-      <ConfirmDialog request={dialog.request} onClose={dialog.closeConfirm} accentColor={PRIMARY} />
-      <Toast notice={toast.notice} />
-    </>
+    <DayOverlays
+      variant="week"
+      detailDay={state.detailDay}
+      state={state}
+      model={model}
+      isCancelling={state.detailRecord !== null && state.cancellingId === state.detailRecord.id}
+      evSheet={evSheetModel('week', state.evStatus, state.evDuration, { now, sheetDay: state.evSheetDay })}
+      isEvBooking={state.isEvBusy}
+      onBookEv={() => void model.handleEvConfirm()}
+      dialog={dialog}
+      toast={toast}
+      accentColor={PRIMARY}
+    />
   );
 
   if (view.showLoadingScreen) {
     return (
-      <View style={[styles.loading, { paddingTop: insets.top }]} testID="my-week-loading">
-        <ActivityIndicator size="large" color={PRIMARY} accessibilityLabel="Loading your week" />
+      <DayLoading testID="my-week-loading" color={PRIMARY} label="Loading your week">
         {overlays}
-      </View>
+      </DayLoading>
     );
   }
 
   return (
-    <View style={styles.screen} testID="my-week-screen">
-      <ScrollView
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + 12 }]}
-        refreshControl={
-          <RefreshControl
-            refreshing={state.isRefreshing}
-            onRefresh={() => void model.onRefresh()}
-            tintColor={PRIMARY}
-          />
-        }
-      >
-        <BrandedHeaderCard
-          branding={auth.branding}
-          user={auth.user}
-          now={now}
-          subtitle={view.dateLine}
-          greetingRight={(colors) => (
-            <DayHeaderButtons
-              colors={colors}
-              testPrefix="my-week"
-              onParking={view.isParkingEnabled ? () => reserveParking(view.today, 'regular') : null}
-              onDesk={view.isDesksEnabled ? () => reserveDesk(view.today) : null}
-            />
-          )}
+    <DayPage
+      testID="my-week-screen"
+      headerPrefix="my-week"
+      tint={PRIMARY}
+      gap={12}
+      isRefreshing={state.isRefreshing}
+      onRefresh={() => void model.onRefresh()}
+      branding={auth.branding}
+      user={auth.user}
+      now={now}
+      dateLine={view.dateLine}
+      onParking={view.isParkingEnabled ? () => reserveParking(view.today, 'regular') : null}
+      onDesk={view.isDesksEnabled ? () => reserveDesk(view.today) : null}
+      overlays={overlays}
+    >
+      {view.cards.map((card) => (
+        <DayCard
+          key={card.day}
+          card={card}
+          state={state}
+          model={model}
+          onReserveParking={(vehicle) => reserveParking(card.day, vehicle)}
+          onReserveDesk={() => reserveDesk(card.day)}
+          onManageSpot={manageSpot}
+          onManageDesk={manageDesk}
         />
-
-        {view.cards.map((card) => (
-          <DayCard
-            key={card.day}
-            card={card}
-            state={state}
-            model={model}
-            onReserveParking={(vehicle) => reserveParking(card.day, vehicle)}
-            onReserveDesk={() => reserveDesk(card.day)}
-            onManageSpot={manageSpot}
-            onManageDesk={manageDesk}
-          />
-        ))}
-      </ScrollView>
-      {overlays}
-    </View>
+      ))}
+    </DayPage>
   );
 }
 
@@ -236,6 +192,18 @@ function DayCard(props: {
   const { day } = card;
   const isQuickRunning = (kind: QuickKind) =>
     state.quickReserve !== null && state.quickReserve.day === day && state.quickReserve.kind === kind;
+  // What a parking row and a desk row do alike, by their kind.
+  const rowActions = (kind: QuickKind) => ({
+    kind,
+    day,
+    cancellingId: state.cancellingId,
+    isQuickRunning: isQuickRunning(kind),
+    onOpen: (record: DetailRecord) => model.openDetail(kind, record, day),
+    onCancel: (id: number) => model.handleCancel(id, kind),
+    onConfirm: (id: number) => void model.handleConfirmReservation(id, kind),
+    onRelease: (id: number) => model.handleUnconfirmReservation(id, kind),
+    onQuick: () => void model.handleQuickReserve(kind, day),
+  });
   return (
     <View style={[styles.card, card.isToday && styles.todayCard]} testID={`week-day-${day}`}>
       <DayHeader card={card} onToggle={() => model.toggleDay(day)} />
@@ -244,20 +212,12 @@ function DayCard(props: {
         <View style={styles.rows} testID={`week-rows-${day}`}>
           {card.parkingRow ? (
             <BookingRowBlock
-              kind="parking"
-              day={day}
+              {...rowActions('parking')}
               row={card.parkingRow}
               icon="car-outline"
               tint={PRIMARY}
-              cancellingId={state.cancellingId}
-              isQuickRunning={isQuickRunning('parking')}
-              onOpen={(record) => model.openDetail('parking', record, day)}
-              onCancel={(id) => model.handleCancel(id, 'parking')}
-              onConfirm={(id) => void model.handleConfirmReservation(id, 'parking')}
-              onRelease={(id) => model.handleUnconfirmReservation(id, 'parking')}
               onLeave={(entryId) => model.handleLeaveWaitlist(entryId, day)}
               onReserve={() => props.onReserveParking('regular')}
-              onQuick={() => void model.handleQuickReserve('parking', day)}
               onManage={(params) => props.onManageSpot(params as PermanentSpotParams)}
             />
           ) : null}
@@ -275,20 +235,12 @@ function DayCard(props: {
           ) : null}
           {card.deskRow ? (
             <BookingRowBlock
-              kind="desk"
-              day={day}
+              {...rowActions('desk')}
               row={card.deskRow}
               icon="desktop-outline"
               tint={ACCENT}
-              cancellingId={state.cancellingId}
-              isQuickRunning={isQuickRunning('desk')}
-              onOpen={(record) => model.openDetail('desk', record, day)}
-              onCancel={(id) => model.handleCancel(id, 'desk')}
-              onConfirm={(id) => void model.handleConfirmReservation(id, 'desk')}
-              onRelease={(id) => model.handleUnconfirmReservation(id, 'desk')}
               onLeave={(entryId) => model.handleLeaveDeskWaitlist(entryId, day)}
               onReserve={props.onReserveDesk}
-              onQuick={() => void model.handleQuickReserve('desk', day)}
               onManage={(params) => props.onManageDesk(params as PermanentDeskParams)}
             />
           ) : null}
@@ -662,9 +614,6 @@ function ReserveButton(props: { tint: string; label: string; testID: string; onP
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f1f5f9' },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f1f5f9' },
-  content: { paddingHorizontal: 16, paddingBottom: 32, gap: 12 },
   card: {
     backgroundColor: CARD,
     borderRadius: 18,

@@ -1,0 +1,156 @@
+// The frame My Day and My Week share: the loading screen, the page under the branded header with its
+// shortcuts, and the sheets and notices laid over it.
+import type { ReactNode } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { BrandedHeaderCardProps } from '../../components/BrandedHeaderCard';
+import { BrandedHeaderCard } from '../../components/BrandedHeaderCard';
+import type { UseConfirmDialog } from '../../components/ConfirmDialog';
+import { ConfirmDialog } from '../../components/ConfirmDialog';
+import { DayHeaderButtons } from '../../components/RoundButtons';
+import type { UseToast } from '../../components/Toast';
+import { Toast } from '../../components/Toast';
+import { BookingDetailSheet } from './BookingDetailSheet';
+import type { DayVariant, DetailKind, DetailRecord } from './bookingDetail.logic';
+import { cancelCaption, detailSubtitle } from './bookingDetail.logic';
+import type { EvSheetModel } from './dayQuickReserve.logic';
+import { EvQuickReserveSheet } from './EvQuickReserveSheet';
+import { FloorPlanViewer } from './FloorPlanViewer';
+
+export function DayLoading(props: { testID: string; color: string; label: string; children?: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.loading, { paddingTop: insets.top }]} testID={props.testID}>
+      <ActivityIndicator size="large" color={props.color} accessibilityLabel={props.label} />
+      {props.children}
+    </View>
+  );
+}
+
+export function DayPage(props: {
+  testID: string;
+  /** Prefix of the header shortcuts' test ids. */
+  headerPrefix: string;
+  tint: string;
+  /** Space between the page's cards. */
+  gap: number;
+  isRefreshing: boolean;
+  onRefresh: () => void;
+  branding: BrandedHeaderCardProps['branding'];
+  user: BrandedHeaderCardProps['user'];
+  now: Date;
+  dateLine: string;
+  onParking: (() => void) | null;
+  onDesk: (() => void) | null;
+  children: ReactNode;
+  overlays: ReactNode;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.screen} testID={props.testID}>
+      <ScrollView
+        contentContainerStyle={[styles.content, { gap: props.gap, paddingTop: insets.top + 12 }]}
+        refreshControl={
+          <RefreshControl
+            refreshing={props.isRefreshing}
+            onRefresh={props.onRefresh}
+            tintColor={props.tint}
+          />
+        }
+      >
+        <BrandedHeaderCard
+          branding={props.branding}
+          user={props.user}
+          now={props.now}
+          subtitle={props.dateLine}
+          greetingRight={(colors) => (
+            <DayHeaderButtons
+              colors={colors}
+              testPrefix={props.headerPrefix}
+              onParking={props.onParking}
+              onDesk={props.onDesk}
+            />
+          )}
+        />
+        {props.children}
+      </ScrollView>
+      {props.overlays}
+    </View>
+  );
+}
+
+export type DayOverlayState = {
+  isDetailVisible: boolean;
+  detailKind: DetailKind;
+  detailRecord: DetailRecord | null;
+  isFloorPlanVisible: boolean;
+  isEvSheetVisible: boolean;
+  evDuration: number;
+};
+
+export type DayOverlayActions = {
+  handleCancelFromDetail(): void;
+  closeDetail(): void;
+  showFloorPlan(): void;
+  hideFloorPlan(): void;
+  setEvDuration(hours: number): void;
+  closeEvSheet(): void;
+};
+
+export function DayOverlays(props: {
+  variant: DayVariant;
+  /** The day the detail sheet names. */
+  detailDay: string;
+  state: DayOverlayState;
+  model: DayOverlayActions;
+  isCancelling: boolean;
+  evSheet: EvSheetModel;
+  isEvBooking: boolean;
+  onBookEv: () => void;
+  dialog: UseConfirmDialog;
+  toast: UseToast;
+  accentColor: string;
+}) {
+  const { state, model } = props;
+  return (
+    <>
+      <BookingDetailSheet
+        visible={state.isDetailVisible}
+        kind={state.detailKind}
+        record={state.detailRecord}
+        subtitle={detailSubtitle(props.variant, props.detailDay)}
+        cancelCaption={cancelCaption(props.variant)}
+        isCancelling={props.isCancelling}
+        onCancel={model.handleCancelFromDetail}
+        onClose={model.closeDetail}
+        onViewFloorPlan={model.showFloorPlan}
+      />
+      <FloorPlanViewer
+        visible={state.isFloorPlanVisible}
+        record={state.detailRecord}
+        onClose={model.hideFloorPlan}
+      />
+      <EvQuickReserveSheet
+        visible={state.isEvSheetVisible}
+        model={props.evSheet}
+        duration={state.evDuration}
+        isBooking={props.isEvBooking}
+        onChooseDuration={model.setEvDuration}
+        onBook={props.onBookEv}
+        onClose={model.closeEvSheet}
+      />
+      <ConfirmDialog
+        request={props.dialog.request}
+        onClose={props.dialog.closeConfirm}
+        accentColor={props.accentColor}
+      />
+      <Toast notice={props.toast.notice} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f1f5f9' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f1f5f9' },
+  content: { paddingHorizontal: 16, paddingBottom: 32 },
+});

@@ -258,33 +258,32 @@ export type BookingRowView<R, M> =
 
 const isId = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
 
-function spotParams(
-  spotId: unknown,
-  spotNumber: string | null,
-  floor: string | null,
-  location: string | null,
-): PermanentSpotParams | null {
-  if (!isId(spotId)) return null;
-  return {
-    spotId,
-    ...(spotNumber ? { spotNumber } : {}),
-    ...(floor ? { floor } : {}),
-    ...(location ? { location } : {}),
-  };
+/** The fields that hold a text; the others are left out. */
+function presentTexts<K extends string>(fields: Record<K, string | null>): Partial<Record<K, string>> {
+  const texts: Partial<Record<K, string>> = {};
+  for (const key of Object.keys(fields) as K[]) {
+    const value = fields[key];
+    if (value) texts[key] = value;
+  }
+  return texts;
 }
 
-function deskParams(
-  deskId: unknown,
-  deskNumber: string | null,
-  floorName: string | null,
-  buildingName: string | null,
-): PermanentDeskParams | null {
-  if (!isId(deskId)) return null;
+/** The row's second line: what is known of the place, else the name of the permanent assignment. */
+function placeLine(parts: readonly (string | null)[], isPermanent: boolean, permanentName: string): string {
+  const known = parts.filter(present);
+  return known.length > 0 ? known.join(' · ') : isPermanent ? permanentName : '';
+}
+
+type UnbookedRow = Extract<BookingRowView<never, never>, { type: 'waitlist' | 'empty' }>;
+
+/** A day without a booking of the kind: the place on its waitlist, else the offer to book. */
+function unbookedRow(w: WaitlistEntry | null, assigned: 'Spot' | 'Desk', emptyTitle: string): UnbookedRow {
+  if (!w) return { type: 'empty', title: emptyTitle };
   return {
-    deskId,
-    ...(deskNumber ? { deskNumber } : {}),
-    ...(floorName ? { floorName } : {}),
-    ...(buildingName ? { buildingName } : {}),
+    type: 'waitlist',
+    entry: w,
+    title: '⏳ On waitlist',
+    line: `Position #${w.position} · ${assigned} assigned automatically if available`,
   };
 }
 
@@ -299,28 +298,19 @@ export function parkingRow(
     const spotNumber = firstPresent(r.spot_number, assigned?.spot_number);
     const floor = firstPresent(r.floor_name, r.floor, assigned?.floor);
     const location = firstPresent(r.location, assigned?.location);
-    const parts = [floor, location].filter(present);
+    const spotId = r.parking_spot_id ?? user?.reserved_parking_spot_id;
     return {
       type: 'reservation',
       reservation: r,
       title: spotNumber ? `Spot ${spotNumber}` : 'Parking reserved',
-      line: parts.length > 0 ? parts.join(' · ') : isPermanent ? 'Permanent spot' : '',
+      line: placeLine([floor, location], isPermanent, 'Permanent spot'),
       permanent: isPermanent ? permanentStatus(r) : null,
       detailRecord: { ...r, spot_number: spotNumber, floor, floor_name: floor, location },
-      manage: isPermanent
-        ? spotParams(r.parking_spot_id ?? user?.reserved_parking_spot_id, spotNumber, floor, location)
-        : null,
+      manage:
+        isPermanent && isId(spotId) ? { spotId, ...presentTexts({ spotNumber, floor, location }) } : null,
     };
   }
-  if (w) {
-    return {
-      type: 'waitlist',
-      entry: w,
-      title: '⏳ On waitlist',
-      line: `Position #${w.position} · Spot assigned automatically if available`,
-    };
-  }
-  return { type: 'empty', title: 'No parking reserved' };
+  return unbookedRow(w, 'Spot', 'No parking reserved');
 }
 
 export function deskRow(
@@ -334,12 +324,12 @@ export function deskRow(
     const deskNumber = firstPresent(r.desk_number, assigned?.desk_number);
     const floorName = firstPresent(r.floor_name, assigned?.floor_name);
     const buildingName = firstPresent(r.building_name, assigned?.building_name);
-    const parts = [floorName, buildingName].filter(present);
+    const deskId = r.desk_id ?? user?.reserved_desk_id;
     return {
       type: 'reservation',
       reservation: r,
       title: deskNumber ? `Desk ${deskNumber}` : 'Desk reserved',
-      line: parts.length > 0 ? parts.join(' · ') : isPermanent ? 'Permanent desk' : '',
+      line: placeLine([floorName, buildingName], isPermanent, 'Permanent desk'),
       permanent: isPermanent ? permanentStatus(r) : null,
       detailRecord: {
         ...r,
@@ -347,20 +337,13 @@ export function deskRow(
         floor_name: floorName,
         building_name: buildingName,
       },
-      manage: isPermanent
-        ? deskParams(r.desk_id ?? user?.reserved_desk_id, deskNumber, floorName, buildingName)
-        : null,
+      manage:
+        isPermanent && isId(deskId)
+          ? { deskId, ...presentTexts({ deskNumber, floorName, buildingName }) }
+          : null,
     };
   }
-  if (w) {
-    return {
-      type: 'waitlist',
-      entry: w,
-      title: '⏳ On waitlist',
-      line: `Position #${w.position} · Desk assigned automatically if available`,
-    };
-  }
-  return { type: 'empty', title: 'No desk reserved' };
+  return unbookedRow(w, 'Desk', 'No desk reserved');
 }
 
 export type EvEntry = { reservation: EvReservation; title: string; line: string };

@@ -1,15 +1,10 @@
 // What the day screens' shared procedures need from the screen that runs them.
 export type { ShowToast } from '../../components/toast.logic';
 
-/** The screen's ConfirmDialog request (same shape as the dialog's own type, kept free of the view). */
-export type DayConfirmRequest = {
-  title: string;
-  message: string;
-  cancelText?: string;
-  confirmText?: string;
-  isDanger?: boolean;
-  onConfirm: () => void | Promise<void>;
-};
+import type { DialogRequest } from '../booking/bookingScreen.logic';
+
+/** The screen's ConfirmDialog request: the booking screens' own, kept free of the view. */
+export type DayConfirmRequest = DialogRequest;
 
 export type ShowConfirm = (request: DayConfirmRequest) => void;
 

@@ -2,6 +2,8 @@
 // service failures shaped like the API client's, and a microtask flush that works with fake timers.
 import type { DayConfirmRequest } from './dayHost';
 
+export { deferred } from '../booking/bookingTestKit';
+
 export function fakeDialog() {
   const requests: DayConfirmRequest[] = [];
   return {

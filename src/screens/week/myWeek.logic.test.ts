@@ -8,7 +8,7 @@ import type {
   User,
 } from '../../services/records';
 import { createMemoryStore } from '../../platform/storage';
-import { failure, fakeDialog, fakeToast, flush } from '../day/dayTestKit';
+import { deferred, failure, fakeDialog, fakeToast, flush } from '../day/dayTestKit';
 import type { MyWeekContext, MyWeekDeps, MyWeekState } from './myWeek.logic';
 import {
   INITIAL_MY_WEEK_STATE,
@@ -87,16 +87,6 @@ const context = (overrides: Partial<MyWeekContext> = {}): MyWeekContext => ({
 });
 
 const state = (patch: Partial<MyWeekState>): MyWeekState => ({ ...INITIAL_MY_WEEK_STATE, ...patch });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (err: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setup(ctx: MyWeekContext = context()) {
   const dialog = fakeDialog();

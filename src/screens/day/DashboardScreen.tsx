@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
@@ -8,15 +8,12 @@ import type { DashboardStackScreenProps } from '../../app/navigation/types';
 import { normaliseBrandColor } from '../../components/brandedHeader.logic';
 import { useConfirmDialog } from '../../components/ConfirmDialog';
 import { useToast } from '../../components/Toast';
-import { clearAllCaches } from '../../services/cacheWarmup';
-import { notifyReservationChanged, onReservationChanged } from '../../services/changeBus';
+import { onReservationChanged } from '../../services/changeBus';
 import { EvService } from '../../services/ev';
 import { NotificationService } from '../../services/notifications';
 import { PredictionsService } from '../../services/predictions';
 import { RecommendationsService } from '../../services/recommendations';
 import { ReservationService } from '../../services/reservations';
-import { StoredCache } from '../../services/storedCache';
-import { TeamsService } from '../../services/teams';
 import type {
   DashboardContext,
   DashboardModel,
@@ -28,7 +25,7 @@ import type {
 import { createDashboardModel, dashboardView } from './dashboard.logic';
 import type { QuickKind } from './dayQuickReserve.logic';
 import { evSheetModel } from './dayQuickReserve.logic';
-import { DayLoading, DayOverlays, DayPage } from './DayScreenParts';
+import { DayLoading, DayOverlays, DayPage, dayScreenFacilities, useDayModel } from './DayScreenParts';
 import { readableOn } from '../../lib/colors';
 import { IconButton } from '../../components/RoundButtons';
 import type { IconName } from '../../components/RoundButtons';
@@ -45,31 +42,18 @@ function useDashboardModel(
   dialog: ReturnType<typeof useConfirmDialog>,
   toast: ReturnType<typeof useToast>,
 ) {
-  const contextRef = useRef(context);
-  contextRef.current = context;
-  const [model] = useState<DashboardModel>(() =>
+  const model = useDayModel(context, (getContext) =>
     createDashboardModel({
+      ...dayScreenFacilities(dialog, toast),
       reservations: ReservationService,
       ev: EvService,
       getSmartPick: (date) => RecommendationsService.getSmartPick(date),
       getPrediction: (date) => PredictionsService.getPrediction(date),
-      getMyTeam: () => TeamsService.getMyTeam(),
-      getTeamPresence: (teamId, date) => TeamsService.getTeamPresence(teamId, date),
-      staleWhileRevalidate: (key, fetcher, onData) => StoredCache.staleWhileRevalidate(key, fetcher, onData),
       checkAndSendSmartReminders: (parking, desks, stats) =>
         NotificationService.checkAndSendSmartReminders(parking, desks, stats),
-      clearAllCaches,
-      notifyReservationChanged,
-      getContext: () => contextRef.current,
-      now: () => new Date(),
-      random: Math.random,
-      setTimeout: (callback, ms) => setTimeout(callback, ms),
-      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-      showConfirm: dialog.showConfirm,
-      showToast: toast.showToast,
+      getContext,
     }),
   );
-  useEffect(() => () => model.dispose(), [model]);
   useEffect(() => onReservationChanged(() => void model.loadDataSilent()), [model]);
   useFocusEffect(
     useCallback(() => {

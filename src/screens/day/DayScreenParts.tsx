@@ -1,5 +1,6 @@
 // The frame My Day and My Week share: the loading screen, the page under the branded header with its
 // shortcuts, and the sheets and notices laid over it.
+import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,6 +17,43 @@ import { cancelCaption, detailSubtitle } from './bookingDetail.logic';
 import type { EvSheetModel } from './dayQuickReserve.logic';
 import { EvQuickReserveSheet } from './EvQuickReserveSheet';
 import { FloorPlanViewer } from './FloorPlanViewer';
+import type { DayScreenDeps } from './dayScreen.logic';
+import { clearAllCaches } from '../../services/cacheWarmup';
+import { notifyReservationChanged } from '../../services/changeBus';
+import { StoredCache } from '../../services/storedCache';
+import { TeamsService } from '../../services/teams';
+
+/** What both day models are handed besides their booking services, wired to the app's own. */
+export function dayScreenFacilities(
+  dialog: UseConfirmDialog,
+  toast: UseToast,
+): Omit<DayScreenDeps, 'reservations' | 'ev'> {
+  return {
+    getMyTeam: () => TeamsService.getMyTeam(),
+    getTeamPresence: (teamId, date) => TeamsService.getTeamPresence(teamId, date),
+    staleWhileRevalidate: (key, fetcher, onData) => StoredCache.staleWhileRevalidate(key, fetcher, onData),
+    clearAllCaches,
+    notifyReservationChanged,
+    now: () => new Date(),
+    random: Math.random,
+    setTimeout: (callback, ms) => setTimeout(callback, ms),
+    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    showConfirm: dialog.showConfirm,
+    showToast: toast.showToast,
+  };
+}
+
+/** One model for the screen's life that reads the latest context; disposed when the screen goes. */
+export function useDayModel<C, M extends { dispose(): void }>(
+  context: C,
+  create: (getContext: () => C) => M,
+): M {
+  const contextRef = useRef(context);
+  contextRef.current = context;
+  const [model] = useState(() => create(() => contextRef.current));
+  useEffect(() => () => model.dispose(), [model]);
+  return model;
+}
 
 export function DayLoading(props: { testID: string; color: string; label: string; children?: ReactNode }) {
   const insets = useSafeAreaInsets();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -14,16 +14,12 @@ import { useToast } from '../../components/Toast';
 import { readableOn } from '../../lib/colors';
 import { formatLocalDate } from '../../lib/dates';
 import { getStore } from '../../platform/storage';
-import { clearAllCaches } from '../../services/cacheWarmup';
-import { notifyReservationChanged } from '../../services/changeBus';
 import { EvService } from '../../services/ev';
 import { MemoryCache } from '../../services/memoryCache';
 import { fetchSettingValue } from '../../services/orgSettings';
 import { PredictionsService } from '../../services/predictions';
 import type { DeskReservation, ParkingReservation } from '../../services/records';
 import { ReservationService } from '../../services/reservations';
-import { StoredCache } from '../../services/storedCache';
-import { TeamsService } from '../../services/teams';
 import { WeatherService } from '../../services/weather';
 import type { DetailRecord } from '../day/bookingDetail.logic';
 import type { QuickKind } from '../day/dayQuickReserve.logic';
@@ -32,7 +28,7 @@ import type { BookingRowView, DayCardView, MyWeekContext, MyWeekModel, MyWeekSta
 import { WEEK_COLORS, createMyWeekModel, myWeekView, weatherBadgeLabel } from './myWeek.logic';
 import { useMyWeekLoads } from './useMyWeekLoads';
 import { IconButton } from '../../components/RoundButtons';
-import { DayLoading, DayOverlays, DayPage } from '../day/DayScreenParts';
+import { DayLoading, DayOverlays, DayPage, dayScreenFacilities, useDayModel } from '../day/DayScreenParts';
 import type { IconName } from '../../components/RoundButtons';
 
 const { primary: PRIMARY, accent: ACCENT, ev: EV_GREEN } = WEEK_COLORS;
@@ -50,16 +46,12 @@ function useMyWeekModel(
   dialog: ReturnType<typeof useConfirmDialog>,
   toast: ReturnType<typeof useToast>,
 ) {
-  const contextRef = useRef(context);
-  contextRef.current = context;
-  const [model] = useState<MyWeekModel>(() =>
+  const model = useDayModel(context, (getContext) =>
     createMyWeekModel({
+      ...dayScreenFacilities(dialog, toast),
       reservations: ReservationService,
       ev: EvService,
       getWeeklyPredictions: () => PredictionsService.getWeeklyPredictions(),
-      getMyTeam: () => TeamsService.getMyTeam(),
-      getTeamPresence: (teamId, date) => TeamsService.getTeamPresence(teamId, date),
-      staleWhileRevalidate: (key, fetcher, onData) => StoredCache.staleWhileRevalidate(key, fetcher, onData),
       weather: {
         store: getStore(),
         readCompanyCity: () => fetchSettingValue('company_city'),
@@ -68,18 +60,9 @@ function useMyWeekModel(
           WeatherService.getDailyForecast(latitude, longitude, days),
       },
       invalidateCache: (prefix) => MemoryCache.minvalidate(prefix),
-      clearAllCaches,
-      notifyReservationChanged,
-      getContext: () => contextRef.current,
-      now: () => new Date(),
-      random: Math.random,
-      setTimeout: (callback, ms) => setTimeout(callback, ms),
-      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-      showConfirm: dialog.showConfirm,
-      showToast: toast.showToast,
+      getContext,
     }),
   );
-  useEffect(() => () => model.dispose(), [model]);
   useMyWeekLoads(model, context.maxAdvanceDays, context.workingDays);
   return model;
 }

@@ -2,7 +2,7 @@ import { DEFAULT_FEATURES } from '../../app/authSession.logic';
 import type { DeskReservation, EvReservation, ParkingReservation } from '../../services/records';
 import type { DashboardContext, DashboardDeps } from './dashboard.logic';
 import { createDashboardModel, dashboardView, mergeDeskLists, outlookRows } from './dashboard.logic';
-import { failure, fakeDialog, fakeToast, flush } from './dayTestKit';
+import { failure, fakeDialog, fakeToast, flush, passThroughCache, testTimers } from './dayTestKit';
 
 // Tuesday 4 March 2025, 10:00 local time.
 const NOW = new Date(2025, 2, 4, 10, 0);
@@ -90,20 +90,14 @@ function setup(ctx: DashboardContext = context()) {
     getPrediction: jest.fn().mockResolvedValue({ buildings: [] }),
     getMyTeam: jest.fn().mockResolvedValue(null),
     getTeamPresence: jest.fn().mockResolvedValue({ members_in_office: [] }),
-    staleWhileRevalidate: jest.fn(
-      async (_key: string, fetcher: () => Promise<unknown>, onData: (d: unknown) => void) => {
-        onData(await fetcher());
-        return true;
-      },
-    ),
+    staleWhileRevalidate: passThroughCache(),
     checkAndSendSmartReminders: jest.fn().mockResolvedValue(undefined),
     clearAllCaches: jest.fn(),
     notifyReservationChanged: jest.fn(),
     getContext: () => ctx,
     now: () => new Date(),
     random: () => 0,
-    setTimeout: (callback: () => void, ms: number) => setTimeout(callback, ms),
-    clearTimeout: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    ...testTimers,
     showConfirm: dialog.showConfirm,
     showToast: toast.showToast,
   } satisfies DashboardDeps;

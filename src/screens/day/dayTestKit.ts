@@ -50,3 +50,17 @@ export function failure(
 export async function flush(): Promise<void> {
   for (let i = 0; i < 30; i += 1) await Promise.resolve();
 }
+
+/** A stale-while-revalidate that only fetches and hands the answer on, recording its calls. */
+export function passThroughCache() {
+  return jest.fn(async (_key: string, fetcher: () => Promise<unknown>, onData: (data: unknown) => void) => {
+    onData(await fetcher());
+    return true;
+  });
+}
+
+/** The timers a model is handed: jest's, so fake ones once jest.useFakeTimers() has run. */
+export const testTimers = {
+  setTimeout: (callback: () => void, ms: number) => setTimeout(callback, ms),
+  clearTimeout: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};

@@ -8,7 +8,15 @@ import type {
   User,
 } from '../../services/records';
 import { createMemoryStore } from '../../platform/storage';
-import { deferred, failure, fakeDialog, fakeToast, flush } from '../day/dayTestKit';
+import {
+  deferred,
+  failure,
+  fakeDialog,
+  fakeToast,
+  flush,
+  passThroughCache,
+  testTimers,
+} from '../day/dayTestKit';
 import type { MyWeekContext, MyWeekDeps, MyWeekState } from './myWeek.logic';
 import {
   INITIAL_MY_WEEK_STATE,
@@ -128,12 +136,7 @@ function setup(ctx: MyWeekContext = context()) {
     getWeeklyPredictions: jest.fn().mockResolvedValue([]),
     getMyTeam: jest.fn().mockResolvedValue(null),
     getTeamPresence: jest.fn().mockResolvedValue({ members_in_office: [] }),
-    staleWhileRevalidate: jest.fn(
-      async (_key: string, fetcher: () => Promise<unknown>, onData: (data: unknown) => void) => {
-        onData(await fetcher());
-        return true;
-      },
-    ),
+    staleWhileRevalidate: passThroughCache(),
     weather: {
       store: createMemoryStore(),
       readCompanyCity: jest.fn().mockResolvedValue('Amsterdam'),
@@ -146,8 +149,7 @@ function setup(ctx: MyWeekContext = context()) {
     getContext: () => ctx,
     now: () => new Date(),
     random: () => 0,
-    setTimeout: (callback: () => void, ms: number) => setTimeout(callback, ms),
-    clearTimeout: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    ...testTimers,
     showConfirm: dialog.showConfirm,
     showToast: jest.fn((icon: string, title: string, message: string) => {
       order.push(`toast ${title}`);

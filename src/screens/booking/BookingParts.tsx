@@ -245,6 +245,9 @@ export function BookingHeader(props: BookingHeaderProps) {
 
 export type Chip<V> = { value: V; label: string };
 
+/** The first chip of every filter row. */
+export const ALL_CHIP = { value: 'all', label: 'All' } as const;
+
 export type ChipRowProps<V> = {
   heading: string;
   chips: readonly Chip<V>[];

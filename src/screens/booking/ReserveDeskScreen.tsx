@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo } from 'react';
 import { useAuth } from '../../app/AuthContext';
 import type { QuickReserveStackScreenProps, ReserveDeskScreenProps } from '../../app/navigation/types';
 import type { Desk } from '../../services/records';
-import { BookingRow, ChoiceRow, EmptyList, isSameListRow, useRowSizes } from './BookingParts';
+import { ALL_CHIP, BookingRow, ChoiceRow, EmptyList, isSameListRow, useRowSizes } from './BookingParts';
 import {
   BOOKING_SERVICES,
   BookingList,
@@ -27,8 +27,6 @@ import {
 } from './reserveDesk.logic';
 
 const TAKEN_GREY = '#94a3b8';
-
-const ALL_CHIP = { value: 'all', label: 'All' } as const;
 
 type DeskRowProps = {
   row: DeskRow;

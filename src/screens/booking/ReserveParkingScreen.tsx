@@ -4,7 +4,15 @@ import type { QuickReserveStackScreenProps, ReserveParkingScreenProps } from '..
 import { EvService } from '../../services/ev';
 import type { ParkingSpot } from '../../services/records';
 import type { Chip } from './BookingParts';
-import { BookingRow, ChipRow, EmptyList, fillUnderWhite, isSameListRow, useRowSizes } from './BookingParts';
+import {
+  ALL_CHIP,
+  BookingRow,
+  ChipRow,
+  EmptyList,
+  fillUnderWhite,
+  isSameListRow,
+  useRowSizes,
+} from './BookingParts';
 import {
   BOOKING_SERVICES,
   BookingList,
@@ -38,8 +46,6 @@ const VEHICLE_CHIPS: { value: VehicleType; label: string }[] = [
   { value: 'regular', label: '🚗 Regular' },
   { value: 'ev', label: '⚡ EV' },
 ];
-
-const ALL_CHIP = { value: 'all', label: 'All' } as const;
 
 type SpotRowProps = {
   row: SpotRow;

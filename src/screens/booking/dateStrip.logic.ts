@@ -58,6 +58,19 @@ export function initialSelectedDate(param: unknown, now: Date): string {
 }
 
 /** Local days on which the user holds an active booking of the list. */
+/** Ids (by `idOf`) of the active bookings on the day: which spots or desks are the user's own. */
+export function idsBookedOn<R extends DatedReservation>(
+  reservations: readonly R[],
+  day: string,
+  idOf: (reservation: R) => number,
+): ReadonlySet<number> {
+  const ids = new Set<number>();
+  for (const r of reservations) {
+    if (r && isActiveReservation(r) && reservationDay(r) === day) ids.add(idOf(r));
+  }
+  return ids;
+}
+
 export function activeBookingDays(reservations: readonly DatedReservation[]): ReadonlySet<string> {
   const days = new Set<string>();
   for (const reservation of reservations) {

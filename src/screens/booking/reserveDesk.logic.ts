@@ -7,7 +7,7 @@ import type {
   User,
   WaitlistEntry,
 } from '../../services/records';
-import { isActiveReservation, reservationDay, reservedDeskIds } from '../../services/records';
+import { reservationDay, reservedDeskIds } from '../../services/records';
 import type { ReservationService } from '../../services/reservations';
 import type {
   ListBanner,
@@ -25,7 +25,13 @@ import {
   waitlistBanner,
   storedText,
 } from './bookingScreen.logic';
-import { DEFAULT_HORIZON, groupByFloor, initialSelectedDate, messageDate } from './dateStrip.logic';
+import {
+  DEFAULT_HORIZON,
+  groupByFloor,
+  idsBookedOn,
+  initialSelectedDate,
+  messageDate,
+} from './dateStrip.logic';
 import type { ReservationMode } from './reserveParking.logic';
 
 export const DESK_PREFS_KEY = 'desk_filter_prefs';
@@ -147,11 +153,7 @@ export type DeskListInput = DeskFilters & {
 };
 
 export function myDeskIdsOn(reservations: readonly DeskReservation[], day: string): ReadonlySet<number> {
-  const ids = new Set<number>();
-  for (const r of reservations) {
-    if (r && isActiveReservation(r) && reservationDay(r) === day) ids.add(r.desk_id);
-  }
-  return ids;
+  return idsBookedOn(reservations, day, (r) => r.desk_id);
 }
 
 export function deskGroupName(desk: Desk): string {

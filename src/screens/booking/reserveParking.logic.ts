@@ -9,7 +9,7 @@ import type {
   User,
   WaitlistEntry,
 } from '../../services/records';
-import { isActiveReservation, isEvSpot, reservationDay, reservedSpotIds } from '../../services/records';
+import { isEvSpot, reservationDay, reservedSpotIds } from '../../services/records';
 import type { ReservationService } from '../../services/reservations';
 import { errorDetail, errorMessage } from '../../lib/errors';
 import type {
@@ -28,7 +28,13 @@ import {
   storedFilterChanges,
   waitlistBanner,
 } from './bookingScreen.logic';
-import { DEFAULT_HORIZON, groupByFloor, initialSelectedDate, messageDate } from './dateStrip.logic';
+import {
+  DEFAULT_HORIZON,
+  groupByFloor,
+  idsBookedOn,
+  initialSelectedDate,
+  messageDate,
+} from './dateStrip.logic';
 import { evBookingModeOf, evModeLabel } from './evSlots.logic';
 
 export const PARKING_PREFS_KEY = 'parking_filter_prefs';
@@ -155,11 +161,7 @@ export type ParkingListInput = ParkingFilters & {
 
 /** Spot ids of the user's active parking bookings on the day. */
 export function mySpotIdsOn(reservations: readonly ParkingReservation[], day: string): ReadonlySet<number> {
-  const ids = new Set<number>();
-  for (const r of reservations) {
-    if (r && isActiveReservation(r) && reservationDay(r) === day) ids.add(r.parking_spot_id);
-  }
-  return ids;
+  return idsBookedOn(reservations, day, (r) => r.parking_spot_id);
 }
 
 export function spotGroupName(spot: ParkingSpot): string {

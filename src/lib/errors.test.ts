@@ -1,4 +1,4 @@
-import { errorStatus, errorText } from './errors';
+import { errorStatus, errorText, failureText, UNREACHABLE_TEXT } from './errors';
 
 describe('errorText', () => {
   test.each([
@@ -16,5 +16,26 @@ describe('errorText', () => {
   test('status only when the service answered', () => {
     expect(errorStatus({ response: { status: 404 } })).toBe(404);
     expect(errorStatus(new Error('timeout'))).toBeNull();
+  });
+});
+
+describe('failureText', () => {
+  const unreachable = Object.assign(new Error('Network Error'), {
+    name: 'RequestFailure',
+    code: 'ERR_NETWORK',
+  });
+  const timedOut = Object.assign(new Error('timeout of 15000ms exceeded'), {
+    name: 'RequestFailure',
+    code: 'ECONNABORTED',
+  });
+  test.each([
+    [unreachable, UNREACHABLE_TEXT],
+    [timedOut, UNREACHABLE_TEXT],
+    [{ name: 'RequestFailure', response: { status: 500, data: {} } }, 'Fallback'],
+    [{ response: { status: 409, data: { detail: 'spot_already_taken' } } }, 'spot_already_taken'],
+    [new Error('Network Error'), 'Fallback'],
+    [new TypeError('x is undefined'), 'Fallback'],
+  ])('%p → %p', (err, expected) => {
+    expect(failureText(err, 'Fallback')).toBe(expected);
   });
 });

@@ -1,7 +1,7 @@
 // Pieces the parking and desk booking screens share: their state holder, stored filters, failure texts,
 // and the lifecycle of their models.
 import { todayLocal } from '../../lib/dates';
-import { errorDetail, errorMessage, errorStatus } from '../../lib/errors';
+import { errorDetail, errorMessage, errorStatus, failureText } from '../../lib/errors';
 import type { KeyValueStore } from '../../platform/storage';
 import type { WaitlistEntry } from '../../services/records';
 import { correctInitialDate } from './dateStrip.logic';
@@ -100,7 +100,7 @@ export const storedBoolean = (value: unknown): boolean | null => (typeof value =
 
 /** A booking refusal: the service's `detail`, else the failure's message, else the fallback. */
 export function bookingFailureText(err: unknown, fallback: string): string {
-  return errorDetail(err) ?? errorMessage(err) ?? fallback;
+  return failureText(err, fallback);
 }
 
 export function mentionsExistingReservation(text: string): boolean {

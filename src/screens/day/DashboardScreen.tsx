@@ -2,6 +2,7 @@ import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
+import { useDayTurn } from '../../components/useDayTurn';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAuth } from '../../app/AuthContext';
 import type { DashboardStackScreenProps } from '../../app/navigation/types';
@@ -55,6 +56,7 @@ function useDashboardModel(
     }),
   );
   useEffect(() => onReservationChanged(() => void model.loadDataSilent()), [model]);
+  useDayTurn(() => void model.loadData());
   useFocusEffect(
     useCallback(() => {
       void model.loadData();

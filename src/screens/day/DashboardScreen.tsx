@@ -95,7 +95,17 @@ export function DashboardScreen({ navigation }: DashboardStackScreenProps<'Dashb
     });
 
   if (view.showLoadingScreen) {
-    return <DayLoading testID="dashboard-loading" color={accent} label="Loading your day" />;
+    return (
+      <DayLoading
+        testID="dashboard-loading"
+        label="Loading your day"
+        branding={auth.branding}
+        user={auth.user}
+        now={now}
+        dateLine={view.dateLine}
+        cards={3}
+      />
+    );
   }
 
   const evSheet = evSheetModel('day', state.evStatus, state.evDuration, { now, sheetDay: view.today });

@@ -11,6 +11,7 @@ export function SkeletonCard({ lines = 2, testID }: { lines?: number; testID?: s
     <View
       style={styles.card}
       testID={testID}
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
       accessibilityState={{ busy: true }}

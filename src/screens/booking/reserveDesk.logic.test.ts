@@ -314,7 +314,7 @@ describe('the desk screen', () => {
     expect(f.toasts.at(-1)).toEqual(['❌', 'Error', 'Failed to load desks. Please try again.']);
   });
 
-  test('a day that could not be loaded shows no list, not the previous day\'s nor an empty one', async () => {
+  test("a day that could not be loaded shows no list, not the previous day's nor an empty one", async () => {
     const { model, services } = await started({ params: { selectedDate: '2026-12-15' } });
     const failedDay = () => ({
       loadFailure: model.get().loadFailure,

@@ -16,6 +16,7 @@ import type { AppContext, ServerOptions } from './context';
 import { migrate, openDatabase } from './db';
 import { httpError, isHttpError } from './errors';
 import { resolveTenant } from './auth';
+import { createClock } from './lib/clock';
 import { loadModules } from './lib/loadModules';
 import { guardDevHook } from './lib/devGuard';
 import { isLoopbackOrigin } from './lib/net';
@@ -81,7 +82,8 @@ function clientErrorHandler(err: NodeJS.ErrnoException, socket: Duplex): void {
 export function createServer(options: ServerOptions): FastifyInstance {
   const db = openDatabase(options.databasePath);
   migrate(db);
-  const ctx: AppContext = { db, options, now: options.now ?? (() => new Date()) };
+  const clock = createClock(options.now);
+  const ctx: AppContext = { db, options, clock, now: () => clock.now() };
 
   const app = Fastify({
     logger: options.logger

@@ -92,8 +92,12 @@ export function createServer(options: ServerOptions): FastifyInstance {
     bodyLimit: 256 * 1024,
     // Secrets travel in bodies, never in URLs, so request logs hold none.
     routerOptions: { maxParamLength: 200, ignoreTrailingSlash: true },
-    // The router's own refusals (an over-long or malformed address) answer like every other error.
-    frameworkErrors: (err, _req, reply) => replyError(reply, err.statusCode ?? 400, fastifyErrorDetail(err)),
+    // The router's own refusals (an over-long or malformed address) answer like every other error;
+    // they skip the hooks, so they get the answer headers here.
+    frameworkErrors: (err, req, reply) => {
+      setAnswerHeaders(req, reply);
+      return replyError(reply, err.statusCode ?? 400, fastifyErrorDetail(err));
+    },
     clientErrorHandler,
   });
   app.decorate('ctx', ctx);

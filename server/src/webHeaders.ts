@@ -34,7 +34,9 @@ function cacheControl(req: FastifyRequest, reply: FastifyReply): string {
   const path = req.url.split('?')[0];
   if (isServicePath(path)) return 'no-store';
   const isFound = reply.statusCode === 200 || reply.statusCode === 304;
-  if (isFound && HASHED_FILE.test(path)) return LONG_LIVED;
+  // A missing file is answered with index.html, which must never stick under that file's name.
+  const isPage = String(reply.getHeader('content-type') ?? '').startsWith('text/html');
+  if (isFound && !isPage && HASHED_FILE.test(path)) return LONG_LIVED;
   // index.html (also as the answer to the app's own paths) and anything else unhashed: ask every time.
   return 'no-cache';
 }

@@ -262,6 +262,8 @@ describe('answers', () => {
     const bundle = await fetch(srv.url + BUNDLE);
     expect(bundle.status).toBe(200);
     expect(bundle.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    const missing = await fetch(srv.url + BUNDLE.replace(/[0-9a-f]{32}/, '0'.repeat(32)));
+    expect(missing.headers.get('cache-control')).toBe('no-cache');
   });
 
   test.each([
@@ -284,6 +286,7 @@ describe('answers', () => {
     const r = await raw(urlPath, { method });
     expect(r.status).toBe(status);
     expect(typeof JSON.parse(r.text).detail).toBe('string');
+    expect(r.headers['cache-control']).toBe('no-store');
   });
 
   test('a request Node cannot parse is answered with a detail', async () => {

@@ -44,6 +44,8 @@ export type AuthSessionDeps = {
   prefetchAll(): Promise<unknown>;
   getWorkingDays(): Promise<number[]>;
   getMaxAdvanceDays(): Promise<number>;
+  /** The workspace's time zone, from which "today" is taken; never fails. */
+  loadTimeZone(): Promise<void>;
   getOrgBranding(): Promise<OrgBranding>;
   /** The `value` of the `reservation_mode` setting. */
   getReservationModeSetting(): Promise<unknown>;
@@ -121,6 +123,7 @@ export function createAuthSession(deps: AuthSessionDeps): AuthSession {
       deps.getMaxAdvanceDays(),
       deps.getOrgBranding(),
       deps.getReservationModeSetting(),
+      deps.loadTimeZone(),
     ]);
     const changes: Partial<AuthState> = {};
     if (workingDays.status === 'fulfilled') changes.workingDays = workingDays.value;

@@ -165,20 +165,21 @@ describe('login', () => {
     expect(session.getState()).toMatchObject({ isAuthenticated: true, user: alice, branding: ACME });
   });
 
-  test("the workspace's time zone is in place before the signed-in session first asks for today", async () => {
+  test("the workspace's time zone is in place before the warm-up or the session first asks for today", async () => {
     const order: string[] = [];
     const { session } = setup({
       loadTimeZone: async () => {
         await flush();
         order.push('time zone');
       },
+      prefetchAll: async () => order.push('warm-up'),
       today: () => {
         order.push('today');
         return '2026-03-02';
       },
     });
     await session.login('alice', 'pw');
-    expect(order).toEqual(['time zone', 'today']);
+    expect(order).toEqual(['time zone', 'warm-up', 'today']);
   });
 
   test('a failure reaches the caller and leaves the state as it was', async () => {

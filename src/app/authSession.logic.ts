@@ -118,12 +118,12 @@ export function createAuthSession(deps: AuthSessionDeps): AuthSession {
 
   const loadOrganisationData = async () => {
     const [, workingDays, maxAdvanceDays, branding, mode] = await Promise.allSettled([
-      deps.prefetchAll(),
+      // The warm-up asks for today's data, so it waits for the zone that says which day today is.
+      deps.loadTimeZone().then(() => deps.prefetchAll()),
       deps.getWorkingDays(),
       deps.getMaxAdvanceDays(),
       deps.getOrgBranding(),
       deps.getReservationModeSetting(),
-      deps.loadTimeZone(),
     ]);
     const changes: Partial<AuthState> = {};
     if (workingDays.status === 'fulfilled') changes.workingDays = workingDays.value;

@@ -1,3 +1,4 @@
+import { instantAt, nextWholeHour, wallClock } from '../src/lib/days';
 import { startTestServer, type TestServer } from './helpers';
 
 let srv: TestServer;
@@ -98,5 +99,29 @@ describe("each organisation's own zone", () => {
     expect(starts.length).toBeGreaterThan(0);
     expect(starts.every((start: string) => start >= '14:00')).toBe(true);
     expect((await statusOf('acme', token)).suggested.start_time).toBe('14:00');
+  });
+});
+
+describe('wall clocks of a zone', () => {
+  test.each([
+    // instant, zone, its day and hour there, the first whole hour that has not begun
+    ['2026-12-22T23:30:00Z', 'Europe/Amsterdam', '2026-12-23', 0, 1],
+    ['2026-12-22T23:30:00Z', 'America/New_York', '2026-12-22', 18, 19],
+    ['2026-12-22T13:00:00Z', 'Europe/Amsterdam', '2026-12-22', 14, 14],
+    ['2026-12-22T13:00:00.001Z', 'Europe/Amsterdam', '2026-12-22', 14, 15],
+    ['2026-03-29T01:30:00Z', 'Europe/Amsterdam', '2026-03-29', 3, 4],
+  ])('%s in %s is %s, hour %d; next open hour %d', (instant, zone, day, hour, next) => {
+    expect(wallClock(new Date(instant), zone)).toMatchObject({ day, hour });
+    expect(nextWholeHour(new Date(instant), zone)).toBe(next);
+  });
+
+  test.each([
+    ['2026-12-22', 9, 'Europe/Amsterdam', '2026-12-22T08:00:00.000Z'],
+    ['2026-07-01', 9, 'America/New_York', '2026-07-01T13:00:00.000Z'],
+    // Skipped by the spring change: the next hour that exists; repeated in autumn: the later one.
+    ['2026-03-29', 2, 'Europe/Amsterdam', '2026-03-29T01:00:00.000Z'],
+    ['2026-10-25', 2, 'Europe/Amsterdam', '2026-10-25T01:00:00.000Z'],
+  ])('%s %d:00 in %s is the instant %s', (day, hour, zone, instant) => {
+    expect(instantAt(day, hour, 0, zone).toISOString()).toBe(instant);
   });
 });

@@ -1,3 +1,4 @@
+import { setWorkspaceTimeZone } from './dates';
 import { createDayTurnWatch } from './dayTurn';
 
 function setup(start: Date) {
@@ -16,7 +17,10 @@ function setup(start: Date) {
   return { watch, foreground, comeBack };
 }
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  setWorkspaceTimeZone(null);
+});
 
 describe('the day turning', () => {
   test('at local midnight each listener hears the new day once, and the next midnight again', () => {
@@ -30,6 +34,19 @@ describe('the day turning', () => {
     jest.advanceTimersByTime(24 * 3600_000);
     expect(heard).toEqual(['2026-12-26', '2026-12-27']);
     expect(watch.today()).toBe('2026-12-27');
+    stop();
+  });
+
+  test("the workspace's midnight when its zone is not the device's", () => {
+    setWorkspaceTimeZone('Asia/Kolkata');
+    // 18:29 UTC is 23:59 in Kolkata (UTC+05:30), whatever the device's zone.
+    const { watch } = setup(new Date(Date.UTC(2026, 11, 25, 18, 29, 0)));
+    const heard: string[] = [];
+    const stop = watch.subscribe((day) => heard.push(day));
+    jest.advanceTimersByTime(59_000);
+    expect(heard).toEqual([]);
+    jest.advanceTimersByTime(1_100);
+    expect(heard).toEqual(['2026-12-26']);
     stop();
   });
 

@@ -1,4 +1,4 @@
-import { parseLocalDate, toLocalDate, addDaysLocal } from './dates';
+import { todayLocal } from './dates';
 
 export type DayTurnDeps = {
   now(): Date;
@@ -15,29 +15,30 @@ export type DayTurnWatch = {
   subscribe(listener: (day: string) => void): () => void;
 };
 
-// A little past midnight, so a timer that fires a hair early still finds the new day.
-const AFTER_MIDNIGHT_MS = 50;
+// Every zone's midnight falls on a quarter hour of UTC, so looking at each quarter hour meets the day's turn
+// in the workspace's zone as well as the device's; a little past it, so a timer a hair early still finds it.
+const QUARTER_HOUR_MS = 15 * 60 * 1000;
+const AFTER_TURN_MS = 50;
 
 /**
- * Tells the screens when the local day turns: a timer to the next local midnight while the app runs, and a
- * look at the clock whenever it returns to the foreground (timers do not run while a phone sleeps).
+ * Tells the screens when "today" turns: a timer to the next quarter hour (when a midnight can fall) while the
+ * app runs, and a look at the clock whenever it returns to the foreground (timers do not run while a phone sleeps).
  */
 export function createDayTurnWatch(deps: DayTurnDeps): DayTurnWatch {
   const listeners = new Set<(day: string) => void>();
-  let current = toLocalDate(deps.now());
+  let current = todayLocal(deps.now());
   let timer: unknown = null;
   let stopForeground: (() => void) | null = null;
 
   const arm = () => {
     if (timer !== null) deps.clearTimeout(timer);
-    const now = deps.now();
-    const midnight = parseLocalDate(addDaysLocal(toLocalDate(now), 1)).getTime();
-    timer = deps.setTimeout(check, Math.max(0, midnight - now.getTime()) + AFTER_MIDNIGHT_MS);
+    const now = deps.now().getTime();
+    timer = deps.setTimeout(check, QUARTER_HOUR_MS - (now % QUARTER_HOUR_MS) + AFTER_TURN_MS);
   };
 
   function check() {
     timer = null;
-    const day = toLocalDate(deps.now());
+    const day = todayLocal(deps.now());
     if (listeners.size > 0) arm();
     if (day === current) return;
     current = day;
@@ -48,7 +49,7 @@ export function createDayTurnWatch(deps: DayTurnDeps): DayTurnWatch {
     today: () => current,
     subscribe(listener) {
       if (listeners.size === 0) {
-        current = toLocalDate(deps.now());
+        current = todayLocal(deps.now());
         arm();
         stopForeground = deps.onForeground(check);
       }

@@ -55,6 +55,10 @@ test('1 · booking screens and Quick Reserve during an outage say so, never "Ful
     await expect(page.getByTestId(id)).toHaveText(/free/);
     counts[id] = (await page.getByTestId(id).textContent()) ?? '';
   }
+  // The EV badge may say "Full" for a reason of the office (every hour left today taken); it must not change.
+  const evBadge = page.getByTestId('ev-badge');
+  await expect(evBadge).toHaveText(/\S/);
+  const evBefore = await evBadge.textContent();
 
   await page.getByTestId('desk-header').click();
   await expect(page.locator('[data-testid^="desk-row-"]').first()).toBeVisible();
@@ -81,8 +85,7 @@ test('1 · booking screens and Quick Reserve during an outage say so, never "Ful
   await expect(page.getByTestId('quick-reserve-screen')).toBeVisible();
   await page.clock.runFor(2000);
   for (const [id, text] of Object.entries(counts)) await expect(page.getByTestId(id)).toHaveText(text);
-  const evBadge = page.getByTestId('ev-badge');
-  if ((await evBadge.count()) > 0) await expect(evBadge).not.toHaveText(/Full|Cap reached/);
+  await expect(evBadge).toHaveText(evBefore ?? '');
 
   await page.getByTestId('parking-today').click();
   await expect(toastMessage(page)).toHaveText(UNREACHABLE);

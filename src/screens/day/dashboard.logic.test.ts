@@ -201,13 +201,23 @@ describe('loadData', () => {
     expect(state.prediction?.buildings).toHaveLength(1);
     expect(state.smartPick).toBeNull();
     expect(t.deps.staleWhileRevalidate.mock.calls.map((c) => c[0])).toEqual([
-      `dashboard:prediction:${TODAY}`,
+      `dashboard:prediction:${TOMORROW}`,
       `dashboard:team_presence:4:${TODAY}`,
     ]);
-    expect(t.deps.getPrediction).toHaveBeenCalledWith(TODAY);
+    expect(t.deps.getPrediction).toHaveBeenCalledWith(TOMORROW);
+    expect(t.view().outlookTitle).toBe("Tomorrow's Outlook");
     resolvePick({ parking: { id: 3, spot_number: '3', floor: '1' } });
     await flush();
     expect(t.model.getState().smartPick?.parking?.id).toBe(3);
+  });
+
+  test("on a Friday the outlook is Monday's", async () => {
+    jest.setSystemTime(new Date(2026, 11, 25, 18, 0));
+    const t = setup(context({ orgFeatures: { ...DEFAULT_FEATURES, feature_predictions: true } }));
+    await t.model.loadData();
+    await flush();
+    expect(t.deps.getPrediction).toHaveBeenCalledWith('2026-12-28');
+    expect(t.view().outlookTitle).toBe("Monday's Outlook");
   });
 
   test('features off: no smart pick, prediction or team requests', async () => {

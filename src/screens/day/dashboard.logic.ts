@@ -19,8 +19,8 @@ import type {
   User,
   WaitlistEntry,
 } from '../../services/records';
-import { isWorkingDay } from '../../services/orgSettings';
-import { addDaysLocal, parseLocalDateTime, timeOfDateTime, toLocalDate } from '../../lib/dates';
+import { isWorkingDay, nextWorkingDay } from '../../services/orgSettings';
+import { addDaysLocal, comingDayName, parseLocalDateTime, timeOfDateTime, toLocalDate } from '../../lib/dates';
 import { errorText } from '../../lib/errors';
 import type { DetailKind, DetailRecord } from './bookingDetail.logic';
 import { handleCancelFromDetail } from './bookingDetail.logic';
@@ -227,6 +227,8 @@ export type DashboardView = {
   evRow: EvRowView | null;
   deskRow: DeskRowView | null;
   outlook: OutlookRow[] | null;
+  /** "Tomorrow's Outlook", or the next working day's name after a closed day ("Monday's Outlook"). */
+  outlookTitle: string;
   /** Both lightning buttons are disabled while any one-tap booking runs. */
   isQuickReserveRunning: boolean;
 };
@@ -331,6 +333,7 @@ export function dashboardView(state: DashboardState, context: DashboardContext, 
     evRow,
     deskRow,
     outlook,
+    outlookTitle: `${comingDayName(nextWorkingDay(today, context.workingDays), today)}'s Outlook`,
     isQuickReserveRunning: state.quickReserveKind !== null,
   };
 }
@@ -390,7 +393,7 @@ export function createDashboardModel(deps: DashboardDeps): DashboardModel {
     set((s) => ({ isLoading: s.isLoading || s.parkingReservations.length === 0 }));
     try {
       const day = today();
-      const { orgFeatures } = deps.getContext();
+      const { orgFeatures, workingDays } = deps.getContext();
       const { parking, deskReservations } = await loadBookingLists();
       loadWaitlists();
       fireAndForget(async () => {
@@ -401,10 +404,12 @@ export function createDashboardModel(deps: DashboardDeps): DashboardModel {
         fireAndForget(async () => set({ smartPick: (await deps.getSmartPick(day)) ?? null }));
       }
       if (orgFeatures.feature_predictions) {
+        // The outlook looks ahead to the next day the office is open.
+        const outlookDay = nextWorkingDay(day, workingDays);
         fireAndForget(() =>
           deps.staleWhileRevalidate<DayPrediction>(
-            `dashboard:prediction:${day}`,
-            () => deps.getPrediction(day),
+            `dashboard:prediction:${outlookDay}`,
+            () => deps.getPrediction(outlookDay),
             (prediction) => set({ prediction }),
           ),
         );

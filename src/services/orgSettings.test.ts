@@ -1,4 +1,10 @@
-import { getMaxAdvanceDays, getWorkingDays, isWorkingDay, jsWeekdayToIdx, nextWorkingDay } from './orgSettings';
+import {
+  getMaxAdvanceDays,
+  getWorkingDays,
+  isWorkingDay,
+  jsWeekdayToIdx,
+  nextWorkingDay,
+} from './orgSettings';
 import { startTestServer } from './serviceTestKit';
 
 const { server, answer, drop } = startTestServer();

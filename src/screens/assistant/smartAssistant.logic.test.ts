@@ -644,7 +644,11 @@ describe('the load', () => {
     now = new Date(2025, 2, 4, 23, 59, 59, 999);
     now = new Date(now.getTime() + 1);
     await model.onFocus();
-    expect(model.getState()).toMatchObject({ today: '2025-03-05', nextDay: '2025-03-06', nextDayName: 'Tomorrow' });
+    expect(model.getState()).toMatchObject({
+      today: '2025-03-05',
+      nextDay: '2025-03-06',
+      nextDayName: 'Tomorrow',
+    });
     expect(calls.filter((call) => call.startsWith('prediction'))).toEqual([
       'prediction(2025-03-05)',
       'prediction(2025-03-06)',
@@ -681,7 +685,9 @@ describe('on the day before a closed day', () => {
       subtitle: "Monday's presence",
       countLine: 'member in office on Monday',
     });
-    expect(teamCard(state.memberships, [], state.nextDayName).countLine).toBe('No teammates booked yet for Monday');
+    expect(teamCard(state.memberships, [], state.nextDayName).countLine).toBe(
+      'No teammates booked yet for Monday',
+    );
     model.openParkingPick();
     expect(opened).toEqual([
       ['parking', { selectedDate: '2026-12-28', suggestedSpotId: 9, initialVehicleType: 'regular' }],

@@ -434,7 +434,9 @@ const isObject = (value: unknown): boolean => typeof value === 'object' && value
 
 export function createSmartAssistantModel(deps: SmartAssistantDeps): SmartAssistantModel {
   const now = deps.now ?? (() => new Date());
-  const store = createModelStore<SmartAssistantState>(initialSmartAssistantState(now(), deps.getWorkingDays()));
+  const store = createModelStore<SmartAssistantState>(
+    initialSmartAssistantState(now(), deps.getWorkingDays()),
+  );
   const { getState, set: update, isDisposed } = store;
 
   // Fills one card when its answer arrives; a failure keeps what the card showed.

@@ -20,7 +20,13 @@ import type {
   WaitlistEntry,
 } from '../../services/records';
 import { isWorkingDay, nextWorkingDay } from '../../services/orgSettings';
-import { addDaysLocal, comingDayName, parseLocalDateTime, timeOfDateTime, toLocalDate } from '../../lib/dates';
+import {
+  addDaysLocal,
+  comingDayName,
+  parseLocalDateTime,
+  timeOfDateTime,
+  toLocalDate,
+} from '../../lib/dates';
 import { errorText } from '../../lib/errors';
 import type { DetailKind, DetailRecord } from './bookingDetail.logic';
 import { handleCancelFromDetail } from './bookingDetail.logic';

@@ -220,6 +220,7 @@ export type DeskServices = {
   notifications: Pick<typeof NotificationService, 'sendImmediateSmartReminder'>;
   clearAllCaches: () => void;
   notifyReservationChanged: () => void;
+  onReservationChanged?: (listener: () => void) => () => void;
 };
 
 export type DeskContext = {
@@ -295,6 +296,7 @@ export function createDeskModel(options: DeskModelOptions): DeskModel {
     getMaxAdvanceDays: () => reservations.getMaxAdvanceDays(),
     clearAllCaches: () => services.clearAllCaches(),
     notifyReservationChanged: () => services.notifyReservationChanged(),
+    onReservationChanged: services.onReservationChanged,
     prefsKey: DESK_PREFS_KEY,
     currentPrefs: (s): StoredDeskPrefs => ({
       building: s.building,

@@ -1,4 +1,5 @@
 import type { EvSlots, ParkingReservation, ParkingSpot, WaitlistEntry } from '../../services/records';
+import { notifyReservationChanged, onReservationChanged } from '../../services/changeBus';
 import { deferred, facilities, failure, flush } from './bookingTestKit';
 import type { Facilities } from './bookingTestKit';
 import type { ParkingContext, ParkingParams, ParkingServices } from './reserveParking.logic';
@@ -88,6 +89,7 @@ function fakeServices(fixture: Fixture = {}) {
     notifications: { sendImmediateSmartReminder: jest.fn(async () => undefined) },
     clearAllCaches: jest.fn(),
     notifyReservationChanged: jest.fn(),
+    onReservationChanged,
   };
   return services as typeof services & ParkingServices;
 }
@@ -405,6 +407,20 @@ describe('loads', () => {
     model.focus();
     expect(calls()).toBe(1);
     jest.advanceTimersByTime(1);
+    model.focus();
+    expect(calls()).toBe(2);
+  });
+
+  test('focus after a change announced elsewhere reloads, however recent the last load', async () => {
+    const { model, services } = await started();
+    const calls = () => services.reservations.getAvailableParkingSpots.mock.calls.length;
+    notifyReservationChanged();
+    model.focus();
+    expect(calls()).toBe(2);
+    model.focus();
+    expect(calls()).toBe(2);
+    model.dispose();
+    notifyReservationChanged();
     model.focus();
     expect(calls()).toBe(2);
   });

@@ -239,6 +239,7 @@ export type ParkingServices = {
   notifications: Pick<typeof NotificationService, 'sendImmediateSmartReminder'>;
   clearAllCaches: () => void;
   notifyReservationChanged: () => void;
+  onReservationChanged?: (listener: () => void) => () => void;
 };
 
 export type ParkingContext = {
@@ -334,6 +335,7 @@ export function createParkingModel(options: ParkingModelOptions): ParkingModel {
     getMaxAdvanceDays: () => reservations.getMaxAdvanceDays(),
     clearAllCaches: () => services.clearAllCaches(),
     notifyReservationChanged: () => services.notifyReservationChanged(),
+    onReservationChanged: services.onReservationChanged,
     prefsKey: PARKING_PREFS_KEY,
     currentPrefs: (s): StoredParkingPrefs => ({
       building: s.building,

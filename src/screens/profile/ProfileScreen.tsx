@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Image,
   Pressable,
@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useFocusEffect } from '@react-navigation/native';
 import { useAuth } from '../../app/AuthContext';
 import type { ProfileStackScreenProps } from '../../app/navigation/types';
 import { showAlert } from '../../components/alert';
@@ -86,6 +87,7 @@ function useProfileModel(context: ProfileContext): ProfileModel {
     return () => model.dispose();
   }, [model]);
   useEffect(() => model.onContextUser(context.user), [model, context.user]);
+  useFocusEffect(useCallback(() => model.onFocus(), [model]));
   return model;
 }
 

@@ -254,6 +254,22 @@ describe('first display and refresh', () => {
     expect(api.requestsTo('GET', '/auth/me/working-hours')).toHaveLength(1);
   });
 
+  it('reads the user record and statistics again on each return, not on the first focus', async () => {
+    const { model, world } = setup();
+    serveFirstLoads({ ...ALICE, two_factor_enabled: false });
+    model.onFocus();
+    await model.start();
+    expect(twoFactorRowTitle(model.getState().profileUser)).toBe('Two-Factor Authentication (Off)');
+
+    // Two-factor switched on on its own screen, and a desk booked on another tab.
+    serveFirstLoads({ ...ALICE, two_factor_enabled: true });
+    world.desks = [desk(1, `${TODAY}T09:00:00`)];
+    model.onFocus();
+    await until(() => model.getState().stats.upcomingDesk === 1, 'the statistics to be read again');
+    expect(twoFactorRowTitle(model.getState().profileUser)).toBe('Two-Factor Authentication (On)');
+    expect(api.requestsTo('GET', '/auth/me')).toHaveLength(2);
+  });
+
   it('keeps the profile user and default hours when the service fails', async () => {
     const { model } = setup();
     api.refuse('get', '/auth/me', 500);

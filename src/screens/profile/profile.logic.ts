@@ -368,6 +368,7 @@ export function createProfileModel(deps: ProfileDeps) {
   });
   const { getState, set, isDisposed } = store;
   let hasStarted = false;
+  let focusCount = 0;
 
   // Answers that arrive after the screen has gone are dropped, alerts included.
   const alert: ShowAlert = (title, message, buttons) => {
@@ -446,6 +447,16 @@ export function createProfileModel(deps: ProfileDeps) {
     },
     loadProfileData,
     loadSmartData,
+
+    /**
+     * Each return to the screen reads the user record and the statistics again, so a two-factor switch
+     * made on its own screen, or a booking made on another tab, shows as the service now holds it.
+     * The first focus is the first display, which `start` loads already.
+     */
+    onFocus(): void {
+      focusCount += 1;
+      if (focusCount > 1 && !isDisposed()) void loadProfileData();
+    },
 
     async onRefresh(): Promise<void> {
       set({ isRefreshing: true });

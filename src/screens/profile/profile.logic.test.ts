@@ -618,6 +618,22 @@ describe('weather city', () => {
     expect(model.getState().cityInput).toBe('Belgrade, Serbia');
   });
 
+  it('keeps the saved city when Save is pressed on the text it opened with', async () => {
+    const store = createMemoryStore({ userWeatherLocation: JSON.stringify(BELGRADE) });
+    const { model, alerts, world } = setup({ store });
+    serveFirstLoads();
+    await model.start();
+    world.city = null;
+    model.openWeatherDialog();
+    await model.handleSaveWeatherLocation();
+    expect(world.geocodeCalls).toEqual([]);
+    expect(alerts.shown).toEqual([]);
+    expect(store.snapshot()).toEqual({ userWeatherLocation: JSON.stringify(BELGRADE) });
+    const { savedCity, hasSavedCity, isWeatherDialogOpen } = model.getState();
+    expect(isWeatherDialogOpen).toBe(false);
+    expect(weatherRowTitle(savedCity, hasSavedCity)).toBe('Weather Location: Belgrade, Serbia');
+  });
+
   it.each(['not json', '{"name":"No position"}', 'null'])('ignores a stored city %j', async (text) => {
     const store = createMemoryStore({ userWeatherLocation: text });
     const { model } = setup({ store });

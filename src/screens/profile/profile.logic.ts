@@ -568,6 +568,13 @@ export function createProfileModel(deps: ProfileDeps) {
         alert('Error', 'Please enter a city name');
         return;
       }
+      // The field opens with the saved city's display name ("Belgrade, Serbia"), which the place search
+      // does not find again: unchanged text keeps the city as it is.
+      const { savedCity, hasSavedCity } = getState();
+      if (hasSavedCity && savedCity && name === savedCity.name.trim()) {
+        set({ isWeatherDialogOpen: false });
+        return;
+      }
       set({ isSavingCity: true });
       try {
         const city = await deps.geocodeCity(name);

@@ -39,6 +39,8 @@ export type ParkingReservation = {
   end_time?: string | null;
   status: ReservationStatus;
   confirmed?: boolean;
+  /** A permanent day given back to the pool: listed, but holding nothing. */
+  released?: boolean;
   floor_plan_image?: string | null;
 };
 
@@ -56,6 +58,7 @@ export type DeskReservation = {
   end_time?: string | null;
   status: ReservationStatus;
   confirmed?: boolean;
+  released?: boolean;
   floor_plan_image?: string | null;
 };
 
@@ -170,8 +173,14 @@ export function isCancelled(r: { status?: string | null }): boolean {
   return r.status === 'cancelled';
 }
 
-export function isActiveReservation(r: { status?: string | null }): boolean {
-  return !isCancelled(r);
+/** A permanent day the user gave back: it stays listed until someone else takes it, but holds nothing. */
+export function isReleased(r: { released?: boolean | null }): boolean {
+  return r.released === true;
+}
+
+/** A booking that holds its spot or desk: neither cancelled nor a released permanent day. */
+export function isActiveReservation(r: { status?: string | null; released?: boolean | null }): boolean {
+  return !isCancelled(r) && !isReleased(r);
 }
 
 /** A day of a permanently assigned spot or desk. */

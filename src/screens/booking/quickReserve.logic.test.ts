@@ -300,6 +300,17 @@ describe('loadAvailability', () => {
   });
 });
 
+describe('a released permanent day', () => {
+  it('is not booked: the button offers a booking, not a cancel', async () => {
+    const h = setup();
+    h.world.parkingReservations = [
+      { ...parkingBooking(5, TOMORROW, 'reserved_permanent'), confirmed: false, released: true },
+    ];
+    await h.model.loadAvailability();
+    expect(h.model.getState().parking.booked.tomorrow).toBe(false);
+  });
+});
+
 describe('availBadge and evBadge', () => {
   it.each([
     [{ count: null, total: null }, '···'],

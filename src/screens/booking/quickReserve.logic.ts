@@ -140,16 +140,20 @@ const asList = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]
 const wholeOrUnknown = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) ? value : null;
 
-/** Active on the day: not cancelled and its start time begins with the day. */
-export function isActiveOn(reservation: { status?: unknown; start_time?: unknown }, day: string): boolean {
+/** Active on the day: not cancelled, not a released permanent day, and its start time begins with the day. */
+export function isActiveOn(
+  reservation: { status?: unknown; start_time?: unknown; released?: unknown },
+  day: string,
+): boolean {
   return (
     reservation?.status !== 'cancelled' &&
+    reservation?.released !== true &&
     typeof reservation?.start_time === 'string' &&
     reservation.start_time.startsWith(day)
   );
 }
 
-export function firstActiveOn<R extends { status?: unknown; start_time?: unknown }>(
+export function firstActiveOn<R extends { status?: unknown; start_time?: unknown; released?: unknown }>(
   reservations: readonly R[],
   day: string,
 ): R | undefined {

@@ -191,6 +191,16 @@ describe('shown desks', () => {
     if (list.banner.kind === 'waitlisted') expect(list.banner.entry.position).toBe(3);
   });
 
+  test('no waiting-list offer for a day the user holds a desk, "Mine" shown', () => {
+    const list = deskList({
+      ...input,
+      isMineOnly: true,
+      reservedIds: new Set([1, 2, 3, 4]),
+      deskReservations: [{ ...deskBooking(9, 2), start_time: `${MON}T00:00:00` }],
+    });
+    expect([list.shownCount, list.isFull, list.banner.kind]).toEqual([1, true, 'none']);
+  });
+
   test('no desk shown at all: no banner', () => {
     expect(deskList({ ...input, floor: '99:Gone' }).banner.kind).toBe('none');
   });

@@ -206,7 +206,8 @@ export function parkingList(input: ParkingListInput): ParkingList {
     shownCount: rows.length,
     freeCount: rows.filter((row) => !row.isTaken).length,
     isFull,
-    banner: waitlistBanner(isFull, input.waitlist, input.selectedDate),
+    // No waiting list for a day the user already holds one: the user's own row is the answer.
+    banner: waitlistBanner(isFull && mine.size === 0, input.waitlist, input.selectedDate),
   };
 }
 

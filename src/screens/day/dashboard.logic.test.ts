@@ -164,6 +164,16 @@ describe('loadData', () => {
     expect(merged[1].notes).toBe('perm');
   });
 
+  test('a released permanent desk day is left out: the desk row says none is reserved', async () => {
+    const t = setup();
+    const released = deskRes(20, { status: 'reserved_permanent', confirmed: false, released: true });
+    t.deps.reservations.getDeskReservations.mockResolvedValue([{ ...released, released: false }]);
+    t.deps.reservations.getPermanentDeskReservations.mockResolvedValue([released]);
+    await t.model.loadData();
+    expect(t.model.getState().deskReservations).toEqual([]);
+    expect(t.view().deskRow).toEqual({ type: 'empty', title: 'No desk reserved' });
+  });
+
   test('the fire-and-forget loads each land in their own state, in any order, without holding loading', async () => {
     const t = setup(
       context({

@@ -20,6 +20,7 @@ import type {
   WaitlistEntry,
 } from '../../services/records';
 import { isWorkingDay, nextWorkingDay } from '../../services/orgSettings';
+import { isReleased } from '../../services/records';
 import {
   addDaysLocal,
   comingDayName,
@@ -135,14 +136,20 @@ export type DashboardDeps = DayScreenDeps & {
 
 /**
  * The desk list: desk reservations in their order, then the permanent days. A permanent day whose id
- * is already listed takes that entry's place; new ids are appended.
+ * is already listed takes that entry's place; new ids are appended. A released day holds no desk, so it
+ * takes out the entry of its id rather than showing the desk as held.
  */
 export function mergeDeskLists(
   reservations: readonly DeskReservation[],
   permanentDays: readonly DeskReservation[],
 ): DeskReservation[] {
-  const merged = [...reservations];
+  let merged = [...reservations];
   for (const day of permanentDays) {
+    if (!day) continue;
+    if (isReleased(day)) {
+      merged = merged.filter((entry) => entry.id !== day.id);
+      continue;
+    }
     const at = merged.findIndex((entry) => entry.id === day.id);
     if (at >= 0) merged[at] = day;
     else merged.push(day);

@@ -20,7 +20,12 @@ export type User = OrganizationFeatures & {
   license_plate?: string | null;
   reserved_parking_spot_id?: number | null;
   reserved_desk_id?: number | null;
-  reserved_parking_spot?: { spot_number: string; floor: string; location?: string | null };
+  reserved_parking_spot?: {
+    spot_number: string;
+    floor: string;
+    floor_name?: string | null;
+    location?: string | null;
+  };
   reserved_desk?: { desk_number: string; floor_name: string; building_name: string };
   two_factor_enabled?: boolean;
   two_factor_method?: string | null;
@@ -181,6 +186,22 @@ export function isReleased(r: { released?: boolean | null }): boolean {
 /** A booking that holds its spot or desk: neither cancelled nor a released permanent day. */
 export function isActiveReservation(r: { status?: string | null; released?: boolean | null }): boolean {
   return !isCancelled(r) && !isReleased(r);
+}
+
+/** How a floor is named: its `floor_name` where the record has one, else its `floor` level ("" for none). */
+export function floorText(
+  record: { floor_name?: string | null; floor?: string | number | null } | null | undefined,
+): string {
+  const name = record?.floor_name;
+  if (typeof name === 'string' && name.trim() !== '') return name;
+  const level = record?.floor;
+  return typeof level === 'number' || typeof level === 'string' ? String(level) : '';
+}
+
+/** A desk type as people read it: "quiet_zone" is "Quiet zone", "standard" is "Standard". */
+export function deskTypeLabel(type: string): string {
+  const words = type.replace(/_/g, ' ').trim();
+  return words.charAt(0).toUpperCase() + words.slice(1);
 }
 
 /** A day of a permanently assigned spot or desk. */

@@ -23,6 +23,7 @@ import {
 } from './smartAssistant.logic';
 import { Bar, Chip, INK, MUTED, SectionCard } from './AssistantParts';
 import { badgeEmoji } from './scoreDetail.logic';
+import { floorText } from '../../services/records';
 
 // Large bold figures need a contrast of 3:1, small text 4.5:1.
 const LARGE_TEXT = 3;
@@ -190,7 +191,7 @@ export function SmartPickCard({
           {pick.parking ? (
             <PickRow
               label="Best Parking"
-              value={`Spot ${pick.parking.spot_number} · ${pick.parking.floor}`}
+              value={`Spot ${pick.parking.spot_number} · ${floorText(pick.parking)}`}
               reason={pick.parking.reason}
               icon="car-outline"
               testID="smart-pick-parking"

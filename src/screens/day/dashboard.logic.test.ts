@@ -524,6 +524,21 @@ describe('dashboardView', () => {
     expect(view.parkingRow).toMatchObject({ type: 'reservation', title: 'Spot 3', subtitle: '1 · North' });
   });
 
+  test('floors go by their name where the record has one', () => {
+    const view = dashboardView(
+      state({
+        parkingReservations: [
+          parking(3, TODAY, { floor: '-1', floor_name: 'Basement', location: 'North Tower' }),
+        ],
+        smartPick: { parking: { id: 9, spot_number: 'A-09', floor: '0', floor_name: 'Ground Floor' } },
+      }),
+      context({ orgFeatures: { ...DEFAULT_FEATURES, feature_ai_recs: true } }),
+      NOW,
+    );
+    expect(view.parkingRow).toMatchObject({ subtitle: 'Basement · North Tower' });
+    expect(view.smartPick?.parking?.label).toBe('Spot A-09 · Ground Floor');
+  });
+
   test('waitlist and empty rows', () => {
     const view = dashboardView(
       state({ parkingWaitlist: [{ id: 1, reservation_date: TODAY, position: 2 }] }),

@@ -20,7 +20,7 @@ import type {
   WaitlistEntry,
 } from '../../services/records';
 import { isWorkingDay, nextWorkingDay } from '../../services/orgSettings';
-import { isReleased } from '../../services/records';
+import { floorText, isReleased } from '../../services/records';
 import {
   addDaysLocal,
   comingDayName,
@@ -260,7 +260,10 @@ export function dashboardView(state: DashboardState, context: DashboardContext, 
     orgFeatures.feature_ai_recs && pick && hasPick
       ? {
           parking: pick.parking
-            ? { label: `Spot ${pick.parking.spot_number} · ${pick.parking.floor}`, spotId: pick.parking.id }
+            ? {
+                label: `Spot ${pick.parking.spot_number} · ${floorText(pick.parking)}`,
+                spotId: pick.parking.id,
+              }
             : null,
           desk:
             pick.desk && isDesksEnabled
@@ -282,7 +285,7 @@ export function dashboardView(state: DashboardState, context: DashboardContext, 
       parkingRow = {
         type: 'reservation',
         title: `Spot ${r.spot_number}`,
-        subtitle: joinDot(r.floor, r.location),
+        subtitle: joinDot(floorText(r), r.location),
         reservation: r,
       };
     } else if (items.parkingWaitlist) {

@@ -37,6 +37,7 @@ import {
   hostOf,
   hourLabel,
   hoursWindowText,
+  memberCountText,
   joinableTeams,
   privacyPolicyUrl,
   supportMailUrl,
@@ -409,7 +410,7 @@ function teamLines(team: Team): string[] {
   return [
     team.name,
     ...(team.home_floor_name ? [`Floor: ${team.home_floor_name}`] : []),
-    `${team.member_count} members`,
+    memberCountText(team.member_count),
   ];
 }
 
@@ -483,7 +484,7 @@ function MembershipCard({ membership, model }: { membership: TeamMembership; mod
           <Text style={styles.teamMeta}>Floor: {membership.home_floor_name}</Text>
         ) : null}
         <Text style={styles.teamMeta}>
-          {membership.member_count} members · {membership.role}
+          {memberCountText(membership.member_count)} · {membership.role}
         </Text>
       </View>
       <Pressable

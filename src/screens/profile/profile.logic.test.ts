@@ -10,7 +10,9 @@ import {
   computeStatistics,
   createProfileModel,
   hostOf,
+  hourScrollOffset,
   joinableTeams,
+  memberCountText,
   passwordError,
   privacyPolicyUrl,
   twoFactorRowTitle,
@@ -560,6 +562,20 @@ describe('working hours', () => {
   });
 });
 
+describe('hour columns', () => {
+  // 24 rows of 44 in a window of 220: the list scrolls from 0 to 836.
+  it.each([
+    [-1, 0],
+    [0, 0],
+    [2, 0],
+    [9, 308],
+    [17, 660],
+    [23, 836],
+  ])('the hour at index %i opens at offset %i', (index, offset) => {
+    expect(hourScrollOffset(index, 44, 220, 24)).toBe(offset);
+  });
+});
+
 describe('weather city', () => {
   it('geocodes the trimmed name and writes both stored keys', async () => {
     const { model, alerts, store, world } = setup();
@@ -675,6 +691,14 @@ describe('teams', () => {
       'Green',
     ]);
     expect(joinableTeams([RED], [membership(RED)])).toEqual([]);
+  });
+
+  it.each([
+    [1, '1 member'],
+    [0, '0 members'],
+    [4, '4 members'],
+  ])('%i: %s', (count, text) => {
+    expect(memberCountText(count)).toBe(text);
   });
 
   it.each([

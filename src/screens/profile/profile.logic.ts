@@ -4,6 +4,7 @@
 import type { FeatureSwitches } from '../../app/authSession.logic';
 import type { OfficeScore, Team, TeamMembership } from '../../services/assistantRecords';
 import type { DeskReservation, ParkingReservation, User } from '../../services/records';
+import { floorText } from '../../services/records';
 import type { GeocodedCity } from '../../services/weather';
 import type { AlertButton } from '../../components/alert';
 import { addDaysLocal, localDateOfDateTime, parseLocalDateTime, toLocalDate } from '../../lib/dates';
@@ -174,6 +175,26 @@ export function passwordError(currentPassword: string, newPassword: string): str
   return null;
 }
 
+/**
+ * Where an hour column opens: scrolled so the held hour sits in the middle of its window, within the
+ * list's ends; at the top when no hour is held.
+ */
+export function hourScrollOffset(
+  selectedIndex: number,
+  rowHeight: number,
+  listHeight: number,
+  rowCount: number,
+): number {
+  if (selectedIndex < 0) return 0;
+  const centred = selectedIndex * rowHeight - (listHeight - rowHeight) / 2;
+  return Math.max(0, Math.min(centred, rowCount * rowHeight - listHeight));
+}
+
+/** "1 member", "3 members". */
+export function memberCountText(count: number): string {
+  return `${count} member${count === 1 ? '' : 's'}`;
+}
+
 export function joinableTeams(allTeams: readonly Team[], memberships: readonly TeamMembership[]): Team[] {
   const joined = new Set(memberships.map((m) => m.team_id));
   return allTeams.filter((team) => !joined.has(team.id));
@@ -259,7 +280,7 @@ export function assignmentCards(user: User | null): AssignmentCard[] {
       kind: 'parking',
       title: 'Parking Spot',
       lines: spot
-        ? [`Spot: ${spot.spot_number}`, `Floor: ${spot.floor}`, `Location: ${spot.location ?? ''}`]
+        ? [`Spot: ${spot.spot_number}`, `Floor: ${floorText(spot)}`, `Location: ${spot.location ?? ''}`]
         : [`Spot ID: ${spotId}`],
       route: {
         name: 'PermanentSpotConfirmationScreen',

@@ -151,9 +151,9 @@ test('2 · alice switches on e-mail two-factor, signs in with a mailed code and 
   await page.screenshot({ path: 'e2e/artifacts/screenshots/two-factor.png' });
   await expectNoSeriousA11yViolations(page, 'Two-Factor Authentication');
 
-  // The profile row keeps its value until the record is read again.
+  // Back on the profile, the row says what the service now holds.
   await page.getByTestId('header-back').click();
-  await expect(page.getByTestId('settings-two-factor-title')).toHaveText('Two-Factor Authentication (Off)');
+  await expect(page.getByTestId('settings-two-factor-title')).toHaveText('Two-Factor Authentication (On)');
 
   const beforeCode = await outbox.lastId();
   await signOut(page);

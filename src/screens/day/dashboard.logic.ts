@@ -1,6 +1,5 @@
 // My Day: state, derivations and actions of the DashboardScreen. Services, clock, timers, dialog and
 // toast come in as arguments so the whole screen runs in node tests.
-import { format } from 'date-fns/format';
 import type { FeatureSwitches, ReservationMode } from '../../app/authSession.logic';
 import type {
   DayPrediction,
@@ -24,9 +23,10 @@ import { floorText, isReleased } from '../../services/records';
 import {
   addDaysLocal,
   comingDayName,
+  formatLocalDate,
   parseLocalDateTime,
   timeOfDateTime,
-  toLocalDate,
+  todayLocal,
 } from '../../lib/dates';
 import { errorText } from '../../lib/errors';
 import type { DetailKind, DetailRecord } from './bookingDetail.logic';
@@ -249,7 +249,7 @@ export type DashboardView = {
 const joinDot = (a: string | null | undefined, b: string | null | undefined) => `${a ?? ''} · ${b ?? ''}`;
 
 export function dashboardView(state: DashboardState, context: DashboardContext, now: Date): DashboardView {
-  const today = toLocalDate(now);
+  const today = todayLocal(now);
   const { orgFeatures, reservationMode } = context;
   const { isParkingEnabled, isDesksEnabled } = enabledKinds(reservationMode);
   const items = todaysItems(state, today);
@@ -338,10 +338,10 @@ export function dashboardView(state: DashboardState, context: DashboardContext, 
 
   return {
     today,
-    dateLine: format(now, 'EEEE, MMMM d'),
+    dateLine: formatLocalDate(today, 'EEEE, MMMM d'),
     isParkingEnabled,
     isDesksEnabled,
-    isWorkingDay: isWorkingDay(now, context.workingDays),
+    isWorkingDay: isWorkingDay(today, context.workingDays),
     showLoadingScreen: state.isLoading && !state.isRefreshing,
     smartPick,
     teamStrip,
@@ -384,7 +384,7 @@ export function createDashboardModel(deps: DashboardDeps): DashboardModel {
   const { set, schedule } = store;
   const state = store.getState;
 
-  const today = () => toLocalDate(deps.now());
+  const today = () => todayLocal(deps.now());
 
   const loadBookingLists = async () => {
     const [parking, desks, permanentDesks, ev] = await Promise.all([

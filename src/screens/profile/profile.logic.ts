@@ -7,7 +7,13 @@ import type { DeskReservation, ParkingReservation, User } from '../../services/r
 import { floorText } from '../../services/records';
 import type { GeocodedCity } from '../../services/weather';
 import type { AlertButton } from '../../components/alert';
-import { addDaysLocal, localDateOfDateTime, parseLocalDateTime, toLocalDate } from '../../lib/dates';
+import {
+  addDaysLocal,
+  localDateOfDateTime,
+  parseLocalDateTime,
+  toLocalDate,
+  todayLocal,
+} from '../../lib/dates';
 import { errorStatus, errorText } from '../../lib/errors';
 import { createModelStore } from '../../lib/modelStore';
 
@@ -410,7 +416,7 @@ export function createProfileModel(deps: ProfileDeps) {
         deps.reservations.getDeskReservations(),
       ]);
       set({
-        stats: computeStatistics(asList(parking), asList(permanent), asList(desks), toLocalDate(deps.now())),
+        stats: computeStatistics(asList(parking), asList(permanent), asList(desks), todayLocal(deps.now())),
       });
     } catch (err) {
       console.warn('⚠️ Profile: statistics unchanged, a booking list failed:', reasonOf(err));

@@ -14,6 +14,7 @@ import { TeamsService } from '../../services/teams';
 import type { SmartAssistantModel, SmartAssistantState } from './smartAssistant.logic';
 import {
   availabilitySubtitle,
+  availabilityTitle,
   buildingAvailability,
   computeFavourites,
   computeMonthStats,
@@ -52,6 +53,11 @@ export function SmartAssistantScreen({ navigation }: SmartAssistantStackScreenPr
     isAiRecsOn.current = auth.orgFeatures.feature_ai_recs === true;
   }, [auth.orgFeatures.feature_ai_recs]);
 
+  const workingDays = useRef(auth.workingDays);
+  useEffect(() => {
+    workingDays.current = auth.workingDays;
+  }, [auth.workingDays]);
+
   const [model, setModel] = useState<SmartAssistantModel | null>(null);
   useEffect(() => {
     const created = createSmartAssistantModel({
@@ -61,6 +67,7 @@ export function SmartAssistantScreen({ navigation }: SmartAssistantStackScreenPr
       recommendations: RecommendationsService,
       teams: TeamsService,
       isAiRecsEnabled: () => isAiRecsOn.current,
+      getWorkingDays: () => workingDays.current,
       openReserveParking: (params) =>
         navigation.navigate('Dashboard', { screen: 'ReserveParkingScreen', params }),
       openReserveDesk: (params) => navigation.navigate('Dashboard', { screen: 'ReserveDeskScreen', params }),
@@ -103,7 +110,7 @@ export function SmartAssistantScreen({ navigation }: SmartAssistantStackScreenPr
     );
   }
 
-  const { parkingReservations: parking, deskReservations: desks, today, tomorrow } = state;
+  const { parkingReservations: parking, deskReservations: desks, today, nextDay, nextDayName } = state;
   const favourites = computeFavourites(parking, desks, today);
   const buildings = state.tomorrowPrediction?.buildings ?? [];
   const isAiRecsShown = auth.orgFeatures.feature_ai_recs === true;
@@ -130,14 +137,15 @@ export function SmartAssistantScreen({ navigation }: SmartAssistantStackScreenPr
           <BestDaysCard cards={forecastCards(state.weeklyForecast, today)} />
         ) : null}
         {state.memberships.length > 0 ? (
-          <TeamPresenceCard team={teamCard(state.memberships, state.teammatesInOffice)} />
+          <TeamPresenceCard team={teamCard(state.memberships, state.teammatesInOffice, nextDayName)} />
         ) : null}
         {isAiRecsShown && state.pending.smartPick ? (
           <SkeletonCard lines={3} testID="smart-pick-skeleton" />
         ) : isAiRecsShown ? (
           <SmartPickCard
             pick={state.smartPick}
-            subtitle={smartPickSubtitle(tomorrow)}
+            subtitle={smartPickSubtitle(nextDay)}
+            dayName={nextDayName}
             onParking={() => model?.openParkingPick()}
             onDesk={() => model?.openDeskPick()}
           />
@@ -149,7 +157,8 @@ export function SmartAssistantScreen({ navigation }: SmartAssistantStackScreenPr
         )}
         {buildings.length > 0 ? (
           <AvailabilityCard
-            subtitle={availabilitySubtitle(tomorrow)}
+            title={availabilityTitle(nextDayName)}
+            subtitle={availabilitySubtitle(nextDay)}
             buildings={buildingAvailability(state.tomorrowPrediction)}
             moreLine={moreBuildingsLine(buildings.length)}
           />

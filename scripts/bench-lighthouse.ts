@@ -2,7 +2,8 @@
 // stored session, on the Reserve tab, next to the hello-world floor (scripts/bench-floor) built and
 // served the same way in the same run. Medians of the runs.
 // Usage: npm run bench:lighthouse [-- --runs 3]
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
+import { promisify } from 'node:util';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -30,7 +31,7 @@ async function storedSession(origin: string): Promise<Record<string, string>> {
   return { current_slug: 'acme', authToken: token, userData: await me.text() };
 }
 
-/** Writes the session into the origin's storage of the browser Lighthouse drives. */
+/** Writes the session into the origin's storage of the browser Lighthouse drives, and empties its cache. */
 async function storeSession(port: number, origin: string, session: Record<string, string>): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   try {
@@ -40,6 +41,9 @@ async function storeSession(port: number, origin: string, session: Record<string
     await page.evaluate(
       `Object.entries(${JSON.stringify(session)}).forEach(([k, v]) => localStorage.setItem(k, v))`,
     );
+    // A first visit with a stored session: nothing of the app in the browser's cache.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
     await page.close();
   } finally {
     // Leaves the browser running: a browser connected over CDP is only let go of.
@@ -50,7 +54,8 @@ async function storeSession(port: number, origin: string, session: Record<string
 // Lighthouse runs as its own command: its page-side functions are sent as their source text, which must
 // stay as Lighthouse ships it (this script's own loader would rewrite it).
 async function audit(port: number, url: string, keepStorage: boolean): Promise<Figures> {
-  const out = execFileSync(
+  // Not a blocking call: the servers Lighthouse visits run in this process.
+  const { stdout: out } = await promisify(execFile)(
     join(root, 'node_modules', '.bin', 'lighthouse'),
     [
       url,

@@ -1,6 +1,6 @@
 // The tabs' screens, each loaded on first use: the sign-in screen and the shell come first, and on the
 // web every group below is its own file fetched after sign-in (or on the first visit of its tab).
-import { Suspense, lazy, useEffect } from 'react';
+import { Suspense, lazy, useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -16,11 +16,25 @@ function ScreenPlaceholder() {
   );
 }
 
-type Loader = () => Promise<Record<string, AnyScreen>>;
+type Module = Record<string, AnyScreen>;
+/** One screen file: its load, and the file once it is there. */
+type Loader = { load(): Promise<Module>; module: Module | null };
 
-function lazyScreen(load: Loader, name: string): AnyScreen {
-  const Lazy = lazy(async () => ({ default: (await load())[name] }));
+function loader(importer: () => Promise<Module>): Loader {
+  const file: Loader = {
+    module: null,
+    load: () => importer().then((module) => (file.module = module)),
+  };
+  return file;
+}
+
+function lazyScreen(file: Loader, name: string): AnyScreen {
+  const Lazy = lazy(async () => ({ default: (await file.load())[name] }));
   function Screen(props: object) {
+    // A file already loaded (preloaded, or seen before) shows at once, without the placeholder's
+    // frame; chosen once per mount, so the screen is never built twice.
+    const [Ready] = useState(() => file.module?.[name] ?? null);
+    if (Ready) return <Ready {...props} />;
     return (
       <Suspense fallback={<ScreenPlaceholder />}>
         <Lazy {...props} />
@@ -31,18 +45,18 @@ function lazyScreen(load: Loader, name: string): AnyScreen {
   return Screen;
 }
 
-const loadReserve: Loader = () => import('../screens/booking/QuickReserveScreen');
-const loadParking: Loader = () => import('../screens/booking/ReserveParkingScreen');
-const loadDesk: Loader = () => import('../screens/booking/ReserveDeskScreen');
-const loadDay: Loader = () => import('../screens/day/DashboardScreen');
-const loadSpotConfirmation: Loader = () => import('../screens/permanent/PermanentSpotConfirmationScreen');
-const loadDeskConfirmation: Loader = () => import('../screens/permanent/PermanentDeskConfirmationScreen');
-const loadWeek: Loader = () => import('../screens/week/MyWeekScreen');
-const loadAssistant: Loader = () => import('../screens/assistant/SmartAssistantScreen');
-const loadScore: Loader = () => import('../screens/assistant/ScoreDetailScreen');
-const loadProfile: Loader = () => import('../screens/profile/ProfileScreen');
-const loadNotificationSettings: Loader = () => import('../screens/profile/NotificationSettingsScreen');
-const loadTwoFactor: Loader = () => import('../screens/profile/TwoFactorScreen');
+const loadReserve = loader(() => import('../screens/booking/QuickReserveScreen'));
+const loadParking = loader(() => import('../screens/booking/ReserveParkingScreen'));
+const loadDesk = loader(() => import('../screens/booking/ReserveDeskScreen'));
+const loadDay = loader(() => import('../screens/day/DashboardScreen'));
+const loadSpotConfirmation = loader(() => import('../screens/permanent/PermanentSpotConfirmationScreen'));
+const loadDeskConfirmation = loader(() => import('../screens/permanent/PermanentDeskConfirmationScreen'));
+const loadWeek = loader(() => import('../screens/week/MyWeekScreen'));
+const loadAssistant = loader(() => import('../screens/assistant/SmartAssistantScreen'));
+const loadScore = loader(() => import('../screens/assistant/ScoreDetailScreen'));
+const loadProfile = loader(() => import('../screens/profile/ProfileScreen'));
+const loadNotificationSettings = loader(() => import('../screens/profile/NotificationSettingsScreen'));
+const loadTwoFactor = loader(() => import('../screens/profile/TwoFactorScreen'));
 
 export const QuickReserveScreen = lazyScreen(loadReserve, 'QuickReserveScreen');
 export const ReserveParkingScreen = lazyScreen(loadParking, 'ReserveParkingScreen');
@@ -63,8 +77,8 @@ export const ProfileScreen = lazyScreen(loadProfile, 'ProfileScreen');
 export const NotificationSettingsScreen = lazyScreen(loadNotificationSettings, 'NotificationSettingsScreen');
 export const TwoFactorScreen = lazyScreen(loadTwoFactor, 'TwoFactorScreen');
 
-const quietly = (load: Loader) => () =>
-  load().then(
+const quietly = (file: Loader) => () =>
+  file.load().then(
     () => undefined,
     () => undefined,
   );
@@ -89,17 +103,21 @@ function preloadOtherTabs(): void {
   }
 }
 
-// Late enough to leave the first screen's paint and first taps alone.
-const PRELOAD_AFTER_MS = 2500;
+// Late enough to leave the sign-in screen's first paint alone.
+const PRELOAD_FIRST_TAB_AFTER_MS = 2500;
 
 /**
- * Fetches what the next step needs: on the sign-in screen the first tab, once signed in (the first
- * tab loading by then) every other screen.
+ * Fetches what the next step needs: on the sign-in screen the first tab; once signed in, at once,
+ * every other screen, so that a tab opened later still shows when the network has gone.
  */
 export function usePreloadedScreens(isLoading: boolean, isAuthenticated: boolean): void {
   useEffect(() => {
     if (isLoading) return undefined;
-    const handle = setTimeout(isAuthenticated ? preloadOtherTabs : preloadFirstTab, PRELOAD_AFTER_MS);
+    if (isAuthenticated) {
+      preloadOtherTabs();
+      return undefined;
+    }
+    const handle = setTimeout(preloadFirstTab, PRELOAD_FIRST_TAB_AFTER_MS);
     return () => clearTimeout(handle);
   }, [isLoading, isAuthenticated]);
 }

@@ -17,6 +17,7 @@ export type TestServer = {
   ) => Promise<{
     status: number;
     body: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+    headers: Headers;
   }>;
   login: (slug: string, username: string, password?: string) => Promise<string>;
   // Extra members of a workspace (no usable password), each with a fresh token.
@@ -32,8 +33,8 @@ export type TestServer = {
 // Each server seeds a database first, which is slow while every test file runs at once.
 jest.setTimeout(30_000);
 
-// A Wednesday, 10:00 local time, wherever the tests run.
-export const WEDNESDAY = (): Date => new Date(2026, 11, 16, 10, 0, 0);
+// A Wednesday, 10:00 in Amsterdam (acme's zone), wherever the tests run.
+export const WEDNESDAY = (): Date => new Date('2026-12-16T10:00:00+01:00');
 
 export async function startTestServer(opts: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-test-'));
@@ -48,10 +49,10 @@ export async function startTestServer(opts: Partial<ServerOptions> = {}): Promis
     const headers: Record<string, string> = { ...(o.headers ?? {}) };
     if (o.token) headers.authorization = `Bearer ${o.token}`;
     let body: string | undefined;
-    if (o.body !== undefined) {
+    // Like the app, body-less writes say JSON too.
+    if (o.body !== undefined || !['GET', 'HEAD'].includes(method))
       headers['content-type'] ??= 'application/json';
-      body = typeof o.body === 'string' ? o.body : JSON.stringify(o.body);
-    }
+    if (o.body !== undefined) body = typeof o.body === 'string' ? o.body : JSON.stringify(o.body);
     const res = await fetch(address + urlPath, { method, headers, body });
     const text = await res.text();
     let parsed: unknown = text;
@@ -60,7 +61,7 @@ export async function startTestServer(opts: Partial<ServerOptions> = {}): Promis
     } catch {
       // not JSON: keep the text
     }
-    return { status: res.status, body: parsed };
+    return { status: res.status, body: parsed, headers: res.headers };
   };
   const login: TestServer['login'] = async (slug, username, password = 'demo1234') => {
     const form = new FormData();

@@ -65,8 +65,33 @@ export function timeOfDateTime(text: unknown): string | null {
   return /^\d{2}:\d{2}$/.test(time) ? time : null;
 }
 
+// The workspace's IANA zone once its settings are read: bookings are of the workspace's days, so "today" is
+// its today even on a device set to another zone (at 00:30 in Amsterdam a phone in New York is still on yesterday).
+let workspaceDayFormat: Intl.DateTimeFormat | null = null;
+
+/** Takes "today" from this zone from now on; null, or a zone the device does not know, means the device's. */
+export function setWorkspaceTimeZone(zone: unknown): void {
+  workspaceDayFormat = null;
+  if (typeof zone !== 'string' || zone === '') return;
+  try {
+    workspaceDayFormat = new Intl.DateTimeFormat('en-CA', {
+      timeZone: zone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    });
+  } catch {
+    // Unknown to this device's Intl: its own day is the closest there is.
+  }
+}
+
+/** Today as "yyyy-MM-dd": the workspace's day when its zone is known, else the device's. */
 export function todayLocal(now: Date = new Date()): string {
-  return toLocalDate(now);
+  if (!workspaceDayFormat) return toLocalDate(now);
+  const parts = workspaceDayFormat.formatToParts(now);
+  const part = (type: string) => parts.find((p) => p.type === type)?.value;
+  const day = `${part('year')}-${part('month')}-${part('day')}`;
+  return isLocalDate(day) ? day : toLocalDate(now);
 }
 
 export function addDaysLocal(day: string, days: number): string {
@@ -85,6 +110,11 @@ export function isSameLocalDay(a: Date, b: Date): boolean {
 /** Formats a local day with a date-fns pattern such as "EEEE, MMMM d, yyyy" or "yyyy-ww". */
 export function formatLocalDate(day: string, pattern: string): string {
   return format(parseLocalDate(day), pattern);
+}
+
+/** A coming day as the texts name it: "Tomorrow" for the day after `today`, else its weekday ("Monday"). */
+export function comingDayName(day: string, today: string): string {
+  return day === addDaysLocal(today, 1) ? 'Tomorrow' : formatLocalDate(day, 'EEEE');
 }
 
 /** Days from `from` to `to` (both "yyyy-MM-dd"), counted in calendar days whatever the DST shifts. */

@@ -1,5 +1,5 @@
 import { ApiClient } from './api';
-import { parseLocalDate } from '../lib/dates';
+import { addDaysLocal, parseLocalDate, setWorkspaceTimeZone } from '../lib/dates';
 
 export const DEFAULT_WORKING_DAYS: readonly number[] = [0, 1, 2, 3, 4];
 export const DEFAULT_MAX_ADVANCE_DAYS = 7;
@@ -42,6 +42,16 @@ export async function getMaxAdvanceDays(): Promise<number> {
   }
 }
 
+/** Takes "today" from the workspace's own time zone; without an answer, from the device's. */
+export async function loadWorkspaceTimeZone(): Promise<void> {
+  try {
+    setWorkspaceTimeZone(await fetchSettingValue('time_zone'));
+  } catch (err) {
+    setWorkspaceTimeZone(null);
+    console.warn('⚠️ Workspace time zone unavailable, using the device’s:', (err as Error)?.message);
+  }
+}
+
 /** Platform weekday (0 = Sunday) to working-day index (0 = Monday). */
 export function jsWeekdayToIdx(weekday: number): number {
   return weekday === 0 ? 6 : weekday - 1;
@@ -52,4 +62,16 @@ export function isWorkingDay(date: Date | string, workingDays: readonly number[]
   if (workingDays.length === 0) return true;
   const day = typeof date === 'string' ? parseLocalDate(date) : date;
   return workingDays.includes(jsWeekdayToIdx(day.getDay()));
+}
+
+/**
+ * The first working day after `day` ("yyyy-MM-dd"): tomorrow, or after a weekend the Monday. A list that
+ * names no real weekday gives tomorrow.
+ */
+export function nextWorkingDay(day: string, workingDays: readonly number[]): string {
+  for (let ahead = 1; ahead <= 7; ahead += 1) {
+    const next = addDaysLocal(day, ahead);
+    if (isWorkingDay(next, workingDays)) return next;
+  }
+  return addDaysLocal(day, 1);
 }

@@ -1,6 +1,5 @@
 // My Day: state, derivations and actions of the DashboardScreen. Services, clock, timers, dialog and
 // toast come in as arguments so the whole screen runs in node tests.
-import { format } from 'date-fns/format';
 import type { FeatureSwitches, ReservationMode } from '../../app/authSession.logic';
 import type {
   DayPrediction,
@@ -19,8 +18,16 @@ import type {
   User,
   WaitlistEntry,
 } from '../../services/records';
-import { isWorkingDay } from '../../services/orgSettings';
-import { addDaysLocal, parseLocalDateTime, timeOfDateTime, toLocalDate } from '../../lib/dates';
+import { isWorkingDay, nextWorkingDay } from '../../services/orgSettings';
+import { floorText, isReleased } from '../../services/records';
+import {
+  addDaysLocal,
+  comingDayName,
+  formatLocalDate,
+  parseLocalDateTime,
+  timeOfDateTime,
+  todayLocal,
+} from '../../lib/dates';
 import { errorText } from '../../lib/errors';
 import type { DetailKind, DetailRecord } from './bookingDetail.logic';
 import { handleCancelFromDetail } from './bookingDetail.logic';
@@ -129,14 +136,20 @@ export type DashboardDeps = DayScreenDeps & {
 
 /**
  * The desk list: desk reservations in their order, then the permanent days. A permanent day whose id
- * is already listed takes that entry's place; new ids are appended.
+ * is already listed takes that entry's place; new ids are appended. A released day holds no desk, so it
+ * takes out the entry of its id rather than showing the desk as held.
  */
 export function mergeDeskLists(
   reservations: readonly DeskReservation[],
   permanentDays: readonly DeskReservation[],
 ): DeskReservation[] {
-  const merged = [...reservations];
+  let merged = [...reservations];
   for (const day of permanentDays) {
+    if (!day) continue;
+    if (isReleased(day)) {
+      merged = merged.filter((entry) => entry.id !== day.id);
+      continue;
+    }
     const at = merged.findIndex((entry) => entry.id === day.id);
     if (at >= 0) merged[at] = day;
     else merged.push(day);
@@ -227,6 +240,8 @@ export type DashboardView = {
   evRow: EvRowView | null;
   deskRow: DeskRowView | null;
   outlook: OutlookRow[] | null;
+  /** "Tomorrow's Outlook", or the next working day's name after a closed day ("Monday's Outlook"). */
+  outlookTitle: string;
   /** Both lightning buttons are disabled while any one-tap booking runs. */
   isQuickReserveRunning: boolean;
 };
@@ -234,7 +249,7 @@ export type DashboardView = {
 const joinDot = (a: string | null | undefined, b: string | null | undefined) => `${a ?? ''} · ${b ?? ''}`;
 
 export function dashboardView(state: DashboardState, context: DashboardContext, now: Date): DashboardView {
-  const today = toLocalDate(now);
+  const today = todayLocal(now);
   const { orgFeatures, reservationMode } = context;
   const { isParkingEnabled, isDesksEnabled } = enabledKinds(reservationMode);
   const items = todaysItems(state, today);
@@ -245,7 +260,10 @@ export function dashboardView(state: DashboardState, context: DashboardContext, 
     orgFeatures.feature_ai_recs && pick && hasPick
       ? {
           parking: pick.parking
-            ? { label: `Spot ${pick.parking.spot_number} · ${pick.parking.floor}`, spotId: pick.parking.id }
+            ? {
+                label: `Spot ${pick.parking.spot_number} · ${floorText(pick.parking)}`,
+                spotId: pick.parking.id,
+              }
             : null,
           desk:
             pick.desk && isDesksEnabled
@@ -267,7 +285,7 @@ export function dashboardView(state: DashboardState, context: DashboardContext, 
       parkingRow = {
         type: 'reservation',
         title: `Spot ${r.spot_number}`,
-        subtitle: joinDot(r.floor, r.location),
+        subtitle: joinDot(floorText(r), r.location),
         reservation: r,
       };
     } else if (items.parkingWaitlist) {
@@ -320,10 +338,10 @@ export function dashboardView(state: DashboardState, context: DashboardContext, 
 
   return {
     today,
-    dateLine: format(now, 'EEEE, MMMM d'),
+    dateLine: formatLocalDate(today, 'EEEE, MMMM d'),
     isParkingEnabled,
     isDesksEnabled,
-    isWorkingDay: isWorkingDay(now, context.workingDays),
+    isWorkingDay: isWorkingDay(today, context.workingDays),
     showLoadingScreen: state.isLoading && !state.isRefreshing,
     smartPick,
     teamStrip,
@@ -331,6 +349,7 @@ export function dashboardView(state: DashboardState, context: DashboardContext, 
     evRow,
     deskRow,
     outlook,
+    outlookTitle: `${comingDayName(nextWorkingDay(today, context.workingDays), today)}'s Outlook`,
     isQuickReserveRunning: state.quickReserveKind !== null,
   };
 }
@@ -365,7 +384,7 @@ export function createDashboardModel(deps: DashboardDeps): DashboardModel {
   const { set, schedule } = store;
   const state = store.getState;
 
-  const today = () => toLocalDate(deps.now());
+  const today = () => todayLocal(deps.now());
 
   const loadBookingLists = async () => {
     const [parking, desks, permanentDesks, ev] = await Promise.all([
@@ -390,7 +409,7 @@ export function createDashboardModel(deps: DashboardDeps): DashboardModel {
     set((s) => ({ isLoading: s.isLoading || s.parkingReservations.length === 0 }));
     try {
       const day = today();
-      const { orgFeatures } = deps.getContext();
+      const { orgFeatures, workingDays } = deps.getContext();
       const { parking, deskReservations } = await loadBookingLists();
       loadWaitlists();
       fireAndForget(async () => {
@@ -401,10 +420,12 @@ export function createDashboardModel(deps: DashboardDeps): DashboardModel {
         fireAndForget(async () => set({ smartPick: (await deps.getSmartPick(day)) ?? null }));
       }
       if (orgFeatures.feature_predictions) {
+        // The outlook looks ahead to the next day the office is open.
+        const outlookDay = nextWorkingDay(day, workingDays);
         fireAndForget(() =>
           deps.staleWhileRevalidate<DayPrediction>(
-            `dashboard:prediction:${day}`,
-            () => deps.getPrediction(day),
+            `dashboard:prediction:${outlookDay}`,
+            () => deps.getPrediction(outlookDay),
             (prediction) => set({ prediction }),
           ),
         );

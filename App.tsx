@@ -11,6 +11,7 @@ import {
   removePlainTokenLeftover,
   runVersionCheck,
 } from './src/app/startup.logic';
+import { loadIconFont } from './src/app/iconFont';
 import { getAppInfo } from './src/platform/appInfo';
 import { getDevice } from './src/platform/device';
 import { getNotifications } from './src/platform/notifications';
@@ -18,6 +19,7 @@ import { getSplash } from './src/platform/splash';
 import { getStore } from './src/platform/storage';
 
 holdSplash(getSplash());
+loadIconFont();
 
 export default function App() {
   const [splashGate] = useState(() => createSplashGate(getSplash()));

@@ -11,7 +11,7 @@ import type {
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { AppContext, ServerOptions } from './context';
-import { migrate, openDatabase } from './db';
+import { OPTIMIZE_EVERY_MS, migrate, openDatabase, optimizeDatabase } from './db';
 import { isHttpError } from './errors';
 import { resolveTenant } from './auth';
 import { loadModules } from './lib/loadModules';
@@ -55,6 +55,7 @@ function fastifyErrorDetail(err: FastifyError): string {
 export function createServer(options: ServerOptions): FastifyInstance {
   const db = openDatabase(options.databasePath);
   migrate(db);
+  optimizeDatabase(db);
   const ctx: AppContext = { db, options, now: options.now ?? (() => new Date()) };
 
   const app = Fastify({
@@ -131,10 +132,16 @@ export function createServer(options: ServerOptions): FastifyInstance {
     return replyError(reply, 404, 'Not found');
   });
 
+  let optimizer: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
-    if (isEmpty(db)) await runSeed(ctx);
+    if (isEmpty(db)) {
+      await runSeed(ctx);
+      optimizeDatabase(db);
+    }
+    optimizer = setInterval(() => optimizeDatabase(db), OPTIMIZE_EVERY_MS).unref();
   });
   app.addHook('onClose', async () => {
+    clearInterval(optimizer);
     db.close();
   });
   return app;

@@ -401,7 +401,7 @@ export async function seed(s: SeedContext): Promise<void> {
       const big = insertOrg(s, {
         slug: 'bigcorp',
         name: 'BigCorp Industries',
-        features: { teams: false, ai_recs: false, score: false, predictions: false, ev: true },
+        features: { teams: false, ai_recs: false, score: true, predictions: false, ev: true },
         settings: {
           company_name: 'BigCorp Industries',
           working_days: '',

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Every test, from a fresh machine: installs what is missing, then typecheck, lint, unit tests in three
-# time zones, the stand-in service's tests, the rendering tests and the browser journeys.
+# time zones, the stand-in service's tests, the Android and iOS bundles, the rendering tests and the
+# browser journeys.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
@@ -13,5 +14,6 @@ for tz in America/Los_Angeles Pacific/Kiritimati UTC; do
   TZ="$tz" npx jest --selectProjects services logic --ci --silent --passWithNoTests
 done
 echo "▶ stand-in service tests"; TZ=UTC npx jest --selectProjects server --ci --silent --passWithNoTests
+echo "▶ phone bundles (Android, iOS)"; bash scripts/export-phones.sh
 echo "▶ rendering tests"; npx jest --selectProjects render --ci --silent --passWithNoTests
 echo "▶ browser journeys"; npx playwright test -c e2e/playwright.config.ts

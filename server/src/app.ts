@@ -8,6 +8,8 @@ import type {
   FastifyReply,
   FastifyRequest,
 } from 'fastify';
+import { constants as zlib } from 'node:zlib';
+import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { AppContext, ServerOptions } from './context';
@@ -24,6 +26,14 @@ export type { ServerOptions } from './context';
 // A route module: its default export is registered under /:slug/api (tenant resolved, no user check yet);
 // an optional rootRoutes export is registered at the root (for routes outside any workspace).
 type RouteModule = { default?: FastifyPluginAsync; rootRoutes?: FastifyPluginAsync };
+
+// Answers above a small size travel compressed (one person's bookings run to tens of KB); a quick brotli
+// level, since each answer is compressed as it is sent.
+const API_COMPRESSION = {
+  threshold: 1024,
+  encodings: ['br', 'gzip'] as ('br' | 'gzip')[],
+  brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+};
 
 const CORS_HEADERS =
   'Authorization, Content-Type, X-Tenant-Slug, X-App-Version, X-Build-Type, X-Request-ID, Cache-Control, Pragma, Expires';
@@ -115,6 +125,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
   for (const { module } of modules) if (module.rootRoutes) app.register(module.rootRoutes);
   app.register(
     async (tenant) => {
+      await tenant.register(compress, API_COMPRESSION);
       tenant.addHook('onRequest', resolveTenant(ctx));
       for (const { module } of modules) if (module.default) await tenant.register(module.default);
     },
@@ -124,7 +135,21 @@ export function createServer(options: ServerOptions): FastifyInstance {
   const staticDir =
     options.staticDir && fs.existsSync(path.join(options.staticDir, 'index.html')) ? options.staticDir : null;
   if (staticDir)
-    app.register(fastifyStatic, { root: path.resolve(staticDir), wildcard: true, index: ['index.html'] });
+    app.register(fastifyStatic, {
+      root: path.resolve(staticDir),
+      wildcard: true,
+      index: ['index.html'],
+      // The export carries .br and .gz copies (scripts/precompress.ts); a file without them goes as it is.
+      preCompressed: true,
+    });
+  // Caches on the way must keep a compressed copy from a browser that did not ask for one.
+  if (staticDir)
+    app.addHook('onSend', async (_req, reply, payload) => {
+      const vary = String(reply.getHeader('vary') ?? '');
+      if (reply.getHeader('content-encoding') && !/accept-encoding/i.test(vary))
+        reply.header('Vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+      return payload;
+    });
 
   app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
     const isApi = /^\/([^/]+\/)?api(\/|$)/.test(req.url) || req.url.startsWith('/__dev');

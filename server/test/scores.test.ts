@@ -110,3 +110,12 @@ test('the leaderboard and each own score give the same figures, at every edge of
     ]).toEqual(MINE[u]);
   }
 });
+
+test('a fresh database has planner statistics without any manual step', () => {
+  const stats = srv.app.ctx.db.prepare("SELECT idx FROM sqlite_stat1 WHERE tbl = 'reservations'").all() as {
+    idx: string;
+  }[];
+  expect(stats.map((s) => s.idx)).toEqual(
+    expect.arrayContaining(['ix_res_user', 'ix_res_org_day', 'ix_res_score']),
+  );
+});

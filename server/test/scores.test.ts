@@ -66,9 +66,12 @@ beforeAll(async () => {
       cancelled,
     );
   }
-  db.prepare('INSERT OR REPLACE INTO score_prefs (user_id, leaderboard_opted_in) VALUES (?, 1)').run(
-    id('carol'),
+  const optIn = db.prepare(
+    'INSERT OR REPLACE INTO score_prefs (user_id, leaderboard_opted_in) VALUES (?, 1)',
   );
+  optIn.run(id('carol'));
+  // Enough people on the board that it is summed workspace-wide rather than person by person.
+  for (const extra of srv.extraUsers('acme', 20)) optIn.run(extra.id);
 });
 afterAll(() => srv.close());
 
@@ -98,7 +101,8 @@ test('the leaderboard and each own score give the same figures, at every edge of
     score: number;
     badges_count: number;
   }[];
-  expect(board.map((e) => [e.username, e.rank, e.score, e.badges_count])).toEqual(BOARD);
+  expect(board.slice(0, 5).map((e) => [e.username, e.rank, e.score, e.badges_count])).toEqual(BOARD);
+  expect(board.slice(5).map((e) => [e.rank, e.score, e.badges_count])).toEqual(Array(20).fill([6, 0, 0]));
   for (const u of PEOPLE) {
     const b = (await api('/scores/me', u)).body;
     const { reliability, consistency, team_player, explorer, early_bird } = b.breakdown;

@@ -69,7 +69,8 @@ const ISO_INSTANT =
 // the day counts against reliability, as does a permanent day left unconfirmed once it has passed. "On the
 // day" and "booked ahead" compare an instant with the start of the booking's local day, handed in per day
 // (the days drive the loop, so each is looked up once); an instant not written the way this service writes
-// them goes through local_day instead. A few people are found by their own index, a workspace by its days.
+// them goes through local_day instead. A few people are found by their own index; for many, the whole
+// workspace's days are summed (cheaper than testing each row against the list) and the rest left unread.
 const scoreSql = (few: boolean): string => `
 WITH starts(day, at) AS MATERIALIZED (SELECT key, value FROM json_each(?)),
 b AS (
@@ -81,8 +82,8 @@ b AS (
     CASE WHEN r.created_at GLOB ${ISO_INSTANT} THEN r.created_at < s.at
          ELSE coalesce(local_day(r.created_at), r.day) < r.day END AS early
   FROM starts s CROSS JOIN reservations r ON r.day = s.day
-  WHERE ${few ? '' : '+'}r.user_id IN (SELECT value FROM json_each(?)) AND r.kind IN ('parking', 'desk', 'ev')
-    AND ${few ? '+' : ''}r.org_id = ? AND r.released = 0
+  WHERE ${few ? 'r.user_id IN (SELECT value FROM json_each(?)) AND +r.org_id = ?' : 'r.org_id = ?'}
+    AND r.kind IN ('parking', 'desk', 'ev') AND r.released = 0
 )
 SELECT user_id, SUM(counted) AS counted, SUM(kept) AS kept, SUM(kept AND early) AS early,
   COUNT(DISTINCT CASE WHEN kept AND kind <> 'ev' THEN (CASE kind WHEN 'desk' THEN 'd' || desk_id ELSE 's' || spot_id END) END) AS places,
@@ -165,12 +166,13 @@ function scoresOf(
   const from = addDays(today, -(SCORE_PERIOD_DAYS - 1));
   const mates = teammatesOf(ctx, userIds);
   const everyone = [...new Set([...userIds, ...[...mates.values()].flat()])];
+  const few = everyone.length <= FEW;
   const tallies = new Map(
     (
-      scoreStatement(ctx, everyone.length <= FEW).all(
+      scoreStatement(ctx, few).all(
         JSON.stringify(dayStarts(from, today)),
         today,
-        JSON.stringify(everyone),
+        ...(few ? [JSON.stringify(everyone)] : []),
         orgId,
       ) as Tally[]
     ).map((t) => [t.user_id, t]),

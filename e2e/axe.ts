@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 
@@ -8,7 +9,8 @@ type AxeViolation = {
   nodes: { target: unknown[]; html: string }[];
 };
 
-const AXE_SOURCE = require.resolve('axe-core/axe.min.js');
+// Evaluated from outside the page: the app's Content-Security-Policy refuses an inline script tag.
+const AXE_SOURCE = `${fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8')}\n;void 0`;
 
 /**
  * Runs axe-core on what the page shows now and fails on any serious or critical violation.
@@ -16,7 +18,7 @@ const AXE_SOURCE = require.resolve('axe-core/axe.min.js');
  */
 export async function expectNoSeriousA11yViolations(page: Page, where = 'this screen'): Promise<void> {
   const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
-  if (!loaded) await page.addScriptTag({ path: AXE_SOURCE });
+  if (!loaded) await page.evaluate(AXE_SOURCE);
   const violations = await page.evaluate(async () => {
     const axe = (
       window as unknown as {

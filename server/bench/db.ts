@@ -7,7 +7,8 @@ import type Database from 'better-sqlite3';
 import { createServer } from '../src/app';
 import { issueToken } from '../src/auth';
 import type { UserRow } from '../src/context';
-import { addDays, toDay } from '../src/lib/days';
+import { addDays } from '../src/lib/days';
+import { today as orgToday } from '../src/settings';
 
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = (runsArg > 0 && Number(process.argv[runsArg + 1])) || 30;
@@ -78,7 +79,7 @@ async function main(): Promise<void> {
       `planner statistics: ${count("SELECT COUNT(*) AS n FROM sqlite_master WHERE name = 'sqlite_stat1'") ? 'yes' : 'none'}`,
   );
 
-  const today = toDay(app.ctx.now());
+  const today = orgToday(app.ctx, org.id);
   const week = Array.from({ length: 5 }, (_, i) => addDays(today, i)).join(',');
   const routes: [string, string][] = [
     ['own parking bookings', '/reservations/'],

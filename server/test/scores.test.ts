@@ -1,4 +1,5 @@
 import { issueToken } from '../src/auth';
+import { instantAt } from '../src/lib/days';
 import type { UserRow } from '../src/context';
 import { startTestServer, type TestServer } from './helpers';
 
@@ -7,13 +8,12 @@ let srv: TestServer;
 const tokens: Record<string, string> = {};
 const PEOPLE = ['alice', 'bob', 'carol', 'dave', 'erin'];
 
-const local = (day: string, hour: number, minute = 0, second = 0): string => {
-  const [y, m, d] = day.split('-').map(Number);
-  return new Date(y, m - 1, d, hour, minute, second).toISOString();
-};
+// An instant by acme's own wall clock (Amsterdam), whatever the zone of the process.
+const local = (day: string, hour: number, minute = 0, second = 0): string =>
+  new Date(instantAt(day, hour, minute, 'Europe/Amsterdam').getTime() + second * 1000).toISOString();
 
 beforeAll(async () => {
-  srv = await startTestServer({ now: () => new Date(2026, 11, 22, 9) });
+  srv = await startTestServer({ now: () => new Date('2026-12-22T09:00:00+01:00') });
   const db = srv.app.ctx.db;
   const org = (db.prepare("SELECT id FROM orgs WHERE slug = 'acme'").get() as { id: number }).id;
   for (const u of PEOPLE) {

@@ -1,5 +1,6 @@
 import type { AppContext } from '../context';
-import { addDays, parseDay, toDay, weekdayIdx } from '../lib/days';
+import { addDays, dayIn, instantAt, weekdayIdx } from '../lib/days';
+import { timeZoneOf } from '../settings';
 import { teammatesOf } from './officeDays';
 
 export const SCORE_PERIOD_DAYS = 28;
@@ -36,8 +37,6 @@ export function scoreTitle(score: number): string {
   return score > 0 ? 'Getting Started' : '';
 }
 
-const localDayOf = (iso: string | null): string | null => (iso ? toDay(new Date(iso)) : null);
-
 function longestWeekdayRun(days: Set<string>, from: string, to: string): number {
   let best = 0;
   let run = 0;
@@ -72,17 +71,17 @@ const ISO_INSTANT =
 // them goes through local_day instead. A few people are found by their own index; for many, the whole
 // workspace's days are summed (cheaper than testing each row against the list) and the rest left unread.
 const scoreSql = (few: boolean): string => `
-WITH starts(day, at) AS MATERIALIZED (SELECT key, value FROM json_each(?)),
+WITH starts(day, at) AS MATERIALIZED (SELECT key, value FROM json_each(@starts)),
 b AS (
   SELECT r.user_id, r.kind, r.spot_id, r.desk_id, r.day, r.status,
     CASE WHEN r.status <> 'cancelled' THEN 1
          WHEN r.cancelled_at GLOB ${ISO_INSTANT} THEN r.cancelled_at >= s.at
-         ELSE coalesce(local_day(r.cancelled_at), '') >= r.day END AS counted,
-    r.status <> 'cancelled' AND NOT (r.is_permanent = 1 AND r.confirmed = 0 AND r.day < ?) AS kept,
+         ELSE coalesce(local_day(r.cancelled_at, @zone), '') >= r.day END AS counted,
+    r.status <> 'cancelled' AND NOT (r.is_permanent = 1 AND r.confirmed = 0 AND r.day < @today) AS kept,
     CASE WHEN r.created_at GLOB ${ISO_INSTANT} THEN r.created_at < s.at
-         ELSE coalesce(local_day(r.created_at), r.day) < r.day END AS early
+         ELSE coalesce(local_day(r.created_at, @zone), r.day) < r.day END AS early
   FROM starts s CROSS JOIN reservations r ON r.day = s.day
-  WHERE ${few ? 'r.user_id IN (SELECT value FROM json_each(?)) AND +r.org_id = ?' : 'r.org_id = ?'}
+  WHERE ${few ? 'r.user_id IN (SELECT value FROM json_each(@people)) AND +r.org_id = @org' : 'r.org_id = @org'}
     AND r.kind IN ('parking', 'desk', 'ev') AND r.released = 0
 )
 SELECT user_id, SUM(counted) AS counted, SUM(kept) AS kept, SUM(kept AND early) AS early,
@@ -97,21 +96,27 @@ const withLocalDay = new WeakSet<AppContext['db']>();
 
 function scoreStatement(ctx: AppContext, few: boolean) {
   if (!withLocalDay.has(ctx.db)) {
-    ctx.db.function('local_day', { deterministic: true }, (iso: unknown) =>
-      typeof iso === 'string' ? localDayOf(iso) : null,
+    ctx.db.function('local_day', { deterministic: true }, (iso: unknown, zone: unknown) =>
+      typeof iso === 'string' && iso && typeof zone === 'string' ? dayIn(new Date(iso), zone) : null,
     );
     withLocalDay.add(ctx.db);
   }
   return ctx.db.prepare(scoreSql(few));
 }
 
-// The instant each day of [from, to] starts, local time.
-function dayStarts(from: string, to: string): Record<string, string> {
+// The first instant of each of the zone's days in [from, to]: found by halving, so a midnight that a clock
+// change skips or repeats still gives the instant the day really begins.
+function dayStarts(from: string, to: string, zone: string): Record<string, string> {
   const out: Record<string, string> = {};
   for (let d = from; d <= to; d = addDays(d, 1)) {
-    const start = parseDay(d);
-    start.setHours(0, 0, 0, 0);
-    out[d] = start.toISOString();
+    let hi = instantAt(d, 0, 0, zone).getTime();
+    let lo = hi - 12 * 3600_000;
+    while (hi - lo > 1) {
+      const mid = Math.floor((lo + hi) / 2);
+      if (dayIn(new Date(mid), zone) >= d) hi = mid;
+      else lo = mid;
+    }
+    out[d] = new Date(hi).toISOString();
   }
   return out;
 }
@@ -167,14 +172,16 @@ function scoresOf(
   const mates = teammatesOf(ctx, userIds);
   const everyone = [...new Set([...userIds, ...[...mates.values()].flat()])];
   const few = everyone.length <= FEW;
+  const zone = timeZoneOf(ctx, orgId);
   const tallies = new Map(
     (
-      scoreStatement(ctx, few).all(
-        JSON.stringify(dayStarts(from, today)),
+      scoreStatement(ctx, few).all({
+        starts: JSON.stringify(dayStarts(from, today, zone)),
         today,
-        ...(few ? [JSON.stringify(everyone)] : []),
-        orgId,
-      ) as Tally[]
+        ...(few ? { people: JSON.stringify(everyone) } : {}),
+        org: orgId,
+        zone,
+      }) as Tally[]
     ).map((t) => [t.user_id, t]),
   );
   const out = new Map<number, Scored>();

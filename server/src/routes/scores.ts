@@ -17,7 +17,7 @@ const routes: FastifyPluginAsync = async (app) => {
   // Sent with the primary field names (score, breakdown, title, key); the client also reads the *_pts forms.
   app.get('/scores/me', async (req) => {
     const { orgId, userId } = requireUser(req);
-    const s = computeScore(ctx, orgId, userId, today(ctx));
+    const s = computeScore(ctx, orgId, userId, today(ctx, orgId));
     return {
       score: s.score,
       breakdown: s.breakdown,
@@ -43,7 +43,7 @@ const routes: FastifyPluginAsync = async (app) => {
       ctx,
       orgId,
       people.map((p) => p.id),
-      today(ctx),
+      today(ctx, orgId),
     );
     const scored = people
       .map((p) => {

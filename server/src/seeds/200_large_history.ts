@@ -1,20 +1,19 @@
 import type { SeedContext } from '../seed';
-import { addDays, dayEnd, dayStart, parseDay } from '../lib/days';
+import { addDays, dayEnd, dayStart, instantAt } from '../lib/days';
+import { timeZoneOf } from '../settings';
 
 // The large workspace's past at a real size: this many bookings of its 300 people, ten to a team, every
 // one of them on the leaderboard, so the database is measured where it gets slow.
 export const LARGE_HISTORY_BOOKINGS = 100_000;
 const TEAM_SIZE = 10;
 
-const at = (day: string, hour: number, minute = 0): string => {
-  const d = parseDay(day);
-  d.setHours(hour, minute, 0, 0);
-  return d.toISOString();
-};
-
 export function seed(s: SeedContext): void {
   if (!s.isLarge) return;
   const big = s.orgId('bigcorp');
+  const zone = timeZoneOf(s.ctx, big);
+  const at = (day: string, hour: number, minute = 0): string =>
+    instantAt(day, hour, minute, zone).toISOString();
+  const today = s.today(big);
   const ids = (sql: string): number[] => (s.db.prepare(sql).all(big) as { id: number }[]).map((r) => r.id);
   const users = ids('SELECT id FROM users WHERE org_id = ? ORDER BY id');
   const spots = ids('SELECT id FROM parking_spots WHERE org_id = ? AND is_ev_charger = 0 ORDER BY id');
@@ -46,7 +45,7 @@ export function seed(s: SeedContext): void {
     );
     let made = 0;
     for (let back = 1; made < LARGE_HISTORY_BOOKINGS; back++) {
-      const day = addDays(s.today, -back);
+      const day = addDays(today, -back);
       for (let i = 0; i < users.length && made < LARGE_HISTORY_BOOKINGS; i++) {
         for (const kind of ['parking', 'desk'] as const) {
           if (rand() >= 0.7 || made >= LARGE_HISTORY_BOOKINGS) continue;

@@ -1,5 +1,6 @@
 import { issueToken } from '../src/auth';
-import { instantAt } from '../src/lib/days';
+import { dayStarts } from '../src/assistant/officeScore';
+import { dayIn, instantAt } from '../src/lib/days';
 import type { UserRow } from '../src/context';
 import { startTestServer, type TestServer } from './helpers';
 
@@ -122,4 +123,16 @@ test('a fresh database has planner statistics without any manual step', () => {
   expect(stats.map((s) => s.idx)).toEqual(
     expect.arrayContaining(['ix_res_user', 'ix_res_org_day', 'ix_res_score']),
   );
+});
+
+test.each([
+  ['Europe/Amsterdam', '2026-03-28', '2026-03-30'],
+  ['America/Santiago', '2026-09-05', '2026-09-07'],
+  ['America/Santiago', '2026-04-04', '2026-04-06'],
+  ['Pacific/Kiritimati', '2026-12-21', '2026-12-22'],
+])('in %s each day from %s to %s starts at the first instant the zone shows it', (zone, from, to) => {
+  for (const [day, at] of Object.entries(dayStarts(from, to, zone))) {
+    const t = new Date(at).getTime();
+    expect([dayIn(new Date(t - 1), zone) < day, dayIn(new Date(t), zone)]).toEqual([true, day]);
+  }
 });

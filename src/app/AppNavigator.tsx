@@ -17,18 +17,21 @@ import type {
   RootStackParamList,
   SmartAssistantStackParamList,
 } from './navigation/types';
-import { MyWeekScreen } from '../screens/week/MyWeekScreen';
-import { PermanentDeskConfirmationScreen } from '../screens/permanent/PermanentDeskConfirmationScreen';
-import { PermanentSpotConfirmationScreen } from '../screens/permanent/PermanentSpotConfirmationScreen';
-import { DashboardScreen } from '../screens/day/DashboardScreen';
-import { ScoreDetailScreen } from '../screens/assistant/ScoreDetailScreen';
-import { SmartAssistantScreen } from '../screens/assistant/SmartAssistantScreen';
-import { QuickReserveScreen } from '../screens/booking/QuickReserveScreen';
-import { NotificationSettingsScreen } from '../screens/profile/NotificationSettingsScreen';
-import { ProfileScreen } from '../screens/profile/ProfileScreen';
-import { TwoFactorScreen } from '../screens/profile/TwoFactorScreen';
-import { ReserveDeskScreen } from '../screens/booking/ReserveDeskScreen';
-import { ReserveParkingScreen } from '../screens/booking/ReserveParkingScreen';
+import {
+  DashboardScreen,
+  MyWeekScreen,
+  NotificationSettingsScreen,
+  PermanentDeskConfirmationScreen,
+  PermanentSpotConfirmationScreen,
+  ProfileScreen,
+  QuickReserveScreen,
+  ReserveDeskScreen,
+  ReserveParkingScreen,
+  ScoreDetailScreen,
+  SmartAssistantScreen,
+  TwoFactorScreen,
+  usePreloadedScreens,
+} from './lazyScreens';
 import { readableOn } from '../lib/colors';
 
 export const TAB_TINT = '#4f46e5';
@@ -182,6 +185,7 @@ export function AppNavigator() {
   const { isLoading, isAuthenticated } = useAuth();
 
   useAvailabilityRefreshOnChange(isAuthenticated);
+  usePreloadedScreens(isLoading, isAuthenticated);
 
   if (isLoading) return <LoadingScreen />;
   return (

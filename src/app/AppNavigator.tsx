@@ -1,5 +1,5 @@
-import { StyleSheet } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
+import { Platform, StyleSheet } from 'react-native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { BottomTabNavigationOptions, BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
@@ -30,6 +30,8 @@ import { TwoFactorScreen } from '../screens/profile/TwoFactorScreen';
 import { ReserveDeskScreen } from '../screens/booking/ReserveDeskScreen';
 import { ReserveParkingScreen } from '../screens/booking/ReserveParkingScreen';
 import { readableOn } from '../lib/colors';
+import { addHistoryEntryBeneathOpenedScreen } from '../navigation/historyBeneath';
+import { documentTitle, linking } from '../navigation/linking';
 
 export const TAB_TINT = '#4f46e5';
 // The slate grey of unselected tabs, darkened just enough for its small labels to read on white.
@@ -182,11 +184,25 @@ export function AppNavigator() {
   const { isLoading, isAuthenticated } = useAuth();
 
   useAvailabilityRefreshOnChange(isAuthenticated);
+  addHistoryEntryBeneathOpenedScreen();
+  const navigationRef = useNavigationContainerRef<RootStackParamList>();
+  // Named from the focused route on every change: the built-in title follows screen options only,
+  // and a browser Back that leaves the options alike would keep the previous screen's name.
+  const showTitle = () => {
+    if (Platform.OS === 'web') document.title = documentTitle(navigationRef.getCurrentRoute()?.name);
+  };
 
   if (isLoading) return <LoadingScreen />;
   return (
-    <NavigationContainer documentTitle={{ formatter: () => 'Corvane' }}>
-      <RootStack.Navigator screenOptions={noHeader}>
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      documentTitle={{ enabled: false }}
+      onReady={showTitle}
+      onStateChange={showTitle}
+    >
+      {/* A screen asked for by its address while signed out is shown once the user has signed in. */}
+      <RootStack.Navigator screenOptions={noHeader} UNSTABLE_routeNamesChangeBehavior="lastUnhandled">
         {isAuthenticated ? (
           <RootStack.Screen name="Main" component={MainTabs} />
         ) : (

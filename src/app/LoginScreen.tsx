@@ -42,7 +42,7 @@ const serviceDomain = config.serviceUrl.replace(/^https?:\/\//, '').replace(/\/.
 
 const useNativeDriver = Platform.OS !== 'web';
 
-function useLoginModel(): LoginModel {
+function useLoginModel(linkedWorkspace: string | undefined): LoginModel {
   const { login, checkAuth } = useAuth();
   const [model] = useState(() =>
     createLoginModel({
@@ -56,15 +56,18 @@ function useLoginModel(): LoginModel {
       checkAuth,
     }),
   );
+  const [workspaceAtStart] = useState(linkedWorkspace);
   useEffect(() => {
-    model.start();
+    model.start(workspaceAtStart);
     return () => model.dispose();
-  }, [model]);
+  }, [model, workspaceAtStart]);
   return model;
 }
 
-export function LoginScreen() {
-  const model = useLoginModel();
+export type LoginScreenProps = { route?: { params?: { workspace?: string } } };
+
+export function LoginScreen({ route }: LoginScreenProps = {}) {
+  const model = useLoginModel(route?.params?.workspace);
   const state = useSyncExternalStore(model.subscribe, model.getState, model.getState);
   const headlineOpacity = useRef(new Animated.Value(0)).current;
 

@@ -1,0 +1,106 @@
+import type { Page } from '@playwright/test';
+import { call, freshWorkspace, localDay } from './devApi';
+import { chooseWorkspace, enterCredentials, expect, expectTabs, signIn, test } from './fixtures';
+
+// The browser as a platform: addresses, history, links, wide screens, keyboard, offline.
+
+test.afterAll(async () => {
+  const origin = process.env.E2E_BASE_URL;
+  if (origin) await call(origin, 'POST', '/__dev/reset');
+});
+
+/** Every screen's address, the testID its body carries and the title the browser shows. */
+const ADDRESSES: [path: string, screen: string, title: string][] = [
+  ['/reserve', 'quick-reserve-screen', 'Reserve'],
+  ['/reserve/parking', 'reserve-parking-screen', 'Reserve Parking'],
+  ['/reserve/desk', 'reserve-desk-screen', 'Reserve Desk'],
+  ['/my-day', 'dashboard-screen', 'My Day'],
+  ['/my-day/parking', 'reserve-parking-screen', 'Reserve Parking'],
+  ['/my-day/desk', 'reserve-desk-screen', 'Reserve Desk'],
+  ['/my-day/permanent-spot', 'permanent-spot-screen', 'Manage Permanent Spot'],
+  ['/my-day/permanent-desk', 'permanent-desk-screen', 'Manage Permanent Desk'],
+  ['/my-week', 'my-week-screen', 'My Week'],
+  ['/assistant', 'assistant-screen', 'Assistant'],
+  ['/assistant/score', 'score-detail-screen', 'Office Score'],
+  ['/profile', 'profile-screen', 'Profile'],
+  ['/profile/notifications', 'notification-settings-screen', 'Notification Settings'],
+  ['/profile/two-factor', 'two-factor-screen', 'Two-Factor Authentication'],
+  ['/profile/score', 'score-detail-screen', 'Office Score'],
+];
+
+async function expectScreen(page: Page, path: string, screen: string, title: string): Promise<void> {
+  await expect(page.getByTestId(screen)).toBeVisible();
+  await expect(page).toHaveTitle(`${title} · Corvane`);
+  expect(new URL(page.url()).pathname).toBe(path);
+}
+
+test('1 · every address opens its screen, and a reload keeps it', async ({ page }) => {
+  test.setTimeout(120_000);
+  // bob holds a permanent spot and desk, so their screens have something to show.
+  await signIn(page, 'bob');
+  await expect(page).toHaveTitle('Reserve · Corvane');
+  expect(new URL(page.url()).pathname).toBe('/reserve');
+  for (const [path, screen, title] of ADDRESSES) {
+    await page.goto(path);
+    await expectScreen(page, path, screen, title);
+    await page.reload();
+    await expectScreen(page, path, screen, title);
+  }
+});
+
+test('2 · a booking day travels in the address; one off the horizon falls back to the first day', async ({
+  page,
+  origin,
+}) => {
+  await freshWorkspace(origin);
+  await signIn(page, 'alice');
+  const inTwoDays = localDay(2);
+  await page.goto(`/reserve/parking?date=${inTwoDays}`);
+  await expect(page.getByTestId(`date-badge-${inTwoDays}`)).toHaveAttribute('aria-label', /, selected$/);
+  await page.getByTestId(`date-badge-${localDay(3)}`).click();
+  await expect(page).toHaveURL(new RegExp(`/reserve/parking\\?date=${localDay(3)}$`));
+  await page.reload();
+  await expect(page.getByTestId(`date-badge-${localDay(3)}`)).toHaveAttribute('aria-label', /, selected$/);
+
+  for (const day of [localDay(-3), localDay(60), '2026-02-31', 'soon']) {
+    await page.goto(`/my-day/desk?date=${day}`);
+    await expect(page.getByTestId(`date-badge-${localDay(0)}`)).toHaveAttribute('aria-label', /, selected$/);
+  }
+});
+
+test('3 · Back from Reserve Parking returns to Reserve, also when the page was opened on it', async ({
+  page,
+}) => {
+  await signIn(page, 'alice');
+  await page.getByTestId('parking-header').click();
+  await expectScreen(page, '/reserve/parking', 'reserve-parking-screen', 'Reserve Parking');
+  await page.goBack();
+  await expectScreen(page, '/reserve', 'quick-reserve-screen', 'Reserve');
+  await page.goForward();
+  await expectScreen(page, '/reserve/parking', 'reserve-parking-screen', 'Reserve Parking');
+
+  // A link opened in a new tab: its only entry is the pushed screen, Back still stays in the app.
+  const opened = await page.context().newPage();
+  await opened.goto('/reserve/parking');
+  await expect(opened.getByTestId('reserve-parking-screen')).toBeVisible();
+  await opened.goBack();
+  await expectScreen(opened, '/reserve', 'quick-reserve-screen', 'Reserve');
+  await opened.close();
+});
+
+test('4 · an address opened while signed out shows the sign-in, then that screen', async ({ page }) => {
+  await page.goto('/my-week');
+  await expect(page.getByTestId('login-slug-input')).toBeVisible();
+  await expect(page).toHaveTitle('Sign in · Corvane');
+  await chooseWorkspace(page, 'acme');
+  await enterCredentials(page, 'alice');
+  await expectScreen(page, '/my-week', 'my-week-screen', 'My Week');
+  await expectTabs(page);
+});
+
+test('5 · a workspace in the sign-in address fills the workspace step', async ({ page }) => {
+  await page.goto('/sign-in?workspace=acme');
+  await expect(page.getByTestId('login-slug-input')).toHaveValue('acme');
+  await page.getByTestId('login-slug-submit').click();
+  await expect(page.getByTestId('login-username')).toBeVisible();
+});

@@ -28,6 +28,12 @@ const ADDRESSES: [path: string, screen: string, title: string][] = [
   ['/profile/score', 'score-detail-screen', 'Office Score'],
 ];
 
+/** Opens an address once the page has nothing in flight, so leaving it cuts no request short. */
+async function open(page: Page, path: string): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.goto(path);
+}
+
 async function expectScreen(page: Page, path: string, screen: string, title: string): Promise<void> {
   await expect(page.getByTestId(screen)).toBeVisible();
   await expect(page).toHaveTitle(`${title} · Corvane`);
@@ -41,8 +47,9 @@ test('1 · every address opens its screen, and a reload keeps it', async ({ page
   await expect(page).toHaveTitle('Reserve · Corvane');
   expect(new URL(page.url()).pathname).toBe('/reserve');
   for (const [path, screen, title] of ADDRESSES) {
-    await page.goto(path);
+    await open(page, path);
     await expectScreen(page, path, screen, title);
+    await page.waitForLoadState('networkidle');
     await page.reload();
     await expectScreen(page, path, screen, title);
   }
@@ -55,15 +62,16 @@ test('2 · a booking day travels in the address; one off the horizon falls back 
   await freshWorkspace(origin);
   await signIn(page, 'alice');
   const inTwoDays = localDay(2);
-  await page.goto(`/reserve/parking?date=${inTwoDays}`);
+  await open(page, `/reserve/parking?date=${inTwoDays}`);
   await expect(page.getByTestId(`date-badge-${inTwoDays}`)).toHaveAttribute('aria-label', /, selected$/);
   await page.getByTestId(`date-badge-${localDay(3)}`).click();
   await expect(page).toHaveURL(new RegExp(`/reserve/parking\\?date=${localDay(3)}$`));
+  await page.waitForLoadState('networkidle');
   await page.reload();
   await expect(page.getByTestId(`date-badge-${localDay(3)}`)).toHaveAttribute('aria-label', /, selected$/);
 
   for (const day of [localDay(-3), localDay(60), '2026-02-31', 'soon']) {
-    await page.goto(`/my-day/desk?date=${day}`);
+    await open(page, `/my-day/desk?date=${day}`);
     await expect(page.getByTestId(`date-badge-${localDay(0)}`)).toHaveAttribute('aria-label', /, selected$/);
   }
 });
@@ -103,4 +111,34 @@ test('5 · a workspace in the sign-in address fills the workspace step', async (
   await expect(page.getByTestId('login-slug-input')).toHaveValue('acme');
   await page.getByTestId('login-slug-submit').click();
   await expect(page.getByTestId('login-username')).toBeVisible();
+});
+
+test("6 · About's links are real links that open a new page and leave the app as it was", async ({
+  page,
+  origin,
+}) => {
+  await page.goto('/sign-in');
+  const register = page.getByTestId('login-register-link');
+  await expect(register).toHaveAttribute('href', `${origin}/register`);
+  await expect(register).toHaveAttribute('target', '_blank');
+  await expect(register).toHaveAttribute('rel', 'noopener');
+
+  await signIn(page, 'alice');
+  await page.getByTestId('tab-profile').click();
+  await expect(page.getByTestId('profile-screen')).toBeVisible();
+  await expect(page.getByTestId('about-support')).toHaveAttribute('href', /^mailto:/);
+  for (const [testID, href] of [
+    ['about-website', origin],
+    ['about-privacy', `${origin}/privacy-policy`],
+  ]) {
+    const link = page.getByTestId(testID);
+    await expect(link).toHaveAttribute('href', href);
+    await expect(link).toHaveAttribute('rel', 'noopener');
+    const [opened] = await Promise.all([page.context().waitForEvent('page'), link.click()]);
+    await opened.waitForLoadState();
+    expect(opened.url().replace(/\/$/, '')).toBe(href.replace(/\/$/, ''));
+    await opened.close();
+    expect(new URL(page.url()).pathname).toBe('/profile');
+    await expect(page.getByTestId('profile-screen')).toBeVisible();
+  }
 });

@@ -16,7 +16,7 @@ import {
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { getLinker } from '../platform/linking';
+import { ExternalLink } from '../components/ExternalLink';
 import { getStore } from '../platform/storage';
 import { ApiClient, checkSlug, CURRENT_SLUG_KEY } from '../services/api';
 import { AuthService } from '../services/auth';
@@ -182,16 +182,14 @@ function SlugStep({ model }: StepProps) {
 
       <View style={styles.inlineRow}>
         <Text style={styles.mutedText}>Don&apos;t have a workspace? </Text>
-        <LinkText
-          title="Register your organisation →"
-          onPress={() =>
-            void getLinker()
-              .openUrl(`${config.serviceUrl}/register`)
-              .catch(() => undefined)
-          }
+        <ExternalLink
+          url={`${config.serviceUrl}/register`}
+          hitSlop={6}
           accessibilityLabel="Register your organisation, opens the browser"
           testID="login-register-link"
-        />
+        >
+          <Text style={styles.linkText}>Register your organisation →</Text>
+        </ExternalLink>
       </View>
 
       {state.isResetOpen ? (

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { ExternalLink } from '../../components/ExternalLink';
 import { readableOn } from '../../lib/colors';
 
 export type IconName = keyof typeof Ionicons.glyphMap;
@@ -100,12 +101,13 @@ export function Section({
 export function InfoRow({
   label,
   value,
-  onPress,
+  url,
   testID,
 }: {
   label: string;
   value: string;
-  onPress?: () => void;
+  /** A page or mail address outside the app that the row opens. */
+  url?: string;
   testID?: string;
 }) {
   const body = (
@@ -116,10 +118,10 @@ export function InfoRow({
           [value, parts.infoValue],
         ]}
       />
-      {onPress ? <Ionicons name="chevron-forward-outline" size={18} color="#94a3b8" /> : null}
+      {url ? <Ionicons name="chevron-forward-outline" size={18} color="#94a3b8" /> : null}
     </>
   );
-  if (!onPress) {
+  if (!url) {
     return (
       <View style={parts.infoRow} testID={testID}>
         {body}
@@ -127,15 +129,14 @@ export function InfoRow({
     );
   }
   return (
-    <Pressable
-      onPress={onPress}
+    <ExternalLink
+      url={url}
       style={({ pressed }) => [parts.infoRow, pressed && parts.pressed]}
-      accessibilityRole="link"
       accessibilityLabel={`${label}, ${value}, opens`}
       testID={testID}
     >
       {body}
-    </Pressable>
+    </ExternalLink>
   );
 }
 

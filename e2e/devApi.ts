@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { DEMO_PASSWORD } from './fixtures';
 
 // Straight calls to the stand-in from the journeys, for set-up and for reading back its state.
@@ -52,3 +53,15 @@ export function localDay(offset: number): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
+
+/**
+ * Holds the stand-in's clock and the browser's at the same instant (an ISO date and time with its offset).
+ * Call it before the page opens the app; the browser's timers keep running, only its "now" stands still.
+ */
+export async function setClock(origin: string, page: Page, instant: string): Promise<void> {
+  const { now } = await call<{ now: string }>(origin, 'POST', '/__dev/clock', { body: { now: instant } });
+  await page.clock.setFixedTime(new Date(now));
+}
+
+/** The stand-in's real clock again; every journey starts with it (the browser's clock ends with its page). */
+export const resetClock = (origin: string) => call(origin, 'DELETE', '/__dev/clock');

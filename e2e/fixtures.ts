@@ -28,7 +28,7 @@ export type Outbox = {
   signInCode(to: string, afterId?: number): Promise<string>;
 };
 
-type Fixtures = { origin: string; guard: Guard; outbox: Outbox };
+type Fixtures = { origin: string; realClock: void; guard: Guard; outbox: Outbox };
 
 const FAILED_RESOURCE = /^Failed to load resource: the server responded with a status of (\d{3})/;
 const FAILED_CONNECTION = /^Failed to load resource: net::ERR_/;
@@ -50,6 +50,16 @@ export const test = base.extend<Fixtures>({
       throw new Error('E2E_BASE_URL is not set: run the journeys through e2e/playwright.config.ts');
     await provide(origin);
   },
+
+  // A journey that moved the stand-in's clock never leaves it moved for the next one.
+  realClock: [
+    async ({ origin }, provide) => {
+      const response = await fetch(`${origin}/__dev/clock`, { method: 'DELETE' });
+      if (!response.ok) throw new Error(`resetting the clock answered ${response.status}`);
+      await provide();
+    },
+    { auto: true },
+  ],
 
   baseURL: async ({ origin }, provide) => {
     await provide(origin);

@@ -14,6 +14,7 @@ import type { AppContext, ServerOptions } from './context';
 import { migrate, openDatabase } from './db';
 import { isHttpError } from './errors';
 import { resolveTenant } from './auth';
+import { createClock } from './lib/clock';
 import { loadModules } from './lib/loadModules';
 import { isLoopbackOrigin } from './lib/net';
 import { installRequestLog } from './requestLog';
@@ -55,7 +56,8 @@ function fastifyErrorDetail(err: FastifyError): string {
 export function createServer(options: ServerOptions): FastifyInstance {
   const db = openDatabase(options.databasePath);
   migrate(db);
-  const ctx: AppContext = { db, options, now: options.now ?? (() => new Date()) };
+  const clock = createClock(options.now);
+  const ctx: AppContext = { db, options, clock, now: () => clock.now() };
 
   const app = Fastify({
     logger: options.logger

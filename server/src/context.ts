@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import type { Clock } from './lib/clock';
 
 export type ServerOptions = {
   databasePath: string;
@@ -11,13 +12,15 @@ export type ServerOptions = {
   seedLarge?: boolean;
   staticDir?: string;
   logger?: boolean;
-  // Tests move "now" to check day boundaries.
+  // The real time as the clock reads it; tests replace it to check day boundaries.
   now?: () => Date;
 };
 
 export type AppContext = {
   db: Db;
   options: ServerOptions;
+  clock: Clock;
+  // Reads `clock`: the one "now" of the whole service.
   now: () => Date;
 };
 

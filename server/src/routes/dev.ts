@@ -4,6 +4,7 @@ import { HOLDS_R, forgetEnsuredPermanentDays, insertBooking, isEvSpot, type Kind
 import type { OrgRow } from '../context';
 import { wipeData } from '../db';
 import { httpError } from '../errors';
+import { parseInstant } from '../lib/clock';
 import { bodyObject, dayField, intField, stringField } from '../lib/validate';
 import { isLocalOnly } from '../lib/net';
 import { runSeed } from '../seed';
@@ -56,6 +57,23 @@ export const rootRoutes: FastifyPluginAsync = async (app) => {
     forgetEnsuredPermanentDays(ctx);
     await runSeed(ctx);
     return { ok: true };
+  });
+
+  // Holds the service's clock at an instant (journeys move the browser's clock to the same one).
+  app.post('/__dev/clock', admin, async (req) => {
+    const at = parseInstant(bodyObject(req.body).now);
+    if (!at)
+      throw httpError(
+        400,
+        'now must be an ISO date and time with its offset, e.g. 2026-12-18T19:30:00+01:00',
+      );
+    ctx.clock.set(at);
+    return { now: at.toISOString() };
+  });
+
+  app.delete('/__dev/clock', admin, async () => {
+    ctx.clock.reset();
+    return { now: ctx.now().toISOString() };
   });
 
   app.put<{ Params: { slug: string; name: string } }>(

@@ -37,3 +37,28 @@ export async function expectNoSeriousA11yViolations(page: Page, where = 'this sc
     );
   expect(serious, `serious or critical accessibility violations on ${where}`).toEqual([]);
 }
+
+/** Fails when anything on show lies outside the landmarks, or the page has no single main landmark. */
+export async function expectEverythingInLandmarks(page: Page, where = 'this screen'): Promise<void> {
+  const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
+  if (!loaded) await page.addScriptTag({ path: AXE_SOURCE });
+  const violations = await page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: { run(context: unknown, options: unknown): Promise<{ violations: AxeViolation[] }> };
+      }
+    ).axe;
+    const result = await axe.run(document, {
+      runOnly: ['region', 'landmark-one-main', 'landmark-no-duplicate-main', 'landmark-unique'],
+      resultTypes: ['violations'],
+    });
+    return result.violations.map(
+      (v) =>
+        `${v.id}: ${v.nodes
+          .map((node) => node.html.slice(0, 100))
+          .slice(0, 3)
+          .join(' | ')}`,
+    );
+  });
+  expect(violations, `content outside the landmarks on ${where}`).toEqual([]);
+}

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectEverythingInLandmarks } from './axe';
 import { call, freshWorkspace, localDay } from './devApi';
 import { chooseWorkspace, enterCredentials, expect, expectTabs, signIn, test } from './fixtures';
 
@@ -140,5 +141,79 @@ test("6 · About's links are real links that open a new page and leave the app a
     await opened.close();
     expect(new URL(page.url()).pathname).toBe('/profile');
     await expect(page.getByTestId('profile-screen')).toBeVisible();
+  }
+});
+
+const TABS: [tab: string, screen: string][] = [
+  ['tab-reserve', 'quick-reserve-screen'],
+  ['tab-my-day', 'dashboard-screen'],
+  ['tab-my-week', 'my-week-screen'],
+  ['tab-assistant', 'assistant-screen'],
+  ['tab-profile', 'profile-screen'],
+];
+
+/** The left edge and width of the visible content column and of the branded header card in it. */
+async function columnBox(page: Page, screen: string) {
+  const column = page.getByTestId(screen).locator('xpath=ancestor::main');
+  const box = await column.boundingBox();
+  const header = await page.getByTestId(screen).boundingBox();
+  return { x: box?.x, width: box?.width, screenX: header?.x, screenWidth: header?.width };
+}
+
+test.describe('at 1280×800', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false });
+
+  test('7 · the tabs sit in a side rail and every tab has the same content column', async ({ page }) => {
+    await signIn(page, 'alice');
+    const rail = await page.getByRole('navigation', { name: 'Main' }).boundingBox();
+    expect(rail?.height).toBeGreaterThan(700);
+    expect(rail?.width).toBeLessThanOrEqual(240);
+    const boxes = [];
+    for (const [tab, screen] of TABS) {
+      await page.getByTestId(tab).click();
+      await expect(page.getByTestId(screen)).toBeVisible();
+      boxes.push(await columnBox(page, screen));
+    }
+    expect(boxes[0]?.width).toBe(640);
+    for (const box of boxes) expect(box).toEqual(boxes[0]);
+    await page.screenshot({ path: test.info().outputPath('wide.png') });
+  });
+});
+
+test('8 · the tab bar is a keyboard tab list, the landmarks hold everything', async ({ page }) => {
+  await signIn(page, 'alice');
+  const nav = page.getByRole('navigation', { name: 'Main' });
+  await expect(nav.getByRole('tab')).toHaveCount(5);
+  await page.getByTestId('tab-reserve').focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByTestId('tab-my-day')).toBeFocused();
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.getByTestId('tab-profile')).toBeFocused();
+  await page.keyboard.press('Space');
+  await expect(page.getByTestId('profile-screen')).toBeVisible();
+  await expect(page.getByTestId('tab-profile')).toHaveAttribute('aria-selected', 'true');
+  // One tab stop: the selected tab.
+  await expect(nav.locator('[tabindex="0"]')).toHaveCount(1);
+  for (const [tab, screen] of TABS) {
+    await page.getByTestId(tab).click();
+    await expect(page.getByTestId(screen)).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await expectEverythingInLandmarks(page, screen);
+  }
+});
+
+test('9 · at 320 px every tab label is shown whole', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await signIn(page, 'alice');
+  for (const [tab] of TABS) {
+    const clipped = await page
+      .getByTestId(tab)
+      .evaluate((el) =>
+        Array.from(el.querySelectorAll('div[dir="auto"]')).some(
+          (label) => label.scrollWidth > label.clientWidth,
+        ),
+      );
+    expect(clipped, `${tab} label clipped`).toBe(false);
   }
 });

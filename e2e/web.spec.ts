@@ -217,3 +217,20 @@ test('9 · at 320 px every tab label is shown whole', async ({ page }) => {
     expect(clipped, `${tab} label clipped`).toBe(false);
   }
 });
+
+test('10 · focus stays on a control that a booking changes, and moves to a screen that opens', async ({
+  page,
+  origin,
+}) => {
+  await freshWorkspace(origin);
+  await signIn(page, 'alice');
+  const today = page.getByTestId('parking-today');
+  await today.focus();
+  await page.keyboard.press('Enter');
+  await expect(today).toHaveText('✓ Booked');
+  await expect(today).toBeFocused();
+
+  await page.getByTestId('parking-header').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('booking-title')).toBeFocused();
+});

@@ -36,6 +36,7 @@ import { ReserveParkingScreen } from '../screens/booking/ReserveParkingScreen';
 import { contentColumnLayout } from '../navigation/ContentColumn';
 import { isWideWindow, SHELL_COLORS } from '../navigation/shell';
 import { TabListBar } from '../navigation/TabListBar';
+import { installFocusKeeper, keepFocusAfterNavigation } from '../navigation/focusKeeper';
 import { addHistoryEntryBeneathOpenedScreen } from '../navigation/historyBeneath';
 import { documentTitle, linking } from '../navigation/linking';
 
@@ -210,11 +211,16 @@ export function AppNavigator() {
 
   useAvailabilityRefreshOnChange(isAuthenticated);
   addHistoryEntryBeneathOpenedScreen();
+  installFocusKeeper();
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
   // Named from the focused route on every change: the built-in title follows screen options only,
   // and a browser Back that leaves the options alike would keep the previous screen's name.
   const showTitle = () => {
     if (Platform.OS === 'web') document.title = documentTitle(navigationRef.getCurrentRoute()?.name);
+  };
+  const handleStateChange = () => {
+    showTitle();
+    keepFocusAfterNavigation();
   };
 
   if (isLoading) return <LoadingScreen />;
@@ -224,7 +230,7 @@ export function AppNavigator() {
       linking={linking}
       documentTitle={{ enabled: false }}
       onReady={showTitle}
-      onStateChange={showTitle}
+      onStateChange={handleStateChange}
     >
       {/* A screen asked for by its address while signed out is shown once the user has signed in. */}
       <RootStack.Navigator screenOptions={noHeader} UNSTABLE_routeNamesChangeBehavior="lastUnhandled">

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectEverythingInLandmarks } from './axe';
 import { call, freshWorkspace, localDay } from './devApi';
-import { chooseWorkspace, enterCredentials, expect, expectTabs, signIn, test } from './fixtures';
+import { chooseWorkspace, enterCredentials, expect, expectTabs, settled, signIn, test } from './fixtures';
 
 // The browser as a platform: addresses, history, links, wide screens, keyboard, offline.
 
@@ -176,7 +176,15 @@ test.describe('at 1280×800', () => {
     }
     expect(boxes[0]?.width).toBe(640);
     for (const box of boxes) expect(box).toEqual(boxes[0]);
-    await page.screenshot({ path: test.info().outputPath('wide.png') });
+
+    // A dialog opens in the middle of the window, no wider than a readable panel.
+    const toggle = page.getByTestId('section-settings-toggle');
+    if (/collapsed/.test((await toggle.getAttribute('aria-label')) ?? '')) await toggle.click();
+    await page.getByTestId('settings-weather').click();
+    await settled(page);
+    const dialog = await page.getByTestId('weather-dialog').boundingBox();
+    expect(dialog?.width).toBeLessThanOrEqual(560);
+    expect(Math.abs((dialog?.x ?? 0) + (dialog?.width ?? 0) / 2 - 640)).toBeLessThan(2);
   });
 });
 

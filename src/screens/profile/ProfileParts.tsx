@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ExternalLink } from '../../components/ExternalLink';
 import { readableOn } from '../../lib/colors';
+import { useIsWideWindow } from '../../navigation/useIsWideWindow';
 
 export type IconName = keyof typeof Ionicons.glyphMap;
 
@@ -225,6 +226,9 @@ export function DialogFrame({
   children: ReactNode;
   isSheet?: boolean;
 }) {
+  const isWide = useIsWideWindow();
+  // A bottom sheet on a phone, a centred panel on a wide window.
+  const isBottomSheet = isSheet && !isWide;
   return (
     // On the web the modal layer itself is the dialog; it takes its name from the title.
     <Modal
@@ -234,8 +238,8 @@ export function DialogFrame({
       onRequestClose={onClose}
       {...({ 'aria-label': title } as object)}
     >
-      <View style={[parts.backdrop, isSheet && parts.sheetBackdrop]}>
-        <View style={[parts.dialog, isSheet && parts.sheet]} testID={testID}>
+      <View style={[parts.backdrop, isBottomSheet && parts.sheetBackdrop]}>
+        <View style={[parts.dialog, isBottomSheet && parts.sheet]} testID={testID}>
           <View style={parts.dialogHeader}>
             <Text style={parts.dialogTitle} accessibilityRole="header">
               {title}

@@ -26,6 +26,8 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     trace: 'off',
     video: 'off',
+    // Journeys that reroute requests need them to reach the page; the offline journey allows the worker.
+    serviceWorkers: 'block',
     // headless adds --headless to the launch flags.
     headless: true,
     launchOptions: {

@@ -242,3 +242,45 @@ test('10 · focus stays on a control that a booking changes, and moves to a scre
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('booking-title')).toBeFocused();
 });
+
+test.describe('installed and offline', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test("11 · opened with no network, the app shows today's bookings and says it is offline", async ({
+    page,
+    context,
+    origin,
+    guard,
+  }) => {
+    test.setTimeout(60_000);
+    await freshWorkspace(origin);
+    const manifest = await (await fetch(`${origin}/manifest.webmanifest`)).json();
+    expect(manifest).toMatchObject({ name: 'Corvane', theme_color: '#4f46e5' });
+    await signIn(page, 'alice');
+    await page.goto('/my-day');
+    await page.getByTestId('parking-quick-reserve').click();
+    await expect(page.getByTestId('parking-row-body')).toContainText(/Spot \S+/);
+    const spot = (await page.getByTestId('parking-row-body').textContent()) ?? '';
+    // The worker has taken over and kept the app's files.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.waitForLoadState('networkidle');
+    await page.reload();
+    await expect(page.getByTestId('parking-row-body')).toContainText(/Spot \S+/);
+    await page.waitForLoadState('networkidle');
+
+    for (const part of ['/acme/api/', '/v1/', '/api/orgs']) guard.allowFailedRequest(part);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByTestId('offline-banner')).toHaveText(/^Offline · last updated \d\d:\d\d$/);
+    await expect(page.getByTestId('parking-row-body')).toHaveText(spot);
+
+    // An action that needs the service says so, and nothing is kept to be sent later.
+    await page.getByTestId('parking-cancel').click();
+    await page.getByTestId('confirm-dialog-confirm').click();
+    await expect(page.getByTestId('toast-message')).toContainText("You're offline");
+    await expect(page.getByTestId('parking-row-body')).toHaveText(spot);
+    await context.setOffline(false);
+  });
+});

@@ -53,6 +53,18 @@ function fastifyErrorDetail(err: FastifyError): string {
   }
 }
 
+/**
+ * The page, the service worker and the manifest are asked again on every start, so a new version of
+ * the app is picked up at once; the manifest goes out with its own type.
+ */
+function isAskedEveryStart(pathname: string, contentType: unknown): boolean {
+  return (
+    pathname === '/sw.js' ||
+    pathname === '/manifest.webmanifest' ||
+    (typeof contentType === 'string' && contentType.startsWith('text/html'))
+  );
+}
+
 export function createServer(options: ServerOptions): FastifyInstance {
   const db = openDatabase(options.databasePath);
   migrate(db);
@@ -125,7 +137,20 @@ export function createServer(options: ServerOptions): FastifyInstance {
   const staticDir =
     options.staticDir && fs.existsSync(path.join(options.staticDir, 'index.html')) ? options.staticDir : null;
   if (staticDir)
-    app.register(fastifyStatic, { root: path.resolve(staticDir), wildcard: true, index: ['index.html'] });
+    app.register(fastifyStatic, {
+      root: path.resolve(staticDir),
+      wildcard: true,
+      index: ['index.html'],
+    });
+  if (staticDir)
+    app.addHook('onSend', async (req, reply, payload) => {
+      const pathname = req.url.split('?')[0] ?? '';
+      if (pathname === '/manifest.webmanifest')
+        reply.header('Content-Type', 'application/manifest+json; charset=utf-8');
+      if (isAskedEveryStart(pathname, reply.getHeader('content-type')))
+        reply.header('Cache-Control', 'no-cache');
+      return payload;
+    });
 
   app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
     const isApi = /^\/([^/]+\/)?api(\/|$)/.test(req.url) || req.url.startsWith('/__dev');

@@ -1,16 +1,18 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { OfflineBanner } from '../components/OfflineBanner';
 import { CONTENT_COLUMN_WIDTH, isWideWindow, SHELL_COLORS } from './shell';
 
 /**
- * Each tab's body: the page's main landmark and, on a wide window, one centred column of the same
- * width on every tab.
+ * Each tab's body: the page's main landmark, the offline line while there is no network and, on a
+ * wide window, one centred column of the same width on every tab.
  */
 export function ContentColumn({ children }: { children: ReactNode }) {
   const { width } = useWindowDimensions();
   if (!isWideWindow(width)) {
     return (
       <View style={styles.fill} role="main">
+        <OfflineBanner />
         {children}
       </View>
     );
@@ -18,6 +20,7 @@ export function ContentColumn({ children }: { children: ReactNode }) {
   return (
     <View style={[styles.fill, styles.page]}>
       <View style={styles.column} role="main" testID="content-column">
+        <OfflineBanner />
         {children}
       </View>
     </View>

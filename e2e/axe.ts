@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 
@@ -8,15 +9,20 @@ type AxeViolation = {
   nodes: { target: unknown[]; html: string }[];
 };
 
-const AXE_SOURCE = require.resolve('axe-core/axe.min.js');
+// Evaluated from outside the page: the app's Content-Security-Policy refuses an inline script tag.
+const AXE_SOURCE = `${fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8')}\n;void 0`;
+
+async function loadAxe(page: Page): Promise<void> {
+  const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
+  if (!loaded) await page.evaluate(AXE_SOURCE);
+}
 
 /**
  * Runs axe-core on what the page shows now and fails on any serious or critical violation.
  * Colour contrast is left in: a brand colour that cannot be read is a fault like any other.
  */
 export async function expectNoSeriousA11yViolations(page: Page, where = 'this screen'): Promise<void> {
-  const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
-  if (!loaded) await page.addScriptTag({ path: AXE_SOURCE });
+  await loadAxe(page);
   const violations = await page.evaluate(async () => {
     const axe = (
       window as unknown as {
@@ -40,8 +46,7 @@ export async function expectNoSeriousA11yViolations(page: Page, where = 'this sc
 
 /** Fails when anything on show lies outside the landmarks, or the page has no single main landmark. */
 export async function expectEverythingInLandmarks(page: Page, where = 'this screen'): Promise<void> {
-  const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
-  if (!loaded) await page.addScriptTag({ path: AXE_SOURCE });
+  await loadAxe(page);
   const violations = await page.evaluate(async () => {
     const axe = (
       window as unknown as {

@@ -17,7 +17,8 @@ export async function call<T = unknown>(
     method,
     headers: {
       ...(token ? { authorization: `Bearer ${token}` } : {}),
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      // Like the app, body-less writes say JSON too (the development hooks take nothing else).
+      ...(body === undefined && method === 'GET' ? {} : { 'content-type': 'application/json' }),
     },
     body: body === undefined ? undefined : JSON.stringify(body),
   });

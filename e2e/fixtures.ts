@@ -54,7 +54,10 @@ export const test = base.extend<Fixtures>({
   // A journey that moved the stand-in's clock never leaves it moved for the next one.
   realClock: [
     async ({ origin }, provide) => {
-      const response = await fetch(`${origin}/__dev/clock`, { method: 'DELETE' });
+      const response = await fetch(`${origin}/__dev/clock`, {
+        method: 'DELETE',
+        headers: { 'content-type': 'application/json' },
+      });
       if (!response.ok) throw new Error(`resetting the clock answered ${response.status}`);
       await provide();
     },

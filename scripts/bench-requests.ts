@@ -81,7 +81,10 @@ async function main() {
   const browser = await chromium.launch(launchOptions());
   try {
     const page = await (await browser.newContext(phoneContext())).newPage();
-    await fetch(`${origin}/__dev/requests`, { method: 'DELETE' });
+    await fetch(`${origin}/__dev/requests`, {
+      method: 'DELETE',
+      headers: { 'content-type': 'application/json' },
+    });
     await signIn(page, origin);
     await networkQuiet(page);
     for (let round = 1; round <= 2; round++) {

@@ -1,5 +1,7 @@
 import path from 'node:path';
 import fs from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import Fastify from 'fastify';
 import type {
   FastifyError,
@@ -12,13 +14,15 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { AppContext, ServerOptions } from './context';
 import { migrate, openDatabase } from './db';
-import { isHttpError } from './errors';
+import { httpError, isHttpError } from './errors';
 import { resolveTenant } from './auth';
 import { createClock } from './lib/clock';
 import { loadModules } from './lib/loadModules';
+import { guardDevHook } from './lib/devGuard';
 import { isLoopbackOrigin } from './lib/net';
 import { installRequestLog } from './requestLog';
 import { isEmpty, runSeed } from './seed';
+import { hasDotSegment, isServicePath, setAnswerHeaders } from './webHeaders';
 
 export type { ServerOptions } from './context';
 
@@ -48,21 +52,31 @@ function fastifyErrorDetail(err: FastifyError): string {
       return 'Unsupported content type';
     case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
       return 'Expected a multipart form';
+    case 'FST_ERR_MAX_PARAM_LENGTH':
+      return 'A part of the address is too long';
+    case 'FST_ERR_BAD_URL':
+      return 'The address is not valid';
     default:
       return err.validation ? err.message : 'Bad request';
   }
 }
 
-/**
- * The page, the service worker and the manifest are asked again on every start, so a new version of
- * the app is picked up at once; the manifest goes out with its own type.
- */
-function isAskedEveryStart(pathname: string, contentType: unknown): boolean {
-  return (
-    pathname === '/sw.js' ||
-    pathname === '/manifest.webmanifest' ||
-    (typeof contentType === 'string' && contentType.startsWith('text/html'))
-  );
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'The request took too long'],
+  HPE_HEADER_OVERFLOW: [431, 'Request headers are too large'],
+};
+
+// A request Node cannot parse never reaches a route; it is refused in the same shape as any other.
+function clientErrorHandler(err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, detail] = CLIENT_ERRORS[err.code ?? ''] ?? [400, 'Malformed request'];
+  const body = JSON.stringify({ detail });
+  if (socket.writable)
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Type: application/json\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
+    );
+  socket.destroy(err);
 }
 
 export function createServer(options: ServerOptions): FastifyInstance {
@@ -78,10 +92,25 @@ export function createServer(options: ServerOptions): FastifyInstance {
     bodyLimit: 256 * 1024,
     // Secrets travel in bodies, never in URLs, so request logs hold none.
     routerOptions: { maxParamLength: 200, ignoreTrailingSlash: true },
+    // The router's own refusals (an over-long or malformed address) answer like every other error;
+    // they skip the hooks, so they get the answer headers here.
+    frameworkErrors: (err, req, reply) => {
+      setAnswerHeaders(req, reply);
+      return replyError(reply, err.statusCode ?? 400, fastifyErrorDetail(err));
+    },
+    clientErrorHandler,
   });
   app.decorate('ctx', ctx);
   app.decorateRequest('org', null);
   app.decorateRequest('auth', null);
+  app.addHook('onRequest', async (req) => {
+    if (hasDotSegment(req.url)) throw httpError(404, 'Not found');
+  });
+  app.addHook('preHandler', guardDevHook);
+  app.addHook('onSend', async (req, reply, payload) => {
+    setAnswerHeaders(req, reply);
+    return payload;
+  });
   if (options.requestLog) installRequestLog(app);
 
   // The client sends "application/json" on body-less POSTs and DELETEs too: an empty body is no body.
@@ -99,7 +128,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
   });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
-    if (isHttpError(err)) return replyError(reply, err.statusCode, err.detail);
+    if (isHttpError(err)) return replyError(reply.headers(err.headers), err.statusCode, err.detail);
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) return replyError(reply, status, fastifyErrorDetail(err));
     req.log.error({ err }, 'unhandled error');
@@ -112,7 +141,6 @@ export function createServer(options: ServerOptions): FastifyInstance {
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Vary', 'Origin');
     }
-    reply.header('X-Content-Type-Options', 'nosniff');
   });
   app.options('*', async (req, reply) => {
     const origin = req.headers.origin;
@@ -141,19 +169,13 @@ export function createServer(options: ServerOptions): FastifyInstance {
       root: path.resolve(staticDir),
       wildcard: true,
       index: ['index.html'],
-    });
-  if (staticDir)
-    app.addHook('onSend', async (req, reply, payload) => {
-      const pathname = req.url.split('?')[0] ?? '';
-      if (pathname === '/manifest.webmanifest')
-        reply.header('Content-Type', 'application/manifest+json; charset=utf-8');
-      if (isAskedEveryStart(pathname, reply.getHeader('content-type')))
-        reply.header('Cache-Control', 'no-cache');
-      return payload;
+      // Cache lifetimes are set with the other answer headers; dotfiles are refused before this runs.
+      cacheControl: false,
+      dotfiles: 'deny',
     });
 
   app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
-    const isApi = /^\/([^/]+\/)?api(\/|$)/.test(req.url) || req.url.startsWith('/__dev');
+    const isApi = isServicePath(req.url);
     if (staticDir && req.method === 'GET' && !isApi) return reply.sendFile('index.html');
     return replyError(reply, 404, 'Not found');
   });

@@ -11,7 +11,10 @@ const setClock = (now: unknown) => srv.call('POST', '/__dev/clock', { body: { no
 describe('the movable clock', () => {
   test('holds the service at the instant set, until it is reset', async () => {
     const set = await setClock('2031-03-07T19:30:00+01:00');
-    expect(set).toEqual({ status: 200, body: { now: '2031-03-07T18:30:00.000Z' } });
+    expect({ status: set.status, body: set.body }).toEqual({
+      status: 200,
+      body: { now: '2031-03-07T18:30:00.000Z' },
+    });
     expect(srv.app.ctx.now().toISOString()).toBe('2031-03-07T18:30:00.000Z');
 
     const reset = await srv.call('DELETE', '/__dev/clock');

@@ -273,6 +273,7 @@ describe('pinging the previous occupant', () => {
     const second = await api('POST', `/reservations/ev/ping-occupant/${erinsToday.id}`, 'erin');
     expect(second.status).toBe(429);
     expect(second.body.detail).toContain('wait');
+    expect(second.headers.get('retry-after')).toBe(String(15 * 60));
     clock = new Date(2026, 11, 22, 9, 16);
     try {
       expect((await api('POST', `/reservations/ev/ping-occupant/${erinsToday.id}`, 'erin')).status).toBe(200);

@@ -17,6 +17,7 @@ export type TestServer = {
   ) => Promise<{
     status: number;
     body: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+    headers: Headers;
   }>;
   login: (slug: string, username: string, password?: string) => Promise<string>;
   // Extra members of a workspace (no usable password), each with a fresh token.
@@ -48,10 +49,10 @@ export async function startTestServer(opts: Partial<ServerOptions> = {}): Promis
     const headers: Record<string, string> = { ...(o.headers ?? {}) };
     if (o.token) headers.authorization = `Bearer ${o.token}`;
     let body: string | undefined;
-    if (o.body !== undefined) {
+    // Like the app, body-less writes say JSON too.
+    if (o.body !== undefined || !['GET', 'HEAD'].includes(method))
       headers['content-type'] ??= 'application/json';
-      body = typeof o.body === 'string' ? o.body : JSON.stringify(o.body);
-    }
+    if (o.body !== undefined) body = typeof o.body === 'string' ? o.body : JSON.stringify(o.body);
     const res = await fetch(address + urlPath, { method, headers, body });
     const text = await res.text();
     let parsed: unknown = text;
@@ -60,7 +61,7 @@ export async function startTestServer(opts: Partial<ServerOptions> = {}): Promis
     } catch {
       // not JSON: keep the text
     }
-    return { status: res.status, body: parsed };
+    return { status: res.status, body: parsed, headers: res.headers };
   };
   const login: TestServer['login'] = async (slug, username, password = 'demo1234') => {
     const form = new FormData();

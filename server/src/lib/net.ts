@@ -23,3 +23,25 @@ export function isLocalOnly(app: FastifyInstance, req: FastifyRequest): boolean 
   if (!addr || typeof addr === 'string') return false;
   return isLoopbackAddress(addr.address) && isLoopbackAddress(req.socket.remoteAddress);
 }
+
+// A Host header naming a loopback name or address; a rebinding host name fails here.
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  try {
+    return isLoopbackAddress(new URL(`http://${host}`).hostname.replace(/^\[|\]$/g, ''));
+  } catch {
+    return false;
+  }
+}
+
+// Whether a request's Origin is this service itself, as addressed by the request's Host.
+export function isOwnOrigin(origin: string, host: string): boolean {
+  try {
+    const sent = new URL(origin);
+    return ['http:', 'https:'].some(
+      (scheme) => sent.protocol === scheme && sent.origin === new URL(`${scheme}//${host}`).origin,
+    );
+  } catch {
+    return false;
+  }
+}

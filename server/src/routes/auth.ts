@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AppContext, OrgRow, UserRow } from '../context';
 import { findOrgBySlug, issueToken, requireOrg, requireUser } from '../auth';
-import { httpError } from '../errors';
+import { httpError, isHttpError } from '../errors';
 import { consumeBackupCode } from '../lib/backupCodes';
 import { sendMail } from '../lib/outbox';
 import {
@@ -13,7 +13,15 @@ import {
   sha256,
   verifyPassword,
 } from '../lib/secrets';
-import { beginAttempt } from '../lib/signInLimits';
+import {
+  PASSWORD_CHECK,
+  RESET_ADDRESS,
+  SIGN_IN_ACCOUNT,
+  SIGN_IN_ADDRESS,
+  beginAttempt,
+  counter,
+  signInAccount,
+} from '../lib/signInLimits';
 import { bodyObject, intField, stringField } from '../lib/validate';
 import { userRecord } from '../userRecord';
 
@@ -25,15 +33,26 @@ export const MIN_PASSWORD_LENGTH = 8;
 async function readForm(req: FastifyRequest): Promise<Record<string, unknown>> {
   if (!req.isMultipart()) return bodyObject(req.body);
   const fields: Record<string, unknown> = {};
-  for await (const part of req.parts()) {
-    if (part.type === 'file') {
-      part.file.resume();
-      throw httpError(400, 'Files are not accepted here');
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        part.file.resume();
+        throw httpError(400, 'Files are not accepted here');
+      }
+      if (part.valueTruncated || part.fieldnameTruncated) throw httpError(413, 'Request is too large');
+      fields[part.fieldname] = part.value;
     }
-    if (part.valueTruncated || part.fieldnameTruncated) throw httpError(413, 'Request is too large');
-    fields[part.fieldname] = part.value;
+  } catch (err) {
+    // The parser's own limits keep their status; a cut-off or garbled form is the sender's fault.
+    if (isHttpError(err) || isClientError(err)) throw err;
+    throw httpError(400, 'The sign-in form could not be read');
   }
   return fields;
+}
+
+function isClientError(err: unknown): boolean {
+  const status = (err as { statusCode?: unknown } | null)?.statusCode;
+  return typeof status === 'number' && status >= 400 && status < 500;
 }
 
 function findUser(ctx: AppContext, orgId: number, login: string): UserRow | null {
@@ -69,6 +88,8 @@ export function sendTwoFactorCode(ctx: AppContext, user: UserRow, org: OrgRow): 
   })();
 }
 
+// The second step completes only a sign-in whose password step opened a live challenge: the mailed code
+// or a backup code then ends it. Synchronous throughout, so two requests cannot both use one challenge.
 function checkTwoFactorCode(ctx: AppContext, userId: number, code: string): boolean {
   const now = ctx.now().toISOString();
   const ch = ctx.db
@@ -77,7 +98,8 @@ function checkTwoFactorCode(ctx: AppContext, userId: number, code: string): bool
     )
     .get(userId, now) as { id: number; code_hash: string; attempts: number } | undefined;
   if (!ch) return false;
-  if (/^\d{6}$/.test(code) && safeEqualHex(ch.code_hash, codeHash(userId, code))) {
+  const isMailedCode = /^\d{6}$/.test(code) && safeEqualHex(ch.code_hash, codeHash(userId, code));
+  if (isMailedCode || consumeBackupCode(ctx, userId, code)) {
     return (
       ctx.db
         .prepare('UPDATE two_factor_challenges SET used_at = ? WHERE id = ? AND used_at IS NULL')
@@ -124,6 +146,7 @@ function readEmail(body: Record<string, unknown>): string {
 }
 
 function checkNewPassword(password: string): void {
+  if (password.trim() === '') throw httpError(400, 'The new password must not be blank');
   if (password.length < MIN_PASSWORD_LENGTH)
     throw httpError(400, `The new password must have at least ${MIN_PASSWORD_LENGTH} characters`);
 }
@@ -148,8 +171,11 @@ const routes: FastifyPluginAsync = async (app) => {
     const form = await readForm(req);
     const username = stringField(form, 'username', { max: 254 }).trim();
     const password = stringField(form, 'password', { max: 1024 });
-    const attempt = beginAttempt(ctx, `${org.id}:${username.toLowerCase()}`, req.ip);
     const user = findUser(ctx, org.id, username);
+    const attempt = beginAttempt(ctx, [
+      signInAccount(org.id, user, username),
+      counter(SIGN_IN_ADDRESS, req.ip),
+    ]);
     const isValid = user
       ? await verifyPassword(password, user.password_hash)
       : (await burnPasswordCheck(password), false);
@@ -167,14 +193,15 @@ const routes: FastifyPluginAsync = async (app) => {
     const body = bodyObject(req.body);
     const userId = intField(body, 'user_id');
     const code = stringField(body, 'code', { max: 64 }).trim();
-    const attempt = beginAttempt(ctx, `2fa:${org.id}:${userId}`, req.ip);
+    const attempt = beginAttempt(ctx, [
+      counter(SIGN_IN_ACCOUNT, '2fa', org.id, userId),
+      counter(SIGN_IN_ADDRESS, req.ip),
+    ]);
     const user = ctx.db
       .prepare('SELECT * FROM users WHERE id = ? AND org_id = ? AND is_active = 1')
       .get(userId, org.id) as UserRow | undefined;
     const isValid =
-      user !== undefined &&
-      user.two_factor_enabled === 1 &&
-      (checkTwoFactorCode(ctx, user.id, code) || consumeBackupCode(ctx, user.id, code));
+      user !== undefined && user.two_factor_enabled === 1 && checkTwoFactorCode(ctx, user.id, code);
     if (!user || !isValid) throw httpError(400, 'Invalid or expired verification code');
     attempt.succeeded();
     return { access_token: issueToken(ctx, user), token_type: 'bearer' };
@@ -197,6 +224,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const token = stringField(body, 'token', { max: 200 });
     const newPassword = stringField(body, 'new_password', { max: 1024 });
     checkNewPassword(newPassword);
+    const attempt = beginAttempt(ctx, [counter(RESET_ADDRESS, req.ip)]);
     const now = ctx.now().toISOString();
     const row = ctx.db
       .prepare(
@@ -205,6 +233,7 @@ const routes: FastifyPluginAsync = async (app) => {
       )
       .get(sha256(token), org.id, now) as { id: number; user_id: number } | undefined;
     if (!row) throw httpError(400, 'This reset link is invalid or has expired');
+    attempt.succeeded();
     const hash = await hashPassword(newPassword);
     ctx.db.transaction(() => {
       const used = ctx.db
@@ -223,7 +252,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const oldPassword = stringField(body, 'old_password', { max: 1024 });
     const newPassword = stringField(body, 'new_password', { max: 1024 });
     checkNewPassword(newPassword);
-    const attempt = beginAttempt(ctx, `${org.id}:${user.username.toLowerCase()}`, req.ip);
+    const attempt = beginAttempt(ctx, [counter(PASSWORD_CHECK, org.id, user.id)]);
     if (!(await verifyPassword(oldPassword, user.password_hash)))
       throw httpError(400, 'Current password is incorrect');
     attempt.succeeded();

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireUser } from '../auth';
 import type { AppContext, AuthInfo } from '../context';
-import { httpError } from '../errors';
+import { httpError, tooManyRequests } from '../errors';
 import { addDays } from '../lib/days';
 import { sendMail } from '../lib/outbox';
 import { bodyObject, dayField, dayParam, idParam, intField } from '../lib/validate';
@@ -308,9 +308,9 @@ const routes: FastifyPluginAsync = async (app) => {
         const since = last ? nowMs - Date.parse(last.created_at) : Infinity;
         if (since < PING_INTERVAL_MS) {
           const minutes = Math.max(1, Math.ceil((PING_INTERVAL_MS - since) / 60000));
-          throw httpError(
-            429,
+          throw tooManyRequests(
             `Please wait ${minutes} more minute${minutes === 1 ? '' : 's'} before pinging again`,
+            (PING_INTERVAL_MS - since) / 1000,
           );
         }
         const me = auth.user.full_name || auth.user.username;

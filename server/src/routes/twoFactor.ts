@@ -5,7 +5,7 @@ import { httpError } from '../errors';
 import { createBackupCodes } from '../lib/backupCodes';
 import { sendMail } from '../lib/outbox';
 import { verifyPassword } from '../lib/secrets';
-import { beginAttempt } from '../lib/signInLimits';
+import { PASSWORD_CHECK, beginAttempt, counter } from '../lib/signInLimits';
 import { bodyObject, stringField } from '../lib/validate';
 
 // A change of sign-in protection is always told to the account's owner.
@@ -61,8 +61,8 @@ const routes: FastifyPluginAsync = async (app) => {
     const body = bodyObject(req.body);
     const password = stringField(body, 'password', { max: 1024 });
     assertEnabled(ctx, auth);
-    // The same lock as sign-in, so this form cannot be used to guess the password.
-    const attempt = beginAttempt(ctx, `${auth.orgId}:${auth.user.username.toLowerCase()}`, req.ip);
+    // A limit of its own: a stolen session cannot guess the password here, nor lock the owner out of signing in.
+    const attempt = beginAttempt(ctx, [counter(PASSWORD_CHECK, auth.orgId, auth.userId)]);
     if (!(await verifyPassword(password, auth.user.password_hash)))
       throw httpError(400, 'Incorrect password');
     attempt.succeeded();

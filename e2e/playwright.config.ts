@@ -23,6 +23,8 @@ export default defineConfig({
     deviceScaleFactor: 2,
     hasTouch: true,
     locale: 'en-US',
+    // Acme's own zone, so that near midnight the device's today and the workspace's agree.
+    timezoneId: 'Europe/Amsterdam',
     screenshot: 'only-on-failure',
     trace: 'off',
     video: 'off',

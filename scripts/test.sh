@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Every test, from a fresh machine: installs what is missing, then typecheck, lint, unit tests in three
-# time zones, the stand-in service's tests, the rendering tests and the browser journeys.
+# time zones, the stand-in service's tests in two, the rendering tests and the browser journeys.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
@@ -12,6 +12,10 @@ for tz in America/Los_Angeles Pacific/Kiritimati UTC; do
   echo "▶ unit tests (TZ=$tz)"
   TZ="$tz" npx jest --selectProjects services logic --ci --silent --passWithNoTests
 done
-echo "▶ stand-in service tests"; TZ=UTC npx jest --selectProjects server --ci --silent --passWithNoTests
+# The stand-in keeps each workspace's own zone: its tests hold whatever the zone of the process.
+for tz in UTC America/Los_Angeles; do
+  echo "▶ stand-in service tests (TZ=$tz)"
+  TZ="$tz" npx jest --selectProjects server --ci --silent --passWithNoTests
+done
 echo "▶ rendering tests"; npx jest --selectProjects render --ci --silent --passWithNoTests
 echo "▶ browser journeys"; npx playwright test -c e2e/playwright.config.ts

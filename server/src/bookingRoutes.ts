@@ -90,7 +90,7 @@ export function registerBookingRoutes(app: FastifyInstance, k: BookingRoutes): v
     return list(
       ctx,
       "r.user_id = ? AND r.org_id = ? AND r.is_permanent = 1 AND r.status <> 'cancelled' AND r.day >= ?",
-      [userId, orgId, today(ctx)],
+      [userId, orgId, today(ctx, orgId)],
     );
   });
 

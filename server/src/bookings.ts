@@ -52,7 +52,7 @@ const ensuredFor = new WeakMap<AppContext, Map<number, string>>();
 // Permanent assignments become one "reserved_permanent" row per bookable day, created ahead of anyone
 // else's booking of that day. A row is never recreated once it exists, so a released or given-away day stays so.
 export function ensurePermanentDays(ctx: AppContext, orgId: number, opts: { force?: boolean } = {}): void {
-  const key = `${today(ctx)}|${workingDays(ctx, orgId).join(',')}|${maxAdvanceDays(ctx, orgId)}`;
+  const key = `${today(ctx, orgId)}|${workingDays(ctx, orgId).join(',')}|${maxAdvanceDays(ctx, orgId)}`;
   let seen = ensuredFor.get(ctx);
   if (!seen) ensuredFor.set(ctx, (seen = new Map()));
   if (!opts.force && seen.get(orgId) === key) return;
@@ -183,7 +183,7 @@ export function handOutFreed(
   resourceId: number,
   day: string,
 ): number | null {
-  if (day < today(ctx)) return null;
+  if (day < today(ctx, orgId)) return null;
   ensurePermanentDays(ctx, orgId, { force: true });
   if (isHeld(ctx, kind, resourceId, day)) return null;
   if (kind === 'parking') {
@@ -251,7 +251,7 @@ export function findOwnReservation(
 // Cancelling an ordinary booking, or releasing a permanent day (which is what cancelling one means).
 export function cancelBooking(ctx: AppContext, row: ReservationRow): void {
   if (row.status === 'cancelled') throw httpError(400, 'This reservation is already cancelled');
-  if (row.day < today(ctx)) throw httpError(400, 'Past reservations cannot be cancelled');
+  if (row.day < today(ctx, row.org_id)) throw httpError(400, 'Past reservations cannot be cancelled');
   ctx.db.transaction(() => {
     if (row.is_permanent === 1) {
       releasePermanentDay(ctx, row);
@@ -272,7 +272,7 @@ function resourceOf(row: ReservationRow): { kind: Kind; id: number } {
 function assertPermanentDayOpen(ctx: AppContext, row: ReservationRow): void {
   if (row.is_permanent !== 1)
     throw httpError(400, 'Only days of a permanent assignment can be confirmed or released');
-  if (row.day < today(ctx)) throw httpError(400, 'This day has already passed');
+  if (row.day < today(ctx, row.org_id)) throw httpError(400, 'This day has already passed');
   if (row.status === 'cancelled')
     throw httpError(400, 'This day was released and has been given to someone else');
 }

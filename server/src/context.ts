@@ -28,6 +28,8 @@ export type OrgRow = {
   id: number;
   slug: string;
   name: string;
+  // IANA zone in which the organisation's days and hours are counted.
+  time_zone: string;
   feature_teams: number;
   feature_ai_recs: number;
   feature_score: number;

@@ -1,9 +1,9 @@
 import path from 'node:path';
 import type { AppContext } from './context';
 import type { Db } from './db';
-import { toDay } from './lib/days';
 import { loadModules } from './lib/loadModules';
 import { hashPassword } from './lib/secrets';
+import { today } from './settings';
 
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
 
@@ -12,8 +12,8 @@ export type SeedContext = {
   db: Db;
   demoPassword: string;
   isLarge: boolean;
-  // Local "yyyy-MM-dd" of the moment the seed runs.
-  today: string;
+  // The workspace's "yyyy-MM-dd" at the moment the seed runs, in its own time zone.
+  today: (orgId: number) => string;
   // Salted hashes of the demo password: the n-th call of a seed run yields the n-th of a per-process pool,
   // so users differ from each other while repeated seeds (tests, resets) skip the slow hashing.
   demoPasswordHash: () => Promise<string>;
@@ -48,7 +48,7 @@ export async function runSeed(ctx: AppContext): Promise<void> {
     db: ctx.db,
     demoPassword,
     isLarge: Boolean(ctx.options.seedLarge),
-    today: toDay(ctx.now()),
+    today: (orgId) => today(ctx, orgId),
     demoPasswordHash: hashSource(demoPassword),
     orgId: (slug) => {
       const row = ctx.db.prepare('SELECT id FROM orgs WHERE slug = ?').get(slug) as

@@ -1,6 +1,6 @@
 import type { AppContext } from './context';
 import { httpError } from './errors';
-import { addDays, toDay, weekdayIdx } from './lib/days';
+import { addDays, dayIn, isTimeZone, nextWholeHour, weekdayIdx } from './lib/days';
 
 export const DEFAULT_WORKING_DAYS = '0,1,2,3,4';
 export const DEFAULT_MAX_ADVANCE_DAYS = 7;
@@ -39,18 +39,35 @@ export function isWorkingDay(days: number[], day: string): boolean {
   return days.length === 0 || days.includes(weekdayIdx(day));
 }
 
-export function today(ctx: AppContext): string {
-  return toDay(ctx.now());
+// A zone the runtime does not know counts as UTC rather than failing every request of the workspace.
+export function timeZoneOf(ctx: AppContext, orgId: number): string {
+  const row = ctx.db.prepare('SELECT time_zone FROM orgs WHERE id = ?').get(orgId) as
+    { time_zone: string } | undefined;
+  return row && isTimeZone(row.time_zone) ? row.time_zone : 'UTC';
+}
+
+// The organisation's calendar day now, in its own zone.
+export function today(ctx: AppContext, orgId: number): string {
+  return dayIn(ctx.now(), timeZoneOf(ctx, orgId));
+}
+
+// The first whole hour of the day that has not begun: on today, nothing earlier may be offered or booked.
+export function firstOpenHour(ctx: AppContext, orgId: number, day: string): number {
+  const zone = timeZoneOf(ctx, orgId);
+  const now = ctx.now();
+  const current = dayIn(now, zone);
+  if (day < current) return 24;
+  return day === current ? nextWholeHour(now, zone) : 0;
 }
 
 // The bookable days: the first N working days from today on, today included.
 export function horizonDays(ctx: AppContext, orgId: number): string[] {
-  return horizonOf(ctx, workingDays(ctx, orgId), maxAdvanceDays(ctx, orgId));
+  return horizonOf(ctx, orgId, workingDays(ctx, orgId), maxAdvanceDays(ctx, orgId));
 }
 
-function horizonOf(ctx: AppContext, days: number[], n: number): string[] {
+function horizonOf(ctx: AppContext, orgId: number, days: number[], n: number): string[] {
   const out: string[] = [];
-  let d = today(ctx);
+  let d = today(ctx, orgId);
   for (let i = 0; i <= 366 && out.length < n; i++, d = addDays(d, 1)) {
     if (isWorkingDay(days, d)) out.push(d);
   }
@@ -58,11 +75,11 @@ function horizonOf(ctx: AppContext, days: number[], n: number): string[] {
 }
 
 export function assertBookableDay(ctx: AppContext, orgId: number, day: string): void {
-  if (day < today(ctx)) throw httpError(400, 'This day has already passed');
+  if (day < today(ctx, orgId)) throw httpError(400, 'This day has already passed');
   const days = workingDays(ctx, orgId);
   if (!isWorkingDay(days, day)) throw httpError(400, 'This day is not a working day');
   const n = maxAdvanceDays(ctx, orgId);
-  if (!horizonOf(ctx, days, n).includes(day)) {
+  if (!horizonOf(ctx, orgId, days, n).includes(day)) {
     throw httpError(400, `Bookings are open ${n} working days ahead; this day is too far ahead`);
   }
 }

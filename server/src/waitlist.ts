@@ -62,7 +62,7 @@ export function listWaitlist(ctx: AppContext, auth: AuthInfo, kind: Kind): Recor
     .prepare(
       'SELECT id, day, created_at FROM waitlist WHERE user_id = ? AND org_id = ? AND kind = ? AND day >= ? ORDER BY day, id',
     )
-    .all(auth.userId, auth.orgId, kind, today(ctx)) as Entry[];
+    .all(auth.userId, auth.orgId, kind, today(ctx, auth.orgId)) as Entry[];
   return rows.map((e) => entryRecord(ctx, auth.orgId, kind, e));
 }
 

@@ -9,7 +9,7 @@ let srv: TestServer;
 const tokens: Record<string, string> = {};
 
 beforeAll(async () => {
-  srv = await startTestServer({ now: () => new Date(2026, 11, 22, 9) });
+  srv = await startTestServer({ now: () => new Date('2026-12-22T09:00:00+01:00') });
   for (const u of ['alice', 'bob', 'dave', 'erin']) tokens[u] = await srv.login('acme', u);
   tokens.globex = await srv.login('globex', 'homer');
 });

@@ -1,3 +1,4 @@
+import { instantAt, nextWholeHour, wallClock } from '../src/lib/days';
 import { startTestServer, type TestServer } from './helpers';
 
 let srv: TestServer;
@@ -49,5 +50,81 @@ describe('the movable clock', () => {
     } finally {
       await plain.close();
     }
+  });
+});
+
+describe("each organisation's own zone", () => {
+  let zoned: TestServer;
+  beforeAll(async () => {
+    zoned = await startTestServer({ now: () => new Date('2026-12-22T09:00:00+01:00') });
+  });
+  afterAll(() => zoned.close());
+
+  const at = (now: string) => zoned.call('POST', '/__dev/clock', { body: { now } });
+  const statusOf = async (slug: string, token: string, query = '') =>
+    (await zoned.call('GET', `/${slug}/api/reservations/ev/quick-reserve-status${query}`, { token })).body;
+
+  test('names its own today, whatever the zone of the process', async () => {
+    const acme = await zoned.login('acme', 'alice');
+    const globex = await zoned.login('globex', 'alice');
+    expect((await zoned.call('GET', '/acme/api/inventory/settings/time_zone', { token: acme })).body).toEqual(
+      { name: 'time_zone', value: 'Europe/Amsterdam' },
+    );
+    expect(
+      (await zoned.call('GET', '/globex/api/inventory/settings/time_zone', { token: globex })).body.value,
+    ).toBe('America/New_York');
+
+    // Tuesday 23:30 UTC: already Wednesday 00:30 in Amsterdam, still Tuesday 18:30 in New York.
+    await at('2026-12-22T23:30:00Z');
+    expect((await statusOf('acme', acme)).date).toBe('2026-12-23');
+    expect((await statusOf('globex', globex)).date).toBe('2026-12-22');
+    const spots = (await zoned.call('GET', '/acme/api/inventory/', { token: acme })).body;
+    const a01 = spots.find((spot: { spot_number: string }) => spot.spot_number === 'A-01').id;
+    const book = (slug: string, token: string, spot: number, day: string) =>
+      zoned.call('POST', `/${slug}/api/reservations/`, {
+        token,
+        body: { parking_spot_id: spot, reservation_date: day },
+      });
+    const refused = await book('acme', acme, a01, '2026-12-22');
+    expect(refused.status).toBe(400);
+    expect(refused.body.detail).toMatch(/passed/);
+    expect((await book('acme', acme, a01, '2026-12-23')).status).toBe(201);
+  });
+
+  test('offers the EV hours of its own wall clock: at 13:59 in Amsterdam nothing before 14:00', async () => {
+    const token = await zoned.login('acme', 'bob');
+    await at('2026-12-22T12:59:00Z');
+    const day = (await zoned.call('GET', '/acme/api/reservations/ev/available-slots/2026-12-22', { token }))
+      .body;
+    const starts = day.chargers.flatMap((c: { free_windows: { start: string }[] }) =>
+      c.free_windows.map((w) => w.start),
+    );
+    expect(starts.length).toBeGreaterThan(0);
+    expect(starts.every((start: string) => start >= '14:00')).toBe(true);
+    expect((await statusOf('acme', token)).suggested.start_time).toBe('14:00');
+  });
+});
+
+describe('wall clocks of a zone', () => {
+  test.each([
+    // instant, zone, its day and hour there, the first whole hour that has not begun
+    ['2026-12-22T23:30:00Z', 'Europe/Amsterdam', '2026-12-23', 0, 1],
+    ['2026-12-22T23:30:00Z', 'America/New_York', '2026-12-22', 18, 19],
+    ['2026-12-22T13:00:00Z', 'Europe/Amsterdam', '2026-12-22', 14, 14],
+    ['2026-12-22T13:00:00.001Z', 'Europe/Amsterdam', '2026-12-22', 14, 15],
+    ['2026-03-29T01:30:00Z', 'Europe/Amsterdam', '2026-03-29', 3, 4],
+  ])('%s in %s is %s, hour %d; next open hour %d', (instant, zone, day, hour, next) => {
+    expect(wallClock(new Date(instant), zone)).toMatchObject({ day, hour });
+    expect(nextWholeHour(new Date(instant), zone)).toBe(next);
+  });
+
+  test.each([
+    ['2026-12-22', 9, 'Europe/Amsterdam', '2026-12-22T08:00:00.000Z'],
+    ['2026-07-01', 9, 'America/New_York', '2026-07-01T13:00:00.000Z'],
+    // Skipped by the spring change: the next hour that exists; repeated in autumn: the later one.
+    ['2026-03-29', 2, 'Europe/Amsterdam', '2026-03-29T01:00:00.000Z'],
+    ['2026-10-25', 2, 'Europe/Amsterdam', '2026-10-25T01:00:00.000Z'],
+  ])('%s %d:00 in %s is the instant %s', (day, hour, zone, instant) => {
+    expect(instantAt(day, hour, 0, zone).toISOString()).toBe(instant);
   });
 });

@@ -1,7 +1,7 @@
 import { startTestServer, type TestServer } from './helpers';
 
-// Tuesday 22 December 2026, 09:30 server time.
-const clock = new Date(2026, 11, 22, 9, 30);
+// Tuesday 22 December 2026, 09:30 in Amsterdam (acme's zone).
+const clock = new Date('2026-12-22T09:30:00+01:00');
 
 let srv: TestServer;
 beforeAll(async () => {

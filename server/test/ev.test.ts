@@ -1,7 +1,7 @@
 import { startTestServer, type TestServer } from './helpers';
 
-// Tuesday 22 December 2026, 09:00 server time; Wednesday is the next working day.
-let clock = new Date(2026, 11, 22, 9);
+// Tuesday 22 December 2026, 09:00 in Amsterdam (acme's zone); Wednesday is the next working day.
+let clock = new Date('2026-12-22T09:00:00+01:00');
 const TODAY = '2026-12-22';
 const TOMORROW = '2026-12-23';
 const THURSDAY = '2026-12-24';
@@ -76,14 +76,46 @@ describe('slots and the quick-reserve suggestion', () => {
     expect(ev2).toMatchObject({ ev_booking_mode: 'full_day_only', free_windows: [] });
   });
 
-  test('today offers no hour that has already begun', async () => {
-    clock = new Date(2026, 11, 22, 13, 30);
+  test.each([
+    ['13:30:00', '14:00'],
+    ['13:59:59', '14:00'],
+    ['14:00:00', '14:00'],
+  ])('today at %s no hour that has begun is offered, suggested or booked', async (time, first) => {
+    clock = new Date(`${TODAY}T${time}+01:00`);
     try {
-      const ev5 = await charger('alice', TODAY, 'EV-5');
-      expect(ev5.free_windows[0].start).toBe('13:00');
-      expect((await bookEv('alice', 'EV-5', TODAY, '12:00', 1)).body.detail).toMatch(/passed/);
+      const day = await slots('alice', TODAY);
+      const starts = day.chargers.flatMap((c: { free_windows: { start: string }[] }) =>
+        c.free_windows.map((w) => w.start),
+      );
+      expect(starts.length).toBeGreaterThan(0);
+      expect(starts.every((start: string) => start >= first)).toBe(true);
+      expect((await charger('alice', TODAY, 'EV-5')).free_windows[0].start).toBe(first);
+      const status = (await api('GET', `/reservations/ev/quick-reserve-status?date=${TODAY}`, 'alice')).body;
+      expect(status.suggested.start_time).toBe(first);
+      for (const start of ['12:00', '13:00']) {
+        const refused = await bookEv('alice', 'EV-5', TODAY, start, 1);
+        expect(refused.status).toBe(400);
+        expect(refused.body.detail).toMatch(/passed/);
+      }
+      // Nothing of the cap went on the refused hours.
+      expect((await slots('alice', TODAY)).remaining_hours_today).toBe(day.remaining_hours_today);
     } finally {
-      clock = new Date(2026, 11, 22, 9);
+      clock = new Date('2026-12-22T09:00:00+01:00');
+    }
+  });
+
+  test('a full day booked this afternoon starts at the next whole hour', async () => {
+    clock = new Date(`${TODAY}T15:20:00+01:00`);
+    try {
+      const r = await api('POST', '/reservations/ev/full-day', 'bob', {
+        parking_spot_id: spotIds['EV-2'],
+        date: TODAY,
+      });
+      expect(r.status).toBe(201);
+      expect(r.body).toMatchObject({ start_time: `${TODAY}T16:00:00`, end_time: `${TODAY}T20:00:00` });
+      expect((await api('DELETE', `/reservations/${r.body.id}`, 'bob')).status).toBe(200);
+    } finally {
+      clock = new Date('2026-12-22T09:00:00+01:00');
     }
   });
 
@@ -274,11 +306,11 @@ describe('pinging the previous occupant', () => {
     expect(second.status).toBe(429);
     expect(second.body.detail).toContain('wait');
     expect(second.headers.get('retry-after')).toBe(String(15 * 60));
-    clock = new Date(2026, 11, 22, 9, 16);
+    clock = new Date('2026-12-22T09:16:00+01:00');
     try {
       expect((await api('POST', `/reservations/ev/ping-occupant/${erinsToday.id}`, 'erin')).status).toBe(200);
     } finally {
-      clock = new Date(2026, 11, 22, 9);
+      clock = new Date('2026-12-22T09:00:00+01:00');
     }
   });
 

@@ -3,7 +3,7 @@ import { startTestServer, type TestServer } from './helpers';
 let srv: TestServer;
 let foreign: string;
 beforeAll(async () => {
-  srv = await startTestServer({ now: () => new Date(2026, 11, 22, 9) });
+  srv = await startTestServer({ now: () => new Date('2026-12-22T09:00:00+01:00') });
   foreign = await srv.login('globex', 'alice');
 });
 afterAll(() => srv.close());

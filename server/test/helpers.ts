@@ -33,8 +33,8 @@ export type TestServer = {
 // Each server seeds a database first, which is slow while every test file runs at once.
 jest.setTimeout(30_000);
 
-// A Wednesday, 10:00 local time, wherever the tests run.
-export const WEDNESDAY = (): Date => new Date(2026, 11, 16, 10, 0, 0);
+// A Wednesday, 10:00 in Amsterdam (acme's zone), wherever the tests run.
+export const WEDNESDAY = (): Date => new Date('2026-12-16T10:00:00+01:00');
 
 export async function startTestServer(opts: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-test-'));

@@ -4,7 +4,7 @@ let srv: TestServer;
 let token: string;
 
 beforeAll(async () => {
-  srv = await startTestServer({ now: () => new Date(2026, 11, 22, 9) });
+  srv = await startTestServer({ now: () => new Date('2026-12-22T09:00:00+01:00') });
   token = await srv.login('acme', 'alice');
 });
 afterAll(() => srv.close());

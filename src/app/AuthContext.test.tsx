@@ -18,6 +18,7 @@ function fakeSession(): AuthSession {
     prefetchAll: async () => undefined,
     getWorkingDays: async () => [0, 1, 2, 3, 4],
     getMaxAdvanceDays: async () => 7,
+    loadTimeZone: async () => undefined,
     getOrgBranding: async () => ({ ...branding, orgName: 'Acme Corp' }),
     getReservationModeSetting: async () => 'both',
     getQuickReserveStatus: async () => ({ has_ev_chargers: false }),

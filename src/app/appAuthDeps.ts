@@ -5,7 +5,7 @@ import { clearBrandingCache, DEFAULT_BRANDING, getOrgBranding } from '../service
 import { clearAllCaches, prefetchAll } from '../services/cacheWarmup';
 import { EvService } from '../services/ev';
 import { NotificationService } from '../services/notifications';
-import { getMaxAdvanceDays, getWorkingDays } from '../services/orgSettings';
+import { getMaxAdvanceDays, getWorkingDays, loadWorkspaceTimeZone } from '../services/orgSettings';
 import { StoredCache } from '../services/storedCache';
 import { todayLocal } from '../lib/dates';
 import type { AuthSessionDeps } from './authSession.logic';
@@ -18,6 +18,7 @@ export function createAppAuthDeps(): AuthSessionDeps {
     prefetchAll,
     getWorkingDays,
     getMaxAdvanceDays,
+    loadTimeZone: loadWorkspaceTimeZone,
     getOrgBranding,
     getReservationModeSetting: async () => {
       const { data } = await ApiClient.get('/inventory/settings/reservation_mode');

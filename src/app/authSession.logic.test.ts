@@ -32,6 +32,7 @@ function setup(
     prefetchAll: jest.fn(async () => undefined),
     getWorkingDays: async () => [0, 2, 4],
     getMaxAdvanceDays: async () => 14,
+    loadTimeZone: async () => undefined,
     getOrgBranding: async () => ACME,
     getReservationModeSetting: async () => 'desks',
     getQuickReserveStatus: async () => ({ has_ev_chargers: true }),
@@ -162,6 +163,23 @@ describe('login', () => {
     await session.login('alice', 'pw');
     expect(deps.auth.login).toHaveBeenCalledWith({ username: 'alice', password: 'pw' });
     expect(session.getState()).toMatchObject({ isAuthenticated: true, user: alice, branding: ACME });
+  });
+
+  test("the workspace's time zone is in place before the warm-up or the session first asks for today", async () => {
+    const order: string[] = [];
+    const { session } = setup({
+      loadTimeZone: async () => {
+        await flush();
+        order.push('time zone');
+      },
+      prefetchAll: async () => order.push('warm-up'),
+      today: () => {
+        order.push('today');
+        return '2026-03-02';
+      },
+    });
+    await session.login('alice', 'pw');
+    expect(order).toEqual(['time zone', 'warm-up', 'today']);
   });
 
   test('a failure reaches the caller and leaves the state as it was', async () => {

@@ -44,6 +44,8 @@ export type AuthSessionDeps = {
   prefetchAll(): Promise<unknown>;
   getWorkingDays(): Promise<number[]>;
   getMaxAdvanceDays(): Promise<number>;
+  /** The workspace's time zone, from which "today" is taken; never fails. */
+  loadTimeZone(): Promise<void>;
   getOrgBranding(): Promise<OrgBranding>;
   /** The `value` of the `reservation_mode` setting. */
   getReservationModeSetting(): Promise<unknown>;
@@ -116,7 +118,8 @@ export function createAuthSession(deps: AuthSessionDeps): AuthSession {
 
   const loadOrganisationData = async () => {
     const [, workingDays, maxAdvanceDays, branding, mode] = await Promise.allSettled([
-      deps.prefetchAll(),
+      // The warm-up asks for today's data, so it waits for the zone that says which day today is.
+      deps.loadTimeZone().then(() => deps.prefetchAll()),
       deps.getWorkingDays(),
       deps.getMaxAdvanceDays(),
       deps.getOrgBranding(),

@@ -8,6 +8,7 @@ import {
   localWeekdayIdx,
   parseLocalDate,
   parseLocalDateTime,
+  setWorkspaceTimeZone,
   timeOfDateTime,
   toLocalDate,
   todayLocal,
@@ -25,6 +26,34 @@ describe('local days', () => {
   test('today comes from the local clock, also late in the evening and just after midnight', () => {
     expect(todayLocal(new Date(2025, 11, 31, 23, 59, 59))).toBe('2025-12-31');
     expect(todayLocal(new Date(2026, 0, 1, 0, 0, 1))).toBe('2026-01-01');
+  });
+
+  describe("today in the workspace's own zone, whatever the device's", () => {
+    afterEach(() => setWorkspaceTimeZone(null));
+
+    test.each([
+      // 00:30 in Amsterdam: New York is still on the day before, Tokyo well into the same day.
+      ['2026-12-22T23:30:00Z', 'Europe/Amsterdam', '2026-12-23'],
+      ['2026-12-22T23:30:00Z', 'America/New_York', '2026-12-22'],
+      ['2026-12-22T23:30:00Z', 'Asia/Tokyo', '2026-12-23'],
+      // 23:30 in Amsterdam: Tokyo is already on the next day.
+      ['2026-12-23T22:30:00Z', 'Europe/Amsterdam', '2026-12-23'],
+      ['2026-12-23T22:30:00Z', 'Asia/Tokyo', '2026-12-24'],
+      ['2026-03-29T00:30:00Z', 'Europe/Amsterdam', '2026-03-29'],
+    ])('at %s in %s it is %s', (instant, zone, day) => {
+      setWorkspaceTimeZone(zone);
+      expect(todayLocal(new Date(instant))).toBe(day);
+    });
+
+    test.each([null, '', 'Mars/Olympus_Mons', 42])(
+      'without a zone the device knows (%p), the device decides',
+      (zone) => {
+        setWorkspaceTimeZone('Asia/Tokyo');
+        setWorkspaceTimeZone(zone);
+        const now = new Date('2026-12-22T23:30:00Z');
+        expect(todayLocal(now)).toBe(toLocalDate(now));
+      },
+    );
   });
 
   test.each([

@@ -65,8 +65,33 @@ export function timeOfDateTime(text: unknown): string | null {
   return /^\d{2}:\d{2}$/.test(time) ? time : null;
 }
 
+// The workspace's IANA zone once its settings are read: bookings are of the workspace's days, so "today" is
+// its today even on a device set to another zone (at 00:30 in Amsterdam a phone in New York is still on yesterday).
+let workspaceDayFormat: Intl.DateTimeFormat | null = null;
+
+/** Takes "today" from this zone from now on; null, or a zone the device does not know, means the device's. */
+export function setWorkspaceTimeZone(zone: unknown): void {
+  workspaceDayFormat = null;
+  if (typeof zone !== 'string' || zone === '') return;
+  try {
+    workspaceDayFormat = new Intl.DateTimeFormat('en-CA', {
+      timeZone: zone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    });
+  } catch {
+    // Unknown to this device's Intl: its own day is the closest there is.
+  }
+}
+
+/** Today as "yyyy-MM-dd": the workspace's day when its zone is known, else the device's. */
 export function todayLocal(now: Date = new Date()): string {
-  return toLocalDate(now);
+  if (!workspaceDayFormat) return toLocalDate(now);
+  const parts = workspaceDayFormat.formatToParts(now);
+  const part = (type: string) => parts.find((p) => p.type === type)?.value;
+  const day = `${part('year')}-${part('month')}-${part('day')}`;
+  return isLocalDate(day) ? day : toLocalDate(now);
 }
 
 export function addDaysLocal(day: string, days: number): string {

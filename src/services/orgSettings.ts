@@ -1,5 +1,5 @@
 import { ApiClient } from './api';
-import { parseLocalDate } from '../lib/dates';
+import { parseLocalDate, setWorkspaceTimeZone } from '../lib/dates';
 
 export const DEFAULT_WORKING_DAYS: readonly number[] = [0, 1, 2, 3, 4];
 export const DEFAULT_MAX_ADVANCE_DAYS = 7;
@@ -39,6 +39,16 @@ export async function getMaxAdvanceDays(): Promise<number> {
   } catch (err) {
     console.warn('⚠️ Booking horizon unavailable, using 7 days:', (err as Error)?.message);
     return DEFAULT_MAX_ADVANCE_DAYS;
+  }
+}
+
+/** Takes "today" from the workspace's own time zone; without an answer, from the device's. */
+export async function loadWorkspaceTimeZone(): Promise<void> {
+  try {
+    setWorkspaceTimeZone(await fetchSettingValue('time_zone'));
+  } catch (err) {
+    setWorkspaceTimeZone(null);
+    console.warn('⚠️ Workspace time zone unavailable, using the device’s:', (err as Error)?.message);
   }
 }
 

@@ -1,6 +1,7 @@
 import type { AppContext } from '../context';
-import { addDays, toDay, weekdayIdx } from '../lib/days';
+import { addDays, dayIn, weekdayIdx } from '../lib/days';
 import { officeDaysOf, teammateIds } from './officeDays';
+import { timeZoneOf } from '../settings';
 
 export const SCORE_PERIOD_DAYS = 28;
 
@@ -48,8 +49,6 @@ export function scoreTitle(score: number): string {
   return score > 0 ? 'Getting Started' : '';
 }
 
-const localDayOf = (iso: string | null): string | null => (iso ? toDay(new Date(iso)) : null);
-
 function longestWeekdayRun(days: Set<string>, from: string, to: string): number {
   let best = 0;
   let run = 0;
@@ -64,6 +63,9 @@ function longestWeekdayRun(days: Set<string>, from: string, to: string): number 
 // Four weeks of the user's own bookings, up to and including today, make the score.
 export function computeScore(ctx: AppContext, orgId: number, userId: number, today: string): OfficeScore {
   const from = addDays(today, -(SCORE_PERIOD_DAYS - 1));
+  const zone = timeZoneOf(ctx, orgId);
+  // The organisation's day of a stored instant.
+  const localDayOf = (iso: string | null): string | null => (iso ? dayIn(new Date(iso), zone) : null);
   const rows = ctx.db
     .prepare(
       `SELECT kind, spot_id, desk_id, day, status, is_permanent, confirmed, created_at, cancelled_at FROM reservations

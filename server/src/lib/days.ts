@@ -1,11 +1,11 @@
-// Local calendar days as "yyyy-MM-dd" texts, in the service's own time zone.
+// Calendar days as "yyyy-MM-dd" texts and wall clocks of an organisation's IANA time zone. Nothing here reads
+// the service process's own zone: day arithmetic runs on UTC dates, instants are read in a named zone.
 const DAY_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 
-export function toDay(d: Date): string {
-  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
+const utcDay = (d: Date): string =>
+  `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
 
 // A real calendar day (no 2026-02-30) within a sane range of years.
 export function isDay(value: unknown): value is string {
@@ -14,26 +14,26 @@ export function isDay(value: unknown): value is string {
   if (!m) return false;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
   if (y < 2000 || y > 2200) return false;
-  const date = new Date(y, mo - 1, d, 12);
-  return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d;
+  const date = new Date(Date.UTC(y, mo - 1, d));
+  return date.getUTCMonth() === mo - 1 && date.getUTCDate() === d;
 }
 
-export function parseDay(day: string): Date {
+// UTC midnight of the day: only for calendar arithmetic, never an instant of anyone's day.
+function calendarDate(day: string): Date {
   const m = DAY_RE.exec(day);
   if (!m) throw new Error(`not a day: ${day}`);
-  // Noon keeps daylight-saving jumps from moving the date.
-  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 12);
+  return new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
 }
 
 export function addDays(day: string, n: number): string {
-  const d = parseDay(day);
-  d.setDate(d.getDate() + n);
-  return toDay(d);
+  const d = calendarDate(day);
+  d.setUTCDate(d.getUTCDate() + n);
+  return utcDay(d);
 }
 
 // 0 = Monday … 6 = Sunday.
 export function weekdayIdx(day: string): number {
-  return (parseDay(day).getDay() + 6) % 7;
+  return (calendarDate(day).getUTCDay() + 6) % 7;
 }
 
 export function dayStart(day: string): string {
@@ -44,6 +44,74 @@ export function dayEnd(day: string): string {
   return `${day}T23:59:59`;
 }
 
-export function localDateTime(d: Date): string {
-  return `${toDay(d)}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+export function isTimeZone(value: unknown): value is string {
+  if (typeof value !== 'string' || value === '') return false;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: value });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterOf(timeZone: string): Intl.DateTimeFormat {
+  let f = formatters.get(timeZone);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    });
+    formatters.set(timeZone, f);
+  }
+  return f;
+}
+
+// What a wall clock in the zone shows at an instant.
+export type WallClock = { day: string; hour: number; minute: number; second: number; ms: number };
+
+export function wallClock(at: Date, timeZone: string): WallClock {
+  const parts: Record<string, number> = {};
+  for (const p of formatterOf(timeZone).formatToParts(at))
+    if (p.type !== 'literal') parts[p.type] = Number(p.value);
+  return {
+    day: `${pad(parts.year, 4)}-${pad(parts.month)}-${pad(parts.day)}`,
+    hour: parts.hour,
+    minute: parts.minute,
+    second: parts.second,
+    ms: at.getUTCMilliseconds(),
+  };
+}
+
+// The zone's calendar day at an instant.
+export function dayIn(at: Date, timeZone: string): string {
+  return wallClock(at, timeZone).day;
+}
+
+// The first whole hour of the zone's day that starts at or after the instant (24 when none is left).
+export function nextWholeHour(at: Date, timeZone: string): number {
+  const w = wallClock(at, timeZone);
+  return w.minute === 0 && w.second === 0 && w.ms === 0 ? w.hour : w.hour + 1;
+}
+
+// The instant at which the zone's wall clock shows the day and hour (the later one where a clock change
+// repeats it, the next valid one where it skips it).
+export function instantAt(day: string, hour: number, minute: number, timeZone: string): Date {
+  const wall = calendarDate(day).getTime() + (hour * 60 + minute) * 60_000;
+  const offsetAt = (t: number) => {
+    const w = wallClock(new Date(t), timeZone);
+    return (
+      calendarDate(w.day).getTime() + ((w.hour * 60 + w.minute) * 60 + w.second) * 1000 - (t - (t % 1000))
+    );
+  };
+  let t = wall - offsetAt(wall);
+  t = wall - offsetAt(t);
+  return new Date(t);
 }

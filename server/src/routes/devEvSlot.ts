@@ -36,7 +36,7 @@ export const rootRoutes: FastifyPluginAsync = async (app) => {
         .prepare('SELECT id FROM parking_spots WHERE org_id = ? AND spot_number = ? AND is_ev_charger = 1')
         .get(org.id, spotNumber) as { id: number } | undefined;
       if (!spot) throw httpError(404, 'EV spot not found');
-      const day = today(ctx);
+      const day = today(ctx, org.id);
       const { lastInsertRowid } = ctx.db
         .prepare(
           `INSERT INTO reservations (org_id, user_id, kind, spot_id, day, start_time, end_time, status, created_at)

@@ -5,7 +5,7 @@ import { httpError, tooManyRequests } from '../errors';
 import { addDays } from '../lib/days';
 import { sendMail } from '../lib/outbox';
 import { bodyObject, dayField, dayParam, idParam, intField } from '../lib/validate';
-import { assertBookableDay, today } from '../settings';
+import { assertBookableDay, firstOpenHour, today } from '../settings';
 import {
   dailyCapHours,
   dayBookings,
@@ -49,14 +49,14 @@ function assertEvEnabled(auth: AuthInfo): void {
 type ChargerPlan = { charger: Charger; booked: EvBooking[]; runs: Span[] };
 type DayPlan = { remaining: number; cap: number; window: Span; chargers: ChargerPlan[] };
 
-// Hours still open to this user on each charger: the charger's hours within the working window, from the
-// current hour on today, without the charger's bookings or the user's own bookings elsewhere.
+// Hours still open to this user on each charger: the charger's hours within the working window, on today only
+// those that have not begun, without the charger's bookings or the user's own bookings elsewhere.
 function planDay(ctx: AppContext, auth: AuthInfo, day: string): DayPlan {
   const cap = dailyCapHours(ctx, auth.orgId);
   const window = workingWindow(ctx, auth.orgId, auth.userId);
   const bookings = dayBookings(ctx, auth.orgId, day);
   const bookable = isBookable(ctx, auth.orgId, day);
-  const firstHour = day === today(ctx) ? ctx.now().getHours() : 0;
+  const firstHour = firstOpenHour(ctx, auth.orgId, day);
   const mine = bookings.filter((b) => b.user_id === auth.userId);
   const chargers = listChargers(ctx, auth.orgId).map((charger) => {
     const booked = bookings.filter((b) => b.spot_id === charger.id);
@@ -102,7 +102,10 @@ const routes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: { date?: unknown } }>('/reservations/ev/quick-reserve-status', async (req) => {
     const auth = requireUser(req);
-    const day = req.query.date === undefined || req.query.date === '' ? today(ctx) : dayParam(req.query.date);
+    const day =
+      req.query.date === undefined || req.query.date === ''
+        ? today(ctx, auth.orgId)
+        : dayParam(req.query.date);
     const plan = planDay(ctx, auth, day);
     const hasChargers = Boolean(auth.org.feature_ev) && plan.chargers.length > 0;
     const atCap = hasChargers && plan.remaining <= 0;
@@ -204,8 +207,8 @@ const routes: FastifyPluginAsync = async (app) => {
         `EV slots must fall within your working hours, ${hourText(w.start)} to ${hourText(w.end)}`,
       );
     }
-    if (day === today(ctx) && span.start < ctx.now().getHours())
-      throw httpError(400, 'This time has already passed');
+    if (span.start < firstOpenHour(ctx, auth.orgId, day))
+      throw httpError(400, `This time has already passed: ${hourText(span.start)} has begun`);
 
     const cap = dailyCapHours(ctx, auth.orgId);
     const book = ctx.db.transaction(() => {
@@ -242,8 +245,7 @@ const routes: FastifyPluginAsync = async (app) => {
     if (charger.ev_booking_mode === 'hourly_only')
       throw httpError(400, 'This charger is booked by the hour, not for the full day');
     assertBookableDay(ctx, auth.orgId, day);
-    const from =
-      day === today(ctx) ? Math.max(charger.hours.start, ctx.now().getHours()) : charger.hours.start;
+    const from = Math.max(charger.hours.start, firstOpenHour(ctx, auth.orgId, day));
     if (from >= charger.hours.end) throw httpError(400, 'This charger has closed for the day');
     const span = { start: from, end: charger.hours.end };
 
@@ -270,7 +272,7 @@ const routes: FastifyPluginAsync = async (app) => {
 
   app.get('/reservations/ev/my-reservations', async (req) => {
     const auth = requireUser(req);
-    return userEvRecords(ctx, auth.orgId, auth.userId, addDays(today(ctx), -HISTORY_DAYS));
+    return userEvRecords(ctx, auth.orgId, auth.userId, addDays(today(ctx, auth.orgId), -HISTORY_DAYS));
   });
 
   app.post<{ Params: { id: string } }>('/reservations/ev/ping-occupant/:id', async (req) => {
@@ -284,7 +286,7 @@ const routes: FastifyPluginAsync = async (app) => {
       .get(id, auth.orgId, auth.userId) as
       { id: number; spot_id: number; day: string; start_time: string; spot_number: string } | undefined;
     if (!mine) throw httpError(404, 'EV reservation not found');
-    if (mine.day !== today(ctx))
+    if (mine.day !== today(ctx, auth.orgId))
       throw httpError(400, 'You can ping the previous occupant on the day of your booking only');
     const previous = ctx.db
       .prepare(

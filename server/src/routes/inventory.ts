@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { requireUser } from '../auth';
 import { httpError } from '../errors';
 import { listDesks, listSpots } from '../records';
-import { getSetting } from '../settings';
+import { getSetting, timeZoneOf } from '../settings';
 
 // Inventory and organisation settings: read-only for every signed-in member of the workspace.
 const routes: FastifyPluginAsync = async (app) => {
@@ -19,7 +19,8 @@ const routes: FastifyPluginAsync = async (app) => {
     const { orgId } = requireUser(req);
     const name = req.params.name;
     if (!/^[a-z_]{1,64}$/.test(name)) throw httpError(400, 'Invalid setting name');
-    const value = getSetting(ctx, orgId, name);
+    // The zone is the organisation's own, kept with it rather than among the editable settings.
+    const value = name === 'time_zone' ? timeZoneOf(ctx, orgId) : getSetting(ctx, orgId, name);
     if (value === null) throw httpError(404, 'Setting not found');
     return { name, value };
   });

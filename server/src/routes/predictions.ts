@@ -9,7 +9,7 @@ const routes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: { date_str?: unknown } }>('/predictions', async (req) => {
     const { orgId } = requireUser(req);
-    const now = today(ctx);
+    const now = today(ctx, orgId);
     const day =
       req.query.date_str === undefined || req.query.date_str === '' ? now : dayParam(req.query.date_str);
     return predictDay(ctx, orgId, day, now);
@@ -17,7 +17,7 @@ const routes: FastifyPluginAsync = async (app) => {
 
   app.get('/predictions/weekly', async (req) => {
     const { orgId } = requireUser(req);
-    const now = today(ctx);
+    const now = today(ctx, orgId);
     return { forecast: forecastDays(ctx, orgId, now).map((d) => predictDay(ctx, orgId, d, now)) };
   });
 };

@@ -60,7 +60,8 @@ const routes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: { date?: unknown } }>('/recommendations/smart-pick', async (req) => {
     const { orgId, userId, user } = requireUser(req);
-    const day = req.query.date === undefined || req.query.date === '' ? today(ctx) : dayParam(req.query.date);
+    const day =
+      req.query.date === undefined || req.query.date === '' ? today(ctx, orgId) : dayParam(req.query.date);
     const held = (kind: 'parking' | 'desk') => {
       const col = kind === 'parking' ? 'spot_id' : 'desk_id';
       const stmt = ctx.db.prepare(

@@ -17,7 +17,7 @@ const routes: FastifyPluginAsync = async (app) => {
   // Sent with the primary field names (score, breakdown, title, key); the client also reads the *_pts forms.
   app.get('/scores/me', async (req) => {
     const { orgId, userId } = requireUser(req);
-    const s = computeScore(ctx, orgId, userId, today(ctx));
+    const s = computeScore(ctx, orgId, userId, today(ctx, orgId));
     return {
       score: s.score,
       breakdown: s.breakdown,
@@ -39,7 +39,7 @@ const routes: FastifyPluginAsync = async (app) => {
          WHERE u.org_id = ? AND u.is_active = 1 AND p.leaderboard_opted_in = 1`,
       )
       .all(orgId) as { id: number; username: string; full_name: string | null }[];
-    const day = today(ctx);
+    const day = today(ctx, orgId);
     const scored = people
       .map((p) => {
         const s = computeScore(ctx, orgId, p.id, day);

@@ -96,7 +96,7 @@ const routes: FastifyPluginAsync = async (app) => {
       const teamId = idParam(req.params.id, 'team id');
       const day =
         req.query.date_str === undefined || req.query.date_str === ''
-          ? today(ctx)
+          ? today(ctx, orgId)
           : dayParam(req.query.date_str);
       const team = teamInOrg(ctx, orgId, teamId);
       if (!isMember(ctx, teamId, userId)) throw httpError(403, 'You are not a member of this team');

@@ -17,6 +17,7 @@ function prng(seed: number): () => number {
 type OrgSpec = {
   slug: string;
   name: string;
+  timeZone: string;
   features: { teams: boolean; ai_recs: boolean; score: boolean; predictions: boolean; ev: boolean };
   settings: Record<string, string>;
 };
@@ -38,12 +39,13 @@ function insertOrg(s: SeedContext, spec: OrgSpec): number {
   const f = spec.features;
   const res = s.db
     .prepare(
-      `INSERT INTO orgs (slug, name, feature_teams, feature_ai_recs, feature_score, feature_predictions, feature_ev, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO orgs (slug, name, time_zone, feature_teams, feature_ai_recs, feature_score, feature_predictions, feature_ev, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       spec.slug,
       spec.name,
+      spec.timeZone,
       +f.teams,
       +f.ai_recs,
       +f.score,
@@ -202,8 +204,9 @@ function insertHistory(
   const spots = inv.regularSpotIds.filter((id) => !permanentSpots.has(id));
   const desks = inv.deskIds.filter((id) => !permanentDesks.has(id));
   const created = s.ctx.now().toISOString();
+  const today = s.today(orgId);
   for (let back = 42; back >= 1; back--) {
-    const day = addDays(s.today, -back);
+    const day = addDays(today, -back);
     if (weekdayIdx(day) > 4) continue;
     userIds.forEach((uid, i) => {
       const perm = permanent.get(uid);
@@ -273,9 +276,10 @@ function insertUpcoming(
     `INSERT OR IGNORE INTO reservations (org_id, user_id, kind, spot_id, desk_id, day, start_time, end_time, status, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'confirmed', ?)`,
   );
+  const today = s.today(orgId);
   // Upcoming bookings land on working days only.
   for (const b of bookings) {
-    let day = addDays(s.today, b.offset);
+    let day = addDays(today, b.offset);
     while (weekdayIdx(day) > 4) day = addDays(day, 1);
     insR.run(
       orgId,
@@ -303,6 +307,7 @@ export async function seed(s: SeedContext): Promise<void> {
     const acme = insertOrg(s, {
       slug: 'acme',
       name: 'Acme Corp',
+      timeZone: 'Europe/Amsterdam',
       features: { teams: true, ai_recs: true, score: true, predictions: true, ev: true },
       settings: {
         company_name: 'Acme Corp',
@@ -362,6 +367,7 @@ export async function seed(s: SeedContext): Promise<void> {
     const globex = insertOrg(s, {
       slug: 'globex',
       name: 'Globex Corporation',
+      timeZone: 'America/New_York',
       features: { teams: false, ai_recs: false, score: false, predictions: false, ev: true },
       settings: {
         company_name: 'Globex Corporation',
@@ -401,6 +407,7 @@ export async function seed(s: SeedContext): Promise<void> {
       const big = insertOrg(s, {
         slug: 'bigcorp',
         name: 'BigCorp Industries',
+        timeZone: 'Europe/Amsterdam',
         features: { teams: false, ai_recs: false, score: false, predictions: false, ev: true },
         settings: {
           company_name: 'BigCorp Industries',

@@ -1,6 +1,6 @@
 import type { SeedContext } from '../seed';
-import { addDays, parseDay, weekdayIdx } from '../lib/days';
-import { setSetting } from '../settings';
+import { addDays, instantAt, weekdayIdx } from '../lib/days';
+import { setSetting, timeZoneOf } from '../settings';
 
 const isWeekday = (day: string): boolean => weekdayIdx(day) <= 4;
 
@@ -9,12 +9,6 @@ function nextWeekday(day: string): string {
   while (!isWeekday(d)) d = addDays(d, 1);
   return d;
 }
-
-const at = (day: string, hour: number, minute = 0): string => {
-  const d = parseDay(day);
-  d.setHours(hour, minute, 0, 0);
-  return d.toISOString();
-};
 
 const hh = (h: number): string => String(h).padStart(2, '0');
 
@@ -74,6 +68,11 @@ export function seed(s: SeedContext): void {
   const user = (name: string) => s.userId('acme', name);
   const [alice, bob, carol, dave, erin] = ['alice', 'bob', 'carol', 'dave', 'erin'].map(user);
   const now = s.ctx.now().toISOString();
+  const today = s.today(acme);
+  const zone = timeZoneOf(s.ctx, acme);
+  // The instant of an hour of acme's own day.
+  const at = (day: string, hour: number, minute = 0): string =>
+    instantAt(day, hour, minute, zone).toISOString();
 
   s.db.transaction(() => {
     setSetting(s.ctx, acme, 'ev_daily_cap_hours', '4');
@@ -104,12 +103,12 @@ export function seed(s: SeedContext): void {
     const member = s.db.prepare(
       'INSERT INTO team_members (team_id, user_id, is_primary, role, joined_at) VALUES (?, ?, ?, ?, ?)',
     );
-    member.run(platform, alice, 1, 'member', at(addDays(s.today, -60), 9));
-    member.run(platform, dave, 1, 'lead', at(addDays(s.today, -90), 9));
-    member.run(platform, erin, 1, 'member', at(addDays(s.today, -45), 9));
-    member.run(design, bob, 1, 'lead', at(addDays(s.today, -120), 9));
-    member.run(design, carol, 1, 'member', at(addDays(s.today, -30), 9));
-    member.run(design, alice, 0, 'member', at(addDays(s.today, -20), 9));
+    member.run(platform, alice, 1, 'member', at(addDays(today, -60), 9));
+    member.run(platform, dave, 1, 'lead', at(addDays(today, -90), 9));
+    member.run(platform, erin, 1, 'member', at(addDays(today, -45), 9));
+    member.run(design, bob, 1, 'lead', at(addDays(today, -120), 9));
+    member.run(design, carol, 1, 'member', at(addDays(today, -30), 9));
+    member.run(design, alice, 0, 'member', at(addDays(today, -20), 9));
 
     const optIn = s.db.prepare('INSERT INTO score_prefs (user_id, leaderboard_opted_in) VALUES (?, ?)');
     for (const id of [alice, bob, dave, erin]) optIn.run(id, 1);
@@ -118,7 +117,7 @@ export function seed(s: SeedContext): void {
     // The core history is stamped with the seed's own time; most of it was really booked the afternoon before.
     const history = s.db
       .prepare('SELECT id, day FROM reservations WHERE org_id = ? AND day < ? ORDER BY id')
-      .all(acme, s.today) as { id: number; day: string }[];
+      .all(acme, today) as { id: number; day: string }[];
     const stamp = s.db.prepare('UPDATE reservations SET created_at = ? WHERE id = ?');
     for (const r of history) stamp.run(r.id % 3 === 0 ? at(r.day, 7, 30) : at(addDays(r.day, -1), 16), r.id);
 
@@ -140,25 +139,25 @@ export function seed(s: SeedContext): void {
       );
 
     for (let back = 27; back >= 1; back--) {
-      const day = addDays(s.today, -back);
+      const day = addDays(today, -back);
       if (!isWeekday(day)) continue;
       if (back % 3 === 0) book(alice, 'EV-1', day, 9, 11);
       if (back % 4 === 0) book(dave, 'EV-3', day, 8, 10);
       if (back % 5 === 0) book(erin, 'EV-1', day, 13, 16);
     }
     // Today: erin's slot follows dave's on EV-3, so she can ping him.
-    if (isWeekday(s.today)) {
-      book(dave, 'EV-3', s.today, 8, 10);
-      book(erin, 'EV-3', s.today, 10, 12);
+    if (isWeekday(today)) {
+      book(dave, 'EV-3', today, 8, 10);
+      book(erin, 'EV-3', today, 10, 12);
     }
-    const next = nextWeekday(addDays(s.today, 1));
+    const next = nextWeekday(addDays(today, 1));
     book(dave, 'EV-1', next, 9, 11);
     const fullDay = book(erin, 'EV-4', nextWeekday(addDays(next, 1)), 7, 19);
     s.db.prepare('INSERT INTO ev_full_day (reservation_id) VALUES (?)').run(fullDay);
 
     const badge = s.db.prepare('INSERT INTO user_badges (user_id, badge_key, earned_at) VALUES (?, ?, ?)');
-    badge.run(alice, 'explorer', at(addDays(s.today, -14), 9));
-    badge.run(bob, 'reliable', at(addDays(s.today, -21), 9));
-    badge.run(dave, 'early_bird', at(addDays(s.today, -10), 9));
+    badge.run(alice, 'explorer', at(addDays(today, -14), 9));
+    badge.run(bob, 'reliable', at(addDays(today, -21), 9));
+    badge.run(dave, 'early_bird', at(addDays(today, -10), 9));
   })();
 }

@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { formatLocalDate, todayLocal } from '../../lib/dates';
 import type { KeyValueStore } from '../../platform/storage';
 import type { DailyForecast, GeocodingMatch } from '../../services/weather';
 
@@ -116,7 +116,7 @@ export function greeting(
 }
 
 export function welcomeDate(now: Date): string {
-  return format(now, 'EEEE, MMMM d, yyyy');
+  return formatLocalDate(todayLocal(now), 'EEEE, MMMM d, yyyy');
 }
 
 export function weatherBadgeText(weather: TodayWeather): string {

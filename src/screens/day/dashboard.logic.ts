@@ -1,6 +1,5 @@
 // My Day: state, derivations and actions of the DashboardScreen. Services, clock, timers, dialog and
 // toast come in as arguments so the whole screen runs in node tests.
-import { format } from 'date-fns/format';
 import type { FeatureSwitches, ReservationMode } from '../../app/authSession.logic';
 import type {
   DayPrediction,
@@ -20,7 +19,13 @@ import type {
   WaitlistEntry,
 } from '../../services/records';
 import { isWorkingDay } from '../../services/orgSettings';
-import { addDaysLocal, parseLocalDateTime, timeOfDateTime, toLocalDate } from '../../lib/dates';
+import {
+  addDaysLocal,
+  formatLocalDate,
+  parseLocalDateTime,
+  timeOfDateTime,
+  todayLocal,
+} from '../../lib/dates';
 import { errorText } from '../../lib/errors';
 import type { DetailKind, DetailRecord } from './bookingDetail.logic';
 import { handleCancelFromDetail } from './bookingDetail.logic';
@@ -234,7 +239,7 @@ export type DashboardView = {
 const joinDot = (a: string | null | undefined, b: string | null | undefined) => `${a ?? ''} · ${b ?? ''}`;
 
 export function dashboardView(state: DashboardState, context: DashboardContext, now: Date): DashboardView {
-  const today = toLocalDate(now);
+  const today = todayLocal(now);
   const { orgFeatures, reservationMode } = context;
   const { isParkingEnabled, isDesksEnabled } = enabledKinds(reservationMode);
   const items = todaysItems(state, today);
@@ -320,10 +325,10 @@ export function dashboardView(state: DashboardState, context: DashboardContext, 
 
   return {
     today,
-    dateLine: format(now, 'EEEE, MMMM d'),
+    dateLine: formatLocalDate(today, 'EEEE, MMMM d'),
     isParkingEnabled,
     isDesksEnabled,
-    isWorkingDay: isWorkingDay(now, context.workingDays),
+    isWorkingDay: isWorkingDay(today, context.workingDays),
     showLoadingScreen: state.isLoading && !state.isRefreshing,
     smartPick,
     teamStrip,
@@ -365,7 +370,7 @@ export function createDashboardModel(deps: DashboardDeps): DashboardModel {
   const { set, schedule } = store;
   const state = store.getState;
 
-  const today = () => toLocalDate(deps.now());
+  const today = () => todayLocal(deps.now());
 
   const loadBookingLists = async () => {
     const [parking, desks, permanentDesks, ev] = await Promise.all([

@@ -15,6 +15,7 @@ import type {
   ParkingSpot,
 } from '../../services/records';
 import { isEvSpot, reservedDeskIds, reservedSpotIds } from '../../services/records';
+import { parseLocalDate, todayLocal } from '../../lib/dates';
 import { errorDetail, errorStatus, errorText } from '../../lib/errors';
 import type { DayVariant } from './bookingDetail.logic';
 import type { Schedule, ShowConfirm, ShowToast } from './dayHost';
@@ -321,7 +322,11 @@ export type EvSheetModel = {
 
 /** "Today · Monday 22 Dec" (British English). */
 export function todaySubtitle(now: Date): string {
-  const date = now.toLocaleDateString('en-GB', { weekday: 'long', day: 'numeric', month: 'short' });
+  const date = parseLocalDate(todayLocal(now)).toLocaleDateString('en-GB', {
+    weekday: 'long',
+    day: 'numeric',
+    month: 'short',
+  });
   return `Today · ${date}`;
 }
 

@@ -1,7 +1,7 @@
 // The days of a permanently assigned spot or desk, to confirm or release one by one or all at once.
 // The spot and desk screens differ only in the few points held by their `PermanentVariant`.
 import type { AlertButton } from '../../components/alert';
-import { formatLocalDate, parseLocalDateTime, toLocalDate } from '../../lib/dates';
+import { formatLocalDate, parseLocalDateTime, toLocalDate, todayLocal } from '../../lib/dates';
 import { errorText } from '../../lib/errors';
 import { isPermanentDay } from '../../services/records';
 
@@ -103,7 +103,7 @@ export type DayCardInputs = {
 
 /** The cards of the days shown; a day whose start cannot be read has no date to show and no card. */
 export function dayCards(days: readonly PermanentDay[], now: Date): DayCardInputs[] {
-  const today = toLocalDate(now);
+  const today = todayLocal(now);
   return days.flatMap((day) => {
     const dateStr = dayOf(day);
     if (dateStr === null) return [];

@@ -6,7 +6,13 @@ import type { OfficeScore, Team, TeamMembership } from '../../services/assistant
 import type { DeskReservation, ParkingReservation, User } from '../../services/records';
 import type { GeocodedCity } from '../../services/weather';
 import type { AlertButton } from '../../components/alert';
-import { addDaysLocal, localDateOfDateTime, parseLocalDateTime, toLocalDate } from '../../lib/dates';
+import {
+  addDaysLocal,
+  localDateOfDateTime,
+  parseLocalDateTime,
+  toLocalDate,
+  todayLocal,
+} from '../../lib/dates';
 import { errorStatus, errorText } from '../../lib/errors';
 import { createModelStore } from '../../lib/modelStore';
 
@@ -388,7 +394,7 @@ export function createProfileModel(deps: ProfileDeps) {
         deps.reservations.getDeskReservations(),
       ]);
       set({
-        stats: computeStatistics(asList(parking), asList(permanent), asList(desks), toLocalDate(deps.now())),
+        stats: computeStatistics(asList(parking), asList(permanent), asList(desks), todayLocal(deps.now())),
       });
     } catch (err) {
       console.warn('⚠️ Profile: statistics unchanged, a booking list failed:', reasonOf(err));

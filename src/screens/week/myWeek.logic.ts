@@ -17,7 +17,7 @@ import type {
 import { isPermanentDay } from '../../services/records';
 import type { DailyForecast, GeocodingMatch } from '../../services/weather';
 import type { KeyValueStore } from '../../platform/storage';
-import { addDaysLocal, formatLocalDate, isLocalDate, toLocalDate } from '../../lib/dates';
+import { addDaysLocal, formatLocalDate, isLocalDate, todayLocal } from '../../lib/dates';
 import { errorDetail, errorMessage, errorText } from '../../lib/errors';
 import { _weatherEmoji, resolveWeatherPlace, roundTemperature } from '../booking/welcomeCard.logic';
 import type { DetailKind, DetailRecord } from '../day/bookingDetail.logic';
@@ -154,7 +154,7 @@ export type MyWeekDeps = DayScreenDeps & {
 export function weekDays(now: Date, workingDays: readonly number[], maxAdvanceDays: number): string[] {
   const days: string[] = [];
   if (!(maxAdvanceDays > 0)) return days;
-  const today = toLocalDate(now);
+  const today = todayLocal(now);
   for (let offset = 0; offset < MAX_DAYS_EXAMINED && days.length < maxAdvanceDays; offset += 1) {
     const day = addDaysLocal(today, offset);
     if (isWorkingDay(day, workingDays)) days.push(day);
@@ -432,11 +432,11 @@ export function dayCardView(
 }
 
 export function myWeekView(state: MyWeekState, context: MyWeekContext, now: Date): MyWeekView {
-  const today = toLocalDate(now);
+  const today = todayLocal(now);
   const { reservationMode } = context;
   return {
     today,
-    dateLine: format(now, 'EEEE, MMMM d'),
+    dateLine: formatLocalDate(today, 'EEEE, MMMM d'),
     ...enabledKinds(reservationMode),
     showLoadingScreen: state.isLoading && !state.isRefreshing,
     cards: weekDays(now, context.workingDays, context.maxAdvanceDays).map((day) =>
@@ -517,7 +517,7 @@ export function createMyWeekModel(deps: MyWeekDeps): MyWeekModel {
     set((s) => ({ isLoading: s.isLoading || s.parkingReservations.length === 0 }));
     try {
       const now = deps.now();
-      const day = toLocalDate(now);
+      const day = todayLocal(now);
       const context = deps.getContext();
       const [parking, parkingWaitlist, desks, deskWaitlist, ev] = await Promise.all([
         listOrEmpty(() => deps.reservations.getParkingReservations()),

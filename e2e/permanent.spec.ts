@@ -74,7 +74,8 @@ test('bob confirms all days of his spot, releases one, and alice can book it tha
   await expect(page.getByTestId(`day-card-status-${tomorrow}`)).toHaveText('✓ Confirmed');
 
   await page.getByTestId(`day-card-unconfirm-${tomorrow}`).click();
-  await expect(page.getByTestId(`day-card-status-${tomorrow}`)).toHaveText('○ Not Confirmed');
+  await expect(page.getByTestId(`day-card-status-${tomorrow}`)).toHaveText('↩ Released');
+  await expect(page.getByTestId(`day-card-confirm-${tomorrow}`)).toHaveText('Take back');
   await expect(page.getByTestId(`day-card-confirm-${tomorrow}`)).toBeEnabled();
 
   // Back on My Week, which was open under it all along, the days show as the service now holds them.
@@ -133,7 +134,7 @@ test('bob confirms a desk day from its card, then cancels all confirmed desk day
     .click();
   await expect(alertDialog(page)).toContainText('Cancelled 1 desk reservations!');
   await alertDialog(page).getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByTestId(`day-card-status-${today}`)).toHaveText('○ Not Confirmed');
+  await expect(page.getByTestId(`day-card-status-${today}`)).toHaveText('↩ Released');
   await expect(page.getByTestId(/^day-card-unconfirm-/)).toHaveCount(0);
 
   // Back in view, the screen shows what the service holds now, also a change made elsewhere.

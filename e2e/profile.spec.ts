@@ -28,6 +28,22 @@ async function openProfile(page: Page): Promise<void> {
   await expect(page.getByTestId('profile-screen')).toBeVisible();
 }
 
+/** Whether a row lies wholly inside the scrolling column that holds it. */
+function isShownInItsColumn(page: Page, testId: string): Promise<boolean> {
+  return page.getByTestId(testId).evaluate((row) => {
+    let column = row.parentElement;
+    while (
+      column &&
+      !(column.scrollHeight > column.clientHeight && getComputedStyle(column).overflowY !== 'visible')
+    )
+      column = column.parentElement;
+    if (!column) return true;
+    const shown = column.getBoundingClientRect();
+    const box = row.getBoundingClientRect();
+    return box.top >= shown.top && box.bottom <= shown.bottom;
+  });
+}
+
 /** Expands a profile section unless it is open already. */
 async function expandSection(page: Page, key: string): Promise<void> {
   const toggle = page.getByTestId(`section-${key}-toggle`);
@@ -151,9 +167,9 @@ test('2 · alice switches on e-mail two-factor, signs in with a mailed code and 
   await page.screenshot({ path: 'e2e/artifacts/screenshots/two-factor.png' });
   await expectNoSeriousA11yViolations(page, 'Two-Factor Authentication');
 
-  // The profile row keeps its value until the record is read again.
+  // Back on the profile, the row says what the service now holds.
   await page.getByTestId('header-back').click();
-  await expect(page.getByTestId('settings-two-factor-title')).toHaveText('Two-Factor Authentication (Off)');
+  await expect(page.getByTestId('settings-two-factor-title')).toHaveText('Two-Factor Authentication (On)');
 
   const beforeCode = await outbox.lastId();
   await signOut(page);
@@ -196,6 +212,17 @@ test('3 · working hours 09:00 – 17:00 show in Settings and bound the EV slots
   await page.getByTestId('hours-save').click();
   await answerAlert(page, 'Saved', 'Working hours set to 09:00 – 17:00');
   await expect(page.getByTestId('settings-working-hours-title')).toHaveText('Working Hours: 09:00 – 17:00');
+
+  // After a reload, the dialog opens with each column showing its held hour.
+  await page.reload();
+  await openProfile(page);
+  await expandSection(page, 'settings');
+  await expect(page.getByTestId('settings-working-hours-title')).toHaveText('Working Hours: 09:00 – 17:00');
+  await page.getByTestId('settings-working-hours').click();
+  await expect.poll(() => isShownInItsColumn(page, 'hours-until-17')).toBe(true);
+  await expect.poll(() => isShownInItsColumn(page, 'hours-from-9')).toBe(true);
+  await page.getByTestId('hours-dialog-close').click();
+  await expect(page.getByTestId('hours-dialog')).toBeHidden();
 
   await page.getByTestId('tab-reserve').click();
   await page.getByTestId('parking-header').click();

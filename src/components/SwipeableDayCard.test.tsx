@@ -33,6 +33,15 @@ test('an open day offers "Confirm" in the accent colour, a confirmed one "Unconf
   expect(confirmed.onCancel).toHaveBeenCalledTimes(1);
 });
 
+test('a released day says so and offers to take it back', () => {
+  const released = props({ isReleased: true });
+  render(<SwipeableDayCard {...released} />);
+  expect(screen.getByText('↩ Released')).toBeOnTheScreen();
+  expect(screen.queryByText('○ Not Confirmed')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Take back Tuesday, Dec 22, 2026, released' }));
+  expect(released.onConfirm).toHaveBeenCalledTimes(1);
+});
+
 test('both buttons are inert while disabled', () => {
   const card = props({ disabled: true });
   render(<SwipeableDayCard {...card} />);

@@ -4,6 +4,8 @@ import { contrastRatio, readableOn } from '../lib/colors';
 export const DEFAULT_DAY_CARD_ACCENT = '#007AFF';
 const CONFIRMED = '#10b981';
 const NOT_CONFIRMED = '#f59e0b';
+const RELEASED = '#64748b';
+const RELEASED_FILL = '#f8fafc';
 const UNCONFIRM_RED = '#dc2626';
 const CONFIRMED_FILL = '#ecfdf5';
 const PLAIN_FILL = '#ffffff';
@@ -21,6 +23,8 @@ export type SwipeableDayCardProps = {
   dateDisplay: string;
   isToday: boolean;
   isConfirmed: boolean;
+  /** Given back to the pool; confirming takes it back while nobody else has it. */
+  isReleased?: boolean;
   onConfirm: () => void;
   onCancel: () => void;
   disabled: boolean;
@@ -34,13 +38,15 @@ export function SwipeableDayCard({
   dateDisplay,
   isToday,
   isConfirmed,
+  isReleased = false,
   onConfirm,
   onCancel,
   disabled,
   accentColor = DEFAULT_DAY_CARD_ACCENT,
 }: SwipeableDayCardProps) {
-  const fill = isConfirmed ? CONFIRMED_FILL : PLAIN_FILL;
-  const status = isConfirmed ? '✓ Confirmed' : '○ Not Confirmed';
+  const fill = isConfirmed ? CONFIRMED_FILL : isReleased ? RELEASED_FILL : PLAIN_FILL;
+  const status = isConfirmed ? '✓ Confirmed' : isReleased ? '↩ Released' : '○ Not Confirmed';
+  const statusColor = isConfirmed ? CONFIRMED : isReleased ? RELEASED : NOT_CONFIRMED;
   const when = `${dayName}, ${dateDisplay}${isToday ? ', today' : ''}`;
   return (
     <View
@@ -59,7 +65,7 @@ export function SwipeableDayCard({
       </View>
       <View style={styles.right}>
         <Text
-          style={[styles.status, { color: readableOn(isConfirmed ? CONFIRMED : NOT_CONFIRMED, fill) }]}
+          style={[styles.status, { color: readableOn(statusColor, fill) }]}
           testID={`day-card-status-${dateStr}`}
         >
           {status}
@@ -92,11 +98,13 @@ export function SwipeableDayCard({
               pressed && styles.pressed,
             ]}
             accessibilityRole="button"
-            accessibilityLabel={`Confirm ${when}, not confirmed`}
+            accessibilityLabel={isReleased ? `Take back ${when}, released` : `Confirm ${when}, not confirmed`}
             accessibilityState={{ disabled }}
             testID={`day-card-confirm-${dateStr}`}
           >
-            <Text style={[styles.caption, { color: captionOn(accentColor) }]}>Confirm</Text>
+            <Text style={[styles.caption, { color: captionOn(accentColor) }]}>
+              {isReleased ? 'Take back' : 'Confirm'}
+            </Text>
           </Pressable>
         )}
       </View>

@@ -1,5 +1,6 @@
 import {
   addDaysLocal,
+  comingDayName,
   daysBetweenLocal,
   formatLocalDate,
   isLocalDate,
@@ -115,5 +116,16 @@ describe('date-time texts', () => {
   test('isSameLocalDay compares local calendar days', () => {
     expect(isSameLocalDay(new Date(2025, 2, 4, 0, 0), new Date(2025, 2, 4, 23, 59))).toBe(true);
     expect(isSameLocalDay(new Date(2025, 2, 4, 23, 59), new Date(2025, 2, 5, 0, 0))).toBe(false);
+  });
+});
+
+describe('comingDayName', () => {
+  it.each([
+    ['2026-12-26', '2026-12-25', 'Tomorrow'],
+    ['2026-12-28', '2026-12-25', 'Monday'],
+    ['2027-01-01', '2026-12-31', 'Tomorrow'],
+    ['2026-03-09', '2026-03-06', 'Monday'],
+  ])('%s seen from %s is %s', (day, today, name) => {
+    expect(comingDayName(day, today)).toBe(name);
   });
 });

@@ -112,6 +112,11 @@ export function formatLocalDate(day: string, pattern: string): string {
   return format(parseLocalDate(day), pattern);
 }
 
+/** A coming day as the texts name it: "Tomorrow" for the day after `today`, else its weekday ("Monday"). */
+export function comingDayName(day: string, today: string): string {
+  return day === addDaysLocal(today, 1) ? 'Tomorrow' : formatLocalDate(day, 'EEEE');
+}
+
 /** Days from `from` to `to` (both "yyyy-MM-dd"), counted in calendar days whatever the DST shifts. */
 export function daysBetweenLocal(from: string, to: string): number {
   const a = parseLocalDate(from);

@@ -386,6 +386,7 @@ const SCREENS: Screen[] = [
         recommendations: RecommendationsService,
         teams: TeamsService,
         isAiRecsEnabled: () => true,
+        getWorkingDays: () => [],
         openReserveParking: () => undefined,
         openReserveDesk: () => undefined,
         openScoreDetail: () => undefined,

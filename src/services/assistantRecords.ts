@@ -1,6 +1,12 @@
 // Records behind the assistant features, as the booking service sends them (scores after normalising).
 
-export type SmartPickParking = { id: number; spot_number: string; floor: string; reason?: string | null };
+export type SmartPickParking = {
+  id: number;
+  spot_number: string;
+  floor: string;
+  floor_name?: string | null;
+  reason?: string | null;
+};
 export type SmartPickDesk = { id: number; desk_number: string; floor_name: string; reason?: string | null };
 
 export type SmartPick = {

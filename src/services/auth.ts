@@ -74,6 +74,7 @@ async function enrich(user: User): Promise<User> {
         enriched.reserved_parking_spot = {
           spot_number: match.spot_number,
           floor: match.floor,
+          floor_name: match.floor_name,
           location: match.location,
         };
       }

@@ -1,5 +1,5 @@
 import { clearAllCaches, invalidateAndRefetch, prefetchAll } from './cacheWarmup';
-import { AVAIL_TTL, MemoryCache, ORG_DATA_TTL } from './memoryCache';
+import { MemoryCache, ORG_DATA_TTL } from './memoryCache';
 import { ReservationService } from './reservations';
 import { EvService } from './ev';
 import { startTestServer } from './serviceTestKit';
@@ -15,7 +15,7 @@ afterEach(() => {
 });
 
 describe('invalidateAndRefetch', () => {
-  it('drops availability and EV status only', () => {
+  it('drops availability, statistics and EV status only', () => {
     const keys = [
       'avail:parking:2025-03-05',
       'avail:desk:2025-03-05',
@@ -29,7 +29,6 @@ describe('invalidateAndRefetch', () => {
     jest.useFakeTimers();
     invalidateAndRefetch();
     expect(keys.filter((key) => MemoryCache.mget(key) !== null)).toEqual([
-      'stats:2025-03-05',
       'res:parking',
       'waitlist:desk',
       'spots:all',
@@ -45,6 +44,7 @@ describe('invalidateAndRefetch', () => {
       at_daily_cap: false,
       suggested: null,
     });
+    const stats = jest.spyOn(ReservationService, 'getMultiDateStats').mockResolvedValue({});
 
     invalidateAndRefetch();
     jest.advanceTimersByTime(1000);
@@ -58,6 +58,7 @@ describe('invalidateAndRefetch', () => {
     expect(parking.mock.calls).toEqual([['2025-03-04'], ['2025-03-05']]);
     expect(desks.mock.calls).toEqual([['2025-03-04'], ['2025-03-05']]);
     expect(status.mock.calls).toEqual([['2025-03-04']]);
+    expect(stats.mock.calls).toEqual([[['2025-03-04', '2025-03-05']]]);
 
     jest.advanceTimersByTime(1000);
     await Promise.resolve();
@@ -67,6 +68,7 @@ describe('invalidateAndRefetch', () => {
 
   it('takes today afresh when the refetch fires after midnight', async () => {
     jest.useFakeTimers({ now: new Date(2025, 2, 4, 23, 59, 55) });
+    jest.spyOn(ReservationService, 'getMultiDateStats').mockResolvedValue({});
     const parking = jest.spyOn(ReservationService, 'getAvailableParkingSpots').mockResolvedValue({});
     jest.spyOn(ReservationService, 'getAvailableDesks').mockResolvedValue({});
     jest.spyOn(EvService, 'getQuickReserveStatus').mockResolvedValue({
@@ -78,22 +80,6 @@ describe('invalidateAndRefetch', () => {
     jest.advanceTimersByTime(8000);
     await Promise.resolve();
     expect(parking.mock.calls).toEqual([['2025-03-05'], ['2025-03-06']]);
-  });
-
-  it('leaves statistics in place through the delayed refetch', async () => {
-    jest.useFakeTimers();
-    jest.spyOn(ReservationService, 'getAvailableParkingSpots').mockResolvedValue({});
-    jest.spyOn(ReservationService, 'getAvailableDesks').mockResolvedValue({});
-    jest.spyOn(EvService, 'getQuickReserveStatus').mockResolvedValue({
-      has_ev_chargers: false,
-      at_daily_cap: false,
-      suggested: null,
-    });
-    MemoryCache.mset('stats:2025-03-05', { date: '2025-03-05' }, AVAIL_TTL);
-    invalidateAndRefetch();
-    jest.advanceTimersByTime(8000);
-    await Promise.resolve();
-    expect(MemoryCache.mget('stats:2025-03-05')).toEqual({ date: '2025-03-05' });
   });
 });
 

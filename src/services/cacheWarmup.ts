@@ -1,5 +1,5 @@
 import { MemoryCache } from './memoryCache';
-import { ReservationService } from './reservations';
+import { ReservationService, forgetDayCounts } from './reservations';
 import { EvService } from './ev';
 import { addDaysLocal, todayLocal } from '../lib/dates';
 
@@ -31,15 +31,18 @@ export async function prefetchAll(): Promise<void> {
   );
 }
 
-/** Drops availability after a booking change and refills it a little later for the next reader. */
+/**
+ * Drops availability, statistics and EV status after a booking change and refills them a little later for
+ * the next reader. Statistics go too: left to their 30 s they would show the count from before the change.
+ */
 export function invalidateAndRefetch(): void {
-  MemoryCache.minvalidate('avail:');
-  MemoryCache.minvalidate('ev:status:');
+  forgetDayCounts();
   setTimeout(() => {
     // The day may have turned while waiting.
     const today = todayLocal();
     const tomorrow = addDaysLocal(today, 1);
     for (const load of [
+      () => ReservationService.getMultiDateStats([today, tomorrow]),
       () => ReservationService.getAvailableParkingSpots(today),
       () => ReservationService.getAvailableParkingSpots(tomorrow),
       () => ReservationService.getAvailableDesks(today),

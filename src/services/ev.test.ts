@@ -60,12 +60,14 @@ describe('bookEv', () => {
     expect(requestsTo('GET', '/api/reservations/ev/my-reservations')).toHaveLength(1);
   });
 
-  it('a full-day booking yields the answer and does not touch the cached list', async () => {
+  it('a full-day booking yields the answer and drops the lists and counts it changed', async () => {
     MemoryCache.mset('res:ev:all', [], USER_DATA_TTL);
+    MemoryCache.mset('stats:2025-03-05', { date: '2025-03-05' }, USER_DATA_TTL);
     server.use(answer('post', '/reservations/ev/full-day', { id: 7 }));
     expect(await EvService.bookEvFullDay({ parking_spot_id: 4, date: '2025-03-05' })).toEqual({ id: 7 });
     expect(seen[0].body).toEqual({ parking_spot_id: 4, date: '2025-03-05' });
-    expect(MemoryCache.mget('res:ev:all')).toEqual([]);
+    expect(MemoryCache.mget('res:ev:all')).toBeNull();
+    expect(MemoryCache.mget('stats:2025-03-05')).toBeNull();
   });
 });
 

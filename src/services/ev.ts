@@ -1,6 +1,7 @@
 import { ApiClient, pathId, pathSegment } from './api';
 import { AVAIL_TTL, MemoryCache, USER_DATA_TTL } from './memoryCache';
 import { reservationDay } from './records';
+import { forgetDayCounts } from './reservations';
 import type { EvCharger, EvQuickReserveStatus, EvReservation, EvSlots } from './records';
 import { flatRecordOrNull, flatRecordsOf, recordOf, recordsOf } from './shapes';
 
@@ -74,12 +75,17 @@ export const EvService = {
     } as EvReservation;
     const cached: unknown = MemoryCache.mget(EV_RESERVATIONS_KEY);
     if (Array.isArray(cached)) MemoryCache.mset(EV_RESERVATIONS_KEY, [...cached, result], USER_DATA_TTL);
+    forgetDayCounts();
     return result;
   },
 
-  /** The cached EV list is not updated: the booking shows once that list is read again. */
+  /** The answer is no booking record, so the cached lists are dropped and read again when next asked. */
   async bookEvFullDay(request: EvFullDayRequest): Promise<unknown> {
-    return (await ApiClient.post('/reservations/ev/full-day', request)).data;
+    const { data } = await ApiClient.post('/reservations/ev/full-day', request);
+    MemoryCache.minvalidate(EV_RESERVATIONS_KEY);
+    MemoryCache.minvalidate('res:parking');
+    forgetDayCounts();
+    return data;
   },
 
   /** Never fails: an unreadable list reads as no EV bookings (and is not cached). */
@@ -111,6 +117,7 @@ export const EvService = {
         USER_DATA_TTL,
       );
     }
+    forgetDayCounts();
   },
 
   async pingEvOccupant(id: number): Promise<unknown> {

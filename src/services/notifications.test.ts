@@ -144,6 +144,18 @@ describe('checkAndSendSmartReminders', () => {
     expect(store.snapshot().lastSmartReminderCheckDate).toBe('2025-03-04');
   });
 
+  it('schedules one reminder however many checks run at once', async () => {
+    setClock(10);
+    const runs = [1, 2, 3].map(() =>
+      NotificationService.checkAndSendSmartReminders(parkingTomorrow, [], stats),
+    );
+    await Promise.all(runs);
+    expect(notifications.pending.map((p) => p.notification.data.type)).toEqual(['remind_desk']);
+    // A check after the shared run has ended reads the recorded day and stops.
+    await NotificationService.checkAndSendSmartReminders(parkingTomorrow, [], stats);
+    expect(notifications.pending).toHaveLength(1);
+  });
+
   it('schedules a parking reminder at the preferred time when only a desk is booked', async () => {
     setClock(6);
     await store.setItem('notificationPreferences', JSON.stringify({ reminderTime: '07:30' }));

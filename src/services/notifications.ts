@@ -74,6 +74,9 @@ function todayAt(time: string, now: Date): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate(), hours, minutes, 0, 0);
 }
 
+// The daily reminder check under way, which overlapping calls share.
+let dailyCheckRun: Promise<void> | null = null;
+
 export const NotificationService = {
   async getPreferences(): Promise<NotificationPreferences> {
     try {
@@ -163,73 +166,21 @@ export const NotificationService = {
     }
   },
 
-  /** The daily check: at most one completed run per local day. */
-  async checkAndSendSmartReminders(
+  /**
+   * The daily check: at most one completed run per local day. Checks that overlap (My Day loads more than
+   * once as it opens) join the run under way instead of reading the unrecorded day and scheduling again.
+   */
+  checkAndSendSmartReminders(
     parkingReservations: readonly ReminderReservation[],
     deskReservations: readonly ReminderReservation[],
     stats: ReminderStats,
   ): Promise<void> {
-    try {
-      const prefs = await NotificationService.getPreferences();
-      if (!prefs.enabled) {
-        console.log('ℹ️ Smart reminders are switched off');
-        return;
-      }
-      const store = getStore();
-      const today = todayLocal();
-      if ((await store.getItem(LAST_CHECK_KEY)) === today) return;
-
-      const notifications = getNotifications();
-      try {
-        for (const pending of await notifications.listScheduled()) {
-          const type = pending.notification.data?.type;
-          if (typeof type === 'string' && SCHEDULED_REMINDER_TYPES.has(type)) {
-            await notifications.cancel(pending.id);
-            console.log(`ℹ️ Cancelled pending ${type} reminder`);
-          }
-        }
-      } catch (err) {
-        console.error('❌ Could not cancel pending reminders:', messageOf(err));
-        return;
-      }
-
-      const tomorrow = addDaysLocal(today, 1);
-      const desksExist = hasPositive(stats?.total_desks);
-      const parkingExists = hasPositive(stats?.total_parking);
-      if (!desksExist && !parkingExists) {
-        console.log('ℹ️ No parking or desks to remind about');
-        return;
-      }
-
-      const hasParking = (parkingReservations ?? []).some(
-        (r) => startDay(r) === tomorrow && (r.status === 'confirmed' || r.status === 'reserved_permanent'),
-      );
-      const hasDesk = (deskReservations ?? []).some(
-        (r) => startDay(r) === tomorrow && r.status === 'confirmed',
-      );
-
-      if (hasParking && !hasDesk && desksExist && prefs.remindForDesk) {
-        await NotificationService.scheduleSmartReminderAtConfiguredTime(
-          'Parking Reserved for Tomorrow',
-          DESK_NUDGE,
-          { type: 'remind_desk', date: tomorrow, hasParking: true, hasDesk: false },
-          prefs.reminderTime,
-        );
-      } else if (hasDesk && !hasParking && parkingExists && prefs.remindForParking) {
-        await NotificationService.scheduleSmartReminderAtConfiguredTime(
-          'Desk Reserved for Tomorrow',
-          PARKING_NUDGE,
-          { type: 'remind_parking', date: tomorrow, hasParking: false, hasDesk: true },
-          prefs.reminderTime,
-        );
-      } else {
-        console.log('ℹ️ No smart reminder needed for tomorrow');
-      }
-
-      await store.setItem(LAST_CHECK_KEY, today);
-    } catch (err) {
-      console.error('❌ Smart reminder check failed:', messageOf(err));
+    if (!dailyCheckRun) {
+      dailyCheckRun = runDailyCheck(parkingReservations, deskReservations, stats).finally(() => {
+        dailyCheckRun = null;
+      });
     }
+    return dailyCheckRun;
   },
 
   /** Right after booking one kind, nudges to book the other; governed by the two type switches only. */
@@ -250,6 +201,74 @@ export const NotificationService = {
     );
   },
 };
+
+async function runDailyCheck(
+  parkingReservations: readonly ReminderReservation[],
+  deskReservations: readonly ReminderReservation[],
+  stats: ReminderStats,
+): Promise<void> {
+  try {
+    const prefs = await NotificationService.getPreferences();
+    if (!prefs.enabled) {
+      console.log('ℹ️ Smart reminders are switched off');
+      return;
+    }
+    const store = getStore();
+    const today = todayLocal();
+    if ((await store.getItem(LAST_CHECK_KEY)) === today) return;
+
+    const notifications = getNotifications();
+    try {
+      for (const pending of await notifications.listScheduled()) {
+        const type = pending.notification.data?.type;
+        if (typeof type === 'string' && SCHEDULED_REMINDER_TYPES.has(type)) {
+          await notifications.cancel(pending.id);
+          console.log(`ℹ️ Cancelled pending ${type} reminder`);
+        }
+      }
+    } catch (err) {
+      console.error('❌ Could not cancel pending reminders:', messageOf(err));
+      return;
+    }
+
+    const tomorrow = addDaysLocal(today, 1);
+    const desksExist = hasPositive(stats?.total_desks);
+    const parkingExists = hasPositive(stats?.total_parking);
+    if (!desksExist && !parkingExists) {
+      console.log('ℹ️ No parking or desks to remind about');
+      return;
+    }
+
+    const hasParking = (parkingReservations ?? []).some(
+      (r) => startDay(r) === tomorrow && (r.status === 'confirmed' || r.status === 'reserved_permanent'),
+    );
+    const hasDesk = (deskReservations ?? []).some(
+      (r) => startDay(r) === tomorrow && r.status === 'confirmed',
+    );
+
+    if (hasParking && !hasDesk && desksExist && prefs.remindForDesk) {
+      await NotificationService.scheduleSmartReminderAtConfiguredTime(
+        'Parking Reserved for Tomorrow',
+        DESK_NUDGE,
+        { type: 'remind_desk', date: tomorrow, hasParking: true, hasDesk: false },
+        prefs.reminderTime,
+      );
+    } else if (hasDesk && !hasParking && parkingExists && prefs.remindForParking) {
+      await NotificationService.scheduleSmartReminderAtConfiguredTime(
+        'Desk Reserved for Tomorrow',
+        PARKING_NUDGE,
+        { type: 'remind_parking', date: tomorrow, hasParking: false, hasDesk: true },
+        prefs.reminderTime,
+      );
+    } else {
+      console.log('ℹ️ No smart reminder needed for tomorrow');
+    }
+
+    await store.setItem(LAST_CHECK_KEY, today);
+  } catch (err) {
+    console.error('❌ Smart reminder check failed:', messageOf(err));
+  }
+}
 
 // Notifications that arrive while the app is open still show, sound and badge.
 try {

@@ -1,4 +1,10 @@
-import { getMaxAdvanceDays, getWorkingDays, isWorkingDay, jsWeekdayToIdx } from './orgSettings';
+import {
+  getMaxAdvanceDays,
+  getWorkingDays,
+  isWorkingDay,
+  jsWeekdayToIdx,
+  nextWorkingDay,
+} from './orgSettings';
 import { startTestServer } from './serviceTestKit';
 
 const { server, answer, drop } = startTestServer();
@@ -63,5 +69,21 @@ describe('weekdays', () => {
   it('reads a Date by its local weekday', () => {
     expect(isWorkingDay(new Date(2025, 2, 9, 23, 30), [6])).toBe(true);
     expect(isWorkingDay(new Date(2025, 2, 10, 0, 15), [6])).toBe(false);
+  });
+});
+
+describe('nextWorkingDay', () => {
+  // 2026-03-06 is a Friday before the American clock change, 2026-12-25 a Friday, 2026-12-31 a Thursday.
+  it.each([
+    ['2026-12-24', [0, 1, 2, 3, 4], '2026-12-25'],
+    ['2026-12-25', [0, 1, 2, 3, 4], '2026-12-28'],
+    ['2026-12-26', [0, 1, 2, 3, 4], '2026-12-28'],
+    ['2026-03-06', [0, 1, 2, 3, 4], '2026-03-09'],
+    ['2026-12-31', [0, 1, 2, 3, 4], '2027-01-01'],
+    ['2026-12-25', [], '2026-12-26'],
+    ['2026-12-28', [6], '2027-01-03'],
+    ['2026-12-25', [9], '2026-12-26'],
+  ])('after %s with %p comes %s', (day, workingDays, expected) => {
+    expect(nextWorkingDay(day, workingDays)).toBe(expected);
   });
 });

@@ -1,5 +1,5 @@
 import { ApiClient } from './api';
-import { parseLocalDate, setWorkspaceTimeZone } from '../lib/dates';
+import { addDaysLocal, parseLocalDate, setWorkspaceTimeZone } from '../lib/dates';
 
 export const DEFAULT_WORKING_DAYS: readonly number[] = [0, 1, 2, 3, 4];
 export const DEFAULT_MAX_ADVANCE_DAYS = 7;
@@ -62,4 +62,16 @@ export function isWorkingDay(date: Date | string, workingDays: readonly number[]
   if (workingDays.length === 0) return true;
   const day = typeof date === 'string' ? parseLocalDate(date) : date;
   return workingDays.includes(jsWeekdayToIdx(day.getDay()));
+}
+
+/**
+ * The first working day after `day` ("yyyy-MM-dd"): tomorrow, or after a weekend the Monday. A list that
+ * names no real weekday gives tomorrow.
+ */
+export function nextWorkingDay(day: string, workingDays: readonly number[]): string {
+  for (let ahead = 1; ahead <= 7; ahead += 1) {
+    const next = addDaysLocal(day, ahead);
+    if (isWorkingDay(next, workingDays)) return next;
+  }
+  return addDaysLocal(day, 1);
 }

@@ -1,4 +1,5 @@
 import {
+  floorText,
   isActiveReservation,
   isConfirmedRecord,
   isEvSpot,
@@ -39,6 +40,16 @@ describe('booking records', () => {
   test('cancelled reservations are not active', () => {
     expect(isActiveReservation({ status: 'cancelled' })).toBe(false);
     expect(isActiveReservation({ status: 'confirmed' })).toBe(true);
+    expect(isActiveReservation({ status: 'reserved_permanent', released: true })).toBe(false);
+  });
+
+  test.each([
+    [{ floor: '0', floor_name: 'Ground Floor' }, 'Ground Floor'],
+    [{ floor: '-1', floor_name: '  ' }, '-1'],
+    [{ floor: '2', floor_name: null }, '2'],
+    [{}, ''],
+  ])('floorText(%p) = %p', (record, expected) => {
+    expect(floorText(record)).toBe(expected);
   });
 
   test.each([

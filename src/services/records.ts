@@ -20,7 +20,12 @@ export type User = OrganizationFeatures & {
   license_plate?: string | null;
   reserved_parking_spot_id?: number | null;
   reserved_desk_id?: number | null;
-  reserved_parking_spot?: { spot_number: string; floor: string; location?: string | null };
+  reserved_parking_spot?: {
+    spot_number: string;
+    floor: string;
+    floor_name?: string | null;
+    location?: string | null;
+  };
   reserved_desk?: { desk_number: string; floor_name: string; building_name: string };
   two_factor_enabled?: boolean;
   two_factor_method?: string | null;
@@ -39,6 +44,8 @@ export type ParkingReservation = {
   end_time?: string | null;
   status: ReservationStatus;
   confirmed?: boolean;
+  /** A permanent day given back to the pool: listed, but holding nothing. */
+  released?: boolean;
   floor_plan_image?: string | null;
 };
 
@@ -56,6 +63,7 @@ export type DeskReservation = {
   end_time?: string | null;
   status: ReservationStatus;
   confirmed?: boolean;
+  released?: boolean;
   floor_plan_image?: string | null;
 };
 
@@ -170,8 +178,30 @@ export function isCancelled(r: { status?: string | null }): boolean {
   return r.status === 'cancelled';
 }
 
-export function isActiveReservation(r: { status?: string | null }): boolean {
-  return !isCancelled(r);
+/** A permanent day the user gave back: it stays listed until someone else takes it, but holds nothing. */
+export function isReleased(r: { released?: boolean | null }): boolean {
+  return r.released === true;
+}
+
+/** A booking that holds its spot or desk: neither cancelled nor a released permanent day. */
+export function isActiveReservation(r: { status?: string | null; released?: boolean | null }): boolean {
+  return !isCancelled(r) && !isReleased(r);
+}
+
+/** How a floor is named: its `floor_name` where the record has one, else its `floor` level ("" for none). */
+export function floorText(
+  record: { floor_name?: string | null; floor?: string | number | null } | null | undefined,
+): string {
+  const name = record?.floor_name;
+  if (typeof name === 'string' && name.trim() !== '') return name;
+  const level = record?.floor;
+  return typeof level === 'number' || typeof level === 'string' ? String(level) : '';
+}
+
+/** A desk type as people read it: "quiet_zone" is "Quiet zone", "standard" is "Standard". */
+export function deskTypeLabel(type: string): string {
+  const words = type.replace(/_/g, ' ').trim();
+  return words.charAt(0).toUpperCase() + words.slice(1);
 }
 
 /** A day of a permanently assigned spot or desk. */

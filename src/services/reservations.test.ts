@@ -386,3 +386,68 @@ describe('permanent days', () => {
     expect(seen).toHaveLength(0);
   });
 });
+
+describe('counts after a booking change', () => {
+  const COUNT_KEYS = [
+    'stats:2025-03-05',
+    'avail:parking:2025-03-05',
+    'avail:desk:2025-03-05',
+    'ev:status:2025-03-05',
+  ];
+  const ok = { message: 'ok' };
+
+  it.each([
+    [
+      'a parking booking',
+      () => ReservationService.createParkingReservation(7, '2025-03-05'),
+      'waitlist:parking',
+    ],
+    ['a desk booking', () => ReservationService.createDeskReservation(4, '2025-03-05'), 'waitlist:desk'],
+    ['a parking cancellation', () => ReservationService.cancelReservation(3, 'parking'), null],
+    ['a desk cancellation', () => ReservationService.cancelReservation(3, 'desk'), null],
+    ['a confirmed parking day', () => ReservationService.confirmPermanentReservation(3), 'res:parking'],
+    ['a released parking day', () => ReservationService.unconfirmPermanentReservation(3), 'res:parking'],
+    ['a confirmed desk day', () => ReservationService.confirmPermanentDeskReservation(3), 'res:desk'],
+    ['a released desk day', () => ReservationService.unconfirmPermanentDeskReservation(3), 'res:desk'],
+  ])(
+    '%s drops every day count at once, and what the service changed with it',
+    async (_name, write, alsoDropped) => {
+      server.use(
+        answer('post', '/reservations/', { id: 1 }),
+        answer('post', '/desks/desk-reservations', { id: 2 }),
+        answer('delete', '/reservations/3', ok),
+        answer('delete', '/desks/desk-reservations/3', ok),
+        answer('post', '/reservations/confirm/3', ok),
+        answer('post', '/reservations/unconfirm/3', ok),
+        answer('post', '/desks/desk-reservations/confirm/3', ok),
+        answer('post', '/desks/desk-reservations/unconfirm/3', ok),
+      );
+      const kept = ['spots:all', 'desks:all'];
+      for (const key of [...COUNT_KEYS, ...kept, ...(alsoDropped ? [alsoDropped] : [])]) {
+        MemoryCache.mset(key, [], USER_DATA_TTL);
+      }
+      await write();
+      expect(
+        [...COUNT_KEYS, ...kept, alsoDropped].filter((key) => key && MemoryCache.mget(key) !== null),
+      ).toEqual(kept);
+    },
+  );
+
+  it('does not keep statistics that were asked for before a booking and answered after it', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    server.use(
+      handle('get', '/reservations/availability-stats', async () => {
+        await gate;
+        return HttpResponse.json({ '2025-03-05': { available_parking: 9, total_parking: 10 } });
+      }),
+      answer('post', '/reservations/', { id: 1 }),
+    );
+    const read = ReservationService.getMultiDateStats(['2025-03-05']);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await ReservationService.createParkingReservation(7, '2025-03-05');
+    release();
+    expect((await read)['2025-03-05'].available_parking).toBe(9);
+    expect(MemoryCache.mget('stats:2025-03-05')).toBeNull();
+  });
+});

@@ -61,6 +61,21 @@ function statsEntry(date: string, entry: unknown): AvailabilityStats {
   };
 }
 
+// Raised whenever the counts are dropped, so a statistics answer asked for before a booking change cannot
+// bring the old figures back into the cache.
+let countsGeneration = 0;
+
+/**
+ * Drops every day's availability, statistics and EV status. Each booking change made here calls it at
+ * once, so whatever screen reads next asks the service instead of showing figures from before the change.
+ */
+export function forgetDayCounts(): void {
+  countsGeneration += 1;
+  MemoryCache.minvalidate('avail:');
+  MemoryCache.minvalidate('stats:');
+  MemoryCache.minvalidate('ev:status:');
+}
+
 /** Appends to a cached list (with a fresh lifetime); an uncached list is left for the next full read. */
 function appendIfCached(key: string, item: unknown): void {
   const cached: unknown = MemoryCache.mget(key);
@@ -76,6 +91,16 @@ function removeIfCached(key: string, id: number): void {
       USER_DATA_TTL,
     );
   }
+}
+
+/**
+ * A permanent day confirmed or released: the user's list holds the day with its old flags, the counts
+ * moved, and confirming ends any wait for that kind on the day.
+ */
+function forgetPermanentDay(kind: 'parking' | 'desk'): void {
+  MemoryCache.minvalidate(kind === 'parking' ? KEY.parking : KEY.desk);
+  MemoryCache.minvalidate(kind === 'parking' ? KEY.parkingWaitlist : KEY.deskWaitlist);
+  forgetDayCounts();
 }
 
 /** Stand-in inventory from the spots the user has booked before; names only real spots. */
@@ -225,6 +250,9 @@ export const ReservationService = {
     const { data } = await ApiClient.post('/reservations/', { parking_spot_id, reservation_date });
     const result = { ...flatRecordOrNull<object>(data), ...extra } as ParkingReservation;
     appendIfCached(KEY.parking, result);
+    forgetDayCounts();
+    // The service ends any wait for a spot on a day the user now holds one.
+    MemoryCache.minvalidate(KEY.parkingWaitlist);
     return result;
   },
 
@@ -281,6 +309,8 @@ export const ReservationService = {
     const { data } = await ApiClient.post('/desks/desk-reservations', { desk_id, reservation_date });
     const result = { ...flatRecordOrNull<object>(data), ...extra } as DeskReservation;
     appendIfCached(KEY.desk, result);
+    forgetDayCounts();
+    MemoryCache.minvalidate(KEY.deskWaitlist);
     return result;
   },
 
@@ -295,14 +325,19 @@ export const ReservationService = {
       await ApiClient.delete(`/desks/desk-reservations/${pathId(id)}`);
       removeIfCached(KEY.desk, id);
     }
+    forgetDayCounts();
   },
 
   async confirmPermanentReservation(id: number): Promise<unknown> {
-    return (await ApiClient.post(`/reservations/confirm/${pathId(id)}`)).data;
+    const { data } = await ApiClient.post(`/reservations/confirm/${pathId(id)}`);
+    forgetPermanentDay('parking');
+    return data;
   },
 
   async unconfirmPermanentReservation(id: number): Promise<unknown> {
-    return (await ApiClient.post(`/reservations/unconfirm/${pathId(id)}`)).data;
+    const { data } = await ApiClient.post(`/reservations/unconfirm/${pathId(id)}`);
+    forgetPermanentDay('parking');
+    return data;
   },
 
   async getPermanentDeskReservations(): Promise<DeskReservation[]> {
@@ -312,11 +347,15 @@ export const ReservationService = {
   },
 
   async confirmPermanentDeskReservation(id: number): Promise<unknown> {
-    return (await ApiClient.post(`/desks/desk-reservations/confirm/${pathId(id)}`)).data;
+    const { data } = await ApiClient.post(`/desks/desk-reservations/confirm/${pathId(id)}`);
+    forgetPermanentDay('desk');
+    return data;
   },
 
   async unconfirmPermanentDeskReservation(id: number): Promise<unknown> {
-    return (await ApiClient.post(`/desks/desk-reservations/unconfirm/${pathId(id)}`)).data;
+    const { data } = await ApiClient.post(`/desks/desk-reservations/unconfirm/${pathId(id)}`);
+    forgetPermanentDay('desk');
+    return data;
   },
 
   /** Horizon of the booking screens; unlike the organisation-settings reading, a negative value is kept. */
@@ -345,21 +384,25 @@ export const ReservationService = {
   /** Asks only for the days not cached, keeps every day answered, and never fails. */
   async getMultiDateStats(dates: readonly string[]): Promise<Record<string, AvailabilityStats>> {
     const missing = [...new Set(dates)].filter((date) => MemoryCache.mget(KEY.stats(date)) == null);
+    const result: Record<string, AvailabilityStats> = {};
     if (missing.length > 0) {
+      const generation = countsGeneration;
       try {
         const { data } = await ApiClient.get('/reservations/availability-stats', {
           params: { dates: missing.join(',') },
         });
         for (const [date, entry] of Object.entries(asObject(data))) {
-          MemoryCache.mset(KEY.stats(date), statsEntry(date, entry), AVAIL_TTL);
+          const stats = statsEntry(date, entry);
+          // An answer overtaken by a booking change is still the freshest this caller has, but is not kept.
+          if (generation === countsGeneration) MemoryCache.mset(KEY.stats(date), stats, AVAIL_TTL);
+          else if (missing.includes(date)) result[date] = stats;
         }
       } catch (err) {
         console.warn('⚠️ Availability statistics unavailable:', messageOf(err));
       }
     }
-    const result: Record<string, AvailabilityStats> = {};
     for (const date of dates) {
-      result[date] = (MemoryCache.mget(KEY.stats(date)) as AvailabilityStats | null) ?? zeroStats(date);
+      result[date] ??= (MemoryCache.mget(KEY.stats(date)) as AvailabilityStats | null) ?? zeroStats(date);
     }
     return result;
   },

@@ -23,6 +23,7 @@ import {
 } from './smartAssistant.logic';
 import { Bar, Chip, INK, MUTED, SectionCard } from './AssistantParts';
 import { badgeEmoji } from './scoreDetail.logic';
+import { floorText } from '../../services/records';
 
 // Large bold figures need a contrast of 3:1, small text 4.5:1.
 const LARGE_TEXT = 3;
@@ -77,7 +78,7 @@ export function TeamPresenceCard({ team }: { team: TeamCard }) {
   return (
     <SectionCard
       title={team.title}
-      subtitle="Tomorrow's presence"
+      subtitle={team.subtitle}
       icon="people-outline"
       color={team.color}
       testID="team-card"
@@ -127,6 +128,7 @@ function PickRow({
   reason,
   icon,
   testID,
+  dayName,
   onPress,
 }: {
   label: string;
@@ -134,6 +136,7 @@ function PickRow({
   reason?: string | null;
   icon: 'car-outline' | 'desktop-outline';
   testID: string;
+  dayName: string;
   onPress: () => void;
 }) {
   return (
@@ -142,7 +145,7 @@ function PickRow({
       style={({ pressed }) => [styles.pickRow, pressed && styles.pressed]}
       accessibilityRole="button"
       // Starts with what is shown, so a spoken command naming the visible text finds the row.
-      accessibilityLabel={`${label} ${value}${reason ? `, ${reason}` : ''}. Opens booking for tomorrow`}
+      accessibilityLabel={`${label} ${value}${reason ? `, ${reason}` : ''}. Opens booking for ${dayName === 'Tomorrow' ? 'tomorrow' : dayName}`}
       testID={testID}
     >
       <View style={styles.pickIcon}>
@@ -165,11 +168,13 @@ function PickRow({
 export function SmartPickCard({
   pick,
   subtitle,
+  dayName,
   onParking,
   onDesk,
 }: {
   pick: SmartPick | null;
   subtitle: string;
+  dayName: string;
   onParking: () => void;
   onDesk: () => void;
 }) {
@@ -186,10 +191,11 @@ export function SmartPickCard({
           {pick.parking ? (
             <PickRow
               label="Best Parking"
-              value={`Spot ${pick.parking.spot_number} · ${pick.parking.floor}`}
+              value={`Spot ${pick.parking.spot_number} · ${floorText(pick.parking)}`}
               reason={pick.parking.reason}
               icon="car-outline"
               testID="smart-pick-parking"
+              dayName={dayName}
               onPress={onParking}
             />
           ) : null}
@@ -200,6 +206,7 @@ export function SmartPickCard({
               reason={pick.desk.reason}
               icon="desktop-outline"
               testID="smart-pick-desk"
+              dayName={dayName}
               onPress={onDesk}
             />
           ) : null}
@@ -272,17 +279,19 @@ export function OfficeScoreCard({ score, onPress }: { score: OfficeScore | null;
 }
 
 export function AvailabilityCard({
+  title,
   subtitle,
   buildings,
   moreLine,
 }: {
+  title: string;
   subtitle: string;
   buildings: readonly BuildingAvailability[];
   moreLine: string | null;
 }) {
   return (
     <SectionCard
-      title="Tomorrow's Availability"
+      title={title}
       subtitle={subtitle}
       icon="stats-chart-outline"
       color="#0891b2"

@@ -13,6 +13,7 @@ import { TeamsService } from '../../services/teams';
 import type { SmartAssistantModel, SmartAssistantState } from './smartAssistant.logic';
 import {
   availabilitySubtitle,
+  availabilityTitle,
   buildingAvailability,
   computeFavourites,
   computeMonthStats,
@@ -51,6 +52,11 @@ export function SmartAssistantScreen({ navigation }: SmartAssistantStackScreenPr
     isAiRecsOn.current = auth.orgFeatures.feature_ai_recs === true;
   }, [auth.orgFeatures.feature_ai_recs]);
 
+  const workingDays = useRef(auth.workingDays);
+  useEffect(() => {
+    workingDays.current = auth.workingDays;
+  }, [auth.workingDays]);
+
   const [model, setModel] = useState<SmartAssistantModel | null>(null);
   useEffect(() => {
     const created = createSmartAssistantModel({
@@ -60,6 +66,7 @@ export function SmartAssistantScreen({ navigation }: SmartAssistantStackScreenPr
       recommendations: RecommendationsService,
       teams: TeamsService,
       isAiRecsEnabled: () => isAiRecsOn.current,
+      getWorkingDays: () => workingDays.current,
       openReserveParking: (params) =>
         navigation.navigate('Dashboard', { screen: 'ReserveParkingScreen', params }),
       openReserveDesk: (params) => navigation.navigate('Dashboard', { screen: 'ReserveDeskScreen', params }),
@@ -89,7 +96,7 @@ export function SmartAssistantScreen({ navigation }: SmartAssistantStackScreenPr
     );
   }
 
-  const { parkingReservations: parking, deskReservations: desks, today, tomorrow } = state;
+  const { parkingReservations: parking, deskReservations: desks, today, nextDay, nextDayName } = state;
   const favourites = computeFavourites(parking, desks, today);
   const buildings = state.tomorrowPrediction?.buildings ?? [];
   const isAiRecsShown = auth.orgFeatures.feature_ai_recs === true;
@@ -116,12 +123,13 @@ export function SmartAssistantScreen({ navigation }: SmartAssistantStackScreenPr
           <BestDaysCard cards={forecastCards(state.weeklyForecast, today)} />
         ) : null}
         {state.memberships.length > 0 ? (
-          <TeamPresenceCard team={teamCard(state.memberships, state.teammatesInOffice)} />
+          <TeamPresenceCard team={teamCard(state.memberships, state.teammatesInOffice, nextDayName)} />
         ) : null}
         {isAiRecsShown ? (
           <SmartPickCard
             pick={state.smartPick}
-            subtitle={smartPickSubtitle(tomorrow)}
+            subtitle={smartPickSubtitle(nextDay)}
+            dayName={nextDayName}
             onParking={() => model?.openParkingPick()}
             onDesk={() => model?.openDeskPick()}
           />
@@ -129,7 +137,8 @@ export function SmartAssistantScreen({ navigation }: SmartAssistantStackScreenPr
         <OfficeScoreCard score={state.score} onPress={() => model?.openScoreDetail()} />
         {buildings.length > 0 ? (
           <AvailabilityCard
-            subtitle={availabilitySubtitle(tomorrow)}
+            title={availabilityTitle(nextDayName)}
+            subtitle={availabilitySubtitle(nextDay)}
             buildings={buildingAvailability(state.tomorrowPrediction)}
             moreLine={moreBuildingsLine(buildings.length)}
           />

@@ -8,6 +8,7 @@ import { SCORE_CATEGORIES } from '../../services/scores';
 import type { BookingLike, SmartAssistantDeps } from './smartAssistant.logic';
 import {
   availabilitySubtitle,
+  availabilityTitle,
   buildingAvailability,
   categoryRows,
   computeFavourites,
@@ -467,6 +468,7 @@ function setup(overrides: Partial<SmartAssistantDeps> = {}, isAiRecsEnabled = tr
       getTeamPresence: log('presence', async () => ({ members_in_office: [member(1)] })),
     },
     isAiRecsEnabled: () => isAiRecsEnabled,
+    getWorkingDays: () => [0, 1, 2, 3, 4],
     openReserveParking: (params) => opened.push(['parking', params]),
     openReserveDesk: (params) => opened.push(['desk', params]),
     openScoreDetail: () => opened.push('score'),
@@ -642,7 +644,11 @@ describe('the load', () => {
     now = new Date(2025, 2, 4, 23, 59, 59, 999);
     now = new Date(now.getTime() + 1);
     await model.onFocus();
-    expect(model.getState()).toMatchObject({ today: '2025-03-05', tomorrow: '2025-03-06' });
+    expect(model.getState()).toMatchObject({
+      today: '2025-03-05',
+      nextDay: '2025-03-06',
+      nextDayName: 'Tomorrow',
+    });
     expect(calls.filter((call) => call.startsWith('prediction'))).toEqual([
       'prediction(2025-03-05)',
       'prediction(2025-03-06)',
@@ -657,6 +663,40 @@ describe('the load', () => {
     scoreAnswer.resolve(score());
     await flush();
     expect(model.getState().score).toBeNull();
+  });
+});
+
+describe('on the day before a closed day', () => {
+  it('loads, names and opens the next working day', async () => {
+    const calls: string[] = [];
+    const { model, opened } = setup({ now: () => new Date(2026, 11, 25, 17, 30) }, true, calls);
+    await model.onFocus();
+    await flush();
+    expect(calls.filter((call) => /^(prediction|pick|presence)/.test(call))).toEqual([
+      'prediction(2026-12-28)',
+      'pick(2026-12-28)',
+      'presence(1, 2026-12-28)',
+    ]);
+    const state = model.getState();
+    expect(state).toMatchObject({ nextDay: '2026-12-28', nextDayName: 'Monday' });
+    expect(smartPickSubtitle(state.nextDay)).toBe('Best picks for Monday, Dec 28');
+    expect(availabilityTitle(state.nextDayName)).toBe("Monday's Availability");
+    expect(teamCard(state.memberships, state.teammatesInOffice, state.nextDayName)).toMatchObject({
+      subtitle: "Monday's presence",
+      countLine: 'member in office on Monday',
+    });
+    expect(teamCard(state.memberships, [], state.nextDayName).countLine).toBe(
+      'No teammates booked yet for Monday',
+    );
+    model.openParkingPick();
+    expect(opened).toEqual([
+      ['parking', { selectedDate: '2026-12-28', suggestedSpotId: 9, initialVehicleType: 'regular' }],
+    ]);
+  });
+
+  it('keeps the texts of tomorrow when tomorrow is a working day', () => {
+    expect(availabilityTitle('Tomorrow')).toBe("Tomorrow's Availability");
+    expect(teamCard([membership(1)], []).subtitle).toBe("Tomorrow's presence");
   });
 });
 

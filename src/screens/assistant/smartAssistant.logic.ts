@@ -15,8 +15,10 @@ import type { DeskReservation, ParkingReservation } from '../../services/records
 import type { ReservationService } from '../../services/reservations';
 import type { ScoreCategory, ScoresService } from '../../services/scores';
 import type { TeamsService } from '../../services/teams';
+import { nextWorkingDay } from '../../services/orgSettings';
 import {
   addDaysLocal,
+  comingDayName,
   formatLocalDate,
   isLocalDate,
   localWeekdayIdx,
@@ -258,6 +260,7 @@ export function barFraction(value: number, maximum: number): number {
 
 export type TeamCard = {
   title: string;
+  subtitle: string;
   color: string;
   count: number;
   countLine: string;
@@ -271,20 +274,24 @@ export const TEAMMATE_NAMES_SHOWN = 3;
 export const memberName = (member: { full_name?: string | null; username?: string | null }): string =>
   member.full_name || member.username || '';
 
+/** `dayName` names the day of the presence: "Tomorrow", or the weekday ("Monday") after a weekend. */
 export function teamCard(
   memberships: readonly TeamMembership[],
   teammates: readonly TeamMemberInOffice[],
+  dayName = 'Tomorrow',
 ): TeamCard {
   const primary = memberships.find((membership) => membership?.is_primary === true);
   const count = teammates.length;
+  const isTomorrow = dayName === 'Tomorrow';
   return {
     title: primary?.team_name || memberships[0]?.team_name || 'Your Team',
+    subtitle: presenceSubtitle(dayName),
     color: primary?.team_color || PRIMARY_COLOR,
     count,
     countLine:
       count === 0
-        ? 'No teammates booked yet for tomorrow'
-        : `member${count === 1 ? '' : 's'} in office tomorrow`,
+        ? `No teammates booked yet for ${isTomorrow ? 'tomorrow' : dayName}`
+        : `member${count === 1 ? '' : 's'} in office ${isTomorrow ? 'tomorrow' : `on ${dayName}`}`,
     names: teammates.slice(0, TEAMMATE_NAMES_SHOWN).map(memberName),
     moreLine: count > TEAMMATE_NAMES_SHOWN ? `+${count - TEAMMATE_NAMES_SHOWN} more` : null,
     homeFloorLine: primary?.home_floor_name ? `Home floor: ${primary.home_floor_name}` : null,
@@ -332,11 +339,17 @@ export function personalBestLine({ streak, best }: Streak): string | null {
   return best > 0 && best !== streak ? `Personal best: ${best} days` : null;
 }
 
-export const smartPickSubtitle = (tomorrow: string): string =>
-  `Best picks for ${formatLocalDate(tomorrow, 'EEEE, MMM d')}`;
+export const smartPickSubtitle = (day: string): string =>
+  `Best picks for ${formatLocalDate(day, 'EEEE, MMM d')}`;
 
-export const availabilitySubtitle = (tomorrow: string): string =>
-  `${formatLocalDate(tomorrow, 'EEEE')} · predicted occupancy`;
+export const availabilitySubtitle = (day: string): string =>
+  `${formatLocalDate(day, 'EEEE')} · predicted occupancy`;
+
+/** "Tomorrow's presence" / "Monday's presence", and the like for the availability card's title. */
+export function presenceSubtitle(dayName: string): string {
+  return `${dayName}'s presence`;
+}
+export const availabilityTitle = (dayName: string): string => `${dayName}'s Availability`;
 
 export const monthTitle = (today: string): string => formatLocalDate(today, 'MMMM yyyy');
 
@@ -350,7 +363,10 @@ export type SmartAssistantState = {
   isRefreshing: boolean;
   /** The days of the last load; the streak, month and favourites count from `today`. */
   today: string;
-  tomorrow: string;
+  /** The next working day: what the pick, the presence and the availability are for. */
+  nextDay: string;
+  /** How the texts name `nextDay`: "Tomorrow", or its weekday when a closed day lies between. */
+  nextDayName: string;
   weeklyForecast: DayPrediction[];
   tomorrowPrediction: DayPrediction | null;
   smartPick: SmartPick | null;
@@ -369,6 +385,8 @@ export type SmartAssistantDeps = {
   teams: Pick<typeof TeamsService, 'getMyMemberships' | 'getTeamPresence'>;
   /** Read at each load, so a changed organisation switch applies at once. */
   isAiRecsEnabled(): boolean;
+  /** The organisation's working days, read at each load. */
+  getWorkingDays(): readonly number[];
   openReserveParking(params: NonNullable<ReserveParkingParams>): void;
   openReserveDesk(params: NonNullable<ReserveDeskParams>): void;
   openScoreDetail(): void;
@@ -388,13 +406,18 @@ export type SmartAssistantModel = {
   dispose(): void;
 };
 
-export function initialSmartAssistantState(now: Date = new Date()): SmartAssistantState {
+export function initialSmartAssistantState(
+  now: Date = new Date(),
+  workingDays: readonly number[] = [],
+): SmartAssistantState {
   const today = todayLocal(now);
+  const nextDay = nextWorkingDay(today, workingDays);
   return {
     isLoading: true,
     isRefreshing: false,
     today,
-    tomorrow: addDaysLocal(today, 1),
+    nextDay,
+    nextDayName: comingDayName(nextDay, today),
     weeklyForecast: [],
     tomorrowPrediction: null,
     smartPick: null,
@@ -411,7 +434,9 @@ const isObject = (value: unknown): boolean => typeof value === 'object' && value
 
 export function createSmartAssistantModel(deps: SmartAssistantDeps): SmartAssistantModel {
   const now = deps.now ?? (() => new Date());
-  const store = createModelStore<SmartAssistantState>(initialSmartAssistantState(now()));
+  const store = createModelStore<SmartAssistantState>(
+    initialSmartAssistantState(now(), deps.getWorkingDays()),
+  );
   const { getState, set: update, isDisposed } = store;
 
   // Fills one card when its answer arrives; a failure keeps what the card showed.
@@ -426,14 +451,14 @@ export function createSmartAssistantModel(deps: SmartAssistantDeps): SmartAssist
     })();
   };
 
-  const loadTeam = async (tomorrow: string) => {
+  const loadTeam = async (day: string) => {
     const memberships = asList<TeamMembership>(await deps.teams.getMyMemberships());
     update({ memberships });
     if (memberships.length === 0) return;
     const presences = await Promise.all(
       memberships.map(async (membership) => {
         try {
-          const presence = await deps.teams.getTeamPresence(membership.team_id, tomorrow);
+          const presence = await deps.teams.getTeamPresence(membership.team_id, day);
           return asList<TeamMemberInOffice>(presence?.members_in_office);
         } catch {
           return null;
@@ -445,8 +470,8 @@ export function createSmartAssistantModel(deps: SmartAssistantDeps): SmartAssist
 
   const loadData = async () => {
     const today = todayLocal(now());
-    const tomorrow = addDaysLocal(today, 1);
-    update({ isLoading: true, today, tomorrow });
+    const nextDay = nextWorkingDay(today, deps.getWorkingDays());
+    update({ isLoading: true, today, nextDay, nextDayName: comingDayName(nextDay, today) });
 
     const [parking, desks] = await Promise.all([
       deps.reservations.getParkingReservations().catch(() => []),
@@ -462,7 +487,7 @@ export function createSmartAssistantModel(deps: SmartAssistantDeps): SmartAssist
       (weeklyForecast) => update({ weeklyForecast: asList<DayPrediction>(weeklyForecast) }),
     );
     fill(
-      () => deps.predictions.getPrediction(tomorrow),
+      () => deps.predictions.getPrediction(nextDay),
       (prediction) => update({ tomorrowPrediction: isObject(prediction) ? prediction : null }),
     );
     fill(
@@ -471,11 +496,11 @@ export function createSmartAssistantModel(deps: SmartAssistantDeps): SmartAssist
     );
     if (deps.isAiRecsEnabled()) {
       fill(
-        () => deps.recommendations.getSmartPick(tomorrow),
+        () => deps.recommendations.getSmartPick(nextDay),
         (smartPick) => update({ smartPick: isObject(smartPick) ? smartPick : null }),
       );
     }
-    loadTeam(tomorrow).catch(() => undefined);
+    loadTeam(nextDay).catch(() => undefined);
 
     update({ isLoading: false });
   };
@@ -496,20 +521,20 @@ export function createSmartAssistantModel(deps: SmartAssistantDeps): SmartAssist
     onRefresh,
     loadData,
     openParkingPick() {
-      const { smartPick, tomorrow } = getState();
+      const { smartPick, nextDay } = getState();
       const spot = smartPick?.parking;
       if (!spot) return;
       deps.openReserveParking({
-        selectedDate: tomorrow,
+        selectedDate: nextDay,
         suggestedSpotId: spot.id,
         initialVehicleType: 'regular',
       });
     },
     openDeskPick() {
-      const { smartPick, tomorrow } = getState();
+      const { smartPick, nextDay } = getState();
       const desk = smartPick?.desk;
       if (!desk) return;
-      deps.openReserveDesk({ selectedDate: tomorrow, suggestedDeskId: desk.id });
+      deps.openReserveDesk({ selectedDate: nextDay, suggestedDeskId: desk.id });
     },
     openScoreDetail: () => deps.openScoreDetail(),
     dispose: () => store.dispose(),

@@ -13,7 +13,7 @@ import type { WaitlistEntry } from '../../services/records';
 import { Toast, useToast } from '../../components/Toast';
 import { getStore } from '../../platform/storage';
 import { clearAllCaches } from '../../services/cacheWarmup';
-import { notifyReservationChanged } from '../../services/changeBus';
+import { notifyReservationChanged, onReservationChanged } from '../../services/changeBus';
 import { NotificationService } from '../../services/notifications';
 import { ReservationService } from '../../services/reservations';
 import type {
@@ -47,6 +47,7 @@ export const BOOKING_SERVICES = {
   notifications: NotificationService,
   clearAllCaches,
   notifyReservationChanged,
+  onReservationChanged,
 };
 
 /** Back to where the screen was opened from, when there is such a place. */

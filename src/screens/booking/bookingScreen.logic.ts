@@ -242,6 +242,8 @@ export type BookingLifecycleOptions<
   loadFailure: { log: string; message: string };
   navigation: { goBack: () => void };
   notifyReservationChanged: () => void;
+  /** Changes announced by other screens; the next focus then loads afresh, however recent the last load. */
+  onReservationChanged?: (listener: () => void) => () => void;
   waitlistCalls: {
     join: (date: string) => Promise<{ message?: unknown } | null | undefined>;
     leave: (entryId: number) => Promise<unknown>;
@@ -314,7 +316,11 @@ export function createBookingLifecycle<S extends BookingScreenState, P extends S
   let isStarting = false;
   let isHorizonKnown = false;
   let latestLoad = 0;
+  let hasChangedSinceLoad = false;
   const pendingTimers = new Set<unknown>();
+  const stopListening = options.onReservationChanged?.(() => {
+    hasChangedSinceLoad = true;
+  });
 
   const today = () => todayLocal(new Date(options.now()));
 
@@ -345,6 +351,7 @@ export function createBookingLifecycle<S extends BookingScreenState, P extends S
     // An older load finishing after a newer one started must not put the wrong day's list back.
     const isCurrent = () => !isDisposed && ticket === latestLoad;
     const date = state().selectedDate;
+    hasChangedSinceLoad = false;
     set({ isLoading: true });
     try {
       const data = await options.fetch(date);
@@ -447,7 +454,7 @@ export function createBookingLifecycle<S extends BookingScreenState, P extends S
 
     focus() {
       if (isDisposed || isStarting) return;
-      if (options.now() - state().lastLoadedAt > FOCUS_RELOAD_AFTER_MS) void load();
+      if (hasChangedSinceLoad || options.now() - state().lastLoadedAt > FOCUS_RELOAD_AFTER_MS) void load();
     },
 
     setContext(next) {
@@ -536,6 +543,7 @@ export function createBookingLifecycle<S extends BookingScreenState, P extends S
 
     dispose() {
       isDisposed = true;
+      stopListening?.();
       for (const handle of pendingTimers) timers.clearTimeout(handle);
       pendingTimers.clear();
     },

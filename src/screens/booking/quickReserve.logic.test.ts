@@ -83,6 +83,11 @@ function fakeWorld() {
     nextId: 100,
   };
 
+  // The service's own figures follow every booking and cancellation made through it.
+  const freeOn = (date: string, field: 'available_parking' | 'available_desks', change: number) => {
+    const entry = world.stats[date];
+    if (entry) world.stats[date] = { ...entry, [field]: Math.max(0, entry[field] + change) };
+  };
   const reservations = {
     getMultiDateStats: jest.fn(async (dates: readonly string[]) => {
       if (world.statsFailure) throw world.statsFailure;
@@ -105,6 +110,7 @@ function fakeWorld() {
         if (world.createFailure) throw world.createFailure;
         if (world.raceLost.has(id) || (world.takenSpots[date] ?? []).includes(id)) throw taken();
         world.takenSpots[date] = [...(world.takenSpots[date] ?? []), id];
+        freeOn(date, 'available_parking', -1);
         const created = {
           id: world.nextId++,
           parking_spot_id: id,
@@ -123,6 +129,7 @@ function fakeWorld() {
         if (world.createFailure) throw world.createFailure;
         if (world.raceLost.has(id) || (world.takenDesks[date] ?? []).includes(id)) throw taken();
         world.takenDesks[date] = [...(world.takenDesks[date] ?? []), id];
+        freeOn(date, 'available_desks', -1);
         const created = {
           id: world.nextId++,
           desk_id: id,
@@ -149,6 +156,10 @@ function fakeWorld() {
       world.deskWaitlist = world.deskWaitlist.filter((entry) => entry.id !== id);
     }),
     cancelReservation: jest.fn(async (id: number, type: string) => {
+      const list: { id: number; start_time?: string | null }[] =
+        type === 'parking' ? world.parkingReservations : world.deskReservations;
+      const day = list.find((r) => r.id === id)?.start_time?.slice(0, 10);
+      if (day) freeOn(day, type === 'parking' ? 'available_parking' : 'available_desks', 1);
       if (type === 'parking')
         world.parkingReservations = world.parkingReservations.filter((r) => r.id !== id);
       else world.deskReservations = world.deskReservations.filter((r) => r.id !== id);
@@ -286,6 +297,17 @@ describe('loadAvailability', () => {
     h.world.evStatus = { has_ev_chargers: false, at_daily_cap: false, suggested: null };
     await h.model.loadAvailability();
     expect(h.model.getState().isEvCardShown).toBe(false);
+  });
+});
+
+describe('a released permanent day', () => {
+  it('is not booked: the button offers a booking, not a cancel', async () => {
+    const h = setup();
+    h.world.parkingReservations = [
+      { ...parkingBooking(5, TOMORROW, 'reserved_permanent'), confirmed: false, released: true },
+    ];
+    await h.model.loadAvailability();
+    expect(h.model.getState().parking.booked.tomorrow).toBe(false);
   });
 });
 
@@ -434,8 +456,28 @@ describe('quickReserveParking', () => {
     expect(availBadge(today).text).toBe(text);
   });
 
-  it('leaves an unknown count unknown after a booking', async () => {
+  it('shows the service figure after a booking, not one less than a figure that had gone stale', async () => {
     const h = setup();
+    h.world.stats[TODAY] = stats(TODAY, 6, 5);
+    await h.model.loadAvailability();
+    // Another user books meanwhile: the service now says 5.
+    h.world.stats[TODAY] = stats(TODAY, 5, 5);
+
+    await h.model.quickReserveParking(TODAY);
+    await flush();
+
+    expect(h.model.getState().parking.availability.today.count).toBe(4);
+    // A cancel then frees one place on the service's figure too.
+    h.model.pressDayButton('parking', 'today');
+    h.world.stats[TODAY] = stats(TODAY, 2, 5);
+    await h.lastDialog().onConfirm();
+    await flush();
+    expect(h.model.getState().parking.availability.today.count).toBe(3);
+  });
+
+  it('leaves an unknown count unknown after a booking while the counts cannot be read', async () => {
+    const h = setup();
+    h.world.statsFailure = new Error('Network Error');
     await h.model.quickReserveParking(TODAY);
     expect(h.model.getState().parking.availability.today.count).toBeNull();
     expect(h.model.getState().parking.booked.today).toBe(true);
@@ -762,18 +804,19 @@ describe('day buttons', () => {
 });
 
 describe('change announcements', () => {
-  it('turns a booked flag off at an announcement from another screen but leaves the count', async () => {
+  it('turns a booked flag off at an announcement from another screen and shows the count the service now has', async () => {
     const h = setup();
     h.world.parkingReservations = [parkingBooking(5, TODAY)];
     h.model.onFocus();
     await flush();
 
     h.world.parkingReservations = [];
+    h.world.stats[TODAY] = stats(TODAY, 5, 9);
     notifyReservationChanged();
     await flush();
 
     expect(h.model.getState().parking.booked.today).toBe(false);
-    expect(h.model.getState().parking.availability.today.count).toBe(4);
+    expect(h.model.getState().parking.availability.today.count).toBe(5);
   });
 
   it('stops listening once disposed and listens only once across focuses', async () => {

@@ -140,16 +140,20 @@ const asList = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]
 const wholeOrUnknown = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) ? value : null;
 
-/** Active on the day: not cancelled and its start time begins with the day. */
-export function isActiveOn(reservation: { status?: unknown; start_time?: unknown }, day: string): boolean {
+/** Active on the day: not cancelled, not a released permanent day, and its start time begins with the day. */
+export function isActiveOn(
+  reservation: { status?: unknown; start_time?: unknown; released?: unknown },
+  day: string,
+): boolean {
   return (
     reservation?.status !== 'cancelled' &&
+    reservation?.released !== true &&
     typeof reservation?.start_time === 'string' &&
     reservation.start_time.startsWith(day)
   );
 }
 
-export function firstActiveOn<R extends { status?: unknown; start_time?: unknown }>(
+export function firstActiveOn<R extends { status?: unknown; start_time?: unknown; released?: unknown }>(
   reservations: readonly R[],
   day: string,
 ): R | undefined {
@@ -332,6 +336,53 @@ export function createQuickReserveModel(deps: QuickReserveDeps): QuickReserveMod
     };
   };
 
+  /** The counts the statistics give for today and tomorrow; a day without an entry keeps its count. */
+  const countsFrom = (
+    stats: Awaited<ReturnType<QuickReserveDeps['reservations']['getMultiDateStats']>> | null,
+    { today, tomorrow }: { today: string; tomorrow: string },
+  ) => {
+    const parking = { ...state.parking.availability };
+    const desk = { ...state.desk.availability };
+    if (stats && typeof stats === 'object') {
+      for (const [day, date] of [
+        ['today', today],
+        ['tomorrow', tomorrow],
+      ] as const) {
+        const entry = stats[date];
+        if (!entry || typeof entry !== 'object') continue;
+        parking[day] = {
+          count: wholeOrUnknown(entry.available_parking),
+          total: wholeOrUnknown(entry.total_parking),
+        };
+        desk[day] = {
+          count: wholeOrUnknown(entry.available_desks),
+          total: wholeOrUnknown(entry.total_desks),
+        };
+      }
+    }
+    return { parking, desk };
+  };
+
+  /**
+   * Takes the counts afresh from the service after a change, instead of adding to or taking from a figure
+   * that may already have been out of date. A failed read leaves the counts on show.
+   */
+  async function rereadCounts(): Promise<void> {
+    const dates = days();
+    let stats;
+    try {
+      stats = await deps.reservations.getMultiDateStats([dates.today, dates.tomorrow]);
+    } catch {
+      return;
+    }
+    if (isDisposed) return;
+    const counts = countsFrom(stats, dates);
+    set({
+      parking: { ...state.parking, availability: counts.parking },
+      desk: { ...state.desk, availability: counts.desk },
+    });
+  }
+
   async function loadAvailability(): Promise<void> {
     const { today, tomorrow } = days();
     const [stats, evStatus, parkingList, deskList] = await Promise.allSettled([
@@ -342,25 +393,10 @@ export function createQuickReserveModel(deps: QuickReserveDeps): QuickReserveMod
     ]);
     if (isDisposed) return;
 
-    const parkingAvailability = { ...state.parking.availability };
-    const deskAvailability = { ...state.desk.availability };
-    if (stats.status === 'fulfilled' && stats.value && typeof stats.value === 'object') {
-      for (const [day, date] of [
-        ['today', today],
-        ['tomorrow', tomorrow],
-      ] as const) {
-        const entry = stats.value[date];
-        if (!entry || typeof entry !== 'object') continue;
-        parkingAvailability[day] = {
-          count: wholeOrUnknown(entry.available_parking),
-          total: wholeOrUnknown(entry.total_parking),
-        };
-        deskAvailability[day] = {
-          count: wholeOrUnknown(entry.available_desks),
-          total: wholeOrUnknown(entry.total_desks),
-        };
-      }
-    }
+    const { parking: parkingAvailability, desk: deskAvailability } = countsFrom(
+      stats.status === 'fulfilled' ? stats.value : null,
+      { today, tomorrow },
+    );
 
     const parkingReservations =
       parkingList.status === 'fulfilled' ? asList<ParkingReservation>(parkingList.value) : [];
@@ -391,35 +427,14 @@ export function createQuickReserveModel(deps: QuickReserveDeps): QuickReserveMod
     rereadWaitlist('desk');
   }
 
-  async function refreshBookingsOnly(bookedAtCancel?: Record<BookingKind, PerDay<boolean>>): Promise<void> {
-    const lists = await readReservationLists();
+  /** After a change made here or announced by another screen: the lists, the flags and the counts afresh. */
+  async function refreshBookingsOnly(): Promise<void> {
+    const [lists] = await Promise.all([readReservationLists(), rereadCounts()]);
     if (isDisposed) return;
-    const next = {
-      parking: { list: lists.parking, booked: bookedFlags(lists.parking) },
-      desk: { list: lists.desk, booked: bookedFlags(lists.desk) },
-    };
-    const patch: Partial<QuickReserveState> = {};
-    for (const kind of ['parking', 'desk'] as const) {
-      const availability = { ...state[kind].availability };
-      if (bookedAtCancel) {
-        for (const day of DAY_KEYS) {
-          const { count, total } = availability[day];
-          // A freed booking frees one place; an unknown count stays unknown.
-          if (bookedAtCancel[kind][day] && !next[kind].booked[day] && count !== null) {
-            availability[day] = { count: count + 1, total };
-          }
-        }
-      }
-      Object.assign(patch, {
-        [kind]: {
-          ...state[kind],
-          availability,
-          booked: next[kind].booked,
-          reservations: next[kind].list,
-        },
-      });
-    }
-    set(patch);
+    set({
+      parking: { ...state.parking, booked: bookedFlags(lists.parking), reservations: lists.parking },
+      desk: { ...state.desk, booked: bookedFlags(lists.desk), reservations: lists.desk },
+    });
     rereadWaitlist('parking');
     rereadWaitlist('desk');
   }
@@ -587,6 +602,8 @@ export function createQuickReserveModel(deps: QuickReserveDeps): QuickReserveMod
           },
         });
         toast('✅', 'Reserved!', plan.reservedText(choice.label, day));
+        // The lowered figure shows at once; the service's own figure replaces it as soon as it answers.
+        void rereadCounts();
         later(() => {
           notify();
           void refreshBookingsOnly();
@@ -672,7 +689,6 @@ export function createQuickReserveModel(deps: QuickReserveDeps): QuickReserveMod
         // the service's list (cached with the new booking appended) knows it already.
         const target = reservation ?? (await findActiveReservation(kind, date));
         if (!target || typeof target.id !== 'number') return;
-        const bookedAtCancel = { parking: { ...state.parking.booked }, desk: { ...state.desk.booked } };
         try {
           await deps.reservations.cancelReservation(target.id, kind);
         } catch (err) {
@@ -680,7 +696,7 @@ export function createQuickReserveModel(deps: QuickReserveDeps): QuickReserveMod
           return;
         }
         notify();
-        await refreshBookingsOnly(bookedAtCancel);
+        await refreshBookingsOnly();
         toast('✅', 'Cancelled', `${noun} reservation for ${day} cancelled.`);
       },
     });

@@ -128,6 +128,22 @@ describe('filter rows', () => {
     expect(deskFloorOptions(DESKS, 'Annex').map((o) => o.key)).toEqual(['10:Ground']);
   });
 
+  test('with every building shown, floors of the same name carry their building', () => {
+    const twoTowers = [
+      desk(1, { office_floor_id: 1, floor_name: 'First Floor', building_name: 'North' }),
+      desk(2, { office_floor_id: 2, floor_name: 'Second Floor', building_name: 'North' }),
+      desk(3, { office_floor_id: 3, floor_name: 'First Floor', building_name: 'South' }),
+      desk(4, { office_floor_id: 4, floor_name: 'Roof', building_name: 'South' }),
+    ];
+    expect(deskFloorOptions(twoTowers, 'all').map((o) => o.label)).toEqual([
+      'First Floor · North',
+      'Second Floor',
+      'First Floor · South',
+      'Roof',
+    ]);
+    expect(deskFloorOptions(twoTowers, 'South').map((o) => o.label)).toEqual(['First Floor', 'Roof']);
+  });
+
   test('a desk without floor name or id gives no chip; an empty name is labelled by its id', () => {
     const odd = [
       desk(1, { floor_name: null as never }),
@@ -137,7 +153,7 @@ describe('filter rows', () => {
     expect(deskFloorOptions(odd, 'all')).toEqual([{ key: '7:', label: 'Floor 7' }]);
   });
 
-  test('buildings and types in locale order; types with a capital first letter', () => {
+  test('buildings and types in locale order; types capitalised, underscores read as spaces', () => {
     const desks = [
       desk(1, { building_name: 'b-wing', desk_type: 'standing' }),
       desk(2, { building_name: 'Annex', desk_type: 'hot_desk' }),
@@ -145,7 +161,7 @@ describe('filter rows', () => {
     ];
     expect(deskBuildingOptions(desks)).toEqual(['Annex', 'b-wing']);
     expect(deskTypeOptions(desks)).toEqual([
-      { value: 'hot_desk', label: 'Hot_desk' },
+      { value: 'hot_desk', label: 'Hot desk' },
       { value: 'standing', label: 'Standing' },
     ]);
   });
@@ -189,6 +205,16 @@ describe('shown desks', () => {
     const list = deskList({ ...input, reservedIds: new Set(reserved), waitlist: [...waitlist] });
     expect(list.banner.kind).toBe(kind);
     if (list.banner.kind === 'waitlisted') expect(list.banner.entry.position).toBe(3);
+  });
+
+  test('no waiting-list offer for a day the user holds a desk, "Mine" shown', () => {
+    const list = deskList({
+      ...input,
+      isMineOnly: true,
+      reservedIds: new Set([1, 2, 3, 4]),
+      deskReservations: [{ ...deskBooking(9, 2), start_time: `${MON}T00:00:00` }],
+    });
+    expect([list.shownCount, list.isFull, list.banner.kind]).toEqual([1, true, 'none']);
   });
 
   test('no desk shown at all: no banner', () => {

@@ -7,7 +7,7 @@ import type {
   User,
   WaitlistEntry,
 } from '../../services/records';
-import { reservationDay, reservedDeskIds } from '../../services/records';
+import { deskTypeLabel, reservationDay, reservedDeskIds } from '../../services/records';
 import type { ReservationService } from '../../services/reservations';
 import type {
   ListBanner,
@@ -93,19 +93,32 @@ const firstDigits = (name: string): number => {
 /**
  * Floor chips of all desks or of the chosen building's, by the first run of digits in the floor name
  * (none counts as 0), ties in order of first appearance. The name is the whole text after the key's
- * first colon, so a floor name that itself holds a colon keeps its full label.
+ * first colon, so a floor name that itself holds a colon keeps its full label. Floors of different
+ * buildings that share a name carry their building's name, so the chips can be told apart.
  */
 export function deskFloorOptions(desks: readonly Desk[], building: string): DeskFloorOption[] {
-  const seen = new Map<string, { name: string; id: string; order: number }>();
+  const seen = new Map<string, { name: string; id: string; building: string; order: number }>();
   for (const desk of desks) {
     if (!desk || (building !== 'all' && desk.building_name !== building)) continue;
     const key = deskFloorKey(desk);
     if (key === null || seen.has(key)) continue;
-    seen.set(key, { name: desk.floor_name, id: String(desk.office_floor_id), order: seen.size });
+    seen.set(key, {
+      name: desk.floor_name,
+      id: String(desk.office_floor_id),
+      building: hasText(desk.building_name) ? desk.building_name : '',
+      order: seen.size,
+    });
   }
+  const labelOf = ({ name, id }: { name: string; id: string }) => (name === '' ? `Floor ${id}` : name);
+  const uses = new Map<string, number>();
+  for (const floor of seen.values()) uses.set(labelOf(floor), (uses.get(labelOf(floor)) ?? 0) + 1);
   return [...seen.entries()]
     .sort(([, a], [, b]) => firstDigits(a.name) - firstDigits(b.name) || a.order - b.order)
-    .map(([key, { name, id }]) => ({ key, label: name === '' ? `Floor ${id}` : name }));
+    .map(([key, floor]) => {
+      const label = labelOf(floor);
+      const isShared = (uses.get(label) ?? 0) > 1 && floor.building !== '';
+      return { key, label: isShared ? `${label} · ${floor.building}` : label };
+    });
 }
 
 export type DeskTypeOption = { value: string; label: string };
@@ -113,10 +126,7 @@ export type DeskTypeOption = { value: string; label: string };
 export function deskTypeOptions(desks: readonly Desk[]): DeskTypeOption[] {
   const types = new Set<string>();
   for (const desk of desks) if (desk && hasText(desk.desk_type)) types.add(desk.desk_type);
-  return localeOrder(types).map((value) => ({
-    value,
-    label: value.charAt(0).toUpperCase() + value.slice(1),
-  }));
+  return localeOrder(types).map((value) => ({ value, label: deskTypeLabel(value) }));
 }
 
 /** Desks that no floor chip can reach; the screen notes how many there are. */
@@ -189,7 +199,8 @@ export function deskList(input: DeskListInput): DeskList {
     shownCount: rows.length,
     freeCount: rows.filter((row) => !row.isTaken).length,
     isFull,
-    banner: waitlistBanner(isFull, input.waitlist, input.selectedDate),
+    // No waiting list for a day the user already holds one: the user's own row is the answer.
+    banner: waitlistBanner(isFull && mine.size === 0, input.waitlist, input.selectedDate),
   };
 }
 
@@ -220,6 +231,7 @@ export type DeskServices = {
   notifications: Pick<typeof NotificationService, 'sendImmediateSmartReminder'>;
   clearAllCaches: () => void;
   notifyReservationChanged: () => void;
+  onReservationChanged?: (listener: () => void) => () => void;
 };
 
 export type DeskContext = {
@@ -295,6 +307,7 @@ export function createDeskModel(options: DeskModelOptions): DeskModel {
     getMaxAdvanceDays: () => reservations.getMaxAdvanceDays(),
     clearAllCaches: () => services.clearAllCaches(),
     notifyReservationChanged: () => services.notifyReservationChanged(),
+    onReservationChanged: services.onReservationChanged,
     prefsKey: DESK_PREFS_KEY,
     currentPrefs: (s): StoredDeskPrefs => ({
       building: s.building,

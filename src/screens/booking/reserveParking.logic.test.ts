@@ -1,4 +1,5 @@
 import type { EvSlots, ParkingReservation, ParkingSpot, WaitlistEntry } from '../../services/records';
+import { notifyReservationChanged, onReservationChanged } from '../../services/changeBus';
 import { deferred, facilities, failure, flush } from './bookingTestKit';
 import type { Facilities } from './bookingTestKit';
 import type { ParkingContext, ParkingParams, ParkingServices } from './reserveParking.logic';
@@ -88,6 +89,7 @@ function fakeServices(fixture: Fixture = {}) {
     notifications: { sendImmediateSmartReminder: jest.fn(async () => undefined) },
     clearAllCaches: jest.fn(),
     notifyReservationChanged: jest.fn(),
+    onReservationChanged,
   };
   return services as typeof services & ParkingServices;
 }
@@ -231,6 +233,7 @@ describe('shown spots', () => {
   ] as const)('banner: %s', (_name, vehicleType, waitlist, kind) => {
     const list = parkingList({
       ...base,
+      parkingReservations: [],
       floor: '1',
       vehicleType,
       reservedIds: new Set([1, 2, 4, 5, 6]),
@@ -238,6 +241,31 @@ describe('shown spots', () => {
     });
     expect(list.banner.kind).toBe(kind);
     if (list.banner.kind === 'waitlisted') expect(list.banner.entry.position).toBe(3);
+  });
+
+  test.each([
+    ['"Mine" on the held day', { isMineOnly: true }, [booking(10, 3, MON)]],
+    ['a held permanent day on another floor', { floor: '1' }, [booking(10, 3, MON, 'reserved_permanent')]],
+  ])('no waiting-list offer with %s', (_name, filters, parkingReservations) => {
+    const list = parkingList({ ...base, ...filters, reservedIds: new Set([1, 2, 3]), parkingReservations });
+    expect(list.isFull).toBe(true);
+    expect(list.banner.kind).toBe('none');
+  });
+
+  test('a released permanent day holds nothing: the spot is not "Mine" and the offer stands', () => {
+    const released = { ...booking(10, 3, MON, 'reserved_permanent'), released: true };
+    const list = parkingList({
+      ...base,
+      floor: '1',
+      reservedIds: new Set([1, 2]),
+      parkingReservations: [released],
+    });
+    expect(list.banner.kind).toBe('full');
+    expect(
+      parkingList({ ...base, parkingReservations: [released] }).sections.flatMap((g) =>
+        g.data.filter((r) => r.isMine),
+      ),
+    ).toEqual([]);
   });
 
   test('a free regular spot shown: no banner', () => {
@@ -416,6 +444,20 @@ describe('loads', () => {
     model.focus();
     expect(calls()).toBe(1);
     jest.advanceTimersByTime(1);
+    model.focus();
+    expect(calls()).toBe(2);
+  });
+
+  test('focus after a change announced elsewhere reloads, however recent the last load', async () => {
+    const { model, services } = await started();
+    const calls = () => services.reservations.getAvailableParkingSpots.mock.calls.length;
+    notifyReservationChanged();
+    model.focus();
+    expect(calls()).toBe(2);
+    model.focus();
+    expect(calls()).toBe(2);
+    model.dispose();
+    notifyReservationChanged();
     model.focus();
     expect(calls()).toBe(2);
   });

@@ -206,7 +206,8 @@ export function parkingList(input: ParkingListInput): ParkingList {
     shownCount: rows.length,
     freeCount: rows.filter((row) => !row.isTaken).length,
     isFull,
-    banner: waitlistBanner(isFull, input.waitlist, input.selectedDate),
+    // No waiting list for a day the user already holds one: the user's own row is the answer.
+    banner: waitlistBanner(isFull && mine.size === 0, input.waitlist, input.selectedDate),
   };
 }
 
@@ -239,6 +240,7 @@ export type ParkingServices = {
   notifications: Pick<typeof NotificationService, 'sendImmediateSmartReminder'>;
   clearAllCaches: () => void;
   notifyReservationChanged: () => void;
+  onReservationChanged?: (listener: () => void) => () => void;
 };
 
 export type ParkingContext = {
@@ -334,6 +336,7 @@ export function createParkingModel(options: ParkingModelOptions): ParkingModel {
     getMaxAdvanceDays: () => reservations.getMaxAdvanceDays(),
     clearAllCaches: () => services.clearAllCaches(),
     notifyReservationChanged: () => services.notifyReservationChanged(),
+    onReservationChanged: services.onReservationChanged,
     prefsKey: PARKING_PREFS_KEY,
     currentPrefs: (s): StoredParkingPrefs => ({
       building: s.building,

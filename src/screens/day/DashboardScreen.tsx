@@ -220,7 +220,7 @@ export function DashboardScreen({ navigation }: DashboardStackScreenProps<'Dashb
 
           {view.outlook ? (
             <View style={styles.card} testID="outlook">
-              <Text style={styles.sectionTitle}>Tomorrow&apos;s Outlook</Text>
+              <Text style={styles.sectionTitle}>{view.outlookTitle}</Text>
               {view.outlook.map((row) => (
                 <View key={row.label} style={styles.outlookRow}>
                   <Text style={styles.outlookLabel}>{row.label}</Text>

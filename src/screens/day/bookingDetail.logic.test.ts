@@ -100,7 +100,7 @@ describe('detail lines', () => {
       'Desk: #D1-004',
       'Floor: Ninth Floor',
       'Building: Main',
-      'Type: sit stand desk',
+      'Type: Sit stand desk',
       'Features: Monitor, Docking Station',
       'Notes: By the window',
       'Reservation ID: #7',

@@ -1,6 +1,6 @@
 // The booking detail sheet shared by My Day and My Week: its texts, its lines and its cancellation.
 import { chargerLabel } from '../../services/ev';
-import { isConfirmedRecord } from '../../services/records';
+import { deskTypeLabel, isConfirmedRecord } from '../../services/records';
 import { isLocalDate, parseLocalDate, timeOfDateTime } from '../../lib/dates';
 import { errorText } from '../../lib/errors';
 import type { Schedule, ShowConfirm, ShowToast } from './dayHost';
@@ -91,7 +91,7 @@ export function detailLines(kind: DetailKind, record: DetailRecord): DetailLine[
     lines.push({ label: 'Desk', value: present(record.desk_number) ? `#${record.desk_number}` : NONE });
     lines.push({ label: 'Floor', value: orDash(record.floor_name) });
     lines.push({ label: 'Building', value: orDash(record.building_name) });
-    if (present(record.desk_type)) lines.push({ label: 'Type', value: record.desk_type.replace(/_/g, ' ') });
+    if (present(record.desk_type)) lines.push({ label: 'Type', value: deskTypeLabel(record.desk_type) });
     const features = [
       record.has_monitor ? 'Monitor' : null,
       record.has_docking_station ? 'Docking Station' : null,

@@ -164,6 +164,16 @@ describe('loadData', () => {
     expect(merged[1].notes).toBe('perm');
   });
 
+  test('a released permanent desk day is left out: the desk row says none is reserved', async () => {
+    const t = setup();
+    const released = deskRes(20, { status: 'reserved_permanent', confirmed: false, released: true });
+    t.deps.reservations.getDeskReservations.mockResolvedValue([{ ...released, released: false }]);
+    t.deps.reservations.getPermanentDeskReservations.mockResolvedValue([released]);
+    await t.model.loadData();
+    expect(t.model.getState().deskReservations).toEqual([]);
+    expect(t.view().deskRow).toEqual({ type: 'empty', title: 'No desk reserved' });
+  });
+
   test('the fire-and-forget loads each land in their own state, in any order, without holding loading', async () => {
     const t = setup(
       context({
@@ -201,13 +211,23 @@ describe('loadData', () => {
     expect(state.prediction?.buildings).toHaveLength(1);
     expect(state.smartPick).toBeNull();
     expect(t.deps.staleWhileRevalidate.mock.calls.map((c) => c[0])).toEqual([
-      `dashboard:prediction:${TODAY}`,
+      `dashboard:prediction:${TOMORROW}`,
       `dashboard:team_presence:4:${TODAY}`,
     ]);
-    expect(t.deps.getPrediction).toHaveBeenCalledWith(TODAY);
+    expect(t.deps.getPrediction).toHaveBeenCalledWith(TOMORROW);
+    expect(t.view().outlookTitle).toBe("Tomorrow's Outlook");
     resolvePick({ parking: { id: 3, spot_number: '3', floor: '1' } });
     await flush();
     expect(t.model.getState().smartPick?.parking?.id).toBe(3);
+  });
+
+  test("on a Friday the outlook is Monday's", async () => {
+    jest.setSystemTime(new Date(2026, 11, 25, 18, 0));
+    const t = setup(context({ orgFeatures: { ...DEFAULT_FEATURES, feature_predictions: true } }));
+    await t.model.loadData();
+    await flush();
+    expect(t.deps.getPrediction).toHaveBeenCalledWith('2026-12-28');
+    expect(t.view().outlookTitle).toBe("Monday's Outlook");
   });
 
   test('features off: no smart pick, prediction or team requests', async () => {
@@ -502,6 +522,21 @@ describe('dashboardView', () => {
       NOW,
     );
     expect(view.parkingRow).toMatchObject({ type: 'reservation', title: 'Spot 3', subtitle: '1 · North' });
+  });
+
+  test('floors go by their name where the record has one', () => {
+    const view = dashboardView(
+      state({
+        parkingReservations: [
+          parking(3, TODAY, { floor: '-1', floor_name: 'Basement', location: 'North Tower' }),
+        ],
+        smartPick: { parking: { id: 9, spot_number: 'A-09', floor: '0', floor_name: 'Ground Floor' } },
+      }),
+      context({ orgFeatures: { ...DEFAULT_FEATURES, feature_ai_recs: true } }),
+      NOW,
+    );
+    expect(view.parkingRow).toMatchObject({ subtitle: 'Basement · North Tower' });
+    expect(view.smartPick?.parking?.label).toBe('Spot A-09 · Ground Floor');
   });
 
   test('waitlist and empty rows', () => {

@@ -18,9 +18,11 @@ import type {
   User,
   WaitlistEntry,
 } from '../../services/records';
-import { isWorkingDay } from '../../services/orgSettings';
+import { isWorkingDay, nextWorkingDay } from '../../services/orgSettings';
+import { floorText, isReleased } from '../../services/records';
 import {
   addDaysLocal,
+  comingDayName,
   formatLocalDate,
   parseLocalDateTime,
   timeOfDateTime,
@@ -134,14 +136,20 @@ export type DashboardDeps = DayScreenDeps & {
 
 /**
  * The desk list: desk reservations in their order, then the permanent days. A permanent day whose id
- * is already listed takes that entry's place; new ids are appended.
+ * is already listed takes that entry's place; new ids are appended. A released day holds no desk, so it
+ * takes out the entry of its id rather than showing the desk as held.
  */
 export function mergeDeskLists(
   reservations: readonly DeskReservation[],
   permanentDays: readonly DeskReservation[],
 ): DeskReservation[] {
-  const merged = [...reservations];
+  let merged = [...reservations];
   for (const day of permanentDays) {
+    if (!day) continue;
+    if (isReleased(day)) {
+      merged = merged.filter((entry) => entry.id !== day.id);
+      continue;
+    }
     const at = merged.findIndex((entry) => entry.id === day.id);
     if (at >= 0) merged[at] = day;
     else merged.push(day);
@@ -232,6 +240,8 @@ export type DashboardView = {
   evRow: EvRowView | null;
   deskRow: DeskRowView | null;
   outlook: OutlookRow[] | null;
+  /** "Tomorrow's Outlook", or the next working day's name after a closed day ("Monday's Outlook"). */
+  outlookTitle: string;
   /** Both lightning buttons are disabled while any one-tap booking runs. */
   isQuickReserveRunning: boolean;
 };
@@ -250,7 +260,10 @@ export function dashboardView(state: DashboardState, context: DashboardContext, 
     orgFeatures.feature_ai_recs && pick && hasPick
       ? {
           parking: pick.parking
-            ? { label: `Spot ${pick.parking.spot_number} · ${pick.parking.floor}`, spotId: pick.parking.id }
+            ? {
+                label: `Spot ${pick.parking.spot_number} · ${floorText(pick.parking)}`,
+                spotId: pick.parking.id,
+              }
             : null,
           desk:
             pick.desk && isDesksEnabled
@@ -272,7 +285,7 @@ export function dashboardView(state: DashboardState, context: DashboardContext, 
       parkingRow = {
         type: 'reservation',
         title: `Spot ${r.spot_number}`,
-        subtitle: joinDot(r.floor, r.location),
+        subtitle: joinDot(floorText(r), r.location),
         reservation: r,
       };
     } else if (items.parkingWaitlist) {
@@ -336,6 +349,7 @@ export function dashboardView(state: DashboardState, context: DashboardContext, 
     evRow,
     deskRow,
     outlook,
+    outlookTitle: `${comingDayName(nextWorkingDay(today, context.workingDays), today)}'s Outlook`,
     isQuickReserveRunning: state.quickReserveKind !== null,
   };
 }
@@ -395,7 +409,7 @@ export function createDashboardModel(deps: DashboardDeps): DashboardModel {
     set((s) => ({ isLoading: s.isLoading || s.parkingReservations.length === 0 }));
     try {
       const day = today();
-      const { orgFeatures } = deps.getContext();
+      const { orgFeatures, workingDays } = deps.getContext();
       const { parking, deskReservations } = await loadBookingLists();
       loadWaitlists();
       fireAndForget(async () => {
@@ -406,10 +420,12 @@ export function createDashboardModel(deps: DashboardDeps): DashboardModel {
         fireAndForget(async () => set({ smartPick: (await deps.getSmartPick(day)) ?? null }));
       }
       if (orgFeatures.feature_predictions) {
+        // The outlook looks ahead to the next day the office is open.
+        const outlookDay = nextWorkingDay(day, workingDays);
         fireAndForget(() =>
           deps.staleWhileRevalidate<DayPrediction>(
-            `dashboard:prediction:${day}`,
-            () => deps.getPrediction(day),
+            `dashboard:prediction:${outlookDay}`,
+            () => deps.getPrediction(outlookDay),
             (prediction) => set({ prediction }),
           ),
         );

@@ -8,7 +8,7 @@ import type {
   ParkingReservation,
   WaitlistEntry,
 } from '../../services/records';
-import { isCancelled } from '../../services/records';
+import { isActiveReservation } from '../../services/records';
 import { isLocalDate, parseLocalDateTime, toLocalDate } from '../../lib/dates';
 import { asList } from '../booking/bookingScreen.logic';
 import type { Team, TeamPresence } from '../../services/assistantRecords';
@@ -141,13 +141,14 @@ export type BookingsOfDay = {
 };
 
 export function bookingsOfDay(lists: DayLists, day: string): BookingsOfDay {
-  const onDay = (r: { start_time?: string | null; status?: string | null }) =>
-    !isCancelled(r) && startDay(r.start_time) === day;
+  const onDay = (r: { start_time?: string | null; status?: string | null; released?: boolean | null }) =>
+    isActiveReservation(r) && startDay(r.start_time) === day;
   return {
     parking: lists.parkingReservations.find(onDay) ?? null,
     desk: lists.deskReservations.find(onDay) ?? null,
     ev: lists.evReservations.filter(
-      (r) => !isCancelled(r) && ((isLocalDate(r.date) && r.date === day) || startDay(r.start_time) === day),
+      (r) =>
+        isActiveReservation(r) && ((isLocalDate(r.date) && r.date === day) || startDay(r.start_time) === day),
     ),
     parkingWaitlist: lists.parkingWaitlist.find((entry) => entry.reservation_date === day) ?? null,
     deskWaitlist: lists.deskWaitlist.find((entry) => entry.reservation_date === day) ?? null,

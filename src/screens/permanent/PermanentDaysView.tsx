@@ -99,6 +99,7 @@ export function PermanentDaysView({
               dateDisplay={card.dateDisplay}
               isToday={card.isToday}
               isConfirmed={card.isConfirmed}
+              isReleased={card.isReleased}
               disabled={state.isBusy}
               accentColor={variant.accentColor}
               onConfirm={() => void model.confirmDay(card.dateStr)}

@@ -88,6 +88,7 @@ describe('the list', () => {
         spotDay(2, '2027-01-04', { confirmed: 'true' as unknown as boolean }),
         spotDay(3, '2027-01-05', { confirmed: undefined }),
         spotDay(4, 'soon'),
+        spotDay(5, '2027-01-06', { confirmed: false, released: true }),
       ],
       NOW,
     );
@@ -99,6 +100,7 @@ describe('the list', () => {
         dateDisplay: 'Dec 22, 2026',
         isToday: true,
         isConfirmed: true,
+        isReleased: false,
       },
       {
         id: 2,
@@ -107,6 +109,7 @@ describe('the list', () => {
         dateDisplay: 'Jan 04, 2027',
         isToday: false,
         isConfirmed: false,
+        isReleased: false,
       },
       {
         id: 3,
@@ -115,6 +118,16 @@ describe('the list', () => {
         dateDisplay: 'Jan 05, 2027',
         isToday: false,
         isConfirmed: false,
+        isReleased: false,
+      },
+      {
+        id: 5,
+        dateStr: '2027-01-06',
+        dayName: 'Wednesday',
+        dateDisplay: 'Jan 06, 2027',
+        isToday: false,
+        isConfirmed: false,
+        isReleased: true,
       },
     ]);
   });
@@ -248,6 +261,18 @@ describe('all days', () => {
     await press('Cancel All');
     expect(deps.unconfirm.mock.calls.map((c) => c[0])).toEqual([1, 3]);
     expect(alerts.at(-1)).toMatchObject({ title: 'Success', message: 'Cancelled 2 desk reservations!' });
+  });
+
+  it('confirm all leaves a released day released; its own button takes it back', async () => {
+    const { deps, model } = setup(DESK_VARIANT, [
+      deskDay(1, '2026-12-22'),
+      deskDay(2, '2026-12-23', { released: true }),
+    ]);
+    await model.load();
+    await model.runConfirmAll();
+    expect(deps.confirm.mock.calls.map((c) => c[0])).toEqual([1]);
+    await model.confirmDay('2026-12-23');
+    expect(deps.confirm.mock.calls.map((c) => c[0])).toEqual([1, 2]);
   });
 
   it('with no days the bulk actions send nothing and report 0', async () => {

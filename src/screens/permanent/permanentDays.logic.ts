@@ -14,6 +14,7 @@ export type PermanentDay = {
   start_time?: string | null;
   status?: string | null;
   confirmed?: boolean | null;
+  released?: boolean | null;
   parking_spot_id?: number | null;
   desk_id?: number | null;
 };
@@ -99,6 +100,8 @@ export type DayCardInputs = {
   dateDisplay: string;
   isToday: boolean;
   isConfirmed: boolean;
+  /** Given back to the pool; its button takes it back. */
+  isReleased: boolean;
 };
 
 /** The cards of the days shown; a day whose start cannot be read has no date to show and no card. */
@@ -115,6 +118,7 @@ export function dayCards(days: readonly PermanentDay[], now: Date): DayCardInput
         dateDisplay: formatLocalDate(dateStr, 'MMM dd, yyyy'),
         isToday: dateStr === today,
         isConfirmed: day.confirmed === true,
+        isReleased: day.confirmed !== true && day.released === true,
       },
     ];
   });
@@ -211,8 +215,9 @@ export function createPermanentModel(deps: PermanentDeps): PermanentModel {
     if (isBusy) return;
     setBusy(true);
     try {
+      // Confirming all confirms the days still waiting; a day the user released stays released.
       const wanted = (day: PermanentDay) =>
-        action === 'confirm' ? day.confirmed !== true : day.confirmed === true;
+        action === 'confirm' ? day.confirmed !== true && day.released !== true : day.confirmed === true;
       let count = 0;
       for (const day of state.days.filter(wanted)) {
         try {

@@ -1,4 +1,5 @@
 // View pieces shared by the profile screens: cards, section headers, rows, sheets and headers.
+import { useRef } from 'react';
 import type { ReactNode } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 import {
@@ -16,6 +17,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ExternalLink } from '../../components/ExternalLink';
 import { readableOn } from '../../lib/colors';
 import { useIsWideWindow } from '../../navigation/useIsWideWindow';
+import { hourScrollOffset } from './profile.logic';
 
 export type IconName = keyof typeof Ionicons.glyphMap;
 
@@ -329,6 +331,8 @@ export function PasswordField({
   );
 }
 
+const HOUR_ROW_HEIGHT = 44;
+
 /** A scrolling column of the 24 whole hours, the held one highlighted and ticked. */
 export function HourList({
   hours,
@@ -347,8 +351,20 @@ export function HourList({
   testPrefix: string;
   height?: number;
 }) {
+  const listRef = useRef<ScrollView>(null);
+  // Opens on the held hour; later layouts (a pick changes none) leave the scroll where the user put it.
+  const scrollToSelected = () => {
+    const index = hours.findIndex((hour) => hour.value === selected);
+    const offset = hourScrollOffset(index, HOUR_ROW_HEIGHT, height, hours.length);
+    if (offset > 0) listRef.current?.scrollTo({ y: offset, animated: false });
+  };
   return (
-    <ScrollView style={[parts.hourList, { maxHeight: height }]} nestedScrollEnabled>
+    <ScrollView
+      ref={listRef}
+      style={[parts.hourList, { maxHeight: height }]}
+      nestedScrollEnabled
+      onLayout={scrollToSelected}
+    >
       {hours.map((hour) => {
         const isSelected = hour.value === selected;
         return (
@@ -484,7 +500,7 @@ export const parts = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingVertical: 10,
+    height: HOUR_ROW_HEIGHT,
     paddingHorizontal: 14,
   },
   hourText: { fontSize: 15, color: INK },

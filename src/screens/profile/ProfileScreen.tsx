@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Image,
   Pressable,
@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useFocusEffect } from '@react-navigation/native';
 import { useAuth } from '../../app/AuthContext';
 import type { ProfileStackScreenProps } from '../../app/navigation/types';
 import { showAlert } from '../../components/alert';
@@ -35,6 +36,7 @@ import {
   hostOf,
   hourLabel,
   hoursWindowText,
+  memberCountText,
   joinableTeams,
   privacyPolicyUrl,
   supportMailUrl,
@@ -85,6 +87,7 @@ function useProfileModel(context: ProfileContext): ProfileModel {
     return () => model.dispose();
   }, [model]);
   useEffect(() => model.onContextUser(context.user), [model, context.user]);
+  useFocusEffect(useCallback(() => model.onFocus(), [model]));
   return model;
 }
 
@@ -398,7 +401,7 @@ function teamLines(team: Team): string[] {
   return [
     team.name,
     ...(team.home_floor_name ? [`Floor: ${team.home_floor_name}`] : []),
-    `${team.member_count} members`,
+    memberCountText(team.member_count),
   ];
 }
 
@@ -472,7 +475,7 @@ function MembershipCard({ membership, model }: { membership: TeamMembership; mod
           <Text style={styles.teamMeta}>Floor: {membership.home_floor_name}</Text>
         ) : null}
         <Text style={styles.teamMeta}>
-          {membership.member_count} members · {membership.role}
+          {memberCountText(membership.member_count)} · {membership.role}
         </Text>
       </View>
       <Pressable

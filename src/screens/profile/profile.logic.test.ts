@@ -10,7 +10,9 @@ import {
   computeStatistics,
   createProfileModel,
   hostOf,
+  hourScrollOffset,
   joinableTeams,
+  memberCountText,
   passwordError,
   privacyPolicyUrl,
   twoFactorRowTitle,
@@ -252,6 +254,22 @@ describe('first display and refresh', () => {
     expect(model.getState().isRefreshing).toBe(false);
     expect(api.requestsTo('GET', '/auth/me')).toHaveLength(2);
     expect(api.requestsTo('GET', '/auth/me/working-hours')).toHaveLength(1);
+  });
+
+  it('reads the user record and statistics again on each return, not on the first focus', async () => {
+    const { model, world } = setup();
+    serveFirstLoads({ ...ALICE, two_factor_enabled: false });
+    model.onFocus();
+    await model.start();
+    expect(twoFactorRowTitle(model.getState().profileUser)).toBe('Two-Factor Authentication (Off)');
+
+    // Two-factor switched on on its own screen, and a desk booked on another tab.
+    serveFirstLoads({ ...ALICE, two_factor_enabled: true });
+    world.desks = [desk(1, `${TODAY}T09:00:00`)];
+    model.onFocus();
+    await until(() => model.getState().stats.upcomingDesk === 1, 'the statistics to be read again');
+    expect(twoFactorRowTitle(model.getState().profileUser)).toBe('Two-Factor Authentication (On)');
+    expect(api.requestsTo('GET', '/auth/me')).toHaveLength(2);
   });
 
   it('keeps the profile user and default hours when the service fails', async () => {
@@ -544,6 +562,20 @@ describe('working hours', () => {
   });
 });
 
+describe('hour columns', () => {
+  // 24 rows of 44 in a window of 220: the list scrolls from 0 to 836.
+  it.each([
+    [-1, 0],
+    [0, 0],
+    [2, 0],
+    [9, 308],
+    [17, 660],
+    [23, 836],
+  ])('the hour at index %i opens at offset %i', (index, offset) => {
+    expect(hourScrollOffset(index, 44, 220, 24)).toBe(offset);
+  });
+});
+
 describe('weather city', () => {
   it('geocodes the trimmed name and writes both stored keys', async () => {
     const { model, alerts, store, world } = setup();
@@ -602,6 +634,22 @@ describe('weather city', () => {
     expect(model.getState().cityInput).toBe('Belgrade, Serbia');
   });
 
+  it('keeps the saved city when Save is pressed on the text it opened with', async () => {
+    const store = createMemoryStore({ userWeatherLocation: JSON.stringify(BELGRADE) });
+    const { model, alerts, world } = setup({ store });
+    serveFirstLoads();
+    await model.start();
+    world.city = null;
+    model.openWeatherDialog();
+    await model.handleSaveWeatherLocation();
+    expect(world.geocodeCalls).toEqual([]);
+    expect(alerts.shown).toEqual([]);
+    expect(store.snapshot()).toEqual({ userWeatherLocation: JSON.stringify(BELGRADE) });
+    const { savedCity, hasSavedCity, isWeatherDialogOpen } = model.getState();
+    expect(isWeatherDialogOpen).toBe(false);
+    expect(weatherRowTitle(savedCity, hasSavedCity)).toBe('Weather Location: Belgrade, Serbia');
+  });
+
   it.each(['not json', '{"name":"No position"}', 'null'])('ignores a stored city %j', async (text) => {
     const store = createMemoryStore({ userWeatherLocation: text });
     const { model } = setup({ store });
@@ -643,6 +691,14 @@ describe('teams', () => {
       'Green',
     ]);
     expect(joinableTeams([RED], [membership(RED)])).toEqual([]);
+  });
+
+  it.each([
+    [1, '1 member'],
+    [0, '0 members'],
+    [4, '4 members'],
+  ])('%i: %s', (count, text) => {
+    expect(memberCountText(count)).toBe(text);
   });
 
   it.each([

@@ -4,6 +4,7 @@
 import type { FeatureSwitches } from '../../app/authSession.logic';
 import type { OfficeScore, Team, TeamMembership } from '../../services/assistantRecords';
 import type { DeskReservation, ParkingReservation, User } from '../../services/records';
+import { floorText } from '../../services/records';
 import type { GeocodedCity } from '../../services/weather';
 import type { AlertButton } from '../../components/alert';
 import {
@@ -180,6 +181,26 @@ export function passwordError(currentPassword: string, newPassword: string): str
   return null;
 }
 
+/**
+ * Where an hour column opens: scrolled so the held hour sits in the middle of its window, within the
+ * list's ends; at the top when no hour is held.
+ */
+export function hourScrollOffset(
+  selectedIndex: number,
+  rowHeight: number,
+  listHeight: number,
+  rowCount: number,
+): number {
+  if (selectedIndex < 0) return 0;
+  const centred = selectedIndex * rowHeight - (listHeight - rowHeight) / 2;
+  return Math.max(0, Math.min(centred, rowCount * rowHeight - listHeight));
+}
+
+/** "1 member", "3 members". */
+export function memberCountText(count: number): string {
+  return `${count} member${count === 1 ? '' : 's'}`;
+}
+
 export function joinableTeams(allTeams: readonly Team[], memberships: readonly TeamMembership[]): Team[] {
   const joined = new Set(memberships.map((m) => m.team_id));
   return allTeams.filter((team) => !joined.has(team.id));
@@ -265,7 +286,7 @@ export function assignmentCards(user: User | null): AssignmentCard[] {
       kind: 'parking',
       title: 'Parking Spot',
       lines: spot
-        ? [`Spot: ${spot.spot_number}`, `Floor: ${spot.floor}`, `Location: ${spot.location ?? ''}`]
+        ? [`Spot: ${spot.spot_number}`, `Floor: ${floorText(spot)}`, `Location: ${spot.location ?? ''}`]
         : [`Spot ID: ${spotId}`],
       route: {
         name: 'PermanentSpotConfirmationScreen',
@@ -374,6 +395,7 @@ export function createProfileModel(deps: ProfileDeps) {
   });
   const { getState, set, isDisposed } = store;
   let hasStarted = false;
+  let focusCount = 0;
 
   // Answers that arrive after the screen has gone are dropped, alerts included.
   const alert: ShowAlert = (title, message, buttons) => {
@@ -452,6 +474,16 @@ export function createProfileModel(deps: ProfileDeps) {
     },
     loadProfileData,
     loadSmartData,
+
+    /**
+     * Each return to the screen reads the user record and the statistics again, so a two-factor switch
+     * made on its own screen, or a booking made on another tab, shows as the service now holds it.
+     * The first focus is the first display, which `start` loads already.
+     */
+    onFocus(): void {
+      focusCount += 1;
+      if (focusCount > 1 && !isDisposed()) void loadProfileData();
+    },
 
     async onRefresh(): Promise<void> {
       set({ isRefreshing: true });
@@ -561,6 +593,13 @@ export function createProfileModel(deps: ProfileDeps) {
       const name = getState().cityInput.trim();
       if (name === '') {
         alert('Error', 'Please enter a city name');
+        return;
+      }
+      // The field opens with the saved city's display name ("Belgrade, Serbia"), which the place search
+      // does not find again: unchanged text keeps the city as it is.
+      const { savedCity, hasSavedCity } = getState();
+      if (hasSavedCity && savedCity && name === savedCity.name.trim()) {
+        set({ isWeatherDialogOpen: false });
         return;
       }
       set({ isSavingCity: true });

@@ -10,12 +10,14 @@ import {
   registerNotificationListeners,
   runVersionCheck,
 } from './src/app/startup.logic';
+import { loadIconFont } from './src/app/iconFont';
 import { getAppInfo } from './src/platform/appInfo';
 import { getNotifications } from './src/platform/notifications';
 import { getSplash } from './src/platform/splash';
 import { getStore } from './src/platform/storage';
 
 holdSplash(getSplash());
+loadIconFont();
 
 export default function App() {
   const [splashGate] = useState(() => createSplashGate(getSplash()));

@@ -125,7 +125,8 @@ async function signInThenBreak(
   const counts: Record<string, string> = {};
   for (const id of ['parking-count-today', 'parking-count-tomorrow', 'desk-count-today']) {
     const badge = page.getByTestId(id);
-    await expect(badge).not.toHaveText('');
+    // Empty or "···" until the availability is there.
+    await expect(badge).not.toHaveText(/^(···)?$/);
     counts[id] = (await badge.textContent()) ?? '';
   }
   guard.allowFailedRequest(SERVICE);

@@ -1,10 +1,12 @@
 // Tap-to-updated-list times of the parking and desk booking screens against the large seed
 // (2,000 spots, 1,000 desks), in headless Chromium with the CPU slowed 4x. Times are taken in the
-// page: from the pointerdown of the tap to the first frame after the list shows the new choice.
+// page: from the pointerdown of the tap to the first frame after the list shows the new choice. The
+// floor is the same parking rows through the same filter in a bare virtualised list
+// (scripts/bench-lists-floor), timed in the same browser; the React commits of each tap are counted.
 // Usage: npm run bench:lists [-- --rounds 4] [-- --origin http://127.0.0.1:8080 to use a running stand-in
 // started with SEED_LARGE=1 that serves a current web export]
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -22,6 +24,7 @@ const argValue = (name: string) => {
 const rounds = Number(argValue('--rounds')) || 4;
 const CPU_SLOWDOWN = 4;
 const BUDGET_P95_MS = 100;
+const BUDGET_FLOOR_RATIO = 1.5;
 
 type Screen = {
   name: string;
@@ -71,6 +74,38 @@ async function signInSession(origin: string): Promise<Record<string, string>> {
   return { current_slug: 'bigcorp', authToken: token, userData: await me.text() };
 }
 
+/** The floor page, bundled on the spot, with one day's spots and availability written into it. */
+async function floorPage(origin: string, token: string, work: string, date: string): Promise<string> {
+  const bundle = join(work, 'floor.js');
+  execFileSync(
+    'npx',
+    [
+      'esbuild',
+      join(root, 'scripts', 'bench-lists-floor', 'page.tsx'),
+      '--bundle',
+      '--minify',
+      `--outfile=${bundle}`,
+      '--alias:react-native=react-native-web',
+      '--jsx=automatic',
+      '--define:process.env.NODE_ENV="production"',
+      '--define:__DEV__=false',
+      '--define:global=window',
+      '--banner:js=var process={env:{NODE_ENV:"production"}};',
+      '--resolve-extensions=.web.tsx,.web.ts,.web.js,.tsx,.ts,.js',
+      '--loader:.js=jsx',
+      '--loader:.ttf=dataurl',
+      '--log-level=error',
+    ],
+    { cwd: root, stdio: 'inherit' },
+  );
+  const headers = { Authorization: `Bearer ${token}` };
+  const api = `${origin}/bigcorp/api`;
+  const spots = await (await fetch(`${api}/inventory/fetch`, { method: 'POST', headers })).json();
+  const availability = await (await fetch(`${api}/reservations/available-spots/${date}`, { headers })).json();
+  const data = JSON.stringify({ spots, availability, date }).replace(/</g, '\\u003c');
+  return `<!doctype html><html><head><meta charset="utf-8"><style>html,body,#root{height:100%;margin:0}</style></head><body><div id="root"></div><script>window.__floorData=${data}</script><script>${readFileSync(bundle, 'utf8')}</script></body></html>`;
+}
+
 // In-page probe, kept as plain text so that no build-step helper names leak into the page.
 // The next pointerdown starts the clock; it stops at the first animation frame after the tapped
 // control shows as selected, the spinner is gone and the list is on show.
@@ -81,7 +116,7 @@ window.__armProbe = function (target, list) {
     function isDone() {
       var el = document.querySelector('[data-testid="' + CSS.escape(target) + '"]');
       return !document.querySelector('[data-testid="booking-loading"]') &&
-        document.querySelector('[data-testid="' + list + '"]') !== null &&
+        document.querySelector('[data-testid="' + list + '"]:not([aria-busy="true"])') !== null &&
         /, selected$/.test((el && el.getAttribute('aria-label')) || '');
     }
     var observer = new MutationObserver(function () { if (startedAt >= 0 && isDone()) finish(); });
@@ -101,10 +136,26 @@ window.__armProbe = function (target, list) {
   });
 };`;
 
-async function tap(page: Page, target: string, list: string): Promise<number> {
+// Counts React's commits through the hook that its developer tools use (React calls it in production too).
+const COMMIT_COUNTER = `
+window.__commits = 0;
+window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+  supportsFiber: true, renderers: new Map(), inject: function () { return 1; },
+  onCommitFiberRoot: function () { window.__commits += 1; }, onCommitFiberUnmount: function () {},
+  onPostCommitFiberRoot: function () {}, checkDCE: function () {}, isDisabled: false,
+};`;
+
+const commitsPerTap: Record<string, number[]> = {};
+
+async function tap(page: Page, target: string, list: string, label: string): Promise<number> {
   await page.evaluate(`window.__armProbe(${JSON.stringify(target)}, ${JSON.stringify(list)})`);
+  const before = (await page.evaluate('window.__commits')) as number;
   await page.getByTestId(target).click();
-  return (await page.evaluate('window.__probe')) as number;
+  const ms = (await page.evaluate('window.__probe')) as number;
+  // Commits that land after the probe (a late waiting list, the list's own cell updates) count too.
+  await page.waitForTimeout(300);
+  (commitsPerTap[label] ??= []).push(((await page.evaluate('window.__commits')) as number) - before);
+  return ms;
 }
 
 async function testIdsStartingWith(page: Page, prefix: string): Promise<string[]> {
@@ -128,12 +179,12 @@ async function benchScreen(page: Page, screen: Screen) {
       const chips = (await testIdsStartingWith(page, group)).filter((id) => !id.endsWith('-all')).slice(0, 3);
       for (const chip of [...chips, `${group}all`]) {
         if ((await page.getByTestId(chip).count()) === 0 || (await isSelected(page, chip))) continue;
-        filters.push(await tap(page, chip, screen.list));
+        filters.push(await tap(page, chip, screen.list, `${screen.name} filter`));
       }
     }
     for (const badge of badges) {
       if (await isSelected(page, badge)) continue;
-      dates.push(await tap(page, badge, screen.list));
+      dates.push(await tap(page, badge, screen.list, `${screen.name} date`));
     }
   }
   await page.getByTestId('booking-back').click();
@@ -169,42 +220,81 @@ async function main() {
 
   const browser = await chromium.launch(browserLaunchOptions());
   try {
+    const session = await signInSession(origin);
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-    await context.addInitScript(
-      (s) => {
-        if (!sessionStorage.getItem('bench-seeded')) {
-          Object.entries(s).forEach(([k, v]) => localStorage.setItem(k, v));
-          sessionStorage.setItem('bench-seeded', '1');
-        }
-      },
-      await signInSession(origin),
-    );
+    await context.addInitScript((s) => {
+      if (!sessionStorage.getItem('bench-seeded')) {
+        Object.entries(s).forEach(([k, v]) => localStorage.setItem(k, v));
+        sessionStorage.setItem('bench-seeded', '1');
+      }
+    }, session);
     await context.addInitScript({ content: PROBE_SCRIPT });
+    await context.addInitScript({ content: COMMIT_COUNTER });
     const page = await context.newPage();
+    page.on('pageerror', (err) => console.error('page error:', err.message));
     await page.goto(`${origin}/`);
     await page.getByTestId('parking-header').waitFor({ timeout: 30_000 });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
     console.log(`rounds: ${rounds}, CPU slowed ${CPU_SLOWDOWN}x, large seed (bigcorp)`);
-    let worstP95 = 0;
+    const line = (name: string, kind: string, samples: readonly number[]) => {
+      const s = stats(samples);
+      console.log(
+        `${name.padEnd(16)} ${kind.padEnd(14)} n=${String(s.count).padStart(3)}  median ${s.median.toFixed(0).padStart(4)} ms  p95 ${s.p95.toFixed(0).padStart(4)} ms  max ${s.max.toFixed(0).padStart(4)} ms`,
+      );
+      return s;
+    };
+    const appP95: Record<string, number> = {};
     for (const screen of SCREENS) {
       const { filters, dates } = await benchScreen(page, screen);
-      for (const [kind, samples] of [
-        ['filter change', filters],
-        ['date change', dates],
-        ['all taps', [...filters, ...dates]],
-      ] as const) {
-        const s = stats(samples);
-        if (kind === 'all taps') worstP95 = Math.max(worstP95, s.p95);
-        console.log(
-          `${screen.name.padEnd(16)} ${kind.padEnd(14)} n=${String(s.count).padStart(3)}  median ${s.median.toFixed(0).padStart(4)} ms  p95 ${s.p95.toFixed(0).padStart(4)} ms  max ${s.max.toFixed(0).padStart(4)} ms`,
-        );
-      }
+      line(screen.name, 'filter change', filters);
+      line(screen.name, 'date change', dates);
+      appP95[screen.name] = line(screen.name, 'all taps', [...filters, ...dates]).p95;
     }
-    const ok = worstP95 < BUDGET_P95_MS;
+
+    // The floor: same rows, same filter, a bare list; with FlatList (the app's) and FlashList.
+    const today = new Date();
+    const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    const html = await floorPage(origin, session.authToken, work, day);
+    await page.route(`${origin}/__bench-floor-list**`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: html }),
+    );
+    const floorP95: Record<string, number> = {};
+    for (const variant of ['flat', 'flash']) {
+      await page.goto(`${origin}/__bench-floor-list?list=${variant}`);
+      await page.getByTestId('floor-list').waitFor({ timeout: 30_000 });
+      const name = variant === 'flat' ? 'Floor FlatList' : 'Floor FlashList';
+      const samples: number[] = [];
+      for (let round = 0; round < rounds; round += 1) {
+        for (const group of ['chip-floor-', 'chip-show-', 'chip-floor-', 'chip-show-']) {
+          const chips = (await testIdsStartingWith(page, group))
+            .filter((id) => !id.endsWith('-all'))
+            .slice(0, 3);
+          for (const chip of [...chips, `${group}all`]) {
+            if (await isSelected(page, chip)) continue;
+            samples.push(await tap(page, chip, 'floor-list', name));
+          }
+        }
+      }
+      floorP95[variant] = line(name, 'filter change', samples).p95;
+    }
+    const commitLine = Object.entries(commitsPerTap)
+      .map(([label, counts]) => `${label} ${stats(counts).median}`)
+      .join(', ');
+    console.log(`React commits per tap (median): ${commitLine}`);
+    const worstP95 = Math.max(...Object.values(appP95));
+    const ratio = worstP95 / floorP95.flat;
     console.log(
-      ok ? `✅ p95 under ${BUDGET_P95_MS} ms` : `❌ p95 ${worstP95.toFixed(0)} ms, aim ${BUDGET_P95_MS} ms`,
+      `app ÷ floor at the p95: ${Object.entries(appP95)
+        .map(([name, p95]) => `${name} ${(p95 / floorP95.flat).toFixed(2)}×`)
+        .join(', ')} (FlashList floor ÷ FlatList floor ${(floorP95.flash / floorP95.flat).toFixed(2)}×)`,
+    );
+    const ok = worstP95 < BUDGET_P95_MS && ratio <= BUDGET_FLOOR_RATIO;
+    console.log(
+      ok
+        ? `✅ p95 under ${BUDGET_P95_MS} ms and within ${BUDGET_FLOOR_RATIO}× of the floor`
+        : `❌ p95 ${worstP95.toFixed(0)} ms (aim ${BUDGET_P95_MS} ms), ${ratio.toFixed(2)}× the floor (aim ${BUDGET_FLOOR_RATIO}×)`,
     );
     process.exitCode = ok ? 0 : 1;
   } finally {

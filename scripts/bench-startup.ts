@@ -1,14 +1,14 @@
 // Start-up and bundle budgets, measured side by side in one run against a hello-world floor that pulls in
 // the same dependencies. Usage: npm run bench:startup [-- --runs 9]
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
 import { createServer } from '../server/src/app';
-import { freePort, launchOptions, phoneContext, signIn } from './benchKit';
+import { buildFloor, freePort, launchOptions, phoneContext, signIn } from './benchKit';
 
 const root = resolve(__dirname, '..');
 const runsArg = process.argv.indexOf('--runs');
@@ -23,19 +23,6 @@ function gzippedJs(dir: string): number {
   return readdirSync(jsDir)
     .filter((f) => f.endsWith('.js'))
     .reduce((sum, f) => sum + gzipSync(readFileSync(join(jsDir, f)), { level: 9 }).length, 0);
-}
-
-function buildFloor(work: string): string {
-  const app = join(work, 'floor-app');
-  cpSync(join(root, 'scripts', 'bench-floor'), app, { recursive: true });
-  symlinkSync(join(root, 'node_modules'), join(app, 'node_modules'));
-  const out = join(work, 'floor-dist');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
-    cwd: app,
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-    stdio: 'ignore',
-  });
-  return out;
 }
 
 function median(samples: number[]): number {

@@ -1,10 +1,10 @@
 // Pieces shared by the start-up, request and screenshot scripts.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { BrowserContextOptions, LaunchOptions, Page } from '@playwright/test';
 import { createServer } from '../server/src/app';
 import { browserLaunchOptions } from './browser';
@@ -26,6 +26,20 @@ export function phoneContext(): BrowserContextOptions {
     hasTouch: true,
     locale: 'en-US',
   };
+}
+
+/** Builds the hello-world floor of the start-up benchmarks (scripts/bench-floor) into `work`. */
+export function buildFloor(work: string): string {
+  const app = join(work, 'floor-app');
+  cpSync(join(__dirname, 'bench-floor'), app, { recursive: true });
+  symlinkSync(resolve(__dirname, '..', 'node_modules'), join(app, 'node_modules'));
+  const out = join(work, 'floor-dist');
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
+    cwd: app,
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    stdio: 'ignore',
+  });
+  return out;
 }
 
 export async function freePort(): Promise<number> {

@@ -21,18 +21,21 @@ import type {
   RootStackParamList,
   SmartAssistantStackParamList,
 } from './navigation/types';
-import { MyWeekScreen } from '../screens/week/MyWeekScreen';
-import { PermanentDeskConfirmationScreen } from '../screens/permanent/PermanentDeskConfirmationScreen';
-import { PermanentSpotConfirmationScreen } from '../screens/permanent/PermanentSpotConfirmationScreen';
-import { DashboardScreen } from '../screens/day/DashboardScreen';
-import { ScoreDetailScreen } from '../screens/assistant/ScoreDetailScreen';
-import { SmartAssistantScreen } from '../screens/assistant/SmartAssistantScreen';
-import { QuickReserveScreen } from '../screens/booking/QuickReserveScreen';
-import { NotificationSettingsScreen } from '../screens/profile/NotificationSettingsScreen';
-import { ProfileScreen } from '../screens/profile/ProfileScreen';
-import { TwoFactorScreen } from '../screens/profile/TwoFactorScreen';
-import { ReserveDeskScreen } from '../screens/booking/ReserveDeskScreen';
-import { ReserveParkingScreen } from '../screens/booking/ReserveParkingScreen';
+import {
+  DashboardScreen,
+  MyWeekScreen,
+  NotificationSettingsScreen,
+  PermanentDeskConfirmationScreen,
+  PermanentSpotConfirmationScreen,
+  ProfileScreen,
+  QuickReserveScreen,
+  ReserveDeskScreen,
+  ReserveParkingScreen,
+  ScoreDetailScreen,
+  SmartAssistantScreen,
+  TwoFactorScreen,
+  usePreloadedScreens,
+} from './lazyScreens';
 import { contentColumnLayout } from '../navigation/ContentColumn';
 import { isWideWindow, SHELL_COLORS } from '../navigation/shell';
 import { TabListBar } from '../navigation/TabListBar';
@@ -210,6 +213,7 @@ export function AppNavigator() {
   const { isLoading, isAuthenticated } = useAuth();
 
   useAvailabilityRefreshOnChange(isAuthenticated);
+  usePreloadedScreens(isLoading, isAuthenticated);
   addHistoryEntryBeneathOpenedScreen();
   installFocusKeeper();
   const navigationRef = useNavigationContainerRef<RootStackParamList>();

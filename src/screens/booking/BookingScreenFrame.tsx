@@ -1,9 +1,19 @@
 // The wiring the parking and desk booking screens share: their model's life in React, the day strip's
 // badges, the list header (day, filters, waiting list) and the frame around the list.
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ReactElement, ReactNode } from 'react';
-import type { LayoutChangeEvent, SectionListRenderItem } from 'react-native';
-import { LayoutAnimation, SectionList, StyleSheet, View } from 'react-native';
+import type { LayoutChangeEvent, ListRenderItem } from 'react-native';
+import { FlatList, LayoutAnimation, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useFocusEffect } from '@react-navigation/native';
 import type { ConfirmRequest } from '../../components/ConfirmDialog';
@@ -274,44 +284,102 @@ export function BookingListHeader<F extends string | number>(props: BookingListH
 
 type BookingListProps<T> = {
   sections: readonly { title: string; data: T[] }[];
-  keyExtractor: (item: T) => string;
-  renderItem: SectionListRenderItem<T, { title: string; data: T[] }>;
+  renderItem: (info: { item: T }) => ReactElement;
   headingHeight: number;
   getItemLayout: (data: unknown, index: number) => { length: number; offset: number; index: number };
   isRefreshing: boolean;
+  /** A reload runs behind the rows on show. */
+  isUpdating: boolean;
   onRefresh: () => void;
   header: ReactElement | null;
   empty: ReactElement;
   testID: string;
 };
 
-/** The sectioned list of spots or desks by floor, with fixed-height cells and pull to refresh. */
+type Cell<T> = { heading: string; item?: undefined } | { heading?: undefined; item: T };
+
+function cellsOf<T>(sections: BookingListProps<T>['sections']): Cell<T>[] {
+  const cells: Cell<T>[] = [];
+  for (const section of sections) {
+    cells.push({ heading: section.title });
+    for (const item of section.data) cells.push({ item });
+  }
+  return cells;
+}
+
+// Cells are keyed by position: after a filter or day change the cells on show take the new rows'
+// values instead of being built anew, which is most of what a tap costs.
+const cellKey = (_cell: unknown, index: number) => String(index);
+
+// The list renders its header once; what the header shows comes through this context, so a chip or
+// day tap redraws the header alone and the list only when its rows change.
+const ListHeaderContext = createContext<ReactElement | null>(null);
+function ListHeaderSlot() {
+  return useContext(ListHeaderContext);
+}
+const LIST_HEADER = <ListHeaderSlot />;
+
+/** The list of spots or desks by floor, with fixed-height cells and pull to refresh. */
 export function BookingList<T>(props: BookingListProps<T>) {
-  const { headingHeight } = props;
-  const renderSectionHeader = useCallback(
-    ({ section }: { section: { title: string } }) => (
-      <SectionHeading title={section.title} height={headingHeight} />
-    ),
-    [headingHeight],
+  const { headingHeight, renderItem, sections } = props;
+  const cells = useMemo(() => cellsOf(sections), [sections]);
+  const renderCell = useCallback(
+    ({ item: cell }: { item: Cell<T> }) =>
+      cell.heading === undefined ? (
+        renderItem({ item: cell.item })
+      ) : (
+        <SectionHeading title={cell.heading} height={headingHeight} />
+      ),
+    [renderItem, headingHeight],
   );
+  const refresh = useRef(props.onRefresh);
+  refresh.current = props.onRefresh;
+  const onRefresh = useCallback(() => refresh.current(), []);
   return (
-    <SectionList
-      sections={props.sections}
-      keyExtractor={props.keyExtractor}
+    <ListHeaderContext.Provider value={props.header}>
+      <CellList
+        data={cells}
+        renderItem={renderCell}
+        getItemLayout={props.getItemLayout}
+        isRefreshing={props.isRefreshing}
+        isUpdating={props.isUpdating}
+        onRefresh={onRefresh}
+        empty={props.empty}
+        testID={props.testID}
+      />
+    </ListHeaderContext.Provider>
+  );
+}
+
+type CellListProps<T> = {
+  data: Cell<T>[];
+  renderItem: ListRenderItem<Cell<T>>;
+  getItemLayout: BookingListProps<T>['getItemLayout'];
+  isRefreshing: boolean;
+  isUpdating: boolean;
+  onRefresh: () => void;
+  empty: ReactElement;
+  testID: string;
+};
+
+const CellList = memo(function CellList<T>(props: CellListProps<T>) {
+  return (
+    <FlatList
+      data={props.data}
+      keyExtractor={cellKey}
       renderItem={props.renderItem}
-      renderSectionHeader={renderSectionHeader}
       getItemLayout={props.getItemLayout}
-      stickySectionHeadersEnabled={false}
       {...LIST_WINDOW}
       refreshing={props.isRefreshing}
       onRefresh={props.onRefresh}
-      ListHeaderComponent={props.header}
+      ListHeaderComponent={LIST_HEADER}
       ListEmptyComponent={props.empty}
       contentContainerStyle={styles.listContent}
+      aria-busy={props.isUpdating}
       testID={props.testID}
     />
   );
-}
+}) as <T>(props: CellListProps<T>) => ReactElement;
 
 type Dialog = { request: ConfirmRequest | null; closeConfirm: () => void; notice: ToastNotice | null };
 

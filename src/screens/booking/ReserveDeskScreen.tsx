@@ -97,7 +97,6 @@ function useDeskModel({ navigation, route }: ReserveDeskScreenProps) {
   return { ...screen, auth };
 }
 
-const deskKey = (row: DeskRow) => String(row.desk.id);
 const EMPTY = <EmptyList icon="desktop-outline" text="No desks match your filters" />;
 
 /** The full desk booking screen: a day, filters and every desk by floor. */
@@ -229,11 +228,11 @@ export function ReserveDeskScreen(props: ReserveDeskScreenProps) {
     >
       <BookingList
         sections={list.sections}
-        keyExtractor={deskKey}
         renderItem={renderItem}
         headingHeight={sizes.headingHeight}
         getItemLayout={getItemLayout}
         isRefreshing={state.isRefreshing}
+        isUpdating={state.isUpdating ?? false}
         onRefresh={() => void model.refresh()}
         header={listHeader}
         empty={EMPTY}

@@ -246,11 +246,11 @@ export function ReserveParkingScreen(props: ReserveParkingScreenProps) {
     >
       <BookingList
         sections={list.sections}
-        keyExtractor={spotKey}
         renderItem={renderItem}
         headingHeight={sizes.headingHeight}
         getItemLayout={getItemLayout}
         isRefreshing={state.isRefreshing}
+        isUpdating={state.isUpdating ?? false}
         onRefresh={() => void model.refresh()}
         header={listHeader}
         empty={EMPTY}
@@ -260,5 +260,4 @@ export function ReserveParkingScreen(props: ReserveParkingScreenProps) {
   );
 }
 
-const spotKey = (row: SpotRow) => String(row.spot.id);
 const EMPTY = <EmptyList icon="car-outline" text="No spots match your filters" />;

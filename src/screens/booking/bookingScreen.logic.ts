@@ -156,8 +156,8 @@ export type CellMetrics = { length: number; offset: number; index: number };
 
 /**
  * Where each cell of a sectioned list lies when headings and rows have fixed heights, so the list
- * need not measure every row it renders. Cells go as the section list numbers them: per section its
- * heading, its rows, then a footer of no height. Offsets start below the list's own header.
+ * need not measure every row it renders. Cells go per section: its heading, then its rows. Offsets
+ * start below the list's own header.
  */
 export function sectionCellMetrics(
   sectionSizes: readonly number[],
@@ -168,7 +168,6 @@ export function sectionCellMetrics(
   for (const size of sectionSizes) {
     lengths.push(headingLength);
     for (let row = 0; row < size; row += 1) lengths.push(rowLength);
-    lengths.push(0);
   }
   const offsets = new Float64Array(lengths.length + 1);
   for (let i = 0; i < lengths.length; i += 1) offsets[i + 1] = offsets[i] + lengths[i];
@@ -191,6 +190,8 @@ export type BookingScreenState = {
   isFiltersOpen: boolean;
   horizon: number;
   isLoading: boolean;
+  /** A reload runs while the list stays on show (a building or floor choice filters what is loaded). */
+  isUpdating?: boolean;
   lastLoadedAt: number;
   isRefreshing: boolean;
   isReserving: boolean;
@@ -345,14 +346,14 @@ export function createBookingLifecycle<S extends BookingScreenState, P extends S
   };
   const savePrefs: (changes: Partial<P>) => void = writePrefs;
 
-  async function load(): Promise<void> {
+  async function load({ keepList = false } = {}): Promise<void> {
     latestLoad += 1;
     const ticket = latestLoad;
     // An older load finishing after a newer one started must not put the wrong day's list back.
     const isCurrent = () => !isDisposed && ticket === latestLoad;
     const date = state().selectedDate;
     hasChangedSinceLoad = false;
-    set({ isLoading: true });
+    set(keepList ? { isUpdating: true } : { isLoading: true, isUpdating: false });
     try {
       const data = await options.fetch(date);
       if (!isCurrent()) return;
@@ -367,7 +368,7 @@ export function createBookingLifecycle<S extends BookingScreenState, P extends S
       console.warn(options.loadFailure.log, errorMessage(err));
       if (isCurrent()) toast('❌', 'Error', options.loadFailure.message);
     } finally {
-      if (isCurrent()) set({ isLoading: false });
+      if (isCurrent()) set({ isLoading: false, isUpdating: false });
     }
   }
 
@@ -426,7 +427,7 @@ export function createBookingLifecycle<S extends BookingScreenState, P extends S
   const chooseFloor = (floor: string | number) => {
     const hasChanged = chooseFloorValue(floor);
     writePrefs({ floor });
-    if (hasChanged) void load();
+    if (hasChanged) void load({ keepList: true });
   };
 
   const shared: SharedBookingMethods = {
@@ -485,7 +486,7 @@ export function createBookingLifecycle<S extends BookingScreenState, P extends S
       set({ building });
       const hasFloorChanged = chooseFloorValue('all');
       writePrefs({ building, floor: 'all' });
-      if (hasFloorChanged) void load();
+      if (hasFloorChanged) void load({ keepList: true });
     },
 
     chooseShow(choice) {

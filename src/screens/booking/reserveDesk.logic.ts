@@ -56,6 +56,7 @@ export type DeskState = DeskFilters & {
   isFiltersOpen: boolean;
   horizon: number;
   isLoading: boolean;
+  isUpdating?: boolean;
   isReserving: boolean;
   lastLoadedAt: number;
   isRefreshing: boolean;

@@ -390,6 +390,21 @@ describe('filters and stored preferences', () => {
     expect(services.reservations.getAvailableParkingSpots).toHaveBeenCalledTimes(3);
   });
 
+  test('a floor or building choice reloads behind the rows on show; a new day covers them', async () => {
+    const { model } = await started();
+    model.chooseFloor('2');
+    expect(model.get()).toMatchObject({ floor: '2', isLoading: false, isUpdating: true });
+    await flush();
+    expect(model.get()).toMatchObject({ isLoading: false, isUpdating: false });
+    model.chooseBuilding('South');
+    expect(model.get()).toMatchObject({ isLoading: false, isUpdating: true });
+    const day = model.get().selectedDate === '2026-01-06' ? '2026-01-07' : '2026-01-06';
+    model.selectDate(day);
+    expect(model.get()).toMatchObject({ isLoading: true, isUpdating: false });
+    await flush();
+    expect(model.get()).toMatchObject({ isLoading: false, isUpdating: false });
+  });
+
   test.each([
     ['available', true, false],
     ['mine', false, true],

@@ -78,6 +78,7 @@ export type ParkingState = ParkingFilters & {
   isFiltersOpen: boolean;
   horizon: number;
   isLoading: boolean;
+  isUpdating?: boolean;
   isReserving: boolean;
   lastLoadedAt: number;
   isRefreshing: boolean;

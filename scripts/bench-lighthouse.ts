@@ -1,0 +1,159 @@
+// Lighthouse (mobile preset: simulated slow 4G and a 4x slower CPU) on the sign-in page and, with a
+// stored session, on the Reserve tab, next to the hello-world floor (scripts/bench-floor) built and
+// served the same way in the same run. Medians of the runs.
+// Usage: npm run bench:lighthouse [-- --runs 3]
+import { execFile, execFileSync } from 'node:child_process';
+import { promisify } from 'node:util';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium } from '@playwright/test';
+import * as chromeLauncher from 'chrome-launcher';
+import { createServer } from '../server/src/app';
+import { browserLaunchOptions, chromiumPath } from './browser';
+import { DEMO_PASSWORD, buildFloor, freePort } from './benchKit';
+
+const root = resolve(__dirname, '..');
+const runsArg = process.argv.indexOf('--runs');
+const runs = (runsArg > 0 && Number(process.argv[runsArg + 1])) || 3;
+const GOAL_SCORE = 90;
+
+type Figures = { score: number; fcp: number; lcp: number; tbt: number; bytes: number };
+
+async function storedSession(origin: string): Promise<Record<string, string>> {
+  const form = new FormData();
+  form.set('username', 'alice');
+  form.set('password', DEMO_PASSWORD);
+  const login = await fetch(`${origin}/acme/api/auth/login`, { method: 'POST', body: form });
+  if (!login.ok) throw new Error(`sign-in answered ${login.status}`);
+  const { access_token: token } = (await login.json()) as { access_token: string };
+  const me = await fetch(`${origin}/acme/api/auth/me`, { headers: { Authorization: `Bearer ${token}` } });
+  return { current_slug: 'acme', authToken: token, userData: await me.text() };
+}
+
+/** Writes the session into the origin's storage of the browser Lighthouse drives, and empties its cache. */
+async function storeSession(port: number, origin: string, session: Record<string, string>): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const page = await browser.contexts()[0].newPage();
+    await page.goto(`${origin}/robots.txt`);
+    // A plain script: the bundler's helpers of this file do not exist in the page.
+    await page.evaluate(
+      `Object.entries(${JSON.stringify(session)}).forEach(([k, v]) => localStorage.setItem(k, v))`,
+    );
+    // A first visit with a stored session: nothing of the app in the browser's cache.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await page.close();
+  } finally {
+    // Leaves the browser running: a browser connected over CDP is only let go of.
+    await browser.close();
+  }
+}
+
+// Lighthouse runs as its own command: its page-side functions are sent as their source text, which must
+// stay as Lighthouse ships it (this script's own loader would rewrite it).
+async function audit(port: number, url: string, keepStorage: boolean): Promise<Figures> {
+  // Not a blocking call: the servers Lighthouse visits run in this process.
+  const { stdout: out } = await promisify(execFile)(
+    join(root, 'node_modules', '.bin', 'lighthouse'),
+    [
+      url,
+      `--port=${port}`,
+      '--output=json',
+      '--output-path=stdout',
+      '--quiet',
+      '--only-categories=performance',
+      ...(keepStorage ? ['--disable-storage-reset'] : []),
+    ],
+    { encoding: 'utf8', maxBuffer: 256 * 1024 * 1024 },
+  );
+  const lhr = JSON.parse(out) as {
+    runtimeError?: { message: string };
+    audits: Record<string, { numericValue?: number } | undefined>;
+    categories: { performance?: { score: number | null } };
+  };
+  if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+  const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+  return {
+    score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+    fcp: value('first-contentful-paint'),
+    lcp: value('largest-contentful-paint'),
+    tbt: value('total-blocking-time'),
+    bytes: value('total-byte-weight'),
+  };
+}
+
+function medianOf(samples: Figures[]): Figures {
+  const mid = (pick: (f: Figures) => number) => {
+    const sorted = samples.map(pick).sort((a, b) => a - b);
+    return sorted[Math.floor(sorted.length / 2)];
+  };
+  return {
+    score: mid((f) => f.score),
+    fcp: mid((f) => f.fcp),
+    lcp: mid((f) => f.lcp),
+    tbt: mid((f) => f.tbt),
+    bytes: mid((f) => f.bytes),
+  };
+}
+
+const row = (name: string, f: Figures, all: Figures[]) =>
+  `${name.padEnd(26)} score ${String(f.score).padStart(3)} (${all.map((a) => a.score).join(', ')})  FCP ${(f.fcp / 1000).toFixed(1)} s  LCP ${(f.lcp / 1000).toFixed(1)} s  TBT ${Math.round(f.tbt)} ms  ${Math.round(f.bytes / 1024)} KB`;
+
+async function main() {
+  const work = mkdtempSync(join(tmpdir(), 'corvane-lighthouse-'));
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  console.log('ℹ️  building the app and the floor…');
+  execFileSync('bash', [join(root, 'scripts', 'export-web.sh'), origin, join(work, 'app-dist')], {
+    stdio: 'ignore',
+  });
+  const floorDir = buildFloor(work);
+  const api = createServer({ databasePath: join(work, 'bench.db'), staticDir: join(work, 'app-dist') });
+  await api.listen({ port, host: '127.0.0.1' });
+  const floorServer = createServer({ databasePath: join(work, 'floor.db'), staticDir: floorDir });
+  const floorUrl = (await floorServer.listen({ port: 0, host: '127.0.0.1' })) + '/';
+
+  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  const chrome = await chromeLauncher.launch({
+    chromePath: process.env.CHROME_PATH || chromiumPath(),
+    chromeFlags: [
+      '--headless=new',
+      ...(browserLaunchOptions().args ?? []),
+      ...(isRoot ? ['--no-sandbox'] : []),
+    ],
+  });
+  try {
+    const session = await storedSession(origin);
+    const signInRuns: Figures[] = [];
+    const reserveRuns: Figures[] = [];
+    const floorRuns: Figures[] = [];
+    for (let run = 0; run < runs; run += 1) {
+      floorRuns.push(await audit(chrome.port, floorUrl, false));
+      signInRuns.push(await audit(chrome.port, `${origin}/`, false));
+      await storeSession(chrome.port, origin, session);
+      reserveRuns.push(await audit(chrome.port, `${origin}/`, true));
+    }
+    const signIn = medianOf(signInRuns);
+    const reserve = medianOf(reserveRuns);
+    const floor = medianOf(floorRuns);
+    console.log(`Lighthouse ${runs} runs each, mobile preset, medians (scores of each run in brackets)`);
+    console.log(row('sign-in page', signIn, signInRuns));
+    console.log(row('Reserve (stored session)', reserve, reserveRuns));
+    console.log(row('floor', floor, floorRuns));
+    const ok = Math.min(...signInRuns.map((f) => f.score)) >= GOAL_SCORE;
+    console.log(ok ? `✅ sign-in page ≥ ${GOAL_SCORE} in every run` : `❌ sign-in page under ${GOAL_SCORE}`);
+    process.exitCode = ok ? 0 : 1;
+  } finally {
+    await chrome.kill();
+    await api.close();
+    await floorServer.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error('❌', err instanceof Error ? err.message : err);
+  process.exitCode = 1;
+});

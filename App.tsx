@@ -8,10 +8,12 @@ import {
   createSplashGate,
   holdSplash,
   registerNotificationListeners,
+  removePlainTokenLeftover,
   runVersionCheck,
 } from './src/app/startup.logic';
 import { loadIconFont } from './src/app/iconFont';
 import { getAppInfo } from './src/platform/appInfo';
+import { getDevice } from './src/platform/device';
 import { getNotifications } from './src/platform/notifications';
 import { getSplash } from './src/platform/splash';
 import { getStore } from './src/platform/storage';
@@ -23,6 +25,7 @@ export default function App() {
   const [splashGate] = useState(() => createSplashGate(getSplash()));
 
   useEffect(() => {
+    void removePlainTokenLeftover(getStore(), getDevice().platform);
     void runVersionCheck(getStore(), getAppInfo().appVersion()).finally(() => splashGate.markReady());
     return registerNotificationListeners(getNotifications());
   }, [splashGate]);

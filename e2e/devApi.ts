@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { DEMO_PASSWORD } from './fixtures';
+/** The seed's password for every demo account. */
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
 
 // Straight calls to the stand-in from the journeys, for set-up and for reading back its state.
 
@@ -49,7 +50,7 @@ export async function freshWorkspace(origin: string): Promise<void> {
 
 /** The local day `offset` days from today, as "yyyy-MM-dd". */
 export function localDay(offset: number): string {
-  const date = new Date();
+  const date = journeyNow();
   date.setDate(date.getDate() + offset);
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
@@ -61,8 +62,17 @@ export function localDay(offset: number): string {
  */
 export async function setClock(origin: string, page: Page, instant: string): Promise<void> {
   const { now } = await call<{ now: string }>(origin, 'POST', '/__dev/clock', { body: { now: instant } });
+  heldAt = Date.parse(now);
   await page.clock.setFixedTime(new Date(now));
 }
 
 /** The stand-in's real clock again; every journey starts with it (the browser's clock ends with its page). */
-export const resetClock = (origin: string) => call(origin, 'DELETE', '/__dev/clock');
+export async function resetClock(origin: string): Promise<void> {
+  heldAt = null;
+  await call(origin, 'DELETE', '/__dev/clock');
+}
+
+let heldAt: number | null = null;
+
+/** "Now" as the app and the stand-in see it: the held instant while `setClock` holds the clocks. */
+export const journeyNow = (): Date => new Date(heldAt ?? Date.now());

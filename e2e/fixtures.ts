@@ -1,10 +1,8 @@
 import { expect, test as base } from '@playwright/test';
 import type { Page, TestInfo } from '@playwright/test';
+import { DEMO_PASSWORD, resetClock, setClock } from './devApi';
 
-export { expect };
-
-/** The seed's password for every demo account. */
-export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
+export { expect, DEMO_PASSWORD };
 
 export type Mail = { id: number; to: string; subject: string; body: string; created_at: string };
 
@@ -30,6 +28,9 @@ export type Outbox = {
 
 type Fixtures = { origin: string; realClock: void; guard: Guard; outbox: Outbox };
 
+/** Set by a project to run its journeys with the stand-in's and the browser's clocks held at this instant. */
+export type ClockOptions = { clockAt: string | null };
+
 const FAILED_RESOURCE = /^Failed to load resource: the server responded with a status of (\d{3})/;
 const FAILED_CONNECTION = /^Failed to load resource: net::ERR_/;
 const BEARER = /Bearer\s+[A-Za-z0-9._~+/=-]{8,}/i;
@@ -41,7 +42,9 @@ function attachLog(testInfo: TestInfo, lines: readonly string[]) {
   });
 }
 
-export const test = base.extend<Fixtures>({
+export const test = base.extend<Fixtures & ClockOptions>({
+  clockAt: [null, { option: true }],
+
   // Playwright reads the fixtures a fixture needs from its destructured first parameter.
   // eslint-disable-next-line no-empty-pattern
   origin: async ({}, provide) => {
@@ -54,15 +57,17 @@ export const test = base.extend<Fixtures>({
   // A journey that moved the stand-in's clock never leaves it moved for the next one.
   realClock: [
     async ({ origin }, provide) => {
-      const response = await fetch(`${origin}/__dev/clock`, {
-        method: 'DELETE',
-        headers: { 'content-type': 'application/json' },
-      });
-      if (!response.ok) throw new Error(`resetting the clock answered ${response.status}`);
+      await resetClock(origin);
       await provide();
     },
     { auto: true },
   ],
+
+  page: async ({ page, origin, clockAt, realClock }, provide) => {
+    void realClock;
+    if (clockAt) await setClock(origin, page, clockAt);
+    await provide(page);
+  },
 
   baseURL: async ({ origin }, provide) => {
     await provide(origin);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe';
 import { expect, settled, signIn, test } from './fixtures';
-import { call, freshWorkspace, setWorkingDays } from './devApi';
+import { call, freshWorkspace, journeyNow, setWorkingDays } from './devApi';
 
 const dev = (origin: string, path: string, body?: unknown) => call(origin, 'POST', path, { body });
 
@@ -160,7 +160,7 @@ test('an EV slot that has begun offers the ping; a second ping is too soon', asy
 
 test('on a day that is not a working day the day-off card shows', async ({ page, origin }) => {
   await freshWorkspace(origin);
-  const todayIdx = (new Date().getDay() + 6) % 7;
+  const todayIdx = (journeyNow().getDay() + 6) % 7;
   await setWorkingDays(origin, [0, 1, 2, 3, 4, 5, 6].filter((idx) => idx !== todayIdx).join(','));
   await openMyDay(page, 'alice');
   const card = page.getByTestId('day-off-card');

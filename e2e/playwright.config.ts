@@ -1,11 +1,13 @@
 import { defineConfig } from '@playwright/test';
 import { browserLaunchOptions } from '../scripts/browser';
+import type { ClockOptions } from './fixtures';
+import { FRIDAY_EVENING_ZONE, fridayEvening } from './fridayEvening';
 
 // Phone-sized journeys against the web export and a freshly seeded stand-in service (see globalSetup).
 const launch = browserLaunchOptions();
 const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 
-export default defineConfig({
+export default defineConfig<ClockOptions>({
   testDir: '.',
   testMatch: '**/*.spec.ts',
   outputDir: 'artifacts/results',
@@ -37,5 +39,13 @@ export default defineConfig({
       args: [...(launch.args ?? []), ...(isRoot ? ['--no-sandbox'] : [])],
     },
   },
-  projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
+  projects: [
+    { name: 'phone', use: { browserName: 'chromium' } },
+    // The booking and day-screen journeys once more on a Friday evening in the organisation's zone.
+    {
+      name: 'friday-evening',
+      testMatch: ['booking.spec.ts', 'my-day.spec.ts', 'my-week.spec.ts'],
+      use: { browserName: 'chromium', timezoneId: FRIDAY_EVENING_ZONE, clockAt: fridayEvening() },
+    },
+  ],
 });

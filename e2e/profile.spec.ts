@@ -385,14 +385,17 @@ test('6 · switching off all e-mails hides the two type switches and survives a 
 test('7 · bob manages his permanent spot and desk from My Assignments', async ({ page, origin }) => {
   await freshWorkspace(origin);
   await signIn(page, 'bob');
+  const refreshed = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/auth/me'));
   await openProfile(page);
   await expandSection(page, 'assignments');
+  await refreshed;
   const spot = page.getByTestId('assignment-parking');
   const desk = page.getByTestId('assignment-desk');
   // The service's own record carries the ids only; the detail lines come from the signed-in record and
-  // give way to the id lines once the profile has read the record afresh.
-  await expect(spot).toContainText('Spot ID: 3');
-  await expect(desk).toContainText('Desk ID: 2');
+  // stay once the profile has read the record afresh.
+  await expect(spot).toContainText('Spot: A-03');
+  await expect(desk).toContainText('Desk: A1-002');
+  await expect(spot).not.toContainText('Spot ID');
   await expectNoSeriousA11yViolations(page, 'Profile with assignments');
 
   await spot.getByTestId('assignment-parking-manage').click();

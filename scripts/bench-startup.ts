@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
 import { createServer } from '../server/src/app';
-import { buildFloor, freePort, launchOptions, phoneContext, signIn } from './benchKit';
+import { buildFloor, freePort, launchOptions, networkQuiet, phoneContext, signIn } from './benchKit';
 
 const root = resolve(__dirname, '..');
 const runsArg = process.argv.indexOf('--runs');
@@ -23,6 +23,26 @@ function gzippedJs(dir: string): number {
   return readdirSync(jsDir)
     .filter((f) => f.endsWith('.js'))
     .reduce((sum, f) => sum + gzipSync(readFileSync(join(jsDir, f)), { level: 9 }).length, 0);
+}
+
+// Bytes over the wire (bodies as sent, and headers) for one load of a page until it has gone quiet.
+async function transferred(
+  browser: Browser,
+  url: string,
+  isShown: (page: Page) => Promise<unknown>,
+): Promise<number> {
+  const context = await browser.newContext(phoneContext());
+  const page = await context.newPage();
+  const sizes: Promise<number>[] = [];
+  page.on('requestfinished', (req) =>
+    sizes.push(req.sizes().then((s) => s.responseBodySize + s.responseHeadersSize)),
+  );
+  await page.goto(url, { waitUntil: 'commit' });
+  await isShown(page);
+  await networkQuiet(page);
+  const total = (await Promise.all(sizes)).reduce((a, b) => a + b, 0);
+  await context.close();
+  return total;
 }
 
 function median(samples: number[]): number {
@@ -105,6 +125,8 @@ async function main() {
     signInMs.push(await measure(origin + '/', visible(SIGN_IN_FIRST_CONTROL)));
     reserveMs.push(await measure(origin + '/', freeCountShown, true));
   }
+  const appBytes = await transferred(browser, origin + '/', visible(SIGN_IN_FIRST_CONTROL));
+  const floorBytes = await transferred(browser, floorUrl, visible(FLOOR_FIRST_CONTROL));
   await browser.close();
   await floorServer.close();
   await api.close();
@@ -123,6 +145,9 @@ async function main() {
   console.log(`Reserve free counts (stored session)  ${r} ms  ${ratio(r, f)} floor`);
   console.log(
     `gzipped JS  app ${kb(appGz)}  floor ${kb(floorGz)}  ${ratio(appGz, floorGz)} (budget ${BUDGET}×)`,
+  );
+  console.log(
+    `over the wire, sign-in page  app ${kb(appBytes)}  floor ${kb(floorBytes)}  ${ratio(appBytes, floorBytes)}`,
   );
   const ok = s <= BUDGET * f && appGz <= BUDGET * floorGz;
   console.log(ok ? '✅ within budget' : '❌ over budget');

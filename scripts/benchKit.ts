@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import type { BrowserContextOptions, LaunchOptions, Page } from '@playwright/test';
 import { createServer } from '../server/src/app';
 import { browserLaunchOptions } from './browser';
+import { precompress } from './precompress';
 
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
 
@@ -39,6 +40,8 @@ export function buildFloor(work: string): string {
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
     stdio: 'ignore',
   });
+  // Compressed the way the app's export is, so both travel alike.
+  precompress(out);
   return out;
 }
 

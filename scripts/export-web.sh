@@ -15,5 +15,6 @@ npx expo export --platform web --output-dir "$OUT" --clear >"${TMPDIR:-/tmp}/cor
   cat "${TMPDIR:-/tmp}/corvane-export.log"
   exit 1
 }
+npx tsx scripts/precompress.ts "$OUT" >/dev/null
 echo "$ORIGIN" >"$OUT/.origin"
 echo "✅ Web export for $ORIGIN in $OUT"

@@ -10,10 +10,12 @@ import type {
   FastifyReply,
   FastifyRequest,
 } from 'fastify';
+import { constants as zlib } from 'node:zlib';
+import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { AppContext, ServerOptions } from './context';
-import { migrate, openDatabase } from './db';
+import { OPTIMIZE_EVERY_MS, migrate, openDatabase, optimizeDatabase } from './db';
 import { httpError, isHttpError } from './errors';
 import { resolveTenant } from './auth';
 import { createClock } from './lib/clock';
@@ -29,6 +31,14 @@ export type { ServerOptions } from './context';
 // A route module: its default export is registered under /:slug/api (tenant resolved, no user check yet);
 // an optional rootRoutes export is registered at the root (for routes outside any workspace).
 type RouteModule = { default?: FastifyPluginAsync; rootRoutes?: FastifyPluginAsync };
+
+// Answers above a small size travel compressed (one person's bookings run to tens of KB); a quick brotli
+// level, since each answer is compressed as it is sent.
+const API_COMPRESSION = {
+  threshold: 1024,
+  encodings: ['br', 'gzip'] as ('br' | 'gzip')[],
+  brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+};
 
 const CORS_HEADERS =
   'Authorization, Content-Type, X-Tenant-Slug, X-App-Version, X-Build-Type, X-Request-ID, Cache-Control, Pragma, Expires';
@@ -82,6 +92,7 @@ function clientErrorHandler(err: NodeJS.ErrnoException, socket: Duplex): void {
 export function createServer(options: ServerOptions): FastifyInstance {
   const db = openDatabase(options.databasePath);
   migrate(db);
+  optimizeDatabase(db);
   const clock = createClock(options.now);
   const ctx: AppContext = { db, options, clock, now: () => clock.now() };
 
@@ -156,6 +167,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
   for (const { module } of modules) if (module.rootRoutes) app.register(module.rootRoutes);
   app.register(
     async (tenant) => {
+      await tenant.register(compress, API_COMPRESSION);
       tenant.addHook('onRequest', resolveTenant(ctx));
       for (const { module } of modules) if (module.default) await tenant.register(module.default);
     },
@@ -172,6 +184,16 @@ export function createServer(options: ServerOptions): FastifyInstance {
       // Cache lifetimes are set with the other answer headers; dotfiles are refused before this runs.
       cacheControl: false,
       dotfiles: 'deny',
+      // The export carries .br and .gz copies (scripts/precompress.ts); a file without them goes as it is.
+      preCompressed: true,
+    });
+  // Caches on the way must keep a compressed copy from a browser that did not ask for one.
+  if (staticDir)
+    app.addHook('onSend', async (_req, reply, payload) => {
+      const vary = String(reply.getHeader('vary') ?? '');
+      if (reply.getHeader('content-encoding') && !/accept-encoding/i.test(vary))
+        reply.header('Vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+      return payload;
     });
 
   app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
@@ -180,10 +202,16 @@ export function createServer(options: ServerOptions): FastifyInstance {
     return replyError(reply, 404, 'Not found');
   });
 
+  let optimizer: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
-    if (isEmpty(db)) await runSeed(ctx);
+    if (isEmpty(db)) {
+      await runSeed(ctx);
+      optimizeDatabase(db);
+    }
+    optimizer = setInterval(() => optimizeDatabase(db), OPTIMIZE_EVERY_MS).unref();
   });
   app.addHook('onClose', async () => {
+    clearInterval(optimizer);
     db.close();
   });
   return app;

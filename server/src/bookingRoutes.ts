@@ -50,7 +50,8 @@ export function registerBookingRoutes(app: FastifyInstance, k: BookingRoutes): v
   app.get(k.paths.bookings, async (req) => {
     const { orgId, userId } = requireUser(req);
     ensurePermanentDays(ctx, orgId);
-    return list(ctx, `r.user_id = ? AND r.org_id = ? AND ${HOLDS_R}`, [userId, orgId]);
+    // The person's own index finds their rows; the workspace (`+`: not an index key) only guards.
+    return list(ctx, `r.user_id = ? AND +r.org_id = ? AND ${HOLDS_R}`, [userId, orgId]);
   });
 
   app.post(k.paths.bookings, async (req, reply) => {
@@ -89,7 +90,7 @@ export function registerBookingRoutes(app: FastifyInstance, k: BookingRoutes): v
     ensurePermanentDays(ctx, orgId);
     return list(
       ctx,
-      "r.user_id = ? AND r.org_id = ? AND r.is_permanent = 1 AND r.status <> 'cancelled' AND r.day >= ?",
+      "r.user_id = ? AND +r.org_id = ? AND r.is_permanent = 1 AND r.status <> 'cancelled' AND r.day >= ?",
       [userId, orgId, today(ctx, orgId)],
     );
   });

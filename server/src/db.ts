@@ -66,6 +66,16 @@ export function migrate(db: Db, migrations: Migration[] = listMigrations()): str
   return ran;
 }
 
+// Gives the query planner fresh statistics where tables grew or shrank (after migrations, after seeding and
+// now and then while serving); without them it picks between the workspace and the user index by rule of
+// thumb, and at real sizes often wrongly. Cheap when nothing changed: SQLite bounds the work it does.
+export const OPTIMIZE_EVERY_MS = 60 * 60 * 1000;
+
+export function optimizeDatabase(db: Db): void {
+  // 0x10002: look at every table, not only those this connection has used, and analyse where it helps.
+  db.pragma('optimize = 0x10002');
+}
+
 // Empties every data table (schema and migration record stay); used by the development reset.
 export function wipeData(db: Db): void {
   const tables = (

@@ -28,6 +28,7 @@ function fakeSession(): AuthSession {
     clearAllCaches: () => undefined,
     invalidateStoredPrefix: async () => undefined,
     today: () => '2026-03-02',
+    onSessionRefused: () => () => undefined,
   });
 }
 

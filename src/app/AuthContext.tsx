@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { showAlert } from '../components/alert';
 import { createAppAuthDeps } from './appAuthDeps';
 import type { AuthSession, AuthState } from './authSession.logic';
 import { createAuthSession } from './authSession.logic';
@@ -29,6 +30,11 @@ export function AuthProvider({ children, session: given }: AuthProviderProps) {
   useEffect(() => {
     session.checkAuth();
   }, [session]);
+
+  // Whatever screen was open, the user learns why the sign-in screen replaced it.
+  useEffect(() => {
+    if (state.signOutNotice) showAlert('Signed out', state.signOutNotice);
+  }, [state.signOutNotice]);
 
   const value = useMemo<AuthContextValue>(
     () => ({ ...state, login: session.login, logout: session.logout, checkAuth: session.checkAuth }),

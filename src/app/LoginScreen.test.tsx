@@ -31,6 +31,7 @@ function session(): AuthSession {
     reservationMode: 'both' as const,
     isLoading: false,
     isAuthenticated: false,
+    signOutNotice: null,
   };
   return {
     getState: () => state,

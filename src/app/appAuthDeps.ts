@@ -1,5 +1,5 @@
 import { getStore } from '../platform/storage';
-import { ApiClient, CURRENT_SLUG_KEY } from '../services/api';
+import { ApiClient, CURRENT_SLUG_KEY, onSessionRefused } from '../services/api';
 import { AuthService } from '../services/auth';
 import { clearBrandingCache, DEFAULT_BRANDING, getOrgBranding } from '../services/branding';
 import { clearAllCaches, prefetchAll } from '../services/cacheWarmup';
@@ -31,5 +31,6 @@ export function createAppAuthDeps(): AuthSessionDeps {
     clearAllCaches,
     invalidateStoredPrefix: (prefix) => StoredCache.invalidatePrefix(prefix),
     today: () => todayLocal(),
+    onSessionRefused,
   };
 }

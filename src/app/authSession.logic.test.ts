@@ -1,7 +1,12 @@
 import type { OrgBranding } from '../services/branding';
 import type { User } from '../services/records';
 import type { AuthSessionDeps } from './authSession.logic';
-import { createAuthSession, DEFAULT_FEATURES, readFeatureSwitches } from './authSession.logic';
+import {
+  createAuthSession,
+  DEFAULT_FEATURES,
+  readFeatureSwitches,
+  SESSION_ENDED_NOTICE,
+} from './authSession.logic';
 
 const DEFAULT: OrgBranding = {
   orgName: 'Corvane',
@@ -19,6 +24,7 @@ function setup(
   stored: { slug?: string | null; user?: User | null; token?: boolean } = {},
 ) {
   const calls: string[] = [];
+  const refusals = new Set<() => void>();
   const deps: AuthSessionDeps = {
     readSlug: async () => (stored.slug === undefined ? 'acme' : stored.slug),
     auth: {
@@ -42,9 +48,14 @@ function setup(
     clearAllCaches: jest.fn(() => calls.push('clearAllCaches')),
     invalidateStoredPrefix: jest.fn(async (prefix: string) => calls.push(`invalidate ${prefix}`)),
     today: () => '2026-03-02',
+    onSessionRefused: (listener) => {
+      refusals.add(listener);
+      return () => refusals.delete(listener);
+    },
     ...overrides,
   };
-  return { session: createAuthSession(deps), deps, calls };
+  const refuse = () => refusals.forEach((listener) => listener());
+  return { session: createAuthSession(deps), deps, calls, refuse };
 }
 
 describe('readFeatureSwitches', () => {
@@ -206,6 +217,50 @@ describe('login', () => {
     answer({ has_ev_chargers: false });
     await flush();
     expect(session.getState().orgFeatures).toEqual(DEFAULT_FEATURES);
+  });
+
+  test('a sign-out during the organisation load keeps the default branding', async () => {
+    let answerBranding: (branding: OrgBranding) => void = () => undefined;
+    const { session } = setup({ getOrgBranding: () => new Promise((resolve) => (answerBranding = resolve)) });
+    const signingIn = session.login('alice', 'pw');
+    await flush();
+    await session.logout();
+    answerBranding(ACME);
+    await signingIn;
+    expect(session.getState()).toMatchObject({ isAuthenticated: false, branding: DEFAULT });
+  });
+});
+
+describe('a session the service no longer accepts', () => {
+  test('signs out once with a notice, however many requests are refused', async () => {
+    const { session, deps, refuse } = setup();
+    await session.checkAuth();
+    refuse();
+    refuse();
+    await flush();
+    expect(session.getState()).toMatchObject({
+      isAuthenticated: false,
+      user: null,
+      branding: DEFAULT,
+      signOutNotice: SESSION_ENDED_NOTICE,
+    });
+    expect(deps.auth.logout).toHaveBeenCalledTimes(1);
+    refuse();
+    await flush();
+    expect(deps.auth.logout).toHaveBeenCalledTimes(1);
+  });
+
+  test('the notice goes with the next sign-in; a refusal while signed out changes nothing', async () => {
+    const { session, deps, refuse } = setup({}, { token: false });
+    await session.checkAuth();
+    refuse();
+    await flush();
+    expect(deps.auth.logout).not.toHaveBeenCalled();
+    await session.login('alice', 'pw');
+    refuse();
+    await flush();
+    await session.login('alice', 'pw');
+    expect(session.getState()).toMatchObject({ isAuthenticated: true, signOutNotice: null });
   });
 });
 

@@ -30,7 +30,12 @@ export type AuthState = {
   reservationMode: ReservationMode;
   isLoading: boolean;
   isAuthenticated: boolean;
+  /** Why the user was signed out without asking (the service no longer accepts the session), until the next sign-in. */
+  signOutNotice: string | null;
 };
+
+export const SESSION_ENDED_NOTICE =
+  'Your session has ended, so you have been signed out. Please sign in again.';
 
 /** Everything the session needs from the service core, passed in so the rules run in node tests. */
 export type AuthSessionDeps = {
@@ -56,6 +61,8 @@ export type AuthSessionDeps = {
   clearAllCaches(): void;
   invalidateStoredPrefix(prefix: string): Promise<unknown>;
   today(): string;
+  /** Tells the session whenever the service refuses the stored token; yields the unsubscribe. */
+  onSessionRefused(listener: () => void): () => void;
 };
 
 export type AuthSession = {
@@ -100,6 +107,7 @@ export function createAuthSession(deps: AuthSessionDeps): AuthSession {
     reservationMode: 'both',
     isLoading: true,
     isAuthenticated: false,
+    signOutNotice: null,
   };
   const listeners = new Set<() => void>();
   // Each sign-in or sign-out starts a new session; answers meant for an older one are dropped.
@@ -116,7 +124,8 @@ export function createAuthSession(deps: AuthSessionDeps): AuthSession {
     orgFeatures: { ...DEFAULT_FEATURES },
   });
 
-  const loadOrganisationData = async () => {
+  // Answers for a session that has since ended (a sign-out during the load) must not paint its branding.
+  const loadOrganisationData = async (forSession: number) => {
     const [, workingDays, maxAdvanceDays, branding, mode] = await Promise.allSettled([
       // The warm-up asks for today's data, so it waits for the zone that says which day today is.
       deps.loadTimeZone().then(() => deps.prefetchAll()),
@@ -125,6 +134,7 @@ export function createAuthSession(deps: AuthSessionDeps): AuthSession {
       deps.getOrgBranding(),
       deps.getReservationModeSetting(),
     ]);
+    if (forSession !== sessionId) return;
     const changes: Partial<AuthState> = {};
     if (workingDays.status === 'fulfilled') changes.workingDays = workingDays.value;
     if (maxAdvanceDays.status === 'fulfilled') changes.maxAdvanceDays = maxAdvanceDays.value;
@@ -159,7 +169,7 @@ export function createAuthSession(deps: AuthSessionDeps): AuthSession {
   const signIn = (user: User, forSession: number) => {
     const orgFeatures = readFeatureSwitches(user);
     startEvSwitch(forSession);
-    update({ user, orgFeatures, isAuthenticated: true });
+    update({ user, orgFeatures, isAuthenticated: true, signOutNotice: null });
   };
 
   const checkAuth = async () => {
@@ -175,7 +185,7 @@ export function createAuthSession(deps: AuthSessionDeps): AuthSession {
       try {
         const user = await deps.auth.getCurrentUser();
         if (!hasUsername(user)) throw new Error('stored user record has no username');
-        await loadOrganisationData();
+        await loadOrganisationData(forSession);
         if (forSession !== sessionId) return;
         signIn(user, forSession);
       } catch {
@@ -194,16 +204,16 @@ export function createAuthSession(deps: AuthSessionDeps): AuthSession {
   const login = async (username: string, password: string) => {
     const { user } = await deps.auth.login({ username, password });
     const forSession = ++sessionId;
-    await loadOrganisationData();
+    await loadOrganisationData(forSession);
     if (forSession !== sessionId) return;
     signIn(user, forSession);
     startPushRegistration();
   };
 
-  const logout = async () => {
+  const endSession = async (signOutNotice: string | null) => {
     sessionId += 1;
     await deps.auth.logout().catch(ignore);
-    update({ ...signedOut(), branding: deps.defaultBranding });
+    update({ ...signedOut(), branding: deps.defaultBranding, signOutNotice });
     try {
       deps.clearBrandingCache();
       deps.clearAllCaches();
@@ -217,6 +227,18 @@ export function createAuthSession(deps: AuthSessionDeps): AuthSession {
       ),
     );
   };
+
+  const logout = () => endSession(null);
+
+  // Many requests of one screen can be refused at once: the first ends the session, the rest find it ending.
+  let isEndingRefusedSession = false;
+  deps.onSessionRefused(() => {
+    if (!state.isAuthenticated || isEndingRefusedSession) return;
+    isEndingRefusedSession = true;
+    void endSession(SESSION_ENDED_NOTICE).finally(() => {
+      isEndingRefusedSession = false;
+    });
+  });
 
   return {
     getState: () => state,

@@ -7,6 +7,7 @@ import {
   createSplashGate,
   holdSplash,
   registerNotificationListeners,
+  removePlainTokenLeftover,
   runVersionCheck,
 } from './startup.logic';
 
@@ -85,6 +86,26 @@ describe('version check', () => {
       expect(splash.calls).toEqual(['hide']);
     },
   );
+});
+
+describe('plain-storage token left by an older build', () => {
+  test.each([
+    ['ios', {}],
+    ['android', {}],
+    ['web', { authToken: 't' }],
+  ] as const)('on %s the stored token afterwards is %p', async (platform, expected) => {
+    const store = createMemoryStore({ authToken: 't' });
+    await removePlainTokenLeftover(store, platform, quietLog());
+    expect(store.snapshot()).toEqual(expected);
+  });
+
+  test('a store that refuses is logged, start-up goes on', async () => {
+    const store = createMemoryStore({ authToken: 't' });
+    jest.spyOn(store, 'removeItem').mockRejectedValue(new Error('locked'));
+    const log = quietLog();
+    await expect(removePlainTokenLeftover(store, 'ios', log)).resolves.toBeUndefined();
+    expect(log.warn).toHaveBeenCalled();
+  });
 });
 
 describe('splash', () => {

@@ -1,6 +1,8 @@
+import type { DevicePlatform } from '../platform/device';
 import type { LocalNotifications, Subscription } from '../platform/notifications';
 import type { Splash } from '../platform/splash';
 import type { KeyValueStore } from '../platform/storage';
+import { AUTH_TOKEN_KEY } from '../platform/tokenStore';
 
 export const APP_VERSION_KEY = 'appVersion';
 export const DEFAULT_APP_VERSION = '1.0.0';
@@ -50,6 +52,23 @@ export async function runVersionCheck(
   } catch (err) {
     log.warn('⚠️ Version check failed:', reason(err));
     return 'failed';
+  }
+}
+
+/**
+ * On phones the token lives in the secure store; a copy that an older build left in plain storage would
+ * stay readable there for ever, so it is removed at start. On the web the plain store is the token's home.
+ */
+export async function removePlainTokenLeftover(
+  store: KeyValueStore,
+  platform: DevicePlatform,
+  log: StartupLog = console,
+): Promise<void> {
+  if (platform === 'web') return;
+  try {
+    await store.removeItem(AUTH_TOKEN_KEY);
+  } catch (err) {
+    log.warn('⚠️ Could not remove the old plain-storage token:', reason(err));
   }
 }
 

@@ -1,5 +1,5 @@
 import { setConnectivity } from '../platform/connectivity';
-import { errorStatus, errorText, OFFLINE_TEXT } from './errors';
+import { errorStatus, errorText, failureText, OFFLINE_TEXT, UNREACHABLE_TEXT } from './errors';
 
 describe('errorText', () => {
   test.each([
@@ -30,5 +30,26 @@ describe('errorText with no network', () => {
       'spot_already_taken',
     );
     expect(errorText({ response: { status: 500, data: '' } }, 'Fallback')).toBe('Fallback');
+  });
+});
+
+describe('failureText', () => {
+  const unreachable = Object.assign(new Error('Network Error'), {
+    name: 'RequestFailure',
+    code: 'ERR_NETWORK',
+  });
+  const timedOut = Object.assign(new Error('timeout of 15000ms exceeded'), {
+    name: 'RequestFailure',
+    code: 'ECONNABORTED',
+  });
+  test.each([
+    [unreachable, UNREACHABLE_TEXT],
+    [timedOut, UNREACHABLE_TEXT],
+    [{ name: 'RequestFailure', response: { status: 500, data: {} } }, 'Fallback'],
+    [{ response: { status: 409, data: { detail: 'spot_already_taken' } } }, 'spot_already_taken'],
+    [new Error('Network Error'), 'Fallback'],
+    [new TypeError('x is undefined'), 'Fallback'],
+  ])('%p → %p', (err, expected) => {
+    expect(failureText(err, 'Fallback')).toBe(expected);
   });
 });

@@ -37,3 +37,28 @@ export function errorStatus(err: unknown): number | null {
   const { response } = err as { response?: { status?: unknown } };
   return typeof response?.status === 'number' ? response.status : null;
 }
+
+/** What the user reads when a request never reached the service or never came back. */
+export const UNREACHABLE_TEXT = 'Could not reach Corvane. Check your connection.';
+
+/** A request that got no answer at all: no network, a refused connection, a time-out. */
+export function isUnreachable(err: unknown): boolean {
+  if (err === null || typeof err !== 'object') return false;
+  const { response, name, code } = err as { response?: unknown; name?: unknown; code?: unknown };
+  if (response !== undefined && response !== null) return false;
+  return (
+    name === 'RequestFailure' ||
+    name === 'TimeoutError' ||
+    code === 'ERR_NETWORK' ||
+    code === 'ECONNABORTED' ||
+    code === 'ETIMEDOUT'
+  );
+}
+
+/**
+ * Text for a failed action: the service's `detail`, else the connection text when the service was not
+ * reached, else the fallback; never a transport's own wording such as "Network Error".
+ */
+export function failureText(err: unknown, fallback: string): string {
+  return errorDetail(err) ?? (isUnreachable(err) ? UNREACHABLE_TEXT : fallback);
+}

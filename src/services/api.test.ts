@@ -6,7 +6,15 @@ import { setConnectivity } from '../platform/connectivity';
 import { createMemoryStore, setStore } from '../platform/storage';
 import type { MemoryStore } from '../platform/storage';
 import { createKeyValueTokenStore, setTokenStore } from '../platform/tokenStore';
-import { ApiClient, RequestFailure, checkSlug, getApiBaseUrl, pathId, pathSegment } from './api';
+import {
+  ApiClient,
+  RequestFailure,
+  checkSlug,
+  getApiBaseUrl,
+  onSessionRefused,
+  pathId,
+  pathSegment,
+} from './api';
 import { config } from './config';
 
 const root = config.serviceUrl;
@@ -149,6 +157,31 @@ describe('failures', () => {
     server.use(http.delete(`${root}/api/x`, () => new HttpResponse(null, { status: 401 })));
     await expect(ApiClient.delete('/x')).rejects.toBeInstanceOf(RequestFailure);
     expect(removed).toEqual(['authToken', 'userData']);
+  });
+
+  test('a refused stored token tells the session listeners; a refused older token changes nothing', async () => {
+    const refused = jest.fn();
+    const stopListening = onSessionRefused(refused);
+    store = createMemoryStore({ authToken: 'old', userData: '{}' });
+    setStore(store);
+    let swapBeforeAnswer = false;
+    server.use(
+      http.get(`${root}/api/x`, () => {
+        // The user signed in again while the old token's request was on its way.
+        if (swapBeforeAnswer) void store.setItem('authToken', 'new');
+        return new HttpResponse(null, { status: 401 });
+      }),
+    );
+    swapBeforeAnswer = true;
+    await expect(ApiClient.get('/x')).rejects.toBeInstanceOf(RequestFailure);
+    expect(store.snapshot()).toEqual({ authToken: 'new', userData: '{}' });
+    expect(refused).not.toHaveBeenCalled();
+
+    swapBeforeAnswer = false;
+    await expect(ApiClient.get('/x')).rejects.toBeInstanceOf(RequestFailure);
+    expect(store.snapshot()).toEqual({});
+    expect(refused).toHaveBeenCalledTimes(1);
+    stopListening();
   });
 
   test('other refusals keep the sign-in and carry status, statusText and data', async () => {

@@ -124,9 +124,57 @@ async function forgetSignIn(): Promise<void> {
   }
 }
 
+const refusalListeners = new Set<() => void>();
+
+/**
+ * Called when the service refuses the token that is still the stored one: the session has ended (a password
+ * changed elsewhere, the token revoked). The auth context listens and signs the user out. Yields the unsubscribe.
+ */
+export function onSessionRefused(listener: () => void): () => void {
+  refusalListeners.add(listener);
+  return () => {
+    refusalListeners.delete(listener);
+  };
+}
+
+function sentToken(err: unknown): string | null {
+  if (!isAxiosError(err) || !err.config) return null;
+  const value = AxiosHeaders.from(err.config.headers).get('Authorization');
+  return typeof value === 'string' && value.startsWith('Bearer ') ? value.slice('Bearer '.length) : null;
+}
+
+async function storedToken(): Promise<string | null> {
+  try {
+    return await getTokenStore().getToken();
+  } catch {
+    return null;
+  }
+}
+
+async function handleRefusal(err: unknown): Promise<void> {
+  const sent = sentToken(err);
+  if (sent === null) {
+    await forgetSignIn();
+    return;
+  }
+  // A refusal of an older token (a request of the previous sign-in still on its way) leaves the newer one alone.
+  if ((await storedToken()) !== sent) return;
+  await forgetSignIn();
+  for (const listener of [...refusalListeners]) {
+    try {
+      listener();
+    } catch (listenerErr) {
+      console.warn(
+        '⚠️ A session listener failed:',
+        listenerErr instanceof Error ? listenerErr.message : listenerErr,
+      );
+    }
+  }
+}
+
 async function handleFailure(err: unknown): Promise<never> {
   const failure = toFailure(err);
-  if (isRequestFailure(failure) && failure.response?.status === 401) await forgetSignIn();
+  if (isRequestFailure(failure) && failure.response?.status === 401) await handleRefusal(err);
   throw failure;
 }
 

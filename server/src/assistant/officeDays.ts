@@ -6,34 +6,16 @@ export function officeBookingSql(alias = ''): string {
   return `${p}kind IN ('parking', 'desk', 'ev') AND ${p}status <> 'cancelled' AND ${p}released = 0`;
 }
 
-export function teammateIds(ctx: AppContext, userId: number): number[] {
-  const rows = ctx.db
+// Each person's teammates (anyone sharing a team with them), for many people in one read.
+export function teammatesOf(ctx: AppContext, userIds: readonly number[]): Map<number, number[]> {
+  const out = new Map<number, number[]>(userIds.map((id) => [id, []]));
+  const pairs = ctx.db
     .prepare(
-      `SELECT DISTINCT other.user_id FROM team_members mine
+      `SELECT DISTINCT mine.user_id AS id, other.user_id AS mate FROM team_members mine
        JOIN team_members other ON other.team_id = mine.team_id AND other.user_id <> mine.user_id
-       WHERE mine.user_id = ?`,
+       WHERE mine.user_id IN (SELECT value FROM json_each(?))`,
     )
-    .all(userId) as { user_id: number }[];
-  return rows.map((r) => r.user_id);
-}
-
-// Days in [from, to] on which each of the given people has an office booking.
-export function officeDaysOf(
-  ctx: AppContext,
-  orgId: number,
-  userIds: readonly number[],
-  from: string,
-  to: string,
-): Map<number, Set<string>> {
-  const out = new Map<number, Set<string>>(userIds.map((id) => [id, new Set<string>()]));
-  if (userIds.length === 0) return out;
-  const rows = ctx.db
-    .prepare(
-      `SELECT DISTINCT user_id, day FROM reservations
-       WHERE org_id = ? AND day BETWEEN ? AND ? AND ${officeBookingSql()}
-         AND user_id IN (SELECT value FROM json_each(?))`,
-    )
-    .all(orgId, from, to, JSON.stringify(userIds)) as { user_id: number; day: string }[];
-  for (const r of rows) out.get(r.user_id)?.add(r.day);
+    .all(JSON.stringify(userIds)) as { id: number; mate: number }[];
+  for (const p of pairs) out.get(p.id)?.push(p.mate);
   return out;
 }

@@ -1,7 +1,7 @@
 import type { AppContext } from '../context';
-import { addDays, dayIn, weekdayIdx } from '../lib/days';
-import { officeDaysOf, teammateIds } from './officeDays';
+import { addDays, dayIn, instantAt, weekdayIdx } from '../lib/days';
 import { timeZoneOf } from '../settings';
+import { teammatesOf } from './officeDays';
 
 export const SCORE_PERIOD_DAYS = 28;
 
@@ -30,18 +30,6 @@ const BADGES: Record<string, { label: string; emoji: string }> = {
   champion: { label: 'Champion', emoji: '👑' },
 };
 
-type BookingRow = {
-  kind: 'parking' | 'desk' | 'ev';
-  spot_id: number | null;
-  desk_id: number | null;
-  day: string;
-  status: string;
-  is_permanent: number;
-  confirmed: number;
-  created_at: string;
-  cancelled_at: string | null;
-};
-
 export function scoreTitle(score: number): string {
   if (score >= 80) return 'Office Champion';
   if (score >= 60) return 'Office Regular';
@@ -60,28 +48,92 @@ function longestWeekdayRun(days: Set<string>, from: string, to: string): number 
   return best;
 }
 
-// Four weeks of the user's own bookings, up to and including today, make the score.
-export function computeScore(ctx: AppContext, orgId: number, userId: number, today: string): OfficeScore {
-  const from = addDays(today, -(SCORE_PERIOD_DAYS - 1));
-  const zone = timeZoneOf(ctx, orgId);
-  // The organisation's day of a stored instant.
-  const localDayOf = (iso: string | null): string | null => (iso ? dayIn(new Date(iso), zone) : null);
-  const rows = ctx.db
-    .prepare(
-      `SELECT kind, spot_id, desk_id, day, status, is_permanent, confirmed, created_at, cancelled_at FROM reservations
-       WHERE org_id = ? AND user_id = ? AND day BETWEEN ? AND ? AND released = 0`,
-    )
-    .all(orgId, userId, from, today) as BookingRow[];
+type Scored = { score: number; breakdown: Breakdown; earned: string[]; officeDays: number };
 
-  // A cancellation made ahead of the day is good manners; one made on the day counts against reliability,
-  // as does a permanent day left unconfirmed once it has passed.
-  const counted = rows.filter((r) => r.status !== 'cancelled' || (localDayOf(r.cancelled_at) ?? '') >= r.day);
-  const kept = counted.filter(
-    (r) => r.status !== 'cancelled' && !(r.is_permanent === 1 && r.confirmed === 0 && r.day < today),
-  );
-  const officeDays = new Set(kept.map((r) => r.day));
+// One person's bookings of the period, summed up by the database (see scoreSql).
+type Tally = {
+  user_id: number;
+  counted: number;
+  kept: number;
+  early: number;
+  places: number;
+  office_days: string | null;
+  present_days: string | null;
+};
 
-  const reliability = counted.length ? Math.round((30 * kept.length) / counted.length) : 0;
+const ISO_INSTANT =
+  "'[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]T[0-9][0-9]:[0-9][0-9]:[0-9][0-9].[0-9][0-9][0-9]Z'";
+
+// Everyone's score in one grouped read. A cancellation made ahead of the day is good manners; one made on
+// the day counts against reliability, as does a permanent day left unconfirmed once it has passed. "On the
+// day" and "booked ahead" compare an instant with the start of the booking's local day, handed in per day
+// (the days drive the loop, so each is looked up once); an instant not written the way this service writes
+// them goes through local_day instead. A few people are found by their own index; for many, the whole
+// workspace's days are summed (cheaper than testing each row against the list) and the rest left unread.
+const scoreSql = (few: boolean): string => `
+WITH starts(day, at) AS MATERIALIZED (SELECT key, value FROM json_each(@starts)),
+b AS (
+  SELECT r.user_id, r.kind, r.spot_id, r.desk_id, r.day, r.status,
+    CASE WHEN r.status <> 'cancelled' THEN 1
+         WHEN r.cancelled_at GLOB ${ISO_INSTANT} THEN r.cancelled_at >= s.at
+         ELSE coalesce(local_day(r.cancelled_at, @zone), '') >= r.day END AS counted,
+    r.status <> 'cancelled' AND NOT (r.is_permanent = 1 AND r.confirmed = 0 AND r.day < @today) AS kept,
+    CASE WHEN r.created_at GLOB ${ISO_INSTANT} THEN r.created_at < s.at
+         ELSE coalesce(local_day(r.created_at, @zone), r.day) < r.day END AS early
+  FROM starts s CROSS JOIN reservations r ON r.day = s.day
+  WHERE ${few ? 'r.user_id IN (SELECT value FROM json_each(@people)) AND +r.org_id = @org' : 'r.org_id = @org'}
+    AND r.kind IN ('parking', 'desk', 'ev') AND r.released = 0
+)
+SELECT user_id, SUM(counted) AS counted, SUM(kept) AS kept, SUM(kept AND early) AS early,
+  COUNT(DISTINCT CASE WHEN kept AND kind <> 'ev' THEN (CASE kind WHEN 'desk' THEN 'd' || desk_id ELSE 's' || spot_id END) END) AS places,
+  group_concat(DISTINCT CASE WHEN kept THEN day END) AS office_days,
+  group_concat(DISTINCT CASE WHEN status <> 'cancelled' THEN day END) AS present_days
+FROM b GROUP BY user_id`;
+
+const FEW = 20;
+
+const withLocalDay = new WeakSet<AppContext['db']>();
+
+function scoreStatement(ctx: AppContext, few: boolean) {
+  if (!withLocalDay.has(ctx.db)) {
+    ctx.db.function('local_day', { deterministic: true }, (iso: unknown, zone: unknown) =>
+      typeof iso === 'string' && iso && typeof zone === 'string' ? dayIn(new Date(iso), zone) : null,
+    );
+    withLocalDay.add(ctx.db);
+  }
+  return ctx.db.prepare(scoreSql(few));
+}
+
+// The first instant of each of the zone's days in [from, to]: found by halving, so a midnight that a clock
+// change skips or repeats still gives the instant the day really begins.
+export function dayStarts(from: string, to: string, zone: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (let d = from; d <= to; d = addDays(d, 1)) {
+    // Kept: the day before at lo, this day at hi.
+    let hi = instantAt(d, 0, 0, zone).getTime();
+    let lo = hi - 12 * 3600_000;
+    if (dayIn(new Date(hi), zone) < d) [lo, hi] = [hi, hi + 12 * 3600_000];
+    // Nearly always midnight itself: the millisecond before it is still the day before.
+    else if (dayIn(new Date(hi - 1), zone) < d) lo = hi - 1;
+    while (hi - lo > 1) {
+      const mid = Math.floor((lo + hi) / 2);
+      if (dayIn(new Date(mid), zone) >= d) hi = mid;
+      else lo = mid;
+    }
+    out[d] = new Date(hi).toISOString();
+  }
+  return out;
+}
+
+const daySet = (list: string | null): Set<string> => new Set(list ? list.split(',') : []);
+
+// The score of one person from their tally and the days their teammates were in.
+function scoreOf(t: Tally | undefined, mateDays: Set<string>, from: string, today: string): Scored {
+  const counted = t?.counted ?? 0;
+  const kept = t?.kept ?? 0;
+  const officeDays = daySet(t?.office_days ?? null);
+
+  const reliability = counted ? Math.round((30 * kept) / counted) : 0;
 
   let consistency = 0;
   for (let w = 0; w < 4; w++) {
@@ -91,42 +143,114 @@ export function computeScore(ctx: AppContext, orgId: number, userId: number, tod
     if (n >= 3) consistency += 5;
   }
 
-  const mates = teammateIds(ctx, userId);
-  const mateDays = new Set([...officeDaysOf(ctx, orgId, mates, from, today).values()].flatMap((s) => [...s]));
   const sharedDays = [...officeDays].filter((d) => mateDays.has(d)).length;
   const teamPlayer = officeDays.size ? Math.round((20 * sharedDays) / officeDays.size) : 0;
 
-  const places = new Set(
-    kept.filter((r) => r.kind !== 'ev').map((r) => (r.kind === 'desk' ? `d${r.desk_id}` : `s${r.spot_id}`)),
-  );
-  const explorer = Math.min(15, 2 * places.size);
+  const places = t?.places ?? 0;
+  const explorer = Math.min(15, 2 * places);
 
-  const early = kept.filter((r) => (localDayOf(r.created_at) ?? r.day) < r.day).length;
-  const earlyBird = kept.length ? Math.round((15 * early) / kept.length) : 0;
+  const earlyBird = kept ? Math.round((15 * (t?.early ?? 0)) / kept) : 0;
 
   const breakdown = { reliability, consistency, team_player: teamPlayer, explorer, early_bird: earlyBird };
   const score = reliability + consistency + teamPlayer + explorer + earlyBird;
 
   const earned: string[] = [];
-  if (kept.length >= 5 && reliability >= 27) earned.push('reliable');
+  if (kept >= 5 && reliability >= 27) earned.push('reliable');
   if (sharedDays >= 3) earned.push('team_player');
-  if (kept.length >= 5 && earlyBird >= 12) earned.push('early_bird');
-  if (places.size >= 5) earned.push('explorer');
+  if (kept >= 5 && earlyBird >= 12) earned.push('early_bird');
+  if (places >= 5) earned.push('explorer');
   if (longestWeekdayRun(officeDays, from, today) >= 5) earned.push('streak');
   if (score >= 80) earned.push('champion');
+  return { score, breakdown, earned, officeDays: officeDays.size };
+}
+
+// Four weeks of each person's own bookings, up to and including today, make their score; badges they
+// earned are kept. Reads every person and teammate in one grouped query.
+function scoresOf(
+  ctx: AppContext,
+  orgId: number,
+  userIds: readonly number[],
+  today: string,
+): Map<number, Scored> {
+  const from = addDays(today, -(SCORE_PERIOD_DAYS - 1));
+  const mates = teammatesOf(ctx, userIds);
+  const everyone = [...new Set([...userIds, ...[...mates.values()].flat()])];
+  const few = everyone.length <= FEW;
+  const zone = timeZoneOf(ctx, orgId);
+  const tallies = new Map(
+    (
+      scoreStatement(ctx, few).all({
+        starts: JSON.stringify(dayStarts(from, today, zone)),
+        today,
+        ...(few ? { people: JSON.stringify(everyone) } : {}),
+        org: orgId,
+        zone,
+      }) as Tally[]
+    ).map((t) => [t.user_id, t]),
+  );
+  const out = new Map<number, Scored>();
+  for (const id of userIds) {
+    const mateDays = new Set(
+      (mates.get(id) ?? []).flatMap((m) => [...daySet(tallies.get(m)?.present_days ?? null)]),
+    );
+    out.set(id, scoreOf(tallies.get(id), mateDays, from, today));
+  }
+  awardBadges(ctx, out);
+  return out;
+}
+
+function awardBadges(ctx: AppContext, scored: Map<number, Scored>): void {
   const award = ctx.db.prepare(
     'INSERT OR IGNORE INTO user_badges (user_id, badge_key, earned_at) VALUES (?, ?, ?)',
   );
+  const held = new Set(
+    (
+      ctx.db
+        .prepare(
+          'SELECT user_id, badge_key FROM user_badges WHERE user_id IN (SELECT value FROM json_each(?))',
+        )
+        .all(JSON.stringify([...scored.keys()])) as { user_id: number; badge_key: string }[]
+    ).map((b) => `${b.user_id} ${b.badge_key}`),
+  );
   const at = ctx.now().toISOString();
-  for (const key of earned) award.run(userId, key, at);
+  ctx.db.transaction(() => {
+    for (const [id, s] of scored)
+      for (const key of s.earned) if (!held.has(`${id} ${key}`)) award.run(id, key, at);
+  })();
+}
 
+export function computeScore(ctx: AppContext, orgId: number, userId: number, today: string): OfficeScore {
+  const s = scoresOf(ctx, orgId, [userId], today).get(userId)!;
   return {
-    score,
-    breakdown,
-    title: scoreTitle(score),
+    score: s.score,
+    breakdown: s.breakdown,
+    title: scoreTitle(s.score),
     badges: userBadges(ctx, userId),
-    office_days: officeDays.size,
+    office_days: s.officeDays,
   };
+}
+
+export type BoardScore = { score: number; badges_count: number };
+
+// The scores of many people at once, the same as computeScore gives each.
+export function computeScores(
+  ctx: AppContext,
+  orgId: number,
+  userIds: readonly number[],
+  today: string,
+): Map<number, BoardScore> {
+  const scored = scoresOf(ctx, orgId, userIds, today);
+  const badges = new Map(
+    (
+      ctx.db
+        .prepare(
+          `SELECT user_id, COUNT(*) AS n FROM user_badges
+           WHERE user_id IN (SELECT value FROM json_each(?)) GROUP BY user_id`,
+        )
+        .all(JSON.stringify(userIds)) as { user_id: number; n: number }[]
+    ).map((b) => [b.user_id, b.n]),
+  );
+  return new Map([...scored].map(([id, s]) => [id, { score: s.score, badges_count: badges.get(id) ?? 0 }]));
 }
 
 export function userBadges(ctx: AppContext, userId: number): Badge[] {

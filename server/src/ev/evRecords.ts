@@ -61,7 +61,7 @@ export function evRecord(ctx: AppContext, id: number) {
 export function userEvRecords(ctx: AppContext, orgId: number, userId: number, fromDay: string) {
   const rows = ctx.db
     .prepare(
-      `${EV_SQL} AND r.org_id = ? AND r.user_id = ? AND r.day >= ? AND r.status <> 'cancelled' ORDER BY r.start_time, r.id`,
+      `${EV_SQL} AND +r.org_id = ? AND r.user_id = ? AND r.day >= ? AND r.status <> 'cancelled' ORDER BY r.start_time, r.id`,
     )
     .all(orgId, userId, fromDay) as EvRow[];
   return rows.map(toRecord);

@@ -49,7 +49,7 @@ function habits(
   return ctx.db
     .prepare(
       `SELECT ${col} AS id, COUNT(*) AS uses FROM reservations
-       WHERE org_id = ? AND user_id = ? AND kind = ? AND status <> 'cancelled' AND day BETWEEN ? AND ?
+       WHERE +org_id = ? AND user_id = ? AND kind = ? AND status <> 'cancelled' AND day BETWEEN ? AND ?
        GROUP BY ${col} ORDER BY uses DESC, MAX(day) DESC, ${col}`,
     )
     .all(orgId, userId, kind, addDays(day, -HABIT_DAYS), addDays(day, -1)) as Used[];

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { requireUser } from '../auth';
 import type { AppContext } from '../context';
 import { httpError } from '../errors';
-import { computeScore, SCORE_PERIOD_DAYS } from '../assistant/officeScore';
+import { computeScore, computeScores, SCORE_PERIOD_DAYS } from '../assistant/officeScore';
 import { today } from '../settings';
 
 function isOptedIn(ctx: AppContext, userId: number): boolean {
@@ -39,16 +39,16 @@ const routes: FastifyPluginAsync = async (app) => {
          WHERE u.org_id = ? AND u.is_active = 1 AND p.leaderboard_opted_in = 1`,
       )
       .all(orgId) as { id: number; username: string; full_name: string | null }[];
-    const day = today(ctx, orgId);
+    const scores = computeScores(
+      ctx,
+      orgId,
+      people.map((p) => p.id),
+      today(ctx, orgId),
+    );
     const scored = people
       .map((p) => {
-        const s = computeScore(ctx, orgId, p.id, day);
-        return {
-          username: p.username,
-          full_name: p.full_name,
-          score: s.score,
-          badges_count: s.badges.length,
-        };
+        const s = scores.get(p.id) ?? { score: 0, badges_count: 0 };
+        return { username: p.username, full_name: p.full_name, score: s.score, badges_count: s.badges_count };
       })
       .sort(
         (a, b) => b.score - a.score || (a.full_name ?? a.username).localeCompare(b.full_name ?? b.username),

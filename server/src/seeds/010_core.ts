@@ -408,7 +408,7 @@ export async function seed(s: SeedContext): Promise<void> {
         slug: 'bigcorp',
         name: 'BigCorp Industries',
         timeZone: 'Europe/Amsterdam',
-        features: { teams: false, ai_recs: false, score: false, predictions: false, ev: true },
+        features: { teams: false, ai_recs: false, score: true, predictions: false, ev: true },
         settings: {
           company_name: 'BigCorp Industries',
           working_days: '',

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useFocusEffect } from '@react-navigation/native';
 import { useAuth } from '../../app/AuthContext';
 import type { SmartAssistantStackScreenProps } from '../../app/navigation/types';
 import { BrandedHeaderCard } from '../../components/BrandedHeaderCard';
+import { SkeletonCard } from '../../components/Skeleton';
 import { PredictionsService } from '../../services/predictions';
 import { RecommendationsService } from '../../services/recommendations';
 import { ReservationService } from '../../services/reservations';
@@ -90,8 +91,21 @@ export function SmartAssistantScreen({ navigation }: SmartAssistantStackScreenPr
 
   if (state.isLoading) {
     return (
-      <View style={[styles.screen, styles.centred]} testID="assistant-loading">
-        <ActivityIndicator size="large" color={PRIMARY_COLOR} accessibilityLabel="Loading the assistant" />
+      <View
+        style={[styles.screen, { paddingTop: insets.top }]}
+        testID="assistant-loading"
+        accessibilityLabel="Loading the assistant"
+      >
+        <View style={styles.content}>
+          <BrandedHeaderCard
+            branding={auth.branding}
+            user={auth.user}
+            subtitle="Smart Assistant · AI-powered insights"
+          />
+          <SkeletonCard lines={3} />
+          <SkeletonCard lines={3} />
+          <SkeletonCard lines={2} />
+        </View>
       </View>
     );
   }
@@ -125,7 +139,9 @@ export function SmartAssistantScreen({ navigation }: SmartAssistantStackScreenPr
         {state.memberships.length > 0 ? (
           <TeamPresenceCard team={teamCard(state.memberships, state.teammatesInOffice, nextDayName)} />
         ) : null}
-        {isAiRecsShown ? (
+        {isAiRecsShown && state.pending.smartPick ? (
+          <SkeletonCard lines={3} testID="smart-pick-skeleton" />
+        ) : isAiRecsShown ? (
           <SmartPickCard
             pick={state.smartPick}
             subtitle={smartPickSubtitle(nextDay)}
@@ -134,7 +150,11 @@ export function SmartAssistantScreen({ navigation }: SmartAssistantStackScreenPr
             onDesk={() => model?.openDeskPick()}
           />
         ) : null}
-        <OfficeScoreCard score={state.score} onPress={() => model?.openScoreDetail()} />
+        {state.pending.score ? (
+          <SkeletonCard lines={2} testID="score-skeleton" />
+        ) : (
+          <OfficeScoreCard score={state.score} onPress={() => model?.openScoreDetail()} />
+        )}
         {buildings.length > 0 ? (
           <AvailabilityCard
             title={availabilityTitle(nextDayName)}
@@ -157,7 +177,6 @@ export function SmartAssistantScreen({ navigation }: SmartAssistantStackScreenPr
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f1f5f9' },
-  centred: { alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, paddingBottom: 32, gap: 14, width: '100%', maxWidth: 640, alignSelf: 'center' },
   halves: { flexDirection: 'row', gap: 12, alignItems: 'stretch' },
 });

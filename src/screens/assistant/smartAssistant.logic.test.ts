@@ -514,11 +514,28 @@ describe('the load', () => {
       'memberships',
     ]);
     expect(model.getState().score).toBeNull();
+    // Until it answers the score card is a placeholder, not "Score data unavailable".
+    expect(model.getState().pending).toEqual({ score: true, smartPick: false });
 
     scoreAnswer.resolve(score());
     await flush();
     expect(model.getState().score?.total_score).toBe(62);
+    expect(model.getState().pending.score).toBe(false);
     expect(seen[0]).toBe('true');
+  });
+
+  it('a card waits only for its first answer, and a failure ends the wait too', async () => {
+    const pick = deferred<never>();
+    const { model } = setup({ recommendations: { getSmartPick: () => pick.promise } }, true);
+    await model.onFocus();
+    expect(model.getState().pending).toEqual({ score: false, smartPick: true });
+    pick.reject(new Error('offline'));
+    await flush();
+    expect(model.getState().pending.smartPick).toBe(false);
+
+    // A later load with the score on show keeps showing it meanwhile.
+    await model.onFocus();
+    expect(model.getState().pending.score).toBe(false);
   });
 
   it('asks no smart pick when the feature is off', async () => {

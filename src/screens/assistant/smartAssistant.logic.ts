@@ -375,6 +375,8 @@ export type SmartAssistantState = {
   teammatesInOffice: TeamMemberInOffice[];
   parkingReservations: ParkingReservation[];
   deskReservations: DeskReservation[];
+  /** Cards with nothing to show yet whose answer is still out: they show a placeholder, not "none". */
+  pending: { score: boolean; smartPick: boolean };
 };
 
 export type SmartAssistantDeps = {
@@ -426,6 +428,7 @@ export function initialSmartAssistantState(
     teammatesInOffice: [],
     parkingReservations: [],
     deskReservations: [],
+    pending: { score: false, smartPick: false },
   };
 }
 
@@ -439,14 +442,21 @@ export function createSmartAssistantModel(deps: SmartAssistantDeps): SmartAssist
   );
   const { getState, set: update, isDisposed } = store;
 
-  // Fills one card when its answer arrives; a failure keeps what the card showed.
-  const fill = <T>(request: () => Promise<T>, store: (value: T) => void) => {
+  // Fills one card when its answer arrives; a failure keeps what the card showed. Either way a card
+  // that was waiting stops waiting.
+  const fill = <T>(
+    request: () => Promise<T>,
+    store: (value: T) => void,
+    awaited?: keyof SmartAssistantState['pending'],
+  ) => {
     void (async () => {
       try {
         const value = await request();
         if (!isDisposed()) store(value);
       } catch {
         // The card keeps its previous content.
+      } finally {
+        if (awaited && !isDisposed()) update({ pending: { ...getState().pending, [awaited]: false } });
       }
     })();
   };
@@ -471,7 +481,17 @@ export function createSmartAssistantModel(deps: SmartAssistantDeps): SmartAssist
   const loadData = async () => {
     const today = todayLocal(now());
     const nextDay = nextWorkingDay(today, deps.getWorkingDays());
-    update({ isLoading: true, today, nextDay, nextDayName: comingDayName(nextDay, today) });
+    const shown = getState();
+    update({
+      isLoading: true,
+      today,
+      nextDay,
+      nextDayName: comingDayName(nextDay, today),
+      pending: {
+        score: shown.score === null,
+        smartPick: shown.smartPick === null && deps.isAiRecsEnabled(),
+      },
+    });
 
     const [parking, desks] = await Promise.all([
       deps.reservations.getParkingReservations().catch(() => []),
@@ -493,11 +513,13 @@ export function createSmartAssistantModel(deps: SmartAssistantDeps): SmartAssist
     fill(
       () => deps.scores.getMyScore(),
       (score) => update({ score }),
+      'score',
     );
     if (deps.isAiRecsEnabled()) {
       fill(
         () => deps.recommendations.getSmartPick(nextDay),
         (smartPick) => update({ smartPick: isObject(smartPick) ? smartPick : null }),
+        'smartPick',
       );
     }
     loadTeam(nextDay).catch(() => undefined);

@@ -1,6 +1,6 @@
 // View pieces the parking and desk booking screens share.
 import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ComponentProps, ReactElement, ReactNode } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import {
   ActivityIndicator,
@@ -372,6 +372,11 @@ export function WaitlistBanner({
       </Pressable>
     </View>
   );
+}
+
+/** The list's empty state: the load failure when the day could not be loaded, else the screen's own. */
+export function listEmpty(loadFailure: string | null | undefined, empty: ReactElement): ReactElement {
+  return loadFailure ? <EmptyList icon="cloud-offline-outline" text={loadFailure} /> : empty;
 }
 
 export function EmptyList({ icon, text }: { icon: IconName; text: string }) {

@@ -6,6 +6,7 @@ import { showsDesks, showsParking, useAuth } from '../../app/AuthContext';
 import type { QuickReserveStackScreenProps } from '../../app/navigation/types';
 import { ConfirmDialog, useConfirmDialog } from '../../components/ConfirmDialog';
 import { Toast, useToast } from '../../components/Toast';
+import { useDayTurn } from '../../components/useDayTurn';
 import { getStore } from '../../platform/storage';
 import { clearAllCaches } from '../../services/cacheWarmup';
 import { notifyReservationChanged, onReservationChanged } from '../../services/changeBus';
@@ -74,6 +75,7 @@ export function QuickReserveScreen({ navigation }: QuickReserveStackScreenProps<
       model?.onFocus();
     }, [model]),
   );
+  useDayTurn(() => model?.onFocus());
 
   const now = new Date();
   const dayViews = (kind: 'parking' | 'desk') => ({

@@ -2,7 +2,16 @@ import { memo, useCallback, useMemo } from 'react';
 import { useAuth } from '../../app/AuthContext';
 import type { QuickReserveStackScreenProps, ReserveDeskScreenProps } from '../../app/navigation/types';
 import type { Desk } from '../../services/records';
-import { ALL_CHIP, BookingRow, ChoiceRow, EmptyList, isSameListRow, useRowSizes } from './BookingParts';
+import {
+  ALL_CHIP,
+  BookingRow,
+  ChoiceRow,
+  EmptyList,
+  isSameListRow,
+  listEmpty,
+  useRowSizes,
+} from './BookingParts';
+import { listOfLoadedDay, NO_LIST } from './bookingScreen.logic';
 import {
   BOOKING_SERVICES,
   BookingList,
@@ -108,7 +117,9 @@ export function ReserveDeskScreen(props: ReserveDeskScreenProps) {
 
   const permanentDeskId = auth.user?.reserved_desk_id;
   const list = useMemo(
-    () => settled && deskList({ ...settled, waitlist: [], permanentDeskId }),
+    () =>
+      settled &&
+      listOfLoadedDay(settled, () => deskList({ ...settled, waitlist: [], permanentDeskId }), NO_LIST),
     // Only what the rows show: the waiting list, the dialog and busy flags leave them alone.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [
@@ -121,6 +132,7 @@ export function ReserveDeskScreen(props: ReserveDeskScreenProps) {
       settled?.deskType,
       settled?.isAvailableOnly,
       settled?.isMineOnly,
+      settled?.loadFailure,
       permanentDeskId,
     ],
   );
@@ -235,7 +247,7 @@ export function ReserveDeskScreen(props: ReserveDeskScreenProps) {
         isUpdating={state.isUpdating ?? false}
         onRefresh={() => void model.refresh()}
         header={listHeader}
-        empty={EMPTY}
+        empty={listEmpty(state.loadFailure, EMPTY)}
         testID="desk-list"
       />
     </BookingScreenFrame>

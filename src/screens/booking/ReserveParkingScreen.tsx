@@ -11,8 +11,10 @@ import {
   EmptyList,
   fillUnderWhite,
   isSameListRow,
+  listEmpty,
   useRowSizes,
 } from './BookingParts';
+import { listOfLoadedDay, NO_LIST } from './bookingScreen.logic';
 import {
   BOOKING_SERVICES,
   BookingList,
@@ -120,7 +122,9 @@ export function ReserveParkingScreen(props: ReserveParkingScreenProps) {
 
   const permanentSpotId = auth.user?.reserved_parking_spot_id;
   const list = useMemo(
-    () => settled && parkingList({ ...settled, waitlist: [], permanentSpotId }),
+    () =>
+      settled &&
+      listOfLoadedDay(settled, () => parkingList({ ...settled, waitlist: [], permanentSpotId }), NO_LIST),
     // Only what the rows show: the waiting list, the sheet, the dialog and busy flags leave them alone.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [
@@ -133,6 +137,7 @@ export function ReserveParkingScreen(props: ReserveParkingScreenProps) {
       settled?.vehicleType,
       settled?.isAvailableOnly,
       settled?.isMineOnly,
+      settled?.loadFailure,
       permanentSpotId,
     ],
   );
@@ -253,7 +258,7 @@ export function ReserveParkingScreen(props: ReserveParkingScreenProps) {
         isUpdating={state.isUpdating ?? false}
         onRefresh={() => void model.refresh()}
         header={listHeader}
-        empty={EMPTY}
+        empty={listEmpty(state.loadFailure, EMPTY)}
         testID="spot-list"
       />
     </BookingScreenFrame>

@@ -1,7 +1,7 @@
 // Pieces the parking and desk booking screens share: their state holder, stored filters, failure texts,
 // and the lifecycle of their models.
 import { todayLocal } from '../../lib/dates';
-import { errorDetail, errorMessage, errorStatus } from '../../lib/errors';
+import { errorDetail, errorMessage, errorStatus, failureText } from '../../lib/errors';
 import type { KeyValueStore } from '../../platform/storage';
 import type { WaitlistEntry } from '../../services/records';
 import { correctInitialDate } from './dateStrip.logic';
@@ -100,7 +100,7 @@ export const storedBoolean = (value: unknown): boolean | null => (typeof value =
 
 /** A booking refusal: the service's `detail`, else the failure's message, else the fallback. */
 export function bookingFailureText(err: unknown, fallback: string): string {
-  return errorDetail(err) ?? errorMessage(err) ?? fallback;
+  return failureText(err, fallback);
 }
 
 export function mentionsExistingReservation(text: string): boolean {
@@ -197,7 +197,35 @@ export type BookingScreenState = {
   isReserving: boolean;
   isJoining: boolean;
   waitlist: WaitlistEntry[];
+} & LoadedDay;
+
+export type LoadedDay = {
+  /** The day whose list the state holds, once one has loaded. */
+  loadedDate: string | null;
+  /** Set when the selected day's list could not be loaded and no list of that day is held: say so, show none. */
+  loadFailure: string | null;
 };
+
+/** The lifecycle's own members of a booking screen's first state. */
+export const UNLOADED_DAY: LoadedDay = { loadedDate: null, loadFailure: null };
+
+/** The list shown for a day that could not be loaded: no places, no counts, no waiting-list offer. */
+export const NO_LIST: {
+  sections: never[];
+  shownCount: number;
+  freeCount: number;
+  isFull: boolean;
+  banner: ListBanner;
+} = { sections: [], shownCount: 0, freeCount: 0, isFull: false, banner: { kind: 'none' } };
+
+/** Where the selected day could not be loaded, the list shows nothing rather than another day's places. */
+export function listOfLoadedDay<L>(
+  state: Pick<BookingScreenState, 'loadFailure'>,
+  make: () => L,
+  none: L,
+): L {
+  return state.loadFailure === null ? make() : none;
+}
 
 /** The stored filters both screens keep; each adds its own. */
 export type StoredFilterPrefs = {
@@ -358,6 +386,7 @@ export function createBookingLifecycle<S extends BookingScreenState, P extends S
       const data = await options.fetch(date);
       if (!isCurrent()) return;
       options.show(data, options.now());
+      set({ loadedDate: date, loadFailure: null });
       options.fetchWaitlist().then(
         (entries) => {
           if (!isDisposed) set({ waitlist: asList<WaitlistEntry>(entries) });
@@ -366,7 +395,11 @@ export function createBookingLifecycle<S extends BookingScreenState, P extends S
       );
     } catch (err) {
       console.warn(options.loadFailure.log, errorMessage(err));
-      if (isCurrent()) toast('❌', 'Error', options.loadFailure.message);
+      if (isCurrent()) {
+        toast('❌', 'Error', options.loadFailure.message);
+        // A failed refresh keeps the day's list; a failed change of day must not leave the old day's list.
+        if (state().loadedDate !== date) set({ loadFailure: options.loadFailure.message });
+      }
     } finally {
       if (isCurrent()) set({ isLoading: false, isUpdating: false });
     }

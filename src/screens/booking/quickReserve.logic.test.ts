@@ -1,3 +1,4 @@
+import { zeroStats } from '../../services/reservations';
 import type {
   AvailabilityStats,
   Desk,
@@ -290,6 +291,23 @@ describe('loadAvailability', () => {
     // The earlier answers stay on show.
     expect(h.model.getState().parking.availability.today).toEqual({ count: 4, total: 10 });
     expect(h.model.getState().isEvCardShown).toBe(true);
+  });
+
+  it('an outage reads as unknown, never as Full or as no booking', async () => {
+    const h = setup();
+    h.world.parkingReservations = [parkingBooking(5, TODAY)];
+    await h.model.loadAvailability();
+    // What the statistics service hands back when it could not read them, and a list that fails.
+    h.world.stats = { [TODAY]: zeroStats(TODAY), [TOMORROW]: zeroStats(TOMORROW) };
+    h.reservations.getParkingReservations.mockRejectedValue(new Error('Network Error'));
+    await h.model.loadAvailability();
+    const fresh = setup();
+    fresh.world.stats = h.world.stats;
+    await fresh.model.loadAvailability();
+
+    expect(h.model.getState().parking.availability.today).toEqual({ count: 4, total: 10 });
+    expect(h.model.getState().parking.booked.today).toBe(true);
+    expect(availBadge(fresh.model.getState().desk.availability.tomorrow).text).toBe('···');
   });
 
   it('hides the EV card when the organisation has no chargers', async () => {

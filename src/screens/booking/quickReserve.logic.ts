@@ -13,7 +13,7 @@ import type {
 import { isEvSpot, reservedDeskIds, reservedSpotIds } from '../../services/records';
 import type { ReservationService } from '../../services/reservations';
 import { addDaysLocal, todayLocal } from '../../lib/dates';
-import { errorDetail, errorStatus, errorText } from '../../lib/errors';
+import { errorDetail, errorStatus, errorText, failureText } from '../../lib/errors';
 import type { TodayWeather } from './welcomeCard.logic';
 
 export type BookingKind = 'parking' | 'desk';
@@ -350,14 +350,19 @@ export function createQuickReserveModel(deps: QuickReserveDeps): QuickReserveMod
       ] as const) {
         const entry = stats[date];
         if (!entry || typeof entry !== 'object') continue;
-        parking[day] = {
-          count: wholeOrUnknown(entry.available_parking),
-          total: wholeOrUnknown(entry.total_parking),
-        };
-        desk[day] = {
-          count: wholeOrUnknown(entry.available_desks),
-          total: wholeOrUnknown(entry.total_desks),
-        };
+        // Statistics that could not be read come back as all zeros: that is "unknown", never "Full".
+        if (entry.total_parking !== 0) {
+          parking[day] = {
+            count: wholeOrUnknown(entry.available_parking),
+            total: wholeOrUnknown(entry.total_parking),
+          };
+        }
+        if (entry.total_desks !== 0) {
+          desk[day] = {
+            count: wholeOrUnknown(entry.available_desks),
+            total: wholeOrUnknown(entry.total_desks),
+          };
+        }
       }
     }
     return { parking, desk };
@@ -398,9 +403,13 @@ export function createQuickReserveModel(deps: QuickReserveDeps): QuickReserveMod
       { today, tomorrow },
     );
 
+    // A list that could not be read keeps what is shown: an outage must not look like "no booking".
     const parkingReservations =
-      parkingList.status === 'fulfilled' ? asList<ParkingReservation>(parkingList.value) : [];
-    const deskReservations = deskList.status === 'fulfilled' ? asList<DeskReservation>(deskList.value) : [];
+      parkingList.status === 'fulfilled'
+        ? asList<ParkingReservation>(parkingList.value)
+        : state.parking.reservations;
+    const deskReservations =
+      deskList.status === 'fulfilled' ? asList<DeskReservation>(deskList.value) : state.desk.reservations;
 
     const evPatch: Partial<QuickReserveState> = {};
     if (evStatus.status === 'fulfilled' && evStatus.value && typeof evStatus.value === 'object') {
@@ -611,7 +620,7 @@ export function createQuickReserveModel(deps: QuickReserveDeps): QuickReserveMod
         return;
       }
     } catch (err) {
-      toast('❌', 'Error', errorText(err, plan.failText));
+      toast('❌', 'Error', failureText(err, plan.failText));
     } finally {
       setKind(kind, { running: null });
     }
@@ -654,7 +663,7 @@ export function createQuickReserveModel(deps: QuickReserveDeps): QuickReserveMod
       notify();
       void loadAvailability();
     } catch (err) {
-      toast('❌', 'Error', errorText(err, 'Could not book EV charger'));
+      toast('❌', 'Error', failureText(err, 'Could not book EV charger'));
     } finally {
       set({ evRunning: null });
     }

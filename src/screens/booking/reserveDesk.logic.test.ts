@@ -1,4 +1,5 @@
 import type { Desk, DeskReservation, ParkingReservation, WaitlistEntry } from '../../services/records';
+import { listOfLoadedDay, NO_LIST } from './bookingScreen.logic';
 import { facilities, failure, flush } from './bookingTestKit';
 import type { Facilities } from './bookingTestKit';
 import type { DeskContext, DeskParams, DeskServices } from './reserveDesk.logic';
@@ -337,6 +338,25 @@ describe('the desk screen', () => {
     await model.loadDeskData();
     expect(model.get().desks).toHaveLength(4);
     expect(f.toasts.at(-1)).toEqual(['❌', 'Error', 'Failed to load desks. Please try again.']);
+  });
+
+  test("a day that could not be loaded shows no list, not the previous day's nor an empty one", async () => {
+    const { model, services } = await started({ params: { selectedDate: '2026-12-15' } });
+    const failedDay = () => ({
+      loadFailure: model.get().loadFailure,
+      rows: listOfLoadedDay(model.get(), () => deskList({ ...model.get(), permanentDeskId: null }), NO_LIST)
+        .shownCount,
+    });
+    expect(failedDay()).toEqual({ loadFailure: null, rows: 4 });
+
+    services.reservations.getAvailableDesks.mockRejectedValueOnce(new Error('offline'));
+    model.selectDate('2026-12-16');
+    await flush();
+    expect(failedDay()).toEqual({ loadFailure: 'Failed to load desks. Please try again.', rows: 0 });
+
+    model.selectDate('2026-12-15');
+    await flush();
+    expect(failedDay()).toEqual({ loadFailure: null, rows: 4 });
   });
 
   test('the parking button passes only the day', async () => {

@@ -15,6 +15,7 @@ import type {
   ScreenFacilities,
   SharedBookingMethods,
   StateHolder,
+  LoadedDay,
 } from './bookingScreen.logic';
 import {
   asList,
@@ -22,6 +23,7 @@ import {
   createStateHolder,
   pillOf,
   storedFilterChanges,
+  UNLOADED_DAY,
   waitlistBanner,
   storedText,
 } from './bookingScreen.logic';
@@ -46,22 +48,23 @@ export type DeskFilters = {
   isMineOnly: boolean;
 };
 
-export type DeskState = DeskFilters & {
-  selectedDate: string;
-  desks: Desk[];
-  reservedIds: ReadonlySet<number>;
-  deskReservations: DeskReservation[];
-  parkingReservations: ParkingReservation[];
-  waitlist: WaitlistEntry[];
-  isFiltersOpen: boolean;
-  horizon: number;
-  isLoading: boolean;
-  isUpdating?: boolean;
-  isReserving: boolean;
-  lastLoadedAt: number;
-  isRefreshing: boolean;
-  isJoining: boolean;
-};
+export type DeskState = DeskFilters &
+  LoadedDay & {
+    selectedDate: string;
+    desks: Desk[];
+    reservedIds: ReadonlySet<number>;
+    deskReservations: DeskReservation[];
+    parkingReservations: ParkingReservation[];
+    waitlist: WaitlistEntry[];
+    isFiltersOpen: boolean;
+    horizon: number;
+    isLoading: boolean;
+    isUpdating?: boolean;
+    isReserving: boolean;
+    lastLoadedAt: number;
+    isRefreshing: boolean;
+    isJoining: boolean;
+  };
 
 // ---------------------------------------------------------------- derivations
 
@@ -298,6 +301,7 @@ export function createDeskModel(options: DeskModelOptions): DeskModel {
     lastLoadedAt: 0,
     isRefreshing: false,
     isJoining: false,
+    ...UNLOADED_DAY,
   });
   const state = holder.get;
   const set = holder.set;

@@ -1,3 +1,5 @@
+import { UNREACHABLE_TEXT } from '../../lib/errors';
+import { RequestFailure } from '../../services/api';
 import type { EvSlots, ParkingReservation, ParkingSpot, WaitlistEntry } from '../../services/records';
 import { notifyReservationChanged, onReservationChanged } from '../../services/changeBus';
 import { deferred, facilities, failure, flush } from './bookingTestKit';
@@ -563,7 +565,11 @@ describe('booking a regular spot', () => {
       ['ℹ️', 'Already Reserved', 'You already have a parking reservation for Dec 14, 2026.'],
     ],
     [failure(409, 'spot_already_taken'), ['❌', 'Error', 'spot_already_taken']],
-    [failure(500, undefined, 'Network Error'), ['❌', 'Error', 'Network Error']],
+    [
+      failure(500, undefined, 'Request failed with status code 500'),
+      ['❌', 'Error', 'Failed to reserve spot'],
+    ],
+    [new RequestFailure('Network Error', undefined, 'ERR_NETWORK'), ['❌', 'Error', UNREACHABLE_TEXT]],
     [{}, ['❌', 'Error', 'Failed to reserve spot']],
   ])('refusal %#', async (err, toast) => {
     const { model, f, services, navigation } = await started();

@@ -18,6 +18,7 @@ import type {
   ScreenFacilities,
   SharedBookingMethods,
   StateHolder,
+  LoadedDay,
 } from './bookingScreen.logic';
 import {
   RETURN_DELAY_MS,
@@ -26,6 +27,7 @@ import {
   createStateHolder,
   pillOf,
   storedFilterChanges,
+  UNLOADED_DAY,
   waitlistBanner,
 } from './bookingScreen.logic';
 import {
@@ -68,23 +70,24 @@ export type EvSheetState = {
   isEvBooking: boolean;
 };
 
-export type ParkingState = ParkingFilters & {
-  selectedDate: string;
-  spots: ParkingSpot[];
-  reservedIds: ReadonlySet<number>;
-  parkingReservations: ParkingReservation[];
-  deskReservations: DeskReservation[];
-  waitlist: WaitlistEntry[];
-  isFiltersOpen: boolean;
-  horizon: number;
-  isLoading: boolean;
-  isUpdating?: boolean;
-  isReserving: boolean;
-  lastLoadedAt: number;
-  isRefreshing: boolean;
-  isJoining: boolean;
-  ev: EvSheetState;
-};
+export type ParkingState = ParkingFilters &
+  LoadedDay & {
+    selectedDate: string;
+    spots: ParkingSpot[];
+    reservedIds: ReadonlySet<number>;
+    parkingReservations: ParkingReservation[];
+    deskReservations: DeskReservation[];
+    waitlist: WaitlistEntry[];
+    isFiltersOpen: boolean;
+    horizon: number;
+    isLoading: boolean;
+    isUpdating?: boolean;
+    isReserving: boolean;
+    lastLoadedAt: number;
+    isRefreshing: boolean;
+    isJoining: boolean;
+    ev: EvSheetState;
+  };
 
 // ---------------------------------------------------------------- derivations
 
@@ -323,6 +326,7 @@ export function createParkingModel(options: ParkingModelOptions): ParkingModel {
     lastLoadedAt: 0,
     isRefreshing: false,
     isJoining: false,
+    ...UNLOADED_DAY,
     ev: closedSheet,
   });
   const state = holder.get;

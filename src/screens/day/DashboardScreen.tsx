@@ -2,6 +2,7 @@ import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
+import { useDayTurn } from '../../components/useDayTurn';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAuth } from '../../app/AuthContext';
 import type { DashboardStackScreenProps } from '../../app/navigation/types';
@@ -55,6 +56,7 @@ function useDashboardModel(
     }),
   );
   useEffect(() => onReservationChanged(() => void model.loadDataSilent()), [model]);
+  useDayTurn(() => void model.loadData());
   useFocusEffect(
     useCallback(() => {
       void model.loadData();
@@ -93,7 +95,17 @@ export function DashboardScreen({ navigation }: DashboardStackScreenProps<'Dashb
     });
 
   if (view.showLoadingScreen) {
-    return <DayLoading testID="dashboard-loading" color={accent} label="Loading your day" />;
+    return (
+      <DayLoading
+        testID="dashboard-loading"
+        label="Loading your day"
+        branding={auth.branding}
+        user={auth.user}
+        now={now}
+        dateLine={view.dateLine}
+        cards={3}
+      />
+    );
   }
 
   const evSheet = evSheetModel('day', state.evStatus, state.evDuration, { now, sheetDay: view.today });

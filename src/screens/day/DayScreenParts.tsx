@@ -2,7 +2,7 @@
 // shortcuts, and the sheets and notices laid over it.
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { BrandedHeaderCardProps } from '../../components/BrandedHeaderCard';
 import { BrandedHeaderCard } from '../../components/BrandedHeaderCard';
@@ -10,6 +10,7 @@ import type { UseConfirmDialog } from '../../components/ConfirmDialog';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { DayHeaderButtons } from '../../components/RoundButtons';
 import type { UseToast } from '../../components/Toast';
+import { SkeletonCard } from '../../components/Skeleton';
 import { Toast } from '../../components/Toast';
 import { BookingDetailSheet } from './BookingDetailSheet';
 import type { DayVariant, DetailKind, DetailRecord } from './bookingDetail.logic';
@@ -55,11 +56,35 @@ export function useDayModel<C, M extends { dispose(): void }>(
   return model;
 }
 
-export function DayLoading(props: { testID: string; color: string; label: string; children?: ReactNode }) {
+/** The page as it will be, with its header and placeholder cards, until the first answers are in. */
+export function DayLoading(props: {
+  testID: string;
+  label: string;
+  branding: BrandedHeaderCardProps['branding'];
+  user: BrandedHeaderCardProps['user'];
+  now: Date;
+  dateLine: string;
+  /** How many placeholder cards stand for the page's cards. */
+  cards: number;
+  children?: ReactNode;
+}) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.loading, { paddingTop: insets.top }]} testID={props.testID}>
-      <ActivityIndicator size="large" color={props.color} accessibilityLabel={props.label} />
+    <View style={styles.screen} testID={props.testID} accessibilityLabel={props.label}>
+      <ScrollView
+        contentContainerStyle={[styles.content, { gap: 14, paddingTop: insets.top + 12 }]}
+        scrollEnabled={false}
+      >
+        <BrandedHeaderCard
+          branding={props.branding}
+          user={props.user}
+          now={props.now}
+          subtitle={props.dateLine}
+        />
+        {Array.from({ length: props.cards }, (_, index) => (
+          <SkeletonCard key={index} lines={3} />
+        ))}
+      </ScrollView>
       {props.children}
     </View>
   );
@@ -189,6 +214,5 @@ export function DayOverlays(props: {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f1f5f9' },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f1f5f9' },
   content: { paddingHorizontal: 16, paddingBottom: 32 },
 });

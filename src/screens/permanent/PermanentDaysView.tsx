@@ -6,7 +6,9 @@ import { showAlert } from '../../components/alert';
 import { SwipeableDayCard } from '../../components/SwipeableDayCard';
 import { readableOn } from '../../lib/colors';
 import type { PermanentDay, PermanentModel, PermanentVariant } from './permanentDays.logic';
-import { createPermanentModel, dayCards } from './permanentDays.logic';
+import { createPermanentModel, dayCards, LOAD_FAILED_TEXT } from './permanentDays.logic';
+
+const RETRY_HINT = 'Check your connection; the days load again when you come back to this screen.';
 
 const GREEN = '#4caf50';
 const RED = '#f44336';
@@ -85,7 +87,12 @@ export function PermanentDaysView({
         />
       </View>
       <ScrollView contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]}>
-        {cards.length === 0 ? (
+        {cards.length === 0 && state.hasLoadFailed ? (
+          <View style={styles.empty} testID={`${testPrefix}-load-failed`}>
+            <Text style={styles.emptyTitle}>{LOAD_FAILED_TEXT}</Text>
+            <Text style={styles.emptyHint}>{RETRY_HINT}</Text>
+          </View>
+        ) : cards.length === 0 ? (
           <View style={styles.empty} testID={`${testPrefix}-empty`}>
             <Text style={styles.emptyTitle}>{variant.emptyTitle}</Text>
             <Text style={styles.emptyHint}>{variant.emptyHint}</Text>

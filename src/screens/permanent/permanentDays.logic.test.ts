@@ -1,3 +1,5 @@
+import { UNREACHABLE_TEXT } from '../../lib/errors';
+import { RequestFailure } from '../../services/api';
 import type { AlertButton } from '../../components/alert';
 import { failure, flush } from '../day/dayTestKit';
 import type { PermanentDay, PermanentDeps, PermanentVariant } from './permanentDays.logic';
@@ -217,7 +219,7 @@ describe('one day', () => {
 });
 
 describe('all days', () => {
-  it('confirm all asks, confirms each open day in turn, and counts only successes', async () => {
+  it('confirm all asks, confirms each open day in turn, and says how many failed', async () => {
     const days = [
       spotDay(1, '2026-12-22'),
       spotDay(2, '2026-12-23', { confirmed: true }),
@@ -238,8 +240,43 @@ describe('all days', () => {
     await press('Confirm All');
     expect(deps.confirm.mock.calls.map((c) => c[0])).toEqual([1, 3, 4]);
     expect(deps.dropCachedBookings).toHaveBeenCalledTimes(3);
-    expect(alerts.at(-1)).toMatchObject({ title: 'Success', message: 'Confirmed 2 reservations!' });
+    expect(alerts.at(-1)).toMatchObject({
+      title: 'Error',
+      message: '1 of 3 reservations could not be confirmed. 2 confirmed. Too late',
+    });
     expect(deps.log).toHaveBeenCalledTimes(1);
+  });
+
+  it('the service gone: one alert per press, never "Success", and the list says it could not load', async () => {
+    const { deps, model, alerts, press } = setup(DESK_VARIANT, [
+      deskDay(1, '2026-12-22'),
+      deskDay(2, '2026-12-23'),
+    ]);
+    await model.load();
+    const unreachable = new RequestFailure('Network Error', undefined, 'ERR_NETWORK');
+    deps.confirm.mockRejectedValue(unreachable);
+    deps.list.mockRejectedValue(unreachable);
+
+    model.confirmAll();
+    const before = alerts.length;
+    await press('Confirm All');
+    expect(alerts.slice(before)).toEqual([
+      {
+        title: 'Error',
+        message: `2 of 2 desk reservations could not be confirmed. ${UNREACHABLE_TEXT}`,
+        buttons: undefined,
+      },
+    ]);
+
+    await model.confirmDay('2026-12-22');
+    expect(alerts.slice(before + 1)).toEqual([
+      { title: 'Error', message: UNREACHABLE_TEXT, buttons: undefined },
+    ]);
+
+    const fresh = setup(DESK_VARIANT, []);
+    fresh.deps.list.mockRejectedValue(unreachable);
+    await fresh.model.load();
+    expect(fresh.model.getState()).toMatchObject({ days: [], hasLoadFailed: true });
   });
 
   it('cancel all releases each confirmed desk day; the desk texts name desks', async () => {

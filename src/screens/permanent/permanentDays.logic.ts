@@ -2,7 +2,7 @@
 // The spot and desk screens differ only in the few points held by their `PermanentVariant`.
 import type { AlertButton } from '../../components/alert';
 import { formatLocalDate, parseLocalDateTime, toLocalDate, todayLocal } from '../../lib/dates';
-import { errorText } from '../../lib/errors';
+import { errorText, failureText } from '../../lib/errors';
 import { isPermanentDay } from '../../services/records';
 
 export const SPOT_ACCENT = '#007AFF';
@@ -32,6 +32,8 @@ export type PermanentVariant = {
   cancelAllMessage: string;
   confirmedCount(count: number): string;
   cancelledCount(count: number): string;
+  /** "desk reservations" or "reservations", for the count of days a batch could not change. */
+  daysNoun: string;
 };
 
 export const SPOT_VARIANT: PermanentVariant = {
@@ -45,6 +47,7 @@ export const SPOT_VARIANT: PermanentVariant = {
   cancelAllMessage: 'Cancel all your permanent spot reservations?',
   confirmedCount: (count) => `Confirmed ${count} reservations!`,
   cancelledCount: (count) => `Cancelled ${count} reservations!`,
+  daysNoun: 'reservations',
 };
 
 export const DESK_VARIANT: PermanentVariant = {
@@ -58,15 +61,38 @@ export const DESK_VARIANT: PermanentVariant = {
   cancelAllMessage: 'Cancel all your permanent desk reservations?',
   confirmedCount: (count) => `Confirmed ${count} desk reservations!`,
   cancelledCount: (count) => `Cancelled ${count} desk reservations!`,
+  daysNoun: 'desk reservations',
 };
 
-export type PermanentState = { isLoading: boolean; days: PermanentDay[]; isBusy: boolean };
+export type PermanentState = {
+  isLoading: boolean;
+  days: PermanentDay[];
+  isBusy: boolean;
+  /** The last load failed: an empty list then means "not known", not "none". */
+  hasLoadFailed: boolean;
+};
 
 export const INITIAL_PERMANENT_STATE: Readonly<PermanentState> = Object.freeze({
   isLoading: true,
   days: [],
   isBusy: false,
+  hasLoadFailed: false,
 });
+
+export const LOAD_FAILED_TEXT = 'Failed to load confirmations';
+
+/** What a batch with failed requests says: how many failed, and why when the service gave a reason. */
+export function batchFailureText(
+  variant: PermanentVariant,
+  action: 'confirm' | 'unconfirm',
+  done: number,
+  failed: number,
+  lastFailure: unknown,
+): string {
+  const verb = action === 'confirm' ? 'confirmed' : 'cancelled';
+  const doneText = done > 0 ? ` ${done} ${verb}.` : '';
+  return `${failed} of ${done + failed} ${variant.daysNoun} could not be ${verb}.${doneText} ${failureText(lastFailure, 'Please try again.')}`;
+}
 
 export type ShowAlert = (title: string, message?: string, buttons?: readonly AlertButton[]) => void;
 
@@ -168,13 +194,15 @@ export function createPermanentModel(deps: PermanentDeps): PermanentModel {
     );
   };
 
-  const load = async () => {
+  /** After an action, whose own alert speaks, a failed reload stays quiet: one tap, one alert. */
+  const load = async (options: { isQuiet?: boolean } = {}) => {
     set({ isLoading: true });
     try {
       const days = await fetchDays();
-      set({ days: days.filter((day) => isMine(day) && isPermanentDay(day)) });
+      set({ days: days.filter((day) => isMine(day) && isPermanentDay(day)), hasLoadFailed: false });
     } catch {
-      alert('Error', 'Failed to load confirmations');
+      set({ hasLoadFailed: true });
+      if (!options.isQuiet) alert('Error', LOAD_FAILED_TEXT);
     } finally {
       set({ isLoading: false });
     }
@@ -204,8 +232,8 @@ export function createPermanentModel(deps: PermanentDeps): PermanentModel {
       else deps.log(`ℹ️ No permanent day on ${dateStr} any more; nothing sent`);
       await load();
     } catch (err) {
-      await load();
-      alert('Error', errorText(err, action === 'confirm' ? 'Failed to confirm' : 'Failed to cancel'));
+      await load({ isQuiet: true });
+      alert('Error', failureText(err, action === 'confirm' ? 'Failed to confirm' : 'Failed to cancel'));
     } finally {
       setBusy(false);
     }
@@ -219,15 +247,24 @@ export function createPermanentModel(deps: PermanentDeps): PermanentModel {
       const wanted = (day: PermanentDay) =>
         action === 'confirm' ? day.confirmed !== true && day.released !== true : day.confirmed === true;
       let count = 0;
+      let failed = 0;
+      let lastFailure: unknown = null;
       for (const day of state.days.filter(wanted)) {
         try {
           await send(action, day.id);
           count += 1;
         } catch (err) {
+          failed += 1;
+          lastFailure = err;
           deps.log(`⚠️ Permanent day ${day.id} was not ${action}ed: ${errorText(err, 'no reason given')}`);
         }
       }
-      await load();
+      // A batch with failures is never reported as a success, and its reload does not add a second alert.
+      await load({ isQuiet: failed > 0 });
+      if (failed > 0) {
+        alert('Error', batchFailureText(variant, action, count, failed, lastFailure));
+        return;
+      }
       alert('Success', action === 'confirm' ? variant.confirmedCount(count) : variant.cancelledCount(count));
     } catch {
       alert('Error', action === 'confirm' ? 'Failed to confirm all' : 'Failed to cancel all');
@@ -244,7 +281,7 @@ export function createPermanentModel(deps: PermanentDeps): PermanentModel {
         listeners.delete(listener);
       };
     },
-    load,
+    load: () => load(),
     confirmDay: (dateStr) => actOnDay(dateStr, 'confirm'),
     releaseDay: (dateStr) => actOnDay(dateStr, 'unconfirm'),
     confirmAll() {

@@ -160,7 +160,7 @@ function serveFirstLoads(user: Partial<User> = ALICE, hours: object = {}) {
 }
 
 describe('statistics', () => {
-  it('counts confirmed bookings, with a 31-day upcoming window from today', () => {
+  it('counts held bookings (permanent days too), with a 31-day upcoming window from today', () => {
     const stats = computeStatistics(
       [
         parking(1, '2026-03-01T00:00:00'), // today, first minute
@@ -169,20 +169,22 @@ describe('statistics', () => {
         parking(4, '2026-02-28T09:00:00'), // yesterday: total only
         parking(5, '2026-03-10T09:00:00', 'cancelled'),
         parking(6, '2026-03-11T09:00:00', 'reserved_permanent'),
+        { ...parking(10, '2026-03-12T09:00:00', 'reserved_permanent'), released: true } as ParkingReservation,
       ],
       [],
       [
         desk(7, '2026-03-15T09:00:00'),
         desk(8, '2026-03-16T09:00:00', 'cancelled'),
         desk(9, '2026-05-01T09:00:00'),
+        desk(11, '2026-03-17T09:00:00', 'reserved_permanent'),
       ],
       TODAY,
     );
     expect(stats).toEqual({
-      totalReservations: 6,
-      upcomingReservations: 3,
-      upcomingParking: 2,
-      upcomingDesk: 1,
+      totalReservations: 8,
+      upcomingReservations: 5,
+      upcomingParking: 3,
+      upcomingDesk: 2,
     });
   });
 
@@ -198,9 +200,9 @@ describe('statistics', () => {
       TODAY,
     );
     expect(stats).toEqual({
-      totalReservations: 2,
-      upcomingReservations: 2,
-      upcomingParking: 2,
+      totalReservations: 3,
+      upcomingReservations: 3,
+      upcomingParking: 3,
       upcomingDesk: 0,
     });
   });
@@ -291,11 +293,14 @@ describe('first display and refresh', () => {
     expect(model.getState().profileUser).toBe(bob);
   });
 
-  it('replaces the spot details of the stored record by the id line once /auth/me answers', async () => {
+  it('a refreshed record keeps the assignment details while the assignment is the same', async () => {
     const stored: User = {
       ...ALICE,
+      license_plate: 'XY-12',
       reserved_parking_spot_id: 5,
       reserved_parking_spot: { spot_number: 'A-03', floor: '1', location: 'North row' },
+      reserved_desk_id: 7,
+      reserved_desk: { desk_number: 'A1-002', floor_name: 'First Floor', building_name: 'HQ' },
     };
     const { model } = setup({ user: stored });
     expect(assignmentCards(model.getState().profileUser)[0].lines).toEqual([
@@ -303,9 +308,14 @@ describe('first display and refresh', () => {
       'Floor: 1',
       'Location: North row',
     ]);
-    serveFirstLoads({ ...ALICE, reserved_parking_spot_id: 5 });
+    serveFirstLoads({ ...ALICE, email: 'new@acme.test', reserved_parking_spot_id: 5, reserved_desk_id: 8 });
     await model.start();
-    expect(assignmentCards(model.getState().profileUser)[0].lines).toEqual(['Spot ID: 5']);
+    const shown = model.getState().profileUser;
+    expect(assignmentCards(shown).map((card) => card.lines)).toEqual([
+      ['Spot: A-03', 'Floor: 1', 'Location: North row'],
+      ['Desk ID: 8'],
+    ]);
+    expect(shown).toMatchObject({ email: 'new@acme.test', license_plate: 'XY-12' });
   });
 
   it('drops answers that arrive after the screen has gone', async () => {

@@ -116,7 +116,12 @@ function startDayOf(startTime: unknown): string | null {
   return moment ? toLocalDate(moment) : localDateOfDateTime(startTime);
 }
 
-const isConfirmed = (r: { status?: unknown } | null | undefined): boolean => r?.status === 'confirmed';
+/**
+ * A booking the user holds: an ordinary confirmed one, or a day of a permanent spot or desk that was not
+ * released (those carry their own status, so counting "confirmed" alone showed 0 to a permanent holder).
+ */
+const isConfirmed = (r: { status?: unknown; released?: unknown } | null | undefined): boolean =>
+  r?.status === 'confirmed' || (r?.status === 'reserved_permanent' && r.released !== true);
 
 /** Parking and permanent records taken together, one per id; the permanent record wins. */
 export function mergeParkingById(
@@ -276,6 +281,23 @@ export type AssignmentCard =
 
 const isId = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
+/**
+ * A refreshed record replaces the shown one without showing less: fields the refresh lacks are kept, and the
+ * spot and desk details the client added at sign-in stay while the assignment they describe is the same.
+ */
+export function refreshedUser(shown: User | null, fresh: User): User {
+  if (!shown || shown.username !== fresh.username) return fresh;
+  const merged: User = { ...shown, ...fresh };
+  for (const key of Object.keys(shown) as (keyof User)[]) {
+    if (fresh[key] === undefined) Object.assign(merged, { [key]: shown[key] });
+  }
+  if (merged.reserved_parking_spot_id !== shown.reserved_parking_spot_id) {
+    merged.reserved_parking_spot = fresh.reserved_parking_spot;
+  }
+  if (merged.reserved_desk_id !== shown.reserved_desk_id) merged.reserved_desk = fresh.reserved_desk;
+  return merged;
+}
+
 /** The "My Assignments" cards; empty when nothing is assigned (the section is then hidden). */
 export function assignmentCards(user: User | null): AssignmentCard[] {
   const cards: AssignmentCard[] = [];
@@ -405,7 +427,9 @@ export function createProfileModel(deps: ProfileDeps) {
   const loadProfileData = async (): Promise<void> => {
     try {
       const { data } = await deps.api.get('/auth/me');
-      if (data && typeof data === 'object' && !Array.isArray(data)) set({ profileUser: data as User });
+      if (data && typeof data === 'object' && !Array.isArray(data)) {
+        set((s) => ({ profileUser: refreshedUser(s.profileUser, data as User) }));
+      }
     } catch (err) {
       console.warn('⚠️ Profile: could not refresh the user record:', reasonOf(err));
     }
@@ -496,7 +520,7 @@ export function createProfileModel(deps: ProfileDeps) {
 
     /** The context's user changed; a record (not a sign-out) replaces the profile's copy. */
     onContextUser(user: User | null): void {
-      if (user) set({ profileUser: user });
+      if (user) set((s) => ({ profileUser: refreshedUser(s.profileUser, user) }));
     },
 
     toggleSection(key: SectionKey): void {

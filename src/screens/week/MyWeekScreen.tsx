@@ -115,7 +115,15 @@ export function MyWeekScreen({ navigation }: MainTabScreenProps<'MyWeek'>) {
 
   if (view.showLoadingScreen) {
     return (
-      <DayLoading testID="my-week-loading" color={PRIMARY} label="Loading your week">
+      <DayLoading
+        testID="my-week-loading"
+        label="Loading your week"
+        branding={auth.branding}
+        user={auth.user}
+        now={now}
+        dateLine={view.dateLine}
+        cards={5}
+      >
         {overlays}
       </DayLoading>
     );

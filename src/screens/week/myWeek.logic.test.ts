@@ -1,3 +1,5 @@
+import { UNREACHABLE_TEXT } from '../../lib/errors';
+import { RequestFailure } from '../../services/api';
 import { DEFAULT_FEATURES } from '../../app/authSession.logic';
 import type { DayPrediction } from '../../services/assistantRecords';
 import type {
@@ -576,11 +578,13 @@ describe('row actions', () => {
   it('a refused cancellation says why and reloads what the service holds', async () => {
     const { deps, model, dialog, toast } = setup();
     await model.loadData();
-    deps.reservations.cancelReservation.mockRejectedValueOnce(new Error('Network Error'));
+    deps.reservations.cancelReservation.mockRejectedValueOnce(
+      new RequestFailure('Network Error', undefined, 'ERR_NETWORK'),
+    );
     model.handleCancel(1, 'parking');
     await dialog.confirm();
     await flush();
-    expect(toast.last()).toEqual(['❌', 'Error', 'Network Error']);
+    expect(toast.last()).toEqual(['❌', 'Error', UNREACHABLE_TEXT]);
     expect(model.getState().parkingReservations).toEqual([parking(1)]);
   });
 

@@ -18,7 +18,7 @@ import { isPermanentDay } from '../../services/records';
 import type { DailyForecast, GeocodingMatch } from '../../services/weather';
 import type { KeyValueStore } from '../../platform/storage';
 import { addDaysLocal, formatLocalDate, isLocalDate, todayLocal } from '../../lib/dates';
-import { errorDetail, errorMessage, errorText } from '../../lib/errors';
+import { errorText, failureText } from '../../lib/errors';
 import { _weatherEmoji, resolveWeatherPlace, roundTemperature } from '../booking/welcomeCard.logic';
 import type { DetailKind, DetailRecord } from '../day/bookingDetail.logic';
 import { handleCancelFromDetail } from '../day/bookingDetail.logic';
@@ -475,9 +475,8 @@ export type MyWeekModel = {
   dispose(): void;
 };
 
-/** The service's `detail`, else the failure's own message, else the fallback. */
-const detailOrMessage = (err: unknown, fallback: string): string =>
-  errorDetail(err) ?? errorMessage(err) ?? fallback;
+/** The service's `detail`, else the connection text when it was not reached, else the fallback. */
+const detailOrMessage = (err: unknown, fallback: string): string => failureText(err, fallback);
 
 const BOOKING_CACHE_PREFIXES = ['res:parking', 'res:desk'] as const;
 

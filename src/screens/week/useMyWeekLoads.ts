@@ -1,5 +1,6 @@
 import { useCallback, useEffect } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
+import { useDayTurn } from '../../components/useDayTurn';
 import { onReservationChanged } from '../../services/changeBus';
 import type { MyWeekModel } from './myWeek.logic';
 
@@ -19,6 +20,7 @@ export function useMyWeekLoads(
   useEffect(() => {
     void model.loadData();
   }, [model, maxAdvanceDays, workingDaysKey]);
+  useDayTurn(() => void model.loadData());
   useFocusEffect(
     useCallback(() => {
       void model.loadData();

@@ -1,0 +1,32 @@
+import { StyleSheet, View } from 'react-native';
+
+const BAR = '#e2e8f0';
+
+/**
+ * A card's shape with grey bars in place of its text, shown until the card's answer (or its failure) is
+ * in, so a screen never says "none" or "unavailable" before it knows.
+ */
+export function SkeletonCard({ lines = 2, testID }: { lines?: number; testID?: string }) {
+  return (
+    <View
+      style={styles.card}
+      testID={testID}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+      accessibilityState={{ busy: true }}
+    >
+      <View style={[styles.bar, styles.title]} />
+      {Array.from({ length: lines }, (_, index) => (
+        <View key={index} style={[styles.bar, index === lines - 1 && styles.short]} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#fff', borderRadius: 16, padding: 16, gap: 10 },
+  bar: { height: 12, borderRadius: 6, backgroundColor: BAR, width: '100%' },
+  title: { height: 16, width: '45%' },
+  short: { width: '65%' },
+});

@@ -30,6 +30,8 @@ describe('errorText with no network', () => {
       'spot_already_taken',
     );
     expect(errorText({ response: { status: 500, data: '' } }, 'Fallback')).toBe('Fallback');
+    const unreachable = Object.assign(new Error('x'), { name: 'RequestFailure', code: 'ERR_NETWORK' });
+    expect(failureText(unreachable, 'Fallback')).toBe(OFFLINE_TEXT);
   });
 });
 

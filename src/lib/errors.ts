@@ -60,5 +60,8 @@ export function isUnreachable(err: unknown): boolean {
  * reached, else the fallback; never a transport's own wording such as "Network Error".
  */
 export function failureText(err: unknown, fallback: string): string {
-  return errorDetail(err) ?? (isUnreachable(err) ? UNREACHABLE_TEXT : fallback);
+  const detail = errorDetail(err);
+  if (detail !== null) return detail;
+  if (!isUnreachable(err)) return fallback;
+  return getConnectivity().isOnline() ? UNREACHABLE_TEXT : OFFLINE_TEXT;
 }

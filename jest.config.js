@@ -31,7 +31,7 @@ module.exports = {
     {
       displayName: 'render',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/{app,screens,components}/**/*.test.tsx'],
+      testMatch: ['<rootDir>/src/{app,screens,components,navigation}/**/*.test.tsx'],
       resolver: 'react-native-worklets/jest/resolver',
       setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/jest/render.setup.js'],
       transformIgnorePatterns: [

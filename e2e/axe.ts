@@ -12,13 +12,17 @@ type AxeViolation = {
 // Evaluated from outside the page: the app's Content-Security-Policy refuses an inline script tag.
 const AXE_SOURCE = `${fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8')}\n;void 0`;
 
+async function loadAxe(page: Page): Promise<void> {
+  const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
+  if (!loaded) await page.evaluate(AXE_SOURCE);
+}
+
 /**
  * Runs axe-core on what the page shows now and fails on any serious or critical violation.
  * Colour contrast is left in: a brand colour that cannot be read is a fault like any other.
  */
 export async function expectNoSeriousA11yViolations(page: Page, where = 'this screen'): Promise<void> {
-  const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
-  if (!loaded) await page.evaluate(AXE_SOURCE);
+  await loadAxe(page);
   const violations = await page.evaluate(async () => {
     const axe = (
       window as unknown as {
@@ -38,4 +42,28 @@ export async function expectNoSeriousA11yViolations(page: Page, where = 'this sc
           .join(' | ')}`,
     );
   expect(serious, `serious or critical accessibility violations on ${where}`).toEqual([]);
+}
+
+/** Fails when anything on show lies outside the landmarks, or the page has no single main landmark. */
+export async function expectEverythingInLandmarks(page: Page, where = 'this screen'): Promise<void> {
+  await loadAxe(page);
+  const violations = await page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: { run(context: unknown, options: unknown): Promise<{ violations: AxeViolation[] }> };
+      }
+    ).axe;
+    const result = await axe.run(document, {
+      runOnly: ['region', 'landmark-one-main', 'landmark-no-duplicate-main', 'landmark-unique'],
+      resultTypes: ['violations'],
+    });
+    return result.violations.map(
+      (v) =>
+        `${v.id}: ${v.nodes
+          .map((node) => node.html.slice(0, 100))
+          .slice(0, 3)
+          .join(' | ')}`,
+    );
+  });
+  expect(violations, `content outside the landmarks on ${where}`).toEqual([]);
 }

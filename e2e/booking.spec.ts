@@ -109,9 +109,9 @@ test('3 · the filters survive a reload; another building resets the floor to Al
   await page.getByTestId('chip-show-available').click();
   await expect(page.getByTestId('chip-show-available')).toHaveAttribute('aria-label', /, selected$/);
 
+  // The reload keeps the parking screen on show.
   await page.reload();
-  await expect(page.getByTestId('tab-reserve')).toBeVisible();
-  await openParking(page);
+  await expect(page.getByTestId('spot-list')).toBeVisible();
   for (const chip of ['chip-building-South Wing', 'chip-floor--1', 'chip-show-available']) {
     await expect(page.getByTestId(chip)).toHaveAttribute('aria-label', /, selected$/);
   }

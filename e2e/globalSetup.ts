@@ -11,7 +11,7 @@ const exportDirFor = (port: number) => path.join(__dirname, 'artifacts', `web-ex
 // A fixed port lets a later run reuse the export (its service address is built in); any free one otherwise.
 const PREFERRED_PORT = Number(process.env.E2E_PORT ?? 47_321);
 // What the export is built from; a newer file among these means a rebuild.
-const SOURCES = ['src', 'assets', 'App.tsx', 'index.ts', 'app.json', 'package-lock.json'];
+const SOURCES = ['src', 'assets', 'public', 'App.tsx', 'index.ts', 'app.json', 'package-lock.json'];
 
 function holdPort(port: number): Promise<net.Server | null> {
   return new Promise((resolve) => {

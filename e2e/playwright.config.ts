@@ -30,6 +30,8 @@ export default defineConfig<ClockOptions>({
     screenshot: 'only-on-failure',
     trace: 'off',
     video: 'off',
+    // Journeys that reroute requests need them to reach the page; the offline journey allows the worker.
+    serviceWorkers: 'block',
     // headless adds --headless to the launch flags.
     headless: true,
     launchOptions: {

@@ -1,5 +1,6 @@
-// Screenshots of the sign-in screen and each tab at a phone viewport, against a freshly seeded stand-in,
-// for the README. Usage: npm run screenshots
+// Screenshots of the sign-in screen and each tab at a phone viewport, and of My Day in a wide window,
+// against a freshly seeded stand-in, for the README.
+// Usage: npm run screenshots [-- name…]   (names such as sign-in or wide retake only those)
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -38,7 +39,10 @@ async function settled(page: Page): Promise<void> {
     .catch(async () => console.warn(`⚠️  still spinning: ${String(await page.evaluate(SPINNING))}`));
 }
 
+const ONLY = process.argv.slice(2);
+
 async function shoot(page: Page, file: string): Promise<void> {
+  if (ONLY.length > 0 && !ONLY.includes(file.replace(/\.png$/, ''))) return;
   await settled(page);
   await page.screenshot({ path: join(OUT, file) });
   console.log(`📸 docs/screenshots/${file}`);
@@ -59,6 +63,19 @@ async function main() {
       await page.getByTestId(tab.testID).click();
       await shoot(page, FILE[tab.name]);
     }
+    // A laptop window: the side rail and the one content column.
+    const wide = await (
+      await browser.newContext({
+        viewport: { width: 1280, height: 800 },
+        deviceScaleFactor: 1,
+        locale: 'en-US',
+      })
+    ).newPage();
+    await wide.goto(standIn.origin + '/');
+    await wide.getByTestId('login-slug-input').waitFor({ state: 'visible' });
+    await signIn(wide, standIn.origin);
+    await wide.getByTestId('tab-my-day').click();
+    await shoot(wide, 'wide.png');
   } finally {
     await browser.close();
     await standIn.close();

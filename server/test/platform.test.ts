@@ -116,6 +116,8 @@ describe('the web export and restarts', () => {
     fs.mkdirSync(path.join(dir, 'web'));
     fs.writeFileSync(path.join(dir, 'web', 'index.html'), '<!doctype html><title>Corvane</title>');
     fs.writeFileSync(path.join(dir, 'web', 'app.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(dir, 'web', 'sw.js'), 'self.addEventListener("fetch", () => {})');
+    fs.writeFileSync(path.join(dir, 'web', 'manifest.webmanifest'), '{"name":"Corvane"}');
   });
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
@@ -130,6 +132,32 @@ describe('the web export and restarts', () => {
       expect(api.status).toBe(404);
       expect(await api.json()).toEqual({ detail: 'Not found' });
       expect((await fetch(`${url}/../../etc/passwd`)).status).not.toBe(500);
+      for (const deep of [
+        '/reserve/parking?date=2026-12-28',
+        '/profile/two-factor',
+        '/sign-in?workspace=acme',
+      ]) {
+        expect(await (await fetch(`${url}${deep}`)).text()).toContain('<title>Corvane</title>');
+      }
+      for (const hook of ['/__dev/anything', '/api/orgs/nope']) {
+        expect((await fetch(`${url}${hook}`)).headers.get('content-type')).toMatch(/json/);
+      }
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('the service worker and the manifest are asked again on every start, with their own types', async () => {
+    const app = createServer({ databasePath: path.join(dir, 'c.db'), staticDir: path.join(dir, 'web') });
+    const url = await app.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const worker = await fetch(`${url}/sw.js`);
+      expect(worker.headers.get('content-type')).toMatch(/^(application|text)\/javascript/);
+      expect(worker.headers.get('cache-control')).toBe('no-cache');
+      const manifest = await fetch(`${url}/manifest.webmanifest`);
+      expect(manifest.headers.get('content-type')).toMatch(/^application\/manifest\+json/);
+      expect(manifest.headers.get('cache-control')).toBe('no-cache');
+      expect((await fetch(`${url}/my-day`)).headers.get('cache-control')).toBe('no-cache');
     } finally {
       await app.close();
     }

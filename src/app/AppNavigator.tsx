@@ -1,8 +1,12 @@
-import { StyleSheet } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
+import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { BottomTabNavigationOptions, BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import type {
+  BottomTabBarProps,
+  BottomTabNavigationOptions,
+  BottomTabNavigationProp,
+} from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAuth } from './AuthContext';
@@ -32,11 +36,15 @@ import {
   TwoFactorScreen,
   usePreloadedScreens,
 } from './lazyScreens';
-import { readableOn } from '../lib/colors';
+import { contentColumnLayout } from '../navigation/ContentColumn';
+import { isWideWindow, SHELL_COLORS } from '../navigation/shell';
+import { TabListBar } from '../navigation/TabListBar';
+import { installFocusKeeper, keepFocusAfterNavigation } from '../navigation/focusKeeper';
+import { addHistoryEntryBeneathOpenedScreen } from '../navigation/historyBeneath';
+import { documentTitle, linking } from '../navigation/linking';
 
-export const TAB_TINT = '#4f46e5';
-// The slate grey of unselected tabs, darkened just enough for its small labels to read on white.
-export const TAB_INACTIVE_TINT = readableOn('#94a3b8', '#ffffff');
+export const TAB_TINT = SHELL_COLORS.tint;
+export const TAB_INACTIVE_TINT = SHELL_COLORS.inactiveTint;
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<MainTabParamList>();
@@ -134,18 +142,38 @@ const toFirstScreen =
     },
   });
 
+const NARROW_PHONE_WIDTH = 360;
+
+// The navigator calls this as a function; the bar's hooks need it mounted as a component.
+const renderTabBar = (props: BottomTabBarProps) => <TabListBar {...props} />;
+
 function MainTabs() {
   const insets = useSafeAreaInsets();
+  // A wide window gets a side rail of icons and names; phones keep the bar at the bottom.
+  const { width } = useWindowDimensions();
+  const isWide = isWideWindow(width);
   return (
     <Tabs.Navigator
+      tabBar={renderTabBar}
+      screenLayout={contentColumnLayout}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: TAB_TINT,
         tabBarInactiveTintColor: TAB_INACTIVE_TINT,
-        // Room for the icon, the whole label and the item's own padding above the bottom inset
-        // (the home indicator on phones).
-        tabBarStyle: [styles.tabBar, { height: 64 + insets.bottom, paddingBottom: 4 + insets.bottom }],
-        tabBarLabelStyle: styles.tabLabel,
+        ...(isWide
+          ? {
+              tabBarPosition: 'left',
+              tabBarVariant: 'material',
+              tabBarStyle: styles.rail,
+              tabBarActiveBackgroundColor: SHELL_COLORS.railSelected,
+            }
+          : {
+              // Room for the icon, the whole label and the item's own padding above the bottom inset
+              // (the home indicator on phones).
+              tabBarStyle: [styles.tabBar, { height: 64 + insets.bottom, paddingBottom: 4 + insets.bottom }],
+            }),
+        // Five labels share 320 px on the narrowest phones: a point smaller there, so none is cut.
+        tabBarLabelStyle: [styles.tabLabel, width < NARROW_PHONE_WIDTH && styles.narrowTabLabel],
       }}
     >
       <Tabs.Screen
@@ -186,11 +214,30 @@ export function AppNavigator() {
 
   useAvailabilityRefreshOnChange(isAuthenticated);
   usePreloadedScreens(isLoading, isAuthenticated);
+  addHistoryEntryBeneathOpenedScreen();
+  installFocusKeeper();
+  const navigationRef = useNavigationContainerRef<RootStackParamList>();
+  // Named from the focused route on every change: the built-in title follows screen options only,
+  // and a browser Back that leaves the options alike would keep the previous screen's name.
+  const showTitle = () => {
+    if (Platform.OS === 'web') document.title = documentTitle(navigationRef.getCurrentRoute()?.name);
+  };
+  const handleStateChange = () => {
+    showTitle();
+    keepFocusAfterNavigation();
+  };
 
   if (isLoading) return <LoadingScreen />;
   return (
-    <NavigationContainer documentTitle={{ formatter: () => 'Corvane' }}>
-      <RootStack.Navigator screenOptions={noHeader}>
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      documentTitle={{ enabled: false }}
+      onReady={showTitle}
+      onStateChange={handleStateChange}
+    >
+      {/* A screen asked for by its address while signed out is shown once the user has signed in. */}
+      <RootStack.Navigator screenOptions={noHeader} UNSTABLE_routeNamesChangeBehavior="lastUnhandled">
         {isAuthenticated ? (
           <RootStack.Screen name="Main" component={MainTabs} />
         ) : (
@@ -204,9 +251,17 @@ export function AppNavigator() {
 const styles = StyleSheet.create({
   tabBar: {
     paddingTop: 4,
-    backgroundColor: '#ffffff',
+    backgroundColor: SHELL_COLORS.bar,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#e2e8f0',
+    borderTopColor: SHELL_COLORS.barBorder,
+  },
+  // Narrower than the navigator's default sidebar, which would take a third of a laptop's width.
+  rail: {
+    width: 208,
+    minWidth: 208,
+    backgroundColor: SHELL_COLORS.bar,
+    borderRightColor: SHELL_COLORS.barBorder,
   },
   tabLabel: { fontSize: 11, fontWeight: '600' },
+  narrowTabLabel: { fontSize: 10 },
 });

@@ -15,7 +15,7 @@ export function LoadingScreen() {
     return () => clearInterval(timer);
   }, []);
   return (
-    <View style={styles.loading} testID="loading-screen">
+    <View style={styles.loading} testID="loading-screen" role="main">
       <ActivityIndicator size="large" color="#a5b4fc" accessibilityLabel="Loading" />
       <Text style={styles.loadingText} testID="loading-message" accessibilityLiveRegion="polite">
         {LOADING_MESSAGES[index]}

@@ -16,7 +16,7 @@ import {
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { getLinker } from '../platform/linking';
+import { ExternalLink } from '../components/ExternalLink';
 import { getStore } from '../platform/storage';
 import { ApiClient, checkSlug, CURRENT_SLUG_KEY } from '../services/api';
 import { AuthService } from '../services/auth';
@@ -42,7 +42,7 @@ const serviceDomain = config.serviceUrl.replace(/^https?:\/\//, '').replace(/\/.
 
 const useNativeDriver = Platform.OS !== 'web';
 
-function useLoginModel(): LoginModel {
+function useLoginModel(linkedWorkspace: string | undefined): LoginModel {
   const { login, checkAuth } = useAuth();
   const [model] = useState(() =>
     createLoginModel({
@@ -56,15 +56,18 @@ function useLoginModel(): LoginModel {
       checkAuth,
     }),
   );
+  const [workspaceAtStart] = useState(linkedWorkspace);
   useEffect(() => {
-    model.start();
+    model.start(workspaceAtStart);
     return () => model.dispose();
-  }, [model]);
+  }, [model, workspaceAtStart]);
   return model;
 }
 
-export function LoginScreen() {
-  const model = useLoginModel();
+export type LoginScreenProps = { route?: { params?: { workspace?: string } } };
+
+export function LoginScreen({ route }: LoginScreenProps = {}) {
+  const model = useLoginModel(route?.params?.workspace);
   const state = useSyncExternalStore(model.subscribe, model.getState, model.getState);
   const headlineOpacity = useRef(new Animated.Value(0)).current;
 
@@ -80,7 +83,11 @@ export function LoginScreen() {
       style={styles.fill}
     >
       <StatusBar style="light" />
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        role="main"
+      >
         <ScrollView
           contentContainerStyle={styles.scroll}
           keyboardShouldPersistTaps="handled"
@@ -179,16 +186,14 @@ function SlugStep({ model }: StepProps) {
 
       <View style={styles.inlineRow}>
         <Text style={styles.mutedText}>Don&apos;t have a workspace? </Text>
-        <LinkText
-          title="Register your organisation →"
-          onPress={() =>
-            void getLinker()
-              .openUrl(`${config.serviceUrl}/register`)
-              .catch(() => undefined)
-          }
+        <ExternalLink
+          url={`${config.serviceUrl}/register`}
+          hitSlop={6}
           accessibilityLabel="Register your organisation, opens the browser"
           testID="login-register-link"
-        />
+        >
+          <Text style={styles.linkText}>Register your organisation →</Text>
+        </ExternalLink>
       </View>
 
       {state.isResetOpen ? (

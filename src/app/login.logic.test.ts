@@ -101,6 +101,17 @@ describe('workspace step', () => {
     await model.start();
     expect(model.getState()).toMatchObject({ slugText: 'acme', step: 'slug' });
   });
+
+  test('a workspace from the address wins over the stored slug; a blank one does not', async () => {
+    const linked = setup();
+    linked.stored.current_slug = 'globex';
+    await linked.model.start(' Acme ');
+    expect(linked.model.getState()).toMatchObject({ slugText: 'acme', step: 'slug' });
+    const blank = setup();
+    blank.stored.current_slug = 'globex';
+    await blank.model.start('  ');
+    expect(blank.model.getState().slugText).toBe('globex');
+  });
 });
 
 async function atCredentials(overrides: Partial<LoginDeps> = {}) {

@@ -109,8 +109,8 @@ export type LoginDeps = {
 export type LoginModel = {
   getState(): LoginState;
   subscribe(listener: () => void): () => void;
-  /** First show: fills the workspace field with the stored slug. */
-  start(): Promise<void>;
+  /** First show: fills the workspace field with the linked workspace, else the stored slug. */
+  start(linkedWorkspace?: string): Promise<void>;
   setSlugText(text: string): void;
   goToWorkspace(): Promise<void>;
   backToSlug(): void;
@@ -149,7 +149,12 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
       };
     },
 
-    async start() {
+    async start(linkedWorkspace) {
+      const linked = normaliseSlug(linkedWorkspace ?? '');
+      if (linked !== '') {
+        update({ slugText: linked });
+        return;
+      }
       try {
         const stored = await deps.readSlug();
         // Typing that began before the store answered wins.

@@ -1,4 +1,5 @@
-import { errorStatus, errorText, failureText, UNREACHABLE_TEXT } from './errors';
+import { setConnectivity } from '../platform/connectivity';
+import { errorStatus, errorText, failureText, OFFLINE_TEXT, UNREACHABLE_TEXT } from './errors';
 
 describe('errorText', () => {
   test.each([
@@ -16,6 +17,21 @@ describe('errorText', () => {
   test('status only when the service answered', () => {
     expect(errorStatus({ response: { status: 404 } })).toBe(404);
     expect(errorStatus(new Error('timeout'))).toBeNull();
+  });
+});
+
+describe('errorText with no network', () => {
+  afterEach(() => setConnectivity({ isOnline: () => true, subscribe: () => () => undefined }));
+
+  test('a request that never left says the device is offline; an answer of the service still wins', () => {
+    setConnectivity({ isOnline: () => false, subscribe: () => () => undefined });
+    expect(errorText(new Error('Network Error'), 'Fallback')).toBe(OFFLINE_TEXT);
+    expect(errorText({ response: { status: 409, data: { detail: 'spot_already_taken' } } }, 'F')).toBe(
+      'spot_already_taken',
+    );
+    expect(errorText({ response: { status: 500, data: '' } }, 'Fallback')).toBe('Fallback');
+    const unreachable = Object.assign(new Error('x'), { name: 'RequestFailure', code: 'ERR_NETWORK' });
+    expect(failureText(unreachable, 'Fallback')).toBe(OFFLINE_TEXT);
   });
 });
 

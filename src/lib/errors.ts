@@ -1,3 +1,5 @@
+import { getConnectivity } from '../platform/connectivity';
+
 /** The service's own refusal text (`response.data.detail`), when the failure carries one. */
 export function errorDetail(err: unknown): string | null {
   if (err === null || typeof err !== 'object') return null;
@@ -8,9 +10,18 @@ export function errorDetail(err: unknown): string | null {
   return typeof detail === 'string' && detail.trim() !== '' ? detail : null;
 }
 
-/** Text shown to the user for a failure: the service's `detail`, else the given fallback. */
+/** What an action that needs the service says while the device has no network. */
+export const OFFLINE_TEXT = "You're offline. This needs a connection to the service; nothing was changed.";
+
+/**
+ * Text shown to the user for a failure: the service's `detail`, else, when the request never left a
+ * device that has no network, that it is offline, else the given fallback.
+ */
 export function errorText(err: unknown, fallback: string): string {
-  return errorDetail(err) ?? fallback;
+  const detail = errorDetail(err);
+  if (detail !== null) return detail;
+  if (errorStatus(err) === null && !getConnectivity().isOnline()) return OFFLINE_TEXT;
+  return fallback;
 }
 
 /** The failure's own message when it has a non-empty one. */
@@ -49,5 +60,8 @@ export function isUnreachable(err: unknown): boolean {
  * reached, else the fallback; never a transport's own wording such as "Network Error".
  */
 export function failureText(err: unknown, fallback: string): string {
-  return errorDetail(err) ?? (isUnreachable(err) ? UNREACHABLE_TEXT : fallback);
+  const detail = errorDetail(err);
+  if (detail !== null) return detail;
+  if (!isUnreachable(err)) return fallback;
+  return getConnectivity().isOnline() ? UNREACHABLE_TEXT : OFFLINE_TEXT;
 }

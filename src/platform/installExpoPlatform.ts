@@ -7,6 +7,8 @@ import * as SplashScreen from 'expo-splash-screen';
 import { Platform } from 'react-native';
 
 import { setAppInfo } from './appInfo';
+import { createBrowserConnectivity, setConnectivity } from './connectivity';
+import { registerAppFilesWorker } from './appFilesWorker';
 import { createDeviceNotifications, createDevicePushTokens } from './deviceNotifications';
 import { setDevice } from './device';
 import type { DevicePlatform } from './device';
@@ -57,6 +59,7 @@ export function installExpoPlatform(): void {
     hide: () => SplashScreen.hideAsync(),
   });
   setAppInfo({ appVersion: () => Constants.expoConfig?.version ?? null });
+  if (isWeb && typeof window !== 'undefined') setConnectivity(createBrowserConnectivity(window));
   setLinker({
     openUrl: async (url) => {
       await Linking.openURL(url);
@@ -65,3 +68,4 @@ export function installExpoPlatform(): void {
 }
 
 installExpoPlatform();
+registerAppFilesWorker();

@@ -1,6 +1,8 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 
+import { OFFLINE_TEXT } from '../lib/errors';
+import { setConnectivity } from '../platform/connectivity';
 import { createMemoryStore, setStore } from '../platform/storage';
 import type { MemoryStore } from '../platform/storage';
 import { createKeyValueTokenStore, setTokenStore } from '../platform/tokenStore';
@@ -218,6 +220,17 @@ describe('failures', () => {
     expect(failure).toBeInstanceOf(RequestFailure);
     expect(failure.response).toBeUndefined();
     expect(failure.message).not.toBe('');
+  });
+
+  test('with the device offline, a dropped request says so in its message', async () => {
+    setConnectivity({ isOnline: () => false, subscribe: () => () => undefined });
+    try {
+      server.use(http.get(`${root}/api/x`, () => HttpResponse.error()));
+      const failure = (await ApiClient.get('/x').catch((e: unknown) => e)) as RequestFailure;
+      expect(failure.message).toBe(OFFLINE_TEXT);
+    } finally {
+      setConnectivity({ isOnline: () => true, subscribe: () => () => undefined });
+    }
   });
 
   test('a request without answer fails after 15 seconds, without response', async () => {

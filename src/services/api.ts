@@ -1,6 +1,8 @@
 import axios, { AxiosHeaders, isAxiosError } from 'axios';
 import type { AxiosInstance, InternalAxiosRequestConfig } from 'axios';
 
+import { OFFLINE_TEXT } from '../lib/errors';
+import { getConnectivity } from '../platform/connectivity';
 import { getStore } from '../platform/storage';
 import { getTokenStore } from '../platform/tokenStore';
 import { config } from './config';
@@ -105,7 +107,9 @@ function toFailure(err: unknown): unknown {
   const response = err.response
     ? { status: err.response.status, statusText: err.response.statusText ?? '', data: err.response.data }
     : undefined;
-  return new RequestFailure(err.message, response, err.code);
+  // A request that never left a device with no network says so, for every screen that shows a message.
+  const message = !response && !getConnectivity().isOnline() ? OFFLINE_TEXT : err.message;
+  return new RequestFailure(message, response, err.code);
 }
 
 async function forgetSignIn(): Promise<void> {

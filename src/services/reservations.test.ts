@@ -3,6 +3,11 @@ import { ReservationService } from './reservations';
 import { MemoryCache, USER_DATA_TTL } from './memoryCache';
 import { startTestServer } from './serviceTestKit';
 import { addDaysLocal, todayLocal } from '../lib/dates';
+import { setConnectivity } from '../platform/connectivity';
+import { createMemoryStore, setStore } from '../platform/storage';
+
+/** The device copy is written without being waited for. */
+const flushStore = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const { server, seen, requestsTo, answer, refuse, drop, handle } = startTestServer();
 
@@ -178,6 +183,33 @@ describe('reads that yield a default', () => {
   });
 
   it('getParkingReservations passes a failure on', async () => {
+    server.use(refuse('get', '/reservations/', 503));
+    await expect(ReservationService.getParkingReservations()).rejects.toMatchObject({
+      response: { status: 503 },
+    });
+  });
+});
+
+describe("the user's own bookings kept on the device", () => {
+  const offline = { isOnline: () => false, subscribe: () => () => undefined };
+  const online = { isOnline: () => true, subscribe: () => () => undefined };
+  beforeEach(() => setStore(createMemoryStore()));
+  afterEach(() => setConnectivity(online));
+
+  it('stand in for the list only while the device is offline, never for an answer of the service', async () => {
+    server.use(answer('get', '/reservations/', [parking(1, 3, 'A3')]));
+    await ReservationService.getParkingReservations();
+    await flushStore();
+
+    MemoryCache.minvalidate();
+    server.use(drop('get', '/reservations/'));
+    await expect(ReservationService.getParkingReservations()).rejects.toBeTruthy();
+
+    setConnectivity(offline);
+    MemoryCache.minvalidate();
+    expect(await ReservationService.getParkingReservations()).toEqual([parking(1, 3, 'A3')]);
+
+    MemoryCache.minvalidate();
     server.use(refuse('get', '/reservations/', 503));
     await expect(ReservationService.getParkingReservations()).rejects.toMatchObject({
       response: { status: 503 },

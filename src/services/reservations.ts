@@ -1,6 +1,8 @@
 import { ApiClient, pathId, pathSegment } from './api';
 import { AVAIL_TTL, MemoryCache, ORG_DATA_TTL, USER_DATA_TTL } from './memoryCache';
+import { getConnectivity } from '../platform/connectivity';
 import { flatRecordOrNull, flatRecordsOf, recordOf } from './shapes';
+import { StoredCache } from './storedCache';
 import type {
   AvailabilityStats,
   Desk,
@@ -129,10 +131,36 @@ function parseHorizon(value: unknown): number {
   return Number.isNaN(days) || days === 0 ? DEFAULT_MAX_ADVANCE_DAYS : days;
 }
 
+/** Device copies of the user's own bookings; the `dashboard:` prefix has sign-out remove them. */
+export const KEPT_BOOKINGS_KEY = {
+  parking: 'dashboard:my_bookings:parking',
+  desk: 'dashboard:my_bookings:desk',
+} as const;
+
+/**
+ * Reads a list of the user's own bookings and keeps a copy on the device, so an app opened with no
+ * network still shows them; the copy stands in only while the device is offline.
+ */
+async function keptOnDevice<T>(key: string, read: () => Promise<T[]>): Promise<T[]> {
+  try {
+    const list = await read();
+    void StoredCache.setCached(key, list);
+    return list;
+  } catch (err) {
+    if (statusOf(err) === undefined && !getConnectivity().isOnline()) {
+      const kept = await StoredCache.getCached(key);
+      if (kept !== null) return asList<T>(kept);
+    }
+    throw err;
+  }
+}
+
 export const ReservationService = {
   async getParkingReservations(): Promise<ParkingReservation[]> {
-    return MemoryCache.mfetch(KEY.parking, USER_DATA_TTL, async () =>
-      asList<ParkingReservation>((await ApiClient.get('/reservations/')).data),
+    return MemoryCache.mfetch(KEY.parking, USER_DATA_TTL, () =>
+      keptOnDevice(KEPT_BOOKINGS_KEY.parking, async () =>
+        asList<ParkingReservation>((await ApiClient.get('/reservations/')).data),
+      ),
     ) as Promise<ParkingReservation[]>;
   },
 
@@ -143,8 +171,10 @@ export const ReservationService = {
   /** Never fails: an unreadable list reads as no desk bookings. */
   async getDeskReservations(): Promise<DeskReservation[]> {
     try {
-      return (await MemoryCache.mfetch(KEY.desk, USER_DATA_TTL, async () =>
-        asList<DeskReservation>((await ApiClient.get('/desks/desk-reservations')).data),
+      return (await MemoryCache.mfetch(KEY.desk, USER_DATA_TTL, () =>
+        keptOnDevice(KEPT_BOOKINGS_KEY.desk, async () =>
+          asList<DeskReservation>((await ApiClient.get('/desks/desk-reservations')).data),
+        ),
       )) as DeskReservation[];
     } catch (err) {
       console.warn('⚠️ Desk reservations unavailable:', statusOf(err) ?? messageOf(err));

@@ -148,3 +148,19 @@ describe('invalidatePrefix and store failures', () => {
     expect(onData.mock.calls).toEqual([['x']]);
   });
 });
+
+describe('newestTimestamp', () => {
+  test('the newest readable entry under the prefixes; other keys and junk are passed over', async () => {
+    await store.setItem('dashboard:a', written(300));
+    await store.setItem('myweek:b', written(60));
+    await store.setItem('orgBranding', written(1));
+    await store.setItem('dashboard:junk', '{not json');
+    expect(await StoredCache.newestTimestamp(['dashboard:', 'myweek:'])).toBe(Date.now() - 60_000);
+    expect(await StoredCache.newestTimestamp(['nothing:'])).toBeNull();
+  });
+
+  test('a store that cannot list its keys: none', async () => {
+    setStore(createFailingStore());
+    expect(await StoredCache.newestTimestamp(['dashboard:'])).toBeNull();
+  });
+});

@@ -96,4 +96,33 @@ async function invalidatePrefix(prefix: string): Promise<void> {
   }
 }
 
-export const StoredCache = { getCached, setCached, isStale, staleWhileRevalidate, invalidatePrefix };
+/** When the newest entry under any of the prefixes was stored (ms since the epoch); null for none. */
+async function newestTimestamp(prefixes: readonly string[]): Promise<number | null> {
+  let keys: readonly string[];
+  try {
+    keys = await getStore().getAllKeys();
+  } catch {
+    return null;
+  }
+  let newest: number | null = null;
+  for (const key of keys) {
+    if (!prefixes.some((prefix) => key.startsWith(prefix))) continue;
+    const timestamp = (await readEntry(key))?.timestamp;
+    if (
+      typeof timestamp === 'number' &&
+      Number.isFinite(timestamp) &&
+      (newest === null || timestamp > newest)
+    )
+      newest = timestamp;
+  }
+  return newest;
+}
+
+export const StoredCache = {
+  getCached,
+  setCached,
+  isStale,
+  staleWhileRevalidate,
+  invalidatePrefix,
+  newestTimestamp,
+};

@@ -74,7 +74,8 @@ export type MainTabParamList = {
 
 export type RootStackParamList = {
   Main: NavigatorScreenParams<MainTabParamList> | undefined;
-  Login: undefined;
+  /** `workspace` comes from a link such as /sign-in?workspace=acme and fills the workspace step. */
+  Login: { workspace?: string } | undefined;
 };
 
 export type RootStackScreenProps<R extends keyof RootStackParamList> = NativeStackScreenProps<

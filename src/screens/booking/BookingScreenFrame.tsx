@@ -115,6 +115,17 @@ export function useBookingModel<M extends ScreenModel<C>, C>(
   return { model, dialog: { request, closeConfirm, notice } };
 }
 
+/** Keeps the chosen day in the route, so the address names it and a reload opens on it. */
+export function useDayInRoute(
+  navigation: { setParams(params: { selectedDate: string }): void },
+  routeDay: string | undefined,
+  selectedDate: string | undefined,
+) {
+  useEffect(() => {
+    if (selectedDate && selectedDate !== routeDay) navigation.setParams({ selectedDate });
+  }, [navigation, routeDay, selectedDate]);
+}
+
 const NO_SECTIONS: readonly { data: readonly unknown[] }[] = [];
 const NO_WAITLIST: ListBanner = { kind: 'none' };
 

@@ -16,6 +16,7 @@ import { messageDate } from './dateStrip.logic';
 import { chargerTypeText, evBookingModeOf, windowPicker } from './evSlots.logic';
 import type { EvSheetState } from './reserveParking.logic';
 import { fillUnderWhite, WORD_GAP } from './BookingParts';
+import { useIsWideWindow, WIDE_SHEET } from '../../navigation/useIsWideWindow';
 
 const EV_GREEN = '#16a34a';
 // Chosen chips and the book button carry white text; green text sits on white or its pale tint.
@@ -141,6 +142,7 @@ function WindowPicker({
 export function EvSlotSheet(props: EvSlotSheetProps) {
   const { ev, selectedDate, onClose, onBook } = props;
   const { height } = useWindowDimensions();
+  const isWide = useIsWideWindow();
   const type = chargerTypeText(ev.charger?.charger_type);
   const subtitle = [`Spot ${ev.spot?.spot_number ?? ''}`, type, messageDate(selectedDate)]
     .filter(Boolean)
@@ -155,14 +157,18 @@ export function EvSlotSheet(props: EvSlotSheetProps) {
       {...MODAL_LAYER_ROLE}
       aria-label={SHEET_TITLE}
     >
-      <View style={styles.backdrop}>
+      <View style={[styles.backdrop, isWide && WIDE_SHEET.backdrop]}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
           accessibilityRole="button"
           accessibilityLabel="Close the sheet"
         />
-        <View style={[styles.sheet, { maxHeight: height * 0.88 }]} testID="ev-sheet" accessibilityViewIsModal>
+        <View
+          style={[styles.sheet, { maxHeight: height * 0.88 }, isWide && WIDE_SHEET.panel]}
+          testID="ev-sheet"
+          accessibilityViewIsModal
+        >
           <View style={styles.header}>
             <View style={styles.icon}>
               <Ionicons name="flash-outline" size={22} color={EV_GREEN} />

@@ -22,6 +22,7 @@ import {
   useBookingModel,
   useDayBadges,
   useModelState,
+  useDayInRoute,
   useShownList,
 } from './BookingScreenFrame';
 import type { DeskRow } from './reserveDesk.logic';
@@ -112,6 +113,7 @@ export function ReserveDeskScreen(props: ReserveDeskScreenProps) {
   const { model, auth, dialog } = useDeskModel(props);
   const sizes = useRowSizes();
   const { state, settled } = useModelState(model);
+  useDayInRoute(props.navigation, props.route.params?.selectedDate, state?.selectedDate);
 
   const permanentDeskId = auth.user?.reserved_desk_id;
   const list = useMemo(

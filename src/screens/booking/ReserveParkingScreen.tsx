@@ -25,6 +25,7 @@ import {
   useBookingModel,
   useDayBadges,
   useModelState,
+  useDayInRoute,
   useShownList,
 } from './BookingScreenFrame';
 import { EvSlotSheet } from './EvSlotSheet';
@@ -117,6 +118,7 @@ export function ReserveParkingScreen(props: ReserveParkingScreenProps) {
   const { model, auth, dialog } = useParkingModel(props);
   const sizes = useRowSizes();
   const { state, settled } = useModelState(model);
+  useDayInRoute(props.navigation, props.route.params?.selectedDate, state?.selectedDate);
 
   const permanentSpotId = auth.user?.reserved_parking_spot_id;
   const list = useMemo(

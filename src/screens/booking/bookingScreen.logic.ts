@@ -343,6 +343,7 @@ export function createBookingLifecycle<S extends BookingScreenState, P extends S
   let workingDays = options.context.workingDays;
   let isDisposed = false;
   let isStarting = false;
+  let isHorizonKnown = false;
   let latestLoad = 0;
   let hasChangedSinceLoad = false;
   const pendingTimers = new Set<unknown>();
@@ -406,7 +407,12 @@ export function createBookingLifecycle<S extends BookingScreenState, P extends S
 
   const correctDate = () => {
     const s = state();
-    const corrected = correctInitialDate(s.selectedDate, today(), s.horizon, workingDays);
+    const corrected = correctInitialDate(
+      s.selectedDate,
+      today(),
+      isHorizonKnown ? s.horizon : null,
+      workingDays,
+    );
     if (corrected === s.selectedDate) return false;
     set({ selectedDate: corrected });
     return true;
@@ -462,7 +468,11 @@ export function createBookingLifecycle<S extends BookingScreenState, P extends S
       isStarting = true;
       options.getMaxAdvanceDays().then(
         (horizon) => {
-          if (!isDisposed && typeof horizon === 'number' && Number.isFinite(horizon)) set({ horizon });
+          if (isDisposed || typeof horizon !== 'number' || !Number.isFinite(horizon)) return;
+          set({ horizon });
+          isHorizonKnown = true;
+          // A day from the address beyond the horizon falls back to the screen's own default.
+          if (!isStarting && correctDate()) void load();
         },
         () => undefined,
       );

@@ -73,6 +73,18 @@ describe('correctInitialDate', () => {
     expect(correctInitialDate('2026-12-15', MONDAY, 7, [6])).toBe('2026-12-20');
   });
 
+  test.each([
+    ['before today', '2026-12-11', 7],
+    ['beyond the known horizon', '2026-12-24', 7],
+  ])('a day %s moves to the first working day', (_case, selected, horizon) => {
+    expect(correctInitialDate(selected, MONDAY, horizon, MON_FRI)).toBe(MONDAY);
+  });
+
+  test('the last day of the strip stays; with the horizon unknown, a later one too', () => {
+    expect(correctInitialDate('2026-12-22', MONDAY, 7, MON_FRI)).toBe('2026-12-22');
+    expect(correctInitialDate('2026-12-30', MONDAY, null, MON_FRI)).toBe('2026-12-30');
+  });
+
   test('nothing found within three horizons: the day stays', () => {
     expect(correctInitialDate('2026-12-15', MONDAY, 7, [8])).toBe('2026-12-15');
   });

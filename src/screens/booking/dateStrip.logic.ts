@@ -34,17 +34,21 @@ export function workingDayStrip(today: string, horizon: number, workingDays: rea
 }
 
 /**
- * Moves a selected day that is not a working day to the first working day from today on (within
- * three horizons); when none is found the day stays as it was.
+ * Moves a selected day that is not a working day, lies before today or (once the horizon is known,
+ * `horizon` not null) beyond the strip, to the first working day from today on (within three
+ * horizons); when none is found the day stays as it was.
  */
 export function correctInitialDate(
   selected: string,
   today: string,
-  horizon: number,
+  horizon: number | null,
   workingDays: readonly number[],
 ): string {
-  if (isWorkingDay(selected, workingDays)) return selected;
-  const limit = dayCount(horizon) * 3;
+  const strip = horizon === null ? null : workingDayStrip(today, horizon, workingDays);
+  const lastDay = strip?.[strip.length - 1];
+  const isInRange = selected >= today && (strip === null || (lastDay !== undefined && selected <= lastDay));
+  if (isInRange && isWorkingDay(selected, workingDays)) return selected;
+  const limit = dayCount(horizon ?? DEFAULT_HORIZON) * 3;
   for (let offset = 0; offset < limit; offset += 1) {
     const day = addDaysLocal(today, offset);
     if (isWorkingDay(day, workingDays)) return day;

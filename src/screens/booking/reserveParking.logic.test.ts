@@ -341,6 +341,17 @@ describe('first show', () => {
     expect(services.reservations.getAvailableParkingSpots.mock.calls).toEqual([[MON]]);
   });
 
+  test('a route day beyond the horizon falls back once the service has told the horizon', async () => {
+    const { model, services } = await started({ params: { selectedDate: '2026-12-28' } });
+    expect(model.get().selectedDate).toBe(MON);
+    expect(services.reservations.getAvailableParkingSpots).toHaveBeenLastCalledWith(MON);
+    const within = setup({ params: { selectedDate: '2026-12-28' } });
+    within.services.reservations.getMaxAdvanceDays.mockResolvedValue(14);
+    await within.model.start();
+    await flush();
+    expect(within.model.get().selectedDate).toBe('2026-12-28');
+  });
+
   test('changed working days correct the date again and reload', async () => {
     const { model, services } = await started({ params: { selectedDate: TUE } });
     model.setContext({ ...CONTEXT, workingDays: [2] });

@@ -4,6 +4,7 @@ import { MODAL_LAYER_ROLE } from '../../components/ConfirmDialog';
 import { readableOn } from '../../lib/colors';
 import type { DetailKind, DetailRecord } from './bookingDetail.logic';
 import { detailLines, detailTitle, hasFloorPlan } from './bookingDetail.logic';
+import { useIsWideWindow, WIDE_SHEET } from '../../navigation/useIsWideWindow';
 
 export type BookingDetailSheetProps = {
   visible: boolean;
@@ -39,6 +40,7 @@ export function BookingDetailSheet({
   onViewFloorPlan,
 }: BookingDetailSheetProps) {
   const tile = TILES[kind];
+  const isWide = useIsWideWindow();
   const title = record ? detailTitle(kind, record) : '';
   return (
     <Modal
@@ -49,7 +51,7 @@ export function BookingDetailSheet({
       {...MODAL_LAYER_ROLE}
       aria-label={title}
     >
-      <View style={styles.backdrop}>
+      <View style={[styles.backdrop, isWide && WIDE_SHEET.backdrop]}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
@@ -57,7 +59,11 @@ export function BookingDetailSheet({
           accessibilityLabel="Close details"
         />
         {record ? (
-          <View style={styles.sheet} testID="booking-detail-sheet" accessibilityViewIsModal>
+          <View
+            style={[styles.sheet, isWide && WIDE_SHEET.panel]}
+            testID="booking-detail-sheet"
+            accessibilityViewIsModal
+          >
             <View style={styles.header}>
               <View style={[styles.tile, { backgroundColor: tile.fill }]}>
                 <Ionicons name={tile.icon} size={24} color={tile.tint} />

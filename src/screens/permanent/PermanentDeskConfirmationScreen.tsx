@@ -1,4 +1,5 @@
 import type { DashboardStackScreenProps } from '../../app/navigation/types';
+import { useAuth } from '../../app/AuthContext';
 import { MemoryCache } from '../../services/memoryCache';
 import { ReservationService } from '../../services/reservations';
 import { DESK_VARIANT } from './permanentDays.logic';
@@ -14,7 +15,9 @@ const dropCachedBookings = () => MemoryCache.minvalidate('res:desk');
 export function PermanentDeskConfirmationScreen({
   route,
 }: DashboardStackScreenProps<'PermanentDeskConfirmationScreen'>) {
-  const deskId = Number(route.params?.deskId);
+  const { user } = useAuth();
+  // Opened by its address (a reload, a link) the screen has no id: it is the user's own assignment.
+  const deskId = Number(route.params?.deskId ?? user?.reserved_desk_id);
   return (
     <PermanentDaysView
       key={deskId}

@@ -1,4 +1,5 @@
 import type { DashboardStackScreenProps } from '../../app/navigation/types';
+import { useAuth } from '../../app/AuthContext';
 import { MemoryCache } from '../../services/memoryCache';
 import { ReservationService } from '../../services/reservations';
 import { SPOT_VARIANT } from './permanentDays.logic';
@@ -14,7 +15,9 @@ const dropCachedBookings = () => MemoryCache.minvalidate('res:parking');
 export function PermanentSpotConfirmationScreen({
   route,
 }: DashboardStackScreenProps<'PermanentSpotConfirmationScreen'>) {
-  const spotId = Number(route.params?.spotId);
+  const { user } = useAuth();
+  // Opened by its address (a reload, a link) the screen has no id: it is the user's own assignment.
+  const spotId = Number(route.params?.spotId ?? user?.reserved_parking_spot_id);
   return (
     <PermanentDaysView
       key={spotId}

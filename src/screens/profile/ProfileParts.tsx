@@ -14,7 +14,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { ExternalLink } from '../../components/ExternalLink';
 import { readableOn } from '../../lib/colors';
+import { useIsWideWindow } from '../../navigation/useIsWideWindow';
 import { hourScrollOffset } from './profile.logic';
 
 export type IconName = keyof typeof Ionicons.glyphMap;
@@ -102,12 +104,13 @@ export function Section({
 export function InfoRow({
   label,
   value,
-  onPress,
+  url,
   testID,
 }: {
   label: string;
   value: string;
-  onPress?: () => void;
+  /** A page or mail address outside the app that the row opens. */
+  url?: string;
   testID?: string;
 }) {
   const body = (
@@ -118,10 +121,10 @@ export function InfoRow({
           [value, parts.infoValue],
         ]}
       />
-      {onPress ? <Ionicons name="chevron-forward-outline" size={18} color="#94a3b8" /> : null}
+      {url ? <Ionicons name="chevron-forward-outline" size={18} color="#94a3b8" /> : null}
     </>
   );
-  if (!onPress) {
+  if (!url) {
     return (
       <View style={parts.infoRow} testID={testID}>
         {body}
@@ -129,15 +132,14 @@ export function InfoRow({
     );
   }
   return (
-    <Pressable
-      onPress={onPress}
+    <ExternalLink
+      url={url}
       style={({ pressed }) => [parts.infoRow, pressed && parts.pressed]}
-      accessibilityRole="link"
       accessibilityLabel={`${label}, ${value}, opens`}
       testID={testID}
     >
       {body}
-    </Pressable>
+    </ExternalLink>
   );
 }
 
@@ -226,6 +228,9 @@ export function DialogFrame({
   children: ReactNode;
   isSheet?: boolean;
 }) {
+  const isWide = useIsWideWindow();
+  // A bottom sheet on a phone, a centred panel on a wide window.
+  const isBottomSheet = isSheet && !isWide;
   return (
     // On the web the modal layer itself is the dialog; it takes its name from the title.
     <Modal
@@ -235,8 +240,8 @@ export function DialogFrame({
       onRequestClose={onClose}
       {...({ 'aria-label': title } as object)}
     >
-      <View style={[parts.backdrop, isSheet && parts.sheetBackdrop]}>
-        <View style={[parts.dialog, isSheet && parts.sheet]} testID={testID}>
+      <View style={[parts.backdrop, isBottomSheet && parts.sheetBackdrop]}>
+        <View style={[parts.dialog, isBottomSheet && parts.sheet]} testID={testID}>
           <View style={parts.dialogHeader}>
             <Text style={parts.dialogTitle} accessibilityRole="header">
               {title}

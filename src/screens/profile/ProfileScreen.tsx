@@ -18,7 +18,6 @@ import { showAlert } from '../../components/alert';
 import { BrandedHeaderCard } from '../../components/BrandedHeaderCard';
 import { normaliseBrandColor } from '../../components/brandedHeader.logic';
 import { readableOn } from '../../lib/colors';
-import { getLinker } from '../../platform/linking';
 import { getStore } from '../../platform/storage';
 import { ApiClient } from '../../services/api';
 import type { Team, TeamMembership } from '../../services/assistantRecords';
@@ -126,14 +125,6 @@ export function ProfileScreen({ navigation }: ProfileStackScreenProps<'ProfileMa
       });
     }
   };
-  const open = (url: string) => {
-    getLinker()
-      .openUrl(url)
-      .catch((err: unknown) =>
-        console.warn('⚠️ Could not open the link:', err instanceof Error ? err.message : err),
-      );
-  };
-
   return (
     <View style={styles.screen} testID="profile-screen">
       <ScrollView
@@ -346,19 +337,19 @@ export function ProfileScreen({ navigation }: ProfileStackScreenProps<'ProfileMa
             <InfoRow
               label="Website"
               value={hostOf(config.websiteUrl)}
-              onPress={() => open(config.websiteUrl)}
+              url={config.websiteUrl}
               testID="about-website"
             />
             <InfoRow
               label="Support"
               value={config.supportEmail}
-              onPress={() => open(supportMailUrl(config.supportEmail))}
+              url={supportMailUrl(config.supportEmail)}
               testID="about-support"
             />
             <InfoRow
               label="Privacy Policy"
               value="View policy"
-              onPress={() => open(privacyPolicyUrl(config.websiteUrl))}
+              url={privacyPolicyUrl(config.websiteUrl)}
               testID="about-privacy"
             />
           </View>

@@ -1,0 +1,50 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { format, isSameDay } from 'date-fns';
+import { getConnectivity } from '../platform/connectivity';
+import { StoredCache } from '../services/storedCache';
+
+/** The stored caches of the day and week screens, which are what an offline start can show. */
+const STORED_PREFIXES = ['dashboard:', 'myweek:'];
+
+/** "Offline · last updated 09:14" (a date in front when it was not today); "Offline" with nothing stored. */
+export function offlineLine(lastUpdated: number | null, now: Date): string {
+  if (lastUpdated === null) return 'Offline';
+  const at = new Date(lastUpdated);
+  const time = isSameDay(at, now) ? format(at, 'HH:mm') : format(at, 'MMM d, HH:mm');
+  return `Offline · last updated ${time}`;
+}
+
+function useIsOnline(): boolean {
+  const connectivity = getConnectivity();
+  return useSyncExternalStore(connectivity.subscribe, connectivity.isOnline, connectivity.isOnline);
+}
+
+/** A line above the screen while the device has no network, saying how old what it shows is. */
+export function OfflineBanner() {
+  const isOnline = useIsOnline();
+  const [lastUpdated, setLastUpdated] = useState<number | null>(null);
+
+  useEffect(() => {
+    if (isOnline) return;
+    let isCurrent = true;
+    void StoredCache.newestTimestamp(STORED_PREFIXES).then((newest) => {
+      if (isCurrent) setLastUpdated(newest);
+    });
+    return () => {
+      isCurrent = false;
+    };
+  }, [isOnline]);
+
+  if (isOnline) return null;
+  return (
+    <View style={styles.banner} role="status" aria-live="polite" testID="offline-banner">
+      <Text style={styles.text}>{offlineLine(lastUpdated, new Date())}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { backgroundColor: '#334155', paddingVertical: 6, paddingHorizontal: 12 },
+  text: { color: '#ffffff', fontSize: 13, fontWeight: '600', textAlign: 'center' },
+});

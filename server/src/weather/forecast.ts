@@ -1,3 +1,4 @@
+import { wallClock } from '../lib/days';
 import { nearestPlace } from './places';
 
 export const DAILY_VARIABLES = [
@@ -30,21 +31,9 @@ export function isTimeZone(name: string): boolean {
 
 // Offset of a named zone at an instant, from the zone's own wall clock.
 function zoneOffsetSeconds(timeZone: string, at: Date): number {
-  const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-    })
-      .formatToParts(at)
-      .map((p) => [p.type, p.value]),
-  );
-  const wall = Date.UTC(+parts.year, +parts.month - 1, +parts.day, +parts.hour, +parts.minute, +parts.second);
+  const w = wallClock(at, timeZone);
+  const [year, month, day] = w.day.split('-').map(Number);
+  const wall = Date.UTC(year, month - 1, day, w.hour, w.minute, w.second);
   return Math.round((wall - Math.floor(at.getTime() / 1000) * 1000) / 1000);
 }
 

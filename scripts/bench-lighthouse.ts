@@ -2,16 +2,15 @@
 // stored session, on the Reserve tab, next to the hello-world floor (scripts/bench-floor) built and
 // served the same way in the same run. Medians of the runs.
 // Usage: npm run bench:lighthouse [-- --runs 3]
-import { execFile, execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
-import { createServer } from '../server/src/app';
 import { browserLaunchOptions, chromiumPath } from './browser';
-import { DEMO_PASSWORD, buildFloor, freePort } from './benchKit';
+import { DEMO_PASSWORD, serveAppAndFloor } from './benchKit';
 
 const root = resolve(__dirname, '..');
 const runsArg = process.argv.indexOf('--runs');
@@ -103,17 +102,7 @@ const row = (name: string, f: Figures, all: Figures[]) =>
 
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'corvane-lighthouse-'));
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  console.log('ℹ️  building the app and the floor…');
-  execFileSync('bash', [join(root, 'scripts', 'export-web.sh'), origin, join(work, 'app-dist')], {
-    stdio: 'ignore',
-  });
-  const floorDir = buildFloor(work);
-  const api = createServer({ databasePath: join(work, 'bench.db'), staticDir: join(work, 'app-dist') });
-  await api.listen({ port, host: '127.0.0.1' });
-  const floorServer = createServer({ databasePath: join(work, 'floor.db'), staticDir: floorDir });
-  const floorUrl = (await floorServer.listen({ port: 0, host: '127.0.0.1' })) + '/';
+  const { origin, floorUrl, close: closeServers } = await serveAppAndFloor(work);
 
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   const chrome = await chromeLauncher.launch({
@@ -147,8 +136,7 @@ async function main() {
     process.exitCode = ok ? 0 : 1;
   } finally {
     await chrome.kill();
-    await api.close();
-    await floorServer.close();
+    await closeServers();
     rmSync(work, { recursive: true, force: true });
   }
 }

@@ -1,16 +1,13 @@
 // Start-up and bundle budgets, measured side by side in one run against a hello-world floor that pulls in
 // the same dependencies. Usage: npm run bench:startup [-- --runs 9]
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
-import { createServer } from '../server/src/app';
-import { buildFloor, freePort, launchOptions, networkQuiet, phoneContext, signIn } from './benchKit';
+import { launchOptions, networkQuiet, phoneContext, serveAppAndFloor, signIn } from './benchKit';
 
-const root = resolve(__dirname, '..');
 const runsArg = process.argv.indexOf('--runs');
 const runs = (runsArg > 0 && Number(process.argv[runsArg + 1])) || 9;
 const SIGN_IN_FIRST_CONTROL = '[data-testid="login-slug-input"]';
@@ -87,19 +84,7 @@ async function signedInState(
 
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'corvane-bench-'));
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  console.log('ℹ️  building the app and the floor…');
-  execFileSync('bash', [join(root, 'scripts', 'export-web.sh'), origin, join(work, 'app-dist')], {
-    stdio: 'ignore',
-  });
-  const floorDir = buildFloor(work);
-
-  // Both exports are served the same way, so the floor differs from the app only in its code.
-  const api = createServer({ databasePath: join(work, 'bench.db'), staticDir: join(work, 'app-dist') });
-  await api.listen({ port, host: '127.0.0.1' });
-  const floorServer = createServer({ databasePath: join(work, 'floor.db'), staticDir: floorDir });
-  const floorUrl = (await floorServer.listen({ port: 0, host: '127.0.0.1' })) + '/';
+  const { origin, floorUrl, appDir, floorDir, close: closeServers } = await serveAppAndFloor(work);
 
   const browser = await chromium.launch(launchOptions());
   const session = await signedInState(browser, origin);
@@ -128,10 +113,9 @@ async function main() {
   const appBytes = await transferred(browser, origin + '/', visible(SIGN_IN_FIRST_CONTROL));
   const floorBytes = await transferred(browser, floorUrl, visible(FLOOR_FIRST_CONTROL));
   await browser.close();
-  await floorServer.close();
-  await api.close();
+  await closeServers();
 
-  const appGz = gzippedJs(join(work, 'app-dist'));
+  const appGz = gzippedJs(appDir);
   const floorGz = gzippedJs(floorDir);
   rmSync(work, { recursive: true, force: true });
   const f = median(floorMs);

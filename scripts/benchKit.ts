@@ -127,3 +127,36 @@ export async function networkQuiet(page: Page, quietMs = 1200, maxMs = 15_000): 
     page.off('requestfailed', ended);
   }
 }
+
+/** The app's web export and the floor, built and served the same way, so the floor differs only in its code. */
+export type AppAndFloor = {
+  origin: string;
+  floorUrl: string;
+  appDir: string;
+  floorDir: string;
+  close(): Promise<void>;
+};
+
+export async function serveAppAndFloor(work: string): Promise<AppAndFloor> {
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  console.log('ℹ️  building the app and the floor…');
+  execFileSync('bash', [resolve(__dirname, 'export-web.sh'), origin, join(work, 'app-dist')], {
+    stdio: 'ignore',
+  });
+  const floorDir = buildFloor(work);
+  const api = createServer({ databasePath: join(work, 'bench.db'), staticDir: join(work, 'app-dist') });
+  await api.listen({ port, host: '127.0.0.1' });
+  const floorServer = createServer({ databasePath: join(work, 'floor.db'), staticDir: floorDir });
+  const floorUrl = (await floorServer.listen({ port: 0, host: '127.0.0.1' })) + '/';
+  return {
+    origin,
+    floorUrl,
+    appDir: join(work, 'app-dist'),
+    floorDir,
+    close: async () => {
+      await floorServer.close();
+      await api.close();
+    },
+  };
+}

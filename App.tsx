@@ -3,15 +3,15 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppRoot } from './src/app/AppRoot';
+import { AppRoot } from './src/root/AppRoot';
 import {
   createSplashGate,
   holdSplash,
   registerNotificationListeners,
   removePlainTokenLeftover,
   runVersionCheck,
-} from './src/app/startup.logic';
-import { loadIconFont } from './src/app/iconFont';
+} from './src/root/startup.logic';
+import { loadIconFont } from './src/root/iconFont';
 import { getAppInfo } from './src/platform/appInfo';
 import { getDevice } from './src/platform/device';
 import { getNotifications } from './src/platform/notifications';

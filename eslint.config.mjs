@@ -3,6 +3,32 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-plugin-prettier/recommended';
 import globals from 'globals';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
+
+// Which folder of src may import which: each entry's target may not import from the listed folders.
+// src/root is the composition root; nothing imports it. src/testing is for tests only.
+const layers = {
+  screens: ['root'],
+  navigation: ['root', 'screens', 'session'],
+  session: ['root', 'screens', 'navigation'],
+  components: ['root', 'screens', 'session', 'navigation'],
+  theme: ['root', 'screens', 'session', 'navigation', 'components', 'services'],
+  services: ['root', 'screens', 'session', 'navigation', 'components', 'theme'],
+  platform: ['root', 'screens', 'session', 'navigation', 'components', 'theme', 'services'],
+  lib: ['root', 'screens', 'session', 'navigation', 'components', 'theme', 'services'],
+  testing: ['root'],
+};
+const layerZones = (withTesting) =>
+  Object.entries(layers).flatMap(([target, banned]) => [
+    ...banned.map((from) => ({
+      target: `./src/${target}`,
+      from: `./src/${from}`,
+      message: `src/${target} may not import src/${from}: see docs/architecture.md.`,
+    })),
+    ...(withTesting && target !== 'testing'
+      ? [{ target: `./src/${target}`, from: './src/testing', message: 'Test kits are for tests only.' }]
+      : []),
+  ]);
 
 const uiImports = {
   patterns: [
@@ -51,6 +77,22 @@ export default tseslint.config(
       '@typescript-eslint/no-require-imports': 'off',
       'no-console': 'off',
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'App.tsx', 'index.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { zones: layerZones(true) }],
+    },
+  },
+  {
+    files: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones(false) }] },
   },
   {
     files: ['src/services/**/*.ts', 'src/lib/**/*.ts', '**/*.logic.ts'],

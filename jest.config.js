@@ -25,13 +25,13 @@ const node = (displayName, testMatch, extra = {}) => ({
 
 module.exports = {
   projects: [
-    node('services', ['<rootDir>/src/{services,lib,platform}/**/*.test.ts']),
+    node('services', ['<rootDir>/src/**/*.test.ts'], { testPathIgnorePatterns: ['\\.logic\\.test\\.ts$'] }),
     node('logic', ['<rootDir>/src/**/*.logic.test.ts']),
     node('server', ['<rootDir>/server/**/*.test.ts']),
     {
       displayName: 'render',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/{app,screens,components,navigation}/**/*.test.tsx'],
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
       resolver: 'react-native-worklets/jest/resolver',
       setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/jest/render.setup.js'],
       transformIgnorePatterns: [

@@ -1,4 +1,4 @@
-import { LOADING_MESSAGES } from '../src/app/loadingMessages';
+import { LOADING_MESSAGES } from '../src/root/loadingMessages';
 import { expectNoSeriousA11yViolations } from './axe';
 import { chooseWorkspace, enterCredentials, expect, expectTabs, openSignIn, test } from './fixtures';
 

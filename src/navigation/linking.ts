@@ -3,7 +3,7 @@ import {
   getStateFromPath as stateFromPathByConfig,
 } from '@react-navigation/native';
 import type { LinkingOptions, PathConfigMap } from '@react-navigation/native';
-import type { RootStackParamList } from '../app/navigation/types';
+import type { RootStackParamList } from './types';
 import { isLocalDate } from '../lib/dates';
 
 /** The app's own scheme (app.json's `scheme`), for links from reminders, mails and other apps. */

@@ -17,15 +17,15 @@ import { PredictionsService } from '../services/predictions';
 import { RecommendationsService } from '../services/recommendations';
 import type { User } from '../services/records';
 import { ReservationService } from '../services/reservations';
-import type { BadAnswer } from '../services/resilienceKit';
+import type { BadAnswer } from '../testing/resilienceKit';
 import {
   BAD_ANSWERS,
   fakeFetch,
   installFakeService,
   settle,
   watchUnhandledRejections,
-} from '../services/resilienceKit';
-import { goodAnswers, goodWeather } from '../services/resilienceSeed';
+} from '../testing/resilienceKit';
+import { goodAnswers, goodWeather } from '../testing/resilienceSeed';
 import { SCORE_CATEGORIES, ScoresService } from '../services/scores';
 import { StoredCache } from '../services/storedCache';
 import { TeamsService } from '../services/teams';

@@ -1,6 +1,6 @@
 import { HttpResponse } from 'msw';
 import { DEFAULT_BRANDING, clearBrandingCache, contrastText, getOrgBranding } from './branding';
-import { startTestServer } from './serviceTestKit';
+import { startTestServer } from '../testing/serviceTestKit';
 import { createFailingStore, createMemoryStore, setStore } from '../platform/storage';
 import type { MemoryStore } from '../platform/storage';
 

@@ -2,7 +2,7 @@ import { clearAllCaches, invalidateAndRefetch, prefetchAll } from './cacheWarmup
 import { MemoryCache, ORG_DATA_TTL } from './memoryCache';
 import { ReservationService } from './reservations';
 import { EvService } from './ev';
-import { startTestServer } from './serviceTestKit';
+import { startTestServer } from '../testing/serviceTestKit';
 import { HttpResponse } from 'msw';
 import { addDaysLocal, todayLocal } from '../lib/dates';
 

@@ -1,6 +1,6 @@
 import { EvService, chargerLabel } from './ev';
 import { MemoryCache, USER_DATA_TTL } from './memoryCache';
-import { startTestServer } from './serviceTestKit';
+import { startTestServer } from '../testing/serviceTestKit';
 
 const { server, seen, requestsTo, answer, refuse } = startTestServer();
 

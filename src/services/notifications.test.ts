@@ -1,6 +1,6 @@
 import { NotificationService } from './notifications';
 import type { NotificationPreferences } from './notifications';
-import { startTestServer } from './serviceTestKit';
+import { startTestServer } from '../testing/serviceTestKit';
 import { createFailingStore, createMemoryStore, setStore } from '../platform/storage';
 import type { MemoryStore } from '../platform/storage';
 import { createFakeNotifications, getNotifications, setNotifications } from '../platform/notifications';

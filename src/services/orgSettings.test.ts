@@ -5,7 +5,7 @@ import {
   jsWeekdayToIdx,
   nextWorkingDay,
 } from './orgSettings';
-import { startTestServer } from './serviceTestKit';
+import { startTestServer } from '../testing/serviceTestKit';
 
 const { server, answer, drop } = startTestServer();
 

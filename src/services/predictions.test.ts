@@ -1,6 +1,6 @@
 import { PredictionsService, avgPct, occupancyColor, occupancyLabel } from './predictions';
 import { RecommendationsService } from './recommendations';
-import { startTestServer } from './serviceTestKit';
+import { startTestServer } from '../testing/serviceTestKit';
 
 const { server, seen, answer } = startTestServer();
 

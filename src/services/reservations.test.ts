@@ -1,7 +1,7 @@
 import { HttpResponse } from 'msw';
 import { ReservationService } from './reservations';
 import { MemoryCache, USER_DATA_TTL } from './memoryCache';
-import { startTestServer } from './serviceTestKit';
+import { startTestServer } from '../testing/serviceTestKit';
 import { addDaysLocal, todayLocal } from '../lib/dates';
 import { setConnectivity } from '../platform/connectivity';
 import { createMemoryStore, setStore } from '../platform/storage';

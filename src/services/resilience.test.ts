@@ -16,9 +16,14 @@ import { fetchSettingValue, getMaxAdvanceDays, getWorkingDays } from './orgSetti
 import { PredictionsService } from './predictions';
 import { RecommendationsService } from './recommendations';
 import { ReservationService, zeroStats } from './reservations';
-import type { BadAnswer } from './resilienceKit';
-import { BAD_ANSWERS, fakeFetch, installFakeService, watchUnhandledRejections } from './resilienceKit';
-import { goodAnswers, goodWeather } from './resilienceSeed';
+import type { BadAnswer } from '../testing/resilienceKit';
+import {
+  BAD_ANSWERS,
+  fakeFetch,
+  installFakeService,
+  watchUnhandledRejections,
+} from '../testing/resilienceKit';
+import { goodAnswers, goodWeather } from '../testing/resilienceSeed';
 import { ScoresService } from './scores';
 import { TeamsService } from './teams';
 import { WeatherService } from './weather';

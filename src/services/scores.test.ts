@@ -1,5 +1,5 @@
 import { SCORE_CATEGORIES, ScoresService, normaliseLeaderboard, normaliseScore } from './scores';
-import { startTestServer } from './serviceTestKit';
+import { startTestServer } from '../testing/serviceTestKit';
 
 const { server, seen, answer } = startTestServer();
 

@@ -1,5 +1,5 @@
 import { TeamsService } from './teams';
-import { startTestServer } from './serviceTestKit';
+import { startTestServer } from '../testing/serviceTestKit';
 
 const { server, seen, answer, refuse, drop } = startTestServer();
 

@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useFocusEffect } from '@react-navigation/native';
-import { useAuth } from '../../app/AuthContext';
-import type { SmartAssistantStackScreenProps } from '../../app/navigation/types';
+import { useAuth } from '../../session/AuthContext';
+import type { SmartAssistantStackScreenProps } from '../../navigation/types';
 import { BrandedHeaderCard } from '../../components/BrandedHeaderCard';
 import { SkeletonCard } from '../../components/Skeleton';
 import { PredictionsService } from '../../services/predictions';

@@ -1,5 +1,5 @@
 import { format } from 'date-fns/format';
-import type { ReserveDeskParams, ReserveParkingParams } from '../../app/navigation/types';
+import type { ReserveDeskParams, ReserveParkingParams } from '../../navigation/types';
 import type {
   DayPrediction,
   OfficeScore,

@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useFocusEffect } from '@react-navigation/native';
-import { showsDesks, showsParking, useAuth } from '../../app/AuthContext';
-import type { QuickReserveStackScreenProps } from '../../app/navigation/types';
+import { showsDesks, showsParking, useAuth } from '../../session/AuthContext';
+import type { QuickReserveStackScreenProps } from '../../navigation/types';
 import { ConfirmDialog, useConfirmDialog } from '../../components/ConfirmDialog';
 import { Toast, useToast } from '../../components/Toast';
 import { useDayTurn } from '../../components/useDayTurn';

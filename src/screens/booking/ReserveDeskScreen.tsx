@@ -1,6 +1,6 @@
 import { memo, useCallback, useMemo } from 'react';
-import { useAuth } from '../../app/AuthContext';
-import type { QuickReserveStackScreenProps, ReserveDeskScreenProps } from '../../app/navigation/types';
+import { useAuth } from '../../session/AuthContext';
+import type { QuickReserveStackScreenProps, ReserveDeskScreenProps } from '../../navigation/types';
 import type { Desk } from '../../services/records';
 import {
   ALL_CHIP,

@@ -1,6 +1,6 @@
 import { memo, useCallback, useMemo } from 'react';
-import { useAuth } from '../../app/AuthContext';
-import type { QuickReserveStackScreenProps, ReserveParkingScreenProps } from '../../app/navigation/types';
+import { useAuth } from '../../session/AuthContext';
+import type { QuickReserveStackScreenProps, ReserveParkingScreenProps } from '../../navigation/types';
 import { EvService } from '../../services/ev';
 import type { ParkingSpot } from '../../services/records';
 import type { Chip } from './BookingParts';

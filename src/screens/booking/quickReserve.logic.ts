@@ -1,4 +1,4 @@
-import type { ReserveDeskParams, ReserveParkingParams } from '../../app/navigation/types';
+import type { ReserveDeskParams, ReserveParkingParams } from '../../navigation/types';
 import type { EvService } from '../../services/ev';
 import { isWorkingDay } from '../../services/orgSettings';
 import type {

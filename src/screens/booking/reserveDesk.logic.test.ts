@@ -1,7 +1,7 @@
 import type { Desk, DeskReservation, ParkingReservation, WaitlistEntry } from '../../services/records';
 import { listOfLoadedDay, NO_LIST } from './bookingScreen.logic';
-import { facilities, failure, flush } from './bookingTestKit';
-import type { Facilities } from './bookingTestKit';
+import { facilities, failure, flush } from '../../testing/bookingTestKit';
+import type { Facilities } from '../../testing/bookingTestKit';
 import type { DeskContext, DeskParams, DeskServices } from './reserveDesk.logic';
 import {
   DESK_PREFS_KEY,

@@ -2,8 +2,8 @@ import { UNREACHABLE_TEXT } from '../../lib/errors';
 import { RequestFailure } from '../../services/api';
 import type { EvSlots, ParkingReservation, ParkingSpot, WaitlistEntry } from '../../services/records';
 import { notifyReservationChanged, onReservationChanged } from '../../services/changeBus';
-import { deferred, facilities, failure, flush } from './bookingTestKit';
-import type { Facilities } from './bookingTestKit';
+import { deferred, facilities, failure, flush } from '../../testing/bookingTestKit';
+import type { Facilities } from '../../testing/bookingTestKit';
 import type { ParkingContext, ParkingParams, ParkingServices } from './reserveParking.logic';
 import {
   PARKING_PREFS_KEY,

@@ -4,8 +4,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useFocusEffect } from '@react-navigation/native';
 import { useDayTurn } from '../../components/useDayTurn';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useAuth } from '../../app/AuthContext';
-import type { DashboardStackScreenProps } from '../../app/navigation/types';
+import { useAuth } from '../../session/AuthContext';
+import type { DashboardStackScreenProps } from '../../navigation/types';
 import { normaliseBrandColor } from '../../components/brandedHeader.logic';
 import { useConfirmDialog } from '../../components/ConfirmDialog';
 import { useToast } from '../../components/Toast';

@@ -7,7 +7,7 @@ import {
   handleCancelFromDetail,
   hasFloorPlan,
 } from './bookingDetail.logic';
-import { failure, fakeDialog, fakeToast, flush } from './dayTestKit';
+import { failure, fakeDialog, fakeToast, flush } from '../../testing/dayTestKit';
 
 const lines = (kind: DetailKind, record: DetailRecord) =>
   detailLines(kind, record).map(({ label, value }) => `${label}: ${value}`);

@@ -1,8 +1,15 @@
-import { DEFAULT_FEATURES } from '../../app/authSession.logic';
+import { DEFAULT_FEATURES } from '../../session/authSession.logic';
 import type { DeskReservation, EvReservation, ParkingReservation } from '../../services/records';
 import type { DashboardContext, DashboardDeps } from './dashboard.logic';
 import { createDashboardModel, dashboardView, mergeDeskLists, outlookRows } from './dashboard.logic';
-import { failure, fakeDialog, fakeToast, flush, passThroughCache, testTimers } from './dayTestKit';
+import {
+  failure,
+  fakeDialog,
+  fakeToast,
+  flush,
+  passThroughCache,
+  testTimers,
+} from '../../testing/dayTestKit';
 
 // Tuesday 4 March 2025, 10:00 local time.
 const NOW = new Date(2025, 2, 4, 10, 0);

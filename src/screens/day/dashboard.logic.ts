@@ -1,6 +1,6 @@
 // My Day: state, derivations and actions of the DashboardScreen. Services, clock, timers, dialog and
 // toast come in as arguments so the whole screen runs in node tests.
-import type { FeatureSwitches, ReservationMode } from '../../app/authSession.logic';
+import type { FeatureSwitches, ReservationMode } from '../../session/authSession.logic';
 import type {
   DayPrediction,
   PredictionEntry,

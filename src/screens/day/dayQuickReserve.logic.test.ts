@@ -9,7 +9,7 @@ import {
   parkingCandidates,
 } from './dayQuickReserve.logic';
 import type { DayVariant } from './bookingDetail.logic';
-import { failure, fakeDialog, fakeToast, flush } from './dayTestKit';
+import { failure, fakeDialog, fakeToast, flush } from '../../testing/dayTestKit';
 
 const spot = (id: number, spot_number: string, extra: Partial<ParkingSpot> = {}): ParkingSpot => ({
   id,

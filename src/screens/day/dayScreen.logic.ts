@@ -1,6 +1,6 @@
 // What My Day and My Week do alike: their state store with its timers, list loads that never fail,
 // the lists of a day, and the steps of the booking actions that read and behave the same on both.
-import type { ReservationMode } from '../../app/authSession.logic';
+import type { ReservationMode } from '../../session/authSession.logic';
 import type {
   DeskReservation,
   EvQuickReserveStatus,

@@ -1,5 +1,5 @@
-import type { DashboardStackScreenProps } from '../../app/navigation/types';
-import { useAuth } from '../../app/AuthContext';
+import type { DashboardStackScreenProps } from '../../navigation/types';
+import { useAuth } from '../../session/AuthContext';
 import { MemoryCache } from '../../services/memoryCache';
 import { ReservationService } from '../../services/reservations';
 import { SPOT_VARIANT } from './permanentDays.logic';

@@ -1,7 +1,7 @@
 import { UNREACHABLE_TEXT } from '../../lib/errors';
 import { RequestFailure } from '../../services/api';
 import type { AlertButton } from '../../components/alert';
-import { failure, flush } from '../day/dayTestKit';
+import { failure, flush } from '../../testing/dayTestKit';
 import type { PermanentDay, PermanentDeps, PermanentVariant } from './permanentDays.logic';
 import { DESK_VARIANT, SPOT_VARIANT, createPermanentModel, dayCards } from './permanentDays.logic';
 

@@ -12,8 +12,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
-import { useAuth } from '../../app/AuthContext';
-import type { ProfileStackScreenProps } from '../../app/navigation/types';
+import { useAuth } from '../../session/AuthContext';
+import type { ProfileStackScreenProps } from '../../navigation/types';
 import { showAlert } from '../../components/alert';
 import { BrandedHeaderCard } from '../../components/BrandedHeaderCard';
 import { normaliseBrandColor } from '../../components/brandedHeader.logic';

@@ -1,8 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useAuth } from '../../app/AuthContext';
-import type { ProfileStackScreenProps } from '../../app/navigation/types';
+import { useAuth } from '../../session/AuthContext';
+import type { ProfileStackScreenProps } from '../../navigation/types';
 import { showAlert } from '../../components/alert';
 import { readableOn } from '../../lib/colors';
 import { ApiClient } from '../../services/api';

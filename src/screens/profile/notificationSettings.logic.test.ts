@@ -9,7 +9,7 @@ import {
   REMINDER_TIMES,
   withEmailChange,
 } from './notificationSettings.logic';
-import { alertRecorder, startApiServer } from './profileTestKit';
+import { alertRecorder, startApiServer } from '../../testing/profileTestKit';
 
 const api = startApiServer();
 const PATH = '/auth/email-notifications/preferences';

@@ -20,7 +20,7 @@ import {
   workingHoursError,
   workingHoursRowTitle,
 } from './profile.logic';
-import { alertRecorder, settle, startApiServer, until } from './profileTestKit';
+import { alertRecorder, settle, startApiServer, until } from '../../testing/profileTestKit';
 
 const api = startApiServer();
 

@@ -1,7 +1,7 @@
 // The Profile tab's first screen: who the user is, assignments, statistics, teams, score and the
 // settings dialogs (password, working hours, weather city). Services, store, alert and clock come in
 // as arguments so every rule runs in node tests.
-import type { FeatureSwitches } from '../../app/authSession.logic';
+import type { FeatureSwitches } from '../../session/authSession.logic';
 import type { OfficeScore, Team, TeamMembership } from '../../services/assistantRecords';
 import type { DeskReservation, ParkingReservation, User } from '../../services/records';
 import { floorText } from '../../services/records';

@@ -2,7 +2,7 @@ import { ApiClient } from '../../services/api';
 import { getStore, setStore, createMemoryStore } from '../../platform/storage';
 import type { User } from '../../services/records';
 import { createTwoFactorModel, methodText, statusTitle } from './twoFactor.logic';
-import { alertRecorder, startApiServer, until } from './profileTestKit';
+import { alertRecorder, startApiServer, until } from '../../testing/profileTestKit';
 
 const api = startApiServer();
 

@@ -2,12 +2,8 @@ import { useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useAuth } from '../../app/AuthContext';
-import type {
-  MainTabScreenProps,
-  PermanentDeskParams,
-  PermanentSpotParams,
-} from '../../app/navigation/types';
+import { useAuth } from '../../session/AuthContext';
+import type { MainTabScreenProps, PermanentDeskParams, PermanentSpotParams } from '../../navigation/types';
 import { useConfirmDialog } from '../../components/ConfirmDialog';
 import { captionOn } from '../../components/SwipeableDayCard';
 import { useToast } from '../../components/Toast';

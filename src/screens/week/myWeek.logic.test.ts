@@ -1,6 +1,6 @@
 import { UNREACHABLE_TEXT } from '../../lib/errors';
 import { RequestFailure } from '../../services/api';
-import { DEFAULT_FEATURES } from '../../app/authSession.logic';
+import { DEFAULT_FEATURES } from '../../session/authSession.logic';
 import type { DayPrediction } from '../../services/assistantRecords';
 import type {
   DeskReservation,
@@ -18,7 +18,7 @@ import {
   flush,
   passThroughCache,
   testTimers,
-} from '../day/dayTestKit';
+} from '../../testing/dayTestKit';
 import type { MyWeekContext, MyWeekDeps, MyWeekState } from './myWeek.logic';
 import {
   INITIAL_MY_WEEK_STATE,

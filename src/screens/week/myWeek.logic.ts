@@ -1,8 +1,8 @@
 // My Week: the coming working days as collapsible cards, each with its bookings and their actions.
 // Services, clock, timers, dialog and toast come in as arguments so the whole screen runs in node tests.
 import { format } from 'date-fns/format';
-import type { FeatureSwitches, ReservationMode } from '../../app/authSession.logic';
-import type { PermanentDeskParams, PermanentSpotParams } from '../../app/navigation/types';
+import type { FeatureSwitches, ReservationMode } from '../../session/authSession.logic';
+import type { PermanentDeskParams, PermanentSpotParams } from '../../navigation/types';
 import type { DayPrediction, Team, TeamPresence } from '../../services/assistantRecords';
 import { isWorkingDay } from '../../services/orgSettings';
 import { occupancyColor } from '../../services/predictions';

@@ -3,7 +3,7 @@
 import axios, { AxiosError, AxiosHeaders } from 'axios';
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
-import { config } from './config';
+import { config } from '../services/config';
 
 /** One way for the service to answer badly. */
 export type BadAnswer =

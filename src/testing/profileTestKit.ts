@@ -2,9 +2,9 @@
 // records what was sent, an alert recorder that can press buttons, and a microtask flush.
 import { HttpResponse } from 'msw';
 import type { JsonBodyType } from 'msw';
-import type { AlertButton } from '../../components/alert';
-import { API, startTestServer } from '../../services/serviceTestKit';
-import type { SeenRequest } from '../../services/serviceTestKit';
+import type { AlertButton } from '../components/alert';
+import { API, startTestServer } from './serviceTestKit';
+import type { SeenRequest } from './serviceTestKit';
 
 export { API };
 export type { SeenRequest };

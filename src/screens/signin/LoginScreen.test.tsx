@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createMemoryStore, setStore } from '../platform/storage';
-import type { AuthSession } from './authSession.logic';
-import { AuthProvider } from './AuthContext';
+import { createMemoryStore, setStore } from '../../platform/storage';
+import type { AuthSession } from '../../session/authSession.logic';
+import { AuthProvider } from '../../session/AuthContext';
 import { LoginScreen } from './LoginScreen';
 
-jest.mock('../services/api', () => ({
-  ...jest.requireActual('../services/api'),
+jest.mock('../../services/api', () => ({
+  ...jest.requireActual('../../services/api'),
   checkSlug: jest.fn(async (slug: string) => slug === 'acme'),
 }));
 

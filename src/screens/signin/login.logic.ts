@@ -1,4 +1,4 @@
-import { errorMessage } from '../lib/errors';
+import { errorMessage } from '../../lib/errors';
 
 export type LoginStep = 'slug' | 'credentials' | 'twofa';
 

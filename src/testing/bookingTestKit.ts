@@ -1,7 +1,7 @@
 // Fakes for the booking screens' node tests: services answer from plain fixtures, every call is recorded.
-import { createMemoryStore } from '../../platform/storage';
-import type { MemoryStore } from '../../platform/storage';
-import type { DialogRequest } from './bookingScreen.logic';
+import { createMemoryStore } from '../platform/storage';
+import type { MemoryStore } from '../platform/storage';
+import type { DialogRequest } from '../screens/booking/bookingScreen.logic';
 
 export type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(err: unknown): void };
 

@@ -9,9 +9,9 @@ import type {
 } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useAuth } from './AuthContext';
-import { LoginScreen } from './LoginScreen';
-import { useAvailabilityRefreshOnChange } from './useAvailabilityRefreshOnChange';
+import { useAuth } from '../session/AuthContext';
+import { LoginScreen } from '../screens/signin/LoginScreen';
+import { useAvailabilityRefreshOnChange } from '../session/useAvailabilityRefreshOnChange';
 import { LoadingScreen } from './LoadingScreen';
 import type {
   DashboardStackParamList,
@@ -20,7 +20,7 @@ import type {
   QuickReserveStackParamList,
   RootStackParamList,
   SmartAssistantStackParamList,
-} from './navigation/types';
+} from '../navigation/types';
 import {
   DashboardScreen,
   MyWeekScreen,

@@ -1,5 +1,5 @@
 import { AlertHost } from '../components/AlertHost';
-import { AuthProvider } from './AuthContext';
+import { AuthProvider } from '../session/AuthContext';
 import { AppNavigator } from './AppNavigator';
 
 /** What the root frame mounts in its content slot: the auth context and, inside it, the navigator. */

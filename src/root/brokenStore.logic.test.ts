@@ -11,8 +11,8 @@ import {
   withTimeLimit,
 } from '../platform/storage';
 import { createKeyValueTokenStore, setTokenStore } from '../platform/tokenStore';
-import { createAppAuthDeps } from './appAuthDeps';
-import { createAuthSession } from './authSession.logic';
+import { createAppAuthDeps } from '../session/appAuthDeps';
+import { createAuthSession } from '../session/authSession.logic';
 import { createSplashGate, runVersionCheck } from './startup.logic';
 
 const SIGNED_IN = {

@@ -16,18 +16,18 @@ import {
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ExternalLink } from '../components/ExternalLink';
-import { getStore } from '../platform/storage';
-import { ApiClient, checkSlug, CURRENT_SLUG_KEY } from '../services/api';
-import { AuthService } from '../services/auth';
-import { clearBrandingCache } from '../services/branding';
-import { config } from '../services/config';
-import { readableOn } from '../lib/colors';
-import { useAuth } from './AuthContext';
+import { ExternalLink } from '../../components/ExternalLink';
+import { getStore } from '../../platform/storage';
+import { ApiClient, checkSlug, CURRENT_SLUG_KEY } from '../../services/api';
+import { AuthService } from '../../services/auth';
+import { clearBrandingCache } from '../../services/branding';
+import { config } from '../../services/config';
+import { readableOn } from '../../lib/colors';
+import { useAuth } from '../../session/AuthContext';
 import type { LoginModel } from './login.logic';
 import { CODE_LENGTH, createLoginModel, twoFactorHint } from './login.logic';
 
-const logo = require('../../assets/corvane_logo.png');
+const logo = require('../../../assets/corvane_logo.png');
 
 const ACCENT = '#4f46e5';
 const ACCENT_LIGHT = '#a5b4fc';

@@ -1,8 +1,8 @@
 // Fakes shared by the day screens' logic tests: a dialog that records its request, a toast log,
 // service failures shaped like the API client's, and a microtask flush that works with fake timers.
-import type { DayConfirmRequest } from './dayHost';
+import type { DayConfirmRequest } from '../screens/day/dayHost';
 
-export { deferred } from '../booking/bookingTestKit';
+export { deferred } from './bookingTestKit';
 
 export function fakeDialog() {
   const requests: DayConfirmRequest[] = [];

@@ -17,6 +17,7 @@ import { getDevice } from './src/platform/device';
 import { getNotifications } from './src/platform/notifications';
 import { getSplash } from './src/platform/splash';
 import { getStore } from './src/platform/storage';
+import { loadAppearance, ThemeProvider, useTheme } from './src/theme';
 
 holdSplash(getSplash());
 loadIconFont();
@@ -26,7 +27,11 @@ export default function App() {
 
   useEffect(() => {
     void removePlainTokenLeftover(getStore(), getDevice().platform);
-    void runVersionCheck(getStore(), getAppInfo().appVersion()).finally(() => splashGate.markReady());
+    // The stored appearance is read before the splash goes, so a dark choice never flashes light.
+    void Promise.allSettled([
+      runVersionCheck(getStore(), getAppInfo().appVersion()),
+      loadAppearance(getStore()),
+    ]).finally(() => splashGate.markReady());
     return registerNotificationListeners(getNotifications());
   }, [splashGate]);
 
@@ -35,12 +40,25 @@ export default function App() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <View style={styles.fill} onLayout={handleRootLayout}>
-          <AppRoot />
-          <StatusBar barStyle="dark-content" translucent={false} backgroundColor="#ffffff" />
-        </View>
+        <ThemeProvider>
+          <View style={styles.fill} onLayout={handleRootLayout}>
+            <AppRoot />
+            <ThemedStatusBar />
+          </View>
+        </ThemeProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
+  );
+}
+
+function ThemedStatusBar() {
+  const { scheme, colors } = useTheme();
+  return (
+    <StatusBar
+      barStyle={scheme === 'dark' ? 'light-content' : 'dark-content'}
+      translucent={false}
+      backgroundColor={colors.surface}
+    />
   );
 }
 

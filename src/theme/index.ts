@@ -1,0 +1,19 @@
+export { ThemeProvider, themedStyles, useTheme } from './ThemeProvider';
+export {
+  appearanceStore,
+  loadAppearance,
+  resolveScheme,
+  saveAppearance,
+  type Appearance,
+} from './appearance';
+export {
+  fontSizes,
+  fontWeights,
+  palettes,
+  radii,
+  spacing,
+  themes,
+  type Palette,
+  type SchemeName,
+  type Theme,
+} from './tokens';

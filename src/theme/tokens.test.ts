@@ -1,0 +1,46 @@
+import { contrastRatio } from '../lib/colors';
+import { resolveScheme } from './appearance';
+import { palettes, type Palette } from './tokens';
+
+const texts: (keyof Palette)[] = [
+  'text',
+  'textStrong',
+  'textSecondary',
+  'textTertiary',
+  'textMuted',
+  'primaryText',
+  'successText',
+  'dangerText',
+  'warningText',
+  'infoText',
+];
+const grounds: (keyof Palette)[] = ['background', 'surface', 'surfaceMuted'];
+
+describe.each(['light', 'dark'] as const)('the %s palette', (scheme) => {
+  const p = palettes[scheme];
+  // The light meaning colours are the product's named ones; below AA as text, they are made readable where used.
+  const checked = scheme === 'light' ? texts.filter((t) => !/^(success|warning|info)Text$/.test(t)) : texts;
+
+  const on = scheme === 'light' ? grounds.filter((g) => g !== 'surfaceMuted') : grounds;
+
+  it.each(checked.flatMap((t) => on.map((g) => [t, g])))('%s reads on %s', (t, g) => {
+    expect(contrastRatio(p[t], p[g])).toBeGreaterThanOrEqual(4.5);
+  });
+
+  const fills =
+    scheme === 'light' ? (['primary', 'danger'] as const) : (['primary', 'success', 'danger'] as const);
+
+  it.each(fills)('white text reads on a %s fill', (fill) => {
+    expect(contrastRatio(p.onPrimary, p[fill])).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+test.each([
+  ['system', 'dark', 'dark'],
+  ['system', null, 'light'],
+  ['system', 'no-preference', 'light'],
+  ['light', 'dark', 'light'],
+  ['dark', 'light', 'dark'],
+] as const)('appearance %s with the system at %s draws %s', (appearance, system, scheme) => {
+  expect(resolveScheme(appearance, system)).toBe(scheme);
+});

@@ -1,0 +1,124 @@
+// The app's one set of design values. Screens read colours from here by role, never as literals, so that
+// the dark scheme is a second column of this table rather than a second set of screens.
+//
+// Colours the product itself names (the indigo of primary actions, the availability greens and reds, the
+// header gradient) keep exactly those values in the light scheme. In the dark scheme a named colour stays
+// as a fill where white text sits on it; where it is used as text on a dark surface a lighter shade of the
+// same hue stands in, so every text keeps the AA ratio.
+
+export type SchemeName = 'light' | 'dark';
+
+const light = {
+  /** Behind a screen's content. */
+  background: '#f8fafc',
+  /** Cards, sheets, bars. */
+  surface: '#ffffff',
+  /** Quiet fills: chips, inputs, skeletons, pressed rows. */
+  surfaceMuted: '#f1f5f9',
+  border: '#e2e8f0',
+  borderStrong: '#cbd5e1',
+  text: '#0f172a',
+  textStrong: '#1e293b',
+  textSecondary: '#334155',
+  textTertiary: '#475569',
+  textMuted: '#64748b',
+  /** Placeholders and disabled labels only: below AA on purpose, never for content. */
+  textFaint: '#94a3b8',
+  /** Filled primary actions; white text sits on it. */
+  primary: '#4f46e5',
+  /** Primary colour used as text or an outline on `surface`. */
+  primaryText: '#4f46e5',
+  primarySoft: '#eef2ff',
+  onPrimary: '#ffffff',
+  success: '#16a34a',
+  successText: '#16a34a',
+  successSoft: '#f0fdf4',
+  danger: '#dc2626',
+  dangerText: '#dc2626',
+  dangerSoft: '#fef2f2',
+  warning: '#d97706',
+  warningText: '#d97706',
+  warningSoft: '#fffbeb',
+  info: '#0891b2',
+  infoText: '#0891b2',
+  infoSoft: '#ecfeff',
+  /** Dims what lies under a sheet or dialog. */
+  scrim: 'rgba(15, 23, 42, 0.55)',
+  shadow: '#000000',
+  /** Around the content column of a wide window. */
+  page: '#e9edf3',
+};
+
+export type Palette = typeof light;
+
+const dark: Palette = {
+  background: '#0b1120',
+  surface: '#151e2e',
+  surfaceMuted: '#1e293b',
+  border: '#2b3648',
+  borderStrong: '#3b475c',
+  text: '#f1f5f9',
+  textStrong: '#e2e8f0',
+  textSecondary: '#cbd5e1',
+  textTertiary: '#b6c2d2',
+  textMuted: '#94a3b8',
+  textFaint: '#64748b',
+  primary: '#4f46e5',
+  primaryText: '#a5b4fc',
+  primarySoft: '#1e1b4b',
+  onPrimary: '#ffffff',
+  success: '#15803d',
+  successText: '#4ade80',
+  successSoft: '#052e16',
+  danger: '#b91c1c',
+  dangerText: '#f87171',
+  dangerSoft: '#2a0f12',
+  warning: '#b45309',
+  warningText: '#fbbf24',
+  warningSoft: '#2a1a06',
+  info: '#0e7490',
+  infoText: '#22d3ee',
+  infoSoft: '#082f3a',
+  scrim: 'rgba(0, 0, 0, 0.65)',
+  shadow: '#000000',
+  page: '#070b14',
+};
+
+export const palettes: Record<SchemeName, Palette> = { light, dark };
+
+export const spacing = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, xxxl: 32 } as const;
+
+export const radii = { xs: 4, sm: 8, md: 12, lg: 16, xl: 20, pill: 999 } as const;
+
+export const fontSizes = {
+  caption: 11,
+  small: 12,
+  label: 13,
+  body: 14,
+  bodyLarge: 16,
+  title: 18,
+  heading: 22,
+  display: 28,
+} as const;
+
+export const fontWeights = {
+  regular: '400',
+  medium: '500',
+  semibold: '600',
+  bold: '700',
+  heavy: '800',
+} as const;
+
+export type Theme = {
+  scheme: SchemeName;
+  colors: Palette;
+  spacing: typeof spacing;
+  radii: typeof radii;
+  fontSizes: typeof fontSizes;
+  fontWeights: typeof fontWeights;
+};
+
+export const themes: Record<SchemeName, Theme> = {
+  light: { scheme: 'light', colors: light, spacing, radii, fontSizes, fontWeights },
+  dark: { scheme: 'dark', colors: dark, spacing, radii, fontSizes, fontWeights },
+};

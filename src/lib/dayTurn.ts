@@ -1,4 +1,5 @@
 import { todayLocal } from './dates';
+import { createEmitter } from './store';
 
 export type DayTurnDeps = {
   now(): Date;
@@ -25,7 +26,7 @@ const AFTER_TURN_MS = 50;
  * app runs, and a look at the clock whenever it returns to the foreground (timers do not run while a phone sleeps).
  */
 export function createDayTurnWatch(deps: DayTurnDeps): DayTurnWatch {
-  const listeners = new Set<(day: string) => void>();
+  const turned = createEmitter<string>();
   let current = todayLocal(deps.now());
   let timer: unknown = null;
   let stopForeground: (() => void) | null = null;
@@ -39,24 +40,24 @@ export function createDayTurnWatch(deps: DayTurnDeps): DayTurnWatch {
   function check() {
     timer = null;
     const day = todayLocal(deps.now());
-    if (listeners.size > 0) arm();
+    if (turned.size() > 0) arm();
     if (day === current) return;
     current = day;
-    for (const listener of [...listeners]) listener(day);
+    turned.emit(day);
   }
 
   return {
     today: () => current,
     subscribe(listener) {
-      if (listeners.size === 0) {
+      if (turned.size() === 0) {
         current = todayLocal(deps.now());
         arm();
         stopForeground = deps.onForeground(check);
       }
-      listeners.add(listener);
+      const stop = turned.on(listener);
       return () => {
-        listeners.delete(listener);
-        if (listeners.size > 0) return;
+        stop();
+        if (turned.size() > 0) return;
         if (timer !== null) deps.clearTimeout(timer);
         timer = null;
         stopForeground?.();

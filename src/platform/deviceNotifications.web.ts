@@ -1,4 +1,6 @@
 // The web build never loads expo-notifications: it only warns there and has no push service.
+import { createEmitter } from '../lib/store';
+import type { Emitter } from '../lib/store';
 import type {
   LocalNotification,
   LocalNotifications,
@@ -21,8 +23,8 @@ export function createDeviceNotifications(): LocalNotifications {
     string,
     { entry: ScheduledNotification; timer: ReturnType<typeof setTimeout> | null }
   >();
-  const received = new Set<(event: NotificationEvent) => void>();
-  const tapped = new Set<(event: NotificationEvent) => void>();
+  const received = createEmitter<NotificationEvent>();
+  const tapped = createEmitter<NotificationEvent>();
   let nextId = 1;
 
   const permission = (): NotificationPermission => {
@@ -38,15 +40,12 @@ export function createDeviceNotifications(): LocalNotifications {
       data: notification.data,
     };
     const shown = new api(notification.title, { body: notification.body, data: notification.data, tag: id });
-    shown.onclick = () => tapped.forEach((listener) => listener(event));
-    received.forEach((listener) => listener(event));
+    shown.onclick = () => tapped.emit(event);
+    received.emit(event);
   };
-  const subscribe = (
-    set: Set<(event: NotificationEvent) => void>,
-    listener: (event: NotificationEvent) => void,
-  ) => {
-    set.add(listener);
-    return { remove: () => void set.delete(listener) };
+  const subscribe = (emitter: Emitter<NotificationEvent>, listener: (event: NotificationEvent) => void) => {
+    const stop = emitter.on(listener);
+    return { remove: stop };
   };
 
   return {

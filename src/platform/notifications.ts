@@ -1,3 +1,6 @@
+import { createEmitter } from '../lib/store';
+import type { Emitter } from '../lib/store';
+
 export type NotificationPermission = 'granted' | 'denied' | 'undetermined';
 
 export type LocalNotification = {
@@ -55,14 +58,11 @@ export function createFakeNotifications(
   options: { permission?: NotificationPermission; permissionAfterRequest?: NotificationPermission } = {},
 ): FakeNotifications {
   let nextId = 1;
-  const received = new Set<(event: NotificationEvent) => void>();
-  const tapped = new Set<(event: NotificationEvent) => void>();
-  const subscribe = (
-    set: Set<(event: NotificationEvent) => void>,
-    listener: (event: NotificationEvent) => void,
-  ) => {
-    set.add(listener);
-    return { remove: () => void set.delete(listener) };
+  const received = createEmitter<NotificationEvent>();
+  const tapped = createEmitter<NotificationEvent>();
+  const subscribe = (emitter: Emitter<NotificationEvent>, listener: (event: NotificationEvent) => void) => {
+    const stop = emitter.on(listener);
+    return { remove: stop };
   };
   const fake: FakeNotifications = {
     permission: options.permission ?? 'granted',
@@ -94,9 +94,9 @@ export function createFakeNotifications(
     setForegroundPolicy: (policy) => {
       fake.foregroundPolicy = policy;
     },
-    emitReceived: (event) => received.forEach((listener) => listener(event)),
-    emitTapped: (event) => tapped.forEach((listener) => listener(event)),
-    listenerCount: () => received.size + tapped.size,
+    emitReceived: (event) => received.emit(event),
+    emitTapped: (event) => tapped.emit(event),
+    listenerCount: () => received.size() + tapped.size(),
   };
   return fake;
 }

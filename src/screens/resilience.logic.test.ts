@@ -213,9 +213,9 @@ const SCREENS: Screen[] = [
       });
       await model.start();
       return {
-        isSettled: () => !model.get().isLoading,
+        isSettled: () => !model.getState().isLoading,
         view: () => {
-          const state = model.get();
+          const state = model.getState();
           const today = model.today();
           return [
             parkingList({ ...state, permanentSpotId: alice.reserved_parking_spot_id }),
@@ -259,9 +259,9 @@ const SCREENS: Screen[] = [
       });
       await model.start();
       return {
-        isSettled: () => !model.get().isLoading,
+        isSettled: () => !model.getState().isLoading,
         view: () => {
-          const state = model.get();
+          const state = model.getState();
           const today = model.today();
           return [
             deskList({ ...state, permanentDeskId: alice.reserved_desk_id }),

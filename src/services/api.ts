@@ -2,6 +2,7 @@ import axios, { AxiosHeaders, isAxiosError } from 'axios';
 import type { AxiosInstance, InternalAxiosRequestConfig } from 'axios';
 
 import { OFFLINE_TEXT } from '../lib/errors';
+import { createEmitter } from '../lib/store';
 import { getConnectivity } from '../platform/connectivity';
 import { getStore } from '../platform/storage';
 import { getTokenStore } from '../platform/tokenStore';
@@ -124,17 +125,17 @@ async function forgetSignIn(): Promise<void> {
   }
 }
 
-const refusalListeners = new Set<() => void>();
+const refused = createEmitter({
+  onListenerError: (err) =>
+    console.warn('⚠️ A session listener failed:', err instanceof Error ? err.message : err),
+});
 
 /**
  * Called when the service refuses the token that is still the stored one: the session has ended (a password
  * changed elsewhere, the token revoked). The auth context listens and signs the user out. Yields the unsubscribe.
  */
 export function onSessionRefused(listener: () => void): () => void {
-  refusalListeners.add(listener);
-  return () => {
-    refusalListeners.delete(listener);
-  };
+  return refused.on(listener);
 }
 
 function sentToken(err: unknown): string | null {
@@ -160,16 +161,7 @@ async function handleRefusal(err: unknown): Promise<void> {
   // A refusal of an older token (a request of the previous sign-in still on its way) leaves the newer one alone.
   if ((await storedToken()) !== sent) return;
   await forgetSignIn();
-  for (const listener of [...refusalListeners]) {
-    try {
-      listener();
-    } catch (listenerErr) {
-      console.warn(
-        '⚠️ A session listener failed:',
-        listenerErr instanceof Error ? listenerErr.message : listenerErr,
-      );
-    }
-  }
+  refused.emit();
 }
 
 async function handleFailure(err: unknown): Promise<never> {

@@ -1,23 +1,12 @@
-// Screens that stay mounted in their tabs learn of each other's booking changes through this bus.
-type ReservationChangeListener = () => void;
+import { createEmitter } from '../lib/store';
 
-// A Set keeps registration order and holds a listener registered twice only once.
-const listeners = new Set<ReservationChangeListener>();
+// Screens that stay mounted in their tabs learn of each other's booking changes through this bus. It carries an
+// event (something was booked, cancelled or released), not state: each screen reloads what it shows.
+// One broken screen must not keep the others from reloading, so a listener's throw is dropped.
+const changed = createEmitter({ onListenerError: () => undefined });
 
-export function onReservationChanged(listener: ReservationChangeListener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+export const onReservationChanged: (listener: () => void) => () => void = changed.on;
 
 export function notifyReservationChanged(): void {
-  // A copy, so a listener that unsubscribes while being called does not disturb the walk.
-  for (const listener of [...listeners]) {
-    try {
-      listener();
-    } catch {
-      // One broken screen must not keep the others from reloading.
-    }
-  }
+  changed.emit();
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState } from 'react';
+import { useStore } from '../components/useStore';
 import { showAlert } from '../components/alert';
 import { createAppAuthDeps } from './appAuthDeps';
 import type { AuthSession, AuthState } from './authSession.logic';
@@ -25,7 +26,7 @@ export type AuthProviderProps = {
 
 export function AuthProvider({ children, session: given }: AuthProviderProps) {
   const [session] = useState(() => given ?? createAuthSession(createAppAuthDeps()));
-  const state = useSyncExternalStore(session.subscribe, session.getState, session.getState);
+  const state = useStore(session);
 
   useEffect(() => {
     session.checkAuth();

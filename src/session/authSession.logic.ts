@@ -1,5 +1,6 @@
 import type { OrgBranding } from '../services/branding';
 import type { User } from '../services/records';
+import { createStore } from '../lib/store';
 
 export type FeatureSwitches = {
   feature_teams: boolean;
@@ -98,7 +99,7 @@ const hasUsername = (user: User | null): user is User =>
 const ignore = () => undefined;
 
 export function createAuthSession(deps: AuthSessionDeps): AuthSession {
-  let state: AuthState = {
+  const store = createStore<AuthState>({
     user: null,
     orgFeatures: { ...DEFAULT_FEATURES },
     branding: deps.defaultBranding,
@@ -108,15 +109,12 @@ export function createAuthSession(deps: AuthSessionDeps): AuthSession {
     isLoading: true,
     isAuthenticated: false,
     signOutNotice: null,
-  };
-  const listeners = new Set<() => void>();
+  });
   // Each sign-in or sign-out starts a new session; answers meant for an older one are dropped.
   let sessionId = 0;
 
-  const update = (changes: Partial<AuthState>) => {
-    state = { ...state, ...changes };
-    listeners.forEach((listener) => listener());
-  };
+  const update = store.set;
+  const state = () => store.getState();
 
   const signedOut = (): Partial<AuthState> => ({
     isAuthenticated: false,
@@ -153,8 +151,8 @@ export function createAuthSession(deps: AuthSessionDeps): AuthSession {
       return;
     }
     status.then((answer) => {
-      if (forSession !== sessionId || !state.isAuthenticated) return;
-      update({ orgFeatures: { ...state.orgFeatures, feature_ev: answer?.has_ev_chargers === true } });
+      if (forSession !== sessionId || !state().isAuthenticated) return;
+      update({ orgFeatures: { ...state().orgFeatures, feature_ev: answer?.has_ev_chargers === true } });
     }, ignore);
   };
 
@@ -197,7 +195,7 @@ export function createAuthSession(deps: AuthSessionDeps): AuthSession {
     } catch {
       update(signedOut());
     } finally {
-      if (state.isLoading) update({ isLoading: false });
+      if (state().isLoading) update({ isLoading: false });
     }
   };
 
@@ -233,7 +231,7 @@ export function createAuthSession(deps: AuthSessionDeps): AuthSession {
   // Many requests of one screen can be refused at once: the first ends the session, the rest find it ending.
   let isEndingRefusedSession = false;
   deps.onSessionRefused(() => {
-    if (!state.isAuthenticated || isEndingRefusedSession) return;
+    if (!state().isAuthenticated || isEndingRefusedSession) return;
     isEndingRefusedSession = true;
     void endSession(SESSION_ENDED_NOTICE).finally(() => {
       isEndingRefusedSession = false;
@@ -241,13 +239,8 @@ export function createAuthSession(deps: AuthSessionDeps): AuthSession {
   });
 
   return {
-    getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    getState: store.getState,
+    subscribe: store.subscribe,
     checkAuth,
     login,
     logout,

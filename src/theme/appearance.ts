@@ -1,4 +1,4 @@
-import { createModelStore } from '../lib/modelStore';
+import { createStore } from '../lib/store';
 import type { KeyValueStore } from '../platform/storage';
 import type { SchemeName } from './tokens';
 
@@ -10,7 +10,7 @@ export const APPEARANCE_KEY = 'appearance';
 const isAppearance = (value: unknown): value is Appearance =>
   value === 'system' || value === 'light' || value === 'dark';
 
-export const appearanceStore = createModelStore<{ appearance: Appearance }>({ appearance: 'system' });
+export const appearanceStore = createStore<{ appearance: Appearance }>({ appearance: 'system' });
 
 /** The scheme to draw with: the chosen one, or the system's (light when the system says nothing). */
 export const resolveScheme = (appearance: Appearance, system: string | null | undefined): SchemeName =>

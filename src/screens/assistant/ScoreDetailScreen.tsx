@@ -1,7 +1,8 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useStore } from '../../components/useStore';
 import { useAuth } from '../../session/AuthContext';
 import type { ScoreDetailScreenProps } from '../../navigation/types';
 import { showAlert } from '../../components/alert';
@@ -29,7 +30,6 @@ const GAUGE_FACE = '#fafafa';
 // Large bold figures need a contrast of 3:1, small text 4.5:1.
 const LARGE_TEXT = 3;
 const idleState = initialScoreDetailState();
-const noSubscription = () => () => undefined;
 
 /** The office score in full: gauge, categories, badges and the leaderboard with its opt-in switch. */
 export function ScoreDetailScreen({ navigation }: ScoreDetailScreenProps) {
@@ -44,11 +44,7 @@ export function ScoreDetailScreen({ navigation }: ScoreDetailScreenProps) {
     return () => created.dispose();
   }, []);
 
-  const state: ScoreDetailState = useSyncExternalStore(
-    model?.subscribe ?? noSubscription,
-    () => model?.getState() ?? idleState,
-    () => model?.getState() ?? idleState,
-  );
+  const state: ScoreDetailState = useStore(model, idleState);
 
   if (state.isLoading) {
     return (

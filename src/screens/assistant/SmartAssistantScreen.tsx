@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useFocusEffect } from '@react-navigation/native';
+import { useStore } from '../../components/useStore';
 import { useAuth } from '../../session/AuthContext';
 import type { SmartAssistantStackScreenProps } from '../../navigation/types';
 import { BrandedHeaderCard } from '../../components/BrandedHeaderCard';
@@ -40,7 +41,6 @@ import {
 } from './SmartAssistantCards';
 
 const idleState = initialSmartAssistantState();
-const noSubscription = () => () => undefined;
 
 /** First screen of the Assistant tab: forecasts, team presence, smart pick, score and office habits. */
 export function SmartAssistantScreen({ navigation }: SmartAssistantStackScreenProps<'SmartAssistantMain'>) {
@@ -77,11 +77,7 @@ export function SmartAssistantScreen({ navigation }: SmartAssistantStackScreenPr
     return () => created.dispose();
   }, [navigation]);
 
-  const state: SmartAssistantState = useSyncExternalStore(
-    model?.subscribe ?? noSubscription,
-    () => model?.getState() ?? idleState,
-    () => model?.getState() ?? idleState,
-  );
+  const state: SmartAssistantState = useStore(model, idleState);
 
   useFocusEffect(
     useCallback(() => {

@@ -1,6 +1,6 @@
 import type { LeaderboardEntry, OfficeScore, ScoreBadge } from '../../services/assistantRecords';
 import type { ScoresService } from '../../services/scores';
-import { createModelStore } from '../../lib/modelStore';
+import { createStore } from '../../lib/store';
 
 export const SCORE_GREEN = '#22c55e';
 export const SCORE_AMBER = '#f59e0b';
@@ -97,7 +97,7 @@ export const initialScoreDetailState = (): ScoreDetailState => ({
 });
 
 export function createScoreDetailModel(deps: ScoreDetailDeps): ScoreDetailModel {
-  const store = createModelStore<ScoreDetailState>(initialScoreDetailState());
+  const store = createStore<ScoreDetailState>(initialScoreDetailState());
   const { getState, set: update, isDisposed } = store;
   // Nothing is said about a screen the user has already left.
   const alert = (title: string, message: string, buttons?: readonly AlertButton[]) => {

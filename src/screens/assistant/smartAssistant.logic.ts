@@ -26,7 +26,7 @@ import {
   todayLocal,
   toLocalDate,
 } from '../../lib/dates';
-import { createModelStore } from '../../lib/modelStore';
+import { createStore } from '../../lib/store';
 
 export const PRIMARY_COLOR = '#4f46e5';
 export const STREAK_COLOR = '#f97316';
@@ -437,9 +437,7 @@ const isObject = (value: unknown): boolean => typeof value === 'object' && value
 
 export function createSmartAssistantModel(deps: SmartAssistantDeps): SmartAssistantModel {
   const now = deps.now ?? (() => new Date());
-  const store = createModelStore<SmartAssistantState>(
-    initialSmartAssistantState(now(), deps.getWorkingDays()),
-  );
+  const store = createStore<SmartAssistantState>(initialSmartAssistantState(now(), deps.getWorkingDays()));
   const { getState, set: update, isDisposed } = store;
 
   // Fills one card when its answer arrives; a failure keeps what the card showed. Either way a card

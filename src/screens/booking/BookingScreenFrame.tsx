@@ -1,16 +1,6 @@
 // The wiring the parking and desk booking screens share: their model's life in React, the day strip's
 // badges, the list header (day, filters, waiting list) and the frame around the list.
-import {
-  createContext,
-  memo,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import type { LayoutChangeEvent, ListRenderItem } from 'react-native';
 import { FlatList, LayoutAnimation, StyleSheet, View } from 'react-native';
@@ -19,6 +9,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import type { ConfirmRequest } from '../../components/ConfirmDialog';
 import { ConfirmDialog, useConfirmDialog } from '../../components/ConfirmDialog';
 import type { ToastNotice } from '../../components/Toast';
+import type { Store } from '../../lib/store';
+import { useStore } from '../../components/useStore';
 import type { WaitlistEntry } from '../../services/records';
 import { Toast, useToast } from '../../components/Toast';
 import { getStore } from '../../platform/storage';
@@ -26,13 +18,7 @@ import { clearAllCaches } from '../../services/cacheWarmup';
 import { notifyReservationChanged, onReservationChanged } from '../../services/changeBus';
 import { NotificationService } from '../../services/notifications';
 import { ReservationService } from '../../services/reservations';
-import type {
-  ListBanner,
-  ScreenFacilities,
-  SharedBookingMethods,
-  ShowFilter,
-  StateHolder,
-} from './bookingScreen.logic';
+import type { ListBanner, ScreenFacilities, SharedBookingMethods, ShowFilter } from './bookingScreen.logic';
 import { activeShowFilter, availableCountText, globalTimers, waitlistBanner } from './bookingScreen.logic';
 import type { BookingHeaderProps, Chip, RowSizes } from './BookingParts';
 import {
@@ -149,11 +135,9 @@ export function useShownList(
 
 type DatedReservations = Parameters<typeof activeBookingDays>[0];
 
-const noSubscription = () => () => undefined;
-
 /** The model's state, and the last state without a load running (what the list shows meanwhile). */
-export function useModelState<S extends { isLoading: boolean }>(model: StateHolder<S> | null) {
-  const state = useSyncExternalStore(model?.subscribe ?? noSubscription, () => model?.get() ?? null);
+export function useModelState<S extends { isLoading: boolean }>(model: Store<S> | null) {
+  const state = useStore(model, null);
   const settled = useLastSettled(state && !state.isLoading ? state : null);
   return { state, settled };
 }

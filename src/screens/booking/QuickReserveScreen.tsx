@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useFocusEffect } from '@react-navigation/native';
+import { useStore } from '../../components/useStore';
 import { showsDesks, showsParking, useAuth } from '../../session/AuthContext';
 import type { QuickReserveStackScreenProps } from '../../navigation/types';
 import { ConfirmDialog, useConfirmDialog } from '../../components/ConfirmDialog';
@@ -21,7 +22,6 @@ import { WelcomeCard } from './WelcomeCard';
 import { fetchTodayWeather } from './welcomeCard.logic';
 
 const idleState = initialQuickReserveState();
-const noSubscription = () => () => undefined;
 
 /** First screen of the Reserve tab: one-tap parking, desk and EV bookings for today and tomorrow. */
 export function QuickReserveScreen({ navigation }: QuickReserveStackScreenProps<'QuickReserveMain'>) {
@@ -64,11 +64,7 @@ export function QuickReserveScreen({ navigation }: QuickReserveStackScreenProps<
     return () => created.dispose();
   }, [navigation, showConfirm, showToast]);
 
-  const state: QuickReserveState = useSyncExternalStore(
-    model?.subscribe ?? noSubscription,
-    () => model?.getState() ?? idleState,
-    () => model?.getState() ?? idleState,
-  );
+  const state: QuickReserveState = useStore(model, idleState);
 
   useFocusEffect(
     useCallback(() => {

@@ -3,6 +3,7 @@
 import { todayLocal } from '../../lib/dates';
 import { errorDetail, errorMessage, errorStatus, failureText } from '../../lib/errors';
 import type { KeyValueStore } from '../../platform/storage';
+import type { Store } from '../../lib/store';
 import type { WaitlistEntry } from '../../services/records';
 import { correctInitialDate } from './dateStrip.logic';
 
@@ -37,33 +38,6 @@ export type ScreenFacilities = {
   showConfirm: (request: DialogRequest) => void;
   showToast: (icon: string, title: string, message: string) => void;
 };
-
-export type StateHolder<S> = {
-  get(): S;
-  set(changes: Partial<S>): void;
-  subscribe(listener: () => void): () => void;
-};
-
-/** Immutable snapshots for useSyncExternalStore; a change that alters nothing notifies nobody. */
-export function createStateHolder<S extends object>(initial: S): StateHolder<S> {
-  let state = initial;
-  const listeners = new Set<() => void>();
-  return {
-    get: () => state,
-    set(changes) {
-      const keys = Object.keys(changes) as (keyof S)[];
-      if (keys.every((key) => Object.is(state[key], changes[key]))) return;
-      state = { ...state, ...changes };
-      for (const listener of [...listeners]) listener();
-    },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-  };
-}
 
 /** The stored filter object, or null when nothing usable is stored (or the store fails). */
 export async function readStoredPrefs(
@@ -254,7 +228,7 @@ export type BookingLifecycleOptions<
   P extends StoredFilterPrefs,
   D,
 > = ScreenFacilities & {
-  holder: StateHolder<S>;
+  holder: Store<S>;
   getMaxAdvanceDays: () => Promise<unknown>;
   clearAllCaches: () => void;
   context: { workingDays: readonly number[] };
@@ -336,9 +310,9 @@ export function createBookingLifecycle<S extends BookingScreenState, P extends S
   options: BookingLifecycleOptions<S, P, D>,
 ): BookingLifecycle<P> {
   const { holder, store, timers, showConfirm, showToast } = options;
-  const base: StateHolder<BookingScreenState> = holder;
-  const state = base.get;
-  const set = base.set;
+  // The shared steps touch only the shared fields of the screen's state.
+  const state = (): BookingScreenState => holder.getState();
+  const set = (changes: Partial<BookingScreenState>) => holder.set(changes as Partial<S>);
 
   let workingDays = options.context.workingDays;
   let isDisposed = false;
@@ -370,7 +344,7 @@ export function createBookingLifecycle<S extends BookingScreenState, P extends S
   };
 
   const writePrefs = (changes: Partial<StoredFilterPrefs>) => {
-    writeStoredPrefs(store, options.prefsKey, { ...options.currentPrefs(holder.get()), ...changes });
+    writeStoredPrefs(store, options.prefsKey, { ...options.currentPrefs(holder.getState()), ...changes });
   };
   const savePrefs: (changes: Partial<P>) => void = writePrefs;
 

@@ -14,6 +14,7 @@ import { isEvSpot, reservedDeskIds, reservedSpotIds } from '../../services/recor
 import type { ReservationService } from '../../services/reservations';
 import { addDaysLocal, todayLocal } from '../../lib/dates';
 import { errorDetail, errorStatus, errorText, failureText } from '../../lib/errors';
+import { createStore } from '../../lib/store';
 import type { TodayWeather } from './welcomeCard.logic';
 
 export type BookingKind = 'parking' | 'desk';
@@ -269,35 +270,29 @@ export function createQuickReserveModel(deps: QuickReserveDeps): QuickReserveMod
   const random = deps.random ?? Math.random;
   const timers = deps.timers ?? defaultTimers;
 
-  let state = initialQuickReserveState();
-  let isDisposed = false;
+  const store = createStore(initialQuickReserveState());
   let stopListening: (() => void) | null = null;
-  const listeners = new Set<() => void>();
   const pendingTimers = new Set<unknown>();
 
-  const set = (patch: Partial<QuickReserveState>) => {
-    if (isDisposed) return;
-    state = { ...state, ...patch };
-    for (const listener of [...listeners]) listener();
-  };
+  const set = store.set;
   const setKind = <K extends BookingKind>(kind: K, patch: Partial<QuickReserveState[K]>) => {
-    set({ [kind]: { ...state[kind], ...patch } } as Partial<QuickReserveState>);
+    set({ [kind]: { ...store.getState()[kind], ...patch } } as Partial<QuickReserveState>);
   };
 
   // Nothing reaches the user once the screen is gone.
   const toast = (icon: string, title: string, message: string) => {
-    if (!isDisposed) deps.showToast(icon, title, message);
+    if (!store.isDisposed()) deps.showToast(icon, title, message);
   };
   const confirm = (request: QuickReserveConfirm) => {
-    if (!isDisposed) deps.showConfirm(request);
+    if (!store.isDisposed()) deps.showConfirm(request);
   };
   const notify = () => {
-    if (!isDisposed) deps.notifyReservationChanged();
+    if (!store.isDisposed()) deps.notifyReservationChanged();
   };
   const later = (callback: () => void, ms: number) => {
     const handle = timers.setTimeout(() => {
       pendingTimers.delete(handle);
-      if (!isDisposed) callback();
+      if (!store.isDisposed()) callback();
     }, ms);
     pendingTimers.add(handle);
   };
@@ -341,8 +336,8 @@ export function createQuickReserveModel(deps: QuickReserveDeps): QuickReserveMod
     stats: Awaited<ReturnType<QuickReserveDeps['reservations']['getMultiDateStats']>> | null,
     { today, tomorrow }: { today: string; tomorrow: string },
   ) => {
-    const parking = { ...state.parking.availability };
-    const desk = { ...state.desk.availability };
+    const parking = { ...store.getState().parking.availability };
+    const desk = { ...store.getState().desk.availability };
     if (stats && typeof stats === 'object') {
       for (const [day, date] of [
         ['today', today],
@@ -380,11 +375,11 @@ export function createQuickReserveModel(deps: QuickReserveDeps): QuickReserveMod
     } catch {
       return;
     }
-    if (isDisposed) return;
+    if (store.isDisposed()) return;
     const counts = countsFrom(stats, dates);
     set({
-      parking: { ...state.parking, availability: counts.parking },
-      desk: { ...state.desk, availability: counts.desk },
+      parking: { ...store.getState().parking, availability: counts.parking },
+      desk: { ...store.getState().desk, availability: counts.desk },
     });
   }
 
@@ -396,7 +391,7 @@ export function createQuickReserveModel(deps: QuickReserveDeps): QuickReserveMod
       deps.reservations.getParkingReservations(),
       deps.reservations.getDeskReservations(),
     ]);
-    if (isDisposed) return;
+    if (store.isDisposed()) return;
 
     const { parking: parkingAvailability, desk: deskAvailability } = countsFrom(
       stats.status === 'fulfilled' ? stats.value : null,
@@ -407,9 +402,11 @@ export function createQuickReserveModel(deps: QuickReserveDeps): QuickReserveMod
     const parkingReservations =
       parkingList.status === 'fulfilled'
         ? asList<ParkingReservation>(parkingList.value)
-        : state.parking.reservations;
+        : store.getState().parking.reservations;
     const deskReservations =
-      deskList.status === 'fulfilled' ? asList<DeskReservation>(deskList.value) : state.desk.reservations;
+      deskList.status === 'fulfilled'
+        ? asList<DeskReservation>(deskList.value)
+        : store.getState().desk.reservations;
 
     const evPatch: Partial<QuickReserveState> = {};
     if (evStatus.status === 'fulfilled' && evStatus.value && typeof evStatus.value === 'object') {
@@ -420,13 +417,13 @@ export function createQuickReserveModel(deps: QuickReserveDeps): QuickReserveMod
     set({
       ...evPatch,
       parking: {
-        ...state.parking,
+        ...store.getState().parking,
         availability: parkingAvailability,
         booked: bookedFlags(parkingReservations),
         reservations: parkingReservations,
       },
       desk: {
-        ...state.desk,
+        ...store.getState().desk,
         availability: deskAvailability,
         booked: bookedFlags(deskReservations),
         reservations: deskReservations,
@@ -439,10 +436,14 @@ export function createQuickReserveModel(deps: QuickReserveDeps): QuickReserveMod
   /** After a change made here or announced by another screen: the lists, the flags and the counts afresh. */
   async function refreshBookingsOnly(): Promise<void> {
     const [lists] = await Promise.all([readReservationLists(), rereadCounts()]);
-    if (isDisposed) return;
+    if (store.isDisposed()) return;
     set({
-      parking: { ...state.parking, booked: bookedFlags(lists.parking), reservations: lists.parking },
-      desk: { ...state.desk, booked: bookedFlags(lists.desk), reservations: lists.desk },
+      parking: {
+        ...store.getState().parking,
+        booked: bookedFlags(lists.parking),
+        reservations: lists.parking,
+      },
+      desk: { ...store.getState().desk, booked: bookedFlags(lists.desk), reservations: lists.desk },
     });
     rereadWaitlist('parking');
     rereadWaitlist('desk');
@@ -570,13 +571,13 @@ export function createQuickReserveModel(deps: QuickReserveDeps): QuickReserveMod
     list[Math.min(list.length - 1, Math.max(0, Math.floor(random() * list.length)))];
 
   async function quickReserve(kind: BookingKind, date: string): Promise<void> {
-    if (state[kind].running !== null) return;
+    if (store.getState()[kind].running !== null) return;
     const plan = plans[kind];
     const day = dayKeyOf(date);
     setKind(kind, { running: day });
     try {
       const { candidates: initial, preferredId } = await plan.load(date);
-      if (isDisposed) return;
+      if (store.isDisposed()) return;
       if (initial.length === 0) {
         plan.openFull(date, day, false);
         return;
@@ -591,7 +592,7 @@ export function createQuickReserveModel(deps: QuickReserveDeps): QuickReserveMod
           await plan.create(choice, date);
         } catch (err) {
           if (!isTakenConflict(err)) throw err;
-          if (isDisposed) return;
+          if (store.isDisposed()) return;
           const taken = choice.id;
           candidates = candidates.filter((candidate) => candidate.id !== taken);
           if (candidates.length === 0 || attempt >= MAX_CREATE_ATTEMPTS) {
@@ -601,12 +602,12 @@ export function createQuickReserveModel(deps: QuickReserveDeps): QuickReserveMod
           choice = pick(candidates);
           continue;
         }
-        if (isDisposed) return;
-        const { count, total } = state[kind].availability[day];
+        if (store.isDisposed()) return;
+        const { count, total } = store.getState()[kind].availability[day];
         setKind(kind, {
-          booked: { ...state[kind].booked, [day]: true },
+          booked: { ...store.getState()[kind].booked, [day]: true },
           availability: {
-            ...state[kind].availability,
+            ...store.getState()[kind].availability,
             [day]: { count: count === null ? null : Math.max(0, count - 1), total },
           },
         });
@@ -627,12 +628,12 @@ export function createQuickReserveModel(deps: QuickReserveDeps): QuickReserveMod
   }
 
   async function bookEvDirect(hours: EvHours): Promise<void> {
-    if (state.evRunning !== null) return;
+    if (store.getState().evRunning !== null) return;
     set({ evRunning: hours });
     try {
       const today = days().today;
       const status = await deps.ev.getQuickReserveStatus(today);
-      if (isDisposed) return;
+      if (store.isDisposed()) return;
       if (status?.has_ev_chargers !== true) {
         toast('ℹ️', 'EV Charging', 'No EV chargers configured.');
         return;
@@ -657,8 +658,9 @@ export function createQuickReserveModel(deps: QuickReserveDeps): QuickReserveMod
         },
         { spot_number: suggested.spot_number, charger_type: suggested.charger_type, date: today },
       );
-      if (isDisposed) return;
-      if (state.evStatus) set({ evStatus: { ...state.evStatus, at_daily_cap: true, suggested: null } });
+      if (store.isDisposed()) return;
+      const { evStatus } = store.getState();
+      if (evStatus) set({ evStatus: { ...evStatus, at_daily_cap: true, suggested: null } });
       toast('⚡', 'Booked!', `EV charger reserved for ${booked}h today!`);
       notify();
       void loadAvailability();
@@ -683,7 +685,7 @@ export function createQuickReserveModel(deps: QuickReserveDeps): QuickReserveMod
 
   function askCancel(kind: BookingKind, date: string, day: DayKey) {
     const reservation = firstActiveOn<{ id?: number; status?: unknown; start_time?: unknown }>(
-      state[kind].reservations,
+      store.getState()[kind].reservations,
       date,
     );
     const noun = kind === 'parking' ? 'Parking' : 'Desk';
@@ -736,14 +738,14 @@ export function createQuickReserveModel(deps: QuickReserveDeps): QuickReserveMod
   }
 
   function pressDayButton(kind: BookingKind, day: DayKey) {
-    if (isDisposed) return;
-    const view = dayButton(state, kind, day, now(), deps.getContext().workingDays ?? []);
+    if (store.isDisposed()) return;
+    const view = dayButton(store.getState(), kind, day, now(), deps.getContext().workingDays ?? []);
     if (view.isDisabled) return;
     if (view.isBooked) {
       askCancel(kind, view.date, day);
       return;
     }
-    const entry = waitlistEntryFor(state[kind].waitlist, view.date);
+    const entry = waitlistEntryFor(store.getState()[kind].waitlist, view.date);
     if (entry) {
       askLeave(kind, entry, day);
       return;
@@ -759,15 +761,10 @@ export function createQuickReserveModel(deps: QuickReserveDeps): QuickReserveMod
   const quickReserveDesk = (date: string) => quickReserve('desk', date);
 
   return {
-    getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    getState: store.getState,
+    subscribe: store.subscribe,
     onFocus() {
-      if (isDisposed) return;
+      if (store.isDisposed()) return;
       if (!stopListening) stopListening = deps.onReservationChanged(() => void refreshBookingsOnly());
       void loadAvailability();
       deps.fetchTodayWeather().then(
@@ -802,12 +799,11 @@ export function createQuickReserveModel(deps: QuickReserveDeps): QuickReserveMod
       deps.openReserveDesk({ selectedDate: days().today });
     },
     dispose() {
-      isDisposed = true;
+      store.dispose();
       stopListening?.();
       stopListening = null;
       for (const handle of pendingTimers) timers.clearTimeout(handle);
       pendingTimers.clear();
-      listeners.clear();
     },
   };
 }

@@ -235,7 +235,7 @@ describe('the desk screen', () => {
       }),
     };
     const { model, f, services } = await started({ stored });
-    expect(model.get()).toMatchObject({
+    expect(model.getState()).toMatchObject({
       building: 'HQ',
       floor: '11:Floor 9',
       deskType: 'standing',
@@ -244,7 +244,7 @@ describe('the desk screen', () => {
     });
     model.chooseBuilding('Annex');
     await flush();
-    expect(model.get().floor).toBe('all');
+    expect(model.getState().floor).toBe('all');
     expect(JSON.parse(f.store.snapshot()[DESK_PREFS_KEY])).toEqual({
       building: 'Annex',
       floor: 'all',
@@ -323,7 +323,7 @@ describe('the desk screen', () => {
     model.handleReserve(DESKS[0]);
     await f.confirmLast();
     expect(f.toasts.at(-1)).toEqual(toast);
-    expect(model.get().isReserving).toBe(false);
+    expect(model.getState().isReserving).toBe(false);
   });
 
   test('joining the desk waitlist without a message', async () => {
@@ -336,16 +336,19 @@ describe('the desk screen', () => {
     const { model, f, services } = await started();
     services.reservations.getAllDesks.mockRejectedValueOnce(new Error('offline'));
     await model.loadDeskData();
-    expect(model.get().desks).toHaveLength(4);
+    expect(model.getState().desks).toHaveLength(4);
     expect(f.toasts.at(-1)).toEqual(['❌', 'Error', 'Failed to load desks. Please try again.']);
   });
 
   test("a day that could not be loaded shows no list, not the previous day's nor an empty one", async () => {
     const { model, services } = await started({ params: { selectedDate: '2026-12-15' } });
     const failedDay = () => ({
-      loadFailure: model.get().loadFailure,
-      rows: listOfLoadedDay(model.get(), () => deskList({ ...model.get(), permanentDeskId: null }), NO_LIST)
-        .shownCount,
+      loadFailure: model.getState().loadFailure,
+      rows: listOfLoadedDay(
+        model.getState(),
+        () => deskList({ ...model.getState(), permanentDeskId: null }),
+        NO_LIST,
+      ).shownCount,
     });
     expect(failedDay()).toEqual({ loadFailure: null, rows: 4 });
 

@@ -9,18 +9,18 @@ import type {
 } from '../../services/records';
 import { deskTypeLabel, reservationDay, reservedDeskIds } from '../../services/records';
 import type { ReservationService } from '../../services/reservations';
+import { createStore } from '../../lib/store';
+import type { Store } from '../../lib/store';
 import type {
   ListBanner,
   Pill,
   ScreenFacilities,
   SharedBookingMethods,
-  StateHolder,
   LoadedDay,
 } from './bookingScreen.logic';
 import {
   asList,
   createBookingLifecycle,
-  createStateHolder,
   pillOf,
   storedFilterChanges,
   UNLOADED_DAY,
@@ -267,7 +267,7 @@ type StoredDeskPrefs = {
   filtersOpen: boolean;
 };
 
-export type DeskModel = StateHolder<DeskState> &
+export type DeskModel = Store<DeskState> &
   Omit<SharedBookingMethods, 'setContext'> & {
     setContext(context: DeskContext): void;
     loadDeskData(): Promise<void>;
@@ -282,7 +282,7 @@ export function createDeskModel(options: DeskModelOptions): DeskModel {
   const { services, navigation } = options;
   const { reservations } = services;
 
-  const holder = createStateHolder<DeskState>({
+  const holder = createStore<DeskState>({
     selectedDate: initialSelectedDate(options.params?.selectedDate, new Date(options.now())),
     desks: [],
     reservedIds: new Set(),
@@ -303,7 +303,7 @@ export function createDeskModel(options: DeskModelOptions): DeskModel {
     isJoining: false,
     ...UNLOADED_DAY,
   });
-  const state = holder.get;
+  const state = holder.getState;
   const set = holder.set;
 
   const lifecycle = createBookingLifecycle({

@@ -295,7 +295,7 @@ describe('first show', () => {
       }),
     };
     const { model, services } = await started({ stored, params: { selectedDate: TUE } });
-    expect(model.get()).toMatchObject({
+    expect(model.getState()).toMatchObject({
       building: 'North',
       floor: '2',
       vehicleType: 'all',
@@ -310,12 +310,13 @@ describe('first show', () => {
 
   test('initialVehicleType "ev" beats a stored "regular"; without it the stored value applies', async () => {
     const stored = { [PARKING_PREFS_KEY]: JSON.stringify({ vehicleType: 'regular' }) };
-    expect((await started({ stored, params: { initialVehicleType: 'ev' } })).model.get().vehicleType).toBe(
-      'ev',
-    );
     expect(
-      (await started({ stored: { [PARKING_PREFS_KEY]: JSON.stringify({ vehicleType: 'all' }) } })).model.get()
-        .vehicleType,
+      (await started({ stored, params: { initialVehicleType: 'ev' } })).model.getState().vehicleType,
+    ).toBe('ev');
+    expect(
+      (
+        await started({ stored: { [PARKING_PREFS_KEY]: JSON.stringify({ vehicleType: 'all' }) } })
+      ).model.getState().vehicleType,
     ).toBe('all');
   });
 
@@ -326,7 +327,7 @@ describe('first show', () => {
     JSON.stringify({ building: 7, floor: '', vehicleType: 'bus', showAvailable: 'yes' }),
   ])('unusable stored value %p leaves the defaults', async (text) => {
     const { model } = await started({ stored: { [PARKING_PREFS_KEY]: text } });
-    expect(model.get()).toMatchObject({
+    expect(model.getState()).toMatchObject({
       building: 'all',
       floor: 'all',
       vehicleType: 'regular',
@@ -337,26 +338,26 @@ describe('first show', () => {
 
   test('a Saturday route day moves to the first working day from today on', async () => {
     const { model, services } = await started({ params: { selectedDate: '2026-12-19' } });
-    expect(model.get().selectedDate).toBe(MON);
+    expect(model.getState().selectedDate).toBe(MON);
     expect(services.reservations.getAvailableParkingSpots.mock.calls).toEqual([[MON]]);
   });
 
   test('a route day beyond the horizon falls back once the service has told the horizon', async () => {
     const { model, services } = await started({ params: { selectedDate: '2026-12-28' } });
-    expect(model.get().selectedDate).toBe(MON);
+    expect(model.getState().selectedDate).toBe(MON);
     expect(services.reservations.getAvailableParkingSpots).toHaveBeenLastCalledWith(MON);
     const within = setup({ params: { selectedDate: '2026-12-28' } });
     within.services.reservations.getMaxAdvanceDays.mockResolvedValue(14);
     await within.model.start();
     await flush();
-    expect(within.model.get().selectedDate).toBe('2026-12-28');
+    expect(within.model.getState().selectedDate).toBe('2026-12-28');
   });
 
   test('changed working days correct the date again and reload', async () => {
     const { model, services } = await started({ params: { selectedDate: TUE } });
     model.setContext({ ...CONTEXT, workingDays: [2] });
     await flush();
-    expect(model.get().selectedDate).toBe('2026-12-16');
+    expect(model.getState().selectedDate).toBe('2026-12-16');
     expect(services.reservations.getAvailableParkingSpots).toHaveBeenLastCalledWith('2026-12-16');
     model.setContext({ ...CONTEXT, workingDays: [2] });
     expect(services.reservations.getAvailableParkingSpots).toHaveBeenCalledTimes(2);
@@ -364,11 +365,11 @@ describe('first show', () => {
 
   test('a failed horizon request keeps 7; a failed load keeps the former lists and says so', async () => {
     const { model, services, f } = await started();
-    expect(model.get().spots).toHaveLength(SPOTS.length);
+    expect(model.getState().spots).toHaveLength(SPOTS.length);
     services.reservations.getAvailableParkingSpots.mockRejectedValueOnce(failure(500));
     await model.loadParkingData();
-    expect(model.get().spots).toHaveLength(SPOTS.length);
-    expect(model.get().isLoading).toBe(false);
+    expect(model.getState().spots).toHaveLength(SPOTS.length);
+    expect(model.getState().isLoading).toBe(false);
     expect(f.toasts.at(-1)).toEqual(['❌', 'Error', 'Failed to load parking spots. Please try again.']);
   });
 });
@@ -379,7 +380,7 @@ describe('filters and stored preferences', () => {
     model.chooseFloor('2');
     model.chooseShow('mine');
     model.chooseBuilding('South');
-    expect(model.get()).toMatchObject({ building: 'South', floor: 'all', isMineOnly: true });
+    expect(model.getState()).toMatchObject({ building: 'South', floor: 'all', isMineOnly: true });
     await flush();
     expect(storedPrefs(f)).toEqual({
       building: 'South',
@@ -395,16 +396,16 @@ describe('filters and stored preferences', () => {
   test('a floor or building choice reloads behind the rows on show; a new day covers them', async () => {
     const { model } = await started();
     model.chooseFloor('2');
-    expect(model.get()).toMatchObject({ floor: '2', isLoading: false, isUpdating: true });
+    expect(model.getState()).toMatchObject({ floor: '2', isLoading: false, isUpdating: true });
     await flush();
-    expect(model.get()).toMatchObject({ isLoading: false, isUpdating: false });
+    expect(model.getState()).toMatchObject({ isLoading: false, isUpdating: false });
     model.chooseBuilding('South');
-    expect(model.get()).toMatchObject({ isLoading: false, isUpdating: true });
-    const day = model.get().selectedDate === '2026-01-06' ? '2026-01-07' : '2026-01-06';
+    expect(model.getState()).toMatchObject({ isLoading: false, isUpdating: true });
+    const day = model.getState().selectedDate === '2026-01-06' ? '2026-01-07' : '2026-01-06';
     model.selectDate(day);
-    expect(model.get()).toMatchObject({ isLoading: true, isUpdating: false });
+    expect(model.getState()).toMatchObject({ isLoading: true, isUpdating: false });
     await flush();
-    expect(model.get()).toMatchObject({ isLoading: false, isUpdating: false });
+    expect(model.getState()).toMatchObject({ isLoading: false, isUpdating: false });
   });
 
   test.each([
@@ -416,7 +417,7 @@ describe('filters and stored preferences', () => {
     model.chooseShow('available');
     model.chooseShow(choice);
     await flush();
-    expect(model.get()).toMatchObject({ isAvailableOnly, isMineOnly });
+    expect(model.getState()).toMatchObject({ isAvailableOnly, isMineOnly });
     expect(storedPrefs(f).showAvailable).toBe(isAvailableOnly);
   });
 
@@ -425,7 +426,7 @@ describe('filters and stored preferences', () => {
     f.store.setItem = () => Promise.reject(new Error('disk full'));
     expect(() => model.toggleFilters()).not.toThrow();
     await flush();
-    expect(model.get().isFiltersOpen).toBe(false);
+    expect(model.getState().isFiltersOpen).toBe(false);
   });
 });
 
@@ -437,10 +438,10 @@ describe('loads', () => {
     model.selectDate('2026-12-16');
     model.selectDate(TUE);
     await flush();
-    expect(model.get()).toMatchObject({ isLoading: false, selectedDate: TUE });
+    expect(model.getState()).toMatchObject({ isLoading: false, selectedDate: TUE });
     slow.resolve({ reserved_spot_ids: [7] });
     await flush();
-    expect([...model.get().reservedIds]).toEqual([2]);
+    expect([...model.getState().reservedIds]).toEqual([2]);
   });
 
   test('the screen shows its spinner while a load runs', async () => {
@@ -448,10 +449,10 @@ describe('loads', () => {
     const slow = deferred<never[]>();
     services.reservations.getParkingReservations.mockImplementationOnce(() => slow.promise);
     const load = model.loadParkingData();
-    expect(model.get().isLoading).toBe(true);
+    expect(model.getState().isLoading).toBe(true);
     slow.resolve([]);
     await load;
-    expect(model.get().isLoading).toBe(false);
+    expect(model.getState().isLoading).toBe(false);
   });
 
   test('focus reloads only when the last load is more than 5000 ms old', async () => {
@@ -484,7 +485,7 @@ describe('loads', () => {
     await model.refresh();
     expect(services.clearAllCaches).toHaveBeenCalledTimes(1);
     expect(services.reservations.getAvailableParkingSpots).toHaveBeenCalledTimes(2);
-    expect(model.get().isRefreshing).toBe(false);
+    expect(model.getState().isRefreshing).toBe(false);
   });
 
   test('results arriving after the screen is gone are dropped', async () => {
@@ -495,7 +496,7 @@ describe('loads', () => {
     model.dispose();
     slow.resolve({ reserved_spot_ids: [1, 2, 3] });
     await flush();
-    expect(model.get().reservedIds.size).toBe(0);
+    expect(model.getState().reservedIds.size).toBe(0);
   });
 });
 
@@ -539,7 +540,7 @@ describe('booking a regular spot', () => {
       expect.objectContaining({ total_desks: 8 }),
     );
     expect(f.toasts.at(-1)).toEqual(['✅', 'Reserved!', 'Parking spot reserved successfully!']);
-    expect(model.get().isReserving).toBe(false);
+    expect(model.getState().isReserving).toBe(false);
     jest.advanceTimersByTime(1499);
     expect(navigation.goBack).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
@@ -577,7 +578,7 @@ describe('booking a regular spot', () => {
     model.handleReserve(SPOTS[0]);
     await f.confirmLast();
     expect(f.toasts.at(-1)).toEqual(toast);
-    expect(model.get().isReserving).toBe(false);
+    expect(model.getState().isReserving).toBe(false);
     expect(services.notifyReservationChanged).not.toHaveBeenCalled();
     jest.advanceTimersByTime(2000);
     expect(navigation.goBack).not.toHaveBeenCalled();
@@ -647,7 +648,7 @@ describe('waiting list', () => {
     services.reservations.joinParkingWaitlist.mockResolvedValueOnce({});
     await model.joinWaitlist();
     expect(f.toasts.at(-1)).toEqual(['✅', 'Waitlist', "You've been added to the waitlist!"]);
-    expect(model.get().isJoining).toBe(false);
+    expect(model.getState().isJoining).toBe(false);
   });
 
   test.each([
@@ -670,7 +671,7 @@ describe('waiting list', () => {
   test('leaving asks first (danger), then leaves, announces and reloads', async () => {
     const entry = { id: 42, reservation_date: MON, position: 3 };
     const { model, f, services } = await started({ fixture: { waitlist: [entry] } });
-    expect(model.get().waitlist).toEqual([entry]);
+    expect(model.getState().waitlist).toEqual([entry]);
     model.leaveWaitlist(entry);
     expect(f.dialogs.at(-1)).toMatchObject({
       title: 'Leave Waitlist',
@@ -710,7 +711,7 @@ describe('EV spots', () => {
   test('a full-day-only spot asks, books the full day and goes back 1500 ms later', async () => {
     const { model, f, services, navigation } = await started({ params: { initialVehicleType: 'ev' } });
     model.handleReserve(SPOTS[4]);
-    expect(model.get().ev.isSheetVisible).toBe(false);
+    expect(model.getState().ev.isSheetVisible).toBe(false);
     expect(f.dialogs.at(-1)).toMatchObject({
       title: 'Reserve Full Day EV',
       message: 'Reserve EV spot C5 for the full day on Dec 14, 2026?',
@@ -737,20 +738,20 @@ describe('EV spots', () => {
     model.handleReserve(SPOTS[4]);
     await f.confirmLast();
     expect(f.toasts.at(-1)).toEqual(['❌', 'Error', 'Failed to reserve EV spot']);
-    expect(model.get().isReserving).toBe(false);
+    expect(model.getState().isReserving).toBe(false);
   });
 
   test('an hourly spot opens the sheet with its charger and books the chosen window', async () => {
     const { model, f, services, navigation } = await started({ fixture: { slots: SLOTS } });
     model.handleReserve(SPOTS[3]);
-    expect(model.get().ev).toMatchObject({
+    expect(model.getState().ev).toMatchObject({
       isSheetVisible: true,
       isSlotsLoading: true,
       selectedLength: 1,
       selectedWindow: null,
     });
     await flush();
-    expect(model.get().ev).toMatchObject({
+    expect(model.getState().ev).toMatchObject({
       isSlotsLoading: false,
       remainingHours: 3,
       charger: SLOTS.chargers[1],
@@ -761,7 +762,7 @@ describe('EV spots', () => {
     expect(services.ev.bookEv.mock.calls).toEqual([
       [{ parking_spot_id: 4, date: MON, start_time: '10:00', duration_hours: 3 }],
     ]);
-    expect(model.get().ev).toMatchObject({ isSheetVisible: false, isEvBooking: false });
+    expect(model.getState().ev).toMatchObject({ isSheetVisible: false, isEvBooking: false });
     expect(f.toasts.at(-1)).toEqual(['⚡', 'Booked!', 'EV slot 10:00–13:00 reserved!']);
     expect(services.notifyReservationChanged).toHaveBeenCalledTimes(1);
     jest.advanceTimersByTime(1500);
@@ -777,7 +778,7 @@ describe('EV spots', () => {
     services.ev.bookEv.mockRejectedValueOnce(failure(400, 'Daily cap reached'));
     await model.confirmEvSlot();
     expect(f.toasts.at(-1)).toEqual(['❌', 'Error', 'Daily cap reached']);
-    expect(model.get().ev).toMatchObject({
+    expect(model.getState().ev).toMatchObject({
       isSheetVisible: true,
       selectedWindow: SLOTS.chargers[1].free_windows[0],
       isEvBooking: false,
@@ -798,7 +799,7 @@ describe('EV spots', () => {
     model.handleReserve(SPOTS[3]);
     await flush();
     expect(f.toasts.at(-1)).toEqual(['❌', 'Error', 'Could not fetch EV slots']);
-    expect(model.get().ev).toMatchObject({ isSheetVisible: false, isSlotsLoading: false });
+    expect(model.getState().ev).toMatchObject({ isSheetVisible: false, isSlotsLoading: false });
   });
 
   test('reopening resets the selection, and a late answer for the previous spot is dropped', async () => {
@@ -811,8 +812,8 @@ describe('EV spots', () => {
     await flush();
     late.resolve(SLOTS);
     await flush();
-    expect(model.get().ev.spot?.id).toBe(6);
-    expect(model.get().ev.charger?.spot_id).toBe(6);
+    expect(model.getState().ev.spot?.id).toBe(6);
+    expect(model.getState().ev.charger?.spot_id).toBe(6);
   });
 
   test('"Reserve Full Day Instead" closes the sheet and asks for the full day', async () => {
@@ -820,7 +821,7 @@ describe('EV spots', () => {
     model.handleReserve(SPOTS[5]);
     await flush();
     model.reserveFullDayInstead();
-    expect(model.get().ev.isSheetVisible).toBe(false);
+    expect(model.getState().ev.isSheetVisible).toBe(false);
     expect(f.dialogs.at(-1)?.message).toBe('Reserve EV spot C6 for the full day on Dec 14, 2026?');
   });
 });

@@ -12,19 +12,19 @@ import type {
 import { isEvSpot, reservationDay, reservedSpotIds } from '../../services/records';
 import type { ReservationService } from '../../services/reservations';
 import { errorDetail, errorMessage } from '../../lib/errors';
+import { createStore } from '../../lib/store';
+import type { Store } from '../../lib/store';
 import type {
   ListBanner,
   Pill,
   ScreenFacilities,
   SharedBookingMethods,
-  StateHolder,
   LoadedDay,
 } from './bookingScreen.logic';
 import {
   RETURN_DELAY_MS,
   asList,
   createBookingLifecycle,
-  createStateHolder,
   pillOf,
   storedFilterChanges,
   UNLOADED_DAY,
@@ -275,7 +275,7 @@ type StoredParkingPrefs = {
   filtersOpen: boolean;
 };
 
-export type ParkingModel = StateHolder<ParkingState> &
+export type ParkingModel = Store<ParkingState> &
   Omit<SharedBookingMethods, 'setContext'> & {
     setContext(context: ParkingContext): void;
     loadParkingData(): Promise<void>;
@@ -307,7 +307,7 @@ export function createParkingModel(options: ParkingModelOptions): ParkingModel {
   const { reservations } = services;
   const hasInitialVehicleType = isVehicleType(options.params?.initialVehicleType);
 
-  const holder = createStateHolder<ParkingState>({
+  const holder = createStore<ParkingState>({
     selectedDate: initialSelectedDate(options.params?.selectedDate, new Date(options.now())),
     spots: [],
     reservedIds: new Set(),
@@ -329,7 +329,7 @@ export function createParkingModel(options: ParkingModelOptions): ParkingModel {
     ...UNLOADED_DAY,
     ev: closedSheet,
   });
-  const state = holder.get;
+  const state = holder.getState;
   const set = holder.set;
   const setEv = (changes: Partial<EvSheetState>) => set({ ev: { ...state().ev, ...changes } });
 

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useEffect } from 'react';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { useDayTurn } from '../../components/useDayTurn';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useStore } from '../../components/useStore';
 import { useAuth } from '../../session/AuthContext';
 import type { DashboardStackScreenProps } from '../../navigation/types';
 import { normaliseBrandColor } from '../../components/brandedHeader.logic';
@@ -77,7 +78,7 @@ export function DashboardScreen({ navigation }: DashboardStackScreenProps<'Dashb
     workingDays: auth.workingDays,
   };
   const model = useDashboardModel(context, dialog, toast);
-  const state = useSyncExternalStore(model.subscribe, model.getState, model.getState);
+  const state = useStore(model);
   const now = new Date();
   const view = dashboardView(state, context, now);
   const accent = normaliseBrandColor(auth.branding.primaryColor);

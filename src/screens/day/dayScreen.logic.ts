@@ -10,6 +10,8 @@ import type {
 } from '../../services/records';
 import { isActiveReservation } from '../../services/records';
 import { isLocalDate, parseLocalDateTime, toLocalDate } from '../../lib/dates';
+import { createStore } from '../../lib/store';
+import type { Store } from '../../lib/store';
 import { asList } from '../booking/bookingScreen.logic';
 import type { Team, TeamPresence } from '../../services/assistantRecords';
 import type { EvBookingRequest } from '../../services/ev';
@@ -71,47 +73,30 @@ export type DayTimers = {
   clearTimeout(handle: unknown): void;
 };
 
-export type DayStore<S> = {
-  getState(): S;
-  subscribe(listener: () => void): () => void;
-  /** Ignored once disposed, so a late answer changes nothing on a screen that has gone. */
-  set(patch: Partial<S> | ((current: S) => Partial<S>)): void;
+export type DayStore<S> = Store<S> & {
   schedule: Schedule;
   /** Drops every later result and pending timer. */
   dispose(): void;
 };
 
+/** The one store, with timers that die with it. */
 export function createDayStore<S extends object>(initial: Readonly<S>, timers: DayTimers): DayStore<S> {
-  let state: S = { ...initial };
-  const listeners = new Set<() => void>();
+  const store = createStore<S>({ ...initial });
   const pending = new Set<unknown>();
-  let isDisposed = false;
   return {
-    getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    set(patch) {
-      if (isDisposed) return;
-      state = { ...state, ...(typeof patch === 'function' ? patch(state) : patch) };
-      for (const listener of [...listeners]) listener();
-    },
+    ...store,
     schedule(callback, ms) {
-      if (isDisposed) return;
+      if (store.isDisposed()) return;
       const handle = timers.setTimeout(() => {
         pending.delete(handle);
-        if (!isDisposed) callback();
+        if (!store.isDisposed()) callback();
       }, ms);
       pending.add(handle);
     },
     dispose() {
-      isDisposed = true;
+      store.dispose();
       for (const handle of pending) timers.clearTimeout(handle);
       pending.clear();
-      listeners.clear();
     },
   };
 }

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useStore } from '../../components/useStore';
 import { showAlert } from '../../components/alert';
 import { SwipeableDayCard } from '../../components/SwipeableDayCard';
 import { readableOn } from '../../lib/colors';
@@ -50,7 +51,7 @@ export function PermanentDaysView({
   );
   useEffect(() => () => model.dispose(), [model]);
 
-  const state = useSyncExternalStore(model.subscribe, model.getState, model.getState);
+  const state = useStore(model);
 
   useFocusEffect(
     useCallback(() => {

@@ -1,6 +1,7 @@
 // The days of a permanently assigned spot or desk, to confirm or release one by one or all at once.
 // The spot and desk screens differ only in the few points held by their `PermanentVariant`.
 import type { AlertButton } from '../../components/alert';
+import { createStore } from '../../lib/store';
 import { formatLocalDate, parseLocalDateTime, toLocalDate, todayLocal } from '../../lib/dates';
 import { errorText, failureText } from '../../lib/errors';
 import { isPermanentDay } from '../../services/records';
@@ -166,23 +167,17 @@ export type PermanentModel = {
 
 export function createPermanentModel(deps: PermanentDeps): PermanentModel {
   const { variant } = deps;
-  let state: PermanentState = { ...INITIAL_PERMANENT_STATE };
-  const listeners = new Set<() => void>();
-  let isDisposed = false;
+  const store = createStore<PermanentState>({ ...INITIAL_PERMANENT_STATE });
   // Set at once, before any await, so a second press in the same moment is ignored.
   let isBusy = false;
 
-  const set = (patch: Partial<PermanentState>) => {
-    if (isDisposed) return;
-    state = { ...state, ...patch };
-    for (const listener of [...listeners]) listener();
-  };
+  const set = store.set;
   const setBusy = (next: boolean) => {
     isBusy = next;
     set({ isBusy: next });
   };
   const alert: ShowAlert = (...args) => {
-    if (!isDisposed) deps.showAlert(...args);
+    if (!store.isDisposed()) deps.showAlert(...args);
   };
 
   const isMine = (day: PermanentDay) => variant.resourceOf(day) === deps.resourceId;
@@ -211,7 +206,7 @@ export function createPermanentModel(deps: PermanentDeps): PermanentModel {
   const findDay = async (dateStr: string): Promise<PermanentDay | undefined> => {
     if (variant.refetchBeforeAction)
       return (await fetchDays()).find((d) => dayOf(d) === dateStr && isMine(d));
-    return state.days.find((d) => dayOf(d) === dateStr);
+    return store.getState().days.find((d) => dayOf(d) === dateStr);
   };
 
   /** A refused request may still have changed the day on the service, so the cache goes either way. */
@@ -249,7 +244,7 @@ export function createPermanentModel(deps: PermanentDeps): PermanentModel {
       let count = 0;
       let failed = 0;
       let lastFailure: unknown = null;
-      for (const day of state.days.filter(wanted)) {
+      for (const day of store.getState().days.filter(wanted)) {
         try {
           await send(action, day.id);
           count += 1;
@@ -274,13 +269,8 @@ export function createPermanentModel(deps: PermanentDeps): PermanentModel {
   };
 
   return {
-    getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    getState: store.getState,
+    subscribe: store.subscribe,
     load: () => load(),
     confirmDay: (dateStr) => actOnDay(dateStr, 'confirm'),
     releaseDay: (dateStr) => actOnDay(dateStr, 'unconfirm'),
@@ -301,8 +291,7 @@ export function createPermanentModel(deps: PermanentDeps): PermanentModel {
     runConfirmAll: () => runAll('confirm'),
     runCancelAll: () => runAll('unconfirm'),
     dispose() {
-      isDisposed = true;
-      listeners.clear();
+      store.dispose();
     },
   };
 }

@@ -1,6 +1,7 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useStore } from '../../components/useStore';
 import type { ProfileStackScreenProps } from '../../navigation/types';
 import { showAlert } from '../../components/alert';
 import { ApiClient } from '../../services/api';
@@ -81,7 +82,7 @@ export function NotificationSettingsScreen({ navigation }: ProfileStackScreenPro
     void model.start();
     return () => model.dispose();
   }, [model]);
-  const state = useSyncExternalStore(model.subscribe, model.getState, model.getState);
+  const state = useStore(model);
   const { preferences, email } = state;
   const setEmail = (field: EmailField) => (value: boolean) => void model.saveEmailPreference(field, value);
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -12,6 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
+import { useStore } from '../../components/useStore';
 import { useAuth } from '../../session/AuthContext';
 import type { ProfileStackScreenProps } from '../../navigation/types';
 import { showAlert } from '../../components/alert';
@@ -96,7 +97,7 @@ export function ProfileScreen({ navigation }: ProfileStackScreenProps<'ProfileMa
   const auth = useAuth();
   const insets = useSafeAreaInsets();
   const model = useProfileModel({ user: auth.user, orgFeatures: auth.orgFeatures, logout: auth.logout });
-  const state = useSyncExternalStore(model.subscribe, model.getState, model.getState);
+  const state = useStore(model);
   const accent = normaliseBrandColor(auth.branding.primaryColor);
   const user = state.profileUser;
   const isOpen = (key: SectionKey) => state.expanded[key] === true;

@@ -1,6 +1,7 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useStore } from '../../components/useStore';
 import { useAuth } from '../../session/AuthContext';
 import type { ProfileStackScreenProps } from '../../navigation/types';
 import { showAlert } from '../../components/alert';
@@ -40,7 +41,7 @@ export function TwoFactorScreen({ navigation }: ProfileStackScreenProps<'TwoFact
     void model.refresh();
     return () => model.dispose();
   }, [model]);
-  const state = useSyncExternalStore(model.subscribe, model.getState, model.getState);
+  const state = useStore(model);
   const method = methodText(state.method);
   const tint = state.isEnabled ? SHIELD_ON_COLOR : OFF_GREY;
 

@@ -2,7 +2,7 @@
 import type { NotificationPreferences } from '../../services/notifications';
 import { DEFAULT_NOTIFICATION_PREFERENCES } from '../../services/notifications';
 import { errorStatus } from '../../lib/errors';
-import { createModelStore } from '../../lib/modelStore';
+import { createStore } from '../../lib/store';
 import type { ShowAlert } from './profile.logic';
 
 export type EmailPreferences = {
@@ -83,7 +83,7 @@ export const exampleReminderLine = (reminderTime: string): string =>
 export type NotificationSettingsModel = ReturnType<typeof createNotificationSettingsModel>;
 
 export function createNotificationSettingsModel(deps: NotificationSettingsDeps) {
-  const store = createModelStore<NotificationSettingsState>({
+  const store = createStore<NotificationSettingsState>({
     preferences: { ...DEFAULT_NOTIFICATION_PREFERENCES },
     email: { ...DEFAULT_EMAIL_PREFERENCES },
     isLoading: true,

@@ -15,7 +15,7 @@ import {
   todayLocal,
 } from '../../lib/dates';
 import { errorStatus, errorText } from '../../lib/errors';
-import { createModelStore } from '../../lib/modelStore';
+import { createStore } from '../../lib/store';
 
 export const MIN_PASSWORD_LENGTH = 8;
 export const DEFAULT_TEAM_COLOR = '#4f46e5';
@@ -391,7 +391,7 @@ function asList<T>(value: unknown): T[] {
 export type ProfileModel = ReturnType<typeof createProfileModel>;
 
 export function createProfileModel(deps: ProfileDeps) {
-  const store = createModelStore<ProfileState>({
+  const store = createStore<ProfileState>({
     profileUser: deps.getContext().user,
     stats: { ...ZERO_STATS },
     isRefreshing: false,

@@ -3,7 +3,7 @@
 // nothing of them is logged.
 import type { User } from '../../services/records';
 import { errorStatus, errorText } from '../../lib/errors';
-import { createModelStore } from '../../lib/modelStore';
+import { createStore } from '../../lib/store';
 import type { ShowAlert } from './profile.logic';
 
 export type TwoFactorState = {
@@ -48,7 +48,7 @@ const readMethod = (value: unknown): string | null => (typeof value === 'string'
 export type TwoFactorModel = ReturnType<typeof createTwoFactorModel>;
 
 export function createTwoFactorModel(deps: TwoFactorDeps) {
-  const store = createModelStore<TwoFactorState>({
+  const store = createStore<TwoFactorState>({
     isEnabled: deps.contextUser?.two_factor_enabled === true,
     method: readMethod(deps.contextUser?.two_factor_method),
     isBusy: false,

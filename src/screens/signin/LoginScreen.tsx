@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -16,6 +16,7 @@ import {
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useStore } from '../../components/useStore';
 import { ExternalLink } from '../../components/ExternalLink';
 import { getStore } from '../../platform/storage';
 import { ApiClient, checkSlug, CURRENT_SLUG_KEY } from '../../services/api';
@@ -68,7 +69,7 @@ export type LoginScreenProps = { route?: { params?: { workspace?: string } } };
 
 export function LoginScreen({ route }: LoginScreenProps = {}) {
   const model = useLoginModel(route?.params?.workspace);
-  const state = useSyncExternalStore(model.subscribe, model.getState, model.getState);
+  const state = useStore(model);
   const headlineOpacity = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
@@ -120,7 +121,7 @@ function useFocusState() {
 }
 
 function useModelState(model: LoginModel) {
-  return useSyncExternalStore(model.subscribe, model.getState, model.getState);
+  return useStore(model);
 }
 
 function SlugStep({ model }: StepProps) {

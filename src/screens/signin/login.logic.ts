@@ -1,4 +1,5 @@
 import { errorMessage } from '../../lib/errors';
+import { createStore } from '../../lib/store';
 
 export type LoginStep = 'slug' | 'credentials' | 'twofa';
 
@@ -130,24 +131,13 @@ export type LoginModel = {
 };
 
 export function createLoginModel(deps: LoginDeps): LoginModel {
-  let state: LoginState = { ...INITIAL_LOGIN_STATE };
-  let isDisposed = false;
-  const listeners = new Set<() => void>();
-
-  const update = (changes: Partial<LoginState>) => {
-    if (isDisposed) return;
-    state = { ...state, ...changes };
-    listeners.forEach((listener) => listener());
-  };
+  const store = createStore<LoginState>({ ...INITIAL_LOGIN_STATE });
+  const update = store.set;
+  const current = store.getState;
 
   return {
-    getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    getState: store.getState,
+    subscribe: store.subscribe,
 
     async start(linkedWorkspace) {
       const linked = normaliseSlug(linkedWorkspace ?? '');
@@ -158,7 +148,7 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
       try {
         const stored = await deps.readSlug();
         // Typing that began before the store answered wins.
-        if (stored && state.slugText === '') update({ slugText: stored });
+        if (stored && current().slugText === '') update({ slugText: stored });
       } catch {
         // An unreadable store just leaves the field empty.
       }
@@ -169,8 +159,8 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
     },
 
     async goToWorkspace() {
-      if (state.isSlugBusy) return;
-      const slug = normaliseSlug(state.slugText);
+      if (current().isSlugBusy) return;
+      const slug = normaliseSlug(current().slugText);
       if (slug.length < 2) {
         update({ slugError: LOGIN_TEXTS.slugTooShort });
         return;
@@ -208,9 +198,9 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
     },
 
     async signIn() {
-      if (state.isCredentialsBusy) return;
-      const username = state.username.trim();
-      const { password } = state;
+      if (current().isCredentialsBusy) return;
+      const username = current().username.trim();
+      const { password } = current();
       if (!username || !password) {
         update({ credentialsError: LOGIN_TEXTS.missingCredentials });
         return;
@@ -241,13 +231,13 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
     },
 
     async verifyCode() {
-      if (state.isCodeBusy) return;
-      const code = state.code.trim();
+      if (current().isCodeBusy) return;
+      const code = current().code.trim();
       if (!code) {
         update({ codeError: LOGIN_TEXTS.missingCode });
         return;
       }
-      const userId = state.pendingUserId;
+      const userId = current().pendingUserId;
       if (userId === null) {
         update({ codeError: LOGIN_TEXTS.sessionExpired, step: 'credentials' });
         return;
@@ -281,15 +271,15 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
     },
 
     async sendResetLink() {
-      if (state.isResetBusy) return;
-      const email = state.resetEmail.trim();
+      if (current().isResetBusy) return;
+      const email = current().resetEmail.trim();
       if (!email) {
         update({ resetError: LOGIN_TEXTS.missingEmail });
         return;
       }
       update({ resetError: '', isResetBusy: true });
       try {
-        await deps.requestPasswordReset(email, state.slugText);
+        await deps.requestPasswordReset(email, current().slugText);
         update({ resetSuccess: LOGIN_TEXTS.resetSent });
       } catch {
         update({ resetError: LOGIN_TEXTS.resetFailed });
@@ -299,8 +289,7 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
     },
 
     dispose() {
-      isDisposed = true;
-      listeners.clear();
+      store.dispose();
     },
   };
 }

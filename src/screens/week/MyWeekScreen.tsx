@@ -1,7 +1,7 @@
-import { useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useStore } from '../../components/useStore';
 import { useAuth } from '../../session/AuthContext';
 import type { MainTabScreenProps, PermanentDeskParams, PermanentSpotParams } from '../../navigation/types';
 import { useConfirmDialog } from '../../components/ConfirmDialog';
@@ -76,7 +76,7 @@ export function MyWeekScreen({ navigation }: MainTabScreenProps<'MyWeek'>) {
     maxAdvanceDays: auth.maxAdvanceDays,
   };
   const model = useMyWeekModel(context, dialog, toast);
-  const state = useSyncExternalStore(model.subscribe, model.getState, model.getState);
+  const state = useStore(model);
   const now = new Date();
   const view = myWeekView(state, context, now);
 

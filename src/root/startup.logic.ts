@@ -1,3 +1,4 @@
+import { CONFIGURED_APP_VERSION } from '../platform/appInfo';
 import type { DevicePlatform } from '../platform/device';
 import type { LocalNotifications, Subscription } from '../platform/notifications';
 import type { Splash } from '../platform/splash';
@@ -5,7 +6,6 @@ import type { KeyValueStore } from '../platform/storage';
 import { AUTH_TOKEN_KEY } from '../platform/tokenStore';
 
 export const APP_VERSION_KEY = 'appVersion';
-export const DEFAULT_APP_VERSION = '1.0.0';
 
 /** Keys that survive an update: everything the sign-in check reads, so an update never signs anyone out. */
 export const KEPT_KEYS: readonly string[] = [
@@ -40,7 +40,7 @@ export async function runVersionCheck(
   reportedVersion: string | null,
   log: StartupLog = console,
 ): Promise<VersionCheckOutcome> {
-  const current = reportedVersion || DEFAULT_APP_VERSION;
+  const current = reportedVersion || CONFIGURED_APP_VERSION;
   try {
     const stored = await store.getItem(APP_VERSION_KEY);
     if (stored === current) return 'unchanged';

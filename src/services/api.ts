@@ -82,6 +82,9 @@ function requestId(): string {
   return `${Date.now()}-${Math.random().toString(36).substring(7)}`;
 }
 
+/** The version the app names itself by to the service and in About: fixed, whatever the build's own version. */
+export const API_APP_VERSION = '2.0.0';
+
 async function prepareRequest(request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
   if (typeof request.url !== 'string' || !request.url.startsWith('/')) {
     throw new TypeError('Request paths start with a slash');
@@ -93,7 +96,7 @@ async function prepareRequest(request: InternalAxiosRequestConfig): Promise<Inte
   if (slug) headers.set('X-Tenant-Slug', slug);
   const token = await getTokenStore().getToken();
   if (token) headers.set('Authorization', `Bearer ${token}`);
-  headers.set('X-App-Version', '2.0.0');
+  headers.set('X-App-Version', API_APP_VERSION);
   headers.set('X-Build-Type', 'production');
   headers.set('X-Request-ID', requestId());
   request.headers = headers;

@@ -38,8 +38,7 @@ const messageOf = (err: unknown): string => (err as Error)?.message ?? String(er
 const statusOf = (err: unknown): number | undefined =>
   (err as { response?: { status?: number } } | null)?.response?.status;
 
-// A list answer that is not a list is read as an empty one, so no screen walks a malformed body.
-const asList = flatRecordsOf;
+// An answer that is not an object is read as an empty one, so no screen walks a malformed body.
 const asObject = recordOf;
 
 export function zeroStats(date: string): AvailabilityStats {
@@ -149,7 +148,7 @@ async function keptOnDevice<T>(key: string, read: () => Promise<T[]>): Promise<T
   } catch (err) {
     if (statusOf(err) === undefined && !getConnectivity().isOnline()) {
       const kept = await StoredCache.getCached(key);
-      if (kept !== null) return asList<T>(kept);
+      if (kept !== null) return flatRecordsOf<T>(kept);
     }
     throw err;
   }
@@ -159,13 +158,13 @@ export const ReservationService = {
   async getParkingReservations(): Promise<ParkingReservation[]> {
     return MemoryCache.mfetch(KEY.parking, USER_DATA_TTL, () =>
       keptOnDevice(KEPT_BOOKINGS_KEY.parking, async () =>
-        asList<ParkingReservation>((await ApiClient.get('/reservations/')).data),
+        flatRecordsOf<ParkingReservation>((await ApiClient.get('/reservations/')).data),
       ),
     ) as Promise<ParkingReservation[]>;
   },
 
   async getPermanentReservations(): Promise<ParkingReservation[]> {
-    return asList<ParkingReservation>((await ApiClient.get('/reservations/permanent/upcoming')).data);
+    return flatRecordsOf<ParkingReservation>((await ApiClient.get('/reservations/permanent/upcoming')).data);
   },
 
   /** Never fails: an unreadable list reads as no desk bookings. */
@@ -173,7 +172,7 @@ export const ReservationService = {
     try {
       return (await MemoryCache.mfetch(KEY.desk, USER_DATA_TTL, () =>
         keptOnDevice(KEPT_BOOKINGS_KEY.desk, async () =>
-          asList<DeskReservation>((await ApiClient.get('/desks/desk-reservations')).data),
+          flatRecordsOf<DeskReservation>((await ApiClient.get('/desks/desk-reservations')).data),
         ),
       )) as DeskReservation[];
     } catch (err) {
@@ -205,9 +204,9 @@ export const ReservationService = {
     try {
       return (await MemoryCache.mfetch(KEY.spots, ORG_DATA_TTL, async () => {
         try {
-          return asList<ParkingSpot>((await ApiClient.post('/inventory/fetch', {})).data);
+          return flatRecordsOf<ParkingSpot>((await ApiClient.post('/inventory/fetch', {})).data);
         } catch {
-          return asList<ParkingSpot>((await ApiClient.get('/inventory/')).data);
+          return flatRecordsOf<ParkingSpot>((await ApiClient.get('/inventory/')).data);
         }
       })) as ParkingSpot[];
     } catch (err) {
@@ -230,9 +229,9 @@ export const ReservationService = {
         try {
           const { data } = await ApiClient.post('/desks/fetch', {});
           if (!Array.isArray(data) || data.length === 0) console.warn('⚠️ Desk inventory answered empty');
-          return asList<Desk>(data);
+          return flatRecordsOf<Desk>(data);
         } catch {
-          return asList<Desk>((await ApiClient.get('/desks/')).data);
+          return flatRecordsOf<Desk>((await ApiClient.get('/desks/')).data);
         }
       })) as Desk[];
     } catch (err) {
@@ -265,7 +264,7 @@ export const ReservationService = {
   async getMyParkingWaitlist(): Promise<WaitlistEntry[]> {
     try {
       return (await MemoryCache.mfetch(KEY.parkingWaitlist, USER_DATA_TTL, async () =>
-        asList<WaitlistEntry>((await ApiClient.get('/reservations/waitlist')).data),
+        flatRecordsOf<WaitlistEntry>((await ApiClient.get('/reservations/waitlist')).data),
       )) as WaitlistEntry[];
     } catch (err) {
       console.warn('⚠️ Parking waiting list unavailable:', messageOf(err));
@@ -287,7 +286,7 @@ export const ReservationService = {
   async getMyDeskWaitlist(): Promise<WaitlistEntry[]> {
     try {
       return (await MemoryCache.mfetch(KEY.deskWaitlist, USER_DATA_TTL, async () =>
-        asList<WaitlistEntry>((await ApiClient.get('/desks/waitlist')).data),
+        flatRecordsOf<WaitlistEntry>((await ApiClient.get('/desks/waitlist')).data),
       )) as WaitlistEntry[];
     } catch (err) {
       console.warn('⚠️ Desk waiting list unavailable:', messageOf(err));
@@ -341,7 +340,7 @@ export const ReservationService = {
   },
 
   async getPermanentDeskReservations(): Promise<DeskReservation[]> {
-    return asList<DeskReservation>(
+    return flatRecordsOf<DeskReservation>(
       (await ApiClient.get('/desks/desk-reservations/pending-confirmations')).data,
     );
   },

@@ -1,4 +1,5 @@
 import { config } from './config';
+import { asList } from '../lib/values';
 import { recordOf, recordsOf } from './shapes';
 
 export type DailyForecast = {
@@ -32,10 +33,6 @@ function plainDecimal(value: number): string {
   return /e/i.test(text) ? value.toFixed(12).replace(/\.?0+$/, '') : text;
 }
 
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
-
 function geocodingUrl(name: string): string {
   return `${withoutTrailingSlash(config.weatherGeocodingUrl)}/v1/search?name=${encodeURIComponent(name)}&count=1`;
 }
@@ -61,10 +58,10 @@ export const WeatherService = {
     const body = (await response.json()) as { daily?: Record<string, unknown> } | null;
     const daily = body?.daily ?? {};
     return {
-      time: listOf(daily.time),
-      weathercode: listOf(daily.weathercode),
-      temperature_2m_max: listOf(daily.temperature_2m_max),
-      temperature_2m_min: listOf(daily.temperature_2m_min),
+      time: asList(daily.time),
+      weathercode: asList(daily.weathercode),
+      temperature_2m_max: asList(daily.temperature_2m_max),
+      temperature_2m_min: asList(daily.temperature_2m_min),
     };
   },
 
@@ -82,7 +79,7 @@ export const WeatherService = {
     const response = await fetch(geocodingUrl(name));
     if (response.status < 200 || response.status > 299) return null;
     const body = (await response.json()) as { results?: unknown } | null;
-    const match = listOf<Partial<GeocodingMatch> | null>(body?.results)[0];
+    const match = asList<Partial<GeocodingMatch> | null>(body?.results)[0];
     // A match without a position cannot place the weather, so it counts as no match.
     if (!match || typeof match.latitude !== 'number' || typeof match.longitude !== 'number') return null;
     const country = typeof match.country === 'string' && match.country !== '' ? match.country : undefined;

@@ -1,4 +1,5 @@
 import { format } from 'date-fns/format';
+import { asList } from '../../lib/values';
 import type { ReserveDeskParams, ReserveParkingParams } from '../../navigation/types';
 import type {
   DayPrediction,
@@ -432,7 +433,6 @@ export function initialSmartAssistantState(
   };
 }
 
-const asList = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 const isObject = (value: unknown): boolean => typeof value === 'object' && value !== null;
 
 export function createSmartAssistantModel(deps: SmartAssistantDeps): SmartAssistantModel {

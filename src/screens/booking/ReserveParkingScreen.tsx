@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo } from 'react';
-import { useAuth } from '../../session/AuthContext';
+import { showsDesks, useAuth } from '../../session/AuthContext';
 import type { QuickReserveStackScreenProps, ReserveParkingScreenProps } from '../../navigation/types';
 import { EvService } from '../../services/ev';
 import type { ParkingSpot } from '../../services/records';
@@ -37,7 +37,6 @@ import {
   getFloorOptions,
   parkingList,
   parkingTitle,
-  showsDeskButton,
 } from './reserveParking.logic';
 
 const DESK_DOT = '#8b5cf6';
@@ -225,7 +224,7 @@ export function ReserveParkingScreen(props: ReserveParkingScreenProps) {
       shownCount={list.shownCount}
       onBack={() => props.navigation.goBack()}
       swap={
-        showsDeskButton(auth.reservationMode)
+        showsDesks(auth.reservationMode)
           ? {
               icon: 'desktop-outline',
               label: 'Reserve a desk on this day instead',

@@ -1,6 +1,7 @@
 // Pieces the parking and desk booking screens share: their state holder, stored filters, failure texts,
 // and the lifecycle of their models.
 import { todayLocal } from '../../lib/dates';
+import { asList } from '../../lib/values';
 import { errorDetail, errorMessage, errorStatus, failureText } from '../../lib/errors';
 import type { KeyValueStore } from '../../platform/storage';
 import type { Store } from '../../lib/store';
@@ -85,8 +86,6 @@ export function mentionsExistingReservation(text: string): boolean {
 export function isAlreadyOnWaitlist(err: unknown): boolean {
   return errorStatus(err) === 400 && (errorDetail(err) ?? '').toLowerCase().includes('already');
 }
-
-export const asList = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 
 export type ShowFilter = 'all' | 'available' | 'mine';
 

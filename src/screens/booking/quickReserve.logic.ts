@@ -1,4 +1,5 @@
 import type { ReserveDeskParams, ReserveParkingParams } from '../../navigation/types';
+import { asList } from '../../lib/values';
 import type { EvService } from '../../services/ev';
 import { isWorkingDay } from '../../services/orgSettings';
 import type {
@@ -135,8 +136,6 @@ export function initialQuickReserveState(): QuickReserveState {
 }
 
 const capitalised = (day: DayKey): string => (day === 'today' ? 'Today' : 'Tomorrow');
-
-const asList = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 
 const wholeOrUnknown = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) ? value : null;

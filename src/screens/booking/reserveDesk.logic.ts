@@ -1,4 +1,5 @@
 import type { NotificationService } from '../../services/notifications';
+import { asList, hasText } from '../../lib/values';
 import type {
   Desk,
   DeskReservation,
@@ -19,7 +20,6 @@ import type {
   LoadedDay,
 } from './bookingScreen.logic';
 import {
-  asList,
   createBookingLifecycle,
   pillOf,
   storedFilterChanges,
@@ -34,7 +34,7 @@ import {
   initialSelectedDate,
   messageDate,
 } from './dateStrip.logic';
-import type { ReservationMode } from './reserveParking.logic';
+import type { ReservationMode } from '../../session/authSession.logic';
 
 export const DESK_PREFS_KEY = 'desk_filter_prefs';
 export const DESK_COLOR = '#4f46e5';
@@ -68,7 +68,6 @@ export type DeskState = DeskFilters &
 
 // ---------------------------------------------------------------- derivations
 
-const hasText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 const hasFloorId = (value: unknown): value is number | string =>
   (typeof value === 'number' && Number.isFinite(value)) || hasText(value);
 

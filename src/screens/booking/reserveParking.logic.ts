@@ -1,4 +1,6 @@
 import type { EvService } from '../../services/ev';
+import { asList, hasText } from '../../lib/values';
+import type { ReservationMode } from '../../session/authSession.logic';
 import type { NotificationService } from '../../services/notifications';
 import type {
   DeskReservation,
@@ -23,7 +25,6 @@ import type {
 } from './bookingScreen.logic';
 import {
   RETURN_DELAY_MS,
-  asList,
   createBookingLifecycle,
   pillOf,
   storedFilterChanges,
@@ -43,7 +44,6 @@ export const PARKING_PREFS_KEY = 'parking_filter_prefs';
 export const PARKING_COLOR = '#0891b2';
 
 export type VehicleType = 'all' | 'regular' | 'ev';
-export type ReservationMode = 'both' | 'parking' | 'desks' | (string & {});
 
 const VEHICLE_TYPES: readonly VehicleType[] = ['all', 'regular', 'ev'];
 const isVehicleType = (value: unknown): value is VehicleType => VEHICLE_TYPES.includes(value as VehicleType);
@@ -93,7 +93,6 @@ export type ParkingState = ParkingFilters &
 
 export type FloorOption = { value: FloorValue; label: string };
 
-const hasText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 const hasFloor = (value: unknown): value is FloorValue => hasText(value) || typeof value === 'number';
 
 function floorNumber(floor: FloorValue): number {
@@ -217,10 +216,6 @@ export function parkingList(input: ParkingListInput): ParkingList {
 
 export function parkingTitle(vehicleType: VehicleType): string {
   return vehicleType === 'ev' ? 'Reserve EV Spot' : 'Reserve Parking';
-}
-
-export function showsDeskButton(reservationMode: ReservationMode): boolean {
-  return reservationMode === 'both' || reservationMode === 'desks';
 }
 
 // ---------------------------------------------------------------- the screen's model

@@ -1,6 +1,7 @@
 // My Day: state, derivations and actions of the DashboardScreen. Services, clock, timers, dialog and
 // toast come in as arguments so the whole screen runs in node tests.
 import type { FeatureSwitches, ReservationMode } from '../../session/authSession.logic';
+import { asList } from '../../lib/values';
 import type {
   DayPrediction,
   PredictionEntry,
@@ -36,7 +37,6 @@ import { confirmEvBooking, fetchEvSuggestion, handleQuickReserve } from './dayQu
 import type { BookingsOfDay, DayScreenDeps } from './dayScreen.logic';
 import {
   CANCEL_RESERVATION_DIALOG,
-  asList,
   bookingsOfDay,
   createDayStore,
   enabledKinds,

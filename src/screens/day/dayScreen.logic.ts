@@ -1,6 +1,7 @@
 // What My Day and My Week do alike: their state store with its timers, list loads that never fail,
 // the lists of a day, and the steps of the booking actions that read and behave the same on both.
 import type { ReservationMode } from '../../session/authSession.logic';
+import { asList } from '../../lib/values';
 import type {
   DeskReservation,
   EvQuickReserveStatus,
@@ -12,14 +13,11 @@ import { isActiveReservation } from '../../services/records';
 import { isLocalDate, parseLocalDateTime, toLocalDate } from '../../lib/dates';
 import { createStore } from '../../lib/store';
 import type { Store } from '../../lib/store';
-import { asList } from '../booking/bookingScreen.logic';
 import type { Team, TeamPresence } from '../../services/assistantRecords';
 import type { EvBookingRequest } from '../../services/ev';
 import type { DetailKind } from './bookingDetail.logic';
 import type { QuickKind, QuickReserveServices } from './dayQuickReserve.logic';
 import type { Schedule, ShowConfirm, ShowToast } from './dayHost';
-
-export { asList };
 
 /** A list load that fails, or answers with something else than a list, reads as empty. */
 export const listOrEmpty = <T>(load: () => Promise<T[]>): Promise<T[]> =>

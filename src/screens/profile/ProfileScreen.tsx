@@ -20,7 +20,7 @@ import { BrandedHeaderCard } from '../../components/BrandedHeaderCard';
 import { normaliseBrandColor } from '../../components/brandedHeader.logic';
 import { readableOn } from '../../lib/colors';
 import { getStore } from '../../platform/storage';
-import { ApiClient } from '../../services/api';
+import { API_APP_VERSION, ApiClient } from '../../services/api';
 import type { Team, TeamMembership } from '../../services/assistantRecords';
 import { config } from '../../services/config';
 import { ReservationService } from '../../services/reservations';
@@ -63,7 +63,6 @@ import {
 
 const builtInLogo = require('../../../assets/corvane_logo.png');
 
-const APP_VERSION = '2.0.0';
 const ASSIGNMENT_BG = '#f8fafc';
 const HOUR_OPTIONS = ALL_HOURS.map((hour) => ({ value: String(hour), text: hourLabel(hour) }));
 
@@ -332,7 +331,7 @@ export function ProfileScreen({ navigation }: ProfileStackScreenProps<'ProfileMa
             spreadsheets, no conflicts, no wasted space.
           </Text>
           <View style={styles.aboutRows}>
-            <InfoRow label="Version" value={APP_VERSION} />
+            <InfoRow label="Version" value={API_APP_VERSION} />
             <InfoRow label="Platform" value="iOS & Android" />
             <InfoRow label="Released" value="2026" />
             <InfoRow

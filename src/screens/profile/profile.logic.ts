@@ -2,6 +2,7 @@
 // settings dialogs (password, working hours, weather city). Services, store, alert and clock come in
 // as arguments so every rule runs in node tests.
 import type { FeatureSwitches } from '../../session/authSession.logic';
+import { asList } from '../../lib/values';
 import type { OfficeScore, Team, TeamMembership } from '../../services/assistantRecords';
 import type { DeskReservation, ParkingReservation, User } from '../../services/records';
 import { floorText } from '../../services/records';
@@ -381,10 +382,6 @@ function readCity(text: string): GeocodedCity {
 
 const reasonOf = (err: unknown): string | number =>
   errorStatus(err) ?? (err instanceof Error ? err.message : String(err));
-
-function asList<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
 
 // ——— model ———
 

@@ -1,6 +1,7 @@
 // My Week: the coming working days as collapsible cards, each with its bookings and their actions.
 // Services, clock, timers, dialog and toast come in as arguments so the whole screen runs in node tests.
 import { format } from 'date-fns/format';
+import { asList, hasText } from '../../lib/values';
 import type { FeatureSwitches, ReservationMode } from '../../session/authSession.logic';
 import type { PermanentDeskParams, PermanentSpotParams } from '../../navigation/types';
 import type { DayPrediction, Team, TeamPresence } from '../../services/assistantRecords';
@@ -26,7 +27,6 @@ import { DEFAULT_TEAM_COLOR, evEntryLine, meanOccupancy } from '../day/dashboard
 import type { BookingsOfDay, DayScreenDeps } from '../day/dayScreen.logic';
 import {
   CANCEL_RESERVATION_DIALOG,
-  asList,
   bookingsOfDay,
   createDayStore,
   enabledKinds,
@@ -182,11 +182,10 @@ const isNumber = (value: unknown): value is number => typeof value === 'number' 
 /** Every day of a forecast that can be shown; a missing or unreadable value leaves its day out. */
 export function weatherBadges(forecast: DailyForecast): Record<string, WeatherBadge> {
   const badges: Record<string, WeatherBadge> = {};
-  const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
-  const times = list(forecast?.time);
-  const codes = list(forecast?.weathercode);
-  const highs = list(forecast?.temperature_2m_max);
-  const lows = list(forecast?.temperature_2m_min);
+  const times = asList<unknown>(forecast?.time);
+  const codes = asList<unknown>(forecast?.weathercode);
+  const highs = asList<unknown>(forecast?.temperature_2m_max);
+  const lows = asList<unknown>(forecast?.temperature_2m_min);
   times.forEach((day, i) => {
     const [code, max, min] = [codes[i], highs[i], lows[i]];
     if (!isLocalDate(day) || !isNumber(code) || !isNumber(max) || !isNumber(min)) return;
@@ -224,8 +223,7 @@ export function dayItems(state: MyWeekState, day: string): DayItems {
   };
 }
 
-const present = (value: unknown): value is string => typeof value === 'string' && value !== '';
-const firstPresent = (...values: unknown[]): string | null => values.find(present) ?? null;
+const firstPresent = (...values: unknown[]): string | null => values.find(hasText) ?? null;
 
 /** A permanent day counts as confirmed by its flag; any other booking by its status. */
 export function isRowConfirmed(r: { status?: string | null; confirmed?: boolean | null }): boolean {
@@ -270,7 +268,7 @@ function presentTexts<K extends string>(fields: Record<K, string | null>): Parti
 
 /** The row's second line: what is known of the place, else the name of the permanent assignment. */
 function placeLine(parts: readonly (string | null)[], isPermanent: boolean, permanentName: string): string {
-  const known = parts.filter(present);
+  const known = parts.filter(hasText);
   return known.length > 0 ? known.join(' · ') : isPermanent ? permanentName : '';
 }
 

@@ -2,11 +2,7 @@ export type DevicePlatform = 'ios' | 'android' | 'web';
 
 export type DeviceInfo = { isPhysicalDevice: boolean; platform: DevicePlatform };
 
-export function createFakeDevice(overrides: Partial<DeviceInfo> = {}): DeviceInfo {
-  return { isPhysicalDevice: false, platform: 'web', ...overrides };
-}
-
-let current: DeviceInfo = createFakeDevice();
+let current: DeviceInfo = { isPhysicalDevice: false, platform: 'web' };
 
 export function getDevice(): DeviceInfo {
   return current;

@@ -3,19 +3,8 @@ export type Linker = {
   openUrl(url: string): Promise<void>;
 };
 
-export type FakeLinker = Linker & { readonly opened: string[] };
-
-export function createFakeLinker(): FakeLinker {
-  const opened: string[] = [];
-  return {
-    opened,
-    openUrl: async (url) => {
-      opened.push(url);
-    },
-  };
-}
-
-let current: Linker = createFakeLinker();
+// Until the device's opener is installed: nowhere to open to.
+let current: Linker = { openUrl: async () => undefined };
 
 export function getLinker(): Linker {
   return current;

@@ -1,6 +1,3 @@
-import { createEmitter } from '../lib/store';
-import type { Emitter } from '../lib/store';
-
 export type NotificationPermission = 'granted' | 'denied' | 'undetermined';
 
 export type LocalNotification = {
@@ -37,71 +34,21 @@ export type LocalNotifications = {
   setForegroundPolicy(policy: ForegroundPolicy): void;
 };
 
-export type FakeNotifications = LocalNotifications & {
-  /** What the app would see as the device's permission; tests may change it. */
-  permission: NotificationPermission;
-  /** The permission a request grants. */
-  permissionAfterRequest: NotificationPermission;
-  requestCount: number;
-  /** Pending notifications with a moment (what `listScheduled` answers). */
-  readonly pending: ScheduledNotification[];
-  /** Notifications shown at once, in order. */
-  readonly shown: ScheduledNotification[];
-  readonly cancelled: string[];
-  foregroundPolicy: ForegroundPolicy | null;
-  emitReceived(event: NotificationEvent): void;
-  emitTapped(event: NotificationEvent): void;
-  listenerCount(): number;
+const noSubscription: Subscription = { remove: () => undefined };
+
+// Until the device's notifications are installed: none may be shown.
+let current: LocalNotifications = {
+  getPermission: async () => 'denied',
+  requestPermission: async () => 'denied',
+  schedule: async () => {
+    throw new Error('Notifications are not available');
+  },
+  listScheduled: async () => [],
+  cancel: async () => undefined,
+  onReceived: () => noSubscription,
+  onTapped: () => noSubscription,
+  setForegroundPolicy: () => undefined,
 };
-
-export function createFakeNotifications(
-  options: { permission?: NotificationPermission; permissionAfterRequest?: NotificationPermission } = {},
-): FakeNotifications {
-  let nextId = 1;
-  const received = createEmitter<NotificationEvent>();
-  const tapped = createEmitter<NotificationEvent>();
-  const subscribe = (emitter: Emitter<NotificationEvent>, listener: (event: NotificationEvent) => void) => {
-    const stop = emitter.on(listener);
-    return { remove: stop };
-  };
-  const fake: FakeNotifications = {
-    permission: options.permission ?? 'granted',
-    permissionAfterRequest: options.permissionAfterRequest ?? options.permission ?? 'granted',
-    requestCount: 0,
-    pending: [],
-    shown: [],
-    cancelled: [],
-    foregroundPolicy: null,
-    getPermission: async () => fake.permission,
-    requestPermission: async () => {
-      fake.requestCount += 1;
-      fake.permission = fake.permissionAfterRequest;
-      return fake.permission;
-    },
-    schedule: async (notification, at) => {
-      const entry = { id: `fake-${nextId++}`, notification, at };
-      (at === null ? fake.shown : fake.pending).push(entry);
-      return entry.id;
-    },
-    listScheduled: async () => [...fake.pending],
-    cancel: async (id) => {
-      fake.cancelled.push(id);
-      const index = fake.pending.findIndex((entry) => entry.id === id);
-      if (index >= 0) fake.pending.splice(index, 1);
-    },
-    onReceived: (listener) => subscribe(received, listener),
-    onTapped: (listener) => subscribe(tapped, listener),
-    setForegroundPolicy: (policy) => {
-      fake.foregroundPolicy = policy;
-    },
-    emitReceived: (event) => received.emit(event),
-    emitTapped: (event) => tapped.emit(event),
-    listenerCount: () => received.size() + tapped.size(),
-  };
-  return fake;
-}
-
-let current: LocalNotifications = createFakeNotifications();
 
 export function getNotifications(): LocalNotifications {
   return current;

@@ -1,6 +1,6 @@
 import { createMemoryStore, getStore, setStore } from './storage';
 import { AUTH_TOKEN_KEY, getTokenStore } from './tokenStore';
-import { createFakeNotifications } from './notifications';
+import { createFakeNotifications } from '../testing/platformFakes';
 
 describe('memory store', () => {
   test('lists, removes many and snapshots', async () => {

@@ -3,24 +3,8 @@ export type PushTokens = {
   getPushToken(projectId: string): Promise<string | null>;
 };
 
-export type FakePushTokens = PushTokens & { readonly requestedProjectIds: string[] };
-
-/** `token` an Error makes every request fail, as on a device without push support. */
-export function createFakePushTokens(
-  token: string | null | Error = 'ExponentPushToken[fake]',
-): FakePushTokens {
-  const requestedProjectIds: string[] = [];
-  return {
-    requestedProjectIds,
-    getPushToken: async (projectId) => {
-      requestedProjectIds.push(projectId);
-      if (token instanceof Error) throw token;
-      return token;
-    },
-  };
-}
-
-let current: PushTokens = createFakePushTokens(null);
+// Until the device's push service is installed: no token.
+let current: PushTokens = { getPushToken: async () => null };
 
 export function getPushTokens(): PushTokens {
   return current;

@@ -6,7 +6,7 @@ export type KeyValueStore = {
   multiRemove(keys: readonly string[]): Promise<void>;
 };
 
-/** In-memory store for node tests; `snapshot()` shows what is stored right now. */
+/** In-memory store: the store until the device's is installed (and the node tests'); `snapshot()` shows its content. */
 export type MemoryStore = KeyValueStore & { snapshot(): Record<string, string> };
 
 export function createMemoryStore(initial: Record<string, string> = {}): MemoryStore {
@@ -24,33 +24,6 @@ export function createMemoryStore(initial: Record<string, string> = {}): MemoryS
       for (const key of keys) items.delete(key);
     },
     snapshot: () => Object.fromEntries(items),
-  };
-}
-
-/** A store whose every call fails, for testing that callers survive a broken device store. */
-export function createFailingStore(error: Error = new Error('store unavailable')): KeyValueStore {
-  const fail = async (): Promise<never> => {
-    throw error;
-  };
-  return { getItem: fail, setItem: fail, removeItem: fail, getAllKeys: fail, multiRemove: fail };
-}
-
-/** A store that never answers, or answers after `delayMs`, for testing that callers do not wait on it forever. */
-export function createSlowStore(inner: KeyValueStore, delayMs: number | 'never'): KeyValueStore {
-  const later =
-    <A extends unknown[], R>(call: (...args: A) => Promise<R>) =>
-    (...args: A): Promise<R> =>
-      delayMs === 'never'
-        ? new Promise<R>(() => undefined)
-        : new Promise<R>((resolve, reject) => {
-            setTimeout(() => call(...args).then(resolve, reject), delayMs);
-          });
-  return {
-    getItem: later((key: string) => inner.getItem(key)),
-    setItem: later((key: string, value: string) => inner.setItem(key, value)),
-    removeItem: later((key: string) => inner.removeItem(key)),
-    getAllKeys: later(() => inner.getAllKeys()),
-    multiRemove: later((keys: readonly string[]) => inner.multiRemove(keys)),
   };
 }
 

@@ -1,19 +1,12 @@
 // Start-up over a device store that fails on every call, or answers slower than the sign-in waits:
 // the version check ends, the splash goes, and the start-up check lands on the sign-in screen.
-import { createFakeSplash } from '../platform/splash';
 import type { KeyValueStore } from '../platform/storage';
-import {
-  createFailingStore,
-  createMemoryStore,
-  createSlowStore,
-  setStore,
-  STORE_TIME_LIMIT_MS,
-  withTimeLimit,
-} from '../platform/storage';
+import { createMemoryStore, setStore, STORE_TIME_LIMIT_MS, withTimeLimit } from '../platform/storage';
 import { createKeyValueTokenStore, setTokenStore } from '../platform/tokenStore';
 import { createAppAuthDeps } from '../session/appAuthDeps';
 import { createAuthSession } from '../session/authSession.logic';
 import { createSplashGate, runVersionCheck } from './startup.logic';
+import { createFailingStore, createFakeSplash, createSlowStore } from '../testing/platformFakes';
 
 const SIGNED_IN = {
   current_slug: 'acme',

@@ -1,5 +1,3 @@
-import { createFakeNotifications } from '../platform/notifications';
-import { createFakeSplash } from '../platform/splash';
 import { createMemoryStore } from '../platform/storage';
 import type { KeyValueStore } from '../platform/storage';
 import {
@@ -10,6 +8,7 @@ import {
   removePlainTokenLeftover,
   runVersionCheck,
 } from './startup.logic';
+import { createFakeNotifications, createFakeSplash } from '../testing/platformFakes';
 
 const quietLog = () => ({ log: jest.fn(), warn: jest.fn() });
 

@@ -2,8 +2,8 @@
 // time and all at once: nothing throws out of the load, the screen settles, the view can still be
 // derived from what it holds, and the only messages are the ones the screen owes for a failed load.
 import { todayLocal } from '../lib/dates';
-import { createFakeDevice, setDevice } from '../platform/device';
-import { createFakeNotifications, setNotifications } from '../platform/notifications';
+import { setDevice } from '../platform/device';
+import { setNotifications } from '../platform/notifications';
 import { createMemoryStore, setStore } from '../platform/storage';
 import { ApiClient } from '../services/api';
 import { clearBrandingCache } from '../services/branding';
@@ -81,6 +81,7 @@ import {
 } from './profile/profile.logic';
 import { createTwoFactorModel, methodText, statusTitle } from './profile/twoFactor.logic';
 import { createMyWeekModel, myWeekView, weatherBadgeLabel } from './week/myWeek.logic';
+import { createFakeDevice, createFakeNotifications } from '../testing/platformFakes';
 
 const service = installFakeService(goodAnswers());
 const rejections = watchUnhandledRejections();

@@ -2,10 +2,11 @@ import { http, HttpResponse } from 'msw';
 import type { JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 
-import { createFailingStore, createMemoryStore, setStore } from '../platform/storage';
+import { createMemoryStore, setStore } from '../platform/storage';
 import type { KeyValueStore, MemoryStore } from '../platform/storage';
 import { AuthService, TwoFactorRequiredError } from './auth';
 import { config } from './config';
+import { createFailingStore } from '../testing/platformFakes';
 
 const api = `${config.serviceUrl}/acme/api`;
 const server = setupServer();

@@ -1,8 +1,9 @@
 import { HttpResponse } from 'msw';
 import { DEFAULT_BRANDING, clearBrandingCache, contrastText, getOrgBranding } from './branding';
 import { startTestServer } from '../testing/serviceTestKit';
-import { createFailingStore, createMemoryStore, setStore } from '../platform/storage';
+import { createMemoryStore, setStore } from '../platform/storage';
 import type { MemoryStore } from '../platform/storage';
+import { createFailingStore } from '../testing/platformFakes';
 
 const { server, seen, answer, drop, handle } = startTestServer();
 

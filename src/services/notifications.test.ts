@@ -1,17 +1,20 @@
 import { NotificationService } from './notifications';
 import type { NotificationPreferences } from './notifications';
 import { startTestServer } from '../testing/serviceTestKit';
-import { createFailingStore, createMemoryStore, setStore } from '../platform/storage';
+import { createMemoryStore, setStore } from '../platform/storage';
 import type { MemoryStore } from '../platform/storage';
-import { createFakeNotifications, getNotifications, setNotifications } from '../platform/notifications';
-import type { FakeNotifications } from '../platform/notifications';
-import { createFakePushTokens, setPushTokens } from '../platform/push';
-import { createFakeDevice, setDevice } from '../platform/device';
+import { setNotifications } from '../platform/notifications';
+import { setPushTokens } from '../platform/push';
+import { setDevice } from '../platform/device';
+import {
+  createFailingStore,
+  createFakeDevice,
+  createFakeNotifications,
+  createFakePushTokens,
+} from '../testing/platformFakes';
+import type { FakeNotifications } from '../testing/platformFakes';
 
 const { server, seen, answer, refuse } = startTestServer();
-
-// Captured before any test replaces the facility: the policy is set when the service module loads.
-const notificationsAtLoad = getNotifications() as FakeNotifications;
 
 let store: MemoryStore;
 let notifications: FakeNotifications;
@@ -34,7 +37,13 @@ afterEach(() => {
 });
 
 it('shows, sounds and badges notifications that arrive in the foreground', () => {
-  expect(notificationsAtLoad.foregroundPolicy).toEqual({ showAlert: true, playSound: true, setBadge: true });
+  // The policy is set when the service module loads, on the facility installed before it.
+  const atLoad = createFakeNotifications();
+  jest.isolateModules(() => {
+    require('../platform/notifications').setNotifications(atLoad);
+    require('./notifications');
+  });
+  expect(atLoad.foregroundPolicy).toEqual({ showAlert: true, playSound: true, setBadge: true });
 });
 
 describe('preferences', () => {

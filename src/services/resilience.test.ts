@@ -1,9 +1,9 @@
 // Every service operation against every bad answer: an operation either yields a value of its own
 // shape (its documented default where it has one) or fails with a request failure; nothing else.
 import { addDaysLocal, todayLocal } from '../lib/dates';
-import { createFakeDevice, setDevice } from '../platform/device';
-import { createFakeNotifications, setNotifications } from '../platform/notifications';
-import { createFakePushTokens, setPushTokens } from '../platform/push';
+import { setDevice } from '../platform/device';
+import { setNotifications } from '../platform/notifications';
+import { setPushTokens } from '../platform/push';
 import { createMemoryStore, setStore } from '../platform/storage';
 import { checkSlug } from './api';
 import { AuthService } from './auth';
@@ -27,6 +27,7 @@ import { goodAnswers, goodWeather } from '../testing/resilienceSeed';
 import { ScoresService } from './scores';
 import { TeamsService } from './teams';
 import { WeatherService } from './weather';
+import { createFakeDevice, createFakeNotifications, createFakePushTokens } from '../testing/platformFakes';
 
 const service = installFakeService(goodAnswers());
 const rejections = watchUnhandledRejections();

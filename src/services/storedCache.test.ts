@@ -1,6 +1,7 @@
-import { createFailingStore, createMemoryStore, setStore } from '../platform/storage';
+import { createMemoryStore, setStore } from '../platform/storage';
 import type { MemoryStore } from '../platform/storage';
 import { StoredCache } from './storedCache';
+import { createFailingStore } from '../testing/platformFakes';
 
 const KEY = 'dashboard:prediction:2025-03-04';
 let store: MemoryStore;

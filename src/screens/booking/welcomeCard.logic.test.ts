@@ -1,4 +1,4 @@
-import { createFailingStore, createMemoryStore } from '../../platform/storage';
+import { createMemoryStore } from '../../platform/storage';
 import type { DailyForecast } from '../../services/weather';
 import type { WeatherDeps } from './welcomeCard.logic';
 import {
@@ -10,6 +10,7 @@ import {
   welcomeDate,
   welcomeTones,
 } from './welcomeCard.logic';
+import { createFailingStore } from '../../testing/platformFakes';
 
 const forecast = (code: number[], max: number[], min: number[]): DailyForecast => ({
   time: code.map(() => '2026-01-08'),

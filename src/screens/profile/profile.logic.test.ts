@@ -2,7 +2,7 @@ import { ApiClient } from '../../services/api';
 import type { OfficeScore, Team, TeamMembership } from '../../services/assistantRecords';
 import type { DeskReservation, ParkingReservation, User } from '../../services/records';
 import type { GeocodedCity } from '../../services/weather';
-import { createFailingStore, createMemoryStore } from '../../platform/storage';
+import { createMemoryStore } from '../../platform/storage';
 import type { ProfileContext, ProfileDeps } from './profile.logic';
 import {
   assignmentCards,
@@ -21,6 +21,7 @@ import {
   workingHoursRowTitle,
 } from './profile.logic';
 import { alertRecorder, settle, startApiServer, until } from '../../testing/profileTestKit';
+import { createFailingStore } from '../../testing/platformFakes';
 
 const api = startApiServer();
 

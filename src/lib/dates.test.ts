@@ -1,10 +1,8 @@
 import {
   addDaysLocal,
   comingDayName,
-  daysBetweenLocal,
   formatLocalDate,
   isLocalDate,
-  isSameLocalDay,
   localDateOfDateTime,
   localWeekdayIdx,
   parseLocalDate,
@@ -86,11 +84,6 @@ describe('local days', () => {
     },
   );
 
-  test('counts calendar days over a DST change', () => {
-    expect(daysBetweenLocal('2025-03-08', '2025-03-10')).toBe(2);
-    expect(daysBetweenLocal('2025-11-03', '2025-11-01')).toBe(-2);
-  });
-
   test('formats with date patterns', () => {
     expect(formatLocalDate('2025-03-04', 'EEEE, MMMM d, yyyy')).toBe('Tuesday, March 4, 2025');
     expect(formatLocalDate('2025-03-04', 'yyyy-ww')).toBe('2025-10');
@@ -112,11 +105,6 @@ describe('date-time texts', () => {
       expect(parseLocalDateTime(text)).toBeNull();
     },
   );
-
-  test('isSameLocalDay compares local calendar days', () => {
-    expect(isSameLocalDay(new Date(2025, 2, 4, 0, 0), new Date(2025, 2, 4, 23, 59))).toBe(true);
-    expect(isSameLocalDay(new Date(2025, 2, 4, 23, 59), new Date(2025, 2, 5, 0, 0))).toBe(false);
-  });
 });
 
 describe('comingDayName', () => {

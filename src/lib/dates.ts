@@ -103,10 +103,6 @@ export function localWeekdayIdx(day: string): number {
   return (parseLocalDate(day).getDay() + 6) % 7;
 }
 
-export function isSameLocalDay(a: Date, b: Date): boolean {
-  return toLocalDate(a) === toLocalDate(b);
-}
-
 /** Formats a local day with a date-fns pattern such as "EEEE, MMMM d, yyyy" or "yyyy-ww". */
 export function formatLocalDate(day: string, pattern: string): string {
   return format(parseLocalDate(day), pattern);
@@ -115,15 +111,4 @@ export function formatLocalDate(day: string, pattern: string): string {
 /** A coming day as the texts name it: "Tomorrow" for the day after `today`, else its weekday ("Monday"). */
 export function comingDayName(day: string, today: string): string {
   return day === addDaysLocal(today, 1) ? 'Tomorrow' : formatLocalDate(day, 'EEEE');
-}
-
-/** Days from `from` to `to` (both "yyyy-MM-dd"), counted in calendar days whatever the DST shifts. */
-export function daysBetweenLocal(from: string, to: string): number {
-  const a = parseLocalDate(from);
-  const b = parseLocalDate(to);
-  return Math.round(
-    (Date.UTC(b.getFullYear(), b.getMonth(), b.getDate()) -
-      Date.UTC(a.getFullYear(), a.getMonth(), a.getDate())) /
-      86_400_000,
-  );
 }

@@ -3,7 +3,6 @@ import {
   isActiveReservation,
   isConfirmedRecord,
   isEvSpot,
-  isPermanentDayConfirmed,
   reservationDay,
   reservedSpotIds,
 } from './records';
@@ -17,15 +16,6 @@ describe('booking records', () => {
     [{ spot_number: 'Seven', is_ev_charger: false }, true],
   ])('isEvSpot(%p) = %p', (spot, expected) => {
     expect(isEvSpot(spot)).toBe(expected);
-  });
-
-  test.each([
-    [{ status: 'reserved_permanent' }, false],
-    [{ status: 'reserved_permanent', confirmed: false }, false],
-    [{ status: 'reserved_permanent', confirmed: true }, true],
-    [{ status: 'confirmed', confirmed: true }, false],
-  ])('permanent day %p confirmed: %p', (record, expected) => {
-    expect(isPermanentDayConfirmed(record)).toBe(expected);
   });
 
   test.each([

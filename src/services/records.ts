@@ -124,9 +124,6 @@ export type AvailabilityStats = {
 
 export type WaitlistEntry = { id: number; reservation_date: string; position: number };
 
-/** Answer to joining a waiting list; `message`, when present, is shown to the user. */
-export type WaitlistJoinAnswer = { message?: string };
-
 export type EvSuggestion = {
   spot_id: number;
   spot_number: string;
@@ -207,11 +204,6 @@ export function deskTypeLabel(type: string): string {
 /** A day of a permanently assigned spot or desk. */
 export function isPermanentDay(r: { status?: string | null }): boolean {
   return r.status === 'reserved_permanent';
-}
-
-/** A permanent day counts as confirmed only when `confirmed` is exactly true. */
-export function isPermanentDayConfirmed(r: { status?: string | null; confirmed?: boolean | null }): boolean {
-  return isPermanentDay(r) && r.confirmed === true;
 }
 
 /** Shown as confirmed in booking details: an ordinary or permanent booking, or one flagged confirmed. */

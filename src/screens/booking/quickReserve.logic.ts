@@ -20,7 +20,6 @@ import type { TodayWeather } from './welcomeCard.logic';
 
 export type BookingKind = 'parking' | 'desk';
 export type DayKey = 'today' | 'tomorrow';
-export const DAY_KEYS: readonly DayKey[] = ['today', 'tomorrow'];
 
 /** A free count and its total; null while unknown. */
 export type DayCount = { count: number | null; total: number | null };

@@ -80,8 +80,6 @@ export function readEmailPreferences(data: unknown, current: EmailPreferences): 
 export const exampleReminderLine = (reminderTime: string): string =>
   `🔔 At ${reminderTime}, you'll get a reminder to book a desk`;
 
-export type NotificationSettingsModel = ReturnType<typeof createNotificationSettingsModel>;
-
 export function createNotificationSettingsModel(deps: NotificationSettingsDeps) {
   const store = createStore<NotificationSettingsState>({
     preferences: { ...DEFAULT_NOTIFICATION_PREFERENCES },

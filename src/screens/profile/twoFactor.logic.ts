@@ -45,8 +45,6 @@ function readCodes(data: unknown): string[] {
 
 const readMethod = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
-export type TwoFactorModel = ReturnType<typeof createTwoFactorModel>;
-
 export function createTwoFactorModel(deps: TwoFactorDeps) {
   const store = createStore<TwoFactorState>({
     isEnabled: deps.contextUser?.two_factor_enabled === true,

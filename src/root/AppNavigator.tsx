@@ -37,7 +37,8 @@ import {
   usePreloadedScreens,
 } from './lazyScreens';
 import { contentColumnLayout } from '../navigation/ContentColumn';
-import { isWideWindow, SHELL_COLORS } from '../navigation/shell';
+import { SHELL_COLORS } from '../navigation/shell';
+import { isWideWindow } from '../theme/layout';
 import { TabListBar } from '../navigation/TabListBar';
 import { installFocusKeeper, keepFocusAfterNavigation } from '../navigation/focusKeeper';
 import { addHistoryEntryBeneathOpenedScreen } from '../navigation/historyBeneath';

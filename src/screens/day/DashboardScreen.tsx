@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
@@ -10,7 +10,6 @@ import type { DashboardStackScreenProps } from '../../navigation/types';
 import { normaliseBrandColor } from '../../components/brandedHeader.logic';
 import { useConfirmDialog } from '../../components/ConfirmDialog';
 import { useToast } from '../../components/Toast';
-import { onReservationChanged } from '../../services/changeBus';
 import { EvService } from '../../services/ev';
 import { NotificationService } from '../../services/notifications';
 import { PredictionsService } from '../../services/predictions';
@@ -56,7 +55,6 @@ function useDashboardModel(
       getContext,
     }),
   );
-  useEffect(() => onReservationChanged(() => void model.loadDataSilent()), [model]);
   useDayTurn(() => void model.loadData());
   useFocusEffect(
     useCallback(() => {

@@ -20,7 +20,7 @@ import { EvQuickReserveSheet } from './EvQuickReserveSheet';
 import { FloorPlanViewer } from './FloorPlanViewer';
 import type { DayScreenDeps } from './dayScreen.logic';
 import { clearAllCaches } from '../../services/cacheWarmup';
-import { notifyReservationChanged } from '../../services/changeBus';
+import { notifyReservationChanged, onReservationChanged } from '../../services/changeBus';
 import { StoredCache } from '../../services/storedCache';
 import { TeamsService } from '../../services/teams';
 
@@ -35,6 +35,7 @@ export function dayScreenFacilities(
     staleWhileRevalidate: (key, fetcher, onData) => StoredCache.staleWhileRevalidate(key, fetcher, onData),
     clearAllCaches,
     notifyReservationChanged,
+    onReservationChanged,
     now: () => new Date(),
     random: Math.random,
     setTimeout: (callback, ms) => setTimeout(callback, ms),

@@ -1,7 +1,14 @@
+import { createEmitter } from '../../lib/store';
 import { DEFAULT_FEATURES } from '../../session/authSession.logic';
 import type { DeskReservation, EvReservation, ParkingReservation } from '../../services/records';
 import type { DashboardContext, DashboardDeps } from './dashboard.logic';
-import { createDashboardModel, dashboardView, mergeDeskLists, outlookRows } from './dashboard.logic';
+import {
+  INITIAL_DASHBOARD_STATE,
+  createDashboardModel,
+  dashboardView,
+  mergeDeskLists,
+  outlookRows,
+} from './dashboard.logic';
 import {
   failure,
   fakeDialog,
@@ -56,6 +63,7 @@ const context = (overrides: Partial<DashboardContext> = {}): DashboardContext =>
 });
 
 function setup(ctx: DashboardContext = context()) {
+  const changes = createEmitter();
   const dialog = fakeDialog();
   const toast = fakeToast();
   const deps = {
@@ -101,6 +109,7 @@ function setup(ctx: DashboardContext = context()) {
     checkAndSendSmartReminders: jest.fn().mockResolvedValue(undefined),
     clearAllCaches: jest.fn(),
     notifyReservationChanged: jest.fn(),
+    onReservationChanged: changes.on,
     getContext: () => ctx,
     now: () => new Date(),
     random: () => 0,
@@ -109,7 +118,14 @@ function setup(ctx: DashboardContext = context()) {
     showToast: toast.showToast,
   } satisfies DashboardDeps;
   const model = createDashboardModel(deps);
-  return { deps, model, dialog, toast, view: () => dashboardView(model.getState(), ctx, new Date()) };
+  return {
+    deps,
+    model,
+    dialog,
+    toast,
+    changes,
+    view: () => dashboardView(model.getState(), ctx, new Date()),
+  };
 }
 
 beforeEach(() => {
@@ -290,6 +306,22 @@ describe('loadData', () => {
     expect(t.deps.getSmartPick).not.toHaveBeenCalled();
     expect(t.deps.ev.getQuickReserveStatus).not.toHaveBeenCalled();
     expect(t.deps.checkAndSendSmartReminders).not.toHaveBeenCalled();
+  });
+
+  test('a change announced elsewhere reloads the lists silently, until the screen is gone', async () => {
+    const t = setup();
+    await t.model.loadData();
+    await flush();
+    t.deps.reservations.getParkingReservations.mockResolvedValue([]);
+    t.changes.emit();
+    expect(t.model.getState().isLoading).toBe(false);
+    await flush();
+    expect(t.model.getState().parkingReservations).toEqual([]);
+    t.model.dispose();
+    jest.clearAllMocks();
+    t.changes.emit();
+    await flush();
+    expect(t.deps.reservations.getParkingReservations).not.toHaveBeenCalled();
   });
 
   test('pull-to-refresh empties the memory cache and never shows the loading screen over data', async () => {
@@ -512,7 +544,7 @@ describe('one-tap booking from My Day', () => {
 });
 
 describe('dashboardView', () => {
-  const state = (patch: object) => ({ ...createDashboardModel({} as DashboardDeps).getState(), ...patch });
+  const state = (patch: object) => ({ ...INITIAL_DASHBOARD_STATE, ...patch });
 
   test('only the first of two parking bookings today shows; a reservation wins over a waitlist place', () => {
     const view = dashboardView(

@@ -613,7 +613,12 @@ export function createDashboardModel(deps: DashboardDeps): DashboardModel {
       });
     },
 
-    dispose: store.dispose,
+    dispose() {
+      stopListening();
+      store.dispose();
+    },
   };
+  // A change made elsewhere refreshes the day in place, without the loading state.
+  const stopListening = deps.onReservationChanged(() => void loadDataSilent());
   return model;
 }

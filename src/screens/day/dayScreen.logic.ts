@@ -58,6 +58,8 @@ export type DayScreenDeps = {
   ): Promise<unknown>;
   clearAllCaches(): void;
   notifyReservationChanged(): void;
+  /** Booking changes announced by other screens; yields the unsubscribe. */
+  onReservationChanged(listener: () => void): () => void;
   now(): Date;
   random(): number;
   setTimeout(callback: () => void, ms: number): unknown;

@@ -1,3 +1,4 @@
+import { createEmitter } from '../../lib/store';
 import { UNREACHABLE_TEXT } from '../../lib/errors';
 import { RequestFailure } from '../../services/api';
 import { DEFAULT_FEATURES } from '../../session/authSession.logic';
@@ -99,6 +100,7 @@ const context = (overrides: Partial<MyWeekContext> = {}): MyWeekContext => ({
 const state = (patch: Partial<MyWeekState>): MyWeekState => ({ ...INITIAL_MY_WEEK_STATE, ...patch });
 
 function setup(ctx: MyWeekContext = context()) {
+  const changes = createEmitter();
   const dialog = fakeDialog();
   const toast = fakeToast();
   const order: string[] = [];
@@ -148,6 +150,7 @@ function setup(ctx: MyWeekContext = context()) {
     invalidateCache: jest.fn((prefix: string) => order.push(`invalidate ${prefix}`)),
     clearAllCaches: jest.fn(() => order.push('clearAllCaches')),
     notifyReservationChanged: jest.fn(() => order.push('notify')),
+    onReservationChanged: changes.on,
     getContext: () => ctx,
     now: () => new Date(),
     random: () => 0,
@@ -164,7 +167,7 @@ function setup(ctx: MyWeekContext = context()) {
     if (!found) throw new Error(`no card for ${day}`);
     return found;
   };
-  return { deps, model, dialog, toast, order, card };
+  return { deps, model, dialog, toast, order, card, changes };
 }
 
 beforeEach(() => {
@@ -520,14 +523,14 @@ describe('loadData', () => {
 
 describe('a change announced elsewhere', () => {
   it('re-reads the five lists independently, a failing one kept, nothing else', async () => {
-    const { deps, model } = setup();
+    const { deps, model, changes } = setup();
     await model.loadData();
     await flush();
     jest.clearAllMocks();
     deps.reservations.getParkingReservations.mockResolvedValue([parking(2)]);
     deps.reservations.getDeskReservations.mockRejectedValue(new Error('offline'));
     deps.ev.getEvReservations.mockResolvedValue([ev(9)]);
-    model.reloadLists();
+    changes.emit();
     await flush();
     for (const call of [
       deps.reservations.getParkingReservations,
@@ -541,6 +544,17 @@ describe('a change announced elsewhere', () => {
     expect(deps.ev.getQuickReserveStatus).not.toHaveBeenCalled();
     expect(deps.getWeeklyPredictions).not.toHaveBeenCalled();
     expect(deps.weather.searchPlaces).not.toHaveBeenCalled();
+  });
+
+  it('is no longer heard once the screen is gone', async () => {
+    const { deps, model, changes } = setup();
+    await model.loadData();
+    model.dispose();
+    jest.clearAllMocks();
+    changes.emit();
+    await flush();
+    expect(changes.size()).toBe(0);
+    expect(deps.reservations.getParkingReservations).not.toHaveBeenCalled();
   });
 });
 

@@ -450,7 +450,6 @@ export type MyWeekModel = {
   subscribe(listener: () => void): () => void;
   loadData(): Promise<void>;
   /** A change announced elsewhere: the five booking lists, each replacing its own when it arrives. */
-  reloadLists(): void;
   onRefresh(): Promise<void>;
   toggleDay(day: string): void;
   handleCancel(id: number, kind: QuickKind): void;
@@ -600,7 +599,6 @@ export function createMyWeekModel(deps: MyWeekDeps): MyWeekModel {
     getState: store.getState,
     subscribe: store.subscribe,
     loadData,
-    reloadLists,
     onRefresh: () => refreshAll(set, deps.clearAllCaches, loadData),
 
     toggleDay(day) {
@@ -778,7 +776,12 @@ export function createMyWeekModel(deps: MyWeekDeps): MyWeekModel {
     },
 
     fetchWeatherBadges,
-    dispose: store.dispose,
+    dispose() {
+      stopListening();
+      store.dispose();
+    },
   };
+  // A change made elsewhere reloads the booking lists alone.
+  const stopListening = deps.onReservationChanged(reloadLists);
   return model;
 }

@@ -1,6 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type * as React from 'react';
-import { notifyReservationChanged } from '../../services/changeBus';
 import { useMyWeekLoads } from './useMyWeekLoads';
 
 // Focus is driven by hand: the hook's focus callback runs when the test says the tab came into view.
@@ -18,7 +17,7 @@ jest.mock('@react-navigation/native', () => {
 type Props = { maxAdvanceDays: number; workingDays: readonly number[] };
 
 function setup() {
-  const model = { loadData: jest.fn(async () => undefined), reloadLists: jest.fn() };
+  const model = { loadData: jest.fn(async () => undefined) };
   const hook = renderHook(
     ({ maxAdvanceDays, workingDays }: Props) => useMyWeekLoads(model, maxAdvanceDays, workingDays),
     { initialProps: { maxAdvanceDays: 7, workingDays: [0, 1, 2, 3, 4] } },
@@ -39,15 +38,4 @@ test('loads on first show (as a mount and as a focus), on every focus and on a c
   expect(model.loadData).toHaveBeenCalledTimes(4);
   rerender({ maxAdvanceDays: 14, workingDays: [0, 1, 2, 3] });
   expect(model.loadData).toHaveBeenCalledTimes(5);
-  expect(model.reloadLists).not.toHaveBeenCalled();
-});
-
-test('a change announced elsewhere re-reads only the lists, until the screen has gone', () => {
-  const { model, unmount } = setup();
-  notifyReservationChanged();
-  expect(model.reloadLists).toHaveBeenCalledTimes(1);
-  expect(model.loadData).toHaveBeenCalledTimes(2);
-  unmount();
-  notifyReservationChanged();
-  expect(model.reloadLists).toHaveBeenCalledTimes(1);
 });

@@ -10,7 +10,15 @@ import type {
 } from '../../services/records';
 import { notifyReservationChanged, onReservationChanged } from '../../services/changeBus';
 import type { QuickReserveConfirm, QuickReserveDeps, QuickReserveModel } from './quickReserve.logic';
-import { availBadge, createQuickReserveModel, dayButton, evBadge } from './quickReserve.logic';
+import {
+  availBadge,
+  countsFrom,
+  createQuickReserveModel,
+  dayButton,
+  evBadge,
+  initialQuickReserveState,
+  withOneBooked,
+} from './quickReserve.logic';
 
 // Thursday 8 January 2026, 10:00 local time, whatever the zone.
 const THURSDAY = new Date(2026, 0, 8, 10, 0);
@@ -326,6 +334,38 @@ describe('a released permanent day', () => {
     ];
     await h.model.loadAvailability();
     expect(h.model.getState().parking.booked.tomorrow).toBe(false);
+  });
+});
+
+describe('state steps', () => {
+  const DATES = { today: '2025-03-04', tomorrow: '2025-03-05' };
+
+  it('reads counts per day, keeps a day the statistics leave out, and takes all zeros as unknown', () => {
+    const state = initialQuickReserveState();
+    state.parking.availability.tomorrow = { count: 4, total: 9 };
+    const counts = countsFrom(
+      state,
+      {
+        '2025-03-04': { ...zeroStats('2025-03-04'), available_parking: 2, total_parking: 5 },
+        '2025-03-05': zeroStats('2025-03-05'),
+      },
+      DATES,
+    );
+    expect(counts.parking).toEqual({ today: { count: 2, total: 5 }, tomorrow: { count: 4, total: 9 } });
+    expect(counts.desk.today).toEqual({ count: null, total: null });
+  });
+
+  it('one booked here flags the day and lowers its free count, never below zero nor from unknown', () => {
+    const state = initialQuickReserveState();
+    state.desk.availability.today = { count: 0, total: 3 };
+    expect(withOneBooked(state, 'desk', 'today').desk).toMatchObject({
+      booked: { today: true, tomorrow: false },
+      availability: { today: { count: 0, total: 3 }, tomorrow: { count: null, total: null } },
+    });
+    expect(withOneBooked(state, 'parking', 'tomorrow').parking?.availability.tomorrow).toEqual({
+      count: null,
+      total: null,
+    });
   });
 });
 

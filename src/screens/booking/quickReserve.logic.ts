@@ -16,6 +16,7 @@ import type { ReservationService } from '../../services/reservations';
 import { addDaysLocal, todayLocal } from '../../lib/dates';
 import { errorDetail, errorStatus, errorText, failureText } from '../../lib/errors';
 import { createStore } from '../../lib/store';
+import type { Store } from '../../lib/store';
 import type { TodayWeather } from './welcomeCard.logic';
 
 export type BookingKind = 'parking' | 'desk';
@@ -263,263 +264,282 @@ const defaultTimers: Timers = {
 
 type Candidate = { id: number; label: string; extra: Record<string, unknown> };
 
-export function createQuickReserveModel(deps: QuickReserveDeps): QuickReserveModel {
-  const now = deps.now ?? (() => new Date());
-  const random = deps.random ?? Math.random;
-  const timers = deps.timers ?? defaultTimers;
+type Dates = { today: string; tomorrow: string };
+type Stats = Awaited<ReturnType<QuickReserveDeps['reservations']['getMultiDateStats']>>;
+type Lists = { parking: ParkingReservation[]; desk: DeskReservation[] };
 
-  const store = createStore(initialQuickReserveState());
-  let stopListening: (() => void) | null = null;
-  const pendingTimers = new Set<unknown>();
+// ——— the next state, from the state and the service's answers ———
 
-  const set = store.set;
-  const setKind = <K extends BookingKind>(kind: K, patch: Partial<QuickReserveState[K]>) => {
-    set({ [kind]: { ...store.getState()[kind], ...patch } } as Partial<QuickReserveState>);
-  };
+function datesAt(now: Date): Dates {
+  const today = todayLocal(now);
+  return { today, tomorrow: addDaysLocal(today, 1) };
+}
 
-  // Nothing reaches the user once the screen is gone.
-  const toast = (icon: string, title: string, message: string) => {
-    if (!store.isDisposed()) deps.showToast(icon, title, message);
+function bookedFlags(
+  reservations: readonly { status?: unknown; start_time?: unknown }[],
+  { today, tomorrow }: Dates,
+): PerDay<boolean> {
+  return {
+    today: firstActiveOn(reservations, today) !== undefined,
+    tomorrow: firstActiveOn(reservations, tomorrow) !== undefined,
   };
-  const confirm = (request: QuickReserveConfirm) => {
-    if (!store.isDisposed()) deps.showConfirm(request);
-  };
-  const notify = () => {
-    if (!store.isDisposed()) deps.notifyReservationChanged();
-  };
-  const later = (callback: () => void, ms: number) => {
-    const handle = timers.setTimeout(() => {
-      pendingTimers.delete(handle);
-      if (!store.isDisposed()) callback();
-    }, ms);
-    pendingTimers.add(handle);
-  };
+}
 
-  const days = () => {
-    const today = todayLocal(now());
-    return { today, tomorrow: addDaysLocal(today, 1) };
-  };
-  const dayKeyOf = (date: string): DayKey => (date === days().today ? 'today' : 'tomorrow');
-
-  const bookedFlags = (reservations: readonly { status?: unknown; start_time?: unknown }[]) => {
-    const { today, tomorrow } = days();
-    return {
-      today: firstActiveOn(reservations, today) !== undefined,
-      tomorrow: firstActiveOn(reservations, tomorrow) !== undefined,
-    };
-  };
-
-  const rereadWaitlist = (kind: BookingKind) => {
-    const read =
-      kind === 'parking' ? deps.reservations.getMyParkingWaitlist() : deps.reservations.getMyDeskWaitlist();
-    read.then(
-      (entries) => setKind(kind, { waitlist: asList<WaitlistEntry>(entries) }),
-      () => undefined,
-    );
-  };
-
-  const readReservationLists = async () => {
-    const [parking, desk] = await Promise.allSettled([
-      deps.reservations.getParkingReservations(),
-      deps.reservations.getDeskReservations(),
-    ]);
-    return {
-      parking: parking.status === 'fulfilled' ? asList<ParkingReservation>(parking.value) : [],
-      desk: desk.status === 'fulfilled' ? asList<DeskReservation>(desk.value) : [],
-    };
-  };
-
-  /** The counts the statistics give for today and tomorrow; a day without an entry keeps its count. */
-  const countsFrom = (
-    stats: Awaited<ReturnType<QuickReserveDeps['reservations']['getMultiDateStats']>> | null,
-    { today, tomorrow }: { today: string; tomorrow: string },
-  ) => {
-    const parking = { ...store.getState().parking.availability };
-    const desk = { ...store.getState().desk.availability };
-    if (stats && typeof stats === 'object') {
-      for (const [day, date] of [
-        ['today', today],
-        ['tomorrow', tomorrow],
-      ] as const) {
-        const entry = stats[date];
-        if (!entry || typeof entry !== 'object') continue;
-        // Statistics that could not be read come back as all zeros: that is "unknown", never "Full".
-        if (entry.total_parking !== 0) {
-          parking[day] = {
-            count: wholeOrUnknown(entry.available_parking),
-            total: wholeOrUnknown(entry.total_parking),
-          };
-        }
-        if (entry.total_desks !== 0) {
-          desk[day] = {
-            count: wholeOrUnknown(entry.available_desks),
-            total: wholeOrUnknown(entry.total_desks),
-          };
-        }
+/** The counts the statistics give for today and tomorrow; a day without an entry keeps its count. */
+export function countsFrom(
+  state: QuickReserveState,
+  stats: Stats | null,
+  { today, tomorrow }: Dates,
+): Record<BookingKind, PerDay<DayCount>> {
+  const parking = { ...state.parking.availability };
+  const desk = { ...state.desk.availability };
+  if (stats && typeof stats === 'object') {
+    for (const [day, date] of [
+      ['today', today],
+      ['tomorrow', tomorrow],
+    ] as const) {
+      const entry = stats[date];
+      if (!entry || typeof entry !== 'object') continue;
+      // Statistics that could not be read come back as all zeros: that is "unknown", never "Full".
+      if (entry.total_parking !== 0) {
+        parking[day] = {
+          count: wholeOrUnknown(entry.available_parking),
+          total: wholeOrUnknown(entry.total_parking),
+        };
+      }
+      if (entry.total_desks !== 0) {
+        desk[day] = {
+          count: wholeOrUnknown(entry.available_desks),
+          total: wholeOrUnknown(entry.total_desks),
+        };
       }
     }
-    return { parking, desk };
-  };
-
-  /**
-   * Takes the counts afresh from the service after a change, instead of adding to or taking from a figure
-   * that may already have been out of date. A failed read leaves the counts on show.
-   */
-  async function rereadCounts(): Promise<void> {
-    const dates = days();
-    let stats;
-    try {
-      stats = await deps.reservations.getMultiDateStats([dates.today, dates.tomorrow]);
-    } catch {
-      return;
-    }
-    if (store.isDisposed()) return;
-    const counts = countsFrom(stats, dates);
-    set({
-      parking: { ...store.getState().parking, availability: counts.parking },
-      desk: { ...store.getState().desk, availability: counts.desk },
-    });
   }
+  return { parking, desk };
+}
 
-  async function loadAvailability(): Promise<void> {
-    const { today, tomorrow } = days();
-    const [stats, evStatus, parkingList, deskList] = await Promise.allSettled([
-      deps.reservations.getMultiDateStats([today, tomorrow]),
-      deps.ev.getQuickReserveStatus(today),
-      deps.reservations.getParkingReservations(),
-      deps.reservations.getDeskReservations(),
-    ]);
-    if (store.isDisposed()) return;
+function withCounts(state: QuickReserveState, stats: Stats | null, dates: Dates): Partial<QuickReserveState> {
+  const counts = countsFrom(state, stats, dates);
+  return {
+    parking: { ...state.parking, availability: counts.parking },
+    desk: { ...state.desk, availability: counts.desk },
+  };
+}
 
-    const { parking: parkingAvailability, desk: deskAvailability } = countsFrom(
-      stats.status === 'fulfilled' ? stats.value : null,
-      { today, tomorrow },
-    );
+function withLists(state: QuickReserveState, lists: Lists, dates: Dates): Partial<QuickReserveState> {
+  return {
+    parking: { ...state.parking, booked: bookedFlags(lists.parking, dates), reservations: lists.parking },
+    desk: { ...state.desk, booked: bookedFlags(lists.desk, dates), reservations: lists.desk },
+  };
+}
 
-    // A list that could not be read keeps what is shown: an outage must not look like "no booking".
-    const parkingReservations =
+type AvailabilityAnswers = {
+  stats: PromiseSettledResult<Stats>;
+  evStatus: PromiseSettledResult<EvQuickReserveStatus | null | undefined>;
+  parkingList: PromiseSettledResult<unknown>;
+  deskList: PromiseSettledResult<unknown>;
+};
+
+/** The state after a full load: counts, lists and flags, and the EV card when its status came. */
+export function withAvailability(
+  state: QuickReserveState,
+  answers: AvailabilityAnswers,
+  dates: Dates,
+): Partial<QuickReserveState> {
+  const { stats, evStatus, parkingList, deskList } = answers;
+  const counts = countsFrom(state, stats.status === 'fulfilled' ? stats.value : null, dates);
+  // A list that could not be read keeps what is shown: an outage must not look like "no booking".
+  const lists: Lists = {
+    parking:
       parkingList.status === 'fulfilled'
         ? asList<ParkingReservation>(parkingList.value)
-        : store.getState().parking.reservations;
-    const deskReservations =
-      deskList.status === 'fulfilled'
-        ? asList<DeskReservation>(deskList.value)
-        : store.getState().desk.reservations;
-
-    const evPatch: Partial<QuickReserveState> = {};
-    if (evStatus.status === 'fulfilled' && evStatus.value && typeof evStatus.value === 'object') {
-      evPatch.evStatus = evStatus.value;
-      evPatch.isEvCardShown = evStatus.value.has_ev_chargers === true;
-    }
-
-    set({
-      ...evPatch,
-      parking: {
-        ...store.getState().parking,
-        availability: parkingAvailability,
-        booked: bookedFlags(parkingReservations),
-        reservations: parkingReservations,
-      },
-      desk: {
-        ...store.getState().desk,
-        availability: deskAvailability,
-        booked: bookedFlags(deskReservations),
-        reservations: deskReservations,
-      },
-    });
-    rereadWaitlist('parking');
-    rereadWaitlist('desk');
-  }
-
-  /** After a change made here or announced by another screen: the lists, the flags and the counts afresh. */
-  async function refreshBookingsOnly(): Promise<void> {
-    const [lists] = await Promise.all([readReservationLists(), rereadCounts()]);
-    if (store.isDisposed()) return;
-    set({
-      parking: {
-        ...store.getState().parking,
-        booked: bookedFlags(lists.parking),
-        reservations: lists.parking,
-      },
-      desk: { ...store.getState().desk, booked: bookedFlags(lists.desk), reservations: lists.desk },
-    });
-    rereadWaitlist('parking');
-    rereadWaitlist('desk');
-  }
-
-  const isTakenConflict = (err: unknown) =>
-    errorStatus(err) === 409 && errorDetail(err) === 'spot_already_taken';
-
-  const isAlreadyWaiting = (err: unknown) =>
-    errorStatus(err) === 400 && (errorDetail(err) ?? '').toLowerCase().includes('already');
-
-  const joinedMessage = (answer: unknown, fallback: string): string => {
-    const message = (answer as { message?: unknown } | null)?.message;
-    return typeof message === 'string' && message !== '' ? message : fallback;
+        : state.parking.reservations,
+    desk: deskList.status === 'fulfilled' ? asList<DeskReservation>(deskList.value) : state.desk.reservations,
   };
-
-  function openParkingFull(date: string, day: DayKey) {
-    confirm({
-      title: 'Parking Full',
-      message: `All parking spots are taken for ${day}. Join the waitlist to be automatically assigned a spot if one becomes available.`,
-      confirmText: 'Join Waitlist',
-      cancelText: 'Not Now',
-      onConfirm: async () => {
-        try {
-          const answer = await deps.reservations.joinParkingWaitlist(date);
-          await loadAvailability();
-          notify();
-          toast('✅', 'Waitlist', joinedMessage(answer, "You've been added to the waitlist!"));
-        } catch (err) {
-          if (isAlreadyWaiting(err)) {
-            toast('ℹ️', 'Already on Waitlist', "You're already on the waitlist for this date.");
-          } else {
-            toast('❌', 'Error', errorText(err, 'Failed to join waitlist'));
-          }
-        }
-      },
-    });
+  const evPatch: Partial<QuickReserveState> = {};
+  if (evStatus.status === 'fulfilled' && evStatus.value && typeof evStatus.value === 'object') {
+    evPatch.evStatus = evStatus.value;
+    evPatch.isEvCardShown = evStatus.value.has_ev_chargers === true;
   }
-
-  function openDesksFull(date: string, day: DayKey, hadCandidates: boolean) {
-    const question = `All desks are taken for ${day}. Would you like to join the waitlist?`;
-    confirm({
-      title: 'Desks Full',
-      message: hadCandidates
-        ? question
-        : `${question} You'll be automatically assigned a desk if one becomes available.`,
-      confirmText: 'Join Waitlist',
-      cancelText: 'Not Now',
-      onConfirm: async () => {
-        try {
-          const answer = await deps.reservations.joinDeskWaitlist(date);
-          notify();
-          toast('✅', 'Waitlist', joinedMessage(answer, "You've been added to the desk waitlist!"));
-        } catch (err) {
-          if (isAlreadyWaiting(err)) {
-            toast('ℹ️', 'Already on Waitlist', "You're already on the waitlist for this date.");
-          } else {
-            toast('❌', 'Error', errorText(err, 'Failed to join desk waitlist'));
-          }
-        }
-      },
-    });
-  }
-
-  type Plan = {
-    load(date: string): Promise<{ candidates: Candidate[]; preferredId: number | null | undefined }>;
-    create(candidate: Candidate, date: string): Promise<unknown>;
-    openFull(date: string, day: DayKey, hadCandidates: boolean): void;
-    reservedText(label: string, day: DayKey): string;
-    failText: string;
+  const listed = withLists(state, lists, dates);
+  return {
+    ...evPatch,
+    parking: { ...state.parking, ...listed.parking, availability: counts.parking },
+    desk: { ...state.desk, ...listed.desk, availability: counts.desk },
   };
+}
 
-  const plans: Record<BookingKind, Plan> = {
-    parking: {
+/** One booked here: the day flagged and its free count one lower until the service's figure arrives. */
+export function withOneBooked(
+  state: QuickReserveState,
+  kind: BookingKind,
+  day: DayKey,
+): Partial<QuickReserveState> {
+  const card = state[kind];
+  const { count, total } = card.availability[day];
+  return {
+    [kind]: {
+      ...card,
+      booked: { ...card.booked, [day]: true },
+      availability: {
+        ...card.availability,
+        [day]: { count: count === null ? null : Math.max(0, count - 1), total },
+      },
+    },
+  };
+}
+
+const isTakenConflict = (err: unknown) =>
+  errorStatus(err) === 409 && errorDetail(err) === 'spot_already_taken';
+
+const isAlreadyWaiting = (err: unknown) =>
+  errorStatus(err) === 400 && (errorDetail(err) ?? '').toLowerCase().includes('already');
+
+const joinedMessage = (answer: unknown, fallback: string): string => {
+  const message = (answer as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message !== '' ? message : fallback;
+};
+
+// ——— the operations: each takes the screen's run (its deps, store and guarded facilities) ———
+
+/** What every operation of one screen shares; every user-facing effect goes quiet once the screen is gone. */
+type Run = {
+  deps: QuickReserveDeps;
+  store: Store<QuickReserveState>;
+  dates(): Dates;
+  random(): number;
+  now(): Date;
+  setKind<K extends BookingKind>(kind: K, patch: Partial<QuickReserveState[K]>): void;
+  toast(icon: string, title: string, message: string): void;
+  confirm(request: QuickReserveConfirm): void;
+  notify(): void;
+  later(callback: () => void, ms: number): void;
+};
+
+function rereadWaitlist(run: Run, kind: BookingKind): void {
+  const { reservations } = run.deps;
+  const read = kind === 'parking' ? reservations.getMyParkingWaitlist() : reservations.getMyDeskWaitlist();
+  read.then(
+    (entries) => run.setKind(kind, { waitlist: asList<WaitlistEntry>(entries) }),
+    () => undefined,
+  );
+}
+
+async function readReservationLists(deps: QuickReserveDeps): Promise<Lists> {
+  const [parking, desk] = await Promise.allSettled([
+    deps.reservations.getParkingReservations(),
+    deps.reservations.getDeskReservations(),
+  ]);
+  return {
+    parking: parking.status === 'fulfilled' ? asList<ParkingReservation>(parking.value) : [],
+    desk: desk.status === 'fulfilled' ? asList<DeskReservation>(desk.value) : [],
+  };
+}
+
+/**
+ * Takes the counts afresh from the service after a change, instead of adding to or taking from a figure
+ * that may already have been out of date. A failed read leaves the counts on show.
+ */
+async function rereadCounts(run: Run): Promise<void> {
+  const dates = run.dates();
+  let stats;
+  try {
+    stats = await run.deps.reservations.getMultiDateStats([dates.today, dates.tomorrow]);
+  } catch {
+    return;
+  }
+  run.store.set((state) => withCounts(state, stats, dates));
+}
+
+async function loadAvailability(run: Run): Promise<void> {
+  const { deps, store } = run;
+  const dates = run.dates();
+  const [stats, evStatus, parkingList, deskList] = await Promise.allSettled([
+    deps.reservations.getMultiDateStats([dates.today, dates.tomorrow]),
+    deps.ev.getQuickReserveStatus(dates.today),
+    deps.reservations.getParkingReservations(),
+    deps.reservations.getDeskReservations(),
+  ]);
+  if (store.isDisposed()) return;
+  store.set((state) => withAvailability(state, { stats, evStatus, parkingList, deskList }, dates));
+  rereadWaitlist(run, 'parking');
+  rereadWaitlist(run, 'desk');
+}
+
+/** After a change made here or announced by another screen: the lists, the flags and the counts afresh. */
+async function refreshBookingsOnly(run: Run): Promise<void> {
+  const [lists] = await Promise.all([readReservationLists(run.deps), rereadCounts(run)]);
+  if (run.store.isDisposed()) return;
+  run.store.set((state) => withLists(state, lists, run.dates()));
+  rereadWaitlist(run, 'parking');
+  rereadWaitlist(run, 'desk');
+}
+
+function openParkingFull(run: Run, date: string, day: DayKey): void {
+  run.confirm({
+    title: 'Parking Full',
+    message: `All parking spots are taken for ${day}. Join the waitlist to be automatically assigned a spot if one becomes available.`,
+    confirmText: 'Join Waitlist',
+    cancelText: 'Not Now',
+    onConfirm: async () => {
+      try {
+        const answer = await run.deps.reservations.joinParkingWaitlist(date);
+        await loadAvailability(run);
+        run.notify();
+        run.toast('✅', 'Waitlist', joinedMessage(answer, "You've been added to the waitlist!"));
+      } catch (err) {
+        if (isAlreadyWaiting(err)) {
+          run.toast('ℹ️', 'Already on Waitlist', "You're already on the waitlist for this date.");
+        } else {
+          run.toast('❌', 'Error', errorText(err, 'Failed to join waitlist'));
+        }
+      }
+    },
+  });
+}
+
+function openDesksFull(run: Run, date: string, day: DayKey, hadCandidates: boolean): void {
+  const question = `All desks are taken for ${day}. Would you like to join the waitlist?`;
+  run.confirm({
+    title: 'Desks Full',
+    message: hadCandidates
+      ? question
+      : `${question} You'll be automatically assigned a desk if one becomes available.`,
+    confirmText: 'Join Waitlist',
+    cancelText: 'Not Now',
+    onConfirm: async () => {
+      try {
+        const answer = await run.deps.reservations.joinDeskWaitlist(date);
+        run.notify();
+        run.toast('✅', 'Waitlist', joinedMessage(answer, "You've been added to the desk waitlist!"));
+      } catch (err) {
+        if (isAlreadyWaiting(err)) {
+          run.toast('ℹ️', 'Already on Waitlist', "You're already on the waitlist for this date.");
+        } else {
+          run.toast('❌', 'Error', errorText(err, 'Failed to join desk waitlist'));
+        }
+      }
+    },
+  });
+}
+
+/** How one kind is booked in one tap: its candidates, the create call, the full dialog and the texts. */
+type Plan = {
+  load(date: string): Promise<{ candidates: Candidate[]; preferredId: number | null | undefined }>;
+  create(candidate: Candidate, date: string): Promise<unknown>;
+  openFull(date: string, day: DayKey, hadCandidates: boolean): void;
+  reservedText(label: string, day: DayKey): string;
+  failText: string;
+};
+
+function planFor(run: Run, kind: BookingKind): Plan {
+  const { reservations } = run.deps;
+  if (kind === 'parking') {
+    return {
       async load(date) {
         const [spots, availability] = await Promise.all([
-          deps.reservations.getAllParkingSpots(),
-          deps.reservations.getAvailableParkingSpots(date),
+          reservations.getAllParkingSpots(),
+          reservations.getAvailableParkingSpots(date),
         ]);
         return {
           candidates: parkingCandidates(asList<ParkingSpot>(spots), reservedSpotIds(availability)).map(
@@ -529,273 +549,305 @@ export function createQuickReserveModel(deps: QuickReserveDeps): QuickReserveMod
               extra: { spot_number: spot.spot_number, floor: spot.floor, location: spot.location },
             }),
           ),
-          preferredId: deps.getContext().user?.reserved_parking_spot_id,
+          preferredId: run.deps.getContext().user?.reserved_parking_spot_id,
         };
       },
-      create: (candidate, date) =>
-        deps.reservations.createParkingReservation(candidate.id, date, candidate.extra),
-      openFull: (date, day) => openParkingFull(date, day),
+      create: (candidate, date) => reservations.createParkingReservation(candidate.id, date, candidate.extra),
+      openFull: (date, day) => openParkingFull(run, date, day),
       reservedText: (label, day) => `Parking spot ${label} reserved for ${day}!`,
       failText: 'Failed to reserve parking',
+    };
+  }
+  return {
+    async load(date) {
+      const [desks, availability] = await Promise.all([
+        reservations.getAllDesks(),
+        reservations.getAvailableDesks(date),
+      ]);
+      return {
+        candidates: deskCandidates(asList<Desk>(desks), reservedDeskIds(availability)).map((desk) => ({
+          id: desk.id,
+          label: desk.desk_number,
+          extra: {
+            desk_number: desk.desk_number,
+            floor_name: desk.floor_name,
+            building_name: desk.building_name,
+          },
+        })),
+        preferredId: run.deps.getContext().user?.reserved_desk_id,
+      };
     },
-    desk: {
-      async load(date) {
-        const [desks, availability] = await Promise.all([
-          deps.reservations.getAllDesks(),
-          deps.reservations.getAvailableDesks(date),
-        ]);
-        return {
-          candidates: deskCandidates(asList<Desk>(desks), reservedDeskIds(availability)).map((desk) => ({
-            id: desk.id,
-            label: desk.desk_number,
-            extra: {
-              desk_number: desk.desk_number,
-              floor_name: desk.floor_name,
-              building_name: desk.building_name,
-            },
-          })),
-          preferredId: deps.getContext().user?.reserved_desk_id,
-        };
+    create: (candidate, date) => reservations.createDeskReservation(candidate.id, date, candidate.extra),
+    openFull: (date, day, hadCandidates) => openDesksFull(run, date, day, hadCandidates),
+    reservedText: (label, day) => `Desk ${label} reserved for ${day}!`,
+    failText: 'Failed to reserve desk',
+  };
+}
+
+function pick<T>(list: readonly T[], random: () => number): T {
+  return list[Math.min(list.length - 1, Math.max(0, Math.floor(random() * list.length)))];
+}
+
+/** The user's own spot or desk when it is free, else a random free one; a lost race tries another. */
+async function quickReserve(run: Run, kind: BookingKind, date: string): Promise<void> {
+  const { store } = run;
+  if (store.getState()[kind].running !== null) return;
+  const plan = planFor(run, kind);
+  const day: DayKey = date === run.dates().today ? 'today' : 'tomorrow';
+  run.setKind(kind, { running: day });
+  try {
+    const { candidates: initial, preferredId } = await plan.load(date);
+    if (store.isDisposed()) return;
+    if (initial.length === 0) {
+      plan.openFull(date, day, false);
+      return;
+    }
+    let candidates = initial;
+    let choice =
+      (preferredId !== null && preferredId !== undefined
+        ? candidates.find((candidate) => candidate.id === preferredId)
+        : undefined) ?? pick(candidates, run.random);
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        await plan.create(choice, date);
+      } catch (err) {
+        if (!isTakenConflict(err)) throw err;
+        if (store.isDisposed()) return;
+        const taken = choice.id;
+        candidates = candidates.filter((candidate) => candidate.id !== taken);
+        if (candidates.length === 0 || attempt >= MAX_CREATE_ATTEMPTS) {
+          plan.openFull(date, day, true);
+          return;
+        }
+        choice = pick(candidates, run.random);
+        continue;
+      }
+      if (store.isDisposed()) return;
+      store.set((state) => withOneBooked(state, kind, day));
+      run.toast('✅', 'Reserved!', plan.reservedText(choice.label, day));
+      // The lowered figure shows at once; the service's own figure replaces it as soon as it answers.
+      void rereadCounts(run);
+      run.later(() => {
+        run.notify();
+        void refreshBookingsOnly(run);
+      }, ANNOUNCE_DELAY_MS);
+      return;
+    }
+  } catch (err) {
+    run.toast('❌', 'Error', failureText(err, plan.failText));
+  } finally {
+    run.setKind(kind, { running: null });
+  }
+}
+
+async function bookEvDirect(run: Run, hours: EvHours): Promise<void> {
+  const { deps, store } = run;
+  if (store.getState().evRunning !== null) return;
+  store.set({ evRunning: hours });
+  try {
+    const today = run.dates().today;
+    const status = await deps.ev.getQuickReserveStatus(today);
+    if (store.isDisposed()) return;
+    if (status?.has_ev_chargers !== true) {
+      run.toast('ℹ️', 'EV Charging', 'No EV chargers configured.');
+      return;
+    }
+    if (status.at_daily_cap === true) {
+      run.toast('ℹ️', 'EV Charging', 'You have reached the daily EV cap for today.');
+      return;
+    }
+    const suggested = status.suggested;
+    if (!suggested) {
+      deps.openReserveParking({ selectedDate: today, initialVehicleType: 'ev' });
+      return;
+    }
+    const booked =
+      typeof suggested.duration_hours === 'number' ? Math.min(hours, suggested.duration_hours) : hours;
+    await deps.ev.bookEv(
+      {
+        parking_spot_id: suggested.spot_id,
+        date: today,
+        start_time: suggested.start_time,
+        duration_hours: booked,
       },
-      create: (candidate, date) =>
-        deps.reservations.createDeskReservation(candidate.id, date, candidate.extra),
-      openFull: openDesksFull,
-      reservedText: (label, day) => `Desk ${label} reserved for ${day}!`,
-      failText: 'Failed to reserve desk',
+      { spot_number: suggested.spot_number, charger_type: suggested.charger_type, date: today },
+    );
+    if (store.isDisposed()) return;
+    const { evStatus } = store.getState();
+    if (evStatus) store.set({ evStatus: { ...evStatus, at_daily_cap: true, suggested: null } });
+    run.toast('⚡', 'Booked!', `EV charger reserved for ${booked}h today!`);
+    run.notify();
+    void loadAvailability(run);
+  } catch (err) {
+    run.toast('❌', 'Error', failureText(err, 'Could not book EV charger'));
+  } finally {
+    store.set({ evRunning: null });
+  }
+}
+
+type Cancellable = { id?: number; status?: unknown; start_time?: unknown };
+
+async function findActiveReservation(
+  deps: QuickReserveDeps,
+  kind: BookingKind,
+  date: string,
+): Promise<Cancellable | undefined> {
+  try {
+    const list =
+      kind === 'parking'
+        ? await deps.reservations.getParkingReservations()
+        : await deps.reservations.getDeskReservations();
+    return firstActiveOn<Cancellable>(asList(list), date);
+  } catch {
+    return undefined;
+  }
+}
+
+function askCancel(run: Run, kind: BookingKind, date: string, day: DayKey): void {
+  const reservation = firstActiveOn<Cancellable>(run.store.getState()[kind].reservations, date);
+  const noun = kind === 'parking' ? 'Parking' : 'Desk';
+  run.confirm({
+    title: `Cancel ${noun} Reservation`,
+    message: `Cancel your ${kind} reservation for ${day}?`,
+    confirmText: 'Cancel',
+    cancelText: 'Keep',
+    isDanger: true,
+    onConfirm: async () => {
+      // A booking made here moments ago is not in the kept list until the refresh 6 s later;
+      // the service's list (cached with the new booking appended) knows it already.
+      const target = reservation ?? (await findActiveReservation(run.deps, kind, date));
+      if (!target || typeof target.id !== 'number') return;
+      try {
+        await run.deps.reservations.cancelReservation(target.id, kind);
+      } catch (err) {
+        run.toast('❌', 'Error', errorText(err, 'Failed to cancel'));
+        return;
+      }
+      run.notify();
+      await refreshBookingsOnly(run);
+      run.toast('✅', 'Cancelled', `${noun} reservation for ${day} cancelled.`);
+    },
+  });
+}
+
+function askLeave(run: Run, kind: BookingKind, entry: WaitlistEntry, day: DayKey): void {
+  run.confirm({
+    title: kind === 'parking' ? 'Leave Parking Waitlist' : 'Leave Desk Waitlist',
+    message:
+      kind === 'parking'
+        ? `Remove yourself from the waitlist for ${day}?`
+        : `Remove yourself from the desk waitlist for ${day}?`,
+    confirmText: 'Leave',
+    cancelText: 'Keep',
+    isDanger: true,
+    onConfirm: async () => {
+      try {
+        await (kind === 'parking'
+          ? run.deps.reservations.leaveParkingWaitlist(entry.id)
+          : run.deps.reservations.leaveDeskWaitlist(entry.id));
+      } catch {
+        return;
+      }
+      rereadWaitlist(run, kind);
+      run.notify();
+    },
+  });
+}
+
+/** A day button: cancels what is booked, leaves the waiting list it is on, else books in one tap. */
+function pressDayButton(run: Run, kind: BookingKind, day: DayKey): void {
+  const { store } = run;
+  if (store.isDisposed()) return;
+  const view = dayButton(store.getState(), kind, day, run.now(), run.deps.getContext().workingDays ?? []);
+  if (view.isDisabled) return;
+  if (view.isBooked) {
+    askCancel(run, kind, view.date, day);
+    return;
+  }
+  const entry = waitlistEntryFor(store.getState()[kind].waitlist, view.date);
+  if (entry) {
+    askLeave(run, kind, entry, day);
+    return;
+  }
+  if (view.isWorkingDay) {
+    void quickReserve(run, kind, view.date);
+    return;
+  }
+  run.toast('ℹ️', 'Not a working day', `${capitalised(day)} is not a working day.`);
+}
+
+async function refreshAll(run: Run): Promise<void> {
+  run.store.set({ isRefreshing: true });
+  try {
+    run.deps.clearAllCaches();
+    await loadAvailability(run);
+  } finally {
+    run.store.set({ isRefreshing: false });
+  }
+}
+
+// ——— the model: wires the steps to one store ———
+
+export function createQuickReserveModel(deps: QuickReserveDeps): QuickReserveModel {
+  const now = deps.now ?? (() => new Date());
+  const timers = deps.timers ?? defaultTimers;
+  const store = createStore(initialQuickReserveState());
+  const pendingTimers = new Set<unknown>();
+  let stopListening: (() => void) | null = null;
+  const isLive = () => !store.isDisposed();
+
+  const run: Run = {
+    deps,
+    store,
+    now,
+    random: deps.random ?? Math.random,
+    dates: () => datesAt(now()),
+    setKind: (kind, patch) =>
+      store.set((state) => ({ [kind]: { ...state[kind], ...patch } }) as Partial<QuickReserveState>),
+    toast: (icon, title, message) => {
+      if (isLive()) deps.showToast(icon, title, message);
+    },
+    confirm: (request) => {
+      if (isLive()) deps.showConfirm(request);
+    },
+    notify: () => {
+      if (isLive()) deps.notifyReservationChanged();
+    },
+    later: (callback, ms) => {
+      const handle = timers.setTimeout(() => {
+        pendingTimers.delete(handle);
+        if (isLive()) callback();
+      }, ms);
+      pendingTimers.add(handle);
     },
   };
-
-  const pick = <T>(list: readonly T[]): T =>
-    list[Math.min(list.length - 1, Math.max(0, Math.floor(random() * list.length)))];
-
-  async function quickReserve(kind: BookingKind, date: string): Promise<void> {
-    if (store.getState()[kind].running !== null) return;
-    const plan = plans[kind];
-    const day = dayKeyOf(date);
-    setKind(kind, { running: day });
-    try {
-      const { candidates: initial, preferredId } = await plan.load(date);
-      if (store.isDisposed()) return;
-      if (initial.length === 0) {
-        plan.openFull(date, day, false);
-        return;
-      }
-      let candidates = initial;
-      let choice =
-        (preferredId !== null && preferredId !== undefined
-          ? candidates.find((candidate) => candidate.id === preferredId)
-          : undefined) ?? pick(candidates);
-      for (let attempt = 1; ; attempt += 1) {
-        try {
-          await plan.create(choice, date);
-        } catch (err) {
-          if (!isTakenConflict(err)) throw err;
-          if (store.isDisposed()) return;
-          const taken = choice.id;
-          candidates = candidates.filter((candidate) => candidate.id !== taken);
-          if (candidates.length === 0 || attempt >= MAX_CREATE_ATTEMPTS) {
-            plan.openFull(date, day, true);
-            return;
-          }
-          choice = pick(candidates);
-          continue;
-        }
-        if (store.isDisposed()) return;
-        const { count, total } = store.getState()[kind].availability[day];
-        setKind(kind, {
-          booked: { ...store.getState()[kind].booked, [day]: true },
-          availability: {
-            ...store.getState()[kind].availability,
-            [day]: { count: count === null ? null : Math.max(0, count - 1), total },
-          },
-        });
-        toast('✅', 'Reserved!', plan.reservedText(choice.label, day));
-        // The lowered figure shows at once; the service's own figure replaces it as soon as it answers.
-        void rereadCounts();
-        later(() => {
-          notify();
-          void refreshBookingsOnly();
-        }, ANNOUNCE_DELAY_MS);
-        return;
-      }
-    } catch (err) {
-      toast('❌', 'Error', failureText(err, plan.failText));
-    } finally {
-      setKind(kind, { running: null });
-    }
-  }
-
-  async function bookEvDirect(hours: EvHours): Promise<void> {
-    if (store.getState().evRunning !== null) return;
-    set({ evRunning: hours });
-    try {
-      const today = days().today;
-      const status = await deps.ev.getQuickReserveStatus(today);
-      if (store.isDisposed()) return;
-      if (status?.has_ev_chargers !== true) {
-        toast('ℹ️', 'EV Charging', 'No EV chargers configured.');
-        return;
-      }
-      if (status.at_daily_cap === true) {
-        toast('ℹ️', 'EV Charging', 'You have reached the daily EV cap for today.');
-        return;
-      }
-      const suggested = status.suggested;
-      if (!suggested) {
-        deps.openReserveParking({ selectedDate: today, initialVehicleType: 'ev' });
-        return;
-      }
-      const booked =
-        typeof suggested.duration_hours === 'number' ? Math.min(hours, suggested.duration_hours) : hours;
-      await deps.ev.bookEv(
-        {
-          parking_spot_id: suggested.spot_id,
-          date: today,
-          start_time: suggested.start_time,
-          duration_hours: booked,
-        },
-        { spot_number: suggested.spot_number, charger_type: suggested.charger_type, date: today },
-      );
-      if (store.isDisposed()) return;
-      const { evStatus } = store.getState();
-      if (evStatus) set({ evStatus: { ...evStatus, at_daily_cap: true, suggested: null } });
-      toast('⚡', 'Booked!', `EV charger reserved for ${booked}h today!`);
-      notify();
-      void loadAvailability();
-    } catch (err) {
-      toast('❌', 'Error', failureText(err, 'Could not book EV charger'));
-    } finally {
-      set({ evRunning: null });
-    }
-  }
-
-  async function findActiveReservation(kind: BookingKind, date: string) {
-    try {
-      const list =
-        kind === 'parking'
-          ? await deps.reservations.getParkingReservations()
-          : await deps.reservations.getDeskReservations();
-      return firstActiveOn<{ id?: number; status?: unknown; start_time?: unknown }>(asList(list), date);
-    } catch {
-      return undefined;
-    }
-  }
-
-  function askCancel(kind: BookingKind, date: string, day: DayKey) {
-    const reservation = firstActiveOn<{ id?: number; status?: unknown; start_time?: unknown }>(
-      store.getState()[kind].reservations,
-      date,
-    );
-    const noun = kind === 'parking' ? 'Parking' : 'Desk';
-    confirm({
-      title: `Cancel ${noun} Reservation`,
-      message: `Cancel your ${kind} reservation for ${day}?`,
-      confirmText: 'Cancel',
-      cancelText: 'Keep',
-      isDanger: true,
-      onConfirm: async () => {
-        // A booking made here moments ago is not in the kept list until the refresh 6 s later;
-        // the service's list (cached with the new booking appended) knows it already.
-        const target = reservation ?? (await findActiveReservation(kind, date));
-        if (!target || typeof target.id !== 'number') return;
-        try {
-          await deps.reservations.cancelReservation(target.id, kind);
-        } catch (err) {
-          toast('❌', 'Error', errorText(err, 'Failed to cancel'));
-          return;
-        }
-        notify();
-        await refreshBookingsOnly();
-        toast('✅', 'Cancelled', `${noun} reservation for ${day} cancelled.`);
-      },
-    });
-  }
-
-  function askLeave(kind: BookingKind, entry: WaitlistEntry, day: DayKey) {
-    confirm({
-      title: kind === 'parking' ? 'Leave Parking Waitlist' : 'Leave Desk Waitlist',
-      message:
-        kind === 'parking'
-          ? `Remove yourself from the waitlist for ${day}?`
-          : `Remove yourself from the desk waitlist for ${day}?`,
-      confirmText: 'Leave',
-      cancelText: 'Keep',
-      isDanger: true,
-      onConfirm: async () => {
-        try {
-          await (kind === 'parking'
-            ? deps.reservations.leaveParkingWaitlist(entry.id)
-            : deps.reservations.leaveDeskWaitlist(entry.id));
-        } catch {
-          return;
-        }
-        rereadWaitlist(kind);
-        notify();
-      },
-    });
-  }
-
-  function pressDayButton(kind: BookingKind, day: DayKey) {
-    if (store.isDisposed()) return;
-    const view = dayButton(store.getState(), kind, day, now(), deps.getContext().workingDays ?? []);
-    if (view.isDisabled) return;
-    if (view.isBooked) {
-      askCancel(kind, view.date, day);
-      return;
-    }
-    const entry = waitlistEntryFor(store.getState()[kind].waitlist, view.date);
-    if (entry) {
-      askLeave(kind, entry, day);
-      return;
-    }
-    if (view.isWorkingDay) {
-      void (kind === 'parking' ? quickReserveParking(view.date) : quickReserveDesk(view.date));
-      return;
-    }
-    toast('ℹ️', 'Not a working day', `${capitalised(day)} is not a working day.`);
-  }
-
-  const quickReserveParking = (date: string) => quickReserve('parking', date);
-  const quickReserveDesk = (date: string) => quickReserve('desk', date);
+  const today = () => run.dates().today;
 
   return {
     getState: store.getState,
     subscribe: store.subscribe,
     onFocus() {
-      if (store.isDisposed()) return;
-      if (!stopListening) stopListening = deps.onReservationChanged(() => void refreshBookingsOnly());
-      void loadAvailability();
+      if (!isLive()) return;
+      if (!stopListening) stopListening = deps.onReservationChanged(() => void refreshBookingsOnly(run));
+      void loadAvailability(run);
       deps.fetchTodayWeather().then(
         (weather) => {
-          if (weather) set({ weather });
+          if (weather) store.set({ weather });
         },
         () => undefined,
       );
     },
-    loadAvailability,
-    refreshBookingsOnly,
-    quickReserveParking,
-    quickReserveDesk,
-    bookEvDirect,
-    async onRefresh() {
-      set({ isRefreshing: true });
-      try {
-        deps.clearAllCaches();
-        await loadAvailability();
-      } finally {
-        set({ isRefreshing: false });
-      }
-    },
-    pressDayButton,
-    openParkingScreen() {
-      deps.openReserveParking({ selectedDate: days().today, initialVehicleType: 'regular' });
-    },
-    openEvScreen() {
-      deps.openReserveParking({ selectedDate: days().today, initialVehicleType: 'ev' });
-    },
-    openDeskScreen() {
-      deps.openReserveDesk({ selectedDate: days().today });
-    },
+    loadAvailability: () => loadAvailability(run),
+    refreshBookingsOnly: () => refreshBookingsOnly(run),
+    quickReserveParking: (date) => quickReserve(run, 'parking', date),
+    quickReserveDesk: (date) => quickReserve(run, 'desk', date),
+    bookEvDirect: (hours) => bookEvDirect(run, hours),
+    onRefresh: () => refreshAll(run),
+    pressDayButton: (kind, day) => pressDayButton(run, kind, day),
+    openParkingScreen: () =>
+      deps.openReserveParking({ selectedDate: today(), initialVehicleType: 'regular' }),
+    openEvScreen: () => deps.openReserveParking({ selectedDate: today(), initialVehicleType: 'ev' }),
+    openDeskScreen: () => deps.openReserveDesk({ selectedDate: today() }),
     dispose() {
       store.dispose();
       stopListening?.();

@@ -24,7 +24,7 @@ import { _weatherEmoji, resolveWeatherPlace, roundTemperature } from '../booking
 import type { DetailKind, DetailRecord } from '../day/bookingDetail.logic';
 import { handleCancelFromDetail } from '../day/bookingDetail.logic';
 import { DEFAULT_TEAM_COLOR, evEntryLine, meanOccupancy } from '../day/dashboard.logic';
-import type { BookingsOfDay, DayScreenDeps } from '../day/dayScreen.logic';
+import type { BookingsOfDay, DayScreenDeps, DayStore } from '../day/dayScreen.logic';
 import {
   CANCEL_RESERVATION_DIALOG,
   bookingsOfDay,
@@ -477,122 +477,261 @@ const detailOrMessage = (err: unknown, fallback: string): string => failureText(
 
 const BOOKING_CACHE_PREFIXES = ['res:parking', 'res:desk'] as const;
 
+// ——— the next state ———
+
+/** A cancelled booking leaves its list at once (an EV slot both parking lists) and marks the cancel under way. */
+export function withCancelling(state: MyWeekState, kind: QuickKind, id: number): Partial<MyWeekState> {
+  return kind === 'parking'
+    ? {
+        cancellingId: id,
+        parkingReservations: removeById(state.parkingReservations, id),
+        evReservations: removeById(state.evReservations, id),
+      }
+    : { cancellingId: id, deskReservations: removeById(state.deskReservations, id) };
+}
+
+/** Clears the cancelling id unless a later cancellation has taken it over meanwhile. */
+export function withCancelDone(state: MyWeekState, id: number): Partial<MyWeekState> {
+  return state.cancellingId === id ? { cancellingId: null } : {};
+}
+
+/** A released permanent day shows as unconfirmed at once. */
+export function withUnconfirmed(state: MyWeekState, kind: QuickKind, id: number): Partial<MyWeekState> {
+  const unconfirm = <T extends { id: number; confirmed?: boolean }>(list: readonly T[]) =>
+    list.map((r) => (r.id === id ? { ...r, confirmed: false } : r));
+  return kind === 'parking'
+    ? { parkingReservations: unconfirm(state.parkingReservations) }
+    : { deskReservations: unconfirm(state.deskReservations) };
+}
+
+// ——— the operations: each takes the model's deps and store ———
+
+type WeekRun = { deps: MyWeekDeps; store: DayStore<MyWeekState> };
+
+function invalidateBookingCaches({ deps }: WeekRun): void {
+  for (const prefix of BOOKING_CACHE_PREFIXES) deps.invalidateCache(prefix);
+}
+
+async function fetchWeatherBadges({ deps, store }: WeekRun): Promise<void> {
+  const badges = await fetchWeekWeather(deps.weather);
+  if (badges) store.set({ weatherByDay: badges });
+}
+
+async function loadPresence({ deps, store }: WeekRun, team: Team, days: readonly string[]): Promise<void> {
+  const presence: Record<string, TeamPresence> = {};
+  await Promise.allSettled(
+    days.map((day) =>
+      deps.staleWhileRevalidate<TeamPresence>(
+        presenceCacheKey(team.id, day),
+        () => deps.getTeamPresence(team.id, day),
+        (value) => {
+          if (value && typeof value === 'object') presence[day] = value;
+        },
+      ),
+    ),
+  );
+  store.set({ presenceByDay: presence });
+}
+
+/** The lists first, then the EV status, weather, predictions and the team's presence on the week's days. */
+async function loadWeek(run: WeekRun): Promise<void> {
+  const { deps, store } = run;
+  const set = store.set;
+  set((s) => ({ isLoading: s.isLoading || s.parkingReservations.length === 0 }));
+  try {
+    const now = deps.now();
+    const day = todayLocal(now);
+    const context = deps.getContext();
+    const [parking, parkingWaitlist, desks, deskWaitlist, ev] = await Promise.all([
+      listOrEmpty(() => deps.reservations.getParkingReservations()),
+      listOrEmpty(() => deps.reservations.getMyParkingWaitlist()),
+      listOrEmpty(() => deps.reservations.getDeskReservations()),
+      listOrEmpty(() => deps.reservations.getMyDeskWaitlist()),
+      listOrEmpty(() => deps.ev.getEvReservations()),
+    ]);
+    set({
+      parkingReservations: parking,
+      parkingWaitlist,
+      deskReservations: desks,
+      deskWaitlist,
+      evReservations: ev,
+    });
+    fireAndForget(async () => {
+      const status: unknown = await deps.ev.getQuickReserveStatus(day);
+      // Only an exact true counts; an answer that is no record at all changes nothing.
+      if (status !== null && typeof status === 'object')
+        set({ hasEvChargers: (status as EvQuickReserveStatus).has_ev_chargers === true });
+    });
+    fireAndForget(() => fetchWeatherBadges(run));
+    if (context.orgFeatures.feature_predictions) {
+      fireAndForget(() =>
+        deps.staleWhileRevalidate<DayPrediction[]>(
+          predictionsCacheKey(now),
+          () => deps.getWeeklyPredictions(),
+          (list) => set({ weeklyPredictions: asList<DayPrediction>(list) }),
+        ),
+      );
+    }
+    if (!context.orgFeatures.feature_teams) return;
+    let team: Team | null;
+    try {
+      team = (await deps.getMyTeam()) ?? null;
+    } catch {
+      team = null;
+    }
+    set({ myTeam: team });
+    if (team && typeof team.id === 'number') {
+      await loadPresence(run, team, weekDays(now, context.workingDays, context.maxAdvanceDays));
+    }
+  } finally {
+    set({ isLoading: false });
+  }
+}
+
+const reload = (run: WeekRun) => void loadWeek(run).catch(() => undefined);
+
+/** After a change announced elsewhere: each of the five lists read again on its own, a failed one kept. */
+function reloadLists({ deps, store }: WeekRun): void {
+  const replace = <K extends keyof MyWeekState>(key: K, load: () => Promise<MyWeekState[K]>) =>
+    fireAndForget(async () => {
+      const list: unknown = await load();
+      if (Array.isArray(list)) store.set({ [key]: list } as Partial<MyWeekState>);
+    });
+  replace('parkingReservations', () => deps.reservations.getParkingReservations());
+  replace('parkingWaitlist', () => deps.reservations.getMyParkingWaitlist());
+  replace('deskReservations', () => deps.reservations.getDeskReservations());
+  replace('deskWaitlist', () => deps.reservations.getMyDeskWaitlist());
+  replace('evReservations', () => deps.ev.getEvReservations());
+}
+
+/** Optimistic: the booking leaves the list on confirming; a refusal reloads what the service holds. */
+function askCancel(run: WeekRun, id: number, kind: QuickKind): void {
+  const { deps, store } = run;
+  if (store.getState().cancellingId === id) return;
+  deps.showConfirm({
+    ...CANCEL_RESERVATION_DIALOG,
+    onConfirm: async () => {
+      if (store.getState().cancellingId === id) return;
+      store.set((s) => withCancelling(s, kind, id));
+      try {
+        // EV slots go through the parking path, which also drops them from the cached EV list.
+        await deps.reservations.cancelReservation(id, kind);
+      } catch (err) {
+        store.set((s) => withCancelDone(s, id));
+        deps.showToast('❌', 'Error', detailOrMessage(err, 'Could not cancel reservation'));
+        reload(run);
+        return;
+      }
+      store.set((s) => withCancelDone(s, id));
+      invalidateBookingCaches(run);
+      deps.notifyReservationChanged();
+      reload(run);
+    },
+  });
+}
+
+async function confirmPermanentDay(
+  run: WeekRun,
+  confirming: Set<string>,
+  id: number,
+  kind: QuickKind,
+): Promise<void> {
+  const { deps } = run;
+  // A quick second tap would only earn the service's refusal of a day already confirmed.
+  const key = `${kind}:${id}`;
+  if (confirming.has(key)) return;
+  confirming.add(key);
+  try {
+    try {
+      if (kind === 'parking') await deps.reservations.confirmPermanentReservation(id);
+      else await deps.reservations.confirmPermanentDeskReservation(id);
+    } catch (err) {
+      deps.showToast('❌', 'Error', errorText(err, 'Could not confirm reservation'));
+      return;
+    }
+    deps.clearAllCaches();
+    await loadWeek(run).catch(() => undefined);
+    deps.showToast('✅', 'Confirmed', 'Reservation confirmed for this day.');
+  } finally {
+    confirming.delete(key);
+  }
+}
+
+function askRelease(run: WeekRun, id: number, kind: QuickKind): void {
+  const { deps, store } = run;
+  deps.showConfirm({
+    title: 'Release Reservation',
+    message: 'This will return the spot to the pool for this date.',
+    confirmText: 'Release',
+    cancelText: 'Keep',
+    isDanger: true,
+    onConfirm: async () => {
+      store.set((s) => withUnconfirmed(s, kind, id));
+      try {
+        if (kind === 'parking') await deps.reservations.unconfirmPermanentReservation(id);
+        else await deps.reservations.unconfirmPermanentDeskReservation(id);
+      } catch (err) {
+        deps.showToast('❌', 'Error', errorText(err, 'Could not release reservation'));
+        reload(run);
+        return;
+      }
+      invalidateBookingCaches(run);
+      deps.notifyReservationChanged();
+      reload(run);
+      deps.showToast('✅', 'Released', 'Spot returned to the pool.');
+    },
+  });
+}
+
+function leave(run: WeekRun, entryId: number, kind: QuickKind): void {
+  leaveWaitlist(
+    run.deps,
+    kind,
+    entryId,
+    {
+      message: `Remove yourself from the ${kind} waitlist for this date?`,
+      confirmText: 'Leave Waitlist',
+      failureText: (err) => detailOrMessage(err, 'Failed to leave waitlist'),
+    },
+    () => loadWeek(run),
+  );
+}
+
+function cancelFromDetail(run: WeekRun, closeDetail: () => void): void {
+  const { deps, store } = run;
+  const state = store.getState();
+  const record = state.detailRecord;
+  if (record && state.cancellingId === record.id) return;
+  handleCancelFromDetail({
+    variant: 'week',
+    kind: state.detailKind,
+    record,
+    cancelReservation: (id, kind) => deps.reservations.cancelReservation(id, kind),
+    cancelEvReservation: (id) => deps.ev.cancelEvReservation(id),
+    showConfirm: deps.showConfirm,
+    showToast: deps.showToast,
+    hideSheet: closeDetail,
+    setBusy: (id) => {
+      if (id !== null) store.set({ cancellingId: id });
+      else if (record) store.set((s) => withCancelDone(s, record.id));
+    },
+    removeFromList: (kind, id) => store.set((s) => withoutBooking(s, kind, id)),
+    invalidateBookingCaches: () => invalidateBookingCaches(run),
+    notifyReservationChanged: deps.notifyReservationChanged,
+    loadData: () => loadWeek(run),
+    schedule: store.schedule,
+  });
+}
+
+// ——— the model: wires the steps to one store ———
+
 export function createMyWeekModel(deps: MyWeekDeps): MyWeekModel {
   const store = createDayStore<MyWeekState>(INITIAL_MY_WEEK_STATE, deps);
+  const run: WeekRun = { deps, store };
   const { set, schedule } = store;
   const state = store.getState;
-
-  const invalidateBookingCaches = () => {
-    for (const prefix of BOOKING_CACHE_PREFIXES) deps.invalidateCache(prefix);
-  };
-
-  const fetchWeatherBadges = async () => {
-    const badges = await fetchWeekWeather(deps.weather);
-    if (badges) set({ weatherByDay: badges });
-  };
-
-  const loadPresence = async (team: Team, days: readonly string[]) => {
-    const presence: Record<string, TeamPresence> = {};
-    await Promise.allSettled(
-      days.map((day) =>
-        deps.staleWhileRevalidate<TeamPresence>(
-          presenceCacheKey(team.id, day),
-          () => deps.getTeamPresence(team.id, day),
-          (value) => {
-            if (value && typeof value === 'object') presence[day] = value;
-          },
-        ),
-      ),
-    );
-    set({ presenceByDay: presence });
-  };
-
+  const loadData = () => loadWeek(run);
   const confirming = new Set<string>();
-
-  const loadData = async () => {
-    set((s) => ({ isLoading: s.isLoading || s.parkingReservations.length === 0 }));
-    try {
-      const now = deps.now();
-      const day = todayLocal(now);
-      const context = deps.getContext();
-      const [parking, parkingWaitlist, desks, deskWaitlist, ev] = await Promise.all([
-        listOrEmpty(() => deps.reservations.getParkingReservations()),
-        listOrEmpty(() => deps.reservations.getMyParkingWaitlist()),
-        listOrEmpty(() => deps.reservations.getDeskReservations()),
-        listOrEmpty(() => deps.reservations.getMyDeskWaitlist()),
-        listOrEmpty(() => deps.ev.getEvReservations()),
-      ]);
-      set({
-        parkingReservations: parking,
-        parkingWaitlist,
-        deskReservations: desks,
-        deskWaitlist,
-        evReservations: ev,
-      });
-      fireAndForget(async () => {
-        const status: unknown = await deps.ev.getQuickReserveStatus(day);
-        // Only an exact true counts; an answer that is no record at all changes nothing.
-        if (status !== null && typeof status === 'object')
-          set({ hasEvChargers: (status as EvQuickReserveStatus).has_ev_chargers === true });
-      });
-      fireAndForget(fetchWeatherBadges);
-      if (context.orgFeatures.feature_predictions) {
-        fireAndForget(() =>
-          deps.staleWhileRevalidate<DayPrediction[]>(
-            predictionsCacheKey(now),
-            () => deps.getWeeklyPredictions(),
-            (list) => set({ weeklyPredictions: asList<DayPrediction>(list) }),
-          ),
-        );
-      }
-      if (!context.orgFeatures.feature_teams) return;
-      let team: Team | null;
-      try {
-        team = (await deps.getMyTeam()) ?? null;
-      } catch {
-        team = null;
-      }
-      set({ myTeam: team });
-      if (team && typeof team.id === 'number') {
-        await loadPresence(team, weekDays(now, context.workingDays, context.maxAdvanceDays));
-      }
-    } finally {
-      set({ isLoading: false });
-    }
-  };
-
-  const reload = () => void loadData().catch(() => undefined);
-
-  const reloadLists = () => {
-    const replace = <K extends keyof MyWeekState>(key: K, load: () => Promise<MyWeekState[K]>) =>
-      fireAndForget(async () => {
-        const list: unknown = await load();
-        if (Array.isArray(list)) set({ [key]: list } as Partial<MyWeekState>);
-      });
-    replace('parkingReservations', () => deps.reservations.getParkingReservations());
-    replace('parkingWaitlist', () => deps.reservations.getMyParkingWaitlist());
-    replace('deskReservations', () => deps.reservations.getDeskReservations());
-    replace('deskWaitlist', () => deps.reservations.getMyDeskWaitlist());
-    replace('evReservations', () => deps.ev.getEvReservations());
-  };
-
-  const removeFromList = (kind: DetailKind, id: number) => set((s) => withoutBooking(s, kind, id));
-
-  /** Clears the cancelling id unless a later cancellation has taken it over meanwhile. */
-  const clearCancelling = (id: number) => set((s) => (s.cancellingId === id ? { cancellingId: null } : {}));
-
-  const leave = (entryId: number, kind: QuickKind) =>
-    leaveWaitlist(
-      deps,
-      kind,
-      entryId,
-      {
-        message: `Remove yourself from the ${kind} waitlist for this date?`,
-        confirmText: 'Leave Waitlist',
-        failureText: (err) => detailOrMessage(err, 'Failed to leave waitlist'),
-      },
-      loadData,
-    );
   const sheets = sheetControls(set);
 
   const model: MyWeekModel = {
@@ -600,130 +739,19 @@ export function createMyWeekModel(deps: MyWeekDeps): MyWeekModel {
     subscribe: store.subscribe,
     loadData,
     onRefresh: () => refreshAll(set, deps.clearAllCaches, loadData),
-
     toggleDay(day) {
       set((s) => ({ expandedDays: { ...s.expandedDays, [day]: s.expandedDays[day] !== true } }));
     },
-
-    handleCancel(id, kind) {
-      if (state().cancellingId === id) return;
-      deps.showConfirm({
-        ...CANCEL_RESERVATION_DIALOG,
-        onConfirm: async () => {
-          if (state().cancellingId === id) return;
-          set((s) =>
-            kind === 'parking'
-              ? {
-                  cancellingId: id,
-                  parkingReservations: removeById(s.parkingReservations, id),
-                  evReservations: removeById(s.evReservations, id),
-                }
-              : { cancellingId: id, deskReservations: removeById(s.deskReservations, id) },
-          );
-          try {
-            // EV slots go through the parking path, which also drops them from the cached EV list.
-            await deps.reservations.cancelReservation(id, kind);
-          } catch (err) {
-            clearCancelling(id);
-            deps.showToast('❌', 'Error', detailOrMessage(err, 'Could not cancel reservation'));
-            reload();
-            return;
-          }
-          clearCancelling(id);
-          invalidateBookingCaches();
-          deps.notifyReservationChanged();
-          reload();
-        },
-      });
-    },
-
-    handleLeaveWaitlist(entryId) {
-      leave(entryId, 'parking');
-    },
-    handleLeaveDeskWaitlist(entryId) {
-      leave(entryId, 'desk');
-    },
-
-    async handleConfirmReservation(id, kind) {
-      // A quick second tap would only earn the service's refusal of a day already confirmed.
-      const key = `${kind}:${id}`;
-      if (confirming.has(key)) return;
-      confirming.add(key);
-      try {
-        try {
-          if (kind === 'parking') await deps.reservations.confirmPermanentReservation(id);
-          else await deps.reservations.confirmPermanentDeskReservation(id);
-        } catch (err) {
-          deps.showToast('❌', 'Error', errorText(err, 'Could not confirm reservation'));
-          return;
-        }
-        deps.clearAllCaches();
-        await loadData().catch(() => undefined);
-        deps.showToast('✅', 'Confirmed', 'Reservation confirmed for this day.');
-      } finally {
-        confirming.delete(key);
-      }
-    },
-
-    handleUnconfirmReservation(id, kind) {
-      deps.showConfirm({
-        title: 'Release Reservation',
-        message: 'This will return the spot to the pool for this date.',
-        confirmText: 'Release',
-        cancelText: 'Keep',
-        isDanger: true,
-        onConfirm: async () => {
-          const unconfirm = <T extends { id: number; confirmed?: boolean }>(list: readonly T[]) =>
-            list.map((r) => (r.id === id ? { ...r, confirmed: false } : r));
-          set((s) =>
-            kind === 'parking'
-              ? { parkingReservations: unconfirm(s.parkingReservations) }
-              : { deskReservations: unconfirm(s.deskReservations) },
-          );
-          try {
-            if (kind === 'parking') await deps.reservations.unconfirmPermanentReservation(id);
-            else await deps.reservations.unconfirmPermanentDeskReservation(id);
-          } catch (err) {
-            deps.showToast('❌', 'Error', errorText(err, 'Could not release reservation'));
-            reload();
-            return;
-          }
-          invalidateBookingCaches();
-          deps.notifyReservationChanged();
-          reload();
-          deps.showToast('✅', 'Released', 'Spot returned to the pool.');
-        },
-      });
-    },
-
+    handleCancel: (id, kind) => askCancel(run, id, kind),
+    handleLeaveWaitlist: (entryId) => leave(run, entryId, 'parking'),
+    handleLeaveDeskWaitlist: (entryId) => leave(run, entryId, 'desk'),
+    handleConfirmReservation: (id, kind) => confirmPermanentDay(run, confirming, id, kind),
+    handleUnconfirmReservation: (id, kind) => askRelease(run, id, kind),
     openDetail(kind, record, day) {
       set({ detailKind: kind, detailRecord: record, detailDay: day, isDetailVisible: true });
     },
     ...sheets,
-
-    handleCancelFromDetail() {
-      const record = state().detailRecord;
-      if (record && state().cancellingId === record.id) return;
-      handleCancelFromDetail({
-        variant: 'week',
-        kind: state().detailKind,
-        record,
-        cancelReservation: (id, kind) => deps.reservations.cancelReservation(id, kind),
-        cancelEvReservation: (id) => deps.ev.cancelEvReservation(id),
-        showConfirm: deps.showConfirm,
-        showToast: deps.showToast,
-        hideSheet: sheets.closeDetail,
-        setBusy: (id) => {
-          if (id !== null) set({ cancellingId: id });
-          else if (record) clearCancelling(record.id);
-        },
-        removeFromList,
-        invalidateBookingCaches,
-        notifyReservationChanged: deps.notifyReservationChanged,
-        loadData,
-        schedule,
-      });
-    },
+    handleCancelFromDetail: () => cancelFromDetail(run, sheets.closeDetail),
 
     handleQuickReserve(kind, day) {
       return handleQuickReserve({
@@ -775,13 +803,13 @@ export function createMyWeekModel(deps: MyWeekDeps): MyWeekModel {
       });
     },
 
-    fetchWeatherBadges,
+    fetchWeatherBadges: () => fetchWeatherBadges(run),
     dispose() {
       stopListening();
       store.dispose();
     },
   };
   // A change made elsewhere reloads the booking lists alone.
-  const stopListening = deps.onReservationChanged(reloadLists);
+  const stopListening = deps.onReservationChanged(() => reloadLists(run));
   return model;
 }

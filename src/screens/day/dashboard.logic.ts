@@ -34,7 +34,7 @@ import type { DetailKind, DetailRecord } from './bookingDetail.logic';
 import { handleCancelFromDetail } from './bookingDetail.logic';
 import type { QuickKind } from './dayQuickReserve.logic';
 import { confirmEvBooking, fetchEvSuggestion, handleQuickReserve } from './dayQuickReserve.logic';
-import type { BookingsOfDay, DayScreenDeps } from './dayScreen.logic';
+import type { BookingsOfDay, DayScreenDeps, DayStore } from './dayScreen.logic';
 import {
   CANCEL_RESERVATION_DIALOG,
   bookingsOfDay,
@@ -379,127 +379,185 @@ export type DashboardModel = {
   dispose(): void;
 };
 
+// ——— the operations: each takes the model's deps and store ———
+
+type DayRun = { deps: DashboardDeps; store: DayStore<DashboardState> };
+
+const todayOf = ({ deps }: DayRun) => todayLocal(deps.now());
+
+async function loadBookingLists({ deps, store }: DayRun) {
+  const [parking, desks, permanentDesks, ev] = await Promise.all([
+    listOrEmpty(() => deps.reservations.getParkingReservations()),
+    listOrEmpty(() => deps.reservations.getDeskReservations()),
+    listOrEmpty(() => deps.reservations.getPermanentDeskReservations()),
+    listOrEmpty(() => deps.ev.getEvReservations()),
+  ]);
+  const deskReservations = mergeDeskLists(desks, permanentDesks);
+  store.set({ parkingReservations: parking, deskReservations, evReservations: ev });
+  return { parking, deskReservations };
+}
+
+function loadWaitlists({ deps, store }: DayRun): void {
+  fireAndForget(async () =>
+    store.set({ parkingWaitlist: asList(await deps.reservations.getMyParkingWaitlist()) }),
+  );
+  fireAndForget(async () => store.set({ deskWaitlist: asList(await deps.reservations.getMyDeskWaitlist()) }));
+}
+
+/** The lists first; the EV cap, smart pick, outlook, team and the reminder check each on their own. */
+async function loadDay(run: DayRun): Promise<void> {
+  const { deps, store } = run;
+  const set = store.set;
+  set((s) => ({ isLoading: s.isLoading || s.parkingReservations.length === 0 }));
+  try {
+    const day = todayOf(run);
+    const { orgFeatures, workingDays } = deps.getContext();
+    const { parking, deskReservations } = await loadBookingLists(run);
+    loadWaitlists(run);
+    fireAndForget(async () => {
+      const status = await deps.ev.getQuickReserveStatus(day);
+      set({ isEvAtDailyCap: status?.at_daily_cap === true });
+    });
+    if (orgFeatures.feature_ai_recs) {
+      fireAndForget(async () => set({ smartPick: (await deps.getSmartPick(day)) ?? null }));
+    }
+    if (orgFeatures.feature_predictions) {
+      // The outlook looks ahead to the next day the office is open.
+      const outlookDay = nextWorkingDay(day, workingDays);
+      fireAndForget(() =>
+        deps.staleWhileRevalidate<DayPrediction>(
+          `dashboard:prediction:${outlookDay}`,
+          () => deps.getPrediction(outlookDay),
+          (prediction) => set({ prediction }),
+        ),
+      );
+    }
+    if (orgFeatures.feature_teams) {
+      fireAndForget(async () => {
+        const team = (await deps.getMyTeam()) ?? null;
+        set({ myTeam: team });
+        if (team && typeof team.id === 'number') {
+          await deps.staleWhileRevalidate<TeamPresence>(
+            `dashboard:team_presence:${team.id}:${day}`,
+            () => deps.getTeamPresence(team.id, day),
+            (teamPresence) => set({ teamPresence }),
+          );
+        }
+      });
+    }
+    // The daily reminder check needs to know whether the organisation has parking and desks at all;
+    // tomorrow's statistics tell it, and tomorrow is the day it reminds about.
+    fireAndForget(async () => {
+      const stats = await deps.reservations.getAvailabilityStats(addDaysLocal(day, 1));
+      await deps.checkAndSendSmartReminders(parking, deskReservations, stats ?? null);
+    });
+  } finally {
+    set({ isLoading: false });
+  }
+}
+
+async function loadDaySilent(run: DayRun): Promise<void> {
+  try {
+    await loadBookingLists(run);
+    loadWaitlists(run);
+  } catch {
+    // A silent reload leaves what is on show.
+  }
+}
+
+const reload = (run: DayRun) => void loadDay(run).catch(() => undefined);
+
+/** Optimistic: the booking leaves the list on confirming; the others hear of it after a short pause. */
+function askCancel(run: DayRun, id: number, kind: QuickKind): void {
+  const { deps, store } = run;
+  if (store.getState().isCancelling) return;
+  deps.showConfirm({
+    ...CANCEL_RESERVATION_DIALOG,
+    onConfirm: async () => {
+      if (store.getState().isCancelling) return;
+      store.set((s) => ({ isCancelling: true, ...withoutBooking(s, kind, id) }));
+      try {
+        await deps.reservations.cancelReservation(id, kind);
+      } catch (err) {
+        store.set({ isCancelling: false });
+        deps.showToast('❌', 'Error', errorText(err, 'Failed to cancel'));
+        reload(run);
+        return;
+      }
+      store.set({ isCancelling: false });
+      store.schedule(() => {
+        deps.notifyReservationChanged();
+        reload(run);
+      }, CANCEL_FOLLOW_UP_MS);
+    },
+  });
+}
+
+function askPing({ deps, store }: DayRun, reservation: EvReservation): void {
+  if (store.getState().pingingId === reservation.id) return;
+  deps.showConfirm({
+    title: '🔔 Ping Occupant',
+    message: `Send an email notification to the previous user asking them to move their car from EV spot ${reservation.spot_number}?`,
+    confirmText: 'Send Ping',
+    cancelText: 'Cancel',
+    isDanger: false,
+    onConfirm: async () => {
+      store.set({ pingingId: reservation.id });
+      try {
+        await deps.ev.pingEvOccupant(reservation.id);
+        deps.showToast('✅', 'Ping Sent', 'The previous occupant has been notified to move their car.');
+      } catch (err) {
+        const text = errorText(err, 'Failed to send ping');
+        // Only the service's lower-case "wait" marks the minimum interval between pings.
+        if (text.includes('wait')) deps.showToast('⏳', 'Too Soon', text);
+        else deps.showToast('❌', 'Error', text);
+      } finally {
+        store.set({ pingingId: null });
+      }
+    },
+  });
+}
+
+function cancelFromDetail(run: DayRun, closeDetail: () => void): void {
+  const { deps, store } = run;
+  const state = store.getState();
+  if (state.isCancelling) return;
+  handleCancelFromDetail({
+    variant: 'day',
+    kind: state.detailKind,
+    record: state.detailRecord,
+    cancelReservation: (id, kind) => deps.reservations.cancelReservation(id, kind),
+    cancelEvReservation: (id) => deps.ev.cancelEvReservation(id),
+    showConfirm: deps.showConfirm,
+    showToast: deps.showToast,
+    hideSheet: closeDetail,
+    setBusy: (id) => store.set({ isCancelling: id !== null }),
+    removeFromList: (kind, id) => store.set((s) => withoutBooking(s, kind, id)),
+    invalidateBookingCaches: () => undefined,
+    notifyReservationChanged: deps.notifyReservationChanged,
+    loadData: () => loadDay(run),
+    schedule: store.schedule,
+  });
+}
+
+// ——— the model: wires the steps to one store ———
+
 export function createDashboardModel(deps: DashboardDeps): DashboardModel {
   const store = createDayStore<DashboardState>(INITIAL_DASHBOARD_STATE, deps);
+  const run: DayRun = { deps, store };
   const { set, schedule } = store;
   const state = store.getState;
-
-  const today = () => todayLocal(deps.now());
-
-  const loadBookingLists = async () => {
-    const [parking, desks, permanentDesks, ev] = await Promise.all([
-      listOrEmpty(() => deps.reservations.getParkingReservations()),
-      listOrEmpty(() => deps.reservations.getDeskReservations()),
-      listOrEmpty(() => deps.reservations.getPermanentDeskReservations()),
-      listOrEmpty(() => deps.ev.getEvReservations()),
-    ]);
-    const deskReservations = mergeDeskLists(desks, permanentDesks);
-    set({ parkingReservations: parking, deskReservations, evReservations: ev });
-    return { parking, deskReservations };
-  };
-
-  const loadWaitlists = () => {
-    fireAndForget(async () =>
-      set({ parkingWaitlist: asList(await deps.reservations.getMyParkingWaitlist()) }),
-    );
-    fireAndForget(async () => set({ deskWaitlist: asList(await deps.reservations.getMyDeskWaitlist()) }));
-  };
-
-  const loadData = async () => {
-    set((s) => ({ isLoading: s.isLoading || s.parkingReservations.length === 0 }));
-    try {
-      const day = today();
-      const { orgFeatures, workingDays } = deps.getContext();
-      const { parking, deskReservations } = await loadBookingLists();
-      loadWaitlists();
-      fireAndForget(async () => {
-        const status = await deps.ev.getQuickReserveStatus(day);
-        set({ isEvAtDailyCap: status?.at_daily_cap === true });
-      });
-      if (orgFeatures.feature_ai_recs) {
-        fireAndForget(async () => set({ smartPick: (await deps.getSmartPick(day)) ?? null }));
-      }
-      if (orgFeatures.feature_predictions) {
-        // The outlook looks ahead to the next day the office is open.
-        const outlookDay = nextWorkingDay(day, workingDays);
-        fireAndForget(() =>
-          deps.staleWhileRevalidate<DayPrediction>(
-            `dashboard:prediction:${outlookDay}`,
-            () => deps.getPrediction(outlookDay),
-            (prediction) => set({ prediction }),
-          ),
-        );
-      }
-      if (orgFeatures.feature_teams) {
-        fireAndForget(async () => {
-          const team = (await deps.getMyTeam()) ?? null;
-          set({ myTeam: team });
-          if (team && typeof team.id === 'number') {
-            await deps.staleWhileRevalidate<TeamPresence>(
-              `dashboard:team_presence:${team.id}:${day}`,
-              () => deps.getTeamPresence(team.id, day),
-              (teamPresence) => set({ teamPresence }),
-            );
-          }
-        });
-      }
-      // The daily reminder check needs to know whether the organisation has parking and desks at all;
-      // tomorrow's statistics tell it, and tomorrow is the day it reminds about.
-      fireAndForget(async () => {
-        const stats = await deps.reservations.getAvailabilityStats(addDaysLocal(day, 1));
-        await deps.checkAndSendSmartReminders(parking, deskReservations, stats ?? null);
-      });
-    } finally {
-      set({ isLoading: false });
-    }
-  };
-
-  const loadDataSilent = async () => {
-    try {
-      await loadBookingLists();
-      loadWaitlists();
-    } catch {
-      // A silent reload leaves what is on show.
-    }
-  };
-
-  const removeFromList = (kind: DetailKind, id: number) => set((s) => withoutBooking(s, kind, id));
-
-  const reload = () => void loadData().catch(() => undefined);
+  const today = () => todayOf(run);
+  const loadData = () => loadDay(run);
   const sheets = sheetControls(set);
 
   const model: DashboardModel = {
     getState: store.getState,
     subscribe: store.subscribe,
     loadData,
-    loadDataSilent,
+    loadDataSilent: () => loadDaySilent(run),
     onRefresh: () => refreshAll(set, deps.clearAllCaches, loadData),
-
-    handleCancelReservation(id, kind) {
-      if (state().isCancelling) return;
-      deps.showConfirm({
-        ...CANCEL_RESERVATION_DIALOG,
-        onConfirm: async () => {
-          if (state().isCancelling) return;
-          set({ isCancelling: true });
-          removeFromList(kind, id);
-          try {
-            await deps.reservations.cancelReservation(id, kind);
-          } catch (err) {
-            set({ isCancelling: false });
-            deps.showToast('❌', 'Error', errorText(err, 'Failed to cancel'));
-            reload();
-            return;
-          }
-          set({ isCancelling: false });
-          schedule(() => {
-            deps.notifyReservationChanged();
-            reload();
-          }, CANCEL_FOLLOW_UP_MS);
-        },
-      });
-    },
-
+    handleCancelReservation: (id, kind) => askCancel(run, id, kind),
     handleLeaveWaitlist(entry, kind) {
       leaveWaitlist(
         deps,
@@ -513,56 +571,12 @@ export function createDashboardModel(deps: DashboardDeps): DashboardModel {
         loadData,
       );
     },
-
-    handlePingOccupant(reservation) {
-      if (state().pingingId === reservation.id) return;
-      deps.showConfirm({
-        title: '🔔 Ping Occupant',
-        message: `Send an email notification to the previous user asking them to move their car from EV spot ${reservation.spot_number}?`,
-        confirmText: 'Send Ping',
-        cancelText: 'Cancel',
-        isDanger: false,
-        onConfirm: async () => {
-          set({ pingingId: reservation.id });
-          try {
-            await deps.ev.pingEvOccupant(reservation.id);
-            deps.showToast('✅', 'Ping Sent', 'The previous occupant has been notified to move their car.');
-          } catch (err) {
-            const text = errorText(err, 'Failed to send ping');
-            // Only the service's lower-case "wait" marks the minimum interval between pings.
-            if (text.includes('wait')) deps.showToast('⏳', 'Too Soon', text);
-            else deps.showToast('❌', 'Error', text);
-          } finally {
-            set({ pingingId: null });
-          }
-        },
-      });
-    },
-
+    handlePingOccupant: (reservation) => askPing(run, reservation),
     openDetail(kind, record) {
       set({ detailKind: kind, detailRecord: record, isDetailVisible: true });
     },
     ...sheets,
-
-    handleCancelFromDetail() {
-      if (state().isCancelling) return;
-      handleCancelFromDetail({
-        variant: 'day',
-        kind: state().detailKind,
-        record: state().detailRecord,
-        cancelReservation: (id, kind) => deps.reservations.cancelReservation(id, kind),
-        cancelEvReservation: (id) => deps.ev.cancelEvReservation(id),
-        showConfirm: deps.showConfirm,
-        showToast: deps.showToast,
-        hideSheet: sheets.closeDetail,
-        setBusy: (id) => set({ isCancelling: id !== null }),
-        removeFromList,
-        invalidateBookingCaches: () => undefined,
-        notifyReservationChanged: deps.notifyReservationChanged,
-        loadData,
-        schedule,
-      });
-    },
+    handleCancelFromDetail: () => cancelFromDetail(run, sheets.closeDetail),
 
     handleQuickReserve(kind) {
       return handleQuickReserve({
@@ -619,6 +633,6 @@ export function createDashboardModel(deps: DashboardDeps): DashboardModel {
     },
   };
   // A change made elsewhere refreshes the day in place, without the loading state.
-  const stopListening = deps.onReservationChanged(() => void loadDataSilent());
+  const stopListening = deps.onReservationChanged(() => void loadDaySilent(run));
   return model;
 }

@@ -17,6 +17,7 @@ import {
 } from '../../lib/dates';
 import { errorStatus, errorText } from '../../lib/errors';
 import { createStore } from '../../lib/store';
+import type { Store } from '../../lib/store';
 
 export const MIN_PASSWORD_LENGTH = 8;
 export const DEFAULT_TEAM_COLOR = '#4f46e5';
@@ -383,13 +384,13 @@ function readCity(text: string): GeocodedCity {
 const reasonOf = (err: unknown): string | number =>
   errorStatus(err) ?? (err instanceof Error ? err.message : String(err));
 
-// ——— model ———
+// ——— the operations: each takes the model's run (deps, store and the guarded alert) ———
 
-export type ProfileModel = ReturnType<typeof createProfileModel>;
+type ProfileRun = { deps: ProfileDeps; store: Store<ProfileState>; alert: ShowAlert };
 
-export function createProfileModel(deps: ProfileDeps) {
-  const store = createStore<ProfileState>({
-    profileUser: deps.getContext().user,
+function initialProfileState(user: User | null): ProfileState {
+  return {
+    profileUser: user,
     stats: { ...ZERO_STATS },
     isRefreshing: false,
     expanded: {},
@@ -411,74 +412,252 @@ export function createProfileModel(deps: ProfileDeps) {
     currentPassword: '',
     newPassword: '',
     isChangingPassword: false,
-  });
-  const { getState, set, isDisposed } = store;
-  let hasStarted = false;
-  let focusCount = 0;
+  };
+}
 
+/** The user record afresh, then the statistics from the three booking lists; each failure keeps its part. */
+async function loadProfileData({ deps, store }: ProfileRun): Promise<void> {
+  try {
+    const { data } = await deps.api.get('/auth/me');
+    if (data && typeof data === 'object' && !Array.isArray(data)) {
+      store.set((s) => ({ profileUser: refreshedUser(s.profileUser, data as User) }));
+    }
+  } catch (err) {
+    console.warn('⚠️ Profile: could not refresh the user record:', reasonOf(err));
+  }
+  try {
+    const [parking, permanent, desks] = await Promise.all([
+      deps.reservations.getParkingReservations(),
+      deps.reservations.getPermanentReservations(),
+      deps.reservations.getDeskReservations(),
+    ]);
+    store.set({
+      stats: computeStatistics(asList(parking), asList(permanent), asList(desks), todayLocal(deps.now())),
+    });
+  } catch (err) {
+    console.warn('⚠️ Profile: statistics unchanged, a booking list failed:', reasonOf(err));
+  }
+}
+
+async function loadSmartData({ deps, store }: ProfileRun): Promise<void> {
+  const isScoreOn = deps.getContext().orgFeatures.feature_score === true;
+  try {
+    const [, score, memberships, allTeams] = await Promise.all([
+      deps.teams.getMyTeam(),
+      isScoreOn ? deps.getMyScore() : Promise.resolve(null),
+      deps.teams.getMyMemberships(),
+      deps.teams.listTeams(),
+    ]);
+    store.set({ score, memberships: asList(memberships), allTeams: asList(allTeams) });
+  } catch (err) {
+    console.warn('⚠️ Profile: teams and score unchanged:', reasonOf(err));
+  }
+}
+
+async function loadWorkingHours({ deps, store }: ProfileRun): Promise<void> {
+  try {
+    const { data } = await deps.api.get('/auth/me/working-hours');
+    const body = (data ?? {}) as { work_start_hour?: unknown; work_end_hour?: unknown };
+    store.set({ startHour: readHour(body.work_start_hour), endHour: readHour(body.work_end_hour) });
+  } catch (err) {
+    console.warn('⚠️ Profile: working hours unavailable:', reasonOf(err));
+  }
+}
+
+async function loadSavedLocation({ deps, store }: ProfileRun): Promise<void> {
+  try {
+    const text = await deps.store.getItem(USER_WEATHER_LOCATION_KEY);
+    if (text === null) return;
+    store.set({ savedCity: readCity(text), hasSavedCity: true });
+  } catch (err) {
+    console.warn('⚠️ Profile: saved city unreadable:', reasonOf(err));
+    store.set({ hasSavedCity: false });
+  }
+}
+
+async function refreshProfile(run: ProfileRun): Promise<void> {
+  run.store.set({ isRefreshing: true });
+  try {
+    await loadProfileData(run);
+  } finally {
+    run.store.set({ isRefreshing: false });
+  }
+}
+
+async function changePassword({ deps, store, alert }: ProfileRun): Promise<void> {
+  if (store.getState().isChangingPassword) return;
+  const { currentPassword, newPassword } = store.getState();
+  const refusal = passwordError(currentPassword, newPassword);
+  if (refusal) {
+    alert('Error', refusal);
+    return;
+  }
+  store.set({ isChangingPassword: true });
+  try {
+    await deps.api.post('/auth/change-password', {
+      old_password: currentPassword,
+      new_password: newPassword,
+    });
+    store.set({ isPasswordDialogOpen: false, currentPassword: '', newPassword: '' });
+    alert('Success', 'Password changed successfully');
+  } catch (err) {
+    // Only the status: the request carried both passwords.
+    console.warn('❌ Password change refused:', errorStatus(err) ?? 'no answer');
+    alert('Error', errorText(err, 'Failed to change password'));
+  } finally {
+    store.set({ isChangingPassword: false });
+  }
+}
+
+async function saveWorkingHours({ deps, store, alert }: ProfileRun): Promise<void> {
+  if (store.getState().isSavingHours) return;
+  const { startHour, endHour } = store.getState();
+  const refusal = workingHoursError(startHour, endHour);
+  if (refusal || startHour === null || endHour === null) {
+    alert('Error', refusal ?? 'Please select both start and end hours');
+    return;
+  }
+  store.set({ isSavingHours: true });
+  try {
+    await deps.api.put('/auth/me/working-hours', { work_start_hour: startHour, work_end_hour: endHour });
+    store.set({ isHoursDialogOpen: false });
+    alert('Saved', `Working hours set to ${hoursWindowText(startHour, endHour)}`);
+  } catch (err) {
+    alert('Error', errorText(err, 'Failed to save working hours'));
+  } finally {
+    store.set({ isSavingHours: false });
+  }
+}
+
+async function clearWorkingHours({ deps, store, alert }: ProfileRun): Promise<void> {
+  if (store.getState().isSavingHours) return;
+  store.set({ isHoursDialogOpen: false, isSavingHours: true });
+  try {
+    await deps.api.put('/auth/me/working-hours', { work_start_hour: null, work_end_hour: null });
+    store.set({ startHour: null, endHour: null });
+    alert('Reset', 'Company default hours are now in effect');
+  } catch (err) {
+    alert('Error', errorText(err, 'Failed to clear working hours'));
+  } finally {
+    store.set({ isSavingHours: false });
+  }
+}
+
+async function saveWeatherLocation({ deps, store, alert }: ProfileRun): Promise<void> {
+  if (store.getState().isSavingCity) return;
+  const name = store.getState().cityInput.trim();
+  if (name === '') {
+    alert('Error', 'Please enter a city name');
+    return;
+  }
+  // The field opens with the saved city's display name ("Belgrade, Serbia"), which the place search
+  // does not find again: unchanged text keeps the city as it is.
+  const { savedCity, hasSavedCity } = store.getState();
+  if (hasSavedCity && savedCity && name === savedCity.name.trim()) {
+    store.set({ isWeatherDialogOpen: false });
+    return;
+  }
+  store.set({ isSavingCity: true });
+  try {
+    const city = await deps.geocodeCity(name);
+    if (!city) {
+      alert('Not Found', 'Could not find that city. Please try again.');
+      return;
+    }
+    await deps.store.setItem(USER_WEATHER_LOCATION_KEY, JSON.stringify(city));
+    await deps.store.setItem(
+      WEATHER_LOCATION_KEY,
+      JSON.stringify({ latitude: city.latitude, longitude: city.longitude, label: city.name }),
+    );
+    store.set({ savedCity: city, hasSavedCity: true, isWeatherDialogOpen: false });
+    alert('Saved', `Weather location set to ${city.name}`);
+  } catch (err) {
+    console.warn('❌ Weather location not saved:', reasonOf(err));
+    alert('Error', 'Could not save weather location');
+  } finally {
+    store.set({ isSavingCity: false });
+  }
+}
+
+async function clearWeatherLocation({ deps, store, alert }: ProfileRun): Promise<void> {
+  try {
+    await deps.store.removeItem(USER_WEATHER_LOCATION_KEY);
+    await deps.store.removeItem(WEATHER_LOCATION_KEY);
+    store.set({ savedCity: null, hasSavedCity: false, isWeatherDialogOpen: false });
+    alert('Removed', 'Weather location has been cleared. Device location will be used if available.');
+  } catch (err) {
+    console.warn('❌ Weather location not cleared:', reasonOf(err));
+    alert('Error', 'Could not clear weather location');
+  }
+}
+
+function confirmLeave(run: ProfileRun, membership: TeamMembership): void {
+  const { deps, alert } = run;
+  alert('Leave Team', leaveMessage(membership.team_name), [
+    { text: 'Cancel', style: 'cancel' },
+    {
+      text: 'Leave',
+      style: 'destructive',
+      onPress: () => {
+        void (async () => {
+          try {
+            await deps.teams.leaveTeam(membership.team_id);
+            await loadSmartData(run);
+          } catch (err) {
+            alert('Error', errorText(err, 'Failed to leave team'));
+          }
+        })();
+      },
+    },
+  ]);
+}
+
+function confirmJoin(run: ProfileRun): void {
+  const { deps, store, alert } = run;
+  const teamId = store.getState().selectedTeamId;
+  if (teamId === null || !Number.isSafeInteger(teamId) || store.getState().isJoining) return;
+  const isPrimary = store.getState().memberships.length === 0;
+  const wording = joinWording(isPrimary);
+  alert('Join Team', wording.message, [
+    { text: 'Cancel', style: 'cancel' },
+    {
+      text: wording.confirmText,
+      onPress: () => {
+        void (async () => {
+          if (store.getState().isJoining) return;
+          store.set({ isJoining: true });
+          try {
+            await deps.api.post(`/teams/join/${teamId}`, undefined, {
+              params: { is_primary: isPrimary },
+            });
+            store.set({ selectedTeamId: null });
+            await loadSmartData(run);
+            alert('✅ Joined!', wording.successMessage);
+          } catch (err) {
+            alert('Error', errorText(err, 'Failed to join team'));
+          } finally {
+            store.set({ isJoining: false });
+          }
+        })();
+      },
+    },
+  ]);
+}
+
+// ——— the model: wires the steps to one store ———
+
+export type ProfileModel = ReturnType<typeof createProfileModel>;
+
+export function createProfileModel(deps: ProfileDeps) {
+  const store = createStore<ProfileState>(initialProfileState(deps.getContext().user));
+  const { getState, set, isDisposed } = store;
   // Answers that arrive after the screen has gone are dropped, alerts included.
   const alert: ShowAlert = (title, message, buttons) => {
     if (!isDisposed()) deps.showAlert(title, message, buttons);
   };
-
-  const loadProfileData = async (): Promise<void> => {
-    try {
-      const { data } = await deps.api.get('/auth/me');
-      if (data && typeof data === 'object' && !Array.isArray(data)) {
-        set((s) => ({ profileUser: refreshedUser(s.profileUser, data as User) }));
-      }
-    } catch (err) {
-      console.warn('⚠️ Profile: could not refresh the user record:', reasonOf(err));
-    }
-    try {
-      const [parking, permanent, desks] = await Promise.all([
-        deps.reservations.getParkingReservations(),
-        deps.reservations.getPermanentReservations(),
-        deps.reservations.getDeskReservations(),
-      ]);
-      set({
-        stats: computeStatistics(asList(parking), asList(permanent), asList(desks), todayLocal(deps.now())),
-      });
-    } catch (err) {
-      console.warn('⚠️ Profile: statistics unchanged, a booking list failed:', reasonOf(err));
-    }
-  };
-
-  const loadSmartData = async (): Promise<void> => {
-    const isScoreOn = deps.getContext().orgFeatures.feature_score === true;
-    try {
-      const [, score, memberships, allTeams] = await Promise.all([
-        deps.teams.getMyTeam(),
-        isScoreOn ? deps.getMyScore() : Promise.resolve(null),
-        deps.teams.getMyMemberships(),
-        deps.teams.listTeams(),
-      ]);
-      set({ score, memberships: asList(memberships), allTeams: asList(allTeams) });
-    } catch (err) {
-      console.warn('⚠️ Profile: teams and score unchanged:', reasonOf(err));
-    }
-  };
-
-  const loadWorkingHours = async (): Promise<void> => {
-    try {
-      const { data } = await deps.api.get('/auth/me/working-hours');
-      const body = (data ?? {}) as { work_start_hour?: unknown; work_end_hour?: unknown };
-      set({ startHour: readHour(body.work_start_hour), endHour: readHour(body.work_end_hour) });
-    } catch (err) {
-      console.warn('⚠️ Profile: working hours unavailable:', reasonOf(err));
-    }
-  };
-
-  const loadSavedLocation = async (): Promise<void> => {
-    try {
-      const text = await deps.store.getItem(USER_WEATHER_LOCATION_KEY);
-      if (text === null) return;
-      set({ savedCity: readCity(text), hasSavedCity: true });
-    } catch (err) {
-      console.warn('⚠️ Profile: saved city unreadable:', reasonOf(err));
-      set({ hasSavedCity: false });
-    }
-  };
+  const run: ProfileRun = { deps, store, alert };
+  let hasStarted = false;
+  let focusCount = 0;
 
   return {
     getState,
@@ -489,12 +668,15 @@ export function createProfileModel(deps: ProfileDeps) {
     start(): Promise<void> {
       if (hasStarted) return Promise.resolve();
       hasStarted = true;
-      return Promise.all([loadProfileData(), loadSavedLocation(), loadSmartData(), loadWorkingHours()]).then(
-        () => undefined,
-      );
+      return Promise.all([
+        loadProfileData(run),
+        loadSavedLocation(run),
+        loadSmartData(run),
+        loadWorkingHours(run),
+      ]).then(() => undefined);
     },
-    loadProfileData,
-    loadSmartData,
+    loadProfileData: (): Promise<void> => loadProfileData(run),
+    loadSmartData: (): Promise<void> => loadSmartData(run),
 
     /**
      * Each return to the screen reads the user record and the statistics again, so a two-factor switch
@@ -503,27 +685,17 @@ export function createProfileModel(deps: ProfileDeps) {
      */
     onFocus(): void {
       focusCount += 1;
-      if (focusCount > 1 && !isDisposed()) void loadProfileData();
+      if (focusCount > 1 && !isDisposed()) void loadProfileData(run);
     },
-
-    async onRefresh(): Promise<void> {
-      set({ isRefreshing: true });
-      try {
-        await loadProfileData();
-      } finally {
-        set({ isRefreshing: false });
-      }
-    },
+    onRefresh: (): Promise<void> => refreshProfile(run),
 
     /** The context's user changed; a record (not a sign-out) replaces the profile's copy. */
     onContextUser(user: User | null): void {
       if (user) set((s) => ({ profileUser: refreshedUser(s.profileUser, user) }));
     },
-
     toggleSection(key: SectionKey): void {
       set((s) => ({ expanded: { ...s.expanded, [key]: !s.expanded[key] } }));
     },
-
     confirmLogout(): void {
       alert('Logout', 'Are you sure?', [
         { text: 'Cancel', style: 'cancel' },
@@ -536,71 +708,15 @@ export function createProfileModel(deps: ProfileDeps) {
     closePasswordDialog: (): void => set({ isPasswordDialogOpen: false }),
     setCurrentPassword: (text: string): void => set({ currentPassword: text }),
     setNewPassword: (text: string): void => set({ newPassword: text }),
-
-    async handleChangePassword(): Promise<void> {
-      if (getState().isChangingPassword) return;
-      const { currentPassword, newPassword } = getState();
-      const refusal = passwordError(currentPassword, newPassword);
-      if (refusal) {
-        alert('Error', refusal);
-        return;
-      }
-      set({ isChangingPassword: true });
-      try {
-        await deps.api.post('/auth/change-password', {
-          old_password: currentPassword,
-          new_password: newPassword,
-        });
-        set({ isPasswordDialogOpen: false, currentPassword: '', newPassword: '' });
-        alert('Success', 'Password changed successfully');
-      } catch (err) {
-        // Only the status: the request carried both passwords.
-        console.warn('❌ Password change refused:', errorStatus(err) ?? 'no answer');
-        alert('Error', errorText(err, 'Failed to change password'));
-      } finally {
-        set({ isChangingPassword: false });
-      }
-    },
+    handleChangePassword: (): Promise<void> => changePassword(run),
 
     // ——— working hours ———
     openHoursDialog: (): void => set({ isHoursDialogOpen: true }),
     closeHoursDialog: (): void => set({ isHoursDialogOpen: false }),
     pickStartHour: (hour: number): void => set({ startHour: hour }),
     pickEndHour: (hour: number): void => set({ endHour: hour }),
-
-    async handleSaveWorkingHours(): Promise<void> {
-      if (getState().isSavingHours) return;
-      const { startHour, endHour } = getState();
-      const refusal = workingHoursError(startHour, endHour);
-      if (refusal || startHour === null || endHour === null) {
-        alert('Error', refusal ?? 'Please select both start and end hours');
-        return;
-      }
-      set({ isSavingHours: true });
-      try {
-        await deps.api.put('/auth/me/working-hours', { work_start_hour: startHour, work_end_hour: endHour });
-        set({ isHoursDialogOpen: false });
-        alert('Saved', `Working hours set to ${hoursWindowText(startHour, endHour)}`);
-      } catch (err) {
-        alert('Error', errorText(err, 'Failed to save working hours'));
-      } finally {
-        set({ isSavingHours: false });
-      }
-    },
-
-    async handleClearWorkingHours(): Promise<void> {
-      if (getState().isSavingHours) return;
-      set({ isHoursDialogOpen: false, isSavingHours: true });
-      try {
-        await deps.api.put('/auth/me/working-hours', { work_start_hour: null, work_end_hour: null });
-        set({ startHour: null, endHour: null });
-        alert('Reset', 'Company default hours are now in effect');
-      } catch (err) {
-        alert('Error', errorText(err, 'Failed to clear working hours'));
-      } finally {
-        set({ isSavingHours: false });
-      }
-    },
+    handleSaveWorkingHours: (): Promise<void> => saveWorkingHours(run),
+    handleClearWorkingHours: (): Promise<void> => clearWorkingHours(run),
 
     // ——— weather city ———
     openWeatherDialog(): void {
@@ -608,109 +724,14 @@ export function createProfileModel(deps: ProfileDeps) {
     },
     closeWeatherDialog: (): void => set({ isWeatherDialogOpen: false }),
     setCityInput: (text: string): void => set({ cityInput: text }),
-
-    async handleSaveWeatherLocation(): Promise<void> {
-      if (getState().isSavingCity) return;
-      const name = getState().cityInput.trim();
-      if (name === '') {
-        alert('Error', 'Please enter a city name');
-        return;
-      }
-      // The field opens with the saved city's display name ("Belgrade, Serbia"), which the place search
-      // does not find again: unchanged text keeps the city as it is.
-      const { savedCity, hasSavedCity } = getState();
-      if (hasSavedCity && savedCity && name === savedCity.name.trim()) {
-        set({ isWeatherDialogOpen: false });
-        return;
-      }
-      set({ isSavingCity: true });
-      try {
-        const city = await deps.geocodeCity(name);
-        if (!city) {
-          alert('Not Found', 'Could not find that city. Please try again.');
-          return;
-        }
-        await deps.store.setItem(USER_WEATHER_LOCATION_KEY, JSON.stringify(city));
-        await deps.store.setItem(
-          WEATHER_LOCATION_KEY,
-          JSON.stringify({ latitude: city.latitude, longitude: city.longitude, label: city.name }),
-        );
-        set({ savedCity: city, hasSavedCity: true, isWeatherDialogOpen: false });
-        alert('Saved', `Weather location set to ${city.name}`);
-      } catch (err) {
-        console.warn('❌ Weather location not saved:', reasonOf(err));
-        alert('Error', 'Could not save weather location');
-      } finally {
-        set({ isSavingCity: false });
-      }
-    },
-
-    async handleClearWeatherLocation(): Promise<void> {
-      try {
-        await deps.store.removeItem(USER_WEATHER_LOCATION_KEY);
-        await deps.store.removeItem(WEATHER_LOCATION_KEY);
-        set({ savedCity: null, hasSavedCity: false, isWeatherDialogOpen: false });
-        alert('Removed', 'Weather location has been cleared. Device location will be used if available.');
-      } catch (err) {
-        console.warn('❌ Weather location not cleared:', reasonOf(err));
-        alert('Error', 'Could not clear weather location');
-      }
-    },
+    handleSaveWeatherLocation: (): Promise<void> => saveWeatherLocation(run),
+    handleClearWeatherLocation: (): Promise<void> => clearWeatherLocation(run),
 
     // ——— teams ———
     toggleTeamSelection(teamId: number): void {
       set((s) => ({ selectedTeamId: s.selectedTeamId === teamId ? null : teamId }));
     },
-
-    confirmLeave(membership: TeamMembership): void {
-      alert('Leave Team', leaveMessage(membership.team_name), [
-        { text: 'Cancel', style: 'cancel' },
-        {
-          text: 'Leave',
-          style: 'destructive',
-          onPress: () => {
-            void (async () => {
-              try {
-                await deps.teams.leaveTeam(membership.team_id);
-                await loadSmartData();
-              } catch (err) {
-                alert('Error', errorText(err, 'Failed to leave team'));
-              }
-            })();
-          },
-        },
-      ]);
-    },
-
-    confirmJoin(): void {
-      const teamId = getState().selectedTeamId;
-      if (teamId === null || !Number.isSafeInteger(teamId) || getState().isJoining) return;
-      const isPrimary = getState().memberships.length === 0;
-      const wording = joinWording(isPrimary);
-      alert('Join Team', wording.message, [
-        { text: 'Cancel', style: 'cancel' },
-        {
-          text: wording.confirmText,
-          onPress: () => {
-            void (async () => {
-              if (getState().isJoining) return;
-              set({ isJoining: true });
-              try {
-                await deps.api.post(`/teams/join/${teamId}`, undefined, {
-                  params: { is_primary: isPrimary },
-                });
-                set({ selectedTeamId: null });
-                await loadSmartData();
-                alert('✅ Joined!', wording.successMessage);
-              } catch (err) {
-                alert('Error', errorText(err, 'Failed to join team'));
-              } finally {
-                set({ isJoining: false });
-              }
-            })();
-          },
-        },
-      ]);
-    },
+    confirmLeave: (membership: TeamMembership): void => confirmLeave(run, membership),
+    confirmJoin: (): void => confirmJoin(run),
   };
 }

@@ -5,8 +5,10 @@ import { asList } from '../../lib/values';
 import { errorDetail, errorMessage, errorStatus, failureText } from '../../lib/errors';
 import type { KeyValueStore } from '../../platform/storage';
 import type { Store } from '../../lib/store';
+import type { BookingKind, NotificationService } from '../../services/notifications';
 import type { WaitlistEntry } from '../../services/records';
-import { correctInitialDate } from './dateStrip.logic';
+import type { ReservationService } from '../../services/reservations';
+import { DEFAULT_HORIZON, correctInitialDate } from './dateStrip.logic';
 
 export const RETURN_DELAY_MS = 1500;
 export const FOCUS_RELOAD_AFTER_MS = 5000;
@@ -181,6 +183,66 @@ export type LoadedDay = {
 
 /** The lifecycle's own members of a booking screen's first state. */
 export const UNLOADED_DAY: LoadedDay = { loadedDate: null, loadFailure: null };
+
+/** The shared part of either screen's first state: every filter open and off, nothing loaded yet. */
+export function initialBookingScreenState(selectedDate: string) {
+  return {
+    selectedDate,
+    waitlist: [] as WaitlistEntry[],
+    building: 'all',
+    floor: 'all',
+    isAvailableOnly: false,
+    isMineOnly: false,
+    isFiltersOpen: true,
+    horizon: DEFAULT_HORIZON,
+    isLoading: true,
+    isReserving: false,
+    lastLoadedAt: 0,
+    isRefreshing: false,
+    isJoining: false,
+    ...UNLOADED_DAY,
+  } satisfies BookingScreenState;
+}
+
+export type ReminderServices = {
+  reservations: Pick<typeof ReservationService, 'getSystemCapabilities' | 'getAvailabilityStats'>;
+  notifications: Pick<typeof NotificationService, 'sendImmediateSmartReminder'>;
+};
+
+export type OtherKindReminder = {
+  booked: BookingKind;
+  missing: BookingKind;
+  /** The user's bookings of the missing kind. */
+  readMissing(): Promise<unknown>;
+  /** Whether a booking of the list holds the missing kind on the day. */
+  isHeldOn(record: { status?: string | null }, date: string): boolean;
+  /** Where a failed check is noted; none keeps it silent. */
+  failureLog?: string;
+};
+
+/**
+ * After a booking of one kind, a smart reminder to book the other as well, when the workspace has it and
+ * the user holds none that day. A courtesy: the booking itself stands, so its failures never reach the user.
+ */
+export async function remindAboutOtherKind(
+  services: ReminderServices,
+  date: string,
+  reminder: OtherKindReminder,
+): Promise<void> {
+  try {
+    const [held, capabilities] = await Promise.all([
+      reminder.readMissing(),
+      services.reservations.getSystemCapabilities(),
+    ]);
+    const hasMissing = reminder.missing === 'desk' ? capabilities.hasDesks : capabilities.hasParking;
+    const isHeld = asList<{ status?: string | null }>(held).some((r) => r && reminder.isHeldOn(r, date));
+    if (isHeld || !hasMissing) return;
+    const stats = await services.reservations.getAvailabilityStats(date).catch(() => undefined);
+    await services.notifications.sendImmediateSmartReminder(reminder.booked, reminder.missing, stats);
+  } catch (err) {
+    if (reminder.failureLog) console.warn(reminder.failureLog, errorMessage(err));
+  }
+}
 
 /** The list shown for a day that could not be loaded: no places, no counts, no waiting-list offer. */
 export const NO_LIST: {

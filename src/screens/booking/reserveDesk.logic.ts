@@ -13,27 +13,22 @@ import type { ReservationService } from '../../services/reservations';
 import { createStore } from '../../lib/store';
 import type { Store } from '../../lib/store';
 import type {
+  BookingScreenState,
   ListBanner,
   Pill,
   ScreenFacilities,
   SharedBookingMethods,
-  LoadedDay,
 } from './bookingScreen.logic';
 import {
+  initialBookingScreenState,
   createBookingLifecycle,
   pillOf,
   storedFilterChanges,
-  UNLOADED_DAY,
   waitlistBanner,
   storedText,
+  remindAboutOtherKind,
 } from './bookingScreen.logic';
-import {
-  DEFAULT_HORIZON,
-  groupByFloor,
-  idsBookedOn,
-  initialSelectedDate,
-  messageDate,
-} from './dateStrip.logic';
+import { groupByFloor, idsBookedOn, initialSelectedDate, messageDate } from './dateStrip.logic';
 import type { ReservationMode } from '../../session/authSession.logic';
 
 export const DESK_PREFS_KEY = 'desk_filter_prefs';
@@ -48,22 +43,12 @@ export type DeskFilters = {
   isMineOnly: boolean;
 };
 
-export type DeskState = DeskFilters &
-  LoadedDay & {
-    selectedDate: string;
+export type DeskState = BookingScreenState &
+  DeskFilters & {
     desks: Desk[];
     reservedIds: ReadonlySet<number>;
     deskReservations: DeskReservation[];
     parkingReservations: ParkingReservation[];
-    waitlist: WaitlistEntry[];
-    isFiltersOpen: boolean;
-    horizon: number;
-    isLoading: boolean;
-    isUpdating?: boolean;
-    isReserving: boolean;
-    lastLoadedAt: number;
-    isRefreshing: boolean;
-    isJoining: boolean;
   };
 
 // ---------------------------------------------------------------- derivations
@@ -282,25 +267,12 @@ export function createDeskModel(options: DeskModelOptions): DeskModel {
   const { reservations } = services;
 
   const holder = createStore<DeskState>({
-    selectedDate: initialSelectedDate(options.params?.selectedDate, new Date(options.now())),
+    ...initialBookingScreenState(initialSelectedDate(options.params?.selectedDate, new Date(options.now()))),
     desks: [],
     reservedIds: new Set(),
     deskReservations: [],
     parkingReservations: [],
-    waitlist: [],
-    building: 'all',
-    floor: 'all',
     deskType: 'all',
-    isAvailableOnly: false,
-    isMineOnly: false,
-    isFiltersOpen: true,
-    horizon: DEFAULT_HORIZON,
-    isLoading: true,
-    isReserving: false,
-    lastLoadedAt: 0,
-    isRefreshing: false,
-    isJoining: false,
-    ...UNLOADED_DAY,
   });
   const state = holder.getState;
   const set = holder.set;
@@ -359,25 +331,6 @@ export function createDeskModel(options: DeskModelOptions): DeskModel {
   const { toast, confirm, savePrefs } = lifecycle;
   const loadDeskData = lifecycle.load;
 
-  /** Smart reminder to book parking as well; its failures stay silent. */
-  async function remindAboutParking(date: string): Promise<void> {
-    try {
-      const [parking, capabilities] = await Promise.all([
-        reservations.getParkingReservations(),
-        reservations.getSystemCapabilities(),
-      ]);
-      const hasParking = asList<ParkingReservation>(parking).some(
-        (r) =>
-          r && (r.status === 'confirmed' || r.status === 'reserved_permanent') && reservationDay(r) === date,
-      );
-      if (hasParking || !capabilities.hasParking) return;
-      const stats = await reservations.getAvailabilityStats(date).catch(() => undefined);
-      await services.notifications.sendImmediateSmartReminder('desk', 'parking', stats);
-    } catch {
-      // A reminder is a courtesy; the booking itself succeeded.
-    }
-  }
-
   return {
     ...holder,
     ...lifecycle.shared,
@@ -416,7 +369,15 @@ export function createDeskModel(options: DeskModelOptions): DeskModel {
             failureFallback: 'Failed to reserve desk',
             alreadyText: `You already have a desk reservation for ${messageDate(date)}.`,
             successText: 'Desk reserved successfully!',
-            afterBooked: () => void remindAboutParking(date),
+            afterBooked: () =>
+              void remindAboutOtherKind(services, date, {
+                booked: 'desk',
+                missing: 'parking',
+                readMissing: () => reservations.getParkingReservations(),
+                isHeldOn: (r, day) =>
+                  (r.status === 'confirmed' || r.status === 'reserved_permanent') &&
+                  reservationDay(r as ParkingReservation) === day,
+              }),
           }),
       });
     },

@@ -13,31 +13,26 @@ import type {
 } from '../../services/records';
 import { isEvSpot, reservationDay, reservedSpotIds } from '../../services/records';
 import type { ReservationService } from '../../services/reservations';
-import { errorDetail, errorMessage } from '../../lib/errors';
+import { errorDetail } from '../../lib/errors';
 import { createStore } from '../../lib/store';
 import type { Store } from '../../lib/store';
 import type {
+  BookingScreenState,
   ListBanner,
   Pill,
   ScreenFacilities,
   SharedBookingMethods,
-  LoadedDay,
 } from './bookingScreen.logic';
 import {
+  initialBookingScreenState,
   RETURN_DELAY_MS,
   createBookingLifecycle,
   pillOf,
   storedFilterChanges,
-  UNLOADED_DAY,
   waitlistBanner,
+  remindAboutOtherKind,
 } from './bookingScreen.logic';
-import {
-  DEFAULT_HORIZON,
-  groupByFloor,
-  idsBookedOn,
-  initialSelectedDate,
-  messageDate,
-} from './dateStrip.logic';
+import { groupByFloor, idsBookedOn, initialSelectedDate, messageDate } from './dateStrip.logic';
 import { evBookingModeOf, evModeLabel } from './evSlots.logic';
 
 export const PARKING_PREFS_KEY = 'parking_filter_prefs';
@@ -70,22 +65,12 @@ export type EvSheetState = {
   isEvBooking: boolean;
 };
 
-export type ParkingState = ParkingFilters &
-  LoadedDay & {
-    selectedDate: string;
+export type ParkingState = BookingScreenState &
+  ParkingFilters & {
     spots: ParkingSpot[];
     reservedIds: ReadonlySet<number>;
     parkingReservations: ParkingReservation[];
     deskReservations: DeskReservation[];
-    waitlist: WaitlistEntry[];
-    isFiltersOpen: boolean;
-    horizon: number;
-    isLoading: boolean;
-    isUpdating?: boolean;
-    isReserving: boolean;
-    lastLoadedAt: number;
-    isRefreshing: boolean;
-    isJoining: boolean;
     ev: EvSheetState;
   };
 
@@ -303,25 +288,12 @@ export function createParkingModel(options: ParkingModelOptions): ParkingModel {
   const hasInitialVehicleType = isVehicleType(options.params?.initialVehicleType);
 
   const holder = createStore<ParkingState>({
-    selectedDate: initialSelectedDate(options.params?.selectedDate, new Date(options.now())),
+    ...initialBookingScreenState(initialSelectedDate(options.params?.selectedDate, new Date(options.now()))),
     spots: [],
     reservedIds: new Set(),
     parkingReservations: [],
     deskReservations: [],
-    waitlist: [],
-    building: 'all',
-    floor: 'all',
     vehicleType: hasInitialVehicleType ? (options.params?.initialVehicleType as VehicleType) : 'regular',
-    isAvailableOnly: false,
-    isMineOnly: false,
-    isFiltersOpen: true,
-    horizon: DEFAULT_HORIZON,
-    isLoading: true,
-    isReserving: false,
-    lastLoadedAt: 0,
-    isRefreshing: false,
-    isJoining: false,
-    ...UNLOADED_DAY,
     ev: closedSheet,
   });
   const state = holder.getState;
@@ -380,24 +352,6 @@ export function createParkingModel(options: ParkingModelOptions): ParkingModel {
   });
   const { later, toast, confirm, announce, isDisposed, savePrefs } = lifecycle;
   const loadParkingData = lifecycle.load;
-
-  /** Smart reminder to book a desk as well; never shown as an error. */
-  async function remindAboutDesk(date: string): Promise<void> {
-    try {
-      const [desks, capabilities] = await Promise.all([
-        reservations.getDeskReservations(),
-        reservations.getSystemCapabilities(),
-      ]);
-      const hasDesk = asList<DeskReservation>(desks).some(
-        (r) => r && r.status === 'confirmed' && reservationDay(r) === date,
-      );
-      if (hasDesk || !capabilities.hasDesks) return;
-      const stats = await reservations.getAvailabilityStats(date).catch(() => undefined);
-      await services.notifications.sendImmediateSmartReminder('parking', 'desk', stats);
-    } catch (err) {
-      console.warn('⚠️ Desk reminder check failed:', errorMessage(err));
-    }
-  }
 
   function confirmFullDay(spot: ParkingSpot): void {
     const date = state().selectedDate;
@@ -490,7 +444,14 @@ export function createParkingModel(options: ParkingModelOptions): ParkingModel {
           failureFallback: 'Failed to reserve spot',
           alreadyText: `You already have a parking reservation for ${messageDate(date)}.`,
           successText: 'Parking spot reserved successfully!',
-          afterBooked: () => void remindAboutDesk(date),
+          afterBooked: () =>
+            void remindAboutOtherKind(services, date, {
+              booked: 'parking',
+              missing: 'desk',
+              readMissing: () => reservations.getDeskReservations(),
+              isHeldOn: (r, day) => r.status === 'confirmed' && reservationDay(r as DeskReservation) === day,
+              failureLog: '⚠️ Desk reminder check failed:',
+            }),
         }),
     });
   }

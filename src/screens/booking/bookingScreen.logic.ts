@@ -8,7 +8,7 @@ import type { Store } from '../../lib/store';
 import type { BookingKind, NotificationService } from '../../services/notifications';
 import type { WaitlistEntry } from '../../services/records';
 import type { ReservationService } from '../../services/reservations';
-import { DEFAULT_HORIZON, correctInitialDate } from './dateStrip.logic';
+import { DEFAULT_HORIZON, correctInitialDate, groupByFloor } from './dateStrip.logic';
 
 export const RETURN_DELAY_MS = 1500;
 export const FOCUS_RELOAD_AFTER_MS = 5000;
@@ -125,6 +125,61 @@ export function waitlistBanner(
   if (!isFull) return { kind: 'none' };
   const entry = waitlist.find((w) => w && w.reservation_date === selectedDate);
   return entry ? { kind: 'waitlisted', entry } : { kind: 'full' };
+}
+
+/** What a row of either list says of its place. */
+export type PlaceRowState = {
+  isTaken: boolean;
+  isMine: boolean;
+  isPermanent: boolean;
+  pill: Pill;
+  /** Taken by someone else: dimmed and not pressable. */
+  isDimmed: boolean;
+};
+
+export function placeRowState(isTaken: boolean, isMine: boolean, isPermanent: boolean): PlaceRowState {
+  return {
+    isTaken,
+    isMine,
+    isPermanent,
+    pill: pillOf(isMine, isPermanent, isTaken),
+    isDimmed: isTaken && !isMine,
+  };
+}
+
+/** The shown filter ("available", "mine") passes the place. */
+export function passesShowFilter(
+  filters: { isAvailableOnly: boolean; isMineOnly: boolean },
+  isTaken: boolean,
+  isMine: boolean,
+): boolean {
+  return !(filters.isAvailableOnly && isTaken) && !(filters.isMineOnly && !isMine);
+}
+
+export type PlaceList<R> = {
+  sections: { title: string; data: R[] }[];
+  shownCount: number;
+  freeCount: number;
+  isFull: boolean;
+  banner: ListBanner;
+};
+
+/** The rows grouped by floor with their counts; the waiting-list offer when the list is full. */
+export function placeList<R extends PlaceRowState>(
+  rows: R[],
+  groupName: (row: R) => string,
+  isFull: boolean,
+  hasMine: boolean,
+  day: { waitlist: readonly WaitlistEntry[]; selectedDate: string },
+): PlaceList<R> {
+  return {
+    sections: groupByFloor(rows, groupName),
+    shownCount: rows.length,
+    freeCount: rows.filter((row) => !row.isTaken).length,
+    isFull,
+    // No waiting list for a day the user already holds one: the user's own row is the answer.
+    banner: waitlistBanner(isFull && !hasMine, day.waitlist, day.selectedDate),
+  };
 }
 
 export type CellMetrics = { length: number; offset: number; index: number };

@@ -13,22 +13,23 @@ import type { ReservationService } from '../../services/reservations';
 import { createStore } from '../../lib/store';
 import type { Store } from '../../lib/store';
 import type {
+  PlaceList,
+  PlaceRowState,
   BookingScreenState,
-  ListBanner,
-  Pill,
   ScreenFacilities,
   SharedBookingMethods,
 } from './bookingScreen.logic';
 import {
+  passesShowFilter,
+  placeList,
+  placeRowState,
   initialBookingScreenState,
   createBookingLifecycle,
-  pillOf,
   storedFilterChanges,
-  waitlistBanner,
   storedText,
   remindAboutOtherKind,
 } from './bookingScreen.logic';
-import { groupByFloor, idsBookedOn, initialSelectedDate, messageDate } from './dateStrip.logic';
+import { idsBookedOn, initialSelectedDate, messageDate } from './dateStrip.logic';
 import type { ReservationMode } from '../../session/authSession.logic';
 
 export const DESK_PREFS_KEY = 'desk_filter_prefs';
@@ -122,24 +123,10 @@ export function desksWithoutFloor(desks: readonly Desk[]): number {
   return desks.filter((desk) => desk && deskFloorKey(desk) === null).length;
 }
 
-export type DeskRow = {
-  desk: Desk;
-  isTaken: boolean;
-  isMine: boolean;
-  isPermanent: boolean;
-  pill: Pill;
-  subtitle: string;
-  isDimmed: boolean;
-};
+export type DeskRow = PlaceRowState & { desk: Desk; subtitle: string };
 
-export type DeskList = {
-  sections: { title: string; data: DeskRow[] }[];
-  shownCount: number;
-  freeCount: number;
-  /** Desks are shown and every one of them is taken. */
-  isFull: boolean;
-  banner: ListBanner;
-};
+/** `isFull`: desks are shown and every one of them is taken. */
+export type DeskList = PlaceList<DeskRow>;
 
 export type DeskListInput = DeskFilters & {
   desks: readonly Desk[];
@@ -167,29 +154,16 @@ export function deskList(input: DeskListInput): DeskList {
     if (input.building !== 'all' && desk.building_name !== input.building) continue;
     if (input.deskType !== 'all' && desk.desk_type !== input.deskType) continue;
     const isTaken = input.reservedIds.has(desk.id);
-    if (input.isAvailableOnly && isTaken) continue;
     const isMine = mine.has(desk.id);
-    if (input.isMineOnly && !isMine) continue;
-    const isPermanent = desk.id === input.permanentDeskId;
+    if (!passesShowFilter(input, isTaken, isMine)) continue;
     rows.push({
       desk,
-      isTaken,
-      isMine,
-      isPermanent,
-      pill: pillOf(isMine, isPermanent, isTaken),
+      ...placeRowState(isTaken, isMine, desk.id === input.permanentDeskId),
       subtitle: [desk.floor_name, desk.building_name].filter(hasText).join(' · '),
-      isDimmed: isTaken && !isMine,
     });
   }
   const isFull = rows.length > 0 && rows.every((row) => row.isTaken);
-  return {
-    sections: groupByFloor(rows, (row) => deskGroupName(row.desk)),
-    shownCount: rows.length,
-    freeCount: rows.filter((row) => !row.isTaken).length,
-    isFull,
-    // No waiting list for a day the user already holds one: the user's own row is the answer.
-    banner: waitlistBanner(isFull && mine.size === 0, input.waitlist, input.selectedDate),
-  };
+  return placeList(rows, (row) => deskGroupName(row.desk), isFull, mine.size > 0, input);
 }
 
 export function showsParkingButton(

@@ -17,22 +17,23 @@ import { errorDetail } from '../../lib/errors';
 import { createStore } from '../../lib/store';
 import type { Store } from '../../lib/store';
 import type {
+  PlaceList,
+  PlaceRowState,
   BookingScreenState,
-  ListBanner,
-  Pill,
   ScreenFacilities,
   SharedBookingMethods,
 } from './bookingScreen.logic';
 import {
+  passesShowFilter,
+  placeList,
+  placeRowState,
   initialBookingScreenState,
   RETURN_DELAY_MS,
   createBookingLifecycle,
-  pillOf,
   storedFilterChanges,
-  waitlistBanner,
   remindAboutOtherKind,
 } from './bookingScreen.logic';
-import { groupByFloor, idsBookedOn, initialSelectedDate, messageDate } from './dateStrip.logic';
+import { idsBookedOn, initialSelectedDate, messageDate } from './dateStrip.logic';
 import { evBookingModeOf, evModeLabel } from './evSlots.logic';
 
 export const PARKING_PREFS_KEY = 'parking_filter_prefs';
@@ -117,26 +118,10 @@ export function getFloorOptions(spots: readonly ParkingSpot[], building: string)
   return [...numbered, ...others].map((value) => ({ value, label: labels.get(value) ?? `Floor ${value}` }));
 }
 
-export type SpotRow = {
-  spot: ParkingSpot;
-  isEv: boolean;
-  isTaken: boolean;
-  isMine: boolean;
-  isPermanent: boolean;
-  pill: Pill;
-  subtitle: string;
-  /** Taken by someone else: dimmed and not pressable. */
-  isDimmed: boolean;
-};
+export type SpotRow = PlaceRowState & { spot: ParkingSpot; isEv: boolean; subtitle: string };
 
-export type ParkingList = {
-  sections: { title: string; data: SpotRow[] }[];
-  shownCount: number;
-  freeCount: number;
-  /** Regular spots are shown and every one of them is taken. */
-  isFull: boolean;
-  banner: ListBanner;
-};
+/** `isFull`: regular spots are shown and every one of them is taken. */
+export type ParkingList = PlaceList<SpotRow>;
 
 export type ParkingListInput = ParkingFilters & {
   spots: readonly ParkingSpot[];
@@ -172,31 +157,18 @@ export function parkingList(input: ParkingListInput): ParkingList {
     if (input.building !== 'all' && spot.building_name !== input.building) continue;
     if (input.floor !== 'all' && spot.floor !== input.floor) continue;
     const isTaken = input.reservedIds.has(spot.id);
-    if (input.isAvailableOnly && isTaken) continue;
     const isMine = mine.has(spot.id);
-    if (input.isMineOnly && !isMine) continue;
-    const isPermanent = spot.id === input.permanentSpotId;
+    if (!passesShowFilter(input, isTaken, isMine)) continue;
     rows.push({
       spot,
       isEv,
-      isTaken,
-      isMine,
-      isPermanent,
-      pill: pillOf(isMine, isPermanent, isTaken),
+      ...placeRowState(isTaken, isMine, spot.id === input.permanentSpotId),
       subtitle: spotSubtitle(spot),
-      isDimmed: isTaken && !isMine,
     });
   }
   const regular = rows.filter((row) => !row.isEv);
   const isFull = input.vehicleType !== 'ev' && regular.length > 0 && regular.every((row) => row.isTaken);
-  return {
-    sections: groupByFloor(rows, (row) => spotGroupName(row.spot)),
-    shownCount: rows.length,
-    freeCount: rows.filter((row) => !row.isTaken).length,
-    isFull,
-    // No waiting list for a day the user already holds one: the user's own row is the answer.
-    banner: waitlistBanner(isFull && mine.size === 0, input.waitlist, input.selectedDate),
-  };
+  return placeList(rows, (row) => spotGroupName(row.spot), isFull, mine.size > 0, input);
 }
 
 export function parkingTitle(vehicleType: VehicleType): string {

@@ -44,8 +44,8 @@ import {
   leaveWaitlist,
   listOrEmpty,
   refreshAll,
+  sharedBookingHost,
   sheetControls,
-  withBooking,
   withoutBooking,
 } from './dayScreen.logic';
 
@@ -545,11 +545,12 @@ function cancelFromDetail(run: DayRun, closeDetail: () => void): void {
 export function createDashboardModel(deps: DashboardDeps): DashboardModel {
   const store = createDayStore<DashboardState>(INITIAL_DASHBOARD_STATE, deps);
   const run: DayRun = { deps, store };
-  const { set, schedule } = store;
+  const { set } = store;
   const state = store.getState;
   const today = () => todayOf(run);
   const loadData = () => loadDay(run);
   const sheets = sheetControls(set);
+  const host = sharedBookingHost(deps, store, loadData);
 
   const model: DashboardModel = {
     getState: store.getState,
@@ -583,17 +584,10 @@ export function createDashboardModel(deps: DashboardDeps): DashboardModel {
         variant: 'day',
         kind,
         day: today(),
+        ...host,
         user: deps.getContext().user,
-        reservations: deps.reservations,
-        random: deps.random,
         isRunning: () => state().quickReserveKind !== null,
         setRunning: (isRunning) => set({ quickReserveKind: isRunning ? kind : null }),
-        appendReservation: (listKind, reservation) => set((s) => withBooking(s, listKind, reservation)),
-        showConfirm: deps.showConfirm,
-        showToast: deps.showToast,
-        schedule,
-        notifyReservationChanged: deps.notifyReservationChanged,
-        loadData,
       });
     },
 
@@ -601,7 +595,7 @@ export function createDashboardModel(deps: DashboardDeps): DashboardModel {
       return fetchEvSuggestion({
         variant: 'day',
         day: today(),
-        getQuickReserveStatus: (date) => deps.ev.getQuickReserveStatus(date),
+        getQuickReserveStatus: host.getQuickReserveStatus,
         isBusy: () => state().isEvStatusLoading,
         setBusy: (isBusy) => set({ isEvStatusLoading: isBusy }),
         openSheet: (evStatus, evDuration) => set({ evStatus, evDuration, isEvSheetVisible: true }),
@@ -611,19 +605,13 @@ export function createDashboardModel(deps: DashboardDeps): DashboardModel {
 
     confirmEvBooking() {
       return confirmEvBooking({
+        ...host,
         variant: 'day',
         day: today(),
         status: state().evStatus,
         duration: state().evDuration,
-        bookEv: (request, extra) => deps.ev.bookEv(request, extra),
         isBusy: () => state().isEvBooking,
         setBusy: (isBusy) => set({ isEvBooking: isBusy }),
-        appendEvReservation: (reservation) =>
-          set((s) => ({ evReservations: [...s.evReservations, reservation] })),
-        closeSheet: () => set({ isEvSheetVisible: false }),
-        showToast: deps.showToast,
-        notifyReservationChanged: deps.notifyReservationChanged,
-        loadData,
       });
     },
 

@@ -242,6 +242,35 @@ export type SheetState = {
   evDuration: number;
 };
 
+/**
+ * What both day models hand the shared one-tap and EV booking steps alike: the services, the timers,
+ * the dialogs, and the changes that add a new booking to the lists and close the EV sheet.
+ */
+export function sharedBookingHost<S extends BookingLists & SheetState>(
+  deps: DayScreenDeps,
+  store: DayStore<S>,
+  loadData: () => Promise<unknown>,
+) {
+  // The shared fields only: the store's own type does not reach into the generic state.
+  const set = (patch: Partial<BookingLists & SheetState>) => store.set(patch as Partial<S>);
+  return {
+    reservations: deps.reservations,
+    random: deps.random,
+    bookEv: (request: EvBookingRequest, extra?: Partial<EvReservation>) => deps.ev.bookEv(request, extra),
+    getQuickReserveStatus: (date: string) => deps.ev.getQuickReserveStatus(date),
+    appendReservation: (kind: QuickKind, reservation: ParkingReservation | DeskReservation) =>
+      set(withBooking(store.getState(), kind, reservation)),
+    appendEvReservation: (reservation: EvReservation) =>
+      set({ evReservations: [...store.getState().evReservations, reservation] }),
+    closeSheet: () => set({ isEvSheetVisible: false }),
+    showConfirm: deps.showConfirm,
+    showToast: deps.showToast,
+    schedule: store.schedule,
+    notifyReservationChanged: deps.notifyReservationChanged,
+    loadData,
+  };
+}
+
 /** The detail sheet, floor plan and EV sheet switches, alike on both screens. */
 export function sheetControls(set: (patch: Partial<SheetState>) => void) {
   return {

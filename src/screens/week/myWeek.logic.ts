@@ -35,8 +35,8 @@ import {
   listOrEmpty,
   refreshAll,
   removeById,
+  sharedBookingHost,
   sheetControls,
-  withBooking,
   withoutBooking,
 } from '../day/dayScreen.logic';
 import type { QuickKind } from '../day/dayQuickReserve.logic';
@@ -728,11 +728,12 @@ function cancelFromDetail(run: WeekRun, closeDetail: () => void): void {
 export function createMyWeekModel(deps: MyWeekDeps): MyWeekModel {
   const store = createDayStore<MyWeekState>(INITIAL_MY_WEEK_STATE, deps);
   const run: WeekRun = { deps, store };
-  const { set, schedule } = store;
+  const { set } = store;
   const state = store.getState;
   const loadData = () => loadWeek(run);
   const confirming = new Set<string>();
   const sheets = sheetControls(set);
+  const host = sharedBookingHost(deps, store, loadData);
 
   const model: MyWeekModel = {
     getState: store.getState,
@@ -758,17 +759,10 @@ export function createMyWeekModel(deps: MyWeekDeps): MyWeekModel {
         variant: 'week',
         kind,
         day,
+        ...host,
         user: deps.getContext().user,
-        reservations: deps.reservations,
-        random: deps.random,
         isRunning: () => state().quickReserve !== null,
         setRunning: (isRunning) => set({ quickReserve: isRunning ? { day, kind } : null }),
-        appendReservation: (listKind, reservation) => set((s) => withBooking(s, listKind, reservation)),
-        showConfirm: deps.showConfirm,
-        showToast: deps.showToast,
-        schedule,
-        notifyReservationChanged: deps.notifyReservationChanged,
-        loadData,
       });
     },
 
@@ -776,7 +770,7 @@ export function createMyWeekModel(deps: MyWeekDeps): MyWeekModel {
       return fetchEvSuggestion({
         variant: 'week',
         day,
-        getQuickReserveStatus: (date) => deps.ev.getQuickReserveStatus(date),
+        getQuickReserveStatus: host.getQuickReserveStatus,
         isBusy: () => state().isEvBusy,
         setBusy: (isBusy) => set({ isEvBusy: isBusy }),
         openSheet: (evStatus, evDuration, evSheetDay) =>
@@ -787,19 +781,13 @@ export function createMyWeekModel(deps: MyWeekDeps): MyWeekModel {
 
     handleEvConfirm() {
       return confirmEvBooking({
+        ...host,
         variant: 'week',
         day: state().evSheetDay,
         status: state().evStatus,
         duration: state().evDuration,
-        bookEv: (request, extra) => deps.ev.bookEv(request, extra),
         isBusy: () => state().isEvBusy,
         setBusy: (isBusy) => set({ isEvBusy: isBusy }),
-        appendEvReservation: (reservation) =>
-          set((s) => ({ evReservations: [...s.evReservations, reservation] })),
-        closeSheet: () => set({ isEvSheetVisible: false }),
-        showToast: deps.showToast,
-        notifyReservationChanged: deps.notifyReservationChanged,
-        loadData,
       });
     },
 

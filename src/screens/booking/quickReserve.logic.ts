@@ -17,6 +17,7 @@ import { addDaysLocal, todayLocal } from '../../lib/dates';
 import { errorDetail, errorStatus, errorText, failureText } from '../../lib/errors';
 import { createStore } from '../../lib/store';
 import type { Store } from '../../lib/store';
+import type { DialogRequest } from './bookingScreen.logic';
 import type { TodayWeather } from './welcomeCard.logic';
 
 export type BookingKind = 'parking' | 'desk';
@@ -49,14 +50,7 @@ export type QuickReserveState = {
 
 export type EvHours = 1 | 2;
 
-export type QuickReserveConfirm = {
-  title: string;
-  message: string;
-  cancelText?: string;
-  confirmText?: string;
-  isDanger?: boolean;
-  onConfirm: () => void | Promise<void>;
-};
+export type QuickReserveConfirm = DialogRequest;
 
 export type QuickReserveContext = {
   user: Pick<User, 'reserved_parking_spot_id' | 'reserved_desk_id'> | null;

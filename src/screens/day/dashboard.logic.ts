@@ -34,7 +34,7 @@ import type { DetailKind, DetailRecord } from './bookingDetail.logic';
 import { handleCancelFromDetail } from './bookingDetail.logic';
 import type { QuickKind } from './dayQuickReserve.logic';
 import { confirmEvBooking, fetchEvSuggestion, handleQuickReserve } from './dayQuickReserve.logic';
-import type { BookingsOfDay, DayScreenDeps, DayStore } from './dayScreen.logic';
+import type { BookingsOfDay, DayScreenDeps, DayStore, SharedBookingHost } from './dayScreen.logic';
 import {
   CANCEL_RESERVATION_DIALOG,
   bookingsOfDay,
@@ -518,25 +518,18 @@ function askPing({ deps, store }: DayRun, reservation: EvReservation): void {
   });
 }
 
-function cancelFromDetail(run: DayRun, closeDetail: () => void): void {
-  const { deps, store } = run;
+function cancelFromDetail(run: DayRun, host: SharedBookingHost, closeDetail: () => void): void {
+  const { store } = run;
   const state = store.getState();
   if (state.isCancelling) return;
   handleCancelFromDetail({
+    ...host,
     variant: 'day',
     kind: state.detailKind,
     record: state.detailRecord,
-    cancelReservation: (id, kind) => deps.reservations.cancelReservation(id, kind),
-    cancelEvReservation: (id) => deps.ev.cancelEvReservation(id),
-    showConfirm: deps.showConfirm,
-    showToast: deps.showToast,
     hideSheet: closeDetail,
     setBusy: (id) => store.set({ isCancelling: id !== null }),
-    removeFromList: (kind, id) => store.set((s) => withoutBooking(s, kind, id)),
     invalidateBookingCaches: () => undefined,
-    notifyReservationChanged: deps.notifyReservationChanged,
-    loadData: () => loadDay(run),
-    schedule: store.schedule,
   });
 }
 
@@ -577,7 +570,7 @@ export function createDashboardModel(deps: DashboardDeps): DashboardModel {
       set({ detailKind: kind, detailRecord: record, isDetailVisible: true });
     },
     ...sheets,
-    handleCancelFromDetail: () => cancelFromDetail(run, sheets.closeDetail),
+    handleCancelFromDetail: () => cancelFromDetail(run, host, sheets.closeDetail),
 
     handleQuickReserve(kind) {
       return handleQuickReserve({

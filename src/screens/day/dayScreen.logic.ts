@@ -263,6 +263,9 @@ export function sharedBookingHost<S extends BookingLists & SheetState>(
     appendEvReservation: (reservation: EvReservation) =>
       set({ evReservations: [...store.getState().evReservations, reservation] }),
     closeSheet: () => set({ isEvSheetVisible: false }),
+    cancelReservation: (id: number, kind: QuickKind) => deps.reservations.cancelReservation(id, kind),
+    cancelEvReservation: (id: number) => deps.ev.cancelEvReservation(id),
+    removeFromList: (kind: DetailKind, id: number) => set(withoutBooking(store.getState(), kind, id)),
     showConfirm: deps.showConfirm,
     showToast: deps.showToast,
     schedule: store.schedule,
@@ -270,6 +273,8 @@ export function sharedBookingHost<S extends BookingLists & SheetState>(
     loadData,
   };
 }
+
+export type SharedBookingHost = ReturnType<typeof sharedBookingHost>;
 
 /** The detail sheet, floor plan and EV sheet switches, alike on both screens. */
 export function sheetControls(set: (patch: Partial<SheetState>) => void) {

@@ -24,7 +24,7 @@ import { _weatherEmoji, resolveWeatherPlace, roundTemperature } from '../booking
 import type { DetailKind, DetailRecord } from '../day/bookingDetail.logic';
 import { handleCancelFromDetail } from '../day/bookingDetail.logic';
 import { DEFAULT_TEAM_COLOR, evEntryLine, meanOccupancy } from '../day/dashboard.logic';
-import type { BookingsOfDay, DayScreenDeps, DayStore } from '../day/dayScreen.logic';
+import type { BookingsOfDay, DayScreenDeps, DayStore, SharedBookingHost } from '../day/dayScreen.logic';
 import {
   CANCEL_RESERVATION_DIALOG,
   bookingsOfDay,
@@ -37,7 +37,6 @@ import {
   removeById,
   sharedBookingHost,
   sheetControls,
-  withoutBooking,
 } from '../day/dayScreen.logic';
 import type { QuickKind } from '../day/dayQuickReserve.logic';
 import { confirmEvBooking, fetchEvSuggestion, handleQuickReserve } from '../day/dayQuickReserve.logic';
@@ -697,29 +696,22 @@ function leave(run: WeekRun, entryId: number, kind: QuickKind): void {
   );
 }
 
-function cancelFromDetail(run: WeekRun, closeDetail: () => void): void {
-  const { deps, store } = run;
+function cancelFromDetail(run: WeekRun, host: SharedBookingHost, closeDetail: () => void): void {
+  const { store } = run;
   const state = store.getState();
   const record = state.detailRecord;
   if (record && state.cancellingId === record.id) return;
   handleCancelFromDetail({
+    ...host,
     variant: 'week',
     kind: state.detailKind,
     record,
-    cancelReservation: (id, kind) => deps.reservations.cancelReservation(id, kind),
-    cancelEvReservation: (id) => deps.ev.cancelEvReservation(id),
-    showConfirm: deps.showConfirm,
-    showToast: deps.showToast,
     hideSheet: closeDetail,
     setBusy: (id) => {
       if (id !== null) store.set({ cancellingId: id });
       else if (record) store.set((s) => withCancelDone(s, record.id));
     },
-    removeFromList: (kind, id) => store.set((s) => withoutBooking(s, kind, id)),
     invalidateBookingCaches: () => invalidateBookingCaches(run),
-    notifyReservationChanged: deps.notifyReservationChanged,
-    loadData: () => loadWeek(run),
-    schedule: store.schedule,
   });
 }
 
@@ -752,7 +744,7 @@ export function createMyWeekModel(deps: MyWeekDeps): MyWeekModel {
       set({ detailKind: kind, detailRecord: record, detailDay: day, isDetailVisible: true });
     },
     ...sheets,
-    handleCancelFromDetail: () => cancelFromDetail(run, sheets.closeDetail),
+    handleCancelFromDetail: () => cancelFromDetail(run, host, sheets.closeDetail),
 
     handleQuickReserve(kind, day) {
       return handleQuickReserve({

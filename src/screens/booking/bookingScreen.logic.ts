@@ -362,7 +362,7 @@ export type BookingLifecycleOptions<
   navigation: { goBack: () => void };
   notifyReservationChanged: () => void;
   /** Changes announced by other screens; the next focus then loads afresh, however recent the last load. */
-  onReservationChanged?: (listener: () => void) => () => void;
+  onReservationChanged: (listener: () => void) => () => void;
   waitlistCalls: {
     join: (date: string) => Promise<{ message?: unknown } | null | undefined>;
     leave: (entryId: number) => Promise<unknown>;
@@ -437,7 +437,7 @@ export function createBookingLifecycle<S extends BookingScreenState, P extends S
   let latestLoad = 0;
   let hasChangedSinceLoad = false;
   const pendingTimers = new Set<unknown>();
-  const stopListening = options.onReservationChanged?.(() => {
+  const stopListening = options.onReservationChanged(() => {
     hasChangedSinceLoad = true;
   });
 

@@ -76,6 +76,7 @@ function fakeServices(fixture: Fixture = {}) {
     notifications: { sendImmediateSmartReminder: jest.fn(async () => undefined) },
     clearAllCaches: jest.fn(),
     notifyReservationChanged: jest.fn(),
+    onReservationChanged: jest.fn(() => () => undefined),
   };
   return services as typeof services & DeskServices;
 }

@@ -193,7 +193,7 @@ export type DeskServices = {
   notifications: Pick<typeof NotificationService, 'sendImmediateSmartReminder'>;
   clearAllCaches: () => void;
   notifyReservationChanged: () => void;
-  onReservationChanged?: (listener: () => void) => () => void;
+  onReservationChanged: (listener: () => void) => () => void;
 };
 
 export type DeskContext = {

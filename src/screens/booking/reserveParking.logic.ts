@@ -196,7 +196,7 @@ export type ParkingServices = {
   notifications: Pick<typeof NotificationService, 'sendImmediateSmartReminder'>;
   clearAllCaches: () => void;
   notifyReservationChanged: () => void;
-  onReservationChanged?: (listener: () => void) => () => void;
+  onReservationChanged: (listener: () => void) => () => void;
 };
 
 export type ParkingContext = {

@@ -47,6 +47,28 @@ const light = {
   shadow: '#000000',
   /** Around the content column of a wide window. */
   page: '#e9edf3',
+  // Sign-in, profile and shell
+  /** Unselected tab icons and labels: the bar's slate grey, darkened to read at their small size. */
+  tabInactive: '#687281',
+  /** The loading screen and the sign-in's backdrop: deep indigo to blue, dark in both schemes. */
+  brandDeep: '#1e1b4b',
+  brandDeepEnd: '#1e3a8a',
+  /** Text on `brandDeep`: the headline, and the lighter accent of the loading line and headline. */
+  onBrandDeep: '#ffffff',
+  onBrandDeepAccent: '#a5b4fc',
+  onBrandDeepMuted: '#c7d2fe',
+  /** The product's name beside its logo. */
+  brandInk: '#1e1b4b',
+  dangerBorder: '#fecaca',
+  /** The soft fill behind a destructive control such as "Leave". */
+  dangerFill: '#fee2e2',
+  dangerStrong: '#b91c1c',
+  /** A team picked to join: a violet highlight and its frame. */
+  selectedSoft: '#f5f3ff',
+  selectedBorder: '#c4b5fd',
+  selectedMark: '#7c3aed',
+  /** Behind a selected hour: at least as dark as a brand colour tinted at 12% on white. */
+  pickedRow: '#e2e8f0',
 };
 
 export type Palette = typeof light;
@@ -82,6 +104,21 @@ const dark: Palette = {
   scrim: 'rgba(0, 0, 0, 0.65)',
   shadow: '#000000',
   page: '#070b14',
+  // Sign-in, profile and shell
+  tabInactive: '#94a3b8',
+  brandDeep: '#1e1b4b',
+  brandDeepEnd: '#1e3a8a',
+  onBrandDeep: '#ffffff',
+  onBrandDeepAccent: '#a5b4fc',
+  onBrandDeepMuted: '#c7d2fe',
+  brandInk: '#c7d2fe',
+  dangerBorder: '#7f1d1d',
+  dangerFill: '#3b1114',
+  dangerStrong: '#fca5a5',
+  selectedSoft: '#2e1065',
+  selectedBorder: '#7c3aed',
+  selectedMark: '#c4b5fd',
+  pickedRow: '#334155',
 };
 
 export const palettes: Record<SchemeName, Palette> = { light, dark };

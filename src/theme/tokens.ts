@@ -63,12 +63,28 @@ const light = {
   /** The soft fill behind a destructive control such as "Leave". */
   dangerFill: '#fee2e2',
   dangerStrong: '#b91c1c',
-  /** A team picked to join: a violet highlight and its frame. */
-  selectedSoft: '#f5f3ff',
-  selectedBorder: '#c4b5fd',
-  selectedMark: '#7c3aed',
+  /** Violet marks (teams, working hours), and a team picked to join: its highlight and frame. */
+  violet: '#7c3aed',
+  violetSoft: '#f5f3ff',
+  violetBorder: '#c4b5fd',
+  /** Icons of the weather and notification settings. */
+  sun: '#f59e0b',
+  sky: '#0ea5e9',
+  /** Tiles behind a parking (teal) or desk (indigo) icon. */
+  tealTile: '#cffafe',
+  indigoTile: '#e0e7ff',
   /** Behind a selected hour: at least as dark as a brand colour tinted at 12% on white. */
   pickedRow: '#e2e8f0',
+  /** Behind the profile screens' cards. */
+  screenMuted: '#f1f5f9',
+  /** The notification settings' note on how reminders work. */
+  noteSoft: '#e0f2fe',
+  noteText: '#0369a1',
+  noteTextStrong: '#075985',
+  /** Switch tracks, and the thumb when off. */
+  trackOff: '#cbd5e1',
+  trackOn: '#a5b4fc',
+  thumbOff: '#f8fafc',
 };
 
 export type Palette = typeof light;
@@ -115,10 +131,21 @@ const dark: Palette = {
   dangerBorder: '#7f1d1d',
   dangerFill: '#3b1114',
   dangerStrong: '#fca5a5',
-  selectedSoft: '#2e1065',
-  selectedBorder: '#7c3aed',
-  selectedMark: '#c4b5fd',
+  violet: '#c4b5fd',
+  violetSoft: '#2e1065',
+  violetBorder: '#7c3aed',
+  sun: '#fbbf24',
+  sky: '#38bdf8',
+  tealTile: '#083344',
+  indigoTile: '#312e81',
   pickedRow: '#334155',
+  screenMuted: '#0b1120',
+  noteSoft: '#082f49',
+  noteText: '#7dd3fc',
+  noteTextStrong: '#bae6fd',
+  trackOff: '#475569',
+  trackOn: '#6366f1',
+  thumbOff: '#e2e8f0',
 };
 
 export const palettes: Record<SchemeName, Palette> = { light, dark };

@@ -14,7 +14,8 @@ export function navigationTheme({ scheme, colors }: Theme): NavigationTheme {
       background: colors.background,
       card: colors.surface,
       text: colors.text,
-      border: colors.border,
+      // The bar's and rail's edge take this over their own style; the light one keeps the look it had.
+      border: scheme === 'dark' ? colors.border : DefaultTheme.colors.border,
       notification: colors.danger,
     },
   });

@@ -85,6 +85,19 @@ const light = {
   trackOff: '#cbd5e1',
   trackOn: '#a5b4fc',
   thumbOff: '#f8fafc',
+  /** Days of a permanent assignment: confirmed green, its card's fill, pending amber, the default accent. */
+  confirmed: '#10b981',
+  confirmedSoft: '#ecfdf5',
+  pending: '#f59e0b',
+  dayCardAccent: '#007AFF',
+  /** Behind an organisation's logo, which is drawn for white in both schemes. */
+  logoGround: '#ffffff',
+  /** The toast: a dark slate card with light text in both schemes. */
+  toast: '#1e293b',
+  onToast: '#ffffff',
+  onToastMuted: '#e2e8f0',
+  /** Behind a floor plan while it loads. */
+  imageGround: '#0f172a',
 };
 
 export type Palette = typeof light;
@@ -146,6 +159,15 @@ const dark: Palette = {
   trackOff: '#475569',
   trackOn: '#6366f1',
   thumbOff: '#e2e8f0',
+  confirmed: '#34d399',
+  confirmedSoft: '#052e1f',
+  pending: '#fbbf24',
+  dayCardAccent: '#0a84ff',
+  logoGround: '#ffffff',
+  toast: '#334155',
+  onToast: '#ffffff',
+  onToastMuted: '#e2e8f0',
+  imageGround: '#020617',
 };
 
 export const palettes: Record<SchemeName, Palette> = { light, dark };

@@ -1,7 +1,16 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe';
 import { palettes } from '../src/theme/tokens';
-import { expect, settled, signIn, test } from './fixtures';
+import {
+  chooseWorkspace,
+  enterCredentials,
+  expect,
+  expectTabs,
+  openSignIn,
+  settled,
+  signIn,
+  test,
+} from './fixtures';
 
 // Light, dark, or the system's: chosen in Profile's settings, kept on the device.
 
@@ -42,7 +51,13 @@ test.describe('with the system in dark', () => {
   test.use({ colorScheme: 'dark' });
 
   test('the app draws dark from the sign-in on, and every text reads', async ({ page }) => {
-    await signIn(page, 'alice');
+    await openSignIn(page);
+    await expect(page.locator('html')).toHaveAttribute('data-scheme', 'dark');
+    await expect(page.getByTestId('login-card')).toHaveCSS('background-color', asRgb(palettes.dark.surface));
+    await chooseWorkspace(page, 'acme');
+    await expectNoSeriousA11yViolations(page, 'the sign-in in the system scheme');
+    await enterCredentials(page, 'alice');
+    await expectTabs(page);
     await openSettings(page);
     await expect(page.getByTestId('settings-appearance-title')).toHaveText('Appearance: System');
     await expectDrawnIn(page, 'dark');

@@ -84,9 +84,6 @@ async function main() {
     const dark = await (await browser.newContext({ ...phoneContext(), colorScheme: 'dark' })).newPage();
     await signIn(dark, standIn.origin);
     await dark.getByTestId(DARK_TAB.testID).click();
-    // Settings open, down to the Appearance row that makes the choice.
-    await dark.getByTestId('section-settings-toggle').click();
-    await dark.getByTestId('settings-appearance').scrollIntoViewIfNeeded();
     await shoot(dark, DARK_FILE);
   } finally {
     await browser.close();

@@ -23,6 +23,7 @@ import {
 } from './scoreDetail.logic';
 import { categoryRows } from './smartAssistant.logic';
 import { Bar, INK, MUTED, surfaces } from './AssistantParts';
+import { themedStyles, useTheme } from '../../theme';
 
 const ACCENT = '#4f46e5';
 const GAUGE_FACE = '#fafafa';
@@ -33,6 +34,7 @@ const noSubscription = () => () => undefined;
 
 /** The office score in full: gauge, categories, badges and the leaderboard with its opt-in switch. */
 export function ScoreDetailScreen({ navigation }: ScoreDetailScreenProps) {
+const styles = useStyles();
   const { user } = useAuth();
   const insets = useSafeAreaInsets();
 
@@ -98,6 +100,7 @@ export function ScoreDetailScreen({ navigation }: ScoreDetailScreenProps) {
 }
 
 function Gauge({ score }: { score: OfficeScore }) {
+const styles = useStyles();
   const color = scoreColor(score.total_score);
   // The ring keeps the band's colour; the figure takes the darkest shade of it that reads on the face.
   const textColor = readableOn(color, GAUGE_FACE, LARGE_TEXT);
@@ -123,6 +126,7 @@ function Gauge({ score }: { score: OfficeScore }) {
 }
 
 function Breakdown({ score }: { score: OfficeScore }) {
+const styles = useStyles();
   return (
     <View style={surfaces.card} testID="score-breakdown">
       <Text style={styles.cardTitle} accessibilityRole="header">
@@ -147,6 +151,7 @@ function Breakdown({ score }: { score: OfficeScore }) {
 }
 
 function Badges({ score }: { score: OfficeScore }) {
+const styles = useStyles();
   return (
     <View style={surfaces.card} testID="score-badges">
       <Text style={styles.cardTitle} accessibilityRole="header">
@@ -179,6 +184,8 @@ function Leaderboard({
   username: string | undefined;
   onToggle: (isOn: boolean) => void;
 }) {
+const theme = useTheme();
+const styles = useStyles();
   const texts = leaderboardTexts(isOptedIn);
   return (
     <View style={surfaces.card} testID="leaderboard-card">
@@ -204,7 +211,7 @@ function Leaderboard({
               value={isOptedIn}
               onValueChange={onToggle}
               trackColor={{ false: '#cbd5e1', true: '#a5b4fc' }}
-              thumbColor={isOptedIn ? ACCENT : '#f8fafc'}
+              thumbColor={isOptedIn ? ACCENT : theme.colors.background}
               // The switch brings its own role and checked state; a role of ours would nest a second one.
               accessibilityLabel={`Show me on the leaderboard, ${isOptedIn ? 'on' : 'off'}`}
               testID="leaderboard-switch"
@@ -267,8 +274,8 @@ function Leaderboard({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f1f5f9' },
+const useStyles = themedStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.colors.surfaceMuted },
   centred: { alignItems: 'center', justifyContent: 'center' },
   flex: { flex: 1 },
   pressed: { opacity: 0.6 },
@@ -277,9 +284,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 8,
     paddingBottom: 10,
-    backgroundColor: '#fff',
+    backgroundColor: t.colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e2e8f0',
+    borderBottomColor: t.colors.border,
   },
   back: { width: 80, flexDirection: 'row', alignItems: 'center' },
   backText: { color: ACCENT, fontSize: 16 },
@@ -304,7 +311,7 @@ const styles = StyleSheet.create({
   rows: { gap: 14, marginTop: 12 },
   rowTop: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
   rowIcon: { fontSize: 16, width: 26 },
-  rowLabel: { flex: 1, fontSize: 14, fontWeight: '600', color: '#334155' },
+  rowLabel: { flex: 1, fontSize: 14, fontWeight: '600', color: t.colors.textSecondary },
   rowPoints: { fontSize: 14, fontWeight: '800' },
   barLine: { flexDirection: 'row' },
   badgeGrid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 12 },
@@ -316,12 +323,12 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 6,
     borderRadius: 14,
-    backgroundColor: '#f8fafc',
+    backgroundColor: t.colors.background,
     borderWidth: 1,
-    borderColor: '#e2e8f0',
+    borderColor: t.colors.border,
   },
   badgeEmoji: { fontSize: 28 },
-  badgeLabel: { fontSize: 12, fontWeight: '600', color: '#334155', marginTop: 6, textAlign: 'center' },
+  badgeLabel: { fontSize: 12, fontWeight: '600', color: t.colors.textSecondary, marginTop: 6, textAlign: 'center' },
   leaderHeader: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   switchSlot: { width: 52, height: 32, alignItems: 'center', justifyContent: 'center' },
   board: { marginTop: 14, gap: 8 },
@@ -333,8 +340,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#f1f5f9',
-    backgroundColor: '#fff',
+    borderColor: t.colors.surfaceMuted,
+    backgroundColor: t.colors.surface,
   },
   rank: { width: 34, fontSize: 14, fontWeight: '800', color: MUTED },
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
@@ -351,6 +358,6 @@ const styles = StyleSheet.create({
   },
   entryBadges: { fontSize: 12, color: MUTED, marginTop: 2 },
   // The muted grey is a shade too light on the highlighted row.
-  ownRowMuted: { color: '#475569' },
+  ownRowMuted: { color: t.colors.textTertiary },
   entryScore: { fontSize: 18, fontWeight: '800' },
-});
+}));

@@ -24,11 +24,13 @@ import {
 import { Bar, Chip, INK, MUTED, SectionCard } from './AssistantParts';
 import { badgeEmoji } from './scoreDetail.logic';
 import { floorText } from '../../services/records';
+import { themedStyles, useTheme } from '../../theme';
 
 // Large bold figures need a contrast of 3:1, small text 4.5:1.
 const LARGE_TEXT = 3;
 
 export function BestDaysCard({ cards }: { cards: readonly ForecastCard[] }) {
+const styles = useStyles();
   return (
     <SectionCard
       title="Best Days This Week"
@@ -75,6 +77,8 @@ export function BestDaysCard({ cards }: { cards: readonly ForecastCard[] }) {
 }
 
 export function TeamPresenceCard({ team }: { team: TeamCard }) {
+const theme = useTheme();
+const styles = useStyles();
   return (
     <SectionCard
       title={team.title}
@@ -88,7 +92,7 @@ export function TeamPresenceCard({ team }: { team: TeamCard }) {
           <Text
             style={[
               styles.countText,
-              { color: contrastRatio('#ffffff', team.color) >= LARGE_TEXT ? '#fff' : INK },
+              { color: contrastRatio('#ffffff', team.color) >= LARGE_TEXT ? theme.colors.onPrimary : INK },
             ]}
             testID="team-count"
           >
@@ -139,6 +143,8 @@ function PickRow({
   dayName: string;
   onPress: () => void;
 }) {
+const theme = useTheme();
+const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -160,7 +166,7 @@ function PickRow({
         </Text>
         {reason ? <Text style={styles.muted}>{reason}</Text> : null}
       </View>
-      <Ionicons name="chevron-forward-outline" size={18} color="#94a3b8" />
+      <Ionicons name="chevron-forward-outline" size={18} color={theme.colors.textFaint} />
     </Pressable>
   );
 }
@@ -178,6 +184,7 @@ export function SmartPickCard({
   onParking: () => void;
   onDesk: () => void;
 }) {
+const styles = useStyles();
   return (
     <SectionCard
       title="Smart Pick"
@@ -219,6 +226,8 @@ export function SmartPickCard({
 }
 
 export function OfficeScoreCard({ score, onPress }: { score: OfficeScore | null; onPress: () => void }) {
+const theme = useTheme();
+const styles = useStyles();
   return (
     <SectionCard
       title="Office Score"
@@ -240,7 +249,7 @@ export function OfficeScoreCard({ score, onPress }: { score: OfficeScore | null;
             </Text>
           </View>
         ) : (
-          <Ionicons name="chevron-forward-outline" size={18} color="#94a3b8" />
+          <Ionicons name="chevron-forward-outline" size={18} color={theme.colors.textFaint} />
         )
       }
     >
@@ -289,12 +298,14 @@ export function AvailabilityCard({
   buildings: readonly BuildingAvailability[];
   moreLine: string | null;
 }) {
+const theme = useTheme();
+const styles = useStyles();
   return (
     <SectionCard
       title={title}
       subtitle={subtitle}
       icon="stats-chart-outline"
-      color="#0891b2"
+      color={theme.colors.infoText}
       testID="availability-card"
     >
       <View style={styles.stackWide}>
@@ -320,6 +331,7 @@ export function AvailabilityCard({
 }
 
 export function FavouritesCard({ favourites }: { favourites: Favourites }) {
+const styles = useStyles();
   return (
     <SectionCard
       title="Your Favourites"
@@ -353,6 +365,7 @@ export function FavouritesCard({ favourites }: { favourites: Favourites }) {
 }
 
 export function StreakCard({ streak }: { streak: Streak }) {
+const styles = useStyles();
   const best = personalBestLine(streak);
   return (
     <SectionCard
@@ -385,6 +398,7 @@ export function StreakCard({ streak }: { streak: Streak }) {
 }
 
 function Figure({ value, label, testID }: { value: string; label: string; testID: string }) {
+const styles = useStyles();
   return (
     <View style={styles.figure}>
       <Text style={styles.figureValue} testID={testID}>
@@ -396,12 +410,14 @@ function Figure({ value, label, testID }: { value: string; label: string; testID
 }
 
 export function MonthCard({ title, stats }: { title: string; stats: MonthStats }) {
+const theme = useTheme();
+const styles = useStyles();
   return (
     <SectionCard
       title="This Month"
       subtitle={title}
       icon="shield-checkmark-outline"
-      color="#16a34a"
+      color={theme.colors.successText}
       testID="month-card"
       style={styles.half}
     >
@@ -411,7 +427,7 @@ export function MonthCard({ title, stats }: { title: string; stats: MonthStats }
         <Figure value={`${stats.inOfficePct}%`} label="In-office" testID="month-pct" />
       </View>
       <View style={styles.monthBar}>
-        <Bar fraction={stats.inOfficePct / 100} color="#16a34a" />
+        <Bar fraction={stats.inOfficePct / 100} color={theme.colors.successText} />
       </View>
       <Text style={styles.caption} testID="month-elapsed">
         {stats.workingDaysElapsed} working days elapsed this month
@@ -420,7 +436,7 @@ export function MonthCard({ title, stats }: { title: string; stats: MonthStats }
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   flex: { flex: 1 },
   pressed: { opacity: 0.8 },
   stack: { gap: 10 },
@@ -435,11 +451,11 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     alignItems: 'center',
   },
-  dayName: { fontSize: 12, fontWeight: '800', color: '#334155', letterSpacing: 0.5 },
+  dayName: { fontSize: 12, fontWeight: '800', color: t.colors.textSecondary, letterSpacing: 0.5 },
   dayValue: { fontSize: 22, fontWeight: '800', marginTop: 6 },
   dayLabel: { fontSize: 11, fontWeight: '700', marginTop: 2 },
   // Darker than the usual muted grey, to read on the tinted day cards.
-  dayDate: { fontSize: 11, color: '#475569', marginTop: 6 },
+  dayDate: { fontSize: 11, color: t.colors.textTertiary, marginTop: 6 },
   teamRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   countBox: {
     minWidth: 48,
@@ -449,11 +465,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 8,
   },
-  countText: { color: '#fff', fontSize: 22, fontWeight: '800' },
+  countText: { color: t.colors.onPrimary, fontSize: 22, fontWeight: '800' },
   teamLine: { flex: 1, fontSize: 14, color: INK, fontWeight: '600' },
   names: { marginTop: 12, gap: 6 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  nameText: { fontSize: 14, color: '#334155' },
+  nameText: { fontSize: 14, color: t.colors.textSecondary },
   homeFloor: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -461,7 +477,7 @@ const styles = StyleSheet.create({
     marginTop: 12,
     paddingTop: 10,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#e2e8f0',
+    borderTopColor: t.colors.border,
   },
   pickRow: {
     flexDirection: 'row',
@@ -469,7 +485,7 @@ const styles = StyleSheet.create({
     gap: 12,
     padding: 12,
     borderRadius: 14,
-    backgroundColor: '#fffbeb',
+    backgroundColor: t.colors.warningSoft,
     borderWidth: 1,
     borderColor: '#fde68a',
   },
@@ -499,7 +515,7 @@ const styles = StyleSheet.create({
   },
   scoreBadgeText: { fontSize: 16, fontWeight: '800', color: '#6d28d9' },
   categoryRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  categoryLabel: { width: 86, fontSize: 13, color: '#334155', fontWeight: '600' },
+  categoryLabel: { width: 86, fontSize: 13, color: t.colors.textSecondary, fontWeight: '600' },
   categoryPoints: { width: 48, textAlign: 'right', fontSize: 13, fontWeight: '700' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 14 },
   buildingName: { fontSize: 14, fontWeight: '700', color: INK },
@@ -507,11 +523,11 @@ const styles = StyleSheet.create({
   groupGap: { marginTop: 14 },
   half: { flex: 1, minWidth: 0 },
   bigNumber: { fontSize: 40, fontWeight: '800', lineHeight: 46 },
-  caption: { fontSize: 12, color: '#475569', marginTop: 6, lineHeight: 17 },
+  caption: { fontSize: 12, color: t.colors.textTertiary, marginTop: 6, lineHeight: 17 },
   best: { fontSize: 12, color: readableOn(STREAK_COLOR), fontWeight: '700', marginTop: 8 },
   figures: { flexDirection: 'row', justifyContent: 'space-between' },
   figure: { alignItems: 'center', flex: 1 },
   figureValue: { fontSize: 20, fontWeight: '800', color: INK },
   figureLabel: { fontSize: 11, color: MUTED, marginTop: 2 },
   monthBar: { flexDirection: 'row', marginTop: 12 },
-});
+}));

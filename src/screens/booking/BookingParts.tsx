@@ -16,13 +16,14 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { readableOn } from '../../lib/colors';
 import type { Pill } from './bookingScreen.logic';
 import { sectionCellMetrics } from './bookingScreen.logic';
+import { themedStyles, useTheme } from '../../theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 export const PILL_COLORS: Record<Exclude<Pill, 'Mine'>, { text: string; fill: string }> = {
   Permanent: { text: '#92400e', fill: '#fef3c7' },
-  Taken: { text: '#dc2626', fill: '#fef2f2' },
-  Available: { text: '#16a34a', fill: '#f0fdf4' },
+  Taken: { text: theme.colors.dangerText, fill: theme.colors.dangerSoft },
+  Available: { text: theme.colors.successText, fill: theme.colors.successSoft },
 };
 
 /**
@@ -39,6 +40,7 @@ export const textOn = (fill: string): string => readableOn('#ffffff', fill);
 export const fillUnderWhite = (color: string): string => readableOn(color, '#ffffff');
 
 export function StatusPill({ pill, mineText, mineFill }: { pill: Pill; mineText: string; mineFill: string }) {
+const styles = useStyles();
   const colors = pill === 'Mine' ? { text: mineText, fill: mineFill } : PILL_COLORS[pill];
   return (
     <View style={[styles.pill, { backgroundColor: colors.fill }]}>
@@ -48,6 +50,7 @@ export function StatusPill({ pill, mineText, mineFill }: { pill: Pill; mineText:
 }
 
 export function LoadingScreen({ color, testID }: { color: string; testID: string }) {
+const styles = useStyles();
   return (
     <View style={styles.loading} testID={testID}>
       <ActivityIndicator size="large" color={color} testID="booking-loading" accessibilityLabel="Loading" />
@@ -69,6 +72,7 @@ export function LoadingCover({
   color: string;
   children: ReactNode;
 }) {
+const styles = useStyles();
   const hidden = useRef<View>(null);
   useLayoutEffect(() => {
     // On the web a hidden control could still take the keyboard focus; inert keeps Tab out of it.
@@ -183,6 +187,8 @@ type HeaderButtonProps = {
 };
 
 function HeaderButton({ icon, label, onPress, testID, isHighlighted = false, color }: HeaderButtonProps) {
+const theme = useTheme();
+const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -196,7 +202,7 @@ function HeaderButton({ icon, label, onPress, testID, isHighlighted = false, col
       accessibilityLabel={label}
       testID={testID}
     >
-      <Ionicons name={icon} size={22} color={isHighlighted ? color : '#334155'} />
+      <Ionicons name={icon} size={22} color={isHighlighted ? color : theme.colors.textSecondary} />
     </Pressable>
   );
 }
@@ -212,6 +218,7 @@ export type BookingHeaderProps = {
 };
 
 export function BookingHeader(props: BookingHeaderProps) {
+const styles = useStyles();
   const { title, count, color, isFiltersOpen, onBack, onToggleFilters, swap } = props;
   return (
     <View style={styles.header}>
@@ -265,6 +272,7 @@ function ChipRowView<V extends string | number>({
   testIDPrefix,
   onChoose,
 }: ChipRowProps<V>) {
+const styles = useStyles();
   const activeFill = fillUnderWhite(color);
   return (
     <View style={styles.chipRow}>
@@ -322,6 +330,8 @@ export function WaitlistBanner({
   onJoin,
   onLeave,
 }: WaitlistBannerProps) {
+const theme = useTheme();
+const styles = useStyles();
   if (position !== null) {
     return (
       <View style={[styles.banner, styles.bannerWaiting]} testID="waitlist-banner">
@@ -333,7 +343,7 @@ export function WaitlistBanner({
           onPress={onLeave}
           style={({ pressed }) => [
             styles.bannerButton,
-            { backgroundColor: '#dc2626' },
+            { backgroundColor: theme.colors.danger },
             pressed && styles.pressed,
           ]}
           accessibilityRole="button"
@@ -365,7 +375,7 @@ export function WaitlistBanner({
         testID="waitlist-join"
       >
         {isJoining ? (
-          <ActivityIndicator color="#fff" />
+          <ActivityIndicator color={theme.colors.onPrimary} />
         ) : (
           <Text style={styles.bannerButtonText}>Join Waitlist</Text>
         )}
@@ -380,9 +390,11 @@ export function listEmpty(loadFailure: string | null | undefined, empty: ReactEl
 }
 
 export function EmptyList({ icon, text }: { icon: IconName; text: string }) {
+const theme = useTheme();
+const styles = useStyles();
   return (
     <View style={styles.empty} testID="booking-empty">
-      <Ionicons name={icon} size={40} color="#94a3b8" />
+      <Ionicons name={icon} size={40} color={theme.colors.textFaint} />
       <Text style={styles.emptyText}>{text}</Text>
     </View>
   );
@@ -410,6 +422,7 @@ export type BookingRowProps = {
 
 /** One spot or desk in the list: its tile, number and place, and its status pill. */
 export function BookingRow(props: BookingRowProps) {
+const rowStyles = useRowStyles();
   const { title, subtitle, pill, isPermanent, isDimmed, isReserving, height } = props;
   const label = [title, subtitle, pill, isPermanent ? `your permanent ${props.noun}` : null]
     .filter(Boolean)
@@ -468,6 +481,7 @@ export function isSameListRow<R extends ShownRow>(itemOf: (row: R) => unknown) {
 }
 
 export function SectionHeading({ title, height }: { title: string; height: number }) {
+const styles = useStyles();
   return (
     <View style={[styles.sectionHeading, { height }]}>
       <Text style={styles.sectionHeadingText} accessibilityRole="header" numberOfLines={1}>
@@ -478,6 +492,7 @@ export function SectionHeading({ title, height }: { title: string; height: numbe
 }
 
 export function FilterPanel({ children }: { children: ReactNode }) {
+const styles = useStyles();
   return (
     <View style={styles.panel} testID="booking-filters">
       {children}
@@ -485,19 +500,19 @@ export function FilterPanel({ children }: { children: ReactNode }) {
   );
 }
 
-export const rowStyles = StyleSheet.create({
+export const useRowStyles = themedStyles((t) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: '#fff',
+    backgroundColor: t.colors.surface,
     marginHorizontal: 16,
     marginBottom: ROW_GAP,
     paddingHorizontal: 14,
     paddingVertical: ROW_PADDING,
     borderRadius: 14,
     borderWidth: ROW_BORDER,
-    borderColor: '#e2e8f0',
+    borderColor: t.colors.border,
     overflow: 'hidden',
   },
   dimmed: { opacity: 0.5 },
@@ -512,16 +527,16 @@ export const rowStyles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: '#f59e0b',
     borderWidth: 2,
-    borderColor: '#fff',
+    borderColor: t.colors.surface,
   },
   body: { flex: 1, minWidth: 0 },
-  title: { fontSize: 16, lineHeight: TITLE_LINE, fontWeight: '700', color: '#0f172a' },
-  subtitle: { fontSize: 13, lineHeight: SUBTITLE_LINE, color: '#64748b', marginTop: SUBTITLE_GAP },
-});
+  title: { fontSize: 16, lineHeight: TITLE_LINE, fontWeight: '700', color: t.colors.text },
+  subtitle: { fontSize: 13, lineHeight: SUBTITLE_LINE, color: t.colors.textMuted, marginTop: SUBTITLE_GAP },
+}));
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   pressed: { opacity: 0.75 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f8fafc' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: t.colors.background },
   cover: { flex: 1 },
   header: {
     flexDirection: 'row',
@@ -529,26 +544,26 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingHorizontal: 10,
     paddingVertical: 8,
-    backgroundColor: '#fff',
+    backgroundColor: t.colors.surface,
     borderBottomWidth: 1,
-    borderBottomColor: '#e2e8f0',
+    borderBottomColor: t.colors.border,
   },
   headerButton: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   headerText: { flex: 1, minWidth: 0, paddingHorizontal: 4 },
-  title: { fontSize: 19, fontWeight: '800', color: '#0f172a' },
-  count: { fontSize: 13, color: '#64748b', marginTop: 1 },
+  title: { fontSize: 19, fontWeight: '800', color: t.colors.text },
+  count: { fontSize: 13, color: t.colors.textMuted, marginTop: 1 },
   panel: {
-    backgroundColor: '#fff',
+    backgroundColor: t.colors.surface,
     paddingBottom: 10,
     borderBottomWidth: 1,
-    borderBottomColor: '#e2e8f0',
+    borderBottomColor: t.colors.border,
   },
   chipRow: { marginTop: 8 },
   chipHeading: {
     fontSize: 11,
     fontWeight: '700',
     letterSpacing: 0.6,
-    color: '#64748b',
+    color: t.colors.textMuted,
     marginLeft: 16,
     marginBottom: 4,
   },
@@ -558,11 +573,11 @@ const styles = StyleSheet.create({
     paddingVertical: 7,
     borderRadius: 999,
     borderWidth: 1,
-    borderColor: '#cbd5e1',
-    backgroundColor: '#f8fafc',
+    borderColor: t.colors.borderStrong,
+    backgroundColor: t.colors.background,
   },
-  chipText: { fontSize: 13, fontWeight: '600', color: '#334155' },
-  chipTextActive: { color: '#fff' },
+  chipText: { fontSize: 13, fontWeight: '600', color: t.colors.textSecondary },
+  chipTextActive: { color: t.colors.onPrimary },
   pill: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999 },
   pillText: { fontSize: 12, fontWeight: '700' },
   banner: {
@@ -577,8 +592,8 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   bannerWaiting: { backgroundColor: '#eff6ff', borderColor: '#bfdbfe' },
-  bannerTitle: { fontSize: 15, fontWeight: '800', color: '#0f172a' },
-  bannerText: { fontSize: 13, color: '#475569', lineHeight: 18 },
+  bannerTitle: { fontSize: 15, fontWeight: '800', color: t.colors.text },
+  bannerText: { fontSize: 13, color: t.colors.textTertiary, lineHeight: 18 },
   bannerButton: {
     marginTop: 4,
     alignSelf: 'flex-start',
@@ -589,9 +604,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bannerButtonText: { color: '#fff', fontWeight: '700', fontSize: 14 },
+  bannerButtonText: { color: t.colors.onPrimary, fontWeight: '700', fontSize: 14 },
   empty: { alignItems: 'center', paddingVertical: 48, gap: 10 },
-  emptyText: { fontSize: 15, color: '#64748b' },
+  emptyText: { fontSize: 15, color: t.colors.textMuted },
   sectionHeading: {
     justifyContent: 'flex-end',
     paddingHorizontal: 20,
@@ -603,6 +618,6 @@ const styles = StyleSheet.create({
     lineHeight: HEADING_LINE,
     fontWeight: '800',
     letterSpacing: 0.8,
-    color: '#64748b',
+    color: t.colors.textMuted,
   },
-});
+}));

@@ -13,7 +13,7 @@ import {
 } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import type { LayoutChangeEvent, ListRenderItem } from 'react-native';
-import { FlatList, LayoutAnimation, StyleSheet, View } from 'react-native';
+import { FlatList, LayoutAnimation, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useFocusEffect } from '@react-navigation/native';
 import type { ConfirmRequest } from '../../components/ConfirmDialog';
@@ -50,6 +50,7 @@ import {
 } from './BookingParts';
 import { DateStrip } from './DateStrip';
 import { activeBookingDays, dayBadges, workingDayStrip } from './dateStrip.logic';
+import { themedStyles } from '../../theme';
 
 /** The services both booking screens hand their models. */
 export const BOOKING_SERVICES = {
@@ -363,6 +364,7 @@ type CellListProps<T> = {
 };
 
 const CellList = memo(function CellList<T>(props: CellListProps<T>) {
+const styles = useStyles();
   return (
     <FlatList
       data={props.data}
@@ -393,6 +395,7 @@ export function BookingLoadingFrame({
   testID: string;
   dialog: Dialog;
 }) {
+const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
@@ -420,6 +423,7 @@ type BookingScreenFrameProps = Pick<BookingHeaderProps, 'title' | 'onBack' | 'sw
 
 /** The screen around the list: header, loading cover, the screen's sheet, dialog and notice. */
 export function BookingScreenFrame(props: BookingScreenFrameProps) {
+const styles = useStyles();
   const insets = useSafeAreaInsets();
   const { color, model, state, dialog } = props;
   const toggleFilters = () => {
@@ -447,7 +451,7 @@ export function BookingScreenFrame(props: BookingScreenFrameProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f8fafc' },
+const useStyles = themedStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.colors.background },
   listContent: { paddingBottom: 32 },
-});
+}));

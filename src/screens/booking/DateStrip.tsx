@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { readableOn } from '../../lib/colors';
 import { textOn, WORD_GAP } from './BookingParts';
 import type { DayBadge } from './dateStrip.logic';
 import { dayBadgeLabel } from './dateStrip.logic';
+import { themedStyles, useTheme } from '../../theme';
 
 export const PARKING_DOT = '#0891b2';
 
@@ -18,10 +19,12 @@ export type DateStripProps = {
 type BadgeProps = { badge: DayBadge } & Omit<DateStripProps, 'badges'>;
 
 const Badge = memo(function Badge({ badge, accentColor, deskDotColor, onSelect }: BadgeProps) {
+const theme = useTheme();
+const styles = useStyles();
   const isSelected = badge.isSelected;
   // On the selected badge the texts turn white where white reads on the screen's colour.
   const onFill = textOn(accentColor);
-  const textColor = isSelected ? onFill : '#0f172a';
+  const textColor = isSelected ? onFill : theme.colors.text;
   return (
     <Pressable
       onPress={() => onSelect(badge.date)}
@@ -35,7 +38,7 @@ const Badge = memo(function Badge({ badge, accentColor, deskDotColor, onSelect }
       accessibilityLabel={dayBadgeLabel(badge)}
       testID={`date-badge-${badge.date}`}
     >
-      <Text style={[styles.weekday, { color: isSelected ? onFill : '#475569' }]}>
+      <Text style={[styles.weekday, { color: isSelected ? onFill : theme.colors.textTertiary }]}>
         {badge.weekday}
         {WORD_GAP}
       </Text>
@@ -51,13 +54,13 @@ const Badge = memo(function Badge({ badge, accentColor, deskDotColor, onSelect }
       <View style={styles.dots}>
         {badge.hasParkingDot ? (
           <View
-            style={[styles.dot, { backgroundColor: isSelected ? '#fff' : PARKING_DOT }]}
+            style={[styles.dot, { backgroundColor: isSelected ? theme.colors.surface : PARKING_DOT }]}
             testID={`date-dot-parking-${badge.date}`}
           />
         ) : null}
         {badge.hasDeskDot ? (
           <View
-            style={[styles.dot, styles.deskDot, { backgroundColor: isSelected ? '#fff' : deskDotColor }]}
+            style={[styles.dot, styles.deskDot, { backgroundColor: isSelected ? theme.colors.surface : deskDotColor }]}
             testID={`date-dot-desk-${badge.date}`}
           />
         ) : null}
@@ -87,6 +90,7 @@ export const DateStrip = memo(function DateStrip({
   deskDotColor,
   onSelect,
 }: DateStripProps) {
+const styles = useStyles();
   return (
     <ScrollView
       horizontal
@@ -107,15 +111,15 @@ export const DateStrip = memo(function DateStrip({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   strip: { paddingHorizontal: 16, paddingVertical: 10, gap: 8 },
   badge: {
     width: 58,
     minHeight: 78,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#e2e8f0',
-    backgroundColor: '#fff',
+    borderColor: t.colors.border,
+    backgroundColor: t.colors.surface,
     alignItems: 'center',
     paddingVertical: 8,
   },
@@ -127,4 +131,4 @@ const styles = StyleSheet.create({
   dot: { width: 6, height: 6, borderRadius: 3 },
   // Square, so the desk mark differs from the round parking one by more than its colour.
   deskDot: { borderRadius: 1 },
-});
+}));

@@ -17,6 +17,7 @@ import { chargerTypeText, evBookingModeOf, windowPicker } from './evSlots.logic'
 import type { EvSheetState } from './reserveParking.logic';
 import { fillUnderWhite, WORD_GAP } from './BookingParts';
 import { useIsWideWindow, WIDE_SHEET } from '../../theme/layout';
+import { themedStyles, useTheme } from '../../theme';
 
 const EV_GREEN = '#16a34a';
 // Chosen chips and the book button carry white text; green text sits on white or its pale tint.
@@ -40,6 +41,7 @@ function WindowPicker({
   onSelectWindow,
   onFullDay,
 }: Omit<EvSlotSheetProps, 'selectedDate' | 'onClose' | 'onBook'>) {
+const styles = useStyles();
   if (!ev.charger) return <Text style={styles.note}>No availability data for this charger.</Text>;
   const picker = windowPicker(ev.charger, ev.remainingHours, ev.selectedLength, ev.selectedWindow);
   const fullDay =
@@ -140,6 +142,8 @@ function WindowPicker({
 
 /** Bottom sheet of one charger's free windows for the selected day. */
 export function EvSlotSheet(props: EvSlotSheetProps) {
+const theme = useTheme();
+const styles = useStyles();
   const { ev, selectedDate, onClose, onBook } = props;
   const { height } = useWindowDimensions();
   const isWide = useIsWideWindow();
@@ -186,7 +190,7 @@ export function EvSlotSheet(props: EvSlotSheetProps) {
               accessibilityLabel="Close"
               testID="ev-sheet-close"
             >
-              <Ionicons name="close-outline" size={26} color="#475569" />
+              <Ionicons name="close-outline" size={26} color={theme.colors.textTertiary} />
             </Pressable>
           </View>
           <ScrollView contentContainerStyle={styles.body}>
@@ -230,7 +234,7 @@ export function EvSlotSheet(props: EvSlotSheetProps) {
               testID="ev-book-slot"
             >
               {ev.isEvBooking ? (
-                <ActivityIndicator color="#fff" accessibilityLabel="Booking" />
+                <ActivityIndicator color={theme.colors.onPrimary} accessibilityLabel="Booking" />
               ) : (
                 <Text style={styles.bookText}>Book Slot</Text>
               )}
@@ -242,10 +246,10 @@ export function EvSlotSheet(props: EvSlotSheetProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(15, 23, 42, 0.5)' },
   sheet: {
-    backgroundColor: '#fff',
+    backgroundColor: t.colors.surface,
     borderTopLeftRadius: 22,
     borderTopRightRadius: 22,
     width: '100%',
@@ -257,52 +261,52 @@ const styles = StyleSheet.create({
     width: 42,
     height: 42,
     borderRadius: 12,
-    backgroundColor: '#f0fdf4',
+    backgroundColor: t.colors.successSoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
   headerText: { flex: 1 },
-  title: { fontSize: 18, fontWeight: '800', color: '#0f172a' },
-  subtitle: { fontSize: 13, color: '#64748b', marginTop: 2 },
+  title: { fontSize: 18, fontWeight: '800', color: t.colors.text },
+  subtitle: { fontSize: 13, color: t.colors.textMuted, marginTop: 2 },
   body: { paddingHorizontal: 18, paddingBottom: 12 },
   loading: { alignItems: 'center', paddingVertical: 28, gap: 10 },
-  note: { fontSize: 14, color: '#64748b', paddingVertical: 14 },
-  limit: { color: '#dc2626', fontWeight: '700' },
+  note: { fontSize: 14, color: t.colors.textMuted, paddingVertical: 14 },
+  limit: { color: t.colors.dangerText, fontWeight: '700' },
   heading: {
     fontSize: 12,
     fontWeight: '800',
-    color: '#64748b',
+    color: t.colors.textMuted,
     letterSpacing: 0.6,
     marginTop: 12,
     marginBottom: 8,
   },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 4 },
-  bookedChip: { paddingHorizontal: 10, paddingVertical: 5, borderRadius: 999, backgroundColor: '#f1f5f9' },
-  mineChip: { backgroundColor: '#f0fdf4' },
-  bookedText: { fontSize: 13, color: '#475569' },
+  bookedChip: { paddingHorizontal: 10, paddingVertical: 5, borderRadius: 999, backgroundColor: t.colors.surfaceMuted },
+  mineChip: { backgroundColor: t.colors.successSoft },
+  bookedText: { fontSize: 13, color: t.colors.textTertiary },
   mineText: { color: EV_TEXT, fontWeight: '800' },
   lengthChip: {
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderRadius: 999,
     borderWidth: 1,
-    borderColor: '#cbd5e1',
+    borderColor: t.colors.borderStrong,
   },
-  lengthText: { fontSize: 14, fontWeight: '600', color: '#334155' },
+  lengthText: { fontSize: 14, fontWeight: '600', color: t.colors.textSecondary },
   selectedFill: { backgroundColor: EV_FILL, borderColor: EV_FILL },
-  selectedText: { color: '#fff' },
+  selectedText: { color: t.colors.onPrimary },
   tile: {
     width: 92,
     paddingVertical: 10,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#cbd5e1',
+    borderColor: t.colors.borderStrong,
     alignItems: 'center',
     marginTop: 6,
   },
-  tileStart: { fontSize: 18, fontWeight: '800', color: '#0f172a' },
-  tileEnd: { fontSize: 12, color: '#64748b', marginTop: 2 },
-  summary: { marginTop: 14, fontSize: 14, color: '#334155' },
+  tileStart: { fontSize: 18, fontWeight: '800', color: t.colors.text },
+  tileEnd: { fontSize: 12, color: t.colors.textMuted, marginTop: 2 },
+  summary: { marginTop: 14, fontSize: 14, color: t.colors.textSecondary },
   summaryStrong: { fontWeight: '700' },
   italic: { fontStyle: 'italic' },
   fullDay: {
@@ -323,13 +327,13 @@ const styles = StyleSheet.create({
     gap: 12,
     padding: 16,
     borderTopWidth: 1,
-    borderTopColor: '#e2e8f0',
+    borderTopColor: t.colors.border,
   },
   button: { flex: 1, minHeight: 46, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  cancel: { backgroundColor: '#f1f5f9' },
-  cancelText: { fontWeight: '700', color: '#334155' },
+  cancel: { backgroundColor: t.colors.surfaceMuted },
+  cancelText: { fontWeight: '700', color: t.colors.textSecondary },
   book: { backgroundColor: EV_FILL },
-  bookText: { fontWeight: '800', color: '#fff' },
+  bookText: { fontWeight: '800', color: t.colors.onPrimary },
   disabled: { opacity: 0.45 },
   pressed: { opacity: 0.8 },
-});
+}));

@@ -1,11 +1,12 @@
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { readableOn } from '../../lib/colors';
 import { AvailBadge, FULL_RED } from './AvailBadge';
 import { fillUnderWhite, WORD_GAP } from './BookingParts';
 import type { DayButtonView, DayCount, DayKey, EvBadge, EvHours } from './quickReserve.logic';
 import { availBadge } from './quickReserve.logic';
+import { themedStyles, useTheme } from '../../theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -30,10 +31,12 @@ function tintOnWhite(color: string, alpha: number): string {
 const DIMMED_ALPHA = 0.4;
 
 export function HeroCard() {
+const theme = useTheme();
+const styles = useStyles();
   return (
     <View style={[styles.card, styles.hero]} testID="hero-card">
       <View style={styles.heroTop}>
-        <View style={[styles.tile, { backgroundColor: '#eef2ff' }]}>
+        <View style={[styles.tile, { backgroundColor: theme.colors.primarySoft }]}>
           <Ionicons name="time-outline" size={24} color={DESK_INDIGO} />
         </View>
         <View style={styles.flex}>
@@ -73,9 +76,11 @@ function DayButton({
   testID: string;
   onPress: () => void;
 }) {
+const theme = useTheme();
+const styles = useStyles();
   const dayName = view.day === 'today' ? 'Today' : 'Tomorrow';
   const fill = view.isDimmed ? tintOnWhite(color, DIMMED_ALPHA) : fillUnderWhite(color);
-  const textColor = view.isDimmed ? readableOn(color, fill) : '#fff';
+  const textColor = view.isDimmed ? readableOn(color, fill) : theme.colors.onPrimary;
   return (
     <Pressable
       onPress={onPress}
@@ -123,6 +128,8 @@ const DAY_CARD = {
 
 /** The parking or desk card: free counts for today and tomorrow, and a one-tap button for each. */
 export function DayCard({ kind, availability, buttons, onHeaderPress, onDayPress }: DayCardProps) {
+const theme = useTheme();
+const styles = useStyles();
   const look = DAY_CARD[kind];
   // The badge's own text ("30/32 free", "Full"), so the name holds what the card shows.
   const countWords = (day: DayKey) => {
@@ -162,7 +169,7 @@ export function DayCard({ kind, availability, buttons, onHeaderPress, onDayPress
             <AvailBadge {...availability.tomorrow} testID={`${kind}-count-tomorrow`} />
           </View>
         </View>
-        <Ionicons name="chevron-forward-outline" size={20} color="#94a3b8" />
+        <Ionicons name="chevron-forward-outline" size={20} color={theme.colors.textFaint} />
       </Pressable>
       <View style={styles.buttons}>
         {(['today', 'tomorrow'] as const).map((day) => (
@@ -188,6 +195,8 @@ export type EvCardProps = {
 };
 
 export function EvCard({ badge, running, onHeaderPress, onBook }: EvCardProps) {
+const theme = useTheme();
+const styles = useStyles();
   const isBlocked = badge !== 'Today';
   const badgeColor = isBlocked ? FULL_RED : EV_GREEN;
   const badgeFill = tintOnWhite(badgeColor, 0.08);
@@ -218,7 +227,7 @@ export function EvCard({ badge, running, onHeaderPress, onBook }: EvCardProps) {
             {badge}
           </Text>
         </View>
-        <Ionicons name="chevron-forward-outline" size={20} color="#94a3b8" />
+        <Ionicons name="chevron-forward-outline" size={20} color={theme.colors.textFaint} />
       </Pressable>
       <View style={styles.buttons}>
         {([1, 2] as const).map((hours) => {
@@ -243,7 +252,7 @@ export function EvCard({ badge, running, onHeaderPress, onBook }: EvCardProps) {
               testID={`ev-${hours}h`}
             >
               {isSpinning ? (
-                <ActivityIndicator color="#fff" accessibilityLabel="Booking" />
+                <ActivityIndicator color={theme.colors.onPrimary} accessibilityLabel="Booking" />
               ) : (
                 <Text style={styles.dayButtonText}>{`⚡ ${hours}h`}</Text>
               )}
@@ -255,15 +264,15 @@ export function EvCard({ badge, running, onHeaderPress, onBook }: EvCardProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   flex: { flex: 1 },
   card: {
-    backgroundColor: '#fff',
+    backgroundColor: t.colors.surface,
     borderRadius: 18,
     padding: 16,
     borderWidth: 1,
-    borderColor: '#e2e8f0',
-    shadowColor: '#0f172a',
+    borderColor: t.colors.border,
+    shadowColor: t.colors.text,
     shadowOpacity: 0.06,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 3 },
@@ -271,10 +280,10 @@ const styles = StyleSheet.create({
   },
   hero: { paddingVertical: 18 },
   heroTop: { flexDirection: 'row', alignItems: 'center' },
-  heroTitle: { fontSize: 19, fontWeight: '800', color: '#0f172a' },
-  heroLine: { fontSize: 14, color: '#475569', marginTop: 2 },
+  heroTitle: { fontSize: 19, fontWeight: '800', color: t.colors.text },
+  heroLine: { fontSize: 14, color: t.colors.textTertiary, marginTop: 2 },
   heroHint: { fontSize: 13, color: '#4338ca', lineHeight: 19 },
-  rule: { height: 1, backgroundColor: '#e2e8f0', marginVertical: 12 },
+  rule: { height: 1, backgroundColor: t.colors.border, marginVertical: 12 },
   tile: {
     width: 46,
     height: 46,
@@ -284,10 +293,10 @@ const styles = StyleSheet.create({
     marginRight: 12,
   },
   header: { flexDirection: 'row', alignItems: 'center', borderRadius: 12 },
-  cardTitle: { fontSize: 16, fontWeight: '700', color: '#0f172a', marginBottom: 4 },
+  cardTitle: { fontSize: 16, fontWeight: '700', color: t.colors.text, marginBottom: 4 },
   countRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 1 },
-  countDay: { fontSize: 13, color: '#64748b', width: 68 },
-  evSub: { fontSize: 13, color: '#64748b' },
+  countDay: { fontSize: 13, color: t.colors.textMuted, width: 68 },
+  evSub: { fontSize: 13, color: t.colors.textMuted },
   pill: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3, marginRight: 6 },
   pillText: { fontSize: 12, fontWeight: '700' },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 14 },
@@ -299,7 +308,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 8,
   },
-  dayButtonText: { color: '#fff', fontSize: 15, fontWeight: '700' },
+  dayButtonText: { color: t.colors.onPrimary, fontSize: 15, fontWeight: '700' },
   dimmed: { opacity: 0.4 },
   pressed: { opacity: 0.85 },
-});
+}));

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useFocusEffect } from '@react-navigation/native';
 import { showsDesks, showsParking, useAuth } from '../../session/AuthContext';
@@ -19,12 +19,14 @@ import { createQuickReserveModel, dayButton, evBadge, initialQuickReserveState }
 import { DayCard, DESK_INDIGO, EvCard, HeroCard, PARKING_TEAL } from './QuickReserveCards';
 import { WelcomeCard } from './WelcomeCard';
 import { fetchTodayWeather } from './welcomeCard.logic';
+import { themedStyles } from '../../theme';
 
 const idleState = initialQuickReserveState();
 const noSubscription = () => () => undefined;
 
 /** First screen of the Reserve tab: one-tap parking, desk and EV bookings for today and tomorrow. */
 export function QuickReserveScreen({ navigation }: QuickReserveStackScreenProps<'QuickReserveMain'>) {
+const styles = useStyles();
   const auth = useAuth();
   const insets = useSafeAreaInsets();
   const { request, showConfirm, closeConfirm } = useConfirmDialog();
@@ -131,7 +133,7 @@ export function QuickReserveScreen({ navigation }: QuickReserveStackScreenProps<
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f1f5f9' },
+const useStyles = themedStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.colors.surfaceMuted },
   content: { padding: 16, paddingBottom: 32, gap: 14, width: '100%', maxWidth: 640, alignSelf: 'center' },
-});
+}));

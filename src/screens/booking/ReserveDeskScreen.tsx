@@ -35,6 +35,7 @@ import {
   deskTypeOptions,
   showsParkingButton,
 } from './reserveDesk.logic';
+import { useTheme } from '../../theme';
 
 const TAKEN_GREY = '#94a3b8';
 
@@ -47,6 +48,7 @@ type DeskRowProps = {
 
 const DeskRowView = memo(
   function DeskRowView({ row, height, isReserving, onReserve }: DeskRowProps) {
+const theme = useTheme();
     const { desk, isMine, isPermanent, isDimmed } = row;
     return (
       <BookingRow
@@ -62,9 +64,9 @@ const DeskRowView = memo(
         testID={`desk-row-${desk.id}`}
         icon={isPermanent ? 'desktop' : 'desktop-outline'}
         iconColor={isDimmed ? TAKEN_GREY : DESK_COLOR}
-        tileColor={isDimmed ? '#f1f5f9' : '#eef2ff'}
+        tileColor={isDimmed ? theme.colors.surfaceMuted : theme.colors.primarySoft}
         mineText={DESK_COLOR}
-        mineFill="#eef2ff"
+        mineFill={theme.colors.primarySoft}
       />
     );
   },

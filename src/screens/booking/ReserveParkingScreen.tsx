@@ -39,6 +39,7 @@ import {
   parkingTitle,
   showsDeskButton,
 } from './reserveParking.logic';
+import { useTheme } from '../../theme';
 
 const DESK_DOT = '#8b5cf6';
 const EV_GREEN = '#16a34a';
@@ -59,6 +60,7 @@ type SpotRowProps = {
 
 const SpotRowView = memo(
   function SpotRowView({ row, height, isReserving, onReserve }: SpotRowProps) {
+const theme = useTheme();
     const { spot, isEv, isMine, isDimmed } = row;
     return (
       <BookingRow
@@ -74,9 +76,9 @@ const SpotRowView = memo(
         testID={`spot-row-${spot.id}`}
         icon={isEv ? 'flash-outline' : 'car-outline'}
         iconColor={isDimmed ? TAKEN_GREY : isEv ? EV_GREEN : PARKING_COLOR}
-        tileColor={isDimmed ? '#f1f5f9' : isEv ? '#f0fdf4' : '#ecfeff'}
+        tileColor={isDimmed ? theme.colors.surfaceMuted : isEv ? theme.colors.successSoft : theme.colors.infoSoft}
         mineText={PARKING_COLOR}
-        mineFill="#ecfeff"
+        mineFill={theme.colors.infoSoft}
       />
     );
   },

@@ -1,10 +1,11 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { normaliseBrandColor } from '../../components/brandedHeader.logic';
 import type { OrgBranding } from '../../services/branding';
 import { contrastText } from '../../services/branding';
 import type { TodayWeather } from './welcomeCard.logic';
 import { greeting, weatherBadgeText, welcomeDate, welcomeTones } from './welcomeCard.logic';
+import { themedStyles } from '../../theme';
 
 const builtInLogo = require('../../../assets/corvane_logo.png');
 
@@ -17,6 +18,7 @@ export type WelcomeCardProps = {
 
 /** The branded top of the Reserve tab: organisation, greeting, today's date and weather. */
 export function WelcomeCard({ branding, user, weather, now }: WelcomeCardProps) {
+const styles = useStyles();
   const base = normaliseBrandColor(branding.primaryColor);
   const tones = welcomeTones(contrastText(base));
   const framed = branding.showLogoBorder;
@@ -78,12 +80,12 @@ export function WelcomeCard({ branding, user, weather, now }: WelcomeCardProps) 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   card: { borderRadius: 20, padding: 18, overflow: 'hidden' },
   cardFramed: {
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.35)',
-    shadowColor: '#0f172a',
+    shadowColor: t.colors.text,
     shadowOpacity: 0.18,
     shadowRadius: 14,
     shadowOffset: { width: 0, height: 6 },
@@ -100,10 +102,10 @@ const styles = StyleSheet.create({
     marginRight: 12,
   },
   logoTileFramed: {
-    backgroundColor: '#fff',
+    backgroundColor: t.colors.surface,
     borderWidth: 1,
     borderColor: 'rgba(15,23,42,0.08)',
-    shadowColor: '#0f172a',
+    shadowColor: t.colors.text,
     shadowOpacity: 0.12,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -130,4 +132,4 @@ const styles = StyleSheet.create({
   },
   weatherEmoji: { fontSize: 20 },
   weatherText: { fontSize: 15, fontWeight: '700' },
-});
+}));

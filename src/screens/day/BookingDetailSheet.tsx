@@ -5,6 +5,7 @@ import { readableOn } from '../../lib/colors';
 import type { DetailKind, DetailRecord } from './bookingDetail.logic';
 import { detailLines, detailTitle, hasFloorPlan } from './bookingDetail.logic';
 import { useIsWideWindow, WIDE_SHEET } from '../../theme/layout';
+import { themedStyles, useTheme } from '../../theme';
 
 export type BookingDetailSheetProps = {
   visible: boolean;
@@ -39,6 +40,8 @@ export function BookingDetailSheet({
   onClose,
   onViewFloorPlan,
 }: BookingDetailSheetProps) {
+const theme = useTheme();
+const styles = useStyles();
   const tile = TILES[kind];
   const isWide = useIsWideWindow();
   const title = record ? detailTitle(kind, record) : '';
@@ -82,7 +85,7 @@ export function BookingDetailSheet({
                 hitSlop={10}
                 testID="booking-detail-close-x"
               >
-                <Ionicons name="close" size={22} color="#475569" />
+                <Ionicons name="close" size={22} color={theme.colors.textTertiary} />
               </Pressable>
             </View>
 
@@ -105,7 +108,7 @@ export function BookingDetailSheet({
                 accessibilityLabel="View Floor Plan"
                 testID="view-floor-plan"
               >
-                <Ionicons name="map-outline" size={20} color="#4f46e5" />
+                <Ionicons name="map-outline" size={20} color={theme.colors.primaryText} />
                 <Text style={styles.planText}>View Floor Plan</Text>
               </Pressable>
             ) : null}
@@ -125,7 +128,7 @@ export function BookingDetailSheet({
                 testID="booking-detail-cancel"
               >
                 {isCancelling ? (
-                  <ActivityIndicator color="#dc2626" accessibilityLabel="Cancelling" />
+                  <ActivityIndicator color={theme.colors.dangerText} accessibilityLabel="Cancelling" />
                 ) : (
                   <Text style={styles.cancelText}>{cancelCaption}</Text>
                 )}
@@ -147,11 +150,11 @@ export function BookingDetailSheet({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', justifyContent: 'flex-end' },
   sheet: {
     maxHeight: '85%',
-    backgroundColor: '#fff',
+    backgroundColor: t.colors.surface,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     paddingTop: 20,
@@ -164,13 +167,13 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   tile: { width: 48, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   headerText: { flex: 1, marginLeft: 14 },
-  title: { fontSize: 19, fontWeight: '700', color: '#0f172a' },
-  subtitle: { fontSize: 14, color: '#64748b', marginTop: 2 },
+  title: { fontSize: 19, fontWeight: '700', color: t.colors.text },
+  subtitle: { fontSize: 14, color: t.colors.textMuted, marginTop: 2 },
   closeButton: {
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: '#f1f5f9',
+    backgroundColor: t.colors.surfaceMuted,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -182,11 +185,11 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     paddingVertical: 11,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e2e8f0',
+    borderBottomColor: t.colors.border,
     gap: 16,
   },
-  label: { fontSize: 14, color: '#64748b' },
-  value: { fontSize: 14, fontWeight: '700', color: '#0f172a', flexShrink: 1, textAlign: 'right' },
+  label: { fontSize: 14, color: t.colors.textMuted },
+  value: { fontSize: 14, fontWeight: '700', color: t.colors.text, flexShrink: 1, textAlign: 'right' },
   planBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -195,14 +198,14 @@ const styles = StyleSheet.create({
     marginTop: 16,
     paddingVertical: 13,
     borderRadius: 12,
-    backgroundColor: '#eef2ff',
+    backgroundColor: t.colors.primarySoft,
   },
-  planText: { fontSize: 15, fontWeight: '600', color: '#4f46e5' },
+  planText: { fontSize: 15, fontWeight: '600', color: t.colors.primaryText },
   footer: { flexDirection: 'row', gap: 12, marginTop: 18 },
   footerButton: { flex: 1, minHeight: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  cancelButton: { borderWidth: 1.5, borderColor: '#dc2626', backgroundColor: '#fff' },
-  cancelText: { fontSize: 15, fontWeight: '700', color: '#dc2626' },
-  closeFooter: { backgroundColor: '#f1f5f9' },
-  closeText: { fontSize: 15, fontWeight: '600', color: '#334155' },
+  cancelButton: { borderWidth: 1.5, borderColor: t.colors.dangerText, backgroundColor: t.colors.surface },
+  cancelText: { fontSize: 15, fontWeight: '700', color: t.colors.dangerText },
+  closeFooter: { backgroundColor: t.colors.surfaceMuted },
+  closeText: { fontSize: 15, fontWeight: '600', color: t.colors.textSecondary },
   pressed: { opacity: 0.7 },
-});
+}));

@@ -30,6 +30,7 @@ import { DayLoading, DayOverlays, DayPage, dayScreenFacilities, useDayModel } fr
 import { readableOn } from '../../lib/colors';
 import { IconButton } from '../../components/RoundButtons';
 import type { IconName } from '../../components/RoundButtons';
+import { themedStyles, useTheme } from '../../theme';
 
 const RED = '#dc2626';
 const AMBER = '#d97706';
@@ -67,6 +68,7 @@ function useDashboardModel(
 
 /** My Day: today's bookings with their actions, the smart pick, the team and the outlook. */
 export function DashboardScreen({ navigation }: DashboardStackScreenProps<'DashboardMain'>) {
+const styles = useStyles();
   const auth = useAuth();
   const dialog = useConfirmDialog();
   const toast = useToast();
@@ -268,6 +270,7 @@ function PickCard(props: {
   testID: string;
   onPress: () => void;
 }) {
+const styles = useStyles();
   return (
     <Pressable
       onPress={props.onPress}
@@ -337,6 +340,7 @@ function BookingRow(props: {
   isLast?: boolean;
   children: ReactNode;
 }) {
+const styles = useStyles();
   return (
     <View style={[styles.row, !props.isLast && styles.rowDivider]} testID={props.testID}>
       <View style={[styles.rowIcon, { backgroundColor: `${props.tint}1a` }]}>
@@ -354,6 +358,7 @@ function ReservationBody(props: {
   testID: string;
   onPress: () => void;
 }) {
+const styles = useStyles();
   return (
     <Pressable
       onPress={props.onPress}
@@ -371,6 +376,7 @@ function ReservationBody(props: {
 }
 
 function PlainBody({ title, subtitle }: { title: string; subtitle?: string }) {
+const styles = useStyles();
   return (
     <View style={styles.rowBody}>
       <Text style={[styles.rowTitle, subtitle === undefined && styles.rowEmpty]}>{title}</Text>
@@ -396,12 +402,14 @@ function RowActions(props: {
   onReserve: () => void;
   onQuick: () => void;
 }) {
+const theme = useTheme();
+const styles = useStyles();
   const { row } = props;
   if (row.type === 'reservation') {
     return (
       <IconButton
         icon="close"
-        color="#fff"
+        color={theme.colors.onPrimary}
         fill={RED}
         isDisabled={props.isCancelling}
         label={`Cancel today's ${props.kindLabel} reservation${props.isCancelling ? ', cancelling' : ''}`}
@@ -414,7 +422,7 @@ function RowActions(props: {
     return (
       <IconButton
         icon="time-outline"
-        color="#fff"
+        color={theme.colors.onPrimary}
         fill={AMBER}
         label={`Leave today's ${props.kindLabel} waitlist, position ${row.entry.position}`}
         testID={`${props.testPrefix}-leave-waitlist`}
@@ -435,7 +443,7 @@ function RowActions(props: {
       </Pressable>
       <IconButton
         icon="flash"
-        color="#fff"
+        color={theme.colors.onPrimary}
         fill="#f59e0b"
         isDisabled={props.isQuickDisabled}
         isBusy={props.isQuickRunning}
@@ -455,6 +463,8 @@ function EvRow(props: {
   onReserve: () => void;
   onQuick: () => void;
 }) {
+const theme = useTheme();
+const styles = useStyles();
   const { row } = props;
   return (
     <View style={[styles.row, styles.rowDivider]} testID="ev-row">
@@ -525,7 +535,7 @@ function EvRow(props: {
           </Pressable>
           <IconButton
             icon="flash"
-            color="#fff"
+            color={theme.colors.onPrimary}
             fill={GREEN}
             label="EV quick reserve for today"
             testID="ev-quick-reserve"
@@ -537,12 +547,12 @@ function EvRow(props: {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   card: {
-    backgroundColor: '#fff',
+    backgroundColor: t.colors.surface,
     borderRadius: 18,
     padding: 16,
-    shadowColor: '#0f172a',
+    shadowColor: t.colors.text,
     shadowOpacity: 0.06,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 3 },
@@ -561,19 +571,19 @@ const styles = StyleSheet.create({
   pickValue: { fontSize: 16, fontWeight: '700', color: INK },
   teamStrip: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   teamDot: { width: 12, height: 12, borderRadius: 6, marginRight: 10 },
-  teamText: { flex: 1, fontSize: 14, color: '#334155' },
+  teamText: { flex: 1, fontSize: 14, color: t.colors.textSecondary },
   teamName: { fontWeight: '700', color: INK },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, gap: 12 },
-  rowDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e2e8f0' },
+  rowDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: t.colors.border },
   rowIcon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   rowBody: { flex: 1 },
   rowTitle: { fontSize: 16, fontWeight: '700', color: INK },
   rowEmpty: { fontWeight: '500', color: MUTED },
-  rowSubtitle: { fontSize: 13, color: '#475569', marginTop: 2 },
-  hint: { fontSize: 12, color: '#4f46e5', marginTop: 4, fontWeight: '600' },
+  rowSubtitle: { fontSize: 13, color: t.colors.textTertiary, marginTop: 2 },
+  hint: { fontSize: 12, color: t.colors.primaryText, marginTop: 4, fontWeight: '600' },
   evDivider: {
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#e2e8f0',
+    borderTopColor: t.colors.border,
     marginTop: 10,
     paddingTop: 10,
   },
@@ -594,12 +604,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 9,
     borderRadius: 10,
-    backgroundColor: '#eef2ff',
+    backgroundColor: t.colors.primarySoft,
   },
-  reserveText: { fontSize: 14, fontWeight: '700', color: '#4f46e5' },
+  reserveText: { fontSize: 14, fontWeight: '700', color: t.colors.primaryText },
   // A green deep enough for its white caption to read.
   reserveEv: { backgroundColor: readableOn(GREEN) },
-  reserveEvText: { color: '#fff' },
+  reserveEvText: { color: t.colors.onPrimary },
   capBadge: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -611,10 +621,10 @@ const styles = StyleSheet.create({
   },
   capText: { fontSize: 12, fontWeight: '700', color: '#166534' },
   outlookRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
-  outlookLabel: { width: 96, fontSize: 14, color: '#334155' },
-  bar: { flex: 1, height: 8, borderRadius: 4, backgroundColor: '#e2e8f0', overflow: 'hidden' },
+  outlookLabel: { width: 96, fontSize: 14, color: t.colors.textSecondary },
+  bar: { flex: 1, height: 8, borderRadius: 4, backgroundColor: t.colors.border, overflow: 'hidden' },
   barFill: { height: 8, borderRadius: 4 },
   outlookPct: { width: 44, textAlign: 'right', fontSize: 14, fontWeight: '700' },
   disabled: { opacity: 0.45 },
   pressed: { opacity: 0.7 },
-});
+}));

@@ -2,7 +2,7 @@
 // shortcuts, and the sheets and notices laid over it.
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { BrandedHeaderCardProps } from '../../components/BrandedHeaderCard';
 import { BrandedHeaderCard } from '../../components/BrandedHeaderCard';
@@ -23,6 +23,7 @@ import { clearAllCaches } from '../../services/cacheWarmup';
 import { notifyReservationChanged } from '../../services/changeBus';
 import { StoredCache } from '../../services/storedCache';
 import { TeamsService } from '../../services/teams';
+import { themedStyles } from '../../theme';
 
 /** What both day models are handed besides their booking services, wired to the app's own. */
 export function dayScreenFacilities(
@@ -68,6 +69,7 @@ export function DayLoading(props: {
   cards: number;
   children?: ReactNode;
 }) {
+const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.screen} testID={props.testID} accessibilityLabel={props.label}>
@@ -108,6 +110,7 @@ export function DayPage(props: {
   children: ReactNode;
   overlays: ReactNode;
 }) {
+const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.screen} testID={props.testID}>
@@ -212,7 +215,7 @@ export function DayOverlays(props: {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f1f5f9' },
+const useStyles = themedStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.colors.surfaceMuted },
   content: { paddingHorizontal: 16, paddingBottom: 32 },
-});
+}));

@@ -1,6 +1,7 @@
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, Text, View } from 'react-native';
 import { MODAL_LAYER_ROLE } from '../../components/ConfirmDialog';
 import type { EvSheetModel } from './dayQuickReserve.logic';
+import { themedStyles, useTheme } from '../../theme';
 
 export type EvQuickReserveSheetProps = {
   visible: boolean;
@@ -24,6 +25,8 @@ export function EvQuickReserveSheet({
   onBook,
   onClose,
 }: EvQuickReserveSheetProps) {
+const theme = useTheme();
+const styles = useStyles();
   return (
     <Modal
       visible={visible}
@@ -97,7 +100,7 @@ export function EvQuickReserveSheet({
                 testID="ev-sheet-book"
               >
                 {isBooking ? (
-                  <ActivityIndicator color="#fff" accessibilityLabel="Booking" />
+                  <ActivityIndicator color={theme.colors.onPrimary} accessibilityLabel="Booking" />
                 ) : (
                   <Text style={styles.bookText}>{model.bookCaption}</Text>
                 )}
@@ -110,7 +113,7 @@ export function EvQuickReserveSheet({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0, 0, 0, 0.5)',
@@ -118,10 +121,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
-  card: { width: '100%', maxWidth: 420, backgroundColor: '#fff', borderRadius: 20, padding: 22 },
-  title: { fontSize: 19, fontWeight: '700', color: '#0f172a' },
-  subtitle: { fontSize: 14, color: '#64748b', marginTop: 4 },
-  slot: { marginTop: 18, padding: 16, borderRadius: 14, backgroundColor: '#f0fdf4' },
+  card: { width: '100%', maxWidth: 420, backgroundColor: t.colors.surface, borderRadius: 20, padding: 22 },
+  title: { fontSize: 19, fontWeight: '700', color: t.colors.text },
+  subtitle: { fontSize: 14, color: t.colors.textMuted, marginTop: 4 },
+  slot: { marginTop: 18, padding: 16, borderRadius: 14, backgroundColor: t.colors.successSoft },
   slotCaption: {
     fontSize: 12,
     fontWeight: '700',
@@ -129,26 +132,26 @@ const styles = StyleSheet.create({
     textTransform: 'uppercase',
     letterSpacing: 0.6,
   },
-  slotLine: { fontSize: 17, fontWeight: '700', color: '#0f172a', marginTop: 6 },
-  timeLine: { fontSize: 14, color: '#334155', marginTop: 4 },
+  slotLine: { fontSize: 17, fontWeight: '700', color: t.colors.text, marginTop: 6 },
+  timeLine: { fontSize: 14, color: t.colors.textSecondary, marginTop: 4 },
   durationRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 18 },
-  durationLabel: { fontSize: 14, fontWeight: '600', color: '#334155', marginRight: 4 },
+  durationLabel: { fontSize: 14, fontWeight: '600', color: t.colors.textSecondary, marginRight: 4 },
   chip: {
     paddingHorizontal: 18,
     paddingVertical: 8,
     borderRadius: 999,
     borderWidth: 1.5,
-    borderColor: '#cbd5e1',
-    backgroundColor: '#fff',
+    borderColor: t.colors.borderStrong,
+    backgroundColor: t.colors.surface,
   },
   chipChosen: { backgroundColor: EV_GREEN, borderColor: EV_GREEN },
-  chipText: { fontSize: 14, fontWeight: '700', color: '#334155' },
-  chipTextChosen: { color: '#fff' },
+  chipText: { fontSize: 14, fontWeight: '700', color: t.colors.textSecondary },
+  chipTextChosen: { color: t.colors.onPrimary },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 22 },
   button: { flex: 1, minHeight: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  cancel: { backgroundColor: '#f1f5f9' },
-  cancelText: { fontSize: 15, fontWeight: '600', color: '#334155' },
+  cancel: { backgroundColor: t.colors.surfaceMuted },
+  cancelText: { fontSize: 15, fontWeight: '600', color: t.colors.textSecondary },
   book: { backgroundColor: EV_GREEN },
-  bookText: { fontSize: 15, fontWeight: '700', color: '#fff' },
+  bookText: { fontSize: 15, fontWeight: '700', color: t.colors.onPrimary },
   pressed: { opacity: 0.75 },
-});
+}));

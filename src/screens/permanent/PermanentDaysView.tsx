@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showAlert } from '../../components/alert';
@@ -7,6 +7,7 @@ import { SwipeableDayCard } from '../../components/SwipeableDayCard';
 import { readableOn } from '../../lib/colors';
 import type { PermanentDay, PermanentModel, PermanentVariant } from './permanentDays.logic';
 import { createPermanentModel, dayCards, LOAD_FAILED_TEXT } from './permanentDays.logic';
+import { themedStyles } from '../../theme';
 
 const RETRY_HINT = 'Check your connection; the days load again when you come back to this screen.';
 
@@ -33,6 +34,7 @@ export function PermanentDaysView({
   unconfirm,
   dropCachedBookings,
 }: PermanentDaysViewProps) {
+const styles = useStyles();
   const insets = useSafeAreaInsets();
   // The screens key this view by the spot or desk, so a new target gets a fresh model.
   const [model] = useState<PermanentModel>(() =>
@@ -126,6 +128,7 @@ function BulkButton(props: {
   testID: string;
   onPress: () => void;
 }) {
+const styles = useStyles();
   return (
     <Pressable
       onPress={props.onPress}
@@ -146,7 +149,7 @@ function BulkButton(props: {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   screen: { flex: 1, backgroundColor: SCREEN_FILL },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: SCREEN_FILL },
   bulkRow: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
@@ -156,13 +159,13 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 12,
     borderWidth: 1.5,
-    backgroundColor: '#ffffff',
+    backgroundColor: t.colors.surface,
   },
   bulkCaption: { fontSize: 15, fontWeight: '700' },
   list: { paddingHorizontal: 16, paddingTop: 8, gap: 10 },
   empty: { alignItems: 'center', paddingVertical: 48, paddingHorizontal: 24, gap: 8 },
-  emptyTitle: { fontSize: 16, fontWeight: '700', color: '#0f172a', textAlign: 'center' },
-  emptyHint: { fontSize: 14, color: '#475569', textAlign: 'center' },
+  emptyTitle: { fontSize: 16, fontWeight: '700', color: t.colors.text, textAlign: 'center' },
+  emptyHint: { fontSize: 14, color: t.colors.textTertiary, textAlign: 'center' },
   disabled: { opacity: 0.5 },
   pressed: { opacity: 0.7 },
-});
+}));

@@ -26,6 +26,7 @@ import { useMyWeekLoads } from './useMyWeekLoads';
 import { IconButton } from '../../components/RoundButtons';
 import { DayLoading, DayOverlays, DayPage, dayScreenFacilities, useDayModel } from '../day/DayScreenParts';
 import type { IconName } from '../../components/RoundButtons';
+import { themedStyles, useTheme } from '../../theme';
 
 const { primary: PRIMARY, accent: ACCENT, ev: EV_GREEN } = WEEK_COLORS;
 const RED = '#dc2626';
@@ -175,6 +176,7 @@ function DayCard(props: {
   onManageSpot: (params: PermanentSpotParams) => void;
   onManageDesk: (params: PermanentDeskParams) => void;
 }) {
+const styles = useStyles();
   const { card, state, model } = props;
   const { day } = card;
   const isQuickRunning = (kind: QuickKind) =>
@@ -238,9 +240,11 @@ function DayCard(props: {
 }
 
 function DayHeader({ card, onToggle }: { card: DayCardView; onToggle: () => void }) {
+const theme = useTheme();
+const styles = useStyles();
   const { day } = card;
   const weather = card.weather ? `${card.weather.emoji} ${weatherBadgeLabel(card.weather)}` : null;
-  const badgeFill = card.isToday ? PRIMARY : '#f1f5f9';
+  const badgeFill = card.isToday ? PRIMARY : theme.colors.surfaceMuted;
   const badgeInk = card.isToday ? captionOn(PRIMARY) : INK;
   return (
     <Pressable
@@ -299,6 +303,7 @@ function DayHeader({ card, onToggle }: { card: DayCardView; onToggle: () => void
 }
 
 function Dot({ color, label, testID }: { color: string; label: string; testID: string }) {
+const styles = useStyles();
   return (
     <View
       style={[styles.dot, { backgroundColor: color }]}
@@ -316,6 +321,7 @@ function OccupancyStrip({
   day: string;
   occupancy: NonNullable<DayCardView['occupancy']>;
 }) {
+const styles = useStyles();
   const figures = [
     { emoji: '🚗', name: 'Parking', figure: occupancy.parking },
     { emoji: '💺', name: 'Desks', figure: occupancy.desks },
@@ -362,6 +368,7 @@ function BookingRowBlock(props: {
   onQuick: () => void;
   onManage: (params: PermanentSpotParams | PermanentDeskParams) => void;
 }) {
+const styles = useStyles();
   const { row, kind, day } = props;
   const prefix = `week-${kind}`;
   const kindName = kind === 'parking' ? 'parking' : 'desk';
@@ -517,6 +524,7 @@ function EvBlock(props: {
   onReserve: () => void;
   onQuick: () => void;
 }) {
+const styles = useStyles();
   const { day, entries } = props;
   const onDay = spokenDay(day);
   return (
@@ -583,6 +591,7 @@ function EvBlock(props: {
 }
 
 function ReserveButton(props: { tint: string; label: string; testID: string; onPress: () => void }) {
+const styles = useStyles();
   return (
     <Pressable
       onPress={props.onPress}
@@ -600,12 +609,12 @@ function ReserveButton(props: { tint: string; label: string; testID: string; onP
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   card: {
     backgroundColor: CARD,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: '#e2e8f0',
+    borderColor: t.colors.border,
     paddingHorizontal: 14,
     paddingVertical: 12,
   },
@@ -633,7 +642,7 @@ const styles = StyleSheet.create({
   strip: { flexDirection: 'row', gap: 16, marginTop: 10 },
   stripItem: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6 },
   stripEmoji: { fontSize: 14 },
-  bar: { flex: 1, height: 6, borderRadius: 3, backgroundColor: '#e2e8f0', overflow: 'hidden' },
+  bar: { flex: 1, height: 6, borderRadius: 3, backgroundColor: t.colors.border, overflow: 'hidden' },
   barFill: { height: 6, borderRadius: 3 },
   stripPct: { fontSize: 12, fontWeight: '700', minWidth: 34, textAlign: 'right' },
   // Each row draws the line above it, so the last one ends on the card's own edge.
@@ -645,7 +654,7 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     paddingBottom: 10,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#e2e8f0',
+    borderTopColor: t.colors.border,
   },
   rowIcon: { width: 38, height: 38, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   rowBody: { flex: 1 },
@@ -659,7 +668,7 @@ const styles = StyleSheet.create({
   evEntry: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   evDivider: {
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#e2e8f0',
+    borderTopColor: t.colors.border,
     marginTop: 10,
     paddingTop: 10,
   },
@@ -677,4 +686,4 @@ const styles = StyleSheet.create({
   },
   disabled: { opacity: 0.45 },
   pressed: { opacity: 0.7 },
-});
+}));

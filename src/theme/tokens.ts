@@ -115,8 +115,11 @@ const light = {
   veilDark15: 'rgba(0,0,0,0.15)',
   veilDark10: 'rgba(0,0,0,0.1)',
   veilDark08: 'rgba(0,0,0,0.08)',
-  /** A hairline around the welcome card on a light brand. */
-  cardEdge: 'rgba(15,23,42,0.08)',
+  /** The white plate behind an organisation's logo, and its hairline: the same in both schemes. */
+  logoPlate: '#ffffff',
+  logoPlateEdge: 'rgba(15,23,42,0.08)',
+  /** Card shadows: slate on the light scheme, black on the dark. */
+  shadowInk: '#0f172a',
 };
 
 export type Palette = typeof light;
@@ -206,7 +209,9 @@ const dark: Palette = {
   veilDark15: 'rgba(0,0,0,0.15)',
   veilDark10: 'rgba(0,0,0,0.1)',
   veilDark08: 'rgba(0,0,0,0.08)',
-  cardEdge: 'rgba(148,163,184,0.25)',
+  logoPlate: '#ffffff',
+  logoPlateEdge: 'rgba(15,23,42,0.08)',
+  shadowInk: '#000000',
 };
 
 export const palettes: Record<SchemeName, Palette> = { light, dark };

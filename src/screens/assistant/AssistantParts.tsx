@@ -17,7 +17,7 @@ export const useSurfaces = themedStyles((t) => ({
     padding: 16,
     borderWidth: 1,
     borderColor: t.colors.border,
-    shadowColor: t.colors.text,
+    shadowColor: t.colors.shadowInk,
     shadowOpacity: 0.05,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 3 },

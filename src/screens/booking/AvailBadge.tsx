@@ -3,8 +3,6 @@ import type { DayCount } from './quickReserve.logic';
 import { availBadge } from './quickReserve.logic';
 import { themedStyles } from '../../theme';
 
-export const FULL_RED = '#dc2626';
-
 /** A day's free count: "···" while unknown, "Full" at zero, else "{count}/{total} free". */
 export function AvailBadge({ count, total, testID }: DayCount & { testID?: string }) {
 const styles = useStyles();
@@ -34,6 +32,6 @@ const styles = useStyles();
 const useStyles = themedStyles((t) => ({
   text: { fontSize: 13, color: t.colors.textTertiary },
   unknown: { color: t.colors.textFaint, letterSpacing: 1 },
-  full: { color: FULL_RED, fontWeight: '700' },
+  full: { color: t.colors.dangerText, fontWeight: '700' },
   count: { fontWeight: '700', color: t.colors.text },
 }));

@@ -16,15 +16,17 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { readableOn } from '../../lib/colors';
 import type { Pill } from './bookingScreen.logic';
 import { sectionCellMetrics } from './bookingScreen.logic';
-import { themedStyles, useTheme } from '../../theme';
+import { palettes, themedStyles, useTheme, type Palette } from '../../theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
-export const PILL_COLORS: Record<Exclude<Pill, 'Mine'>, { text: string; fill: string }> = {
-  Permanent: { text: '#92400e', fill: '#fef3c7' },
-  Taken: { text: theme.colors.dangerText, fill: theme.colors.dangerSoft },
-  Available: { text: theme.colors.successText, fill: theme.colors.successSoft },
+export const PILL_COLORS: Record<Exclude<Pill, 'Mine'>, { text: keyof Palette; fill: keyof Palette }> = {
+  Permanent: { text: 'permanentText', fill: 'permanentSoft' },
+  Taken: { text: 'dangerText', fill: 'dangerSoft' },
+  Available: { text: 'successText', fill: 'successSoft' },
 };
+
+const WHITE = palettes.light.onPrimary;
 
 /**
  * Ends a text that stands beside or above another inside one control. Screen readers hear the
@@ -34,14 +36,18 @@ export const PILL_COLORS: Record<Exclude<Pill, 'Mine'>, { text: string; fill: st
 export const WORD_GAP = '\u200b';
 
 /** White when it reads on `fill`, else the darkest shade that does. */
-export const textOn = (fill: string): string => readableOn('#ffffff', fill);
+export const textOn = (fill: string): string => readableOn(WHITE, fill);
 
 /** The screen's colour as a fill under white text: the same hue, darkened until white reads on it. */
-export const fillUnderWhite = (color: string): string => readableOn(color, '#ffffff');
+export const fillUnderWhite = (color: string): string => readableOn(color, WHITE);
 
 export function StatusPill({ pill, mineText, mineFill }: { pill: Pill; mineText: string; mineFill: string }) {
 const styles = useStyles();
-  const colors = pill === 'Mine' ? { text: mineText, fill: mineFill } : PILL_COLORS[pill];
+  const theme = useTheme();
+  const colors =
+    pill === 'Mine'
+      ? { text: mineText, fill: mineFill }
+      : { text: theme.colors[PILL_COLORS[pill].text], fill: theme.colors[PILL_COLORS[pill].fill] };
   return (
     <View style={[styles.pill, { backgroundColor: colors.fill }]}>
       <Text style={[styles.pillText, { color: readableOn(colors.text, colors.fill) }]}>{pill}</Text>
@@ -202,7 +208,7 @@ const styles = useStyles();
       accessibilityLabel={label}
       testID={testID}
     >
-      <Ionicons name={icon} size={22} color={isHighlighted ? color : theme.colors.textSecondary} />
+      <Ionicons name={icon} size={22} color={isHighlighted ? readableOn(color, theme.colors.surface, 3) : theme.colors.textSecondary} />
     </Pressable>
   );
 }
@@ -500,7 +506,7 @@ const styles = useStyles();
   );
 }
 
-export const useRowStyles = themedStyles((t) => ({
+const useRowStyles = themedStyles((t) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -525,7 +531,7 @@ export const useRowStyles = themedStyles((t) => ({
     width: 12,
     height: 12,
     borderRadius: 6,
-    backgroundColor: '#f59e0b',
+    backgroundColor: t.colors.permanentMark,
     borderWidth: 2,
     borderColor: t.colors.surface,
   },
@@ -586,12 +592,12 @@ const useStyles = themedStyles((t) => ({
     marginBottom: 4,
     padding: 14,
     borderRadius: 14,
-    backgroundColor: '#fff7ed',
+    backgroundColor: t.colors.offerSoft,
     borderWidth: 1,
-    borderColor: '#fed7aa',
+    borderColor: t.colors.offerBorder,
     gap: 6,
   },
-  bannerWaiting: { backgroundColor: '#eff6ff', borderColor: '#bfdbfe' },
+  bannerWaiting: { backgroundColor: t.colors.waitingSoft, borderColor: t.colors.waitingBorder },
   bannerTitle: { fontSize: 15, fontWeight: '800', color: t.colors.text },
   bannerText: { fontSize: 13, color: t.colors.textTertiary, lineHeight: 18 },
   bannerButton: {

@@ -6,8 +6,6 @@ import type { DayBadge } from './dateStrip.logic';
 import { dayBadgeLabel } from './dateStrip.logic';
 import { themedStyles, useTheme } from '../../theme';
 
-export const PARKING_DOT = '#0891b2';
-
 export type DateStripProps = {
   badges: readonly DayBadge[];
   /** Fill of the selected badge: the screen's colour. */
@@ -47,20 +45,20 @@ const styles = useStyles();
         {WORD_GAP}
       </Text>
       {badge.isToday ? (
-        <Text style={[styles.today, { color: isSelected ? onFill : readableOn(accentColor, '#ffffff') }]}>
+        <Text style={[styles.today, { color: isSelected ? onFill : readableOn(accentColor, theme.colors.surface) }]}>
           Today
         </Text>
       ) : null}
       <View style={styles.dots}>
         {badge.hasParkingDot ? (
           <View
-            style={[styles.dot, { backgroundColor: isSelected ? theme.colors.surface : PARKING_DOT }]}
+            style={[styles.dot, { backgroundColor: isSelected ? theme.colors.onPrimary : theme.colors.infoText }]}
             testID={`date-dot-parking-${badge.date}`}
           />
         ) : null}
         {badge.hasDeskDot ? (
           <View
-            style={[styles.dot, styles.deskDot, { backgroundColor: isSelected ? theme.colors.surface : deskDotColor }]}
+            style={[styles.dot, styles.deskDot, { backgroundColor: isSelected ? theme.colors.onPrimary : deskDotColor }]}
             testID={`date-dot-desk-${badge.date}`}
           />
         ) : null}

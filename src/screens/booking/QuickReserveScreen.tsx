@@ -16,10 +16,10 @@ import { ReservationService } from '../../services/reservations';
 import { WeatherService } from '../../services/weather';
 import type { QuickReserveContext, QuickReserveModel, QuickReserveState } from './quickReserve.logic';
 import { createQuickReserveModel, dayButton, evBadge, initialQuickReserveState } from './quickReserve.logic';
-import { DayCard, DESK_INDIGO, EvCard, HeroCard, PARKING_TEAL } from './QuickReserveCards';
+import { DayCard, EvCard, HeroCard } from './QuickReserveCards';
 import { WelcomeCard } from './WelcomeCard';
 import { fetchTodayWeather } from './welcomeCard.logic';
-import { themedStyles } from '../../theme';
+import { themedStyles, useTheme } from '../../theme';
 
 const idleState = initialQuickReserveState();
 const noSubscription = () => () => undefined;
@@ -27,6 +27,7 @@ const noSubscription = () => () => undefined;
 /** First screen of the Reserve tab: one-tap parking, desk and EV bookings for today and tomorrow. */
 export function QuickReserveScreen({ navigation }: QuickReserveStackScreenProps<'QuickReserveMain'>) {
 const styles = useStyles();
+  const { colors } = useTheme();
   const auth = useAuth();
   const insets = useSafeAreaInsets();
   const { request, showConfirm, closeConfirm } = useConfirmDialog();
@@ -93,8 +94,8 @@ const styles = useStyles();
           <RefreshControl
             refreshing={state.isRefreshing}
             onRefresh={() => void model?.onRefresh()}
-            tintColor={DESK_INDIGO}
-            colors={[DESK_INDIGO, PARKING_TEAL]}
+            tintColor={colors.primaryText}
+            colors={[colors.primary, colors.info]}
           />
         }
       >
@@ -127,7 +128,7 @@ const styles = useStyles();
           />
         ) : null}
       </ScrollView>
-      <ConfirmDialog request={request} onClose={closeConfirm} accentColor={DESK_INDIGO} />
+      <ConfirmDialog request={request} onClose={closeConfirm} accentColor={colors.primary} />
       <Toast notice={notice} />
     </View>
   );

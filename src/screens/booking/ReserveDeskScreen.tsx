@@ -35,9 +35,9 @@ import {
   deskTypeOptions,
   showsParkingButton,
 } from './reserveDesk.logic';
+import { readableOn } from '../../lib/colors';
 import { useTheme } from '../../theme';
 
-const TAKEN_GREY = '#94a3b8';
 
 type DeskRowProps = {
   row: DeskRow;
@@ -48,8 +48,9 @@ type DeskRowProps = {
 
 const DeskRowView = memo(
   function DeskRowView({ row, height, isReserving, onReserve }: DeskRowProps) {
-const theme = useTheme();
+    const { colors } = useTheme();
     const { desk, isMine, isPermanent, isDimmed } = row;
+    const tile = isDimmed ? colors.surfaceMuted : colors.primarySoft;
     return (
       <BookingRow
         noun="desk"
@@ -63,10 +64,10 @@ const theme = useTheme();
         onPress={isMine ? undefined : () => onReserve(desk)}
         testID={`desk-row-${desk.id}`}
         icon={isPermanent ? 'desktop' : 'desktop-outline'}
-        iconColor={isDimmed ? TAKEN_GREY : DESK_COLOR}
-        tileColor={isDimmed ? theme.colors.surfaceMuted : theme.colors.primarySoft}
-        mineText={DESK_COLOR}
-        mineFill={theme.colors.primarySoft}
+        iconColor={isDimmed ? colors.textFaint : readableOn(colors[DESK_COLOR], tile, 3)}
+        tileColor={tile}
+        mineText={colors[DESK_COLOR]}
+        mineFill={colors.primarySoft}
       />
     );
   },
@@ -113,6 +114,8 @@ const EMPTY = <EmptyList icon="desktop-outline" text="No desks match your filter
 /** The full desk booking screen: a day, filters and every desk by floor. */
 export function ReserveDeskScreen(props: ReserveDeskScreenProps) {
   const { model, auth, dialog } = useDeskModel(props);
+  const { colors } = useTheme();
+  const color = colors[DESK_COLOR];
   const sizes = useRowSizes();
   const { state, settled } = useModelState(model);
   useDayInRoute(props.navigation, props.route.params?.selectedDate, state?.selectedDate);
@@ -175,8 +178,8 @@ export function ReserveDeskScreen(props: ReserveDeskScreenProps) {
           state={state}
           onLayout={onHeaderLayout}
           badges={badges}
-          color={DESK_COLOR}
-          deskDotColor={DESK_COLOR}
+          color={color}
+          deskDotColor={color}
           buildingChips={buildingChips}
           floorChips={floorChips}
           trailingRow={
@@ -184,7 +187,7 @@ export function ReserveDeskScreen(props: ReserveDeskScreenProps) {
               heading="TYPE"
               chips={typeChips}
               active={state.deskType}
-              color={DESK_COLOR}
+              color={color}
               testIDPrefix="chip-type"
               onChoose={model.chooseDeskType}
             />
@@ -197,6 +200,7 @@ export function ReserveDeskScreen(props: ReserveDeskScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [
       model,
+      color,
       badges,
       buildingChips,
       floorChips,
@@ -214,14 +218,14 @@ export function ReserveDeskScreen(props: ReserveDeskScreenProps) {
   );
 
   if (!model || !state || !list) {
-    return <BookingLoadingFrame color={DESK_COLOR} testID="reserve-desk-screen" dialog={dialog} />;
+    return <BookingLoadingFrame color={color} testID="reserve-desk-screen" dialog={dialog} />;
   }
 
   return (
     <BookingScreenFrame
       testID="reserve-desk-screen"
-      color={DESK_COLOR}
-      dialogColor={DESK_COLOR}
+      color={color}
+      dialogColor={color}
       title="Reserve Desk"
       freeCount={list.freeCount}
       shownCount={list.shownCount}

@@ -39,11 +39,9 @@ import {
   parkingTitle,
   showsDeskButton,
 } from './reserveParking.logic';
+import { readableOn } from '../../lib/colors';
 import { useTheme } from '../../theme';
 
-const DESK_DOT = '#8b5cf6';
-const EV_GREEN = '#16a34a';
-const TAKEN_GREY = '#94a3b8';
 
 const VEHICLE_CHIPS: { value: VehicleType; label: string }[] = [
   { value: 'all', label: 'All' },
@@ -60,8 +58,9 @@ type SpotRowProps = {
 
 const SpotRowView = memo(
   function SpotRowView({ row, height, isReserving, onReserve }: SpotRowProps) {
-const theme = useTheme();
+    const { colors } = useTheme();
     const { spot, isEv, isMine, isDimmed } = row;
+    const tile = isDimmed ? colors.surfaceMuted : isEv ? colors.successSoft : colors.infoSoft;
     return (
       <BookingRow
         noun="spot"
@@ -75,10 +74,10 @@ const theme = useTheme();
         onPress={isMine ? undefined : () => onReserve(spot)}
         testID={`spot-row-${spot.id}`}
         icon={isEv ? 'flash-outline' : 'car-outline'}
-        iconColor={isDimmed ? TAKEN_GREY : isEv ? EV_GREEN : PARKING_COLOR}
-        tileColor={isDimmed ? theme.colors.surfaceMuted : isEv ? theme.colors.successSoft : theme.colors.infoSoft}
-        mineText={PARKING_COLOR}
-        mineFill={theme.colors.infoSoft}
+        iconColor={isDimmed ? colors.textFaint : readableOn(isEv ? colors.success : colors[PARKING_COLOR], tile, 3)}
+        tileColor={tile}
+        mineText={colors[PARKING_COLOR]}
+        mineFill={colors.infoSoft}
       />
     );
   },
@@ -118,6 +117,8 @@ function useParkingModel({ navigation, route }: ReserveParkingScreenProps) {
 /** The full parking booking screen: a day, filters, every spot by floor, and the EV charger sheet. */
 export function ReserveParkingScreen(props: ReserveParkingScreenProps) {
   const { model, auth, dialog } = useParkingModel(props);
+  const { colors } = useTheme();
+  const color = colors[PARKING_COLOR];
   const sizes = useRowSizes();
   const { state, settled } = useModelState(model);
   useDayInRoute(props.navigation, props.route.params?.selectedDate, state?.selectedDate);
@@ -176,14 +177,14 @@ export function ReserveParkingScreen(props: ReserveParkingScreenProps) {
           state={state}
           onLayout={onHeaderLayout}
           badges={badges}
-          color={PARKING_COLOR}
-          deskDotColor={DESK_DOT}
+          color={color}
+          deskDotColor={colors.deskDot}
           leadingRow={
             <ChipRow
               heading="VEHICLE"
               chips={VEHICLE_CHIPS}
               active={state.vehicleType}
-              color={PARKING_COLOR}
+              color={color}
               testIDPrefix="chip-vehicle"
               onChoose={model.chooseVehicleType}
             />
@@ -198,6 +199,8 @@ export function ReserveParkingScreen(props: ReserveParkingScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [
       model,
+      color,
+      colors.deskDot,
       badges,
       buildingChips,
       floorChips,
@@ -214,14 +217,14 @@ export function ReserveParkingScreen(props: ReserveParkingScreenProps) {
   );
 
   if (!model || !state || !list) {
-    return <BookingLoadingFrame color={PARKING_COLOR} testID="reserve-parking-screen" dialog={dialog} />;
+    return <BookingLoadingFrame color={color} testID="reserve-parking-screen" dialog={dialog} />;
   }
 
   return (
     <BookingScreenFrame
       testID="reserve-parking-screen"
-      color={PARKING_COLOR}
-      dialogColor={fillUnderWhite(PARKING_COLOR)}
+      color={color}
+      dialogColor={fillUnderWhite(color)}
       title={parkingTitle(state.vehicleType)}
       freeCount={list.freeCount}
       shownCount={list.shownCount}

@@ -5,7 +5,7 @@ import type { OrgBranding } from '../../services/branding';
 import { contrastText } from '../../services/branding';
 import type { TodayWeather } from './welcomeCard.logic';
 import { greeting, weatherBadgeText, welcomeDate, welcomeTones } from './welcomeCard.logic';
-import { themedStyles } from '../../theme';
+import { themedStyles, useTheme } from '../../theme';
 
 const builtInLogo = require('../../../assets/corvane_logo.png');
 
@@ -19,6 +19,7 @@ export type WelcomeCardProps = {
 /** The branded top of the Reserve tab: organisation, greeting, today's date and weather. */
 export function WelcomeCard({ branding, user, weather, now }: WelcomeCardProps) {
 const styles = useStyles();
+  const { colors } = useTheme();
   const base = normaliseBrandColor(branding.primaryColor);
   const tones = welcomeTones(contrastText(base));
   const framed = branding.showLogoBorder;
@@ -44,26 +45,26 @@ const styles = useStyles();
           <Text style={[styles.orgName, { color: tones.text }]} numberOfLines={1} testID="welcome-org">
             {branding.orgName}
           </Text>
-          <Text style={[styles.poweredBy, { color: tones.poweredBy }]}>
+          <Text style={[styles.poweredBy, { color: colors[tones.poweredBy] }]}>
             Powered by <Text style={[styles.product, { color: tones.text }]}>Corvane</Text>
           </Text>
         </View>
       </View>
 
-      <View style={[styles.rule, { backgroundColor: tones.rule }]} />
+      <View style={[styles.rule, { backgroundColor: colors[tones.rule] }]} />
 
       <View style={styles.bottomRow}>
         <View style={styles.greetingTexts}>
           <Text style={[styles.greeting, { color: tones.text }]} testID="welcome-greeting">
             {greeting(now, user)}
           </Text>
-          <Text style={[styles.date, { color: tones.date }]} testID="welcome-date">
+          <Text style={[styles.date, { color: colors[tones.date] }]} testID="welcome-date">
             {welcomeDate(now)}
           </Text>
         </View>
         {weather ? (
           <View
-            style={[styles.weather, { backgroundColor: tones.badgeFill, borderColor: tones.badgeBorder }]}
+            style={[styles.weather, { backgroundColor: colors[tones.badgeFill], borderColor: colors[tones.badgeBorder] }]}
             testID="weather-badge"
             accessible
             role="group"
@@ -84,8 +85,8 @@ const useStyles = themedStyles((t) => ({
   card: { borderRadius: 20, padding: 18, overflow: 'hidden' },
   cardFramed: {
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.35)',
-    shadowColor: t.colors.text,
+    borderColor: t.colors.veilLight35,
+    shadowColor: t.colors.shadowInk,
     shadowOpacity: 0.18,
     shadowRadius: 14,
     shadowOffset: { width: 0, height: 6 },
@@ -102,10 +103,10 @@ const useStyles = themedStyles((t) => ({
     marginRight: 12,
   },
   logoTileFramed: {
-    backgroundColor: t.colors.surface,
+    backgroundColor: t.colors.logoPlate,
     borderWidth: 1,
-    borderColor: 'rgba(15,23,42,0.08)',
-    shadowColor: t.colors.text,
+    borderColor: t.colors.logoPlateEdge,
+    shadowColor: t.colors.shadowInk,
     shadowOpacity: 0.12,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

@@ -552,7 +552,7 @@ const useStyles = themedStyles((t) => ({
     backgroundColor: t.colors.surface,
     borderRadius: 18,
     padding: 16,
-    shadowColor: t.colors.text,
+    shadowColor: t.colors.shadowInk,
     shadowOpacity: 0.06,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 3 },

@@ -1,11 +1,10 @@
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { MODAL_LAYER_ROLE } from '../../components/ConfirmDialog';
+import { Sheet } from '../../components/Sheet';
 import { readableOn } from '../../lib/colors';
 import type { DetailKind, DetailRecord } from './bookingDetail.logic';
 import { detailLines, detailTitle, hasFloorPlan } from './bookingDetail.logic';
-import { useIsWideWindow, WIDE_SHEET } from '../../theme/layout';
-import { themedStyles, useTheme } from '../../theme';
+import { themedStyles, useTheme, type Palette } from '../../theme';
 
 export type BookingDetailSheetProps = {
   visible: boolean;
@@ -23,10 +22,10 @@ export type BookingDetailSheetProps = {
 
 type IconName = keyof typeof Ionicons.glyphMap;
 
-const TILES: Record<DetailKind, { icon: IconName; fill: string; tint: string }> = {
-  parking: { icon: 'car-outline', fill: '#cffafe', tint: '#0891b2' },
-  ev: { icon: 'flash-outline', fill: '#dcfce7', tint: '#16a34a' },
-  desk: { icon: 'desktop-outline', fill: '#e0e7ff', tint: '#4f46e5' },
+const TILES: Record<DetailKind, { icon: IconName; fill: keyof Palette; tint: keyof Palette }> = {
+  parking: { icon: 'car-outline', fill: 'infoMuted', tint: 'infoText' },
+  ev: { icon: 'flash-outline', fill: 'successMuted', tint: 'successText' },
+  desk: { icon: 'desktop-outline', fill: 'primaryMuted', tint: 'primaryText' },
 };
 
 export function BookingDetailSheet({
@@ -43,33 +42,21 @@ export function BookingDetailSheet({
 const theme = useTheme();
 const styles = useStyles();
   const tile = TILES[kind];
-  const isWide = useIsWideWindow();
   const title = record ? detailTitle(kind, record) : '';
   return (
-    <Modal
+    <Sheet
       visible={visible && record !== null}
-      transparent
-      animationType="slide"
-      onRequestClose={onClose}
-      {...MODAL_LAYER_ROLE}
-      aria-label={title}
+      onClose={onClose}
+      title={title}
+      closeLabel="Close details"
+      testID="booking-detail-sheet"
+      panelStyle={styles.sheet}
     >
-      <View style={[styles.backdrop, isWide && WIDE_SHEET.backdrop]}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close details"
-        />
         {record ? (
-          <View
-            style={[styles.sheet, isWide && WIDE_SHEET.panel]}
-            testID="booking-detail-sheet"
-            accessibilityViewIsModal
-          >
+          <>
             <View style={styles.header}>
-              <View style={[styles.tile, { backgroundColor: tile.fill }]}>
-                <Ionicons name={tile.icon} size={24} color={tile.tint} />
+              <View style={[styles.tile, { backgroundColor: theme.colors[tile.fill] }]}>
+                <Ionicons name={tile.icon} size={24} color={theme.colors[tile.tint]} />
               </View>
               <View style={styles.headerText}>
                 <Text style={styles.title} accessibilityRole="header" testID="booking-detail-title">
@@ -93,7 +80,7 @@ const styles = useStyles();
               {detailLines(kind, record).map((line) => (
                 <View key={line.label} style={styles.line} testID={`detail-line-${line.label}`}>
                   <Text style={styles.label}>{line.label}</Text>
-                  <Text style={[styles.value, line.color ? { color: readableOn(line.color) } : null]}>
+                  <Text style={[styles.value, line.color ? { color: readableOn(theme.colors[line.color], theme.colors.surface) } : null]}>
                     {line.value}
                   </Text>
                 </View>
@@ -143,26 +130,21 @@ const styles = useStyles();
                 <Text style={styles.closeText}>Close</Text>
               </Pressable>
             </View>
-          </View>
+          </>
         ) : null}
-      </View>
-    </Modal>
+    </Sheet>
   );
 }
 
 const useStyles = themedStyles((t) => ({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', justifyContent: 'flex-end' },
   sheet: {
     maxHeight: '85%',
-    backgroundColor: t.colors.surface,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     paddingTop: 20,
     paddingHorizontal: 20,
     paddingBottom: 28,
-    width: '100%',
     maxWidth: 560,
-    alignSelf: 'center',
   },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   tile: { width: 48, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },

@@ -1,5 +1,6 @@
-import { ActivityIndicator, Modal, Pressable, Text, View } from 'react-native';
-import { MODAL_LAYER_ROLE } from '../../components/ConfirmDialog';
+import { Pressable, Text, View } from 'react-native';
+import { Button } from '../../components/Button';
+import { Sheet } from '../../components/Sheet';
 import type { EvSheetModel } from './dayQuickReserve.logic';
 import { themedStyles, useTheme } from '../../theme';
 
@@ -14,8 +15,6 @@ export type EvQuickReserveSheetProps = {
   onClose: () => void;
 };
 
-const EV_GREEN = '#16a34a';
-
 export function EvQuickReserveSheet({
   visible,
   model,
@@ -25,19 +24,18 @@ export function EvQuickReserveSheet({
   onBook,
   onClose,
 }: EvQuickReserveSheetProps) {
-const theme = useTheme();
-const styles = useStyles();
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
-    <Modal
+    <Sheet
       visible={visible}
-      transparent
-      animationType="fade"
-      onRequestClose={onClose}
-      {...MODAL_LAYER_ROLE}
-      aria-label="EV Quick Reserve"
+      onClose={onClose}
+      title="EV Quick Reserve"
+      closeLabel="Close EV Quick Reserve"
+      placement="center"
+      testID="ev-quick-reserve-sheet"
+      panelStyle={styles.card}
     >
-      <View style={styles.backdrop}>
-        <View style={styles.card} testID="ev-quick-reserve-sheet" accessibilityViewIsModal>
           <Text style={styles.title} accessibilityRole="header">
             ⚡ EV Quick Reserve
           </Text>
@@ -77,58 +75,38 @@ const styles = useStyles();
 
           {model.hasButtons ? (
             <View style={styles.buttons}>
-              <Pressable
+              <Button
+                title="Cancel"
+                variant="secondary"
                 onPress={onClose}
-                style={({ pressed }) => [styles.button, styles.cancel, pressed && styles.pressed]}
-                accessibilityRole="button"
-                accessibilityLabel="Cancel"
                 testID="ev-sheet-cancel"
-              >
-                <Text style={styles.cancelText}>Cancel</Text>
-              </Pressable>
-              <Pressable
+                style={styles.button}
+                textStyle={styles.cancelText}
+              />
+              <Button
+                title={model.bookCaption}
                 onPress={onBook}
-                disabled={isBooking}
-                style={({ pressed }) => [
-                  styles.button,
-                  styles.book,
-                  (pressed || isBooking) && styles.pressed,
-                ]}
-                accessibilityRole="button"
+                fill={colors.success}
+                busy={isBooking}
                 accessibilityLabel={isBooking ? `${model.bookCaption}, booking` : model.bookCaption}
-                accessibilityState={{ disabled: isBooking, busy: isBooking }}
                 testID="ev-sheet-book"
-              >
-                {isBooking ? (
-                  <ActivityIndicator color={theme.colors.onPrimary} accessibilityLabel="Booking" />
-                ) : (
-                  <Text style={styles.bookText}>{model.bookCaption}</Text>
-                )}
-              </Pressable>
+                style={styles.button}
+              />
             </View>
           ) : null}
-        </View>
-      </View>
-    </Modal>
+    </Sheet>
   );
 }
 
 const useStyles = themedStyles((t) => ({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  card: { width: '100%', maxWidth: 420, backgroundColor: t.colors.surface, borderRadius: 20, padding: 22 },
+  card: { padding: 22 },
   title: { fontSize: 19, fontWeight: '700', color: t.colors.text },
   subtitle: { fontSize: 14, color: t.colors.textMuted, marginTop: 4 },
   slot: { marginTop: 18, padding: 16, borderRadius: 14, backgroundColor: t.colors.successSoft },
   slotCaption: {
     fontSize: 12,
     fontWeight: '700',
-    color: EV_GREEN,
+    color: t.colors.successText,
     textTransform: 'uppercase',
     letterSpacing: 0.6,
   },
@@ -144,14 +122,10 @@ const useStyles = themedStyles((t) => ({
     borderColor: t.colors.borderStrong,
     backgroundColor: t.colors.surface,
   },
-  chipChosen: { backgroundColor: EV_GREEN, borderColor: EV_GREEN },
+  chipChosen: { backgroundColor: t.colors.success, borderColor: t.colors.success },
   chipText: { fontSize: 14, fontWeight: '700', color: t.colors.textSecondary },
   chipTextChosen: { color: t.colors.onPrimary },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 22 },
-  button: { flex: 1, minHeight: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  cancel: { backgroundColor: t.colors.surfaceMuted },
-  cancelText: { fontSize: 15, fontWeight: '600', color: t.colors.textSecondary },
-  book: { backgroundColor: EV_GREEN },
-  bookText: { fontSize: 15, fontWeight: '700', color: t.colors.onPrimary },
-  pressed: { opacity: 0.75 },
+  button: { flex: 1, minHeight: 48 },
+  cancelText: { fontWeight: '600' },
 }));

@@ -120,6 +120,8 @@ const light = {
   logoPlateEdge: 'rgba(15,23,42,0.08)',
   /** Card shadows: slate on the light scheme, black on the dark. */
   shadowInk: '#0f172a',
+  /** The amber one-tap lightning button. */
+  lightning: '#f59e0b',
 };
 
 export type Palette = typeof light;
@@ -212,6 +214,7 @@ const dark: Palette = {
   logoPlate: '#ffffff',
   logoPlateEdge: 'rgba(15,23,42,0.08)',
   shadowInk: '#000000',
+  lightning: '#f59e0b',
 };
 
 export const palettes: Record<SchemeName, Palette> = { light, dark };

@@ -30,14 +30,9 @@ import { DayLoading, DayOverlays, DayPage, dayScreenFacilities, useDayModel } fr
 import { readableOn } from '../../lib/colors';
 import { IconButton } from '../../components/RoundButtons';
 import type { IconName } from '../../components/RoundButtons';
-import { themedStyles, useTheme } from '../../theme';
+import { themedStyles, useTheme, type Palette } from '../../theme';
 
-const RED = '#dc2626';
-const AMBER = '#d97706';
-const GREEN = '#16a34a';
 const DETAILS_HINT = 'Tap for details ›';
-const INK = '#0f172a';
-const MUTED = '#64748b';
 
 function useDashboardModel(
   context: DashboardContext,
@@ -68,7 +63,8 @@ function useDashboardModel(
 
 /** My Day: today's bookings with their actions, the smart pick, the team and the outlook. */
 export function DashboardScreen({ navigation }: DashboardStackScreenProps<'DashboardMain'>) {
-const styles = useStyles();
+  const styles = useStyles();
+  const theme = useTheme();
   const auth = useAuth();
   const dialog = useConfirmDialog();
   const toast = useToast();
@@ -159,7 +155,7 @@ const styles = useStyles();
                     icon="car-outline"
                     title="Best Parking"
                     value={view.smartPick.parking.label}
-                    tint="#0891b2"
+                    tint="infoText"
                     testID="smart-pick-parking"
                     onPress={() => reserveParking('regular', view.smartPick?.parking?.spotId)}
                   />
@@ -169,7 +165,7 @@ const styles = useStyles();
                     icon="desktop-outline"
                     title="Best Desk"
                     value={view.smartPick.desk.label}
-                    tint="#4f46e5"
+                    tint="primaryText"
                     testID="smart-pick-desk"
                     onPress={() => reserveDesk(view.smartPick?.desk?.deskId)}
                   />
@@ -196,7 +192,7 @@ const styles = useStyles();
                 kind="parking"
                 row={view.parkingRow}
                 icon="car-outline"
-                tint="#0891b2"
+                tint="infoText"
                 labelPrefix="Parking "
                 state={state}
                 model={model}
@@ -221,7 +217,7 @@ const styles = useStyles();
                 kind="desk"
                 row={view.deskRow}
                 icon="desktop-outline"
-                tint="#4f46e5"
+                tint="primaryText"
                 labelPrefix=""
                 isLast
                 state={state}
@@ -251,7 +247,7 @@ const styles = useStyles();
                       ]}
                     />
                   </View>
-                  <Text style={[styles.outlookPct, { color: readableOn(row.color) }]}>{row.pct}%</Text>
+                  <Text style={[styles.outlookPct, { color: readableOn(row.color, theme.colors.surface) }]}>{row.pct}%</Text>
                 </View>
               ))}
             </View>
@@ -266,11 +262,12 @@ function PickCard(props: {
   icon: IconName;
   title: string;
   value: string;
-  tint: string;
+  tint: keyof Palette;
   testID: string;
   onPress: () => void;
 }) {
-const styles = useStyles();
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       onPress={props.onPress}
@@ -279,7 +276,7 @@ const styles = useStyles();
       accessibilityLabel={`${props.title} ${props.value}. Opens booking`}
       testID={props.testID}
     >
-      <Ionicons name={props.icon} size={20} color={props.tint} />
+      <Ionicons name={props.icon} size={20} color={colors[props.tint]} />
       {/* The trailing blank keeps title and value apart as words when the card is read as one text. */}
       <Text style={styles.pickTitle}>{props.title} </Text>
       <Text style={styles.pickValue} numberOfLines={1}>
@@ -294,7 +291,7 @@ function TodayBookingRow(props: {
   kind: QuickKind;
   row: ParkingRowView | DeskRowView;
   icon: IconName;
-  tint: string;
+  tint: keyof Palette;
   /** Put before the row's title in its accessible name. */
   labelPrefix: string;
   isLast?: boolean;
@@ -335,16 +332,18 @@ function TodayBookingRow(props: {
 
 function BookingRow(props: {
   icon: IconName;
-  tint: string;
+  tint: keyof Palette;
   testID: string;
   isLast?: boolean;
   children: ReactNode;
 }) {
-const styles = useStyles();
+  const { colors } = useTheme();
+  const styles = useStyles();
+  const tint = colors[props.tint];
   return (
     <View style={[styles.row, !props.isLast && styles.rowDivider]} testID={props.testID}>
-      <View style={[styles.rowIcon, { backgroundColor: `${props.tint}1a` }]}>
-        <Ionicons name={props.icon} size={20} color={props.tint} />
+      <View style={[styles.rowIcon, { backgroundColor: `${tint}1a` }]}>
+        <Ionicons name={props.icon} size={20} color={tint} />
       </View>
       {props.children}
     </View>
@@ -410,7 +409,7 @@ const styles = useStyles();
       <IconButton
         icon="close"
         color={theme.colors.onPrimary}
-        fill={RED}
+        fill={theme.colors.danger}
         isDisabled={props.isCancelling}
         label={`Cancel today's ${props.kindLabel} reservation${props.isCancelling ? ', cancelling' : ''}`}
         testID={`${props.testPrefix}-cancel`}
@@ -423,7 +422,7 @@ const styles = useStyles();
       <IconButton
         icon="time-outline"
         color={theme.colors.onPrimary}
-        fill={AMBER}
+        fill={theme.colors.warning}
         label={`Leave today's ${props.kindLabel} waitlist, position ${row.entry.position}`}
         testID={`${props.testPrefix}-leave-waitlist`}
         onPress={() => props.onLeave(row.entry)}
@@ -444,7 +443,7 @@ const styles = useStyles();
       <IconButton
         icon="flash"
         color={theme.colors.onPrimary}
-        fill="#f59e0b"
+        fill={theme.colors.lightning}
         isDisabled={props.isQuickDisabled}
         isBusy={props.isQuickRunning}
         label={`Book ${props.kindLabel} in one tap${props.isQuickRunning ? ', booking' : props.isQuickDisabled ? ', unavailable while another booking runs' : ''}`}
@@ -468,8 +467,8 @@ const styles = useStyles();
   const { row } = props;
   return (
     <View style={[styles.row, styles.rowDivider]} testID="ev-row">
-      <View style={[styles.rowIcon, { backgroundColor: `${GREEN}1a` }]}>
-        <Ionicons name="flash-outline" size={20} color={GREEN} />
+      <View style={[styles.rowIcon, { backgroundColor: `${theme.colors.success}1a` }]}>
+        <Ionicons name="flash-outline" size={20} color={theme.colors.successText} />
       </View>
       <View style={styles.rowBody}>
         {row.emptyText ? <Text style={[styles.rowTitle, styles.rowEmpty]}>{row.emptyText}</Text> : null}
@@ -499,9 +498,9 @@ const styles = useStyles();
                   testID={`ev-ping-${entry.reservation.id}`}
                 >
                   {isPinging ? (
-                    <ActivityIndicator size="small" color="#713f12" accessibilityLabel="Sending" />
+                    <ActivityIndicator size="small" color={theme.colors.noteText} accessibilityLabel="Sending" />
                   ) : (
-                    <Ionicons name="notifications-outline" size={15} color="#713f12" />
+                    <Ionicons name="notifications-outline" size={15} color={theme.colors.noteText} />
                   )}
                   <Text style={styles.pingText}>Ping Occupant</Text>
                 </Pressable>
@@ -517,7 +516,7 @@ const styles = useStyles();
           accessibilityLabel="Daily EV cap reached"
           testID="ev-cap-badge"
         >
-          <Ionicons name="checkmark" size={14} color={GREEN} />
+          <Ionicons name="checkmark" size={14} color={theme.colors.successDeep} />
           <Text style={styles.capText}>Cap reached</Text>
         </View>
       ) : (
@@ -536,7 +535,7 @@ const styles = useStyles();
           <IconButton
             icon="flash"
             color={theme.colors.onPrimary}
-            fill={GREEN}
+            fill={theme.colors.success}
             label="EV quick reserve for today"
             testID="ev-quick-reserve"
             onPress={props.onQuick}
@@ -558,27 +557,27 @@ const useStyles = themedStyles((t) => ({
     shadowOffset: { width: 0, height: 3 },
     elevation: 2,
   },
-  cardTitle: { fontSize: 13, fontWeight: '800', color: MUTED, letterSpacing: 0.8, marginBottom: 4 },
+  cardTitle: { fontSize: 13, fontWeight: '800', color: t.colors.textMuted, letterSpacing: 0.8, marginBottom: 4 },
   section: { gap: 10 },
-  sectionTitle: { fontSize: 16, fontWeight: '700', color: INK, marginBottom: 4 },
+  sectionTitle: { fontSize: 16, fontWeight: '700', color: t.colors.text, marginBottom: 4 },
   dayOff: { alignItems: 'center', paddingVertical: 32 },
   dayOffEmoji: { fontSize: 48 },
-  dayOffTitle: { fontSize: 19, fontWeight: '700', color: INK, marginTop: 12, textAlign: 'center' },
-  dayOffText: { fontSize: 15, color: MUTED, marginTop: 6, textAlign: 'center' },
+  dayOffTitle: { fontSize: 19, fontWeight: '700', color: t.colors.text, marginTop: 12, textAlign: 'center' },
+  dayOffText: { fontSize: 15, color: t.colors.textMuted, marginTop: 6, textAlign: 'center' },
   pickRow: { flexDirection: 'row', gap: 12 },
   pickCard: { flex: 1, gap: 4 },
-  pickTitle: { fontSize: 13, fontWeight: '600', color: MUTED, marginTop: 4 },
-  pickValue: { fontSize: 16, fontWeight: '700', color: INK },
+  pickTitle: { fontSize: 13, fontWeight: '600', color: t.colors.textMuted, marginTop: 4 },
+  pickValue: { fontSize: 16, fontWeight: '700', color: t.colors.text },
   teamStrip: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   teamDot: { width: 12, height: 12, borderRadius: 6, marginRight: 10 },
   teamText: { flex: 1, fontSize: 14, color: t.colors.textSecondary },
-  teamName: { fontWeight: '700', color: INK },
+  teamName: { fontWeight: '700', color: t.colors.text },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, gap: 12 },
   rowDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: t.colors.border },
   rowIcon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   rowBody: { flex: 1 },
-  rowTitle: { fontSize: 16, fontWeight: '700', color: INK },
-  rowEmpty: { fontWeight: '500', color: MUTED },
+  rowTitle: { fontSize: 16, fontWeight: '700', color: t.colors.text },
+  rowEmpty: { fontWeight: '500', color: t.colors.textMuted },
   rowSubtitle: { fontSize: 13, color: t.colors.textTertiary, marginTop: 2 },
   hint: { fontSize: 12, color: t.colors.primaryText, marginTop: 4, fontWeight: '600' },
   evDivider: {
@@ -596,9 +595,9 @@ const useStyles = themedStyles((t) => ({
     paddingHorizontal: 12,
     paddingVertical: 7,
     borderRadius: 999,
-    backgroundColor: '#fde047',
+    backgroundColor: t.colors.noteFill,
   },
-  pingText: { fontSize: 13, fontWeight: '700', color: '#713f12' },
+  pingText: { fontSize: 13, fontWeight: '700', color: t.colors.noteText },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   reserveButton: {
     paddingHorizontal: 14,
@@ -608,7 +607,7 @@ const useStyles = themedStyles((t) => ({
   },
   reserveText: { fontSize: 14, fontWeight: '700', color: t.colors.primaryText },
   // A green deep enough for its white caption to read.
-  reserveEv: { backgroundColor: readableOn(GREEN) },
+  reserveEv: { backgroundColor: readableOn(t.colors.success, t.colors.onPrimary) },
   reserveEvText: { color: t.colors.onPrimary },
   capBadge: {
     flexDirection: 'row',
@@ -617,9 +616,9 @@ const useStyles = themedStyles((t) => ({
     paddingHorizontal: 10,
     paddingVertical: 6,
     borderRadius: 999,
-    backgroundColor: '#dcfce7',
+    backgroundColor: t.colors.successMuted,
   },
-  capText: { fontSize: 12, fontWeight: '700', color: '#166534' },
+  capText: { fontSize: 12, fontWeight: '700', color: t.colors.successDeep },
   outlookRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
   outlookLabel: { width: 96, fontSize: 14, color: t.colors.textSecondary },
   bar: { flex: 1, height: 8, borderRadius: 4, backgroundColor: t.colors.border, overflow: 'hidden' },

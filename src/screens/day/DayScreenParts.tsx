@@ -216,6 +216,6 @@ export function DayOverlays(props: {
 }
 
 const useStyles = themedStyles((t) => ({
-  screen: { flex: 1, backgroundColor: t.colors.surfaceMuted },
+  screen: { flex: 1, backgroundColor: t.colors.screenMuted },
   content: { paddingHorizontal: 16, paddingBottom: 32 },
 }));

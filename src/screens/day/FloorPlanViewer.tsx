@@ -59,10 +59,10 @@ const styles = useStyles();
 }
 
 const useStyles = themedStyles((t) => ({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.9)' },
+  backdrop: { flex: 1, backgroundColor: t.colors.viewerBackdrop },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   caption: { color: t.colors.onPrimary, fontSize: 16, fontWeight: '600', marginTop: 16 },
-  hint: { color: 'rgba(255, 255, 255, 0.65)', fontSize: 13, marginTop: 6 },
+  hint: { color: t.colors.viewerHint, fontSize: 13, marginTop: 6 },
   close: {
     position: 'absolute',
     top: 48,

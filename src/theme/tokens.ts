@@ -122,6 +122,8 @@ const light = {
   shadowInk: '#0f172a',
   /** The amber one-tap lightning button. */
   lightning: '#f59e0b',
+  /** Behind the cards of My Day and My Week, a shade deeper than `background`. */
+  screenMuted: '#f1f5f9',
 };
 
 export type Palette = typeof light;
@@ -215,6 +217,7 @@ const dark: Palette = {
   logoPlateEdge: 'rgba(15,23,42,0.08)',
   shadowInk: '#000000',
   lightning: '#f59e0b',
+  screenMuted: '#0b1120',
 };
 
 export const palettes: Record<SchemeName, Palette> = { light, dark };

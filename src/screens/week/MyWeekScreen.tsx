@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -26,17 +26,31 @@ import { useMyWeekLoads } from './useMyWeekLoads';
 import { IconButton } from '../../components/RoundButtons';
 import { DayLoading, DayOverlays, DayPage, dayScreenFacilities, useDayModel } from '../day/DayScreenParts';
 import type { IconName } from '../../components/RoundButtons';
-import { themedStyles, useTheme } from '../../theme';
+import { themedStyles, useTheme, type Palette } from '../../theme';
 
-const { primary: PRIMARY, accent: ACCENT, ev: EV_GREEN } = WEEK_COLORS;
-const RED = '#dc2626';
-const AMBER = '#d97706';
-const LIGHTNING = '#f59e0b';
-const INK = '#0f172a';
-const MUTED = '#475569';
-const CARD = '#ffffff';
-const RESERVE_FILL = '#f8fafc';
-const HINT_INK = readableOn('#4338ca', CARD);
+/** The week's own colours in the scheme on show. */
+function useWeekColors() {
+  const { colors } = useTheme();
+  return useMemo(
+    () => ({
+      primary: colors[WEEK_COLORS.primary],
+      accent: colors[WEEK_COLORS.accent],
+      ev: colors[WEEK_COLORS.ev],
+      confirmed: colors[WEEK_COLORS.confirmed],
+      confirmedFill: colors.successMuted,
+      red: colors.danger,
+      amber: colors.warning,
+      lightning: colors.lightning,
+      ink: colors.text,
+      muted: colors.textTertiary,
+      card: colors.surface,
+      reserveFill: colors.background,
+      hintInk: readableOn(colors.primaryDeep, colors.surface),
+      of: (role: keyof Palette) => colors[role],
+    }),
+    [colors],
+  );
+}
 
 function useMyWeekModel(
   context: MyWeekContext,
@@ -66,6 +80,7 @@ function useMyWeekModel(
 
 /** My Week: the coming working days as cards, each with its bookings and their actions. */
 export function MyWeekScreen({ navigation }: MainTabScreenProps<'MyWeek'>) {
+  const weekColors = useWeekColors();
   const auth = useAuth();
   const dialog = useConfirmDialog();
   const toast = useToast();
@@ -106,7 +121,7 @@ export function MyWeekScreen({ navigation }: MainTabScreenProps<'MyWeek'>) {
       onBookEv={() => void model.handleEvConfirm()}
       dialog={dialog}
       toast={toast}
-      accentColor={PRIMARY}
+      accentColor={weekColors.primary}
     />
   );
 
@@ -130,7 +145,7 @@ export function MyWeekScreen({ navigation }: MainTabScreenProps<'MyWeek'>) {
     <DayPage
       testID="my-week-screen"
       headerPrefix="my-week"
-      tint={PRIMARY}
+      tint={weekColors.primary}
       gap={12}
       isRefreshing={state.isRefreshing}
       onRefresh={() => void model.onRefresh()}
@@ -176,6 +191,7 @@ function DayCard(props: {
   onManageSpot: (params: PermanentSpotParams) => void;
   onManageDesk: (params: PermanentDeskParams) => void;
 }) {
+  const weekColors = useWeekColors();
 const styles = useStyles();
   const { card, state, model } = props;
   const { day } = card;
@@ -204,7 +220,7 @@ const styles = useStyles();
               {...rowActions('parking')}
               row={card.parkingRow}
               icon="car-outline"
-              tint={PRIMARY}
+              tint={weekColors.primary}
               onLeave={(entryId) => model.handleLeaveWaitlist(entryId, day)}
               onReserve={() => props.onReserveParking('regular')}
               onManage={(params) => props.onManageSpot(params as PermanentSpotParams)}
@@ -227,7 +243,7 @@ const styles = useStyles();
               {...rowActions('desk')}
               row={card.deskRow}
               icon="desktop-outline"
-              tint={ACCENT}
+              tint={weekColors.accent}
               onLeave={(entryId) => model.handleLeaveDeskWaitlist(entryId, day)}
               onReserve={props.onReserveDesk}
               onManage={(params) => props.onManageDesk(params as PermanentDeskParams)}
@@ -240,12 +256,13 @@ const styles = useStyles();
 }
 
 function DayHeader({ card, onToggle }: { card: DayCardView; onToggle: () => void }) {
+  const weekColors = useWeekColors();
 const theme = useTheme();
 const styles = useStyles();
   const { day } = card;
   const weather = card.weather ? `${card.weather.emoji} ${weatherBadgeLabel(card.weather)}` : null;
-  const badgeFill = card.isToday ? PRIMARY : theme.colors.surfaceMuted;
-  const badgeInk = card.isToday ? captionOn(PRIMARY) : INK;
+  const badgeFill = card.isToday ? weekColors.primary : theme.colors.surfaceMuted;
+  const badgeInk = card.isToday ? captionOn(weekColors.primary) : weekColors.ink;
   return (
     <Pressable
       onPress={onToggle}
@@ -264,13 +281,13 @@ const styles = useStyles();
         <Text style={styles.heading}>{spaced(card.heading)}</Text>
         <View style={styles.dots} testID={`week-day-dots-${day}`}>
           {card.dots.hasParking ? (
-            <Dot color={PRIMARY} label="parking booked" testID={`week-dot-parking-${day}`} />
+            <Dot color={weekColors.primary} label="parking booked" testID={`week-dot-parking-${day}`} />
           ) : null}
           {card.dots.hasEv ? (
-            <Dot color={EV_GREEN} label="EV charging booked" testID={`week-dot-ev-${day}`} />
+            <Dot color={weekColors.ev} label="EV charging booked" testID={`week-dot-ev-${day}`} />
           ) : null}
           {card.dots.hasDesk ? (
-            <Dot color={ACCENT} label="desk booked" testID={`week-dot-desk-${day}`} />
+            <Dot color={weekColors.accent} label="desk booked" testID={`week-dot-desk-${day}`} />
           ) : null}
           {card.hasNoReservations ? (
             <Text style={styles.noReservations}>{spaced('No reservations')}</Text>
@@ -291,12 +308,12 @@ const styles = useStyles();
             <View accessibilityRole="image" accessibilityLabel="teammates in the office:">
               <Ionicons name="people-outline" size={14} color={card.presence.color} />
             </View>
-            <Text style={[styles.chipText, { color: readableOn(card.presence.color, CARD) }]}>
+            <Text style={[styles.chipText, { color: readableOn(card.presence.color, weekColors.card) }]}>
               {spaced(String(card.presence.count))}
             </Text>
           </View>
         ) : null}
-        <Ionicons name={card.isExpanded ? 'chevron-up' : 'chevron-down'} size={20} color={MUTED} />
+        <Ionicons name={card.isExpanded ? 'chevron-up' : 'chevron-down'} size={20} color={weekColors.muted} />
       </View>
     </Pressable>
   );
@@ -321,6 +338,7 @@ function OccupancyStrip({
   day: string;
   occupancy: NonNullable<DayCardView['occupancy']>;
 }) {
+  const weekColors = useWeekColors();
 const styles = useStyles();
   const figures = [
     { emoji: '🚗', name: 'Parking', figure: occupancy.parking },
@@ -344,7 +362,7 @@ const styles = useStyles();
               ]}
             />
           </View>
-          <Text style={[styles.stripPct, { color: readableOn(figure.color, CARD) }]}>{figure.pct}%</Text>
+          <Text style={[styles.stripPct, { color: readableOn(figure.color, weekColors.card) }]}>{figure.pct}%</Text>
         </View>
       ))}
     </View>
@@ -368,6 +386,7 @@ function BookingRowBlock(props: {
   onQuick: () => void;
   onManage: (params: PermanentSpotParams | PermanentDeskParams) => void;
 }) {
+  const weekColors = useWeekColors();
 const styles = useStyles();
   const { row, kind, day } = props;
   const prefix = `week-${kind}`;
@@ -390,13 +409,13 @@ const styles = useStyles();
           {row.line ? <Text style={styles.rowLine}>{spaced(row.line)}</Text> : null}
           {permanent ? (
             <Text
-              style={[styles.status, { color: readableOn(permanent.color, CARD) }]}
+              style={[styles.status, { color: readableOn(weekColors.of(permanent.color), weekColors.card) }]}
               testID={`${prefix}-status-${day}`}
             >
               {spaced(permanent.text)}
             </Text>
           ) : (
-            <Text style={[styles.hint, { color: HINT_INK }]}>Tap for details ›</Text>
+            <Text style={[styles.hint, { color: weekColors.hintInk }]}>Tap for details ›</Text>
           )}
         </Pressable>
         {row.manage ? (
@@ -407,7 +426,7 @@ const styles = useStyles();
             accessibilityLabel={`Manage, every day of your permanent ${kind === 'parking' ? 'spot' : 'desk'}`}
             testID={`${prefix}-manage-${day}`}
           >
-            <Text style={[styles.manageText, { color: readableOn(props.tint, CARD) }]}>Manage ›</Text>
+            <Text style={[styles.manageText, { color: readableOn(props.tint, weekColors.card) }]}>Manage ›</Text>
           </Pressable>
         ) : null}
       </View>
@@ -425,13 +444,13 @@ const styles = useStyles();
               <Ionicons
                 name="checkmark-done"
                 size={20}
-                color={readableOn(WEEK_COLORS.confirmed, '#dcfce7')}
+                color={readableOn(weekColors.confirmed, weekColors.confirmedFill)}
               />
             </View>
           ) : (
             <IconButton
               icon="checkmark"
-              fill={WEEK_COLORS.confirmed}
+              fill={weekColors.confirmed}
               label={`Confirm ${row.title} for ${onDay}, pending confirmation`}
               testID={`${prefix}-confirm-${day}`}
               onPress={() => props.onConfirm(reservation.id)}
@@ -439,7 +458,7 @@ const styles = useStyles();
           )}
           <IconButton
             icon="close"
-            fill={RED}
+            fill={weekColors.red}
             label={`Release ${row.title} for ${onDay}, ${permanent.isConfirmed ? 'confirmed' : 'pending confirmation'}`}
             testID={`${prefix}-release-${day}`}
             onPress={() => props.onRelease(reservation.id)}
@@ -451,7 +470,7 @@ const styles = useStyles();
       actions = (
         <IconButton
           icon="close"
-          fill={RED}
+          fill={weekColors.red}
           isDisabled={isCancelling}
           isBusy={isCancelling}
           label={`Cancel ${row.title} on ${onDay}${isCancelling ? ', cancelling' : ''}`}
@@ -470,7 +489,7 @@ const styles = useStyles();
     actions = (
       <IconButton
         icon="time-outline"
-        fill={AMBER}
+        fill={weekColors.amber}
         label={`Leave the ${kindName} waitlist for ${onDay}, position ${row.entry.position}`}
         testID={`${prefix}-leave-${day}`}
         onPress={() => props.onLeave(row.entry.id)}
@@ -492,7 +511,7 @@ const styles = useStyles();
         />
         <IconButton
           icon="flash"
-          fill={LIGHTNING}
+          fill={weekColors.lightning}
           isDisabled={props.isQuickRunning}
           isBusy={props.isQuickRunning}
           label={`Book ${kindName} for ${onDay} in one tap${props.isQuickRunning ? ', booking' : ''}`}
@@ -524,13 +543,14 @@ function EvBlock(props: {
   onReserve: () => void;
   onQuick: () => void;
 }) {
+  const weekColors = useWeekColors();
 const styles = useStyles();
   const { day, entries } = props;
   const onDay = spokenDay(day);
   return (
     <View style={styles.row} testID={`week-ev-row-${day}`}>
-      <View style={[styles.rowIcon, { backgroundColor: `${EV_GREEN}1a` }]}>
-        <Ionicons name="flash-outline" size={20} color={EV_GREEN} />
+      <View style={[styles.rowIcon, { backgroundColor: `${weekColors.ev}1a` }]}>
+        <Ionicons name="flash-outline" size={20} color={weekColors.ev} />
       </View>
       {entries.length === 0 ? (
         <>
@@ -539,14 +559,14 @@ const styles = useStyles();
           </View>
           <View style={styles.actions}>
             <ReserveButton
-              tint={EV_GREEN}
+              tint={weekColors.ev}
               label={`Reserve EV charging for ${onDay}`}
               testID={`week-ev-reserve-${day}`}
               onPress={props.onReserve}
             />
             <IconButton
               icon="flash"
-              fill={EV_GREEN}
+              fill={weekColors.ev}
               isDisabled={props.isEvBusy}
               isBusy={props.isEvBusy}
               label={`EV quick reserve for ${onDay}${props.isEvBusy ? ', busy' : ''}`}
@@ -570,11 +590,11 @@ const styles = useStyles();
                 >
                   <Text style={styles.rowTitle}>{spaced(entry.title)}</Text>
                   <Text style={styles.rowLine}>{spaced(entry.line)}</Text>
-                  <Text style={[styles.hint, { color: HINT_INK }]}>Tap for details ›</Text>
+                  <Text style={[styles.hint, { color: weekColors.hintInk }]}>Tap for details ›</Text>
                 </Pressable>
                 <IconButton
                   icon="close"
-                  fill={RED}
+                  fill={weekColors.red}
                   isDisabled={isCancelling}
                   isBusy={isCancelling}
                   label={`Cancel ${entry.title} on ${onDay}${isCancelling ? ', cancelling' : ''}`}
@@ -591,45 +611,46 @@ const styles = useStyles();
 }
 
 function ReserveButton(props: { tint: string; label: string; testID: string; onPress: () => void }) {
+  const weekColors = useWeekColors();
 const styles = useStyles();
   return (
     <Pressable
       onPress={props.onPress}
       style={({ pressed }) => [
         styles.reserveButton,
-        { backgroundColor: RESERVE_FILL, borderColor: props.tint },
+        { backgroundColor: weekColors.reserveFill, borderColor: props.tint },
         pressed && styles.pressed,
       ]}
       accessibilityRole="button"
       accessibilityLabel={props.label}
       testID={props.testID}
     >
-      <Text style={[styles.reserveText, { color: readableOn(props.tint, RESERVE_FILL) }]}>Reserve</Text>
+      <Text style={[styles.reserveText, { color: readableOn(props.tint, weekColors.reserveFill) }]}>Reserve</Text>
     </Pressable>
   );
 }
 
 const useStyles = themedStyles((t) => ({
   card: {
-    backgroundColor: CARD,
+    backgroundColor: t.colors.surface,
     borderRadius: 18,
     borderWidth: 1,
     borderColor: t.colors.border,
     paddingHorizontal: 14,
     paddingVertical: 12,
   },
-  todayCard: { borderWidth: 2.5, borderColor: PRIMARY },
+  todayCard: { borderWidth: 2.5, borderColor: t.colors[WEEK_COLORS.primary] },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   dateBadge: { width: 52, paddingVertical: 6, borderRadius: 12, alignItems: 'center' },
   weekday: { fontSize: 11, fontWeight: '800', letterSpacing: 0.6 },
   dayNumber: { fontSize: 20, fontWeight: '800' },
   headerMiddle: { flex: 1, gap: 6 },
-  heading: { fontSize: 16, fontWeight: '700', color: INK },
+  heading: { fontSize: 16, fontWeight: '700', color: t.colors.text },
   dots: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 14 },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  noReservations: { fontSize: 13, color: MUTED },
+  noReservations: { fontSize: 13, color: t.colors.textTertiary },
   headerRight: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  weather: { fontSize: 13, fontWeight: '600', color: INK },
+  weather: { fontSize: 13, fontWeight: '600', color: t.colors.text },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -658,9 +679,9 @@ const useStyles = themedStyles((t) => ({
   },
   rowIcon: { width: 38, height: 38, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   rowBody: { flex: 1 },
-  rowTitle: { fontSize: 15, fontWeight: '700', color: INK },
-  rowEmpty: { fontWeight: '500', color: MUTED },
-  rowLine: { fontSize: 13, color: MUTED, marginTop: 2 },
+  rowTitle: { fontSize: 15, fontWeight: '700', color: t.colors.text },
+  rowEmpty: { fontWeight: '500', color: t.colors.textTertiary },
+  rowLine: { fontSize: 13, color: t.colors.textTertiary, marginTop: 2 },
   status: { fontSize: 13, fontWeight: '700', marginTop: 4 },
   hint: { fontSize: 12, marginTop: 4, fontWeight: '600' },
   manage: { alignSelf: 'flex-start', marginTop: 6, paddingVertical: 2 },
@@ -682,7 +703,7 @@ const useStyles = themedStyles((t) => ({
     borderRadius: 19,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#dcfce7',
+    backgroundColor: t.colors.successMuted,
   },
   disabled: { opacity: 0.45 },
   pressed: { opacity: 0.7 },

@@ -5,10 +5,6 @@ import { themedStyles, useTheme } from '../../theme';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
-export const INK = '#0f172a';
-export const MUTED = '#64748b';
-export const TRACK = '#e2e8f0';
-
 /** The white card surface of the assistant screens. */
 export const useSurfaces = themedStyles((t) => ({
   card: {
@@ -136,9 +132,9 @@ const useStyles = themedStyles((t) => ({
     marginRight: 10,
   },
   headerTexts: { flex: 1 },
-  title: { fontSize: 16, fontWeight: '700', color: INK },
-  subtitle: { fontSize: 12, color: MUTED, marginTop: 2 },
-  track: { backgroundColor: TRACK, overflow: 'hidden', flex: 1 },
+  title: { fontSize: 16, fontWeight: '700', color: t.colors.text },
+  subtitle: { fontSize: 12, color: t.colors.textMuted, marginTop: 2 },
+  track: { backgroundColor: t.colors.border, overflow: 'hidden', flex: 1 },
   fill: { height: '100%' },
   chip: {
     backgroundColor: t.colors.surfaceMuted,

@@ -24,7 +24,6 @@ import {
   initialSmartAssistantState,
   monthTitle,
   moreBuildingsLine,
-  PRIMARY_COLOR,
   smartPickSubtitle,
   teamCard,
 } from './smartAssistant.logic';
@@ -38,14 +37,15 @@ import {
   StreakCard,
   TeamPresenceCard,
 } from './SmartAssistantCards';
-import { themedStyles } from '../../theme';
+import { themedStyles, useTheme } from '../../theme';
 
 const idleState = initialSmartAssistantState();
 const noSubscription = () => () => undefined;
 
 /** First screen of the Assistant tab: forecasts, team presence, smart pick, score and office habits. */
 export function SmartAssistantScreen({ navigation }: SmartAssistantStackScreenProps<'SmartAssistantMain'>) {
-const styles = useStyles();
+  const styles = useStyles();
+  const { colors } = useTheme();
   const auth = useAuth();
   const insets = useSafeAreaInsets();
 
@@ -125,8 +125,8 @@ const styles = useStyles();
           <RefreshControl
             refreshing={state.isRefreshing}
             onRefresh={() => void model?.onRefresh()}
-            tintColor={PRIMARY_COLOR}
-            colors={[PRIMARY_COLOR]}
+            tintColor={colors.primaryText}
+            colors={[colors.primary]}
           />
         }
       >

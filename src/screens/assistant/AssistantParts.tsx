@@ -50,9 +50,9 @@ export function SectionCard({
   accessibilityLabel,
   style,
 }: SectionCardProps) {
-const theme = useTheme();
-const styles = useStyles();
-const surfaces = useSurfaces();
+  const theme = useTheme();
+  const styles = useStyles();
+  const surfaces = useSurfaces();
   const body = (
     <>
       <View style={styles.header}>
@@ -102,7 +102,7 @@ export function Bar({
   height?: number;
   testID?: string;
 }) {
-const styles = useStyles();
+  const styles = useStyles();
   const width = `${Math.round(Math.min(1, Math.max(0, fraction)) * 1000) / 10}%` as const;
   return (
     <View style={[styles.track, { height, borderRadius: height / 2 }]} testID={testID}>
@@ -112,7 +112,7 @@ const styles = useStyles();
 }
 
 export function Chip({ text, testID }: { text: string; testID?: string }) {
-const styles = useStyles();
+  const styles = useStyles();
   return (
     <View style={styles.chip} testID={testID}>
       <Text style={styles.chipText}>{text}</Text>

@@ -33,7 +33,7 @@ const noSubscription = () => () => undefined;
 /** The office score in full: gauge, categories, badges and the leaderboard with its opt-in switch. */
 export function ScoreDetailScreen({ navigation }: ScoreDetailScreenProps) {
   const { colors } = useTheme();
-const styles = useStyles();
+  const styles = useStyles();
   const { user } = useAuth();
   const insets = useSafeAreaInsets();
 
@@ -101,7 +101,7 @@ const styles = useStyles();
 function Gauge({ score }: { score: OfficeScore }) {
   const { colors } = useTheme();
   const surfaces = useSurfaces();
-const styles = useStyles();
+  const styles = useStyles();
   const color = colors[scoreColor(score.total_score)];
   // The ring keeps the band's colour; the figure takes the darkest shade of it that reads on the face.
   const textColor = readableOn(color, colors.gaugeFace, LARGE_TEXT);
@@ -129,7 +129,7 @@ const styles = useStyles();
 function Breakdown({ score }: { score: OfficeScore }) {
   const { colors } = useTheme();
   const surfaces = useSurfaces();
-const styles = useStyles();
+  const styles = useStyles();
   return (
     <View style={surfaces.card} testID="score-breakdown">
       <Text style={styles.cardTitle} accessibilityRole="header">
@@ -141,7 +141,9 @@ const styles = useStyles();
             <View style={styles.rowTop}>
               <Text style={styles.rowIcon}>{row.icon}</Text>
               <Text style={styles.rowLabel}>{row.label}</Text>
-              <Text style={[styles.rowPoints, { color: readableOn(row.color, colors.surface) }]}>{row.pointsText}</Text>
+              <Text style={[styles.rowPoints, { color: readableOn(row.color, colors.surface) }]}>
+                {row.pointsText}
+              </Text>
             </View>
             <View style={styles.barLine}>
               <Bar fraction={row.fraction} color={row.color} height={10} />
@@ -155,7 +157,7 @@ const styles = useStyles();
 
 function Badges({ score }: { score: OfficeScore }) {
   const surfaces = useSurfaces();
-const styles = useStyles();
+  const styles = useStyles();
   return (
     <View style={surfaces.card} testID="score-badges">
       <Text style={styles.cardTitle} accessibilityRole="header">
@@ -191,7 +193,7 @@ function Leaderboard({
   const { colors } = useTheme();
   const surfaces = useSurfaces();
 
-const styles = useStyles();
+  const styles = useStyles();
   const texts = leaderboardTexts(isOptedIn);
   return (
     <View style={surfaces.card} testID="leaderboard-card">
@@ -238,7 +240,10 @@ const styles = useStyles();
                   key={`${entry.rank}-${entry.username}-${index}`}
                   style={[
                     styles.entry,
-                    isOwn && { backgroundColor: colors[OWN_ROW_BACKGROUND], borderColor: colors.ownRowBorder },
+                    isOwn && {
+                      backgroundColor: colors[OWN_ROW_BACKGROUND],
+                      borderColor: colors.ownRowBorder,
+                    },
                   ]}
                   testID={isOwn ? 'leaderboard-own-row' : 'leaderboard-row'}
                   accessible
@@ -334,7 +339,13 @@ const useStyles = themedStyles((t) => ({
     borderColor: t.colors.border,
   },
   badgeEmoji: { fontSize: 28 },
-  badgeLabel: { fontSize: 12, fontWeight: '600', color: t.colors.textSecondary, marginTop: 6, textAlign: 'center' },
+  badgeLabel: {
+    fontSize: 12,
+    fontWeight: '600',
+    color: t.colors.textSecondary,
+    marginTop: 6,
+    textAlign: 'center',
+  },
   leaderHeader: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   switchSlot: { width: 52, height: 32, alignItems: 'center', justifyContent: 'center' },
   board: { marginTop: 14, gap: 8 },

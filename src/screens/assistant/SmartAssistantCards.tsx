@@ -64,7 +64,9 @@ export function BestDaysCard({ cards }: { cards: readonly ForecastCard[] }) {
               role="group"
               accessibilityLabel={`${card.weekday} ${card.dateText}${card.isToday ? ', today' : ''}: ${card.value}%, ${label}`}
             >
-              <Text style={[styles.dayName, card.isToday && { color: colors.primaryText }]}>{card.weekday}</Text>
+              <Text style={[styles.dayName, card.isToday && { color: colors.primaryText }]}>
+                {card.weekday}
+              </Text>
               <Text style={[styles.dayValue, { color }]}>{card.value}%</Text>
               <Text style={[styles.dayLabel, { color }]}>{label}</Text>
               <Text style={styles.dayDate}>{card.dateText}</Text>
@@ -92,7 +94,12 @@ export function TeamPresenceCard({ team }: { team: TeamCard }) {
           <Text
             style={[
               styles.countText,
-              { color: contrastRatio(colors.onPrimary, team.color) >= LARGE_TEXT ? colors.onPrimary : colors.darkInk },
+              {
+                color:
+                  contrastRatio(colors.onPrimary, team.color) >= LARGE_TEXT
+                    ? colors.onPrimary
+                    : colors.darkInk,
+              },
             ]}
             testID="team-count"
           >
@@ -319,7 +326,9 @@ export function AvailabilityCard({
                 <View key={row.label} style={styles.categoryRow}>
                   <Text style={styles.categoryLabel}>{row.label}</Text>
                   <Bar fraction={row.pct / 100} color={color} />
-                  <Text style={[styles.categoryPoints, { color: readableOn(color, colors.surface) }]}>{row.pct}%</Text>
+                  <Text style={[styles.categoryPoints, { color: readableOn(color, colors.surface) }]}>
+                    {row.pct}%
+                  </Text>
                 </View>
               );
             })}
@@ -382,7 +391,13 @@ export function StreakCard({ streak }: { streak: Streak }) {
       <Text
         style={[
           styles.bigNumber,
-          { color: readableOn(colors[streak.streak > 0 ? STREAK_COLOR : STREAK_IDLE_COLOR], colors.surface, LARGE_TEXT) },
+          {
+            color: readableOn(
+              colors[streak.streak > 0 ? STREAK_COLOR : STREAK_IDLE_COLOR],
+              colors.surface,
+              LARGE_TEXT,
+            ),
+          },
         ]}
         testID="streak-value"
       >
@@ -527,7 +542,12 @@ const useStyles = themedStyles((t) => ({
   half: { flex: 1, minWidth: 0 },
   bigNumber: { fontSize: 40, fontWeight: '800', lineHeight: 46 },
   caption: { fontSize: 12, color: t.colors.textTertiary, marginTop: 6, lineHeight: 17 },
-  best: { fontSize: 12, color: readableOn(t.colors[STREAK_COLOR], t.colors.surface), fontWeight: '700', marginTop: 8 },
+  best: {
+    fontSize: 12,
+    color: readableOn(t.colors[STREAK_COLOR], t.colors.surface),
+    fontWeight: '700',
+    marginTop: 8,
+  },
   figures: { flexDirection: 'row', justifyContent: 'space-between' },
   figure: { alignItems: 'center', flex: 1 },
   figureValue: { fontSize: 20, fontWeight: '800', color: t.colors.text },

@@ -5,7 +5,7 @@ import { themedStyles } from '../../theme';
 
 /** A day's free count: "···" while unknown, "Full" at zero, else "{count}/{total} free". */
 export function AvailBadge({ count, total, testID }: DayCount & { testID?: string }) {
-const styles = useStyles();
+  const styles = useStyles();
   const badge = availBadge({ count, total });
   if (badge.kind === 'unknown') {
     // The card's own name says the count is loading; a name here would sit on a plain text.

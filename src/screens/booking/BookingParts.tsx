@@ -42,7 +42,7 @@ export const textOn = (fill: string): string => readableOn(WHITE, fill);
 export const fillUnderWhite = (color: string): string => readableOn(color, WHITE);
 
 export function StatusPill({ pill, mineText, mineFill }: { pill: Pill; mineText: string; mineFill: string }) {
-const styles = useStyles();
+  const styles = useStyles();
   const theme = useTheme();
   const colors =
     pill === 'Mine'
@@ -56,7 +56,7 @@ const styles = useStyles();
 }
 
 export function LoadingScreen({ color, testID }: { color: string; testID: string }) {
-const styles = useStyles();
+  const styles = useStyles();
   return (
     <View style={styles.loading} testID={testID}>
       <ActivityIndicator size="large" color={color} testID="booking-loading" accessibilityLabel="Loading" />
@@ -78,7 +78,7 @@ export function LoadingCover({
   color: string;
   children: ReactNode;
 }) {
-const styles = useStyles();
+  const styles = useStyles();
   const hidden = useRef<View>(null);
   useLayoutEffect(() => {
     // On the web a hidden control could still take the keyboard focus; inert keeps Tab out of it.
@@ -193,8 +193,8 @@ type HeaderButtonProps = {
 };
 
 function HeaderButton({ icon, label, onPress, testID, isHighlighted = false, color }: HeaderButtonProps) {
-const theme = useTheme();
-const styles = useStyles();
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -208,7 +208,11 @@ const styles = useStyles();
       accessibilityLabel={label}
       testID={testID}
     >
-      <Ionicons name={icon} size={22} color={isHighlighted ? readableOn(color, theme.colors.surface, 3) : theme.colors.textSecondary} />
+      <Ionicons
+        name={icon}
+        size={22}
+        color={isHighlighted ? readableOn(color, theme.colors.surface, 3) : theme.colors.textSecondary}
+      />
     </Pressable>
   );
 }
@@ -224,7 +228,7 @@ export type BookingHeaderProps = {
 };
 
 export function BookingHeader(props: BookingHeaderProps) {
-const styles = useStyles();
+  const styles = useStyles();
   const { title, count, color, isFiltersOpen, onBack, onToggleFilters, swap } = props;
   return (
     <View style={styles.header}>
@@ -278,7 +282,7 @@ function ChipRowView<V extends string | number>({
   testIDPrefix,
   onChoose,
 }: ChipRowProps<V>) {
-const styles = useStyles();
+  const styles = useStyles();
   const activeFill = fillUnderWhite(color);
   return (
     <View style={styles.chipRow}>
@@ -336,8 +340,8 @@ export function WaitlistBanner({
   onJoin,
   onLeave,
 }: WaitlistBannerProps) {
-const theme = useTheme();
-const styles = useStyles();
+  const theme = useTheme();
+  const styles = useStyles();
   if (position !== null) {
     return (
       <View style={[styles.banner, styles.bannerWaiting]} testID="waitlist-banner">
@@ -396,8 +400,8 @@ export function listEmpty(loadFailure: string | null | undefined, empty: ReactEl
 }
 
 export function EmptyList({ icon, text }: { icon: IconName; text: string }) {
-const theme = useTheme();
-const styles = useStyles();
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.empty} testID="booking-empty">
       <Ionicons name={icon} size={40} color={theme.colors.textFaint} />
@@ -428,7 +432,7 @@ export type BookingRowProps = {
 
 /** One spot or desk in the list: its tile, number and place, and its status pill. */
 export function BookingRow(props: BookingRowProps) {
-const rowStyles = useRowStyles();
+  const rowStyles = useRowStyles();
   const { title, subtitle, pill, isPermanent, isDimmed, isReserving, height } = props;
   const label = [title, subtitle, pill, isPermanent ? `your permanent ${props.noun}` : null]
     .filter(Boolean)
@@ -487,7 +491,7 @@ export function isSameListRow<R extends ShownRow>(itemOf: (row: R) => unknown) {
 }
 
 export function SectionHeading({ title, height }: { title: string; height: number }) {
-const styles = useStyles();
+  const styles = useStyles();
   return (
     <View style={[styles.sectionHeading, { height }]}>
       <Text style={styles.sectionHeadingText} accessibilityRole="header" numberOfLines={1}>
@@ -498,7 +502,7 @@ const styles = useStyles();
 }
 
 export function FilterPanel({ children }: { children: ReactNode }) {
-const styles = useStyles();
+  const styles = useStyles();
   return (
     <View style={styles.panel} testID="booking-filters">
       {children}

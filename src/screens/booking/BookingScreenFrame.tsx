@@ -364,7 +364,7 @@ type CellListProps<T> = {
 };
 
 const CellList = memo(function CellList<T>(props: CellListProps<T>) {
-const styles = useStyles();
+  const styles = useStyles();
   return (
     <FlatList
       data={props.data}
@@ -395,7 +395,7 @@ export function BookingLoadingFrame({
   testID: string;
   dialog: Dialog;
 }) {
-const styles = useStyles();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
@@ -423,7 +423,7 @@ type BookingScreenFrameProps = Pick<BookingHeaderProps, 'title' | 'onBack' | 'sw
 
 /** The screen around the list: header, loading cover, the screen's sheet, dialog and notice. */
 export function BookingScreenFrame(props: BookingScreenFrameProps) {
-const styles = useStyles();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const { color, model, state, dialog } = props;
   const toggleFilters = () => {

@@ -17,8 +17,8 @@ export type DateStripProps = {
 type BadgeProps = { badge: DayBadge } & Omit<DateStripProps, 'badges'>;
 
 const Badge = memo(function Badge({ badge, accentColor, deskDotColor, onSelect }: BadgeProps) {
-const theme = useTheme();
-const styles = useStyles();
+  const theme = useTheme();
+  const styles = useStyles();
   const isSelected = badge.isSelected;
   // On the selected badge the texts turn white where white reads on the screen's colour.
   const onFill = textOn(accentColor);
@@ -45,20 +45,32 @@ const styles = useStyles();
         {WORD_GAP}
       </Text>
       {badge.isToday ? (
-        <Text style={[styles.today, { color: isSelected ? onFill : readableOn(accentColor, theme.colors.surface) }]}>
+        <Text
+          style={[
+            styles.today,
+            { color: isSelected ? onFill : readableOn(accentColor, theme.colors.surface) },
+          ]}
+        >
           Today
         </Text>
       ) : null}
       <View style={styles.dots}>
         {badge.hasParkingDot ? (
           <View
-            style={[styles.dot, { backgroundColor: isSelected ? theme.colors.onPrimary : theme.colors.infoText }]}
+            style={[
+              styles.dot,
+              { backgroundColor: isSelected ? theme.colors.onPrimary : theme.colors.infoText },
+            ]}
             testID={`date-dot-parking-${badge.date}`}
           />
         ) : null}
         {badge.hasDeskDot ? (
           <View
-            style={[styles.dot, styles.deskDot, { backgroundColor: isSelected ? theme.colors.onPrimary : deskDotColor }]}
+            style={[
+              styles.dot,
+              styles.deskDot,
+              { backgroundColor: isSelected ? theme.colors.onPrimary : deskDotColor },
+            ]}
             testID={`date-dot-desk-${badge.date}`}
           />
         ) : null}
@@ -88,7 +100,7 @@ export const DateStrip = memo(function DateStrip({
   deskDotColor,
   onSelect,
 }: DateStripProps) {
-const styles = useStyles();
+  const styles = useStyles();
   return (
     <ScrollView
       horizontal

@@ -233,7 +233,12 @@ const useStyles = themedStyles((t) => ({
     marginBottom: 8,
   },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 4 },
-  bookedChip: { paddingHorizontal: 10, paddingVertical: 5, borderRadius: 999, backgroundColor: t.colors.surfaceMuted },
+  bookedChip: {
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 999,
+    backgroundColor: t.colors.surfaceMuted,
+  },
   mineChip: { backgroundColor: t.colors.successSoft },
   bookedText: { fontSize: 13, color: t.colors.textTertiary },
   mineText: { color: readableOn(t.colors.successText, t.colors.successSoft), fontWeight: '800' },

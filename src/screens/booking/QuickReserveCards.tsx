@@ -29,8 +29,8 @@ function tintOn(color: string, alpha: number, base: string): string {
 const DIMMED_ALPHA = 0.4;
 
 export function HeroCard() {
-const theme = useTheme();
-const styles = useStyles();
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={[styles.card, styles.hero]} testID="hero-card">
       <View style={styles.heroTop}>
@@ -74,8 +74,8 @@ function DayButton({
   testID: string;
   onPress: () => void;
 }) {
-const theme = useTheme();
-const styles = useStyles();
+  const theme = useTheme();
+  const styles = useStyles();
   const dayName = view.day === 'today' ? 'Today' : 'Tomorrow';
   const fill = view.isDimmed ? tintOn(color, DIMMED_ALPHA, theme.colors.surface) : fillUnderWhite(color);
   const textColor = view.isDimmed ? readableOn(color, fill) : theme.colors.onPrimary;
@@ -126,8 +126,8 @@ const DAY_CARD = {
 
 /** The parking or desk card: free counts for today and tomorrow, and a one-tap button for each. */
 export function DayCard({ kind, availability, buttons, onHeaderPress, onDayPress }: DayCardProps) {
-const theme = useTheme();
-const styles = useStyles();
+  const theme = useTheme();
+  const styles = useStyles();
   const look = DAY_CARD[kind];
   const color = theme.colors[look.color];
   // The badge's own text ("30/32 free", "Full"), so the name holds what the card shows.
@@ -194,8 +194,8 @@ export type EvCardProps = {
 };
 
 export function EvCard({ badge, running, onHeaderPress, onBook }: EvCardProps) {
-const theme = useTheme();
-const styles = useStyles();
+  const theme = useTheme();
+  const styles = useStyles();
   const isBlocked = badge !== 'Today';
   const ev = theme.colors.evCard;
   const badgeColor = isBlocked ? theme.colors.danger : ev;

@@ -26,7 +26,7 @@ const noSubscription = () => () => undefined;
 
 /** First screen of the Reserve tab: one-tap parking, desk and EV bookings for today and tomorrow. */
 export function QuickReserveScreen({ navigation }: QuickReserveStackScreenProps<'QuickReserveMain'>) {
-const styles = useStyles();
+  const styles = useStyles();
   const { colors } = useTheme();
   const auth = useAuth();
   const insets = useSafeAreaInsets();

@@ -38,7 +38,6 @@ import {
 import { readableOn } from '../../lib/colors';
 import { useTheme } from '../../theme';
 
-
 type DeskRowProps = {
   row: DeskRow;
   height: number;

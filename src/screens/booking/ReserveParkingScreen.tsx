@@ -42,7 +42,6 @@ import {
 import { readableOn } from '../../lib/colors';
 import { useTheme } from '../../theme';
 
-
 const VEHICLE_CHIPS: { value: VehicleType; label: string }[] = [
   { value: 'all', label: 'All' },
   { value: 'regular', label: '🚗 Regular' },
@@ -74,7 +73,9 @@ const SpotRowView = memo(
         onPress={isMine ? undefined : () => onReserve(spot)}
         testID={`spot-row-${spot.id}`}
         icon={isEv ? 'flash-outline' : 'car-outline'}
-        iconColor={isDimmed ? colors.textFaint : readableOn(isEv ? colors.success : colors[PARKING_COLOR], tile, 3)}
+        iconColor={
+          isDimmed ? colors.textFaint : readableOn(isEv ? colors.success : colors[PARKING_COLOR], tile, 3)
+        }
         tileColor={tile}
         mineText={colors[PARKING_COLOR]}
         mineFill={colors.infoSoft}

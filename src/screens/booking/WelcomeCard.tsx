@@ -18,7 +18,7 @@ export type WelcomeCardProps = {
 
 /** The branded top of the Reserve tab: organisation, greeting, today's date and weather. */
 export function WelcomeCard({ branding, user, weather, now }: WelcomeCardProps) {
-const styles = useStyles();
+  const styles = useStyles();
   const { colors } = useTheme();
   const base = normaliseBrandColor(branding.primaryColor);
   const tones = welcomeTones(contrastText(base));
@@ -64,7 +64,10 @@ const styles = useStyles();
         </View>
         {weather ? (
           <View
-            style={[styles.weather, { backgroundColor: colors[tones.badgeFill], borderColor: colors[tones.badgeBorder] }]}
+            style={[
+              styles.weather,
+              { backgroundColor: colors[tones.badgeFill], borderColor: colors[tones.badgeBorder] },
+            ]}
             testID="weather-badge"
             accessible
             role="group"

@@ -39,8 +39,8 @@ export function BookingDetailSheet({
   onClose,
   onViewFloorPlan,
 }: BookingDetailSheetProps) {
-const theme = useTheme();
-const styles = useStyles();
+  const theme = useTheme();
+  const styles = useStyles();
   const tile = TILES[kind];
   const title = record ? detailTitle(kind, record) : '';
   return (
@@ -52,86 +52,91 @@ const styles = useStyles();
       testID="booking-detail-sheet"
       panelStyle={styles.sheet}
     >
-        {record ? (
-          <>
-            <View style={styles.header}>
-              <View style={[styles.tile, { backgroundColor: theme.colors[tile.fill] }]}>
-                <Ionicons name={tile.icon} size={24} color={theme.colors[tile.tint]} />
-              </View>
-              <View style={styles.headerText}>
-                <Text style={styles.title} accessibilityRole="header" testID="booking-detail-title">
-                  {title}
+      {record ? (
+        <>
+          <View style={styles.header}>
+            <View style={[styles.tile, { backgroundColor: theme.colors[tile.fill] }]}>
+              <Ionicons name={tile.icon} size={24} color={theme.colors[tile.tint]} />
+            </View>
+            <View style={styles.headerText}>
+              <Text style={styles.title} accessibilityRole="header" testID="booking-detail-title">
+                {title}
+              </Text>
+              <Text style={styles.subtitle}>{subtitle}</Text>
+            </View>
+            <Pressable
+              onPress={onClose}
+              style={styles.closeButton}
+              accessibilityRole="button"
+              accessibilityLabel="Close details"
+              hitSlop={10}
+              testID="booking-detail-close-x"
+            >
+              <Ionicons name="close" size={22} color={theme.colors.textTertiary} />
+            </Pressable>
+          </View>
+
+          <ScrollView style={styles.lines} contentContainerStyle={styles.linesContent}>
+            {detailLines(kind, record).map((line) => (
+              <View key={line.label} style={styles.line} testID={`detail-line-${line.label}`}>
+                <Text style={styles.label}>{line.label}</Text>
+                <Text
+                  style={[
+                    styles.value,
+                    line.color ? { color: readableOn(theme.colors[line.color], theme.colors.surface) } : null,
+                  ]}
+                >
+                  {line.value}
                 </Text>
-                <Text style={styles.subtitle}>{subtitle}</Text>
               </View>
-              <Pressable
-                onPress={onClose}
-                style={styles.closeButton}
-                accessibilityRole="button"
-                accessibilityLabel="Close details"
-                hitSlop={10}
-                testID="booking-detail-close-x"
-              >
-                <Ionicons name="close" size={22} color={theme.colors.textTertiary} />
-              </Pressable>
-            </View>
+            ))}
+          </ScrollView>
 
-            <ScrollView style={styles.lines} contentContainerStyle={styles.linesContent}>
-              {detailLines(kind, record).map((line) => (
-                <View key={line.label} style={styles.line} testID={`detail-line-${line.label}`}>
-                  <Text style={styles.label}>{line.label}</Text>
-                  <Text style={[styles.value, line.color ? { color: readableOn(theme.colors[line.color], theme.colors.surface) } : null]}>
-                    {line.value}
-                  </Text>
-                </View>
-              ))}
-            </ScrollView>
+          {hasFloorPlan(record) ? (
+            <Pressable
+              onPress={onViewFloorPlan}
+              style={({ pressed }) => [styles.planBar, pressed && styles.pressed]}
+              accessibilityRole="button"
+              accessibilityLabel="View Floor Plan"
+              testID="view-floor-plan"
+            >
+              <Ionicons name="map-outline" size={20} color={theme.colors.primaryText} />
+              <Text style={styles.planText}>View Floor Plan</Text>
+            </Pressable>
+          ) : null}
 
-            {hasFloorPlan(record) ? (
-              <Pressable
-                onPress={onViewFloorPlan}
-                style={({ pressed }) => [styles.planBar, pressed && styles.pressed]}
-                accessibilityRole="button"
-                accessibilityLabel="View Floor Plan"
-                testID="view-floor-plan"
-              >
-                <Ionicons name="map-outline" size={20} color={theme.colors.primaryText} />
-                <Text style={styles.planText}>View Floor Plan</Text>
-              </Pressable>
-            ) : null}
-
-            <View style={styles.footer}>
-              <Pressable
-                onPress={onCancel}
-                disabled={isCancelling}
-                style={({ pressed }) => [
-                  styles.footerButton,
-                  styles.cancelButton,
-                  (pressed || isCancelling) && styles.pressed,
-                ]}
-                accessibilityRole="button"
-                accessibilityLabel={isCancelling ? `${cancelCaption}, cancelling` : cancelCaption}
-                accessibilityState={{ disabled: isCancelling, busy: isCancelling }}
-                testID="booking-detail-cancel"
-              >
-                {isCancelling ? (
-                  <ActivityIndicator color={theme.colors.dangerText} accessibilityLabel="Cancelling" />
-                ) : (
-                  <Text style={styles.cancelText}>{cancelCaption}</Text>
-                )}
-              </Pressable>
-              <Pressable
-                onPress={onClose}
-                style={({ pressed }) => [styles.footerButton, styles.closeFooter, pressed && styles.pressed]}
-                accessibilityRole="button"
-                accessibilityLabel="Close"
-                testID="booking-detail-close"
-              >
-                <Text style={styles.closeText}>Close</Text>
-              </Pressable>
-            </View>
-          </>
-        ) : null}
+          <View style={styles.footer}>
+            <Pressable
+              onPress={onCancel}
+              disabled={isCancelling}
+              style={({ pressed }) => [
+                styles.footerButton,
+                styles.cancelButton,
+                (pressed || isCancelling) && styles.pressed,
+              ]}
+              accessibilityRole="button"
+              accessibilityLabel={isCancelling ? `${cancelCaption}, cancelling` : cancelCaption}
+              accessibilityState={{ disabled: isCancelling, busy: isCancelling }}
+              testID="booking-detail-cancel"
+            >
+              {isCancelling ? (
+                <ActivityIndicator color={theme.colors.dangerText} accessibilityLabel="Cancelling" />
+              ) : (
+                <Text style={styles.cancelText}>{cancelCaption}</Text>
+              )}
+            </Pressable>
+            <Pressable
+              onPress={onClose}
+              style={({ pressed }) => [styles.footerButton, styles.closeFooter, pressed && styles.pressed]}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              testID="booking-detail-close"
+            >
+              <Text style={styles.closeText}>Close</Text>
+            </Pressable>
+          </View>
+        </>
+      ) : null}
     </Sheet>
   );
 }

@@ -247,7 +247,9 @@ export function DashboardScreen({ navigation }: DashboardStackScreenProps<'Dashb
                       ]}
                     />
                   </View>
-                  <Text style={[styles.outlookPct, { color: readableOn(row.color, theme.colors.surface) }]}>{row.pct}%</Text>
+                  <Text style={[styles.outlookPct, { color: readableOn(row.color, theme.colors.surface) }]}>
+                    {row.pct}%
+                  </Text>
                 </View>
               ))}
             </View>
@@ -357,7 +359,7 @@ function ReservationBody(props: {
   testID: string;
   onPress: () => void;
 }) {
-const styles = useStyles();
+  const styles = useStyles();
   return (
     <Pressable
       onPress={props.onPress}
@@ -375,7 +377,7 @@ const styles = useStyles();
 }
 
 function PlainBody({ title, subtitle }: { title: string; subtitle?: string }) {
-const styles = useStyles();
+  const styles = useStyles();
   return (
     <View style={styles.rowBody}>
       <Text style={[styles.rowTitle, subtitle === undefined && styles.rowEmpty]}>{title}</Text>
@@ -401,8 +403,8 @@ function RowActions(props: {
   onReserve: () => void;
   onQuick: () => void;
 }) {
-const theme = useTheme();
-const styles = useStyles();
+  const theme = useTheme();
+  const styles = useStyles();
   const { row } = props;
   if (row.type === 'reservation') {
     return (
@@ -462,8 +464,8 @@ function EvRow(props: {
   onReserve: () => void;
   onQuick: () => void;
 }) {
-const theme = useTheme();
-const styles = useStyles();
+  const theme = useTheme();
+  const styles = useStyles();
   const { row } = props;
   return (
     <View style={[styles.row, styles.rowDivider]} testID="ev-row">
@@ -498,7 +500,11 @@ const styles = useStyles();
                   testID={`ev-ping-${entry.reservation.id}`}
                 >
                   {isPinging ? (
-                    <ActivityIndicator size="small" color={theme.colors.noteText} accessibilityLabel="Sending" />
+                    <ActivityIndicator
+                      size="small"
+                      color={theme.colors.noteText}
+                      accessibilityLabel="Sending"
+                    />
                   ) : (
                     <Ionicons name="notifications-outline" size={15} color={theme.colors.noteText} />
                   )}
@@ -557,7 +563,13 @@ const useStyles = themedStyles((t) => ({
     shadowOffset: { width: 0, height: 3 },
     elevation: 2,
   },
-  cardTitle: { fontSize: 13, fontWeight: '800', color: t.colors.textMuted, letterSpacing: 0.8, marginBottom: 4 },
+  cardTitle: {
+    fontSize: 13,
+    fontWeight: '800',
+    color: t.colors.textMuted,
+    letterSpacing: 0.8,
+    marginBottom: 4,
+  },
   section: { gap: 10 },
   sectionTitle: { fontSize: 16, fontWeight: '700', color: t.colors.text, marginBottom: 4 },
   dayOff: { alignItems: 'center', paddingVertical: 32 },

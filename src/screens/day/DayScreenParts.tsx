@@ -69,7 +69,7 @@ export function DayLoading(props: {
   cards: number;
   children?: ReactNode;
 }) {
-const styles = useStyles();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.screen} testID={props.testID} accessibilityLabel={props.label}>
@@ -110,7 +110,7 @@ export function DayPage(props: {
   children: ReactNode;
   overlays: ReactNode;
 }) {
-const styles = useStyles();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.screen} testID={props.testID}>

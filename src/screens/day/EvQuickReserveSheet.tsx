@@ -36,64 +36,64 @@ export function EvQuickReserveSheet({
       testID="ev-quick-reserve-sheet"
       panelStyle={styles.card}
     >
-          <Text style={styles.title} accessibilityRole="header">
-            ⚡ EV Quick Reserve
+      <Text style={styles.title} accessibilityRole="header">
+        ⚡ EV Quick Reserve
+      </Text>
+      <Text style={styles.subtitle}>{model.subtitle}</Text>
+
+      {model.slotLine ? (
+        <View style={styles.slot}>
+          <Text style={styles.slotCaption}>Best available slot</Text>
+          <Text style={styles.slotLine} testID="ev-slot-line">
+            {model.slotLine}
           </Text>
-          <Text style={styles.subtitle}>{model.subtitle}</Text>
+          <Text style={styles.timeLine}>{model.timeLine}</Text>
+        </View>
+      ) : null}
 
-          {model.slotLine ? (
-            <View style={styles.slot}>
-              <Text style={styles.slotCaption}>Best available slot</Text>
-              <Text style={styles.slotLine} testID="ev-slot-line">
-                {model.slotLine}
-              </Text>
-              <Text style={styles.timeLine}>{model.timeLine}</Text>
-            </View>
-          ) : null}
+      {model.durationOptions.length > 0 ? (
+        <View style={styles.durationRow}>
+          <Text style={styles.durationLabel}>Duration:</Text>
+          {model.durationOptions.map((hours) => {
+            const isChosen = hours === duration;
+            return (
+              <Pressable
+                key={hours}
+                onPress={() => onChooseDuration(hours)}
+                style={[styles.chip, isChosen && styles.chipChosen]}
+                accessibilityRole="radio"
+                accessibilityLabel={`${hours} hour${hours === 1 ? '' : 's'}${isChosen ? ', chosen' : ''}`}
+                accessibilityState={{ selected: isChosen, checked: isChosen }}
+                testID={`ev-duration-${hours}`}
+              >
+                <Text style={[styles.chipText, isChosen && styles.chipTextChosen]}>{hours}h</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
 
-          {model.durationOptions.length > 0 ? (
-            <View style={styles.durationRow}>
-              <Text style={styles.durationLabel}>Duration:</Text>
-              {model.durationOptions.map((hours) => {
-                const isChosen = hours === duration;
-                return (
-                  <Pressable
-                    key={hours}
-                    onPress={() => onChooseDuration(hours)}
-                    style={[styles.chip, isChosen && styles.chipChosen]}
-                    accessibilityRole="radio"
-                    accessibilityLabel={`${hours} hour${hours === 1 ? '' : 's'}${isChosen ? ', chosen' : ''}`}
-                    accessibilityState={{ selected: isChosen, checked: isChosen }}
-                    testID={`ev-duration-${hours}`}
-                  >
-                    <Text style={[styles.chipText, isChosen && styles.chipTextChosen]}>{hours}h</Text>
-                  </Pressable>
-                );
-              })}
-            </View>
-          ) : null}
-
-          {model.hasButtons ? (
-            <View style={styles.buttons}>
-              <Button
-                title="Cancel"
-                variant="secondary"
-                onPress={onClose}
-                testID="ev-sheet-cancel"
-                style={styles.button}
-                textStyle={styles.cancelText}
-              />
-              <Button
-                title={model.bookCaption}
-                onPress={onBook}
-                fill={colors.success}
-                busy={isBooking}
-                accessibilityLabel={isBooking ? `${model.bookCaption}, booking` : model.bookCaption}
-                testID="ev-sheet-book"
-                style={styles.button}
-              />
-            </View>
-          ) : null}
+      {model.hasButtons ? (
+        <View style={styles.buttons}>
+          <Button
+            title="Cancel"
+            variant="secondary"
+            onPress={onClose}
+            testID="ev-sheet-cancel"
+            style={styles.button}
+            textStyle={styles.cancelText}
+          />
+          <Button
+            title={model.bookCaption}
+            onPress={onBook}
+            fill={colors.success}
+            busy={isBooking}
+            accessibilityLabel={isBooking ? `${model.bookCaption}, booking` : model.bookCaption}
+            testID="ev-sheet-book"
+            style={styles.button}
+          />
+        </View>
+      ) : null}
     </Sheet>
   );
 }

@@ -15,8 +15,8 @@ export type FloorPlanViewerProps = {
 
 /** Full-screen floor plan over the detail sheet; closing it leaves the sheet open. */
 export function FloorPlanViewer({ visible, record, onClose }: FloorPlanViewerProps) {
-const theme = useTheme();
-const styles = useStyles();
+  const theme = useTheme();
+  const styles = useStyles();
   const { width, height } = useWindowDimensions();
   const image = record?.floor_plan_image;
   const caption = record ? floorPlanCaption(record) : '';

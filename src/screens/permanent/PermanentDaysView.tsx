@@ -7,13 +7,9 @@ import { SwipeableDayCard } from '../../components/SwipeableDayCard';
 import { readableOn } from '../../lib/colors';
 import type { PermanentDay, PermanentModel, PermanentVariant } from './permanentDays.logic';
 import { createPermanentModel, dayCards, LOAD_FAILED_TEXT } from './permanentDays.logic';
-import { themedStyles } from '../../theme';
+import { themedStyles, useTheme } from '../../theme';
 
 const RETRY_HINT = 'Check your connection; the days load again when you come back to this screen.';
-
-const GREEN = '#4caf50';
-const RED = '#f44336';
-const SCREEN_FILL = '#f8fafc';
 
 export type PermanentDaysViewProps = {
   variant: PermanentVariant;
@@ -34,7 +30,9 @@ export function PermanentDaysView({
   unconfirm,
   dropCachedBookings,
 }: PermanentDaysViewProps) {
-const styles = useStyles();
+  const styles = useStyles();
+  const { colors } = useTheme();
+  const accent = colors[variant.accentColor];
   const insets = useSafeAreaInsets();
   // The screens key this view by the spot or desk, so a new target gets a fresh model.
   const [model] = useState<PermanentModel>(() =>
@@ -64,7 +62,7 @@ const styles = useStyles();
   if (state.isLoading) {
     return (
       <View style={styles.loading} testID={`${testPrefix}-loading`}>
-        <ActivityIndicator size="large" color={variant.accentColor} accessibilityLabel="Loading your days" />
+        <ActivityIndicator size="large" color={accent} accessibilityLabel="Loading your days" />
       </View>
     );
   }
@@ -75,14 +73,14 @@ const styles = useStyles();
       <View style={styles.bulkRow}>
         <BulkButton
           caption="✓ Confirm All"
-          color={GREEN}
+          color={colors.confirmAll}
           isDisabled={state.isBusy}
           testID={`${testPrefix}-confirm-all`}
           onPress={model.confirmAll}
         />
         <BulkButton
           caption="✗ Cancel All"
-          color={RED}
+          color={colors.cancelAll}
           isDisabled={state.isBusy}
           testID={`${testPrefix}-cancel-all`}
           onPress={model.cancelAll}
@@ -110,7 +108,7 @@ const styles = useStyles();
               isConfirmed={card.isConfirmed}
               isReleased={card.isReleased}
               disabled={state.isBusy}
-              accentColor={variant.accentColor}
+              accentColor={accent}
               onConfirm={() => void model.confirmDay(card.dateStr)}
               onCancel={() => void model.releaseDay(card.dateStr)}
             />
@@ -128,7 +126,8 @@ function BulkButton(props: {
   testID: string;
   onPress: () => void;
 }) {
-const styles = useStyles();
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <Pressable
       onPress={props.onPress}
@@ -144,14 +143,16 @@ const styles = useStyles();
       accessibilityState={{ disabled: props.isDisabled }}
       testID={props.testID}
     >
-      <Text style={[styles.bulkCaption, { color: readableOn(props.color, '#ffffff') }]}>{props.caption}</Text>
+      <Text style={[styles.bulkCaption, { color: readableOn(props.color, colors.surface) }]}>
+        {props.caption}
+      </Text>
     </Pressable>
   );
 }
 
 const useStyles = themedStyles((t) => ({
-  screen: { flex: 1, backgroundColor: SCREEN_FILL },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: SCREEN_FILL },
+  screen: { flex: 1, backgroundColor: t.colors.background },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: t.colors.background },
   bulkRow: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
   bulkButton: {
     flex: 1,

@@ -192,7 +192,7 @@ function DayCard(props: {
   onManageDesk: (params: PermanentDeskParams) => void;
 }) {
   const weekColors = useWeekColors();
-const styles = useStyles();
+  const styles = useStyles();
   const { card, state, model } = props;
   const { day } = card;
   const isQuickRunning = (kind: QuickKind) =>
@@ -257,8 +257,8 @@ const styles = useStyles();
 
 function DayHeader({ card, onToggle }: { card: DayCardView; onToggle: () => void }) {
   const weekColors = useWeekColors();
-const theme = useTheme();
-const styles = useStyles();
+  const theme = useTheme();
+  const styles = useStyles();
   const { day } = card;
   const weather = card.weather ? `${card.weather.emoji} ${weatherBadgeLabel(card.weather)}` : null;
   const badgeFill = card.isToday ? weekColors.primary : theme.colors.surfaceMuted;
@@ -320,7 +320,7 @@ const styles = useStyles();
 }
 
 function Dot({ color, label, testID }: { color: string; label: string; testID: string }) {
-const styles = useStyles();
+  const styles = useStyles();
   return (
     <View
       style={[styles.dot, { backgroundColor: color }]}
@@ -339,7 +339,7 @@ function OccupancyStrip({
   occupancy: NonNullable<DayCardView['occupancy']>;
 }) {
   const weekColors = useWeekColors();
-const styles = useStyles();
+  const styles = useStyles();
   const figures = [
     { emoji: '🚗', name: 'Parking', figure: occupancy.parking },
     { emoji: '💺', name: 'Desks', figure: occupancy.desks },
@@ -362,7 +362,9 @@ const styles = useStyles();
               ]}
             />
           </View>
-          <Text style={[styles.stripPct, { color: readableOn(figure.color, weekColors.card) }]}>{figure.pct}%</Text>
+          <Text style={[styles.stripPct, { color: readableOn(figure.color, weekColors.card) }]}>
+            {figure.pct}%
+          </Text>
         </View>
       ))}
     </View>
@@ -387,7 +389,7 @@ function BookingRowBlock(props: {
   onManage: (params: PermanentSpotParams | PermanentDeskParams) => void;
 }) {
   const weekColors = useWeekColors();
-const styles = useStyles();
+  const styles = useStyles();
   const { row, kind, day } = props;
   const prefix = `week-${kind}`;
   const kindName = kind === 'parking' ? 'parking' : 'desk';
@@ -426,7 +428,9 @@ const styles = useStyles();
             accessibilityLabel={`Manage, every day of your permanent ${kind === 'parking' ? 'spot' : 'desk'}`}
             testID={`${prefix}-manage-${day}`}
           >
-            <Text style={[styles.manageText, { color: readableOn(props.tint, weekColors.card) }]}>Manage ›</Text>
+            <Text style={[styles.manageText, { color: readableOn(props.tint, weekColors.card) }]}>
+              Manage ›
+            </Text>
           </Pressable>
         ) : null}
       </View>
@@ -544,7 +548,7 @@ function EvBlock(props: {
   onQuick: () => void;
 }) {
   const weekColors = useWeekColors();
-const styles = useStyles();
+  const styles = useStyles();
   const { day, entries } = props;
   const onDay = spokenDay(day);
   return (
@@ -612,7 +616,7 @@ const styles = useStyles();
 
 function ReserveButton(props: { tint: string; label: string; testID: string; onPress: () => void }) {
   const weekColors = useWeekColors();
-const styles = useStyles();
+  const styles = useStyles();
   return (
     <Pressable
       onPress={props.onPress}
@@ -625,7 +629,9 @@ const styles = useStyles();
       accessibilityLabel={props.label}
       testID={props.testID}
     >
-      <Text style={[styles.reserveText, { color: readableOn(props.tint, weekColors.reserveFill) }]}>Reserve</Text>
+      <Text style={[styles.reserveText, { color: readableOn(props.tint, weekColors.reserveFill) }]}>
+        Reserve
+      </Text>
     </Pressable>
   );
 }

@@ -11,7 +11,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import type { ReactElement, ReactNode } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 import type { LayoutChangeEvent, ListRenderItem } from 'react-native';
 import { FlatList, LayoutAnimation, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -45,6 +45,7 @@ import {
   LoadingScreen,
   SectionHeading,
   WaitlistBanner,
+  listEmpty,
   useFixedCellLayout,
   useLastSettled,
 } from './BookingParts';
@@ -448,6 +449,86 @@ export function BookingScreenFrame(props: BookingScreenFrameProps) {
       <ConfirmDialog request={dialog.request} onClose={dialog.closeConfirm} accentColor={props.dialogColor} />
       <Toast notice={dialog.notice} />
     </View>
+  );
+}
+
+type BookingScreenProps<R> = Omit<
+  BookingScreenFrameProps,
+  'children' | 'freeCount' | 'shownCount' | 'model' | 'state'
+> & {
+  model: (BookingScreenFrameProps['model'] & { refresh(): unknown }) | null;
+  state:
+    | (BookingScreenFrameProps['state'] & {
+        isRefreshing: boolean;
+        isUpdating?: boolean;
+        loadFailure?: string | null;
+      })
+    | null;
+  list: { sections: readonly { title: string; data: R[] }[]; freeCount: number; shownCount: number } | null;
+  renderItem: (info: { item: R }) => ReactElement;
+  sizes: RowSizes;
+  getItemLayout: BookingListProps<R>['getItemLayout'];
+  header: ReactElement | null;
+  /** What the list shows when no row matches the filters. */
+  empty: ReactElement;
+  listTestID: string;
+};
+
+/**
+ * A whole booking screen around its rows: the loading frame until the model and its first list are
+ * there, then the frame with the list of spots or desks.
+ */
+export function BookingScreen<R>(props: BookingScreenProps<R>) {
+  const { model, state, list, dialog } = props;
+  if (!model || !state || !list) {
+    return <BookingLoadingFrame color={props.color} testID={props.testID} dialog={dialog} />;
+  }
+  return (
+    <BookingScreenFrame
+      testID={props.testID}
+      color={props.color}
+      dialogColor={props.dialogColor}
+      title={props.title}
+      freeCount={list.freeCount}
+      shownCount={list.shownCount}
+      onBack={props.onBack}
+      swap={props.swap}
+      model={model}
+      state={state}
+      dialog={dialog}
+      sheet={props.sheet}
+    >
+      <BookingList
+        sections={list.sections}
+        renderItem={props.renderItem}
+        headingHeight={props.sizes.headingHeight}
+        getItemLayout={props.getItemLayout}
+        isRefreshing={state.isRefreshing}
+        isUpdating={state.isUpdating ?? false}
+        onRefresh={() => void model.refresh()}
+        header={props.header}
+        empty={listEmpty(state.loadFailure, props.empty)}
+        testID={props.listTestID}
+      />
+    </BookingScreenFrame>
+  );
+}
+
+type RowViewProps<R, I> = { row: R; height: number; isReserving: boolean; onReserve: (item: I) => void };
+
+/** The list's renderItem for a screen's memoised row view; rows render again only when reserving starts or ends. */
+export function useRowRenderer<R, I>(
+  RowView: ComponentType<RowViewProps<R, I>>,
+  model: { handleReserve(item: I): unknown } | null,
+  isReserving: boolean,
+  rowHeight: number,
+) {
+  const onReserve = useCallback((item: I) => void model?.handleReserve(item), [model]);
+  return useCallback(
+    ({ item }: { item: R }) => (
+      <RowView row={item} height={rowHeight} isReserving={isReserving} onReserve={onReserve} />
+    ),
+    [RowView, isReserving, onReserve, rowHeight],
   );
 }
 

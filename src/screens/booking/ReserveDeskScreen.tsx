@@ -1,28 +1,19 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { useAuth } from '../../session/AuthContext';
 import type { QuickReserveStackScreenProps, ReserveDeskScreenProps } from '../../navigation/types';
 import type { Desk } from '../../services/records';
-import {
-  ALL_CHIP,
-  BookingRow,
-  ChoiceRow,
-  EmptyList,
-  isSameListRow,
-  listEmpty,
-  useRowSizes,
-} from './BookingParts';
+import { ALL_CHIP, BookingRow, ChoiceRow, EmptyList, isSameListRow, useRowSizes } from './BookingParts';
 import { listOfLoadedDay, NO_LIST } from './bookingScreen.logic';
 import {
   BOOKING_SERVICES,
-  BookingList,
   BookingListHeader,
-  BookingLoadingFrame,
-  BookingScreenFrame,
+  BookingScreen,
   backIfPossible,
   useBookingModel,
   useDayBadges,
   useModelState,
   useDayInRoute,
+  useRowRenderer,
   useShownList,
 } from './BookingScreenFrame';
 import type { DeskRow } from './reserveDesk.logic';
@@ -159,14 +150,7 @@ export function ReserveDeskScreen(props: ReserveDeskScreenProps) {
   const typeChips = useMemo(() => [ALL_CHIP, ...deskTypeOptions(desks ?? [])], [desks]);
   const badges = useDayBadges(model?.today() ?? '', state, auth.workingDays);
 
-  const isReserving = state?.isReserving ?? false;
-  const handleReserve = useCallback((desk: Desk) => model?.handleReserve(desk), [model]);
-  const renderItem = useCallback(
-    ({ item }: { item: DeskRow }) => (
-      <DeskRowView row={item} height={sizes.rowHeight} isReserving={isReserving} onReserve={handleReserve} />
-    ),
-    [isReserving, handleReserve, sizes.rowHeight],
-  );
+  const renderItem = useRowRenderer(DeskRowView, model, state?.isReserving ?? false, sizes.rowHeight);
 
   const listHeader = useMemo(
     () =>
@@ -216,18 +200,12 @@ export function ReserveDeskScreen(props: ReserveDeskScreenProps) {
     ],
   );
 
-  if (!model || !state || !list) {
-    return <BookingLoadingFrame color={color} testID="reserve-desk-screen" dialog={dialog} />;
-  }
-
   return (
-    <BookingScreenFrame
+    <BookingScreen
       testID="reserve-desk-screen"
       color={color}
       dialogColor={color}
       title="Reserve Desk"
-      freeCount={list.freeCount}
-      shownCount={list.shownCount}
       onBack={() => props.navigation.goBack()}
       swap={
         showsParkingButton(auth.reservationMode, auth.orgFeatures)
@@ -235,26 +213,20 @@ export function ReserveDeskScreen(props: ReserveDeskScreenProps) {
               icon: 'car-outline',
               label: 'Reserve parking on this day instead',
               testID: 'swap-to-parking',
-              onPress: () => model.openParkingScreen(),
+              onPress: () => model?.openParkingScreen(),
             }
           : null
       }
       model={model}
       state={state}
       dialog={dialog}
-    >
-      <BookingList
-        sections={list.sections}
-        renderItem={renderItem}
-        headingHeight={sizes.headingHeight}
-        getItemLayout={getItemLayout}
-        isRefreshing={state.isRefreshing}
-        isUpdating={state.isUpdating ?? false}
-        onRefresh={() => void model.refresh()}
-        header={listHeader}
-        empty={listEmpty(state.loadFailure, EMPTY)}
-        testID="desk-list"
-      />
-    </BookingScreenFrame>
+      list={list || null}
+      renderItem={renderItem}
+      sizes={sizes}
+      getItemLayout={getItemLayout}
+      header={listHeader || null}
+      empty={EMPTY}
+      listTestID="desk-list"
+    />
   );
 }

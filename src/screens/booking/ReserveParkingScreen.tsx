@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { useAuth } from '../../session/AuthContext';
 import type { QuickReserveStackScreenProps, ReserveParkingScreenProps } from '../../navigation/types';
 import { EvService } from '../../services/ev';
@@ -11,21 +11,19 @@ import {
   EmptyList,
   fillUnderWhite,
   isSameListRow,
-  listEmpty,
   useRowSizes,
 } from './BookingParts';
 import { listOfLoadedDay, NO_LIST } from './bookingScreen.logic';
 import {
   BOOKING_SERVICES,
-  BookingList,
   BookingListHeader,
-  BookingLoadingFrame,
-  BookingScreenFrame,
+  BookingScreen,
   backIfPossible,
   useBookingModel,
   useDayBadges,
   useModelState,
   useDayInRoute,
+  useRowRenderer,
   useShownList,
 } from './BookingScreenFrame';
 import { EvSlotSheet } from './EvSlotSheet';
@@ -160,14 +158,7 @@ export function ReserveParkingScreen(props: ReserveParkingScreenProps) {
   );
   const badges = useDayBadges(model?.today() ?? '', state, auth.workingDays);
 
-  const isReserving = state?.isReserving ?? false;
-  const handleReserve = useCallback((spot: ParkingSpot) => model?.handleReserve(spot), [model]);
-  const renderItem = useCallback(
-    ({ item }: { item: SpotRow }) => (
-      <SpotRowView row={item} height={sizes.rowHeight} isReserving={isReserving} onReserve={handleReserve} />
-    ),
-    [isReserving, handleReserve, sizes.rowHeight],
-  );
+  const renderItem = useRowRenderer(SpotRowView, model, state?.isReserving ?? false, sizes.rowHeight);
 
   const listHeader = useMemo(
     () =>
@@ -217,18 +208,12 @@ export function ReserveParkingScreen(props: ReserveParkingScreenProps) {
     ],
   );
 
-  if (!model || !state || !list) {
-    return <BookingLoadingFrame color={color} testID="reserve-parking-screen" dialog={dialog} />;
-  }
-
   return (
-    <BookingScreenFrame
+    <BookingScreen
       testID="reserve-parking-screen"
       color={color}
       dialogColor={fillUnderWhite(color)}
-      title={parkingTitle(state.vehicleType)}
-      freeCount={list.freeCount}
-      shownCount={list.shownCount}
+      title={parkingTitle(state?.vehicleType ?? 'all')}
       onBack={() => props.navigation.goBack()}
       swap={
         showsDeskButton(auth.reservationMode)
@@ -236,7 +221,7 @@ export function ReserveParkingScreen(props: ReserveParkingScreenProps) {
               icon: 'desktop-outline',
               label: 'Reserve a desk on this day instead',
               testID: 'swap-to-desk',
-              onPress: () => model.openDeskScreen(),
+              onPress: () => model?.openDeskScreen(),
             }
           : null
       }
@@ -244,30 +229,26 @@ export function ReserveParkingScreen(props: ReserveParkingScreenProps) {
       state={state}
       dialog={dialog}
       sheet={
-        <EvSlotSheet
-          ev={state.ev}
-          selectedDate={state.selectedDate}
-          onClose={model.closeEvSheet}
-          onSelectLength={model.selectEvLength}
-          onSelectWindow={model.selectEvWindow}
-          onBook={() => void model.confirmEvSlot()}
-          onFullDay={model.reserveFullDayInstead}
-        />
+        model && state ? (
+          <EvSlotSheet
+            ev={state.ev}
+            selectedDate={state.selectedDate}
+            onClose={model.closeEvSheet}
+            onSelectLength={model.selectEvLength}
+            onSelectWindow={model.selectEvWindow}
+            onBook={() => void model.confirmEvSlot()}
+            onFullDay={model.reserveFullDayInstead}
+          />
+        ) : null
       }
-    >
-      <BookingList
-        sections={list.sections}
-        renderItem={renderItem}
-        headingHeight={sizes.headingHeight}
-        getItemLayout={getItemLayout}
-        isRefreshing={state.isRefreshing}
-        isUpdating={state.isUpdating ?? false}
-        onRefresh={() => void model.refresh()}
-        header={listHeader}
-        empty={listEmpty(state.loadFailure, EMPTY)}
-        testID="spot-list"
-      />
-    </BookingScreenFrame>
+      list={list || null}
+      renderItem={renderItem}
+      sizes={sizes}
+      getItemLayout={getItemLayout}
+      header={listHeader || null}
+      empty={EMPTY}
+      listTestID="spot-list"
+    />
   );
 }
 

@@ -26,7 +26,14 @@ import type {
 import { createDashboardModel, dashboardView } from './dashboard.logic';
 import type { QuickKind } from './dayQuickReserve.logic';
 import { evSheetModel } from './dayQuickReserve.logic';
-import { DayLoading, DayOverlays, DayPage, dayScreenFacilities, useDayModel } from './DayScreenParts';
+import {
+  DayLoading,
+  DayOverlays,
+  DayPage,
+  dayScreenFacilities,
+  OccupancyBar,
+  useDayModel,
+} from './DayScreenParts';
 import { readableOn } from '../../lib/colors';
 import { IconButton } from '../../components/RoundButtons';
 import type { IconName } from '../../components/RoundButtons';
@@ -64,7 +71,6 @@ function useDashboardModel(
 /** My Day: today's bookings with their actions, the smart pick, the team and the outlook. */
 export function DashboardScreen({ navigation }: DashboardStackScreenProps<'DashboardMain'>) {
   const styles = useStyles();
-  const theme = useTheme();
   const auth = useAuth();
   const dialog = useConfirmDialog();
   const toast = useToast();
@@ -234,22 +240,13 @@ export function DashboardScreen({ navigation }: DashboardStackScreenProps<'Dashb
               {view.outlook.map((row) => (
                 <View key={row.label} style={styles.outlookRow}>
                   <Text style={styles.outlookLabel}>{row.label}</Text>
-                  <View
-                    style={styles.bar}
-                    accessibilityRole="progressbar"
-                    accessibilityLabel={`${row.label} predicted occupancy`}
-                    accessibilityValue={{ min: 0, max: 100, now: row.pct }}
-                  >
-                    <View
-                      style={[
-                        styles.barFill,
-                        { width: `${Math.min(100, Math.max(0, row.pct))}%`, backgroundColor: row.color },
-                      ]}
-                    />
-                  </View>
-                  <Text style={[styles.outlookPct, { color: readableOn(row.color, theme.colors.surface) }]}>
-                    {row.pct}%
-                  </Text>
+                  <OccupancyBar
+                    name={row.label}
+                    pct={row.pct}
+                    color={row.color}
+                    thickness={8}
+                    pctStyle={styles.outlookPct}
+                  />
                 </View>
               ))}
             </View>
@@ -633,8 +630,6 @@ const useStyles = themedStyles((t) => ({
   capText: { fontSize: 12, fontWeight: '700', color: t.colors.successDeep },
   outlookRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
   outlookLabel: { width: 96, fontSize: 14, color: t.colors.textSecondary },
-  bar: { flex: 1, height: 8, borderRadius: 4, backgroundColor: t.colors.border, overflow: 'hidden' },
-  barFill: { height: 8, borderRadius: 4 },
   outlookPct: { width: 44, textAlign: 'right', fontSize: 14, fontWeight: '700' },
   disabled: { opacity: 0.45 },
   pressed: { opacity: 0.7 },

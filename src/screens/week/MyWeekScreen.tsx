@@ -24,7 +24,14 @@ import type { BookingRowView, DayCardView, MyWeekContext, MyWeekModel, MyWeekSta
 import { WEEK_COLORS, createMyWeekModel, myWeekView, weatherBadgeLabel } from './myWeek.logic';
 import { useMyWeekLoads } from './useMyWeekLoads';
 import { IconButton } from '../../components/RoundButtons';
-import { DayLoading, DayOverlays, DayPage, dayScreenFacilities, useDayModel } from '../day/DayScreenParts';
+import {
+  DayLoading,
+  DayOverlays,
+  DayPage,
+  dayScreenFacilities,
+  OccupancyBar,
+  useDayModel,
+} from '../day/DayScreenParts';
 import type { IconName } from '../../components/RoundButtons';
 import { themedStyles, useTheme, type Palette } from '../../theme';
 
@@ -338,7 +345,6 @@ function OccupancyStrip({
   day: string;
   occupancy: NonNullable<DayCardView['occupancy']>;
 }) {
-  const weekColors = useWeekColors();
   const styles = useStyles();
   const figures = [
     { emoji: '🚗', name: 'Parking', figure: occupancy.parking },
@@ -349,22 +355,13 @@ function OccupancyStrip({
       {figures.map(({ emoji, name, figure }) => (
         <View key={name} style={styles.stripItem}>
           <Text style={styles.stripEmoji}>{emoji}</Text>
-          <View
-            style={styles.bar}
-            accessibilityRole="progressbar"
-            accessibilityLabel={`${name} predicted occupancy`}
-            accessibilityValue={{ min: 0, max: 100, now: figure.pct }}
-          >
-            <View
-              style={[
-                styles.barFill,
-                { width: `${Math.min(100, Math.max(0, figure.pct))}%`, backgroundColor: figure.color },
-              ]}
-            />
-          </View>
-          <Text style={[styles.stripPct, { color: readableOn(figure.color, weekColors.card) }]}>
-            {figure.pct}%
-          </Text>
+          <OccupancyBar
+            name={name}
+            pct={figure.pct}
+            color={figure.color}
+            thickness={6}
+            pctStyle={styles.stripPct}
+          />
         </View>
       ))}
     </View>
@@ -669,8 +666,6 @@ const useStyles = themedStyles((t) => ({
   strip: { flexDirection: 'row', gap: 16, marginTop: 10 },
   stripItem: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6 },
   stripEmoji: { fontSize: 14 },
-  bar: { flex: 1, height: 6, borderRadius: 3, backgroundColor: t.colors.border, overflow: 'hidden' },
-  barFill: { height: 6, borderRadius: 3 },
   stripPct: { fontSize: 12, fontWeight: '700', minWidth: 34, textAlign: 'right' },
   // Each row draws the line above it, so the last one ends on the card's own edge.
   rows: { marginTop: 10 },

@@ -13,6 +13,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { Button } from '../../components/Button';
 import { readableOn } from '../../lib/colors';
 import type { Pill } from './bookingScreen.logic';
 import { sectionCellMetrics } from './bookingScreen.logic';
@@ -340,7 +341,6 @@ export function WaitlistBanner({
   onJoin,
   onLeave,
 }: WaitlistBannerProps) {
-  const theme = useTheme();
   const styles = useStyles();
   if (position !== null) {
     return (
@@ -349,19 +349,15 @@ export function WaitlistBanner({
         <Text style={styles.bannerText}>
           {`Position #${position} · You'll be automatically assigned a ${noun} if one becomes available.`}
         </Text>
-        <Pressable
+        <Button
+          title="Leave Waitlist"
+          variant="danger"
           onPress={onLeave}
-          style={({ pressed }) => [
-            styles.bannerButton,
-            { backgroundColor: theme.colors.danger },
-            pressed && styles.pressed,
-          ]}
-          accessibilityRole="button"
           accessibilityLabel={`Leave Waitlist, you are number ${position}`}
           testID="waitlist-leave"
-        >
-          <Text style={styles.bannerButtonText}>Leave Waitlist</Text>
-        </Pressable>
+          style={styles.bannerButton}
+          textStyle={styles.bannerButtonText}
+        />
       </View>
     );
   }
@@ -371,25 +367,16 @@ export function WaitlistBanner({
       <Text style={styles.bannerText}>
         {`Join the waitlist and get automatically assigned a ${noun} if one becomes available.`}
       </Text>
-      <Pressable
+      <Button
+        title="Join Waitlist"
         onPress={onJoin}
-        disabled={isJoining}
-        style={({ pressed }) => [
-          styles.bannerButton,
-          { backgroundColor: fillUnderWhite(color) },
-          (pressed || isJoining) && styles.pressed,
-        ]}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: isJoining, busy: isJoining }}
+        fill={fillUnderWhite(color)}
+        busy={isJoining}
         accessibilityLabel={isJoining ? 'Join Waitlist, joining' : 'Join Waitlist'}
         testID="waitlist-join"
-      >
-        {isJoining ? (
-          <ActivityIndicator color={theme.colors.onPrimary} />
-        ) : (
-          <Text style={styles.bannerButtonText}>Join Waitlist</Text>
-        )}
-      </Pressable>
+        style={styles.bannerButton}
+        textStyle={styles.bannerButtonText}
+      />
     </View>
   );
 }
@@ -614,7 +601,7 @@ const useStyles = themedStyles((t) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bannerButtonText: { color: t.colors.onPrimary, fontWeight: '700', fontSize: 14 },
+  bannerButtonText: { fontWeight: '700', fontSize: 14 },
   empty: { alignItems: 'center', paddingVertical: 48, gap: 10 },
   emptyText: { fontSize: 15, color: t.colors.textMuted },
   sectionHeading: {

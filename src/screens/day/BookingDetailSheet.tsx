@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { Button } from '../../components/Button';
 import { Sheet } from '../../components/Sheet';
 import { readableOn } from '../../lib/colors';
 import type { DetailKind, DetailRecord } from './bookingDetail.logic';
@@ -125,15 +126,14 @@ export function BookingDetailSheet({
                 <Text style={styles.cancelText}>{cancelCaption}</Text>
               )}
             </Pressable>
-            <Pressable
+            <Button
+              title="Close"
+              variant="secondary"
               onPress={onClose}
-              style={({ pressed }) => [styles.footerButton, styles.closeFooter, pressed && styles.pressed]}
-              accessibilityRole="button"
-              accessibilityLabel="Close"
               testID="booking-detail-close"
-            >
-              <Text style={styles.closeText}>Close</Text>
-            </Pressable>
+              style={styles.footerButton}
+              textStyle={styles.closeText}
+            />
           </View>
         </>
       ) : null}
@@ -192,7 +192,6 @@ const useStyles = themedStyles((t) => ({
   footerButton: { flex: 1, minHeight: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   cancelButton: { borderWidth: 1.5, borderColor: t.colors.dangerText, backgroundColor: t.colors.surface },
   cancelText: { fontSize: 15, fontWeight: '700', color: t.colors.dangerText },
-  closeFooter: { backgroundColor: t.colors.surfaceMuted },
-  closeText: { fontSize: 15, fontWeight: '600', color: t.colors.textSecondary },
+  closeText: { fontWeight: '600' },
   pressed: { opacity: 0.7 },
 }));

@@ -284,6 +284,41 @@ export function BookingListHeader<F extends string | number>(props: BookingListH
   );
 }
 
+/**
+ * The list header, built again only when what it shows changes: the shared filters, the chips, badges
+ * and banner, and `ownKeys`, the values behind the screen's own chip row.
+ */
+export function useBookingListHeader<F extends string | number>(
+  model: HeaderModel<F> | null,
+  state: HeaderState<F> | null,
+  props: Omit<BookingListHeaderProps<F>, 'model' | 'state'>,
+  ownKeys: readonly unknown[],
+): ReactElement | null {
+  return useMemo(
+    () => (model && state ? <BookingListHeader<F> model={model} state={state} {...props} /> : null),
+    // The screen's own row is new on every render; what it shows comes in through ownKeys.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [
+      model,
+      props.color,
+      props.deskDotColor,
+      props.badges,
+      props.buildingChips,
+      props.floorChips,
+      props.banner,
+      props.onLayout,
+      state?.isFiltersOpen,
+      state?.building,
+      state?.floor,
+      state?.isAvailableOnly,
+      state?.isMineOnly,
+      state?.isJoining,
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+      ...ownKeys,
+    ],
+  );
+}
+
 type BookingListProps<T> = {
   sections: readonly { title: string; data: T[] }[];
   renderItem: (info: { item: T }) => ReactElement;

@@ -6,12 +6,12 @@ import { ALL_CHIP, BookingRow, ChoiceRow, EmptyList, isSameListRow, useRowSizes 
 import { listOfLoadedDay, NO_LIST } from './bookingScreen.logic';
 import {
   BOOKING_SERVICES,
-  BookingListHeader,
   BookingScreen,
   backIfPossible,
   useBookingModel,
   useDayBadges,
   useModelState,
+  useBookingListHeader,
   useDayInRoute,
   useRowRenderer,
   useShownList,
@@ -152,52 +152,32 @@ export function ReserveDeskScreen(props: ReserveDeskScreenProps) {
 
   const renderItem = useRowRenderer(DeskRowView, model, state?.isReserving ?? false, sizes.rowHeight);
 
-  const listHeader = useMemo(
-    () =>
-      model &&
-      state && (
-        <BookingListHeader
-          model={model}
-          state={state}
-          onLayout={onHeaderLayout}
-          badges={badges}
-          color={color}
-          deskDotColor={color}
-          buildingChips={buildingChips}
-          floorChips={floorChips}
-          trailingRow={
-            <ChoiceRow
-              heading="TYPE"
-              chips={typeChips}
-              active={state.deskType}
-              color={color}
-              testIDPrefix="chip-type"
-              onChoose={model.chooseDeskType}
-            />
-          }
-          banner={banner}
-          noun="desk"
-          fullTitle="All desks are full"
-        />
-      ),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [
-      model,
-      color,
+  const listHeader = useBookingListHeader(
+    model,
+    state,
+    {
+      onLayout: onHeaderLayout,
       badges,
+      color,
+      deskDotColor: color,
       buildingChips,
       floorChips,
-      typeChips,
+      trailingRow:
+        model && state ? (
+          <ChoiceRow
+            heading="TYPE"
+            chips={typeChips}
+            active={state.deskType}
+            color={color}
+            testIDPrefix="chip-type"
+            onChoose={model.chooseDeskType}
+          />
+        ) : null,
       banner,
-      onHeaderLayout,
-      state?.isFiltersOpen,
-      state?.building,
-      state?.floor,
-      state?.deskType,
-      state?.isAvailableOnly,
-      state?.isMineOnly,
-      state?.isJoining,
-    ],
+      noun: 'desk',
+      fullTitle: 'All desks are full',
+    },
+    [typeChips, state?.deskType],
   );
 
   return (
@@ -224,7 +204,7 @@ export function ReserveDeskScreen(props: ReserveDeskScreenProps) {
       renderItem={renderItem}
       sizes={sizes}
       getItemLayout={getItemLayout}
-      header={listHeader || null}
+      header={listHeader}
       empty={EMPTY}
       listTestID="desk-list"
     />

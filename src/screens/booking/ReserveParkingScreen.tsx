@@ -16,12 +16,12 @@ import {
 import { listOfLoadedDay, NO_LIST } from './bookingScreen.logic';
 import {
   BOOKING_SERVICES,
-  BookingListHeader,
   BookingScreen,
   backIfPossible,
   useBookingModel,
   useDayBadges,
   useModelState,
+  useBookingListHeader,
   useDayInRoute,
   useRowRenderer,
   useShownList,
@@ -160,52 +160,32 @@ export function ReserveParkingScreen(props: ReserveParkingScreenProps) {
 
   const renderItem = useRowRenderer(SpotRowView, model, state?.isReserving ?? false, sizes.rowHeight);
 
-  const listHeader = useMemo(
-    () =>
-      model &&
-      state && (
-        <BookingListHeader<FloorValue>
-          model={model}
-          state={state}
-          onLayout={onHeaderLayout}
-          badges={badges}
-          color={color}
-          deskDotColor={colors.deskDot}
-          leadingRow={
-            <ChipRow
-              heading="VEHICLE"
-              chips={VEHICLE_CHIPS}
-              active={state.vehicleType}
-              color={color}
-              testIDPrefix="chip-vehicle"
-              onChoose={model.chooseVehicleType}
-            />
-          }
-          buildingChips={buildingChips}
-          floorChips={floorChips}
-          banner={banner}
-          noun="spot"
-          fullTitle="All parking spots are full"
-        />
-      ),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [
-      model,
-      color,
-      colors.deskDot,
+  const listHeader = useBookingListHeader<FloorValue>(
+    model,
+    state,
+    {
+      onLayout: onHeaderLayout,
       badges,
+      color,
+      deskDotColor: colors.deskDot,
+      leadingRow:
+        model && state ? (
+          <ChipRow
+            heading="VEHICLE"
+            chips={VEHICLE_CHIPS}
+            active={state.vehicleType}
+            color={color}
+            testIDPrefix="chip-vehicle"
+            onChoose={model.chooseVehicleType}
+          />
+        ) : null,
       buildingChips,
       floorChips,
       banner,
-      onHeaderLayout,
-      state?.isFiltersOpen,
-      state?.vehicleType,
-      state?.building,
-      state?.floor,
-      state?.isAvailableOnly,
-      state?.isMineOnly,
-      state?.isJoining,
-    ],
+      noun: 'spot',
+      fullTitle: 'All parking spots are full',
+    },
+    [state?.vehicleType],
   );
 
   return (
@@ -245,7 +225,7 @@ export function ReserveParkingScreen(props: ReserveParkingScreenProps) {
       renderItem={renderItem}
       sizes={sizes}
       getItemLayout={getItemLayout}
-      header={listHeader || null}
+      header={listHeader}
       empty={EMPTY}
       listTestID="spot-list"
     />

@@ -171,7 +171,7 @@ export function NotificationSettingsScreen({ navigation }: ProfileStackScreenPro
 
           <View style={styles.infoBox}>
             <View style={styles.infoHead}>
-              <Ionicons name="information-circle-outline" size={20} color={colors.noteText} />
+              <Ionicons name="information-circle-outline" size={20} color={colors.infoNoteText} />
               <Text style={styles.infoTitle}>How it works</Text>
             </View>
             {HOW_IT_WORKS.map((line) => (
@@ -240,10 +240,10 @@ const useStyles = themedStyles(({ colors: c }) => ({
     backgroundColor: c.primarySoft,
   },
   timeText: { fontSize: 15, fontWeight: '700', color: c.primaryText },
-  infoBox: { backgroundColor: c.noteSoft, borderRadius: 18, padding: 16, gap: 4 },
+  infoBox: { backgroundColor: c.infoNoteSoft, borderRadius: 18, padding: 16, gap: 4 },
   infoHead: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
-  infoTitle: { fontSize: 15, fontWeight: '700', color: c.noteText },
-  infoLine: { fontSize: 14, color: c.noteTextStrong, lineHeight: 20 },
+  infoTitle: { fontSize: 15, fontWeight: '700', color: c.infoNoteText },
+  infoLine: { fontSize: 14, color: c.infoNoteTextStrong, lineHeight: 20 },
   example: { fontSize: 14, color: c.textSecondary, marginTop: 8 },
   arrow: { fontSize: 18, color: c.textMuted, textAlign: 'center', marginTop: 6 },
 }));

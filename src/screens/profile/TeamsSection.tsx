@@ -129,7 +129,7 @@ const useStyles = themedStyles(({ colors: c }) => ({
     borderRadius: 14,
     padding: 12,
   },
-  teamRowSelected: { backgroundColor: c.violetSoft, borderWidth: 1, borderColor: c.violetBorder },
+  teamRowSelected: { backgroundColor: c.violetWash, borderWidth: 1, borderColor: c.violetBorder },
   dot: { width: 12, height: 12, borderRadius: 6 },
   teamName: { fontSize: 15, fontWeight: '700', color: c.text },
   teamMeta: { fontSize: 13, color: c.textMuted, marginTop: 1 },

@@ -97,7 +97,7 @@ export const useSignInStyles = themedStyles(({ colors: c }) => ({
     alignItems: 'flex-start',
     gap: 8,
     backgroundColor: c.dangerSoft,
-    borderColor: c.dangerBorder,
+    borderColor: c.dangerBorderSoft,
     borderWidth: 1,
     borderRadius: 10,
     padding: 10,

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useFocusEffect } from '@react-navigation/native';
 import { useStore } from '../../components/useStore';
@@ -25,7 +25,6 @@ import {
   initialSmartAssistantState,
   monthTitle,
   moreBuildingsLine,
-  PRIMARY_COLOR,
   smartPickSubtitle,
   teamCard,
 } from './smartAssistant.logic';
@@ -39,11 +38,14 @@ import {
   StreakCard,
   TeamPresenceCard,
 } from './SmartAssistantCards';
+import { themedStyles, useTheme } from '../../theme';
 
 const idleState = initialSmartAssistantState();
 
 /** First screen of the Assistant tab: forecasts, team presence, smart pick, score and office habits. */
 export function SmartAssistantScreen({ navigation }: SmartAssistantStackScreenProps<'SmartAssistantMain'>) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const auth = useAuth();
   const insets = useSafeAreaInsets();
 
@@ -119,8 +121,8 @@ export function SmartAssistantScreen({ navigation }: SmartAssistantStackScreenPr
           <RefreshControl
             refreshing={state.isRefreshing}
             onRefresh={() => void model?.onRefresh()}
-            tintColor={PRIMARY_COLOR}
-            colors={[PRIMARY_COLOR]}
+            tintColor={colors.primaryText}
+            colors={[colors.primary]}
           />
         }
       >
@@ -171,8 +173,8 @@ export function SmartAssistantScreen({ navigation }: SmartAssistantStackScreenPr
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f1f5f9' },
+const useStyles = themedStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.colors.surfaceMuted },
   content: { padding: 16, paddingBottom: 32, gap: 14, width: '100%', maxWidth: 640, alignSelf: 'center' },
   halves: { flexDirection: 'row', gap: 12, alignItems: 'stretch' },
-});
+}));

@@ -5,9 +5,11 @@ import { createStore } from '../../lib/store';
 import { formatLocalDate, parseLocalDateTime, toLocalDate, todayLocal } from '../../lib/dates';
 import { errorText, failureText } from '../../lib/errors';
 import { isPermanentDay } from '../../services/records';
+import type { Palette } from '../../theme';
 
-export const SPOT_ACCENT = '#007AFF';
-export const DESK_ACCENT = '#48bb78';
+// Roles of the theme's palette.
+export const SPOT_ACCENT: keyof Palette = 'spotAccent';
+export const DESK_ACCENT: keyof Palette = 'deskAccent';
 
 /** A permanent day as the service lists it; only these fields are read. */
 export type PermanentDay = {
@@ -22,7 +24,7 @@ export type PermanentDay = {
 
 export type PermanentVariant = {
   kind: 'spot' | 'desk';
-  accentColor: string;
+  accentColor: keyof Palette;
   /** The assignment this screen manages: the day's `parking_spot_id` or `desk_id`. */
   resourceOf(day: PermanentDay): unknown;
   /** The spot screen asks the service again before a single-day action; the desk screen uses what it shows. */

@@ -136,3 +136,48 @@ test.each([
     expect([dayIn(new Date(t - 1), zone) < day, dayIn(new Date(t), zone)]).toEqual([true, day]);
   }
 });
+
+test("a teammate's cancelled or released day is not a day in together", async () => {
+  const db = srv.app.ctx.db;
+  const org = (db.prepare("SELECT id FROM orgs WHERE slug = 'acme'").get() as { id: number }).id;
+  const [me, mate] = srv.extraUsers('acme', 2);
+  const team = Number(
+    db
+      .prepare("INSERT INTO teams (org_id, name, created_at) VALUES (?, 'Pair', '2026-12-01T09:00:00.000Z')")
+      .run(org).lastInsertRowid,
+  );
+  for (const u of [me, mate])
+    db.prepare(
+      "INSERT INTO team_members (team_id, user_id, is_primary, joined_at) VALUES (?, ?, 0, '2026-12-01')",
+    ).run(team, u.id);
+  const [deskA, deskB] = (
+    db.prepare('SELECT id FROM desks WHERE org_id = ? ORDER BY id DESC LIMIT 2 OFFSET 1').all(org) as {
+      id: number;
+    }[]
+  ).map((d) => d.id);
+  const insert = db.prepare(
+    `INSERT INTO reservations (org_id, user_id, kind, desk_id, day, start_time, end_time, status, is_permanent, released, created_at, cancelled_at)
+     VALUES (?, ?, 'desk', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const book = (who: number, desk: number, day: string, status = 'confirmed', permanent = 0, released = 0) =>
+    insert.run(
+      org,
+      who,
+      desk,
+      day,
+      `${day}T00:00:00`,
+      `${day}T23:59:59`,
+      status,
+      permanent,
+      released,
+      local('2026-12-01', 9),
+      status === 'cancelled' ? local('2026-12-02', 9) : null,
+    );
+  for (const day of ['2026-12-14', '2026-12-15', '2026-12-16']) book(me.id, deskA, day);
+  book(mate.id, deskB, '2026-12-14');
+  book(mate.id, deskB, '2026-12-15', 'cancelled');
+  book(mate.id, deskB, '2026-12-16', 'reserved_permanent', 1, 1);
+  const res = await srv.call('GET', '/acme/api/scores/me', { token: me.token });
+  // One shared day of three.
+  expect(res.body.breakdown.team_player).toBe(7);
+});

@@ -1,7 +1,7 @@
 import type { AppContext } from '../context';
 import { addDays, dayIn, instantAt, weekdayIdx } from '../lib/days';
 import { timeZoneOf } from '../settings';
-import { teammatesOf } from './officeDays';
+import { officeBookingSql, teammatesOf } from './officeDays';
 
 export const SCORE_PERIOD_DAYS = 28;
 
@@ -164,8 +164,29 @@ function scoreOf(t: Tally | undefined, mateDays: Set<string>, from: string, toda
   return { score, breakdown, earned, officeDays: officeDays.size };
 }
 
+// The days each of these people was in the office (not the finer points of a score), for teammates of the
+// few people scored one by one: read from the person's own index instead of summing their whole tally.
+function presentDays(
+  ctx: AppContext,
+  orgId: number,
+  userIds: readonly number[],
+  from: string,
+  today: string,
+) {
+  const rows = ctx.db
+    .prepare(
+      `SELECT user_id, group_concat(DISTINCT day) AS days FROM reservations
+       WHERE user_id IN (SELECT value FROM json_each(?)) AND day BETWEEN ? AND ? AND +org_id = ?
+         AND ${officeBookingSql()}
+       GROUP BY user_id`,
+    )
+    .all(JSON.stringify(userIds), from, today, orgId) as { user_id: number; days: string | null }[];
+  return new Map(rows.map((r) => [r.user_id, r.days]));
+}
+
 // Four weeks of each person's own bookings, up to and including today, make their score; badges they
-// earned are kept. Reads every person and teammate in one grouped query.
+// earned are kept. A few people are summed by their own index and their teammates' days read alone; many
+// are summed with everyone of the workspace in one grouped query.
 function scoresOf(
   ctx: AppContext,
   orgId: number,
@@ -174,25 +195,28 @@ function scoresOf(
 ): Map<number, Scored> {
   const from = addDays(today, -(SCORE_PERIOD_DAYS - 1));
   const mates = teammatesOf(ctx, userIds);
-  const everyone = [...new Set([...userIds, ...[...mates.values()].flat()])];
-  const few = everyone.length <= FEW;
+  const few = userIds.length <= FEW;
   const zone = timeZoneOf(ctx, orgId);
   const tallies = new Map(
     (
       scoreStatement(ctx, few).all({
         starts: JSON.stringify(dayStarts(from, today, zone)),
         today,
-        ...(few ? { people: JSON.stringify(everyone) } : {}),
+        ...(few ? { people: JSON.stringify(userIds) } : {}),
         org: orgId,
         zone,
       }) as Tally[]
     ).map((t) => [t.user_id, t]),
   );
+  const present = new Map([...tallies].map(([id, t]) => [id, t.present_days]));
+  if (few) {
+    const unread = [...new Set([...mates.values()].flat())].filter((m) => !present.has(m));
+    if (unread.length)
+      for (const [id, days] of presentDays(ctx, orgId, unread, from, today)) present.set(id, days);
+  }
   const out = new Map<number, Scored>();
   for (const id of userIds) {
-    const mateDays = new Set(
-      (mates.get(id) ?? []).flatMap((m) => [...daySet(tallies.get(m)?.present_days ?? null)]),
-    );
+    const mateDays = new Set((mates.get(id) ?? []).flatMap((m) => [...daySet(present.get(m) ?? null)]));
     out.set(id, scoreOf(tallies.get(id), mateDays, from, today));
   }
   awardBadges(ctx, out);

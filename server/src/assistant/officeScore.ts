@@ -57,8 +57,10 @@ type Tally = {
   kept: number;
   early: number;
   places: number;
-  office_days: string | null;
-  present_days: string | null;
+  // The period's days as bits (bit i: the i-th day from its start), summed as distinct integers because
+  // that is far cheaper than a distinct list of texts.
+  office_days: number | null;
+  present_days: number | null;
 };
 
 const ISO_INSTANT =
@@ -67,13 +69,14 @@ const ISO_INSTANT =
 // Everyone's score in one grouped read. A cancellation made ahead of the day is good manners; one made on
 // the day counts against reliability, as does a permanent day left unconfirmed once it has passed. "On the
 // day" and "booked ahead" compare an instant with the start of the booking's local day, handed in per day
-// (the days drive the loop, so each is looked up once); an instant not written the way this service writes
-// them goes through local_day instead. A few people are found by their own index; for many, the whole
-// workspace's days are summed (cheaper than testing each row against the list) and the rest left unread.
+// with the day's bit (the days drive the loop, so each is looked up once); an instant not written the way
+// this service writes them goes through local_day instead. Places are told apart as desk ids and spot ids
+// below zero. A few people are found by their own index; for many, the whole workspace's days are summed
+// (cheaper than testing each row against the list) and the rest left unread.
 const scoreSql = (few: boolean): string => `
-WITH starts(day, at) AS MATERIALIZED (SELECT key, value FROM json_each(@starts)),
+WITH starts(day, at, bit) AS MATERIALIZED (SELECT value ->> 0, value ->> 1, 1 << key FROM json_each(@starts)),
 b AS (
-  SELECT r.user_id, r.kind, r.spot_id, r.desk_id, r.day, r.status,
+  SELECT r.user_id, r.kind, r.spot_id, r.desk_id, r.status, s.bit,
     CASE WHEN r.status <> 'cancelled' THEN 1
          WHEN r.cancelled_at GLOB ${ISO_INSTANT} THEN r.cancelled_at >= s.at
          ELSE coalesce(local_day(r.cancelled_at, @zone), '') >= r.day END AS counted,
@@ -85,9 +88,9 @@ b AS (
     AND r.kind IN ('parking', 'desk', 'ev') AND r.released = 0
 )
 SELECT user_id, SUM(counted) AS counted, SUM(kept) AS kept, SUM(kept AND early) AS early,
-  COUNT(DISTINCT CASE WHEN kept AND kind <> 'ev' THEN (CASE kind WHEN 'desk' THEN 'd' || desk_id ELSE 's' || spot_id END) END) AS places,
-  group_concat(DISTINCT CASE WHEN kept THEN day END) AS office_days,
-  group_concat(DISTINCT CASE WHEN status <> 'cancelled' THEN day END) AS present_days
+  COUNT(DISTINCT CASE WHEN kept THEN (CASE kind WHEN 'desk' THEN desk_id WHEN 'parking' THEN -1 - spot_id END) END) AS places,
+  SUM(DISTINCT CASE WHEN kept THEN bit END) AS office_days,
+  SUM(DISTINCT CASE WHEN status <> 'cancelled' THEN bit END) AS present_days
 FROM b GROUP BY user_id`;
 
 const FEW = 20;
@@ -125,13 +128,20 @@ export function dayStarts(from: string, to: string, zone: string): Record<string
   return out;
 }
 
-const daySet = (list: string | null): Set<string> => new Set(list ? list.split(',') : []);
+// The days of a period whose bits are set.
+const daysOf = (days: readonly string[], bits: number | null): Set<string> =>
+  new Set(bits ? days.filter((_, i) => bits & (1 << i)) : []);
 
 // The score of one person from their tally and the days their teammates were in.
-function scoreOf(t: Tally | undefined, mateDays: Set<string>, from: string, today: string): Scored {
+function scoreOf(
+  t: Tally | undefined,
+  officeDays: Set<string>,
+  mateDays: Set<string>,
+  from: string,
+  today: string,
+): Scored {
   const counted = t?.counted ?? 0;
   const kept = t?.kept ?? 0;
-  const officeDays = daySet(t?.office_days ?? null);
 
   const reliability = counted ? Math.round((30 * kept) / counted) : 0;
 
@@ -181,7 +191,7 @@ function presentDays(
        GROUP BY user_id`,
     )
     .all(JSON.stringify(userIds), from, today, orgId) as { user_id: number; days: string | null }[];
-  return new Map(rows.map((r) => [r.user_id, r.days]));
+  return new Map(rows.map((r) => [r.user_id, new Set(r.days ? r.days.split(',') : [])]));
 }
 
 // Four weeks of each person's own bookings, up to and including today, make their score; badges they
@@ -192,15 +202,17 @@ function scoresOf(
   orgId: number,
   userIds: readonly number[],
   today: string,
-): Map<number, Scored> {
+): { scored: Map<number, Scored>; badges: Map<number, number> } {
   const from = addDays(today, -(SCORE_PERIOD_DAYS - 1));
   const mates = teammatesOf(ctx, userIds);
   const few = userIds.length <= FEW;
   const zone = timeZoneOf(ctx, orgId);
+  const starts = dayStarts(from, today, zone);
+  const days = Object.keys(starts);
   const tallies = new Map(
     (
       scoreStatement(ctx, few).all({
-        starts: JSON.stringify(dayStarts(from, today, zone)),
+        starts: JSON.stringify(Object.entries(starts)),
         today,
         ...(few ? { people: JSON.stringify(userIds) } : {}),
         org: orgId,
@@ -208,7 +220,7 @@ function scoresOf(
       }) as Tally[]
     ).map((t) => [t.user_id, t]),
   );
-  const present = new Map([...tallies].map(([id, t]) => [id, t.present_days]));
+  const present = new Map([...tallies].map(([id, t]) => [id, daysOf(days, t.present_days)]));
   if (few) {
     const unread = [...new Set([...mates.values()].flat())].filter((m) => !present.has(m));
     if (unread.length)
@@ -216,35 +228,43 @@ function scoresOf(
   }
   const out = new Map<number, Scored>();
   for (const id of userIds) {
-    const mateDays = new Set((mates.get(id) ?? []).flatMap((m) => [...daySet(present.get(m) ?? null)]));
-    out.set(id, scoreOf(tallies.get(id), mateDays, from, today));
+    const mateDays = new Set((mates.get(id) ?? []).flatMap((m) => [...(present.get(m) ?? [])]));
+    const t = tallies.get(id);
+    out.set(id, scoreOf(t, daysOf(days, t?.office_days ?? null), mateDays, from, today));
   }
-  awardBadges(ctx, out);
-  return out;
+  return { scored: out, badges: awardBadges(ctx, out) };
 }
 
-function awardBadges(ctx: AppContext, scored: Map<number, Scored>): void {
+// Awards the badges each person newly earned; answers how many each holds then.
+function awardBadges(ctx: AppContext, scored: Map<number, Scored>): Map<number, number> {
   const award = ctx.db.prepare(
     'INSERT OR IGNORE INTO user_badges (user_id, badge_key, earned_at) VALUES (?, ?, ?)',
   );
-  const held = new Set(
+  const held = new Map(
     (
       ctx.db
         .prepare(
-          'SELECT user_id, badge_key FROM user_badges WHERE user_id IN (SELECT value FROM json_each(?))',
+          `SELECT user_id, group_concat(badge_key, ' ') AS keys FROM user_badges
+           WHERE user_id IN (SELECT value FROM json_each(?)) GROUP BY user_id`,
         )
-        .all(JSON.stringify([...scored.keys()])) as { user_id: number; badge_key: string }[]
-    ).map((b) => `${b.user_id} ${b.badge_key}`),
+        .all(JSON.stringify([...scored.keys()])) as { user_id: number; keys: string }[]
+    ).map((b) => [b.user_id, new Set(b.keys.split(' '))]),
   );
   const at = ctx.now().toISOString();
+  const counts = new Map<number, number>();
   ctx.db.transaction(() => {
-    for (const [id, s] of scored)
-      for (const key of s.earned) if (!held.has(`${id} ${key}`)) award.run(id, key, at);
+    for (const [id, s] of scored) {
+      const mine = held.get(id) ?? new Set<string>();
+      let n = mine.size;
+      for (const key of s.earned) if (!mine.has(key)) n += award.run(id, key, at).changes;
+      counts.set(id, n);
+    }
   })();
+  return counts;
 }
 
 export function computeScore(ctx: AppContext, orgId: number, userId: number, today: string): OfficeScore {
-  const s = scoresOf(ctx, orgId, [userId], today).get(userId)!;
+  const s = scoresOf(ctx, orgId, [userId], today).scored.get(userId)!;
   return {
     score: s.score,
     breakdown: s.breakdown,
@@ -263,17 +283,7 @@ export function computeScores(
   userIds: readonly number[],
   today: string,
 ): Map<number, BoardScore> {
-  const scored = scoresOf(ctx, orgId, userIds, today);
-  const badges = new Map(
-    (
-      ctx.db
-        .prepare(
-          `SELECT user_id, COUNT(*) AS n FROM user_badges
-           WHERE user_id IN (SELECT value FROM json_each(?)) GROUP BY user_id`,
-        )
-        .all(JSON.stringify(userIds)) as { user_id: number; n: number }[]
-    ).map((b) => [b.user_id, b.n]),
-  );
+  const { scored, badges } = scoresOf(ctx, orgId, userIds, today);
   return new Map([...scored].map(([id, s]) => [id, { score: s.score, badges_count: badges.get(id) ?? 0 }]));
 }
 

@@ -29,11 +29,13 @@ function loader(importer: () => Promise<Module>): Loader {
 }
 
 function lazyScreen(file: Loader, name: string): AnyScreen {
-  const Lazy = lazy(async () => ({ default: (await file.load())[name] }));
   function Screen(props: object) {
     // A file already loaded (preloaded, or seen before) shows at once, without the placeholder's
     // frame; chosen once per mount, so the screen is never built twice.
     const [Ready] = useState(() => file.module?.[name] ?? null);
+    // One lazy wrapper per mount: React keeps a failed load for good, and a tab's "Try again"
+    // mounts the screen afresh, which must fetch the file again.
+    const [Lazy] = useState(() => lazy(async () => ({ default: (await file.load())[name] })));
     if (Ready) return <Ready {...props} />;
     return (
       <Suspense fallback={<ScreenPlaceholder />}>

@@ -185,7 +185,7 @@ function presentDays(
 ) {
   const rows = ctx.db
     .prepare(
-      `SELECT user_id, group_concat(DISTINCT day) AS days FROM reservations
+      `SELECT user_id, group_concat(day) AS days FROM reservations
        WHERE user_id IN (SELECT value FROM json_each(?)) AND day BETWEEN ? AND ? AND +org_id = ?
          AND ${officeBookingSql()}
        GROUP BY user_id`,
@@ -251,15 +251,14 @@ function awardBadges(ctx: AppContext, scored: Map<number, Scored>): Map<number, 
     ).map((b) => [b.user_id, new Set(b.keys.split(' '))]),
   );
   const at = ctx.now().toISOString();
-  const counts = new Map<number, number>();
-  ctx.db.transaction(() => {
-    for (const [id, s] of scored) {
-      const mine = held.get(id) ?? new Set<string>();
-      let n = mine.size;
-      for (const key of s.earned) if (!mine.has(key)) n += award.run(id, key, at).changes;
-      counts.set(id, n);
-    }
-  })();
+  const counts = new Map([...scored.keys()].map((id) => [id, held.get(id)?.size ?? 0]));
+  const fresh = [...scored].flatMap(([id, s]) =>
+    s.earned.filter((key) => !held.get(id)?.has(key)).map((key) => [id, key] as const),
+  );
+  if (fresh.length)
+    ctx.db.transaction(() => {
+      for (const [id, key] of fresh) counts.set(id, counts.get(id)! + award.run(id, key, at).changes);
+    })();
   return counts;
 }
 

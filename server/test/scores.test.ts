@@ -181,3 +181,29 @@ test("a teammate's cancelled or released day is not a day in together", async ()
   // One shared day of three.
   expect(res.body.breakdown.team_player).toBe(7);
 });
+
+test('the leaderboard follows a changed past booking and a changed time zone', async () => {
+  const db = srv.app.ctx.db;
+  const boardScore = async (who: string) =>
+    ((await api('/scores/leaderboard', 'alice')).body.entries as { username: string; score: number }[]).find(
+      (e) => e.username === who,
+    )?.score;
+  const ownScore = async (who: string) => (await api('/scores/me', who)).body.score as number;
+  const before = await boardScore('carol');
+  // Carol's kept day of 10 December, cancelled on the day after all: reliability and early bird drop.
+  db.prepare(
+    `UPDATE reservations SET status = 'cancelled', cancelled_at = ?
+     WHERE user_id = (SELECT id FROM users WHERE username = 'carol' AND org_id = (SELECT id FROM orgs WHERE slug = 'acme'))
+       AND kind = 'desk' AND day = '2026-12-10'`,
+  ).run(local('2026-12-10', 8));
+  const after = await boardScore('carol');
+  expect(after).not.toBe(before);
+  expect(after).toBe(await ownScore('carol'));
+  // Where each day starts moves with the zone, and with it what was booked ahead.
+  db.prepare("UPDATE orgs SET time_zone = 'Pacific/Kiritimati' WHERE slug = 'acme'").run();
+  try {
+    for (const who of ['carol', 'dave', 'erin']) expect(await boardScore(who)).toBe(await ownScore(who));
+  } finally {
+    db.prepare("UPDATE orgs SET time_zone = 'Europe/Amsterdam' WHERE slug = 'acme'").run();
+  }
+});

@@ -2,6 +2,8 @@ import type { AppContext } from '../context';
 import { addDays, dayIn, instantAt, weekdayIdx } from '../lib/days';
 import { timeZoneOf } from '../settings';
 import { officeBookingSql, teammatesOf } from './officeDays';
+import { workspaceTallies } from './scoreDays';
+import { BOOKING_RULES, prepareScoreSql, type Tally } from './scoreRules';
 
 export const SCORE_PERIOD_DAYS = 28;
 
@@ -50,41 +52,15 @@ function longestWeekdayRun(days: Set<string>, from: string, to: string): number 
 
 type Scored = { score: number; breakdown: Breakdown; earned: string[]; officeDays: number };
 
-// One person's bookings of the period, summed up by the database (see scoreSql).
-type Tally = {
-  user_id: number;
-  counted: number;
-  kept: number;
-  early: number;
-  places: number;
-  // The period's days as bits (bit i: the i-th day from its start), summed as distinct integers because
-  // that is far cheaper than a distinct list of texts.
-  office_days: number | null;
-  present_days: number | null;
-};
-
-const ISO_INSTANT =
-  "'[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]T[0-9][0-9]:[0-9][0-9]:[0-9][0-9].[0-9][0-9][0-9]Z'";
-
-// Everyone's score in one grouped read. A cancellation made ahead of the day is good manners; one made on
-// the day counts against reliability, as does a permanent day left unconfirmed once it has passed. "On the
-// day" and "booked ahead" compare an instant with the start of the booking's local day, handed in per day
-// with the day's bit (the days drive the loop, so each is looked up once); an instant not written the way
-// this service writes them goes through local_day instead. Places are told apart as desk ids and spot ids
-// below zero. A few people are found by their own index; for many, the whole workspace's days are summed
-// (cheaper than testing each row against the list) and the rest left unread.
-const scoreSql = (few: boolean): string => `
+// The score of a few people in one grouped read, found by their own index. Each day comes with its first
+// instant and its bit (the days drive the loop, so each is looked up once); places are told apart as desk
+// ids and spot ids below zero.
+const PEOPLE_SQL = `
 WITH starts(day, at, bit) AS MATERIALIZED (SELECT value ->> 0, value ->> 1, 1 << key FROM json_each(@starts)),
 b AS (
-  SELECT r.user_id, r.kind, r.spot_id, r.desk_id, r.status, s.bit,
-    CASE WHEN r.status <> 'cancelled' THEN 1
-         WHEN r.cancelled_at GLOB ${ISO_INSTANT} THEN r.cancelled_at >= s.at
-         ELSE coalesce(local_day(r.cancelled_at, @zone), '') >= r.day END AS counted,
-    r.status <> 'cancelled' AND NOT (r.is_permanent = 1 AND r.confirmed = 0 AND r.day < @today) AS kept,
-    CASE WHEN r.created_at GLOB ${ISO_INSTANT} THEN r.created_at < s.at
-         ELSE coalesce(local_day(r.created_at, @zone), r.day) < r.day END AS early
+  SELECT r.user_id, r.kind, r.spot_id, r.desk_id, r.status, s.bit, ${BOOKING_RULES}
   FROM starts s CROSS JOIN reservations r ON r.day = s.day
-  WHERE ${few ? 'r.user_id IN (SELECT value FROM json_each(@people)) AND +r.org_id = @org' : 'r.org_id = @org'}
+  WHERE r.user_id IN (SELECT value FROM json_each(@people)) AND +r.org_id = @org
     AND r.kind IN ('parking', 'desk', 'ev') AND r.released = 0
 )
 SELECT user_id, SUM(counted) AS counted, SUM(kept) AS kept, SUM(kept AND early) AS early,
@@ -94,18 +70,6 @@ SELECT user_id, SUM(counted) AS counted, SUM(kept) AS kept, SUM(kept AND early) 
 FROM b GROUP BY user_id`;
 
 const FEW = 20;
-
-const withLocalDay = new WeakSet<AppContext['db']>();
-
-function scoreStatement(ctx: AppContext, few: boolean) {
-  if (!withLocalDay.has(ctx.db)) {
-    ctx.db.function('local_day', { deterministic: true }, (iso: unknown, zone: unknown) =>
-      typeof iso === 'string' && iso && typeof zone === 'string' ? dayIn(new Date(iso), zone) : null,
-    );
-    withLocalDay.add(ctx.db);
-  }
-  return ctx.db.prepare(scoreSql(few));
-}
 
 // The first instant of each of the zone's days in [from, to]: found by halving, so a midnight that a clock
 // change skips or repeats still gives the instant the day really begins.
@@ -196,7 +160,7 @@ function presentDays(
 
 // Four weeks of each person's own bookings, up to and including today, make their score; badges they
 // earned are kept. A few people are summed by their own index and their teammates' days read alone; many
-// are summed with everyone of the workspace in one grouped query.
+// are summed with everyone of the workspace, day by day.
 function scoresOf(
   ctx: AppContext,
   orgId: number,
@@ -209,17 +173,19 @@ function scoresOf(
   const zone = timeZoneOf(ctx, orgId);
   const starts = dayStarts(from, today, zone);
   const days = Object.keys(starts);
-  const tallies = new Map(
-    (
-      scoreStatement(ctx, few).all({
-        starts: JSON.stringify(Object.entries(starts)),
-        today,
-        ...(few ? { people: JSON.stringify(userIds) } : {}),
-        org: orgId,
-        zone,
-      }) as Tally[]
-    ).map((t) => [t.user_id, t]),
-  );
+  const tallies = few
+    ? new Map(
+        (
+          prepareScoreSql(ctx, PEOPLE_SQL).all({
+            starts: JSON.stringify(Object.entries(starts)),
+            today,
+            people: JSON.stringify(userIds),
+            org: orgId,
+            zone,
+          }) as Tally[]
+        ).map((t) => [t.user_id, t]),
+      )
+    : workspaceTallies(ctx, orgId, starts, today, zone);
   const present = new Map([...tallies].map(([id, t]) => [id, daysOf(days, t.present_days)]));
   if (few) {
     const unread = [...new Set([...mates.values()].flat())].filter((m) => !present.has(m));

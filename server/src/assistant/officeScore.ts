@@ -5,6 +5,7 @@ import { officeBookingSql, teammatesOf } from './officeDays';
 import { workspaceTallies } from './scoreDays';
 import { BOOKING_RULES, prepareScoreSql, type Tally } from './scoreRules';
 
+// At most 31: a period's days are the bits of one 32-bit integer.
 export const SCORE_PERIOD_DAYS = 28;
 
 export type Breakdown = {
@@ -39,14 +40,33 @@ export function scoreTitle(score: number): string {
   return score > 0 ? 'Getting Started' : '';
 }
 
-function longestWeekdayRun(days: Set<string>, from: string, to: string): number {
+// The period's calendar, worked out once for everyone scored: its days in order (bit i of a person's days is
+// days[i]), which of them are weekdays, and the bits of each of its four weeks, this week first.
+type Period = { days: string[]; weekday: boolean[]; weeks: number[] };
+
+function periodOf(days: string[], today: string): Period {
+  const weeks = [0, 1, 2, 3].map((w) => {
+    const end = addDays(today, -7 * w);
+    const start = addDays(end, -6);
+    return days.reduce((bits, d, i) => (d >= start && d <= end ? bits | (1 << i) : bits), 0);
+  });
+  return { days, weekday: days.map((d) => weekdayIdx(d) <= 4), weeks };
+}
+
+const bitCount = (bits: number): number => {
+  let n = 0;
+  for (let b = bits; b; b &= b - 1) n++;
+  return n;
+};
+
+function longestWeekdayRun(bits: number, period: Period): number {
   let best = 0;
   let run = 0;
-  for (let d = from; d <= to; d = addDays(d, 1)) {
-    if (weekdayIdx(d) > 4) continue;
-    run = days.has(d) ? run + 1 : 0;
+  period.days.forEach((_, i) => {
+    if (!period.weekday[i]) return;
+    run = bits & (1 << i) ? run + 1 : 0;
     best = Math.max(best, run);
-  }
+  });
   return best;
 }
 
@@ -92,33 +112,19 @@ export function dayStarts(from: string, to: string, zone: string): Record<string
   return out;
 }
 
-// The days of a period whose bits are set.
-const daysOf = (days: readonly string[], bits: number | null): Set<string> =>
-  new Set(bits ? days.filter((_, i) => bits & (1 << i)) : []);
-
-// The score of one person from their tally and the days their teammates were in.
-function scoreOf(
-  t: Tally | undefined,
-  officeDays: Set<string>,
-  mateDays: Set<string>,
-  from: string,
-  today: string,
-): Scored {
+// The score of one person from their tally and the days their teammates were in (as bits of the period).
+function scoreOf(t: Tally | undefined, mateBits: number, period: Period): Scored {
   const counted = t?.counted ?? 0;
   const kept = t?.kept ?? 0;
+  const office = t?.office_days ?? 0;
+  const officeDays = bitCount(office);
 
   const reliability = counted ? Math.round((30 * kept) / counted) : 0;
 
-  let consistency = 0;
-  for (let w = 0; w < 4; w++) {
-    const end = addDays(today, -7 * w);
-    const start = addDays(end, -6);
-    const n = [...officeDays].filter((d) => d >= start && d <= end).length;
-    if (n >= 3) consistency += 5;
-  }
+  const consistency = period.weeks.filter((week) => bitCount(office & week) >= 3).length * 5;
 
-  const sharedDays = [...officeDays].filter((d) => mateDays.has(d)).length;
-  const teamPlayer = officeDays.size ? Math.round((20 * sharedDays) / officeDays.size) : 0;
+  const sharedDays = bitCount(office & mateBits);
+  const teamPlayer = officeDays ? Math.round((20 * sharedDays) / officeDays) : 0;
 
   const places = t?.places ?? 0;
   const explorer = Math.min(15, 2 * places);
@@ -133,20 +139,15 @@ function scoreOf(
   if (sharedDays >= 3) earned.push('team_player');
   if (kept >= 5 && earlyBird >= 12) earned.push('early_bird');
   if (places >= 5) earned.push('explorer');
-  if (longestWeekdayRun(officeDays, from, today) >= 5) earned.push('streak');
+  if (longestWeekdayRun(office, period) >= 5) earned.push('streak');
   if (score >= 80) earned.push('champion');
-  return { score, breakdown, earned, officeDays: officeDays.size };
+  return { score, breakdown, earned, officeDays };
 }
 
 // The days each of these people was in the office (not the finer points of a score), for teammates of the
 // few people scored one by one: read from the person's own index instead of summing their whole tally.
-function presentDays(
-  ctx: AppContext,
-  orgId: number,
-  userIds: readonly number[],
-  from: string,
-  today: string,
-) {
+function presentDays(ctx: AppContext, orgId: number, userIds: readonly number[], period: Period) {
+  const bit = new Map(period.days.map((d, i) => [d, 1 << i]));
   const rows = ctx.db
     .prepare(
       `SELECT user_id, group_concat(day) AS days FROM reservations
@@ -154,8 +155,13 @@ function presentDays(
          AND ${officeBookingSql()}
        GROUP BY user_id`,
     )
-    .all(JSON.stringify(userIds), from, today, orgId) as { user_id: number; days: string | null }[];
-  return new Map(rows.map((r) => [r.user_id, new Set(r.days ? r.days.split(',') : [])]));
+    .all(JSON.stringify(userIds), period.days[0], period.days.at(-1), orgId) as {
+    user_id: number;
+    days: string | null;
+  }[];
+  return new Map(
+    rows.map((r) => [r.user_id, (r.days?.split(',') ?? []).reduce((bits, d) => bits | (bit.get(d) ?? 0), 0)]),
+  );
 }
 
 // Four weeks of each person's own bookings, up to and including today, make their score; badges they
@@ -172,7 +178,7 @@ function scoresOf(
   const few = userIds.length <= FEW;
   const zone = timeZoneOf(ctx, orgId);
   const starts = dayStarts(from, today, zone);
-  const days = Object.keys(starts);
+  const period = periodOf(Object.keys(starts), today);
   const tallies = few
     ? new Map(
         (
@@ -186,17 +192,16 @@ function scoresOf(
         ).map((t) => [t.user_id, t]),
       )
     : workspaceTallies(ctx, orgId, starts, today, zone);
-  const present = new Map([...tallies].map(([id, t]) => [id, daysOf(days, t.present_days)]));
+  const present = new Map([...tallies].map(([id, t]) => [id, t.present_days ?? 0]));
   if (few) {
     const unread = [...new Set([...mates.values()].flat())].filter((m) => !present.has(m));
     if (unread.length)
-      for (const [id, days] of presentDays(ctx, orgId, unread, from, today)) present.set(id, days);
+      for (const [id, bits] of presentDays(ctx, orgId, unread, period)) present.set(id, bits);
   }
   const out = new Map<number, Scored>();
   for (const id of userIds) {
-    const mateDays = new Set((mates.get(id) ?? []).flatMap((m) => [...(present.get(m) ?? [])]));
-    const t = tallies.get(id);
-    out.set(id, scoreOf(t, daysOf(days, t?.office_days ?? null), mateDays, from, today));
+    const mateBits = (mates.get(id) ?? []).reduce((bits, m) => bits | (present.get(m) ?? 0), 0);
+    out.set(id, scoreOf(tallies.get(id), mateBits, period));
   }
   return { scored: out, badges: awardBadges(ctx, out) };
 }

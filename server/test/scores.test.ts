@@ -207,3 +207,28 @@ test('the leaderboard follows a changed past booking and a changed time zone', a
     db.prepare("UPDATE orgs SET time_zone = 'Europe/Amsterdam' WHERE slug = 'acme'").run();
   }
 });
+
+test('after the development reset the leaderboard sums the new bookings, not the ones before', async () => {
+  expect((await srv.call('POST', '/__dev/reset')).status).toBe(200);
+  const db = srv.app.ctx.db;
+  const optIn = db.prepare(
+    'INSERT OR REPLACE INTO score_prefs (user_id, leaderboard_opted_in) VALUES (?, 1)',
+  );
+  for (const extra of srv.extraUsers('acme', 20)) optIn.run(extra.id);
+  const token: Record<string, string> = {};
+  for (const u of PEOPLE) {
+    const user = db
+      .prepare(
+        "SELECT * FROM users WHERE username = ? AND org_id = (SELECT id FROM orgs WHERE slug = 'acme')",
+      )
+      .get(u) as UserRow;
+    token[u] = issueToken(srv.app.ctx, user);
+    optIn.run(user.id);
+  }
+  const board = (await srv.call('GET', '/acme/api/scores/leaderboard', { token: token.alice })).body
+    .entries as { username: string; score: number }[];
+  for (const u of PEOPLE) {
+    const own = (await srv.call('GET', '/acme/api/scores/me', { token: token[u] })).body.score;
+    expect([u, board.find((e) => e.username === u)?.score]).toEqual([u, own]);
+  }
+});

@@ -11,6 +11,8 @@ export type Guard = {
   allowHttpError(status: number, pathPart: string): void;
   /** A request to a path containing `pathPart` that fails (aborted, no network) is part of the journey. */
   allowFailedRequest(pathPart: string): void;
+  /** A console error whose text contains `part` is one the journey provokes on purpose. */
+  allowConsoleError(part: string): void;
   /** A value that must never appear in the console (passwords typed, codes read). */
   addSecret(value: string): void;
 };
@@ -85,6 +87,7 @@ export const test = base.extend<Fixtures & ClockOptions>({
         allowed.some((rule) => rule.status === status && url.includes(rule.pathPart));
       const failuresAllowed: string[] = [];
       const isFailureAllowed = (url: string) => failuresAllowed.some((pathPart) => url.includes(pathPart));
+      const consoleErrorsAllowed: string[] = [];
 
       page.on('console', (message) => {
         const text = message.text();
@@ -93,6 +96,7 @@ export const test = base.extend<Fixtures & ClockOptions>({
         const failedStatus = FAILED_RESOURCE.exec(text);
         if (failedStatus && isAllowed(Number(failedStatus[1]), message.location().url)) return;
         if (FAILED_CONNECTION.test(text) && isFailureAllowed(message.location().url)) return;
+        if (consoleErrorsAllowed.some((part) => text.includes(part))) return;
         problems.push(`console error: ${text}`);
       });
       page.on('pageerror', (error) => {
@@ -132,6 +136,7 @@ export const test = base.extend<Fixtures & ClockOptions>({
       await provide({
         allowHttpError: (status, pathPart) => allowed.push({ status, pathPart }),
         allowFailedRequest: (pathPart) => failuresAllowed.push(pathPart),
+        allowConsoleError: (part) => consoleErrorsAllowed.push(part),
         addSecret: (value) => {
           if (value) secrets.add(value);
         },

@@ -85,7 +85,7 @@ type TabScreenProps = {
 export function withTabErrorBoundary<P extends object>(
   label: string,
   TabContent: ComponentType<P>,
-): ComponentType<P & TabScreenProps> {
+): (props: P & TabScreenProps) => ReactNode {
   function BoundedTab(props: P & TabScreenProps) {
     const { navigation, route } = props;
     const resetTab = () =>

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { OfflineBanner } from '../components/OfflineBanner';
-import { CONTENT_COLUMN_WIDTH, isWideWindow, SHELL_COLORS } from './shell';
+import { CONTENT_COLUMN_WIDTH, isWideWindow } from '../theme/layout';
+import { SHELL_COLORS } from './shell';
 
 /**
  * Each tab's body: the page's main landmark, the offline line while there is no network and, on a

@@ -15,11 +15,3 @@ export const SHELL_COLORS = {
   /** Behind the content column, where a wide window has room to spare. */
   page: '#e9edf3',
 } as const;
-
-/** From this window width on the tabs become a side rail and the content one column. */
-export const WIDE_MIN_WIDTH = 768;
-
-/** The one width every tab's content takes on a wide window, so switching tabs moves nothing. */
-export const CONTENT_COLUMN_WIDTH = 640;
-
-export const isWideWindow = (width: number): boolean => width >= WIDE_MIN_WIDTH;

@@ -12,6 +12,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAuth } from '../session/AuthContext';
 import { LoginScreen } from '../screens/signin/LoginScreen';
 import { useAvailabilityRefreshOnChange } from '../session/useAvailabilityRefreshOnChange';
+import { withTabErrorBoundary } from '../components/TabErrorBoundary';
 import { LoadingScreen } from './LoadingScreen';
 import type {
   DashboardStackParamList,
@@ -37,7 +38,8 @@ import {
   usePreloadedScreens,
 } from './lazyScreens';
 import { contentColumnLayout } from '../navigation/ContentColumn';
-import { isWideWindow, SHELL_COLORS } from '../navigation/shell';
+import { SHELL_COLORS } from '../navigation/shell';
+import { isWideWindow } from '../theme/layout';
 import { TabListBar } from '../navigation/TabListBar';
 import { installFocusKeeper, keepFocusAfterNavigation } from '../navigation/focusKeeper';
 import { addHistoryEntryBeneathOpenedScreen } from '../navigation/historyBeneath';
@@ -106,6 +108,13 @@ function ProfileStackScreen() {
     </ProfileStack.Navigator>
   );
 }
+
+// Each tab behind its own boundary: a fault while drawing one tab leaves the others working.
+const ReserveTab = withTabErrorBoundary('Reserve', QuickReserveStackScreen);
+const MyDayTab = withTabErrorBoundary('My Day', DashboardStackScreen);
+const MyWeekTab = withTabErrorBoundary('My Week', MyWeekScreen);
+const AssistantTab = withTabErrorBoundary('Assistant', SmartAssistantStackScreen);
+const ProfileTab = withTabErrorBoundary('Profile', ProfileStackScreen);
 
 type IconName = keyof typeof Ionicons.glyphMap;
 
@@ -178,30 +187,30 @@ function MainTabs() {
     >
       <Tabs.Screen
         name="QuickReserve"
-        component={QuickReserveStackScreen}
+        component={ReserveTab}
         options={tabOptions('Reserve', 'flash-outline', 'tab-reserve')}
         listeners={toFirstScreen('QuickReserve')}
       />
       <Tabs.Screen
         name="Dashboard"
-        component={DashboardStackScreen}
+        component={MyDayTab}
         options={tabOptions('My Day', 'home-outline', 'tab-my-day')}
         listeners={toFirstScreen('Dashboard')}
       />
       <Tabs.Screen
         name="MyWeek"
-        component={MyWeekScreen}
+        component={MyWeekTab}
         options={tabOptions('My Week', 'calendar-outline', 'tab-my-week')}
       />
       <Tabs.Screen
         name="SmartAssistant"
-        component={SmartAssistantStackScreen}
+        component={AssistantTab}
         options={tabOptions('Assistant', 'sparkles-outline', 'tab-assistant')}
         listeners={toFirstScreen('SmartAssistant')}
       />
       <Tabs.Screen
         name="Profile"
-        component={ProfileStackScreen}
+        component={ProfileTab}
         options={tabOptions('Profile', 'person-outline', 'tab-profile')}
         listeners={toFirstScreen('Profile')}
       />

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Component } from 'react';
 import type { ReactNode } from 'react';
-import { Text } from 'react-native';
+import { Text, View } from 'react-native';
 import { lazyScreen, loader } from './lazyScreens';
 
 function Greeting({ name }: { name: string }) {
@@ -59,15 +59,24 @@ test('a file loaded before the screen mounts shows the screen in its first frame
   expect(screen.getByTestId('greeting')).toHaveTextContent('Hello Bo');
 });
 
-test('a file that cannot be fetched fails the render, for the error boundary above it', async () => {
-  const { file, reject } = deferredFile();
-  const Screen = lazyScreen(file, 'Greeting');
+test('a file that cannot be fetched fails the render for the boundary above; a new mount fetches it again', async () => {
+  const file = deferredFile();
+  const Screen = lazyScreen(file.file, 'Greeting');
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  render(
-    <Boundary>
-      <Screen name="Cy" />
-    </Boundary>,
+  // A tab's "Try again" mounts the screen afresh, as a new key does here.
+  const attempt = (key: string) => (
+    <View>
+      <Boundary key={key}>
+        <Screen name="Cy" />
+      </Boundary>
+    </View>
   );
-  await act(async () => reject(new Error('offline')));
+  const view = render(attempt('first'));
+  await act(async () => file.reject(new Error('offline')));
   expect(screen.getByTestId('failure')).toHaveTextContent('offline');
+
+  view.rerender(attempt('again'));
+  expect(screen.getByTestId('screen-placeholder')).toBeTruthy();
+  await act(async () => file.resolve({ Greeting }));
+  expect(screen.getByTestId('greeting')).toHaveTextContent('Hello Cy');
 });

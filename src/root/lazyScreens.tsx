@@ -51,7 +51,8 @@ export function lazyScreen(file: Loader, name: string): AnyScreen {
       };
     }, [loaded]);
     if (!loaded) return <ScreenPlaceholder />;
-    // A file that cannot be fetched fails the render, as a lazy component's would.
+    // A file that cannot be fetched fails the render, for the tab's boundary; its "Try again" mounts the
+    // screen afresh, which fetches the file again.
     if ('failure' in loaded) throw loaded.failure;
     const { Ready } = loaded;
     return <Ready {...props} />;

@@ -17,3 +17,4 @@ export {
   type SchemeName,
   type Theme,
 } from './tokens';
+export { CONTENT_COLUMN_WIDTH, isWideWindow, useIsWideWindow, WIDE_MIN_WIDTH, WIDE_SHEET } from './layout';

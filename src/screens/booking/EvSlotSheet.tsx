@@ -16,7 +16,7 @@ import { messageDate } from './dateStrip.logic';
 import { chargerTypeText, evBookingModeOf, windowPicker } from './evSlots.logic';
 import type { EvSheetState } from './reserveParking.logic';
 import { fillUnderWhite, WORD_GAP } from './BookingParts';
-import { useIsWideWindow, WIDE_SHEET } from '../../navigation/useIsWideWindow';
+import { useIsWideWindow, WIDE_SHEET } from '../../theme/layout';
 
 const EV_GREEN = '#16a34a';
 // Chosen chips and the book button carry white text; green text sits on white or its pale tint.

@@ -4,7 +4,7 @@ import { MODAL_LAYER_ROLE } from '../../components/ConfirmDialog';
 import { readableOn } from '../../lib/colors';
 import type { DetailKind, DetailRecord } from './bookingDetail.logic';
 import { detailLines, detailTitle, hasFloorPlan } from './bookingDetail.logic';
-import { useIsWideWindow, WIDE_SHEET } from '../../navigation/useIsWideWindow';
+import { useIsWideWindow, WIDE_SHEET } from '../../theme/layout';
 
 export type BookingDetailSheetProps = {
   visible: boolean;

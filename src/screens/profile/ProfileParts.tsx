@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ExternalLink } from '../../components/ExternalLink';
 import { readableOn } from '../../lib/colors';
-import { useIsWideWindow } from '../../navigation/useIsWideWindow';
+import { useIsWideWindow } from '../../theme/layout';
 import { hourScrollOffset } from './profile.logic';
 
 export type IconName = keyof typeof Ionicons.glyphMap;

@@ -1,5 +1,12 @@
 import { useWindowDimensions } from 'react-native';
-import { isWideWindow } from './shell';
+
+/** From this window width on the tabs become a side rail and the content one column. */
+export const WIDE_MIN_WIDTH = 768;
+
+/** The one width every tab's content takes on a wide window, so switching tabs moves nothing. */
+export const CONTENT_COLUMN_WIDTH = 640;
+
+export const isWideWindow = (width: number): boolean => width >= WIDE_MIN_WIDTH;
 
 /** True on a window wide enough for the side rail; sheets then open as centred panels. */
 export function useIsWideWindow(): boolean {

@@ -17,11 +17,7 @@ async function loadAxe(page: Page): Promise<void> {
   if (!loaded) await page.evaluate(AXE_SOURCE);
 }
 
-/**
- * Runs axe-core on what the page shows now and fails on any serious or critical violation.
- * Colour contrast is left in: a brand colour that cannot be read is a fault like any other.
- */
-export async function expectNoSeriousA11yViolations(page: Page, where = 'this screen'): Promise<void> {
+async function seriousViolations(page: Page): Promise<string[]> {
   await loadAxe(page);
   const violations = await page.evaluate(async () => {
     const axe = (
@@ -32,7 +28,7 @@ export async function expectNoSeriousA11yViolations(page: Page, where = 'this sc
     const result = await axe.run(document, { resultTypes: ['violations'] });
     return result.violations;
   });
-  const serious = (violations as AxeViolation[])
+  return (violations as AxeViolation[])
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map(
       (violation) =>
@@ -41,7 +37,44 @@ export async function expectNoSeriousA11yViolations(page: Page, where = 'this sc
           .map((node) => node.html.slice(0, 120))
           .join(' | ')}`,
     );
-  expect(serious, `serious or critical accessibility violations on ${where}`).toEqual([]);
+}
+
+type Scheme = 'light' | 'dark';
+
+const systemScheme = (page: Page): Promise<Scheme> =>
+  page.evaluate(() => (matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light'));
+
+/**
+ * Sets the system's scheme and waits until the app has drawn in what it resolves to: the system's
+ * scheme when the appearance is "system", the chosen one otherwise (the app marks both on the document).
+ */
+export async function emulateScheme(page: Page, scheme: Scheme): Promise<void> {
+  await page.emulateMedia({ colorScheme: scheme });
+  await page.waitForFunction((system) => {
+    const { appearance, scheme: drawn } = document.documentElement.dataset;
+    if (!appearance || !drawn) return false;
+    return drawn === (appearance === 'system' ? system : appearance);
+  }, scheme);
+  // One frame more, so that everything the change re-rendered is laid out before it is read.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+}
+
+/**
+ * Runs axe-core on what the page shows now, in the system's scheme and then in the other one, and
+ * fails on any serious or critical violation in either; the page is left in the scheme it had.
+ * Colour contrast is left in: a brand colour that cannot be read is a fault like any other.
+ */
+export async function expectNoSeriousA11yViolations(page: Page, where = 'this screen'): Promise<void> {
+  const first = await systemScheme(page);
+  const second: Scheme = first === 'dark' ? 'light' : 'dark';
+  const inFirst = await seriousViolations(page);
+  await emulateScheme(page, second);
+  const inSecond = await seriousViolations(page);
+  await emulateScheme(page, first);
+  expect(
+    { [first]: inFirst, [second]: inSecond },
+    `serious or critical accessibility violations on ${where}`,
+  ).toEqual({ [first]: [], [second]: [] });
 }
 
 /** Fails when anything on show lies outside the landmarks, or the page has no single main landmark. */

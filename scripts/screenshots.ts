@@ -1,13 +1,17 @@
-// Screenshots of the sign-in screen and each tab at a phone viewport, and of My Day in a wide window,
-// against a freshly seeded stand-in, for the README.
-// Usage: npm run screenshots [-- name…]   (names such as sign-in or wide retake only those)
+// Screenshots of the sign-in screen and each tab at a phone viewport, of My Day in a wide window and of
+// one tab in the dark scheme, against a freshly seeded stand-in, for the README.
+// Usage: npm run screenshots [-- name…]   (names such as sign-in, wide or dark-profile retake only those)
+// SCREENSHOTS_DIR writes them elsewhere, to hold them against the README's without replacing them.
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { launchOptions, networkQuiet, phoneContext, signIn, startStandIn, TABS } from './benchKit';
 
-const OUT = resolve(__dirname, '..', 'docs', 'screenshots');
+const OUT = resolve(process.env.SCREENSHOTS_DIR ?? resolve(__dirname, '..', 'docs', 'screenshots'));
+// The tab shown in the dark scheme.
+const DARK_TAB = TABS[4];
+const DARK_FILE = 'dark-profile.png';
 const FILE: Record<(typeof TABS)[number]['name'], string> = {
   Reserve: 'reserve.png',
   'My Day': 'my-day.png',
@@ -45,7 +49,7 @@ async function shoot(page: Page, file: string): Promise<void> {
   if (ONLY.length > 0 && !ONLY.includes(file.replace(/\.png$/, ''))) return;
   await settled(page);
   await page.screenshot({ path: join(OUT, file) });
-  console.log(`📸 docs/screenshots/${file}`);
+  console.log(`📸 ${join(OUT, file)}`);
 }
 
 async function main() {
@@ -76,6 +80,11 @@ async function main() {
     await signIn(wide, standIn.origin);
     await wide.getByTestId('tab-my-day').click();
     await shoot(wide, 'wide.png');
+    // The system in dark: the app follows it.
+    const dark = await (await browser.newContext({ ...phoneContext(), colorScheme: 'dark' })).newPage();
+    await signIn(dark, standIn.origin);
+    await dark.getByTestId(DARK_TAB.testID).click();
+    await shoot(dark, DARK_FILE);
   } finally {
     await browser.close();
     await standIn.close();

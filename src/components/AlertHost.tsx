@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, Text, View } from 'react-native';
+import { themedStyles, useTheme } from '../theme';
 import type { AlertButton, AlertRequest } from './alert';
 import { setAlertPresenter } from './alert';
-import { DANGER_COLOR, DialogActionButton, dialogStyles, MODAL_LAYER_ROLE } from './ConfirmDialog';
-
-const ACCENT = '#4f46e5';
+import { DANGER_COLOR, DialogActionButton, MODAL_LAYER_ROLE, useDialogStyles } from './ConfirmDialog';
 
 /**
  * Shows `showAlert` requests as an in-app dialog on the web, one at a time in the order asked.
@@ -12,6 +11,9 @@ const ACCENT = '#4f46e5';
  */
 export function AlertHost() {
   const [queue, setQueue] = useState<readonly AlertRequest[]>([]);
+  const { colors } = useTheme();
+  const styles = useStyles();
+  const dialogStyles = useDialogStyles();
 
   useEffect(() => {
     setAlertPresenter((request) => setQueue((current) => [...current, request]));
@@ -64,7 +66,9 @@ export function AlertHost() {
                   <DialogActionButton
                     key={`${index}-${button.text}`}
                     text={button.text}
-                    fill={button.style === 'cancel' ? undefined : isDestructive ? DANGER_COLOR : ACCENT}
+                    fill={
+                      button.style === 'cancel' ? undefined : isDestructive ? DANGER_COLOR : colors.primary
+                    }
                     onPress={() => handlePress(button)}
                     accessibilityLabel={isDestructive ? `${button.text}, destructive` : button.text}
                     testID={`alert-button-${index}`}
@@ -79,14 +83,14 @@ export function AlertHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors: c }) => ({
   card: {
     width: '100%',
     maxWidth: 400,
-    backgroundColor: '#fff',
+    backgroundColor: c.surface,
     borderRadius: 18,
     padding: 22,
     elevation: 10,
   },
   buttonsStacked: { flexDirection: 'column' },
-});
+}));

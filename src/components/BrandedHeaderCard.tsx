@@ -4,6 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { OrgBranding } from '../services/branding';
 import type { GreetingUser, HeaderCardColors } from './brandedHeader.logic';
 import { greetingText, headerCardColors } from './brandedHeader.logic';
+import { themedStyles } from '../theme';
 
 const builtInLogo = require('../../assets/corvane_logo.png');
 
@@ -43,6 +44,7 @@ export function BrandedHeaderCard({
   now = new Date(),
   testID = 'branded-header',
 }: BrandedHeaderCardProps) {
+  const styles = useStyles();
   const colors = headerCardColors(branding.primaryColor);
   const border = branding.showLogoBorder ? { borderWidth: 1, borderColor: colors.line } : null;
   const greetingLine = greeting ?? (user !== undefined ? greetingText(user, now) : undefined);
@@ -105,14 +107,14 @@ export function BrandedHeaderCard({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors: c }) => ({
   card: { borderRadius: 20, padding: 18, overflow: 'hidden' },
   logoRow: { flexDirection: 'row', alignItems: 'center' },
   logoFrame: {
     width: 48,
     height: 48,
     borderRadius: 12,
-    backgroundColor: '#fff',
+    backgroundColor: c.logoGround,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
@@ -128,4 +130,4 @@ const styles = StyleSheet.create({
   greetingTexts: { flex: 1 },
   greeting: { fontSize: 22, fontWeight: '700' },
   subtitle: { fontSize: 14, marginTop: 4 },
-});
+}));

@@ -22,6 +22,10 @@ export type ButtonProps = {
   /** Shows a spinner in place of the title and ignores presses. */
   busy?: boolean;
   icon?: ReactNode;
+  /** Puts the icon after the title (an arrow that points on) rather than before it. */
+  iconAfter?: boolean;
+  /** What a screen reader hears for the spinner while busy. */
+  busyLabel?: string;
   /** Read by screen readers in place of the title; defaults to it. */
   accessibilityLabel?: string;
   testID?: string;
@@ -51,6 +55,8 @@ export function Button({
   disabled = false,
   busy = false,
   icon,
+  iconAfter = false,
+  busyLabel,
   accessibilityLabel,
   testID,
   style,
@@ -79,11 +85,12 @@ export function Button({
       testID={testID}
     >
       {busy ? (
-        <ActivityIndicator color={text} />
+        <ActivityIndicator color={text} accessibilityLabel={busyLabel} />
       ) : (
         <>
-          {icon}
+          {iconAfter ? null : icon}
           <Text style={[styles.text, { color: text }, textStyle]}>{title}</Text>
+          {iconAfter ? icon : null}
         </>
       )}
     </Pressable>

@@ -1,8 +1,10 @@
 import { useCallback, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, Text, View } from 'react-native';
 import type { ModalProps } from 'react-native';
+import { palettes, themedStyles } from '../theme';
 
-export const DANGER_COLOR = '#dc2626';
+/** The confirm button of a dangerous request; the same red in both schemes, white text reads on it. */
+export const DANGER_COLOR = palettes.light.danger;
 
 /**
  * Spread on a `Modal`. On the web a modal layer is marked modal from the start but is a dialog only
@@ -52,6 +54,8 @@ export function ConfirmDialog({ request, onClose, accentColor }: ConfirmDialogPr
   const cancelText = request?.cancelText ?? 'Cancel';
   const confirmText = request?.confirmText ?? 'OK';
   const confirmColor = request?.isDanger ? DANGER_COLOR : accentColor;
+  const styles = useStyles();
+  const dialogStyles = useDialogStyles();
 
   const handleConfirm = () => {
     if (!request) return;
@@ -128,6 +132,7 @@ export function DialogActionButton({
   accessibilityLabel: string;
   testID: string;
 }) {
+  const dialogStyles = useDialogStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -146,16 +151,16 @@ export function DialogActionButton({
 }
 
 /** What the in-app dialogs share besides their card. */
-export const dialogStyles = StyleSheet.create({
+export const useDialogStyles = themedStyles(({ colors: c }) => ({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(15, 23, 42, 0.55)',
+    backgroundColor: c.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
-  title: { fontSize: 18, fontWeight: '700', color: '#0f172a', marginBottom: 8 },
-  message: { fontSize: 15, lineHeight: 21, color: '#475569', marginBottom: 20 },
+  title: { fontSize: 18, fontWeight: '700', color: c.text, marginBottom: 8 },
+  message: { fontSize: 15, lineHeight: 21, color: c.textTertiary, marginBottom: 20 },
   buttons: { flexDirection: 'row', gap: 12 },
   button: {
     flexGrow: 1,
@@ -167,23 +172,23 @@ export const dialogStyles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
-  cancel: { backgroundColor: '#f1f5f9' },
+  cancel: { backgroundColor: c.surfaceMuted },
   pressed: { opacity: 0.8 },
-  cancelText: { fontSize: 15, fontWeight: '600', color: '#334155' },
-  actionText: { fontSize: 15, fontWeight: '700', color: '#fff' },
-});
+  cancelText: { fontSize: 15, fontWeight: '600', color: c.textSecondary },
+  actionText: { fontSize: 15, fontWeight: '700', color: c.onPrimary },
+}));
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors: c }) => ({
   card: {
     width: '100%',
     maxWidth: 400,
-    backgroundColor: '#fff',
+    backgroundColor: c.surface,
     borderRadius: 18,
     padding: 22,
-    shadowColor: '#000',
+    shadowColor: c.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 20,
     shadowOffset: { width: 0, height: 8 },
     elevation: 10,
   },
-});
+}));

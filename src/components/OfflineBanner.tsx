@@ -1,9 +1,10 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { format } from 'date-fns/format';
 import { isSameDay } from 'date-fns/isSameDay';
 import { getConnectivity } from '../platform/connectivity';
 import { StoredCache } from '../services/storedCache';
+import { themedStyles } from '../theme';
 
 /** The stored caches of the day and week screens, which are what an offline start can show. */
 const STORED_PREFIXES = ['dashboard:', 'myweek:'];
@@ -24,6 +25,7 @@ function useIsOnline(): boolean {
 /** A line above the screen while the device has no network, saying how old what it shows is. */
 export function OfflineBanner() {
   const isOnline = useIsOnline();
+  const styles = useStyles();
   const [lastUpdated, setLastUpdated] = useState<number | null>(null);
 
   useEffect(() => {
@@ -45,7 +47,17 @@ export function OfflineBanner() {
   );
 }
 
-const styles = StyleSheet.create({
-  banner: { backgroundColor: '#334155', paddingVertical: 6, paddingHorizontal: 12 },
-  text: { color: '#ffffff', fontSize: 13, fontWeight: '600', textAlign: 'center' },
-});
+// A dark slate line in the light scheme; in the dark one the strong text colour's own slate.
+const useStyles = themedStyles(({ scheme, colors: c }) => ({
+  banner: {
+    backgroundColor: scheme === 'light' ? c.textSecondary : c.surfaceMuted,
+    paddingVertical: 6,
+    paddingHorizontal: 12,
+  },
+  text: {
+    color: scheme === 'light' ? c.onPrimary : c.text,
+    fontSize: 13,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
+}));

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { useTheme } from '../theme';
 
 export type IconName = keyof typeof Ionicons.glyphMap;
 
@@ -15,6 +16,7 @@ type RoundButtonProps = {
 
 /** The larger round icon button of the day screens' header rows. */
 export function RoundButton(props: RoundButtonProps) {
+  const { colors } = useTheme();
   return (
     <Pressable
       onPress={props.onPress}
@@ -23,7 +25,7 @@ export function RoundButton(props: RoundButtonProps) {
       accessibilityLabel={props.label}
       testID={props.testID}
     >
-      <Ionicons name={props.icon} size={20} color={props.color ?? WHITE} />
+      <Ionicons name={props.icon} size={20} color={props.color ?? colors.onPrimary} />
     </Pressable>
   );
 }
@@ -31,7 +33,8 @@ export function RoundButton(props: RoundButtonProps) {
 /** A row action: cancel, leave a waitlist, one-tap booking; a spinner in its place while it runs. */
 export function IconButton(props: RoundButtonProps & { isDisabled?: boolean; isBusy?: boolean }) {
   const isDisabled = props.isDisabled === true;
-  const color = props.color ?? WHITE;
+  const { colors } = useTheme();
+  const color = props.color ?? colors.onPrimary;
   return (
     <Pressable
       onPress={props.onPress}
@@ -89,8 +92,6 @@ export function DayHeaderButtons(props: {
     </View>
   );
 }
-
-const WHITE = '#ffffff';
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', gap: 10, marginLeft: 12 },

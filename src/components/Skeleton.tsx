@@ -1,12 +1,12 @@
-import { StyleSheet, View } from 'react-native';
-
-const BAR = '#e2e8f0';
+import { View } from 'react-native';
+import { themedStyles } from '../theme';
 
 /**
  * A card's shape with grey bars in place of its text, shown until the card's answer (or its failure) is
  * in, so a screen never says "none" or "unavailable" before it knows.
  */
 export function SkeletonCard({ lines = 2, testID }: { lines?: number; testID?: string }) {
+  const styles = useStyles();
   return (
     <View
       style={styles.card}
@@ -24,9 +24,9 @@ export function SkeletonCard({ lines = 2, testID }: { lines?: number; testID?: s
   );
 }
 
-const styles = StyleSheet.create({
-  card: { backgroundColor: '#fff', borderRadius: 16, padding: 16, gap: 10 },
-  bar: { height: 12, borderRadius: 6, backgroundColor: BAR, width: '100%' },
+const useStyles = themedStyles(({ colors: c }) => ({
+  card: { backgroundColor: c.surface, borderRadius: 16, padding: 16, gap: 10 },
+  bar: { height: 12, borderRadius: 6, backgroundColor: c.border, width: '100%' },
   title: { height: 16, width: '45%' },
   short: { width: '65%' },
-});
+}));

@@ -1,19 +1,12 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { contrastRatio, readableOn } from '../lib/colors';
-
-export const DEFAULT_DAY_CARD_ACCENT = '#007AFF';
-const CONFIRMED = '#10b981';
-const NOT_CONFIRMED = '#f59e0b';
-const RELEASED = '#64748b';
-const RELEASED_FILL = '#f8fafc';
-const UNCONFIRM_RED = '#dc2626';
-const CONFIRMED_FILL = '#ecfdf5';
-const PLAIN_FILL = '#ffffff';
+import { Pressable, Text, View } from 'react-native';
+import { contrastRatio } from '../lib/colors';
+import { palettes, themedStyles, useTheme } from '../theme';
+import { readableAccent } from './accentText';
 
 /** A caption colour that reads on a filled button: white when it can, else the darkest ink that does. */
 export function captionOn(fill: string): string {
-  const candidates = ['#ffffff', '#0f172a', '#000000'];
-  return candidates.find((ink) => contrastRatio(ink, fill) >= 4.5) ?? '#000000';
+  const { onPrimary, text, shadow } = palettes.light;
+  return [onPrimary, text, shadow].find((ink) => contrastRatio(ink, fill) >= 4.5) ?? shadow;
 }
 
 export type SwipeableDayCardProps = {
@@ -42,11 +35,15 @@ export function SwipeableDayCard({
   onConfirm,
   onCancel,
   disabled,
-  accentColor = DEFAULT_DAY_CARD_ACCENT,
+  accentColor: givenAccent,
 }: SwipeableDayCardProps) {
-  const fill = isConfirmed ? CONFIRMED_FILL : isReleased ? RELEASED_FILL : PLAIN_FILL;
+  const styles = useStyles();
+  const { scheme, colors } = useTheme();
+  const accentColor = givenAccent ?? colors.dayCardAccent;
+  const fill = isConfirmed ? colors.confirmedSoft : isReleased ? colors.background : colors.surface;
+  const readable = (color: string) => readableAccent(color, fill, scheme);
   const status = isConfirmed ? '✓ Confirmed' : isReleased ? '↩ Released' : '○ Not Confirmed';
-  const statusColor = isConfirmed ? CONFIRMED : isReleased ? RELEASED : NOT_CONFIRMED;
+  const statusColor = isConfirmed ? colors.confirmed : isReleased ? colors.textMuted : colors.pending;
   const when = `${dayName}, ${dateDisplay}${isToday ? ', today' : ''}`;
   return (
     <View
@@ -61,13 +58,10 @@ export function SwipeableDayCard({
       <View style={styles.left}>
         <Text style={styles.dayName}>{dayName}</Text>
         <Text style={styles.date}>{dateDisplay}</Text>
-        {isToday ? <Text style={[styles.today, { color: readableOn(accentColor, fill) }]}>Today</Text> : null}
+        {isToday ? <Text style={[styles.today, { color: readable(accentColor) }]}>Today</Text> : null}
       </View>
       <View style={styles.right}>
-        <Text
-          style={[styles.status, { color: readableOn(statusColor, fill) }]}
-          testID={`day-card-status-${dateStr}`}
-        >
+        <Text style={[styles.status, { color: readable(statusColor) }]} testID={`day-card-status-${dateStr}`}>
           {status}
         </Text>
         {isConfirmed ? (
@@ -85,7 +79,7 @@ export function SwipeableDayCard({
             accessibilityState={{ disabled }}
             testID={`day-card-unconfirm-${dateStr}`}
           >
-            <Text style={[styles.caption, { color: readableOn(UNCONFIRM_RED, fill) }]}>Unconfirm</Text>
+            <Text style={[styles.caption, { color: readable(colors.dangerText) }]}>Unconfirm</Text>
           </Pressable>
         ) : (
           <Pressable
@@ -112,7 +106,7 @@ export function SwipeableDayCard({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors: c }) => ({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -120,12 +114,12 @@ const styles = StyleSheet.create({
     padding: 16,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#e2e8f0',
+    borderColor: c.border,
   },
-  confirmedCard: { borderColor: CONFIRMED },
+  confirmedCard: { borderColor: c.confirmed },
   left: { flex: 1, gap: 2 },
-  dayName: { fontSize: 17, fontWeight: '700', color: '#0f172a' },
-  date: { fontSize: 14, color: '#475569' },
+  dayName: { fontSize: 17, fontWeight: '700', color: c.text },
+  date: { fontSize: 14, color: c.textTertiary },
   today: { fontSize: 13, fontWeight: '700', marginTop: 2 },
   right: { alignItems: 'flex-end', gap: 8 },
   status: { fontSize: 13, fontWeight: '700' },
@@ -137,8 +131,8 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     borderWidth: 1.5,
   },
-  unconfirm: { borderColor: UNCONFIRM_RED, backgroundColor: 'transparent' },
+  unconfirm: { borderColor: c.dangerText, backgroundColor: 'transparent' },
   caption: { fontSize: 14, fontWeight: '700' },
   disabled: { opacity: 0.5 },
   pressed: { opacity: 0.7 },
-});
+}));

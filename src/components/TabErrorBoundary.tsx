@@ -1,10 +1,9 @@
 import { Component } from 'react';
 import type { ComponentType, ErrorInfo, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { themedStyles } from '../theme';
 import { CommonActions } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
-
-const ACCENT = '#4f46e5';
 
 type Props = {
   /** The tab's name as its button shows it ("Reserve", "My Day"). */
@@ -50,27 +49,32 @@ export class TabErrorBoundary extends Component<Props, State> {
         </View>
       );
     }
-    return (
-      <View style={styles.screen} testID="tab-error">
-        <Text style={styles.icon} accessibilityElementsHidden importantForAccessibility="no">
-          ⚠️
-        </Text>
-        <Text style={styles.title} accessibilityRole="header">
-          Something went wrong
-        </Text>
-        <Text style={styles.message}>The {label} tab could not be shown.</Text>
-        <Pressable
-          onPress={this.retry}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-          accessibilityRole="button"
-          accessibilityLabel={`Try again, reloads the ${label} tab`}
-          testID="tab-error-retry"
-        >
-          <Text style={styles.buttonText}>Try again</Text>
-        </Pressable>
-      </View>
-    );
+    return <TabFailed label={label} onRetry={this.retry} />;
   }
+}
+
+function TabFailed({ label, onRetry }: { label: string; onRetry: () => void }) {
+  const failed = useFailedStyles();
+  return (
+    <View style={failed.screen} testID="tab-error">
+      <Text style={failed.icon} accessibilityElementsHidden importantForAccessibility="no">
+        ⚠️
+      </Text>
+      <Text style={failed.title} accessibilityRole="header">
+        Something went wrong
+      </Text>
+      <Text style={failed.message}>The {label} tab could not be shown.</Text>
+      <Pressable
+        onPress={onRetry}
+        style={({ pressed }) => [failed.button, pressed && failed.pressed]}
+        accessibilityRole="button"
+        accessibilityLabel={`Try again, reloads the ${label} tab`}
+        testID="tab-error-retry"
+      >
+        <Text style={failed.buttonText}>Try again</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 type TabScreenProps = {
@@ -105,19 +109,20 @@ export function withTabErrorBoundary<P extends object>(
   return BoundedTab;
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
+const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+const useFailedStyles = themedStyles(({ colors: c }) => ({
   screen: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 32,
-    backgroundColor: '#f8fafc',
+    backgroundColor: c.background,
   },
   icon: { fontSize: 40, marginBottom: 12 },
-  title: { fontSize: 20, fontWeight: '700', color: '#1e293b', marginBottom: 8, textAlign: 'center' },
-  message: { fontSize: 15, color: '#475569', textAlign: 'center', marginBottom: 24, lineHeight: 21 },
-  button: { backgroundColor: ACCENT, borderRadius: 12, paddingVertical: 12, paddingHorizontal: 28 },
+  title: { fontSize: 20, fontWeight: '700', color: c.textStrong, marginBottom: 8, textAlign: 'center' },
+  message: { fontSize: 15, color: c.textTertiary, textAlign: 'center', marginBottom: 24, lineHeight: 21 },
+  button: { backgroundColor: c.primary, borderRadius: 12, paddingVertical: 12, paddingHorizontal: 28 },
   pressed: { opacity: 0.8 },
-  buttonText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
-});
+  buttonText: { color: c.onPrimary, fontSize: 16, fontWeight: '600' },
+}));

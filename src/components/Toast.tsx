@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Text, View } from 'react-native';
 import type { ShowToast, ToastNotice } from './toast.logic';
 import { createToastController } from './toast.logic';
+import { themedStyles } from '../theme';
 
 export type { ShowToast, ToastNotice } from './toast.logic';
 export { TOAST_DURATION_MS } from './toast.logic';
@@ -30,6 +31,7 @@ export type ToastProps = {
 const useNativeDriver = Platform.OS !== 'web';
 
 export function Toast({ notice, bottomOffset = 24 }: ToastProps) {
+  const styles = useStyles();
   const opacity = useRef(new Animated.Value(0)).current;
   const noticeId = notice?.id;
 
@@ -64,7 +66,7 @@ export function Toast({ notice, bottomOffset = 24 }: ToastProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors: c }) => ({
   layer: {
     position: 'absolute',
     left: 16,
@@ -82,14 +84,14 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 16,
     borderRadius: 14,
-    backgroundColor: '#1e293b',
-    shadowColor: '#000',
+    backgroundColor: c.toast,
+    shadowColor: c.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
   },
   icon: { fontSize: 22, marginRight: 12 },
   texts: { flex: 1 },
-  title: { color: '#fff', fontSize: 15, fontWeight: '700' },
-  message: { color: '#e2e8f0', fontSize: 13, marginTop: 2 },
-});
+  title: { color: c.onToast, fontSize: 15, fontWeight: '700' },
+  message: { color: c.onToastMuted, fontSize: 13, marginTop: 2 },
+}));

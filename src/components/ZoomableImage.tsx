@@ -2,6 +2,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 import { doubleTapReset, imageSourceUri, panEnd, pinchEnd } from './zoomableImage.logic';
+import { themedStyles } from '../theme';
 
 export type ZoomableImageProps = {
   /** A data URI, or the bare base64 text of a PNG. Never a network address. */
@@ -23,6 +24,7 @@ export function ZoomableImage({
   accessibilityLabel = 'Floor plan. Pinch to zoom, double-tap to reset.',
   testID = 'zoomable-image',
 }: ZoomableImageProps) {
+  const styles = useStyles();
   // Kept between gestures; changing them never redraws the view.
   const keptScale = useSharedValue(1);
   const keptX = useSharedValue(0);
@@ -126,6 +128,6 @@ export function ZoomableImage({
   );
 }
 
-const styles = StyleSheet.create({
-  frame: { overflow: 'hidden', backgroundColor: '#0f172a', borderRadius: 12 },
-});
+const useStyles = themedStyles(({ colors: c }) => ({
+  frame: { overflow: 'hidden', backgroundColor: c.imageGround, borderRadius: 12 },
+}));

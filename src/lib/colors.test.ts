@@ -12,6 +12,16 @@ describe('readable colours', () => {
     expect(contrastRatio(result, background)).toBeGreaterThanOrEqual(4.5);
   });
 
+  it.each([
+    ['#4f46e5', '#151e2e'],
+    ['#0e7490', '#0b1120'],
+    ['#1e293b', '#151e2e'],
+  ])('%s on the dark %s is lightened, not darkened, to at least 4.5:1', (color, background) => {
+    const result = readableOn(color, background);
+    expect(contrastRatio(result, background)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(result, '#ffffff')).toBeLessThan(contrastRatio(color, '#ffffff'));
+  });
+
   it('keeps a colour that already reads, and one it cannot parse', () => {
     expect(readableOn('#1e293b')).toBe('#1e293b');
     expect(readableOn('teal')).toBe('teal');

@@ -40,17 +40,23 @@ export function contrastRatio(foreground: string, background: string): number {
 }
 
 /**
- * `color` itself when it already reads on `background`, else the same hue darkened step by step until it does.
+ * `color` itself when it already reads on `background`, else the same hue moved step by step away from the
+ * background until it does: darkened on a light background, lightened towards white on a dark one.
  * Colours it cannot parse come back unchanged.
  */
 export function readableOn(color: string, background = '#ffffff', ratio = AA_NORMAL_TEXT): string {
   const rgb = parseHex(color);
-  if (!rgb || !parseHex(background)) return color;
+  const back = parseHex(background);
+  if (!rgb || !back) return color;
   if (contrastRatio(color, background) >= ratio) return color;
+  // Below this luminance white text reads better than black, so the shade must rise, not fall.
+  const isDarkBackground = luminance(back) < 0.18;
   for (let step = 1; step <= 20; step += 1) {
-    const factor = 1 - step * 0.05;
-    const candidate = toHex([rgb[0] * factor, rgb[1] * factor, rgb[2] * factor]);
+    const amount = step * 0.05;
+    const candidate = isDarkBackground
+      ? toHex([0, 1, 2].map((i) => rgb[i] + (255 - rgb[i]) * amount) as unknown as Rgb)
+      : toHex([rgb[0] * (1 - amount), rgb[1] * (1 - amount), rgb[2] * (1 - amount)]);
     if (contrastRatio(candidate, background) >= ratio) return candidate;
   }
-  return '#000000';
+  return isDarkBackground ? '#ffffff' : '#000000';
 }

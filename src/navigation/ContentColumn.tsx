@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { OfflineBanner } from '../components/OfflineBanner';
 import { CONTENT_COLUMN_WIDTH, isWideWindow } from '../theme/layout';
-import { SHELL_COLORS } from './shell';
+import { themedStyles } from '../theme';
+import { shellColors } from './shell';
 
 /**
  * Each tab's body: the page's main landmark, the offline line while there is no network and, on a
@@ -10,6 +11,7 @@ import { SHELL_COLORS } from './shell';
  */
 export function ContentColumn({ children }: { children: ReactNode }) {
   const { width } = useWindowDimensions();
+  const styles = useStyles();
   if (!isWideWindow(width)) {
     return (
       <View style={styles.fill} role="main">
@@ -32,9 +34,9 @@ export const contentColumnLayout = ({ children }: { children: ReactNode }) => (
   <ContentColumn>{children}</ContentColumn>
 );
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   fill: { flex: 1 },
-  page: { backgroundColor: SHELL_COLORS.page, alignItems: 'center' },
+  page: { backgroundColor: shellColors(t.colors).page, alignItems: 'center' },
   column: {
     flex: 1,
     width: '100%',
@@ -42,6 +44,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     borderLeftWidth: StyleSheet.hairlineWidth,
     borderRightWidth: StyleSheet.hairlineWidth,
-    borderColor: SHELL_COLORS.barBorder,
+    borderColor: shellColors(t.colors).barBorder,
   },
-});
+}));

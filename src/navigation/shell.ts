@@ -1,17 +1,17 @@
-import { readableOn } from '../lib/colors';
+import type { Palette } from '../theme';
 
 /**
  * Colours of the navigation shell: the tab bar, the side rail of wide screens and the page around the
- * content column. Kept together so a theme can take them over in one place.
+ * content column, taken from the palette's roles in one place.
  */
-export const SHELL_COLORS = {
-  tint: '#4f46e5',
-  // The slate grey of unselected tabs, darkened just enough for its small labels to read on white.
-  inactiveTint: readableOn('#94a3b8', '#ffffff'),
-  bar: '#ffffff',
-  barBorder: '#e2e8f0',
-  /** Behind the selected item of the side rail. */
-  railSelected: '#eef2ff',
-  /** Behind the content column, where a wide window has room to spare. */
-  page: '#e9edf3',
-} as const;
+export const shellColors = (c: Palette) =>
+  ({
+    tint: c.primaryText,
+    inactiveTint: c.tabInactive,
+    bar: c.surface,
+    barBorder: c.border,
+    /** Behind the selected item of the side rail. */
+    railSelected: c.primarySoft,
+    /** Behind the content column, where a wide window has room to spare. */
+    page: c.page,
+  }) as const;

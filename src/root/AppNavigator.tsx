@@ -38,15 +38,15 @@ import {
   usePreloadedScreens,
 } from './lazyScreens';
 import { contentColumnLayout } from '../navigation/ContentColumn';
-import { SHELL_COLORS } from '../navigation/shell';
+import { shellColors } from '../navigation/shell';
 import { isWideWindow } from '../theme/layout';
 import { TabListBar } from '../navigation/TabListBar';
 import { installFocusKeeper, keepFocusAfterNavigation } from '../navigation/focusKeeper';
 import { addHistoryEntryBeneathOpenedScreen } from '../navigation/historyBeneath';
 import { documentTitle, linking } from '../navigation/linking';
-
-export const TAB_TINT = SHELL_COLORS.tint;
-export const TAB_INACTIVE_TINT = SHELL_COLORS.inactiveTint;
+import { navigationTheme } from '../navigation/navigationTheme';
+import { themedStyles, useTheme } from '../theme';
+import { useDocumentScheme } from './documentScheme';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<MainTabParamList>();
@@ -56,8 +56,8 @@ const SmartAssistantStack = createNativeStackNavigator<SmartAssistantStackParamL
 const ProfileStack = createNativeStackNavigator<ProfileStackParamList>();
 
 const noHeader = { headerShown: false } as const;
-const permanentHeader = (title: string) =>
-  ({ headerShown: true, title, headerTintColor: TAB_TINT, headerBackTitle: 'Back' }) as const;
+const permanentHeader = (title: string, tint: string) =>
+  ({ headerShown: true, title, headerTintColor: tint, headerBackTitle: 'Back' }) as const;
 
 function QuickReserveStackScreen() {
   return (
@@ -70,6 +70,7 @@ function QuickReserveStackScreen() {
 }
 
 function DashboardStackScreen() {
+  const { tint } = shellColors(useTheme().colors);
   return (
     <DashboardStack.Navigator screenOptions={noHeader}>
       <DashboardStack.Screen name="DashboardMain" component={DashboardScreen} />
@@ -78,12 +79,12 @@ function DashboardStackScreen() {
       <DashboardStack.Screen
         name="PermanentSpotConfirmationScreen"
         component={PermanentSpotConfirmationScreen}
-        options={permanentHeader('Manage Permanent Spot')}
+        options={permanentHeader('Manage Permanent Spot', tint)}
       />
       <DashboardStack.Screen
         name="PermanentDeskConfirmationScreen"
         component={PermanentDeskConfirmationScreen}
-        options={permanentHeader('Manage Permanent Desk')}
+        options={permanentHeader('Manage Permanent Desk', tint)}
       />
     </DashboardStack.Navigator>
   );
@@ -161,20 +162,22 @@ function MainTabs() {
   // A wide window gets a side rail of icons and names; phones keep the bar at the bottom.
   const { width } = useWindowDimensions();
   const isWide = isWideWindow(width);
+  const styles = useStyles();
+  const shell = shellColors(useTheme().colors);
   return (
     <Tabs.Navigator
       tabBar={renderTabBar}
       screenLayout={contentColumnLayout}
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: TAB_TINT,
-        tabBarInactiveTintColor: TAB_INACTIVE_TINT,
+        tabBarActiveTintColor: shell.tint,
+        tabBarInactiveTintColor: shell.inactiveTint,
         ...(isWide
           ? {
               tabBarPosition: 'left',
               tabBarVariant: 'material',
               tabBarStyle: styles.rail,
-              tabBarActiveBackgroundColor: SHELL_COLORS.railSelected,
+              tabBarActiveBackgroundColor: shell.railSelected,
             }
           : {
               // Room for the icon, the whole label and the item's own padding above the bottom inset
@@ -220,6 +223,8 @@ function MainTabs() {
 
 export function AppNavigator() {
   const { isLoading, isAuthenticated } = useAuth();
+  const theme = useTheme();
+  useDocumentScheme();
 
   useAvailabilityRefreshOnChange(isAuthenticated);
   usePreloadedScreens(isLoading, isAuthenticated);
@@ -240,6 +245,7 @@ export function AppNavigator() {
   return (
     <NavigationContainer
       ref={navigationRef}
+      theme={navigationTheme(theme)}
       linking={linking}
       documentTitle={{ enabled: false }}
       onReady={showTitle}
@@ -257,20 +263,20 @@ export function AppNavigator() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   tabBar: {
     paddingTop: 4,
-    backgroundColor: SHELL_COLORS.bar,
+    backgroundColor: shellColors(t.colors).bar,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: SHELL_COLORS.barBorder,
+    borderTopColor: shellColors(t.colors).barBorder,
   },
   // Narrower than the navigator's default sidebar, which would take a third of a laptop's width.
   rail: {
     width: 208,
     minWidth: 208,
-    backgroundColor: SHELL_COLORS.bar,
-    borderRightColor: SHELL_COLORS.barBorder,
+    backgroundColor: shellColors(t.colors).bar,
+    borderRightColor: shellColors(t.colors).barBorder,
   },
   tabLabel: { fontSize: 11, fontWeight: '600' },
   narrowTabLabel: { fontSize: 10 },
-});
+}));

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
+import { themedStyles, useTheme } from '../theme';
 import {
   LOADING_MESSAGES,
   LOADING_MESSAGE_INTERVAL_MS,
@@ -10,13 +11,15 @@ import {
 /** Shown while the start-up check runs; its timer lives exactly as long as the screen. */
 export function LoadingScreen() {
   const [index, setIndex] = useState(() => randomMessageIndex());
+  const { colors } = useTheme();
+  const styles = useStyles();
   useEffect(() => {
     const timer = setInterval(() => setIndex(nextMessageIndex), LOADING_MESSAGE_INTERVAL_MS);
     return () => clearInterval(timer);
   }, []);
   return (
     <View style={styles.loading} testID="loading-screen" role="main">
-      <ActivityIndicator size="large" color="#a5b4fc" accessibilityLabel="Loading" />
+      <ActivityIndicator size="large" color={colors.onBrandDeepAccent} accessibilityLabel="Loading" />
       <Text style={styles.loadingText} testID="loading-message" accessibilityLiveRegion="polite">
         {LOADING_MESSAGES[index]}
       </Text>
@@ -24,14 +27,14 @@ export function LoadingScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   loading: {
     flex: 1,
-    backgroundColor: '#1e1b4b',
+    backgroundColor: t.colors.brandDeep,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 32,
     gap: 24,
   },
-  loadingText: { color: '#a5b4fc', fontSize: 17, fontWeight: '600', textAlign: 'center' },
-});
+  loadingText: { color: t.colors.onBrandDeepAccent, fontSize: 17, fontWeight: '600', textAlign: 'center' },
+}));

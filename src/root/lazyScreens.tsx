@@ -2,17 +2,20 @@
 // web every group below is its own file fetched after sign-in (or on the first visit of its tab).
 import { useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 import { AuthService } from '../services/auth';
+import { themedStyles, useTheme } from '../theme';
 
 // Props stay loose here; the navigator types each screen through its route list.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyScreen = ComponentType<any>;
 
 function ScreenPlaceholder() {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.placeholder} testID="screen-placeholder">
-      <ActivityIndicator size="large" color="#4f46e5" accessibilityLabel="Loading" />
+      <ActivityIndicator size="large" color={colors.primaryText} accessibilityLabel="Loading" />
     </View>
   );
 }
@@ -143,6 +146,11 @@ export function usePreloadedScreens(isLoading: boolean, isAuthenticated: boolean
   }, [isLoading, isAuthenticated]);
 }
 
-const styles = StyleSheet.create({
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f8fafc' },
-});
+const useStyles = themedStyles((t) => ({
+  placeholder: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: t.colors.background,
+  },
+}));

@@ -44,3 +44,26 @@ test.each([
 ] as const)('appearance %s with the system at %s draws %s', (appearance, system, scheme) => {
   expect(resolveScheme(appearance, system)).toBe(scheme);
 });
+
+// The booking, day, week and assistant views set these texts on these fills; in the dark scheme each
+// pair must read, since no light value stands behind it there.
+describe('the dark palette behind the booking and day views', () => {
+  const d = palettes.dark;
+  it.each([
+    ['permanentText', 'permanentSoft'],
+    ['noteText', 'noteFill'],
+    ['tipText', 'warningSoft'],
+    ['violetText', 'ownRow'],
+    ['violetText', 'violetSoft'],
+    ['primaryDeep', 'surface'],
+    ['successDeep', 'successMuted'],
+    ['confirmed', 'surface'],
+    ['scoreLow', 'surface'],
+    ['streakIdle', 'surface'],
+    ['text', 'offerSoft'],
+    ['textTertiary', 'waitingSoft'],
+    ['text', 'screenMuted'],
+  ] as const)('%s reads on %s', (text, ground) => {
+    expect(contrastRatio(d[text], d[ground])).toBeGreaterThanOrEqual(4.5);
+  });
+});

@@ -1,28 +1,25 @@
 import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { themedStyles, useTheme } from '../../theme';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
-export const INK = '#0f172a';
-export const MUTED = '#64748b';
-export const TRACK = '#e2e8f0';
-
 /** The white card surface of the assistant screens. */
-export const surfaces = StyleSheet.create({
+export const useSurfaces = themedStyles((t) => ({
   card: {
-    backgroundColor: '#fff',
+    backgroundColor: t.colors.surface,
     borderRadius: 18,
     padding: 16,
     borderWidth: 1,
-    borderColor: '#e2e8f0',
-    shadowColor: '#0f172a',
+    borderColor: t.colors.border,
+    shadowColor: t.colors.shadowInk,
     shadowOpacity: 0.05,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 3 },
     elevation: 1,
   },
-});
+}));
 
 type SectionCardProps = {
   title: string;
@@ -53,11 +50,14 @@ export function SectionCard({
   accessibilityLabel,
   style,
 }: SectionCardProps) {
+  const theme = useTheme();
+  const styles = useStyles();
+  const surfaces = useSurfaces();
   const body = (
     <>
       <View style={styles.header}>
         <View style={[styles.iconTile, { backgroundColor: color }]}>
-          <Ionicons name={icon} size={18} color="#fff" />
+          <Ionicons name={icon} size={18} color={theme.colors.onPrimary} />
         </View>
         <View style={styles.headerTexts}>
           <Text style={styles.title} accessibilityRole="header" numberOfLines={2}>
@@ -102,6 +102,7 @@ export function Bar({
   height?: number;
   testID?: string;
 }) {
+  const styles = useStyles();
   const width = `${Math.round(Math.min(1, Math.max(0, fraction)) * 1000) / 10}%` as const;
   return (
     <View style={[styles.track, { height, borderRadius: height / 2 }]} testID={testID}>
@@ -111,6 +112,7 @@ export function Bar({
 }
 
 export function Chip({ text, testID }: { text: string; testID?: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.chip} testID={testID}>
       <Text style={styles.chipText}>{text}</Text>
@@ -118,7 +120,7 @@ export function Chip({ text, testID }: { text: string; testID?: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   pressed: { opacity: 0.85 },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   iconTile: {
@@ -130,17 +132,17 @@ const styles = StyleSheet.create({
     marginRight: 10,
   },
   headerTexts: { flex: 1 },
-  title: { fontSize: 16, fontWeight: '700', color: INK },
-  subtitle: { fontSize: 12, color: MUTED, marginTop: 2 },
-  track: { backgroundColor: TRACK, overflow: 'hidden', flex: 1 },
+  title: { fontSize: 16, fontWeight: '700', color: t.colors.text },
+  subtitle: { fontSize: 12, color: t.colors.textMuted, marginTop: 2 },
+  track: { backgroundColor: t.colors.border, overflow: 'hidden', flex: 1 },
   fill: { height: '100%' },
   chip: {
-    backgroundColor: '#f1f5f9',
+    backgroundColor: t.colors.surfaceMuted,
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 5,
     borderWidth: 1,
-    borderColor: '#e2e8f0',
+    borderColor: t.colors.border,
   },
-  chipText: { fontSize: 13, color: '#334155', fontWeight: '600' },
-});
+  chipText: { fontSize: 13, color: t.colors.textSecondary, fontWeight: '600' },
+}));

@@ -22,10 +22,9 @@ import {
   scoreColor,
 } from './scoreDetail.logic';
 import { categoryRows } from './smartAssistant.logic';
-import { Bar, INK, MUTED, surfaces } from './AssistantParts';
+import { Bar, useSurfaces } from './AssistantParts';
+import { themedStyles, useTheme } from '../../theme';
 
-const ACCENT = '#4f46e5';
-const GAUGE_FACE = '#fafafa';
 // Large bold figures need a contrast of 3:1, small text 4.5:1.
 const LARGE_TEXT = 3;
 const idleState = initialScoreDetailState();
@@ -33,6 +32,8 @@ const noSubscription = () => () => undefined;
 
 /** The office score in full: gauge, categories, badges and the leaderboard with its opt-in switch. */
 export function ScoreDetailScreen({ navigation }: ScoreDetailScreenProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const { user } = useAuth();
   const insets = useSafeAreaInsets();
 
@@ -53,7 +54,7 @@ export function ScoreDetailScreen({ navigation }: ScoreDetailScreenProps) {
   if (state.isLoading) {
     return (
       <View style={[styles.screen, styles.centred]} testID="score-detail-loading">
-        <ActivityIndicator size="large" color={ACCENT} accessibilityLabel="Loading your score" />
+        <ActivityIndicator size="large" color={colors.primaryText} accessibilityLabel="Loading your score" />
       </View>
     );
   }
@@ -69,7 +70,7 @@ export function ScoreDetailScreen({ navigation }: ScoreDetailScreenProps) {
           hitSlop={8}
           testID="score-detail-back"
         >
-          <Ionicons name="chevron-back-outline" size={24} color={ACCENT} />
+          <Ionicons name="chevron-back-outline" size={24} color={colors.primaryText} />
           <Text style={styles.backText}>Back</Text>
         </Pressable>
         <Text style={styles.headerTitle} accessibilityRole="header">
@@ -98,9 +99,12 @@ export function ScoreDetailScreen({ navigation }: ScoreDetailScreenProps) {
 }
 
 function Gauge({ score }: { score: OfficeScore }) {
-  const color = scoreColor(score.total_score);
+  const { colors } = useTheme();
+  const surfaces = useSurfaces();
+  const styles = useStyles();
+  const color = colors[scoreColor(score.total_score)];
   // The ring keeps the band's colour; the figure takes the darkest shade of it that reads on the face.
-  const textColor = readableOn(color, GAUGE_FACE, LARGE_TEXT);
+  const textColor = readableOn(color, colors.gaugeFace, LARGE_TEXT);
   return (
     <View style={[surfaces.card, styles.gaugeCard]} testID="score-gauge">
       <View
@@ -123,6 +127,9 @@ function Gauge({ score }: { score: OfficeScore }) {
 }
 
 function Breakdown({ score }: { score: OfficeScore }) {
+  const { colors } = useTheme();
+  const surfaces = useSurfaces();
+  const styles = useStyles();
   return (
     <View style={surfaces.card} testID="score-breakdown">
       <Text style={styles.cardTitle} accessibilityRole="header">
@@ -134,7 +141,9 @@ function Breakdown({ score }: { score: OfficeScore }) {
             <View style={styles.rowTop}>
               <Text style={styles.rowIcon}>{row.icon}</Text>
               <Text style={styles.rowLabel}>{row.label}</Text>
-              <Text style={[styles.rowPoints, { color: readableOn(row.color) }]}>{row.pointsText}</Text>
+              <Text style={[styles.rowPoints, { color: readableOn(row.color, colors.surface) }]}>
+                {row.pointsText}
+              </Text>
             </View>
             <View style={styles.barLine}>
               <Bar fraction={row.fraction} color={row.color} height={10} />
@@ -147,6 +156,8 @@ function Breakdown({ score }: { score: OfficeScore }) {
 }
 
 function Badges({ score }: { score: OfficeScore }) {
+  const surfaces = useSurfaces();
+  const styles = useStyles();
   return (
     <View style={surfaces.card} testID="score-badges">
       <Text style={styles.cardTitle} accessibilityRole="header">
@@ -179,6 +190,10 @@ function Leaderboard({
   username: string | undefined;
   onToggle: (isOn: boolean) => void;
 }) {
+  const { colors } = useTheme();
+  const surfaces = useSurfaces();
+
+  const styles = useStyles();
   const texts = leaderboardTexts(isOptedIn);
   return (
     <View style={surfaces.card} testID="leaderboard-card">
@@ -195,7 +210,7 @@ function Leaderboard({
           {isBusy ? (
             <ActivityIndicator
               size="small"
-              color={ACCENT}
+              color={colors.primaryText}
               accessibilityLabel={isOptedIn ? 'Leaving the leaderboard' : 'Joining the leaderboard'}
               testID="leaderboard-busy"
             />
@@ -203,8 +218,8 @@ function Leaderboard({
             <Switch
               value={isOptedIn}
               onValueChange={onToggle}
-              trackColor={{ false: '#cbd5e1', true: '#a5b4fc' }}
-              thumbColor={isOptedIn ? ACCENT : '#f8fafc'}
+              trackColor={{ false: colors.borderStrong, true: colors.switchOn }}
+              thumbColor={isOptedIn ? colors.primary : colors.background}
               // The switch brings its own role and checked state; a role of ours would nest a second one.
               accessibilityLabel={`Show me on the leaderboard, ${isOptedIn ? 'on' : 'off'}`}
               testID="leaderboard-switch"
@@ -225,7 +240,10 @@ function Leaderboard({
                   key={`${entry.rank}-${entry.username}-${index}`}
                   style={[
                     styles.entry,
-                    isOwn && { backgroundColor: OWN_ROW_BACKGROUND, borderColor: '#ddd6fe' },
+                    isOwn && {
+                      backgroundColor: colors[OWN_ROW_BACKGROUND],
+                      borderColor: colors.ownRowBorder,
+                    },
                   ]}
                   testID={isOwn ? 'leaderboard-own-row' : 'leaderboard-row'}
                   accessible
@@ -249,8 +267,8 @@ function Leaderboard({
                       styles.entryScore,
                       {
                         color: readableOn(
-                          scoreColor(entry.total_score),
-                          isOwn ? OWN_ROW_BACKGROUND : '#ffffff',
+                          colors[scoreColor(entry.total_score)],
+                          isOwn ? colors[OWN_ROW_BACKGROUND] : colors.surface,
                         ),
                       },
                     ]}
@@ -267,8 +285,8 @@ function Leaderboard({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f1f5f9' },
+const useStyles = themedStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.colors.surfaceMuted },
   centred: { alignItems: 'center', justifyContent: 'center' },
   flex: { flex: 1 },
   pressed: { opacity: 0.6 },
@@ -277,17 +295,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 8,
     paddingBottom: 10,
-    backgroundColor: '#fff',
+    backgroundColor: t.colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e2e8f0',
+    borderBottomColor: t.colors.border,
   },
   back: { width: 80, flexDirection: 'row', alignItems: 'center' },
-  backText: { color: ACCENT, fontSize: 16 },
-  headerTitle: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700', color: INK },
+  backText: { color: t.colors.primaryText, fontSize: 16 },
+  headerTitle: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700', color: t.colors.text },
   content: { padding: 16, paddingBottom: 32, gap: 14, width: '100%', maxWidth: 640, alignSelf: 'center' },
-  cardTitle: { fontSize: 16, fontWeight: '700', color: INK },
-  note: { fontSize: 12, color: MUTED, marginTop: 4 },
-  empty: { fontSize: 14, color: MUTED, fontStyle: 'italic' },
+  cardTitle: { fontSize: 16, fontWeight: '700', color: t.colors.text },
+  note: { fontSize: 12, color: t.colors.textMuted, marginTop: 4 },
+  empty: { fontSize: 14, color: t.colors.textMuted, fontStyle: 'italic' },
   gaugeCard: { alignItems: 'center', paddingVertical: 24 },
   gauge: {
     width: 148,
@@ -296,15 +314,15 @@ const styles = StyleSheet.create({
     borderWidth: 10,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: GAUGE_FACE,
+    backgroundColor: t.colors.gaugeFace,
   },
   gaugeValue: { fontSize: 44, fontWeight: '800', lineHeight: 50 },
-  gaugeMax: { fontSize: 14, color: MUTED, fontWeight: '600' },
-  gaugeLabel: { fontSize: 18, fontWeight: '700', color: INK, marginTop: 14 },
+  gaugeMax: { fontSize: 14, color: t.colors.textMuted, fontWeight: '600' },
+  gaugeLabel: { fontSize: 18, fontWeight: '700', color: t.colors.text, marginTop: 14 },
   rows: { gap: 14, marginTop: 12 },
   rowTop: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
   rowIcon: { fontSize: 16, width: 26 },
-  rowLabel: { flex: 1, fontSize: 14, fontWeight: '600', color: '#334155' },
+  rowLabel: { flex: 1, fontSize: 14, fontWeight: '600', color: t.colors.textSecondary },
   rowPoints: { fontSize: 14, fontWeight: '800' },
   barLine: { flexDirection: 'row' },
   badgeGrid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 12 },
@@ -316,12 +334,18 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 6,
     borderRadius: 14,
-    backgroundColor: '#f8fafc',
+    backgroundColor: t.colors.background,
     borderWidth: 1,
-    borderColor: '#e2e8f0',
+    borderColor: t.colors.border,
   },
   badgeEmoji: { fontSize: 28 },
-  badgeLabel: { fontSize: 12, fontWeight: '600', color: '#334155', marginTop: 6, textAlign: 'center' },
+  badgeLabel: {
+    fontSize: 12,
+    fontWeight: '600',
+    color: t.colors.textSecondary,
+    marginTop: 6,
+    textAlign: 'center',
+  },
   leaderHeader: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   switchSlot: { width: 52, height: 32, alignItems: 'center', justifyContent: 'center' },
   board: { marginTop: 14, gap: 8 },
@@ -333,24 +357,24 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#f1f5f9',
-    backgroundColor: '#fff',
+    borderColor: t.colors.surfaceMuted,
+    backgroundColor: t.colors.surface,
   },
-  rank: { width: 34, fontSize: 14, fontWeight: '800', color: MUTED },
+  rank: { width: 34, fontSize: 14, fontWeight: '800', color: t.colors.textMuted },
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  entryName: { fontSize: 15, fontWeight: '600', color: INK, flexShrink: 1 },
+  entryName: { fontSize: 15, fontWeight: '600', color: t.colors.text, flexShrink: 1 },
   youPill: {
     fontSize: 10,
     fontWeight: '800',
-    color: '#6d28d9',
-    backgroundColor: '#ede9fe',
+    color: t.colors.violetText,
+    backgroundColor: t.colors.violetSoft,
     borderRadius: 999,
     paddingHorizontal: 6,
     paddingVertical: 1,
     overflow: 'hidden',
   },
-  entryBadges: { fontSize: 12, color: MUTED, marginTop: 2 },
+  entryBadges: { fontSize: 12, color: t.colors.textMuted, marginTop: 2 },
   // The muted grey is a shade too light on the highlighted row.
-  ownRowMuted: { color: '#475569' },
+  ownRowMuted: { color: t.colors.textTertiary },
   entryScore: { fontSize: 18, fontWeight: '800' },
-});
+}));

@@ -16,25 +16,27 @@ import {
   categoryRows,
   hasPickSuggestion,
   personalBestLine,
-  PRIMARY_COLOR,
   STREAK_COLOR,
   STREAK_IDLE_COLOR,
   streakCaption,
 } from './smartAssistant.logic';
-import { Bar, Chip, INK, MUTED, SectionCard } from './AssistantParts';
+import { Bar, Chip, SectionCard } from './AssistantParts';
 import { badgeEmoji } from './scoreDetail.logic';
 import { floorText } from '../../services/records';
+import { themedStyles, useTheme } from '../../theme';
 
 // Large bold figures need a contrast of 3:1, small text 4.5:1.
 const LARGE_TEXT = 3;
 
 export function BestDaysCard({ cards }: { cards: readonly ForecastCard[] }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <SectionCard
       title="Best Days This Week"
       subtitle="predicted occupancy · green = quiet, red = busy"
       icon="calendar-outline"
-      color={PRIMARY_COLOR}
+      color={colors.primary}
       testID="best-days-card"
     >
       {/* Focusable, so the row can be scrolled from the keyboard. */}
@@ -48,21 +50,23 @@ export function BestDaysCard({ cards }: { cards: readonly ForecastCard[] }) {
       >
         {cards.map((card) => {
           // The band colour names the level; the text takes the darkest shade of it that reads on the card.
-          const color = readableOn(occupancyColor(card.value), card.colors.background);
+          const color = readableOn(occupancyColor(card.value), colors[card.colors.background]);
           const label = occupancyLabel(card.value);
           return (
             <View
               key={card.key}
               style={[
                 styles.dayCard,
-                { backgroundColor: card.colors.background, borderColor: card.colors.border },
+                { backgroundColor: colors[card.colors.background], borderColor: colors[card.colors.border] },
               ]}
               testID={`forecast-day-${card.key}`}
               accessible
               role="group"
               accessibilityLabel={`${card.weekday} ${card.dateText}${card.isToday ? ', today' : ''}: ${card.value}%, ${label}`}
             >
-              <Text style={[styles.dayName, card.isToday && { color: PRIMARY_COLOR }]}>{card.weekday}</Text>
+              <Text style={[styles.dayName, card.isToday && { color: colors.primaryText }]}>
+                {card.weekday}
+              </Text>
               <Text style={[styles.dayValue, { color }]}>{card.value}%</Text>
               <Text style={[styles.dayLabel, { color }]}>{label}</Text>
               <Text style={styles.dayDate}>{card.dateText}</Text>
@@ -75,6 +79,8 @@ export function BestDaysCard({ cards }: { cards: readonly ForecastCard[] }) {
 }
 
 export function TeamPresenceCard({ team }: { team: TeamCard }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <SectionCard
       title={team.title}
@@ -88,7 +94,12 @@ export function TeamPresenceCard({ team }: { team: TeamCard }) {
           <Text
             style={[
               styles.countText,
-              { color: contrastRatio('#ffffff', team.color) >= LARGE_TEXT ? '#fff' : INK },
+              {
+                color:
+                  contrastRatio(colors.onPrimary, team.color) >= LARGE_TEXT
+                    ? colors.onPrimary
+                    : colors.darkInk,
+              },
             ]}
             testID="team-count"
           >
@@ -114,7 +125,7 @@ export function TeamPresenceCard({ team }: { team: TeamCard }) {
       ) : null}
       {team.homeFloorLine ? (
         <View style={styles.homeFloor}>
-          <Ionicons name="business-outline" size={14} color={MUTED} />
+          <Ionicons name="business-outline" size={14} color={colors.textMuted} />
           <Text style={styles.muted}>{team.homeFloorLine}</Text>
         </View>
       ) : null}
@@ -139,6 +150,8 @@ function PickRow({
   dayName: string;
   onPress: () => void;
 }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -149,7 +162,7 @@ function PickRow({
       testID={testID}
     >
       <View style={styles.pickIcon}>
-        <Ionicons name={icon} size={18} color="#b45309" />
+        <Ionicons name={icon} size={18} color={colors.tipText} />
       </View>
       <View style={styles.flex}>
         {/* The trailing blanks keep the lines apart as words when the row's text is read as one. */}
@@ -160,7 +173,7 @@ function PickRow({
         </Text>
         {reason ? <Text style={styles.muted}>{reason}</Text> : null}
       </View>
-      <Ionicons name="chevron-forward-outline" size={18} color="#94a3b8" />
+      <Ionicons name="chevron-forward-outline" size={18} color={colors.textFaint} />
     </Pressable>
   );
 }
@@ -178,12 +191,14 @@ export function SmartPickCard({
   onParking: () => void;
   onDesk: () => void;
 }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <SectionCard
       title="Smart Pick"
       subtitle={subtitle}
       icon="star-outline"
-      color="#f59e0b"
+      color={colors.tileAmber}
       testID="smart-pick-card"
     >
       {pick && hasPickSuggestion(pick) ? (
@@ -219,12 +234,14 @@ export function SmartPickCard({
 }
 
 export function OfficeScoreCard({ score, onPress }: { score: OfficeScore | null; onPress: () => void }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <SectionCard
       title="Office Score"
       subtitle={score ? score.score_label || undefined : undefined}
       icon="trophy-outline"
-      color="#8b5cf6"
+      color={colors.tileViolet}
       testID="score-card"
       onPress={onPress}
       accessibilityLabel={
@@ -240,7 +257,7 @@ export function OfficeScoreCard({ score, onPress }: { score: OfficeScore | null;
             </Text>
           </View>
         ) : (
-          <Ionicons name="chevron-forward-outline" size={18} color="#94a3b8" />
+          <Ionicons name="chevron-forward-outline" size={18} color={colors.textFaint} />
         )
       }
     >
@@ -251,7 +268,7 @@ export function OfficeScoreCard({ score, onPress }: { score: OfficeScore | null;
               <View key={row.key} style={styles.categoryRow} testID={`score-category-${row.key}`}>
                 <Text style={styles.categoryLabel}>{row.label}</Text>
                 <Bar fraction={row.fraction} color={row.color} />
-                <Text style={[styles.categoryPoints, { color: readableOn(row.color) }]}>
+                <Text style={[styles.categoryPoints, { color: readableOn(row.color, colors.surface) }]}>
                   {row.pointsText}
                 </Text>
               </View>
@@ -289,12 +306,14 @@ export function AvailabilityCard({
   buildings: readonly BuildingAvailability[];
   moreLine: string | null;
 }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <SectionCard
       title={title}
       subtitle={subtitle}
       icon="stats-chart-outline"
-      color="#0891b2"
+      color={colors.info}
       testID="availability-card"
     >
       <View style={styles.stackWide}>
@@ -307,7 +326,9 @@ export function AvailabilityCard({
                 <View key={row.label} style={styles.categoryRow}>
                   <Text style={styles.categoryLabel}>{row.label}</Text>
                   <Bar fraction={row.pct / 100} color={color} />
-                  <Text style={[styles.categoryPoints, { color: readableOn(color) }]}>{row.pct}%</Text>
+                  <Text style={[styles.categoryPoints, { color: readableOn(color, colors.surface) }]}>
+                    {row.pct}%
+                  </Text>
                 </View>
               );
             })}
@@ -320,12 +341,14 @@ export function AvailabilityCard({
 }
 
 export function FavouritesCard({ favourites }: { favourites: Favourites }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <SectionCard
       title="Your Favourites"
       subtitle="Most-used spots (last 90 days)"
       icon="heart-outline"
-      color="#ec4899"
+      color={colors.tilePink}
       testID="favourites-card"
     >
       {favourites.parking.length > 0 ? (
@@ -353,20 +376,28 @@ export function FavouritesCard({ favourites }: { favourites: Favourites }) {
 }
 
 export function StreakCard({ streak }: { streak: Streak }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const best = personalBestLine(streak);
   return (
     <SectionCard
       title="Office Streak"
       subtitle="Consecutive days in office"
       icon="flame-outline"
-      color={STREAK_COLOR}
+      color={colors[STREAK_COLOR]}
       testID="streak-card"
       style={styles.half}
     >
       <Text
         style={[
           styles.bigNumber,
-          { color: readableOn(streak.streak > 0 ? STREAK_COLOR : STREAK_IDLE_COLOR, '#ffffff', LARGE_TEXT) },
+          {
+            color: readableOn(
+              colors[streak.streak > 0 ? STREAK_COLOR : STREAK_IDLE_COLOR],
+              colors.surface,
+              LARGE_TEXT,
+            ),
+          },
         ]}
         testID="streak-value"
       >
@@ -385,6 +416,7 @@ export function StreakCard({ streak }: { streak: Streak }) {
 }
 
 function Figure({ value, label, testID }: { value: string; label: string; testID: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.figure}>
       <Text style={styles.figureValue} testID={testID}>
@@ -396,12 +428,14 @@ function Figure({ value, label, testID }: { value: string; label: string; testID
 }
 
 export function MonthCard({ title, stats }: { title: string; stats: MonthStats }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <SectionCard
       title="This Month"
       subtitle={title}
       icon="shield-checkmark-outline"
-      color="#16a34a"
+      color={colors.success}
       testID="month-card"
       style={styles.half}
     >
@@ -411,7 +445,7 @@ export function MonthCard({ title, stats }: { title: string; stats: MonthStats }
         <Figure value={`${stats.inOfficePct}%`} label="In-office" testID="month-pct" />
       </View>
       <View style={styles.monthBar}>
-        <Bar fraction={stats.inOfficePct / 100} color="#16a34a" />
+        <Bar fraction={stats.inOfficePct / 100} color={colors.successText} />
       </View>
       <Text style={styles.caption} testID="month-elapsed">
         {stats.workingDaysElapsed} working days elapsed this month
@@ -420,13 +454,13 @@ export function MonthCard({ title, stats }: { title: string; stats: MonthStats }
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   flex: { flex: 1 },
   pressed: { opacity: 0.8 },
   stack: { gap: 10 },
   stackWide: { gap: 16 },
-  muted: { fontSize: 13, color: MUTED },
-  empty: { fontSize: 14, color: MUTED, fontStyle: 'italic' },
+  muted: { fontSize: 13, color: t.colors.textMuted },
+  empty: { fontSize: 14, color: t.colors.textMuted, fontStyle: 'italic' },
   dayRow: { gap: 10, paddingRight: 4 },
   dayCard: {
     width: 84,
@@ -435,11 +469,11 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     alignItems: 'center',
   },
-  dayName: { fontSize: 12, fontWeight: '800', color: '#334155', letterSpacing: 0.5 },
+  dayName: { fontSize: 12, fontWeight: '800', color: t.colors.textSecondary, letterSpacing: 0.5 },
   dayValue: { fontSize: 22, fontWeight: '800', marginTop: 6 },
   dayLabel: { fontSize: 11, fontWeight: '700', marginTop: 2 },
   // Darker than the usual muted grey, to read on the tinted day cards.
-  dayDate: { fontSize: 11, color: '#475569', marginTop: 6 },
+  dayDate: { fontSize: 11, color: t.colors.textTertiary, marginTop: 6 },
   teamRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   countBox: {
     minWidth: 48,
@@ -449,11 +483,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 8,
   },
-  countText: { color: '#fff', fontSize: 22, fontWeight: '800' },
-  teamLine: { flex: 1, fontSize: 14, color: INK, fontWeight: '600' },
+  countText: { color: t.colors.onPrimary, fontSize: 22, fontWeight: '800' },
+  teamLine: { flex: 1, fontSize: 14, color: t.colors.text, fontWeight: '600' },
   names: { marginTop: 12, gap: 6 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  nameText: { fontSize: 14, color: '#334155' },
+  nameText: { fontSize: 14, color: t.colors.textSecondary },
   homeFloor: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -461,7 +495,7 @@ const styles = StyleSheet.create({
     marginTop: 12,
     paddingTop: 10,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#e2e8f0',
+    borderTopColor: t.colors.border,
   },
   pickRow: {
     flexDirection: 'row',
@@ -469,49 +503,54 @@ const styles = StyleSheet.create({
     gap: 12,
     padding: 12,
     borderRadius: 14,
-    backgroundColor: '#fffbeb',
+    backgroundColor: t.colors.warningSoft,
     borderWidth: 1,
-    borderColor: '#fde68a',
+    borderColor: t.colors.tipBorder,
   },
   pickIcon: {
     width: 34,
     height: 34,
     borderRadius: 10,
-    backgroundColor: '#fef3c7',
+    backgroundColor: t.colors.permanentSoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pickLabel: {
     fontSize: 11,
     fontWeight: '700',
-    color: '#b45309',
+    color: t.colors.tipText,
     textTransform: 'uppercase',
     letterSpacing: 0.5,
   },
-  pickValue: { fontSize: 15, fontWeight: '700', color: INK, marginTop: 1 },
+  pickValue: { fontSize: 15, fontWeight: '700', color: t.colors.text, marginTop: 1 },
   scoreBadge: {
-    backgroundColor: '#f5f3ff',
-    borderColor: '#ddd6fe',
+    backgroundColor: t.colors.ownRow,
+    borderColor: t.colors.ownRowBorder,
     borderWidth: 1,
     borderRadius: 999,
     paddingHorizontal: 12,
     paddingVertical: 4,
   },
-  scoreBadgeText: { fontSize: 16, fontWeight: '800', color: '#6d28d9' },
+  scoreBadgeText: { fontSize: 16, fontWeight: '800', color: t.colors.violetText },
   categoryRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  categoryLabel: { width: 86, fontSize: 13, color: '#334155', fontWeight: '600' },
+  categoryLabel: { width: 86, fontSize: 13, color: t.colors.textSecondary, fontWeight: '600' },
   categoryPoints: { width: 48, textAlign: 'right', fontSize: 13, fontWeight: '700' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 14 },
-  buildingName: { fontSize: 14, fontWeight: '700', color: INK },
-  groupHeading: { fontSize: 11, fontWeight: '800', color: MUTED, letterSpacing: 1 },
+  buildingName: { fontSize: 14, fontWeight: '700', color: t.colors.text },
+  groupHeading: { fontSize: 11, fontWeight: '800', color: t.colors.textMuted, letterSpacing: 1 },
   groupGap: { marginTop: 14 },
   half: { flex: 1, minWidth: 0 },
   bigNumber: { fontSize: 40, fontWeight: '800', lineHeight: 46 },
-  caption: { fontSize: 12, color: '#475569', marginTop: 6, lineHeight: 17 },
-  best: { fontSize: 12, color: readableOn(STREAK_COLOR), fontWeight: '700', marginTop: 8 },
+  caption: { fontSize: 12, color: t.colors.textTertiary, marginTop: 6, lineHeight: 17 },
+  best: {
+    fontSize: 12,
+    color: readableOn(t.colors[STREAK_COLOR], t.colors.surface),
+    fontWeight: '700',
+    marginTop: 8,
+  },
   figures: { flexDirection: 'row', justifyContent: 'space-between' },
   figure: { alignItems: 'center', flex: 1 },
-  figureValue: { fontSize: 20, fontWeight: '800', color: INK },
-  figureLabel: { fontSize: 11, color: MUTED, marginTop: 2 },
+  figureValue: { fontSize: 20, fontWeight: '800', color: t.colors.text },
+  figureLabel: { fontSize: 11, color: t.colors.textMuted, marginTop: 2 },
   monthBar: { flexDirection: 'row', marginTop: 12 },
-});
+}));

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useFocusEffect } from '@react-navigation/native';
 import { useAuth } from '../../session/AuthContext';
@@ -24,7 +24,6 @@ import {
   initialSmartAssistantState,
   monthTitle,
   moreBuildingsLine,
-  PRIMARY_COLOR,
   smartPickSubtitle,
   teamCard,
 } from './smartAssistant.logic';
@@ -38,12 +37,15 @@ import {
   StreakCard,
   TeamPresenceCard,
 } from './SmartAssistantCards';
+import { themedStyles, useTheme } from '../../theme';
 
 const idleState = initialSmartAssistantState();
 const noSubscription = () => () => undefined;
 
 /** First screen of the Assistant tab: forecasts, team presence, smart pick, score and office habits. */
 export function SmartAssistantScreen({ navigation }: SmartAssistantStackScreenProps<'SmartAssistantMain'>) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const auth = useAuth();
   const insets = useSafeAreaInsets();
 
@@ -123,8 +125,8 @@ export function SmartAssistantScreen({ navigation }: SmartAssistantStackScreenPr
           <RefreshControl
             refreshing={state.isRefreshing}
             onRefresh={() => void model?.onRefresh()}
-            tintColor={PRIMARY_COLOR}
-            colors={[PRIMARY_COLOR]}
+            tintColor={colors.primaryText}
+            colors={[colors.primary]}
           />
         }
       >
@@ -175,8 +177,8 @@ export function SmartAssistantScreen({ navigation }: SmartAssistantStackScreenPr
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f1f5f9' },
+const useStyles = themedStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.colors.surfaceMuted },
   content: { padding: 16, paddingBottom: 32, gap: 14, width: '100%', maxWidth: 640, alignSelf: 'center' },
   halves: { flexDirection: 'row', gap: 12, alignItems: 'stretch' },
-});
+}));

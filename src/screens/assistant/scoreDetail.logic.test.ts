@@ -1,4 +1,5 @@
 import type { LeaderboardEntry, OfficeScore } from '../../services/assistantRecords';
+import { palettes } from '../../theme/tokens';
 import type { AlertButton, ScoreDetailDeps } from './scoreDetail.logic';
 import {
   badgeEmoji,
@@ -72,7 +73,7 @@ describe('presentation', () => {
     [49, '#ef4444'],
     [0, '#ef4444'],
   ])('a score of %i is %s', (value, color) => {
-    expect(scoreColor(value)).toBe(color);
+    expect(palettes.light[scoreColor(value)]).toBe(color);
   });
 
   it.each([

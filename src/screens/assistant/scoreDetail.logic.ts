@@ -1,13 +1,15 @@
 import type { LeaderboardEntry, OfficeScore, ScoreBadge } from '../../services/assistantRecords';
 import type { ScoresService } from '../../services/scores';
 import { createModelStore } from '../../lib/modelStore';
+import type { Palette } from '../../theme';
 
-export const SCORE_GREEN = '#22c55e';
-export const SCORE_AMBER = '#f59e0b';
-export const SCORE_RED = '#ef4444';
-export const OWN_ROW_BACKGROUND = '#f5f3ff';
+// Colours here are roles of the theme's palette; the view turns them into the scheme's colours.
+export const SCORE_GREEN: keyof Palette = 'scoreHigh';
+export const SCORE_AMBER: keyof Palette = 'scoreMid';
+export const SCORE_RED: keyof Palette = 'scoreLow';
+export const OWN_ROW_BACKGROUND: keyof Palette = 'ownRow';
 
-export function scoreColor(score: number): string {
+export function scoreColor(score: number): keyof Palette {
   if (score >= 80) return SCORE_GREEN;
   if (score >= 50) return SCORE_AMBER;
   return SCORE_RED;

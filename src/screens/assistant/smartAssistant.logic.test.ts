@@ -26,6 +26,7 @@ import {
 } from './smartAssistant.logic';
 import { addDaysLocal, toLocalDate } from '../../lib/dates';
 import { occupancyColor, occupancyLabel } from '../../services/predictions';
+import { palettes } from '../../theme/tokens';
 
 const office = (day: string, status = 'confirmed', extra: Partial<BookingLike> = {}): BookingLike => ({
   start_time: `${day}T08:00:00`,
@@ -261,7 +262,7 @@ describe('weekly forecast day', () => {
     [70, '#fffbeb', 'Moderate', '#d97706'],
     [71, '#fef2f2', 'Busy', '#dc2626'],
   ])('%i has the background %s and the label %s in %s', (value, background, label, color) => {
-    expect(dayCardColors(value).background).toBe(background);
+    expect(palettes.light[dayCardColors(value).background]).toBe(background);
     expect(occupancyLabel(value)).toBe(label);
     expect(occupancyColor(value)).toBe(color);
   });

@@ -27,10 +27,13 @@ import {
   toLocalDate,
 } from '../../lib/dates';
 import { createModelStore } from '../../lib/modelStore';
+import type { Palette } from '../../theme';
 
+/** A team's colour when the team has none of its own: data, the same in both schemes. */
 export const PRIMARY_COLOR = '#4f46e5';
-export const STREAK_COLOR = '#f97316';
-export const STREAK_IDLE_COLOR = '#94a3b8';
+// Roles of the theme's palette.
+export const STREAK_COLOR: keyof Palette = 'streak';
+export const STREAK_IDLE_COLOR: keyof Palette = 'streakIdle';
 
 /** Enough of a booking to tell its day, status and place. */
 export type BookingLike = {
@@ -181,13 +184,14 @@ export function dayOccupancy(prediction: DayPrediction | null | undefined): numb
   return parking ?? desks ?? 0;
 }
 
-export type DayCardColors = { background: string; border: string };
+/** Roles of the theme's palette. */
+export type DayCardColors = { background: keyof Palette; border: keyof Palette };
 
 /** The forecast card's own bands, in which 40 still counts as quiet. */
 export function dayCardColors(value: number): DayCardColors {
-  if (value <= 40) return { background: '#f0fdf4', border: '#bbf7d0' };
-  if (value <= 70) return { background: '#fffbeb', border: '#fcd34d' };
-  return { background: '#fef2f2', border: '#fca5a5' };
+  if (value <= 40) return { background: 'successSoft', border: 'successBorder' };
+  if (value <= 70) return { background: 'warningSoft', border: 'warningBorder' };
+  return { background: 'dangerSoft', border: 'dangerBorder' };
 }
 
 // Forecast dates are read at local noon so that no zone shift moves them to a neighbouring day.

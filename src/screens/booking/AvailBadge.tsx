@@ -1,11 +1,11 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 import type { DayCount } from './quickReserve.logic';
 import { availBadge } from './quickReserve.logic';
-
-export const FULL_RED = '#dc2626';
+import { themedStyles } from '../../theme';
 
 /** A day's free count: "···" while unknown, "Full" at zero, else "{count}/{total} free". */
 export function AvailBadge({ count, total, testID }: DayCount & { testID?: string }) {
+  const styles = useStyles();
   const badge = availBadge({ count, total });
   if (badge.kind === 'unknown') {
     // The card's own name says the count is loading; a name here would sit on a plain text.
@@ -29,9 +29,9 @@ export function AvailBadge({ count, total, testID }: DayCount & { testID?: strin
   );
 }
 
-const styles = StyleSheet.create({
-  text: { fontSize: 13, color: '#475569' },
-  unknown: { color: '#94a3b8', letterSpacing: 1 },
-  full: { color: FULL_RED, fontWeight: '700' },
-  count: { fontWeight: '700', color: '#0f172a' },
-});
+const useStyles = themedStyles((t) => ({
+  text: { fontSize: 13, color: t.colors.textTertiary },
+  unknown: { color: t.colors.textFaint, letterSpacing: 1 },
+  full: { color: t.colors.dangerText, fontWeight: '700' },
+  count: { fontWeight: '700', color: t.colors.text },
+}));

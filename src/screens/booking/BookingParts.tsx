@@ -13,17 +13,21 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { Button } from '../../components/Button';
 import { readableOn } from '../../lib/colors';
 import type { Pill } from './bookingScreen.logic';
 import { sectionCellMetrics } from './bookingScreen.logic';
+import { palettes, themedStyles, useTheme, type Palette } from '../../theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
-export const PILL_COLORS: Record<Exclude<Pill, 'Mine'>, { text: string; fill: string }> = {
-  Permanent: { text: '#92400e', fill: '#fef3c7' },
-  Taken: { text: '#dc2626', fill: '#fef2f2' },
-  Available: { text: '#16a34a', fill: '#f0fdf4' },
+export const PILL_COLORS: Record<Exclude<Pill, 'Mine'>, { text: keyof Palette; fill: keyof Palette }> = {
+  Permanent: { text: 'permanentText', fill: 'permanentSoft' },
+  Taken: { text: 'dangerText', fill: 'dangerSoft' },
+  Available: { text: 'successText', fill: 'successSoft' },
 };
+
+const WHITE = palettes.light.onPrimary;
 
 /**
  * Ends a text that stands beside or above another inside one control. Screen readers hear the
@@ -33,13 +37,18 @@ export const PILL_COLORS: Record<Exclude<Pill, 'Mine'>, { text: string; fill: st
 export const WORD_GAP = '\u200b';
 
 /** White when it reads on `fill`, else the darkest shade that does. */
-export const textOn = (fill: string): string => readableOn('#ffffff', fill);
+export const textOn = (fill: string): string => readableOn(WHITE, fill);
 
 /** The screen's colour as a fill under white text: the same hue, darkened until white reads on it. */
-export const fillUnderWhite = (color: string): string => readableOn(color, '#ffffff');
+export const fillUnderWhite = (color: string): string => readableOn(color, WHITE);
 
 export function StatusPill({ pill, mineText, mineFill }: { pill: Pill; mineText: string; mineFill: string }) {
-  const colors = pill === 'Mine' ? { text: mineText, fill: mineFill } : PILL_COLORS[pill];
+  const styles = useStyles();
+  const theme = useTheme();
+  const colors =
+    pill === 'Mine'
+      ? { text: mineText, fill: mineFill }
+      : { text: theme.colors[PILL_COLORS[pill].text], fill: theme.colors[PILL_COLORS[pill].fill] };
   return (
     <View style={[styles.pill, { backgroundColor: colors.fill }]}>
       <Text style={[styles.pillText, { color: readableOn(colors.text, colors.fill) }]}>{pill}</Text>
@@ -48,6 +57,7 @@ export function StatusPill({ pill, mineText, mineFill }: { pill: Pill; mineText:
 }
 
 export function LoadingScreen({ color, testID }: { color: string; testID: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.loading} testID={testID}>
       <ActivityIndicator size="large" color={color} testID="booking-loading" accessibilityLabel="Loading" />
@@ -69,6 +79,7 @@ export function LoadingCover({
   color: string;
   children: ReactNode;
 }) {
+  const styles = useStyles();
   const hidden = useRef<View>(null);
   useLayoutEffect(() => {
     // On the web a hidden control could still take the keyboard focus; inert keeps Tab out of it.
@@ -183,6 +194,8 @@ type HeaderButtonProps = {
 };
 
 function HeaderButton({ icon, label, onPress, testID, isHighlighted = false, color }: HeaderButtonProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -196,7 +209,11 @@ function HeaderButton({ icon, label, onPress, testID, isHighlighted = false, col
       accessibilityLabel={label}
       testID={testID}
     >
-      <Ionicons name={icon} size={22} color={isHighlighted ? color : '#334155'} />
+      <Ionicons
+        name={icon}
+        size={22}
+        color={isHighlighted ? readableOn(color, theme.colors.surface, 3) : theme.colors.textSecondary}
+      />
     </Pressable>
   );
 }
@@ -212,6 +229,7 @@ export type BookingHeaderProps = {
 };
 
 export function BookingHeader(props: BookingHeaderProps) {
+  const styles = useStyles();
   const { title, count, color, isFiltersOpen, onBack, onToggleFilters, swap } = props;
   return (
     <View style={styles.header}>
@@ -265,6 +283,7 @@ function ChipRowView<V extends string | number>({
   testIDPrefix,
   onChoose,
 }: ChipRowProps<V>) {
+  const styles = useStyles();
   const activeFill = fillUnderWhite(color);
   return (
     <View style={styles.chipRow}>
@@ -322,6 +341,7 @@ export function WaitlistBanner({
   onJoin,
   onLeave,
 }: WaitlistBannerProps) {
+  const styles = useStyles();
   if (position !== null) {
     return (
       <View style={[styles.banner, styles.bannerWaiting]} testID="waitlist-banner">
@@ -329,19 +349,15 @@ export function WaitlistBanner({
         <Text style={styles.bannerText}>
           {`Position #${position} · You'll be automatically assigned a ${noun} if one becomes available.`}
         </Text>
-        <Pressable
+        <Button
+          title="Leave Waitlist"
+          variant="danger"
           onPress={onLeave}
-          style={({ pressed }) => [
-            styles.bannerButton,
-            { backgroundColor: '#dc2626' },
-            pressed && styles.pressed,
-          ]}
-          accessibilityRole="button"
           accessibilityLabel={`Leave Waitlist, you are number ${position}`}
           testID="waitlist-leave"
-        >
-          <Text style={styles.bannerButtonText}>Leave Waitlist</Text>
-        </Pressable>
+          style={styles.bannerButton}
+          textStyle={styles.bannerButtonText}
+        />
       </View>
     );
   }
@@ -351,25 +367,16 @@ export function WaitlistBanner({
       <Text style={styles.bannerText}>
         {`Join the waitlist and get automatically assigned a ${noun} if one becomes available.`}
       </Text>
-      <Pressable
+      <Button
+        title="Join Waitlist"
         onPress={onJoin}
-        disabled={isJoining}
-        style={({ pressed }) => [
-          styles.bannerButton,
-          { backgroundColor: fillUnderWhite(color) },
-          (pressed || isJoining) && styles.pressed,
-        ]}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: isJoining, busy: isJoining }}
+        fill={fillUnderWhite(color)}
+        busy={isJoining}
         accessibilityLabel={isJoining ? 'Join Waitlist, joining' : 'Join Waitlist'}
         testID="waitlist-join"
-      >
-        {isJoining ? (
-          <ActivityIndicator color="#fff" />
-        ) : (
-          <Text style={styles.bannerButtonText}>Join Waitlist</Text>
-        )}
-      </Pressable>
+        style={styles.bannerButton}
+        textStyle={styles.bannerButtonText}
+      />
     </View>
   );
 }
@@ -380,9 +387,11 @@ export function listEmpty(loadFailure: string | null | undefined, empty: ReactEl
 }
 
 export function EmptyList({ icon, text }: { icon: IconName; text: string }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.empty} testID="booking-empty">
-      <Ionicons name={icon} size={40} color="#94a3b8" />
+      <Ionicons name={icon} size={40} color={theme.colors.textFaint} />
       <Text style={styles.emptyText}>{text}</Text>
     </View>
   );
@@ -410,6 +419,7 @@ export type BookingRowProps = {
 
 /** One spot or desk in the list: its tile, number and place, and its status pill. */
 export function BookingRow(props: BookingRowProps) {
+  const rowStyles = useRowStyles();
   const { title, subtitle, pill, isPermanent, isDimmed, isReserving, height } = props;
   const label = [title, subtitle, pill, isPermanent ? `your permanent ${props.noun}` : null]
     .filter(Boolean)
@@ -468,6 +478,7 @@ export function isSameListRow<R extends ShownRow>(itemOf: (row: R) => unknown) {
 }
 
 export function SectionHeading({ title, height }: { title: string; height: number }) {
+  const styles = useStyles();
   return (
     <View style={[styles.sectionHeading, { height }]}>
       <Text style={styles.sectionHeadingText} accessibilityRole="header" numberOfLines={1}>
@@ -478,6 +489,7 @@ export function SectionHeading({ title, height }: { title: string; height: numbe
 }
 
 export function FilterPanel({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.panel} testID="booking-filters">
       {children}
@@ -485,19 +497,19 @@ export function FilterPanel({ children }: { children: ReactNode }) {
   );
 }
 
-export const rowStyles = StyleSheet.create({
+const useRowStyles = themedStyles((t) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: '#fff',
+    backgroundColor: t.colors.surface,
     marginHorizontal: 16,
     marginBottom: ROW_GAP,
     paddingHorizontal: 14,
     paddingVertical: ROW_PADDING,
     borderRadius: 14,
     borderWidth: ROW_BORDER,
-    borderColor: '#e2e8f0',
+    borderColor: t.colors.border,
     overflow: 'hidden',
   },
   dimmed: { opacity: 0.5 },
@@ -510,18 +522,18 @@ export const rowStyles = StyleSheet.create({
     width: 12,
     height: 12,
     borderRadius: 6,
-    backgroundColor: '#f59e0b',
+    backgroundColor: t.colors.permanentMark,
     borderWidth: 2,
-    borderColor: '#fff',
+    borderColor: t.colors.surface,
   },
   body: { flex: 1, minWidth: 0 },
-  title: { fontSize: 16, lineHeight: TITLE_LINE, fontWeight: '700', color: '#0f172a' },
-  subtitle: { fontSize: 13, lineHeight: SUBTITLE_LINE, color: '#64748b', marginTop: SUBTITLE_GAP },
-});
+  title: { fontSize: 16, lineHeight: TITLE_LINE, fontWeight: '700', color: t.colors.text },
+  subtitle: { fontSize: 13, lineHeight: SUBTITLE_LINE, color: t.colors.textMuted, marginTop: SUBTITLE_GAP },
+}));
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   pressed: { opacity: 0.75 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f8fafc' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: t.colors.background },
   cover: { flex: 1 },
   header: {
     flexDirection: 'row',
@@ -529,26 +541,26 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingHorizontal: 10,
     paddingVertical: 8,
-    backgroundColor: '#fff',
+    backgroundColor: t.colors.surface,
     borderBottomWidth: 1,
-    borderBottomColor: '#e2e8f0',
+    borderBottomColor: t.colors.border,
   },
   headerButton: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   headerText: { flex: 1, minWidth: 0, paddingHorizontal: 4 },
-  title: { fontSize: 19, fontWeight: '800', color: '#0f172a' },
-  count: { fontSize: 13, color: '#64748b', marginTop: 1 },
+  title: { fontSize: 19, fontWeight: '800', color: t.colors.text },
+  count: { fontSize: 13, color: t.colors.textMuted, marginTop: 1 },
   panel: {
-    backgroundColor: '#fff',
+    backgroundColor: t.colors.surface,
     paddingBottom: 10,
     borderBottomWidth: 1,
-    borderBottomColor: '#e2e8f0',
+    borderBottomColor: t.colors.border,
   },
   chipRow: { marginTop: 8 },
   chipHeading: {
     fontSize: 11,
     fontWeight: '700',
     letterSpacing: 0.6,
-    color: '#64748b',
+    color: t.colors.textMuted,
     marginLeft: 16,
     marginBottom: 4,
   },
@@ -558,11 +570,11 @@ const styles = StyleSheet.create({
     paddingVertical: 7,
     borderRadius: 999,
     borderWidth: 1,
-    borderColor: '#cbd5e1',
-    backgroundColor: '#f8fafc',
+    borderColor: t.colors.borderStrong,
+    backgroundColor: t.colors.background,
   },
-  chipText: { fontSize: 13, fontWeight: '600', color: '#334155' },
-  chipTextActive: { color: '#fff' },
+  chipText: { fontSize: 13, fontWeight: '600', color: t.colors.textSecondary },
+  chipTextActive: { color: t.colors.onPrimary },
   pill: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999 },
   pillText: { fontSize: 12, fontWeight: '700' },
   banner: {
@@ -571,14 +583,14 @@ const styles = StyleSheet.create({
     marginBottom: 4,
     padding: 14,
     borderRadius: 14,
-    backgroundColor: '#fff7ed',
+    backgroundColor: t.colors.offerSoft,
     borderWidth: 1,
-    borderColor: '#fed7aa',
+    borderColor: t.colors.offerBorder,
     gap: 6,
   },
-  bannerWaiting: { backgroundColor: '#eff6ff', borderColor: '#bfdbfe' },
-  bannerTitle: { fontSize: 15, fontWeight: '800', color: '#0f172a' },
-  bannerText: { fontSize: 13, color: '#475569', lineHeight: 18 },
+  bannerWaiting: { backgroundColor: t.colors.waitingSoft, borderColor: t.colors.waitingBorder },
+  bannerTitle: { fontSize: 15, fontWeight: '800', color: t.colors.text },
+  bannerText: { fontSize: 13, color: t.colors.textTertiary, lineHeight: 18 },
   bannerButton: {
     marginTop: 4,
     alignSelf: 'flex-start',
@@ -589,9 +601,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bannerButtonText: { color: '#fff', fontWeight: '700', fontSize: 14 },
+  bannerButtonText: { fontWeight: '700', fontSize: 14 },
   empty: { alignItems: 'center', paddingVertical: 48, gap: 10 },
-  emptyText: { fontSize: 15, color: '#64748b' },
+  emptyText: { fontSize: 15, color: t.colors.textMuted },
   sectionHeading: {
     justifyContent: 'flex-end',
     paddingHorizontal: 20,
@@ -603,6 +615,6 @@ const styles = StyleSheet.create({
     lineHeight: HEADING_LINE,
     fontWeight: '800',
     letterSpacing: 0.8,
-    color: '#64748b',
+    color: t.colors.textMuted,
   },
-});
+}));

@@ -11,9 +11,9 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import type { ReactElement, ReactNode } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 import type { LayoutChangeEvent, ListRenderItem } from 'react-native';
-import { FlatList, LayoutAnimation, StyleSheet, View } from 'react-native';
+import { FlatList, LayoutAnimation, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useFocusEffect } from '@react-navigation/native';
 import type { ConfirmRequest } from '../../components/ConfirmDialog';
@@ -45,11 +45,13 @@ import {
   LoadingScreen,
   SectionHeading,
   WaitlistBanner,
+  listEmpty,
   useFixedCellLayout,
   useLastSettled,
 } from './BookingParts';
 import { DateStrip } from './DateStrip';
 import { activeBookingDays, dayBadges, workingDayStrip } from './dateStrip.logic';
+import { themedStyles } from '../../theme';
 
 /** The services both booking screens hand their models. */
 export const BOOKING_SERVICES = {
@@ -282,6 +284,41 @@ export function BookingListHeader<F extends string | number>(props: BookingListH
   );
 }
 
+/**
+ * The list header, built again only when what it shows changes: the shared filters, the chips, badges
+ * and banner, and `ownKeys`, the values behind the screen's own chip row.
+ */
+export function useBookingListHeader<F extends string | number>(
+  model: HeaderModel<F> | null,
+  state: HeaderState<F> | null,
+  props: Omit<BookingListHeaderProps<F>, 'model' | 'state'>,
+  ownKeys: readonly unknown[],
+): ReactElement | null {
+  return useMemo(
+    () => (model && state ? <BookingListHeader<F> model={model} state={state} {...props} /> : null),
+    // The screen's own row is new on every render; what it shows comes in through ownKeys.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [
+      model,
+      props.color,
+      props.deskDotColor,
+      props.badges,
+      props.buildingChips,
+      props.floorChips,
+      props.banner,
+      props.onLayout,
+      state?.isFiltersOpen,
+      state?.building,
+      state?.floor,
+      state?.isAvailableOnly,
+      state?.isMineOnly,
+      state?.isJoining,
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+      ...ownKeys,
+    ],
+  );
+}
+
 type BookingListProps<T> = {
   sections: readonly { title: string; data: T[] }[];
   renderItem: (info: { item: T }) => ReactElement;
@@ -363,6 +400,7 @@ type CellListProps<T> = {
 };
 
 const CellList = memo(function CellList<T>(props: CellListProps<T>) {
+  const styles = useStyles();
   return (
     <FlatList
       data={props.data}
@@ -393,6 +431,7 @@ export function BookingLoadingFrame({
   testID: string;
   dialog: Dialog;
 }) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
@@ -420,6 +459,7 @@ type BookingScreenFrameProps = Pick<BookingHeaderProps, 'title' | 'onBack' | 'sw
 
 /** The screen around the list: header, loading cover, the screen's sheet, dialog and notice. */
 export function BookingScreenFrame(props: BookingScreenFrameProps) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const { color, model, state, dialog } = props;
   const toggleFilters = () => {
@@ -447,7 +487,87 @@ export function BookingScreenFrame(props: BookingScreenFrameProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f8fafc' },
+type BookingScreenProps<R> = Omit<
+  BookingScreenFrameProps,
+  'children' | 'freeCount' | 'shownCount' | 'model' | 'state'
+> & {
+  model: (BookingScreenFrameProps['model'] & { refresh(): unknown }) | null;
+  state:
+    | (BookingScreenFrameProps['state'] & {
+        isRefreshing: boolean;
+        isUpdating?: boolean;
+        loadFailure?: string | null;
+      })
+    | null;
+  list: { sections: readonly { title: string; data: R[] }[]; freeCount: number; shownCount: number } | null;
+  renderItem: (info: { item: R }) => ReactElement;
+  sizes: RowSizes;
+  getItemLayout: BookingListProps<R>['getItemLayout'];
+  header: ReactElement | null;
+  /** What the list shows when no row matches the filters. */
+  empty: ReactElement;
+  listTestID: string;
+};
+
+/**
+ * A whole booking screen around its rows: the loading frame until the model and its first list are
+ * there, then the frame with the list of spots or desks.
+ */
+export function BookingScreen<R>(props: BookingScreenProps<R>) {
+  const { model, state, list, dialog } = props;
+  if (!model || !state || !list) {
+    return <BookingLoadingFrame color={props.color} testID={props.testID} dialog={dialog} />;
+  }
+  return (
+    <BookingScreenFrame
+      testID={props.testID}
+      color={props.color}
+      dialogColor={props.dialogColor}
+      title={props.title}
+      freeCount={list.freeCount}
+      shownCount={list.shownCount}
+      onBack={props.onBack}
+      swap={props.swap}
+      model={model}
+      state={state}
+      dialog={dialog}
+      sheet={props.sheet}
+    >
+      <BookingList
+        sections={list.sections}
+        renderItem={props.renderItem}
+        headingHeight={props.sizes.headingHeight}
+        getItemLayout={props.getItemLayout}
+        isRefreshing={state.isRefreshing}
+        isUpdating={state.isUpdating ?? false}
+        onRefresh={() => void model.refresh()}
+        header={props.header}
+        empty={listEmpty(state.loadFailure, props.empty)}
+        testID={props.listTestID}
+      />
+    </BookingScreenFrame>
+  );
+}
+
+type RowViewProps<R, I> = { row: R; height: number; isReserving: boolean; onReserve: (item: I) => void };
+
+/** The list's renderItem for a screen's memoised row view; rows render again only when reserving starts or ends. */
+export function useRowRenderer<R, I>(
+  RowView: ComponentType<RowViewProps<R, I>>,
+  model: { handleReserve(item: I): unknown } | null,
+  isReserving: boolean,
+  rowHeight: number,
+) {
+  const onReserve = useCallback((item: I) => void model?.handleReserve(item), [model]);
+  return useCallback(
+    ({ item }: { item: R }) => (
+      <RowView row={item} height={rowHeight} isReserving={isReserving} onReserve={onReserve} />
+    ),
+    [RowView, isReserving, onReserve, rowHeight],
+  );
+}
+
+const useStyles = themedStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.colors.background },
   listContent: { paddingBottom: 32 },
-});
+}));

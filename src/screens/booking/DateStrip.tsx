@@ -1,11 +1,10 @@
 import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { readableOn } from '../../lib/colors';
 import { textOn, WORD_GAP } from './BookingParts';
 import type { DayBadge } from './dateStrip.logic';
 import { dayBadgeLabel } from './dateStrip.logic';
-
-export const PARKING_DOT = '#0891b2';
+import { themedStyles, useTheme } from '../../theme';
 
 export type DateStripProps = {
   badges: readonly DayBadge[];
@@ -18,10 +17,12 @@ export type DateStripProps = {
 type BadgeProps = { badge: DayBadge } & Omit<DateStripProps, 'badges'>;
 
 const Badge = memo(function Badge({ badge, accentColor, deskDotColor, onSelect }: BadgeProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const isSelected = badge.isSelected;
   // On the selected badge the texts turn white where white reads on the screen's colour.
   const onFill = textOn(accentColor);
-  const textColor = isSelected ? onFill : '#0f172a';
+  const textColor = isSelected ? onFill : theme.colors.text;
   return (
     <Pressable
       onPress={() => onSelect(badge.date)}
@@ -35,7 +36,7 @@ const Badge = memo(function Badge({ badge, accentColor, deskDotColor, onSelect }
       accessibilityLabel={dayBadgeLabel(badge)}
       testID={`date-badge-${badge.date}`}
     >
-      <Text style={[styles.weekday, { color: isSelected ? onFill : '#475569' }]}>
+      <Text style={[styles.weekday, { color: isSelected ? onFill : theme.colors.textTertiary }]}>
         {badge.weekday}
         {WORD_GAP}
       </Text>
@@ -44,20 +45,32 @@ const Badge = memo(function Badge({ badge, accentColor, deskDotColor, onSelect }
         {WORD_GAP}
       </Text>
       {badge.isToday ? (
-        <Text style={[styles.today, { color: isSelected ? onFill : readableOn(accentColor, '#ffffff') }]}>
+        <Text
+          style={[
+            styles.today,
+            { color: isSelected ? onFill : readableOn(accentColor, theme.colors.surface) },
+          ]}
+        >
           Today
         </Text>
       ) : null}
       <View style={styles.dots}>
         {badge.hasParkingDot ? (
           <View
-            style={[styles.dot, { backgroundColor: isSelected ? '#fff' : PARKING_DOT }]}
+            style={[
+              styles.dot,
+              { backgroundColor: isSelected ? theme.colors.onPrimary : theme.colors.infoText },
+            ]}
             testID={`date-dot-parking-${badge.date}`}
           />
         ) : null}
         {badge.hasDeskDot ? (
           <View
-            style={[styles.dot, styles.deskDot, { backgroundColor: isSelected ? '#fff' : deskDotColor }]}
+            style={[
+              styles.dot,
+              styles.deskDot,
+              { backgroundColor: isSelected ? theme.colors.onPrimary : deskDotColor },
+            ]}
             testID={`date-dot-desk-${badge.date}`}
           />
         ) : null}
@@ -87,6 +100,7 @@ export const DateStrip = memo(function DateStrip({
   deskDotColor,
   onSelect,
 }: DateStripProps) {
+  const styles = useStyles();
   return (
     <ScrollView
       horizontal
@@ -107,15 +121,15 @@ export const DateStrip = memo(function DateStrip({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   strip: { paddingHorizontal: 16, paddingVertical: 10, gap: 8 },
   badge: {
     width: 58,
     minHeight: 78,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#e2e8f0',
-    backgroundColor: '#fff',
+    borderColor: t.colors.border,
+    backgroundColor: t.colors.surface,
     alignItems: 'center',
     paddingVertical: 8,
   },
@@ -127,4 +141,4 @@ const styles = StyleSheet.create({
   dot: { width: 6, height: 6, borderRadius: 3 },
   // Square, so the desk mark differs from the round parking one by more than its colour.
   deskDot: { borderRadius: 1 },
-});
+}));

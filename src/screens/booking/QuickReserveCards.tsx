@@ -1,25 +1,24 @@
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { readableOn } from '../../lib/colors';
-import { AvailBadge, FULL_RED } from './AvailBadge';
+import { AvailBadge } from './AvailBadge';
 import { fillUnderWhite, WORD_GAP } from './BookingParts';
 import type { DayButtonView, DayCount, DayKey, EvBadge, EvHours } from './quickReserve.logic';
 import { availBadge } from './quickReserve.logic';
+import { themedStyles, useTheme, type Palette } from '../../theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
-export const PARKING_TEAL = '#0891b2';
-export const DESK_INDIGO = '#4f46e5';
-export const EV_GREEN = '#059669';
-
-/** `color` laid over white at `alpha` (0 to 1), as an opaque colour, so text on it can be checked. */
-function tintOnWhite(color: string, alpha: number): string {
+/** `color` laid over the card's `base` at `alpha` (0 to 1), as an opaque colour, so text on it can be checked. */
+function tintOn(color: string, alpha: number, base: string): string {
   const hex = /^#([0-9a-f]{6})$/i.exec(color)?.[1];
-  if (!hex) return color;
+  const under = /^#([0-9a-f]{6})$/i.exec(base)?.[1];
+  if (!hex || !under) return color;
   const mixed = [0, 2, 4].map((start) => {
     const channel = parseInt(hex.slice(start, start + 2), 16);
-    return Math.round(channel * alpha + 255 * (1 - alpha))
+    const below = parseInt(under.slice(start, start + 2), 16);
+    return Math.round(channel * alpha + below * (1 - alpha))
       .toString(16)
       .padStart(2, '0');
   });
@@ -30,11 +29,13 @@ function tintOnWhite(color: string, alpha: number): string {
 const DIMMED_ALPHA = 0.4;
 
 export function HeroCard() {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={[styles.card, styles.hero]} testID="hero-card">
       <View style={styles.heroTop}>
-        <View style={[styles.tile, { backgroundColor: '#eef2ff' }]}>
-          <Ionicons name="time-outline" size={24} color={DESK_INDIGO} />
+        <View style={[styles.tile, { backgroundColor: theme.colors.primarySoft }]}>
+          <Ionicons name="time-outline" size={24} color={theme.colors.primaryText} />
         </View>
         <View style={styles.flex}>
           <Text style={styles.heroTitle} accessibilityRole="header">
@@ -73,9 +74,11 @@ function DayButton({
   testID: string;
   onPress: () => void;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const dayName = view.day === 'today' ? 'Today' : 'Tomorrow';
-  const fill = view.isDimmed ? tintOnWhite(color, DIMMED_ALPHA) : fillUnderWhite(color);
-  const textColor = view.isDimmed ? readableOn(color, fill) : '#fff';
+  const fill = view.isDimmed ? tintOn(color, DIMMED_ALPHA, theme.colors.surface) : fillUnderWhite(color);
+  const textColor = view.isDimmed ? readableOn(color, fill) : theme.colors.onPrimary;
   return (
     <Pressable
       onPress={onPress}
@@ -112,18 +115,21 @@ const DAY_CARD = {
     label: '⚡ Parking',
     noun: 'Parking',
     icon: 'car-outline',
-    color: PARKING_TEAL,
-    tile: '#ecfeff',
+    color: 'info',
+    tile: 'infoSoft',
   },
-  desk: { label: 'Desk', noun: 'Desk', icon: 'desktop-outline', color: DESK_INDIGO, tile: '#eef2ff' },
+  desk: { label: 'Desk', noun: 'Desk', icon: 'desktop-outline', color: 'primary', tile: 'primarySoft' },
 } as const satisfies Record<
   string,
-  { label: string; noun: string; icon: IconName; color: string; tile: string }
+  { label: string; noun: string; icon: IconName; color: keyof Palette; tile: keyof Palette }
 >;
 
 /** The parking or desk card: free counts for today and tomorrow, and a one-tap button for each. */
 export function DayCard({ kind, availability, buttons, onHeaderPress, onDayPress }: DayCardProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const look = DAY_CARD[kind];
+  const color = theme.colors[look.color];
   // The badge's own text ("30/32 free", "Full"), so the name holds what the card shows.
   const countWords = (day: DayKey) => {
     const badge = availBadge(availability[day]);
@@ -138,8 +144,8 @@ export function DayCard({ kind, availability, buttons, onHeaderPress, onDayPress
         accessibilityLabel={`${look.noun}, Today ${countWords('today')}, Tomorrow ${countWords('tomorrow')}. Opens all ${kind === 'parking' ? 'parking spots' : 'desks'}`}
         testID={`${kind}-header`}
       >
-        <View style={[styles.tile, { backgroundColor: look.tile }]}>
-          <Ionicons name={look.icon} size={24} color={look.color} />
+        <View style={[styles.tile, { backgroundColor: theme.colors[look.tile] }]}>
+          <Ionicons name={look.icon} size={24} color={readableOn(color, theme.colors[look.tile], 3)} />
         </View>
         <View style={styles.flex}>
           <Text style={styles.cardTitle}>
@@ -162,14 +168,14 @@ export function DayCard({ kind, availability, buttons, onHeaderPress, onDayPress
             <AvailBadge {...availability.tomorrow} testID={`${kind}-count-tomorrow`} />
           </View>
         </View>
-        <Ionicons name="chevron-forward-outline" size={20} color="#94a3b8" />
+        <Ionicons name="chevron-forward-outline" size={20} color={theme.colors.textFaint} />
       </Pressable>
       <View style={styles.buttons}>
         {(['today', 'tomorrow'] as const).map((day) => (
           <DayButton
             key={day}
             view={buttons[day]}
-            color={look.color}
+            color={color}
             noun={look.noun}
             testID={`${kind}-${day}`}
             onPress={() => onDayPress(day)}
@@ -188,9 +194,12 @@ export type EvCardProps = {
 };
 
 export function EvCard({ badge, running, onHeaderPress, onBook }: EvCardProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const isBlocked = badge !== 'Today';
-  const badgeColor = isBlocked ? FULL_RED : EV_GREEN;
-  const badgeFill = tintOnWhite(badgeColor, 0.08);
+  const ev = theme.colors.evCard;
+  const badgeColor = isBlocked ? theme.colors.danger : ev;
+  const badgeFill = tintOn(badgeColor, 0.08, theme.colors.surface);
   return (
     <View style={styles.card} testID="ev-card">
       <Pressable
@@ -200,8 +209,8 @@ export function EvCard({ badge, running, onHeaderPress, onBook }: EvCardProps) {
         accessibilityLabel={`EV Charging, Today only, ${badge}. Opens all chargers`}
         testID="ev-header"
       >
-        <View style={[styles.tile, { backgroundColor: '#ecfdf5' }]}>
-          <Ionicons name="flash-outline" size={24} color={EV_GREEN} />
+        <View style={[styles.tile, { backgroundColor: theme.colors.evSoft }]}>
+          <Ionicons name="flash-outline" size={24} color={readableOn(ev, theme.colors.evSoft, 3)} />
         </View>
         <View style={styles.flex}>
           <Text style={styles.cardTitle}>
@@ -218,7 +227,7 @@ export function EvCard({ badge, running, onHeaderPress, onBook }: EvCardProps) {
             {badge}
           </Text>
         </View>
-        <Ionicons name="chevron-forward-outline" size={20} color="#94a3b8" />
+        <Ionicons name="chevron-forward-outline" size={20} color={theme.colors.textFaint} />
       </Pressable>
       <View style={styles.buttons}>
         {([1, 2] as const).map((hours) => {
@@ -231,7 +240,7 @@ export function EvCard({ badge, running, onHeaderPress, onBook }: EvCardProps) {
               disabled={isDisabled}
               style={({ pressed }) => [
                 styles.dayButton,
-                { backgroundColor: fillUnderWhite(EV_GREEN) },
+                { backgroundColor: fillUnderWhite(ev) },
                 isBlocked && styles.dimmed,
                 pressed && !isDisabled && styles.pressed,
               ]}
@@ -243,7 +252,7 @@ export function EvCard({ badge, running, onHeaderPress, onBook }: EvCardProps) {
               testID={`ev-${hours}h`}
             >
               {isSpinning ? (
-                <ActivityIndicator color="#fff" accessibilityLabel="Booking" />
+                <ActivityIndicator color={theme.colors.onPrimary} accessibilityLabel="Booking" />
               ) : (
                 <Text style={styles.dayButtonText}>{`⚡ ${hours}h`}</Text>
               )}
@@ -255,15 +264,15 @@ export function EvCard({ badge, running, onHeaderPress, onBook }: EvCardProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   flex: { flex: 1 },
   card: {
-    backgroundColor: '#fff',
+    backgroundColor: t.colors.surface,
     borderRadius: 18,
     padding: 16,
     borderWidth: 1,
-    borderColor: '#e2e8f0',
-    shadowColor: '#0f172a',
+    borderColor: t.colors.border,
+    shadowColor: t.colors.shadowInk,
     shadowOpacity: 0.06,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 3 },
@@ -271,10 +280,10 @@ const styles = StyleSheet.create({
   },
   hero: { paddingVertical: 18 },
   heroTop: { flexDirection: 'row', alignItems: 'center' },
-  heroTitle: { fontSize: 19, fontWeight: '800', color: '#0f172a' },
-  heroLine: { fontSize: 14, color: '#475569', marginTop: 2 },
-  heroHint: { fontSize: 13, color: '#4338ca', lineHeight: 19 },
-  rule: { height: 1, backgroundColor: '#e2e8f0', marginVertical: 12 },
+  heroTitle: { fontSize: 19, fontWeight: '800', color: t.colors.text },
+  heroLine: { fontSize: 14, color: t.colors.textTertiary, marginTop: 2 },
+  heroHint: { fontSize: 13, color: t.colors.primaryDeep, lineHeight: 19 },
+  rule: { height: 1, backgroundColor: t.colors.border, marginVertical: 12 },
   tile: {
     width: 46,
     height: 46,
@@ -284,10 +293,10 @@ const styles = StyleSheet.create({
     marginRight: 12,
   },
   header: { flexDirection: 'row', alignItems: 'center', borderRadius: 12 },
-  cardTitle: { fontSize: 16, fontWeight: '700', color: '#0f172a', marginBottom: 4 },
+  cardTitle: { fontSize: 16, fontWeight: '700', color: t.colors.text, marginBottom: 4 },
   countRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 1 },
-  countDay: { fontSize: 13, color: '#64748b', width: 68 },
-  evSub: { fontSize: 13, color: '#64748b' },
+  countDay: { fontSize: 13, color: t.colors.textMuted, width: 68 },
+  evSub: { fontSize: 13, color: t.colors.textMuted },
   pill: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3, marginRight: 6 },
   pillText: { fontSize: 12, fontWeight: '700' },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 14 },
@@ -299,7 +308,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 8,
   },
-  dayButtonText: { color: '#fff', fontSize: 15, fontWeight: '700' },
+  dayButtonText: { color: t.colors.onPrimary, fontSize: 15, fontWeight: '700' },
   dimmed: { opacity: 0.4 },
   pressed: { opacity: 0.85 },
-});
+}));

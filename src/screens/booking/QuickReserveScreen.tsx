@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useFocusEffect } from '@react-navigation/native';
 import { showsDesks, showsParking, useAuth } from '../../session/AuthContext';
@@ -16,15 +16,18 @@ import { ReservationService } from '../../services/reservations';
 import { WeatherService } from '../../services/weather';
 import type { QuickReserveContext, QuickReserveModel, QuickReserveState } from './quickReserve.logic';
 import { createQuickReserveModel, dayButton, evBadge, initialQuickReserveState } from './quickReserve.logic';
-import { DayCard, DESK_INDIGO, EvCard, HeroCard, PARKING_TEAL } from './QuickReserveCards';
+import { DayCard, EvCard, HeroCard } from './QuickReserveCards';
 import { WelcomeCard } from './WelcomeCard';
 import { fetchTodayWeather } from './welcomeCard.logic';
+import { themedStyles, useTheme } from '../../theme';
 
 const idleState = initialQuickReserveState();
 const noSubscription = () => () => undefined;
 
 /** First screen of the Reserve tab: one-tap parking, desk and EV bookings for today and tomorrow. */
 export function QuickReserveScreen({ navigation }: QuickReserveStackScreenProps<'QuickReserveMain'>) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const auth = useAuth();
   const insets = useSafeAreaInsets();
   const { request, showConfirm, closeConfirm } = useConfirmDialog();
@@ -91,8 +94,8 @@ export function QuickReserveScreen({ navigation }: QuickReserveStackScreenProps<
           <RefreshControl
             refreshing={state.isRefreshing}
             onRefresh={() => void model?.onRefresh()}
-            tintColor={DESK_INDIGO}
-            colors={[DESK_INDIGO, PARKING_TEAL]}
+            tintColor={colors.primaryText}
+            colors={[colors.primary, colors.info]}
           />
         }
       >
@@ -125,13 +128,13 @@ export function QuickReserveScreen({ navigation }: QuickReserveStackScreenProps<
           />
         ) : null}
       </ScrollView>
-      <ConfirmDialog request={request} onClose={closeConfirm} accentColor={DESK_INDIGO} />
+      <ConfirmDialog request={request} onClose={closeConfirm} accentColor={colors.primary} />
       <Toast notice={notice} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f1f5f9' },
+const useStyles = themedStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.colors.surfaceMuted },
   content: { padding: 16, paddingBottom: 32, gap: 14, width: '100%', maxWidth: 640, alignSelf: 'center' },
-});
+}));

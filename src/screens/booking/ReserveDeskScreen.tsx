@@ -1,28 +1,19 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { useAuth } from '../../session/AuthContext';
 import type { QuickReserveStackScreenProps, ReserveDeskScreenProps } from '../../navigation/types';
 import type { Desk } from '../../services/records';
-import {
-  ALL_CHIP,
-  BookingRow,
-  ChoiceRow,
-  EmptyList,
-  isSameListRow,
-  listEmpty,
-  useRowSizes,
-} from './BookingParts';
+import { ALL_CHIP, BookingRow, ChoiceRow, EmptyList, isSameListRow, useRowSizes } from './BookingParts';
 import { listOfLoadedDay, NO_LIST } from './bookingScreen.logic';
 import {
   BOOKING_SERVICES,
-  BookingList,
-  BookingListHeader,
-  BookingLoadingFrame,
-  BookingScreenFrame,
+  BookingScreen,
   backIfPossible,
   useBookingModel,
   useDayBadges,
   useModelState,
+  useBookingListHeader,
   useDayInRoute,
+  useRowRenderer,
   useShownList,
 } from './BookingScreenFrame';
 import type { DeskRow } from './reserveDesk.logic';
@@ -35,8 +26,8 @@ import {
   deskTypeOptions,
   showsParkingButton,
 } from './reserveDesk.logic';
-
-const TAKEN_GREY = '#94a3b8';
+import { readableOn } from '../../lib/colors';
+import { useTheme } from '../../theme';
 
 type DeskRowProps = {
   row: DeskRow;
@@ -47,7 +38,9 @@ type DeskRowProps = {
 
 const DeskRowView = memo(
   function DeskRowView({ row, height, isReserving, onReserve }: DeskRowProps) {
+    const { colors } = useTheme();
     const { desk, isMine, isPermanent, isDimmed } = row;
+    const tile = isDimmed ? colors.surfaceMuted : colors.primarySoft;
     return (
       <BookingRow
         noun="desk"
@@ -61,10 +54,10 @@ const DeskRowView = memo(
         onPress={isMine ? undefined : () => onReserve(desk)}
         testID={`desk-row-${desk.id}`}
         icon={isPermanent ? 'desktop' : 'desktop-outline'}
-        iconColor={isDimmed ? TAKEN_GREY : DESK_COLOR}
-        tileColor={isDimmed ? '#f1f5f9' : '#eef2ff'}
-        mineText={DESK_COLOR}
-        mineFill="#eef2ff"
+        iconColor={isDimmed ? colors.textFaint : readableOn(colors[DESK_COLOR], tile, 3)}
+        tileColor={tile}
+        mineText={colors[DESK_COLOR]}
+        mineFill={colors.primarySoft}
       />
     );
   },
@@ -111,6 +104,8 @@ const EMPTY = <EmptyList icon="desktop-outline" text="No desks match your filter
 /** The full desk booking screen: a day, filters and every desk by floor. */
 export function ReserveDeskScreen(props: ReserveDeskScreenProps) {
   const { model, auth, dialog } = useDeskModel(props);
+  const { colors } = useTheme();
+  const color = colors[DESK_COLOR];
   const sizes = useRowSizes();
   const { state, settled } = useModelState(model);
   useDayInRoute(props.navigation, props.route.params?.selectedDate, state?.selectedDate);
@@ -155,74 +150,42 @@ export function ReserveDeskScreen(props: ReserveDeskScreenProps) {
   const typeChips = useMemo(() => [ALL_CHIP, ...deskTypeOptions(desks ?? [])], [desks]);
   const badges = useDayBadges(model?.today() ?? '', state, auth.workingDays);
 
-  const isReserving = state?.isReserving ?? false;
-  const handleReserve = useCallback((desk: Desk) => model?.handleReserve(desk), [model]);
-  const renderItem = useCallback(
-    ({ item }: { item: DeskRow }) => (
-      <DeskRowView row={item} height={sizes.rowHeight} isReserving={isReserving} onReserve={handleReserve} />
-    ),
-    [isReserving, handleReserve, sizes.rowHeight],
-  );
+  const renderItem = useRowRenderer(DeskRowView, model, state?.isReserving ?? false, sizes.rowHeight);
 
-  const listHeader = useMemo(
-    () =>
-      model &&
-      state && (
-        <BookingListHeader
-          model={model}
-          state={state}
-          onLayout={onHeaderLayout}
-          badges={badges}
-          color={DESK_COLOR}
-          deskDotColor={DESK_COLOR}
-          buildingChips={buildingChips}
-          floorChips={floorChips}
-          trailingRow={
-            <ChoiceRow
-              heading="TYPE"
-              chips={typeChips}
-              active={state.deskType}
-              color={DESK_COLOR}
-              testIDPrefix="chip-type"
-              onChoose={model.chooseDeskType}
-            />
-          }
-          banner={banner}
-          noun="desk"
-          fullTitle="All desks are full"
-        />
-      ),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [
-      model,
+  const listHeader = useBookingListHeader(
+    model,
+    state,
+    {
+      onLayout: onHeaderLayout,
       badges,
+      color,
+      deskDotColor: color,
       buildingChips,
       floorChips,
-      typeChips,
+      trailingRow:
+        model && state ? (
+          <ChoiceRow
+            heading="TYPE"
+            chips={typeChips}
+            active={state.deskType}
+            color={color}
+            testIDPrefix="chip-type"
+            onChoose={model.chooseDeskType}
+          />
+        ) : null,
       banner,
-      onHeaderLayout,
-      state?.isFiltersOpen,
-      state?.building,
-      state?.floor,
-      state?.deskType,
-      state?.isAvailableOnly,
-      state?.isMineOnly,
-      state?.isJoining,
-    ],
+      noun: 'desk',
+      fullTitle: 'All desks are full',
+    },
+    [typeChips, state?.deskType],
   );
 
-  if (!model || !state || !list) {
-    return <BookingLoadingFrame color={DESK_COLOR} testID="reserve-desk-screen" dialog={dialog} />;
-  }
-
   return (
-    <BookingScreenFrame
+    <BookingScreen
       testID="reserve-desk-screen"
-      color={DESK_COLOR}
-      dialogColor={DESK_COLOR}
+      color={color}
+      dialogColor={color}
       title="Reserve Desk"
-      freeCount={list.freeCount}
-      shownCount={list.shownCount}
       onBack={() => props.navigation.goBack()}
       swap={
         showsParkingButton(auth.reservationMode, auth.orgFeatures)
@@ -230,26 +193,20 @@ export function ReserveDeskScreen(props: ReserveDeskScreenProps) {
               icon: 'car-outline',
               label: 'Reserve parking on this day instead',
               testID: 'swap-to-parking',
-              onPress: () => model.openParkingScreen(),
+              onPress: () => model?.openParkingScreen(),
             }
           : null
       }
       model={model}
       state={state}
       dialog={dialog}
-    >
-      <BookingList
-        sections={list.sections}
-        renderItem={renderItem}
-        headingHeight={sizes.headingHeight}
-        getItemLayout={getItemLayout}
-        isRefreshing={state.isRefreshing}
-        isUpdating={state.isUpdating ?? false}
-        onRefresh={() => void model.refresh()}
-        header={listHeader}
-        empty={listEmpty(state.loadFailure, EMPTY)}
-        testID="desk-list"
-      />
-    </BookingScreenFrame>
+      list={list || null}
+      renderItem={renderItem}
+      sizes={sizes}
+      getItemLayout={getItemLayout}
+      header={listHeader}
+      empty={EMPTY}
+      listTestID="desk-list"
+    />
   );
 }

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { useAuth } from '../../session/AuthContext';
 import type { QuickReserveStackScreenProps, ReserveParkingScreenProps } from '../../navigation/types';
 import { EvService } from '../../services/ev';
@@ -11,21 +11,19 @@ import {
   EmptyList,
   fillUnderWhite,
   isSameListRow,
-  listEmpty,
   useRowSizes,
 } from './BookingParts';
 import { listOfLoadedDay, NO_LIST } from './bookingScreen.logic';
 import {
   BOOKING_SERVICES,
-  BookingList,
-  BookingListHeader,
-  BookingLoadingFrame,
-  BookingScreenFrame,
+  BookingScreen,
   backIfPossible,
   useBookingModel,
   useDayBadges,
   useModelState,
+  useBookingListHeader,
   useDayInRoute,
+  useRowRenderer,
   useShownList,
 } from './BookingScreenFrame';
 import { EvSlotSheet } from './EvSlotSheet';
@@ -39,10 +37,8 @@ import {
   parkingTitle,
   showsDeskButton,
 } from './reserveParking.logic';
-
-const DESK_DOT = '#8b5cf6';
-const EV_GREEN = '#16a34a';
-const TAKEN_GREY = '#94a3b8';
+import { readableOn } from '../../lib/colors';
+import { useTheme } from '../../theme';
 
 const VEHICLE_CHIPS: { value: VehicleType; label: string }[] = [
   { value: 'all', label: 'All' },
@@ -59,7 +55,9 @@ type SpotRowProps = {
 
 const SpotRowView = memo(
   function SpotRowView({ row, height, isReserving, onReserve }: SpotRowProps) {
+    const { colors } = useTheme();
     const { spot, isEv, isMine, isDimmed } = row;
+    const tile = isDimmed ? colors.surfaceMuted : isEv ? colors.successSoft : colors.infoSoft;
     return (
       <BookingRow
         noun="spot"
@@ -73,10 +71,12 @@ const SpotRowView = memo(
         onPress={isMine ? undefined : () => onReserve(spot)}
         testID={`spot-row-${spot.id}`}
         icon={isEv ? 'flash-outline' : 'car-outline'}
-        iconColor={isDimmed ? TAKEN_GREY : isEv ? EV_GREEN : PARKING_COLOR}
-        tileColor={isDimmed ? '#f1f5f9' : isEv ? '#f0fdf4' : '#ecfeff'}
-        mineText={PARKING_COLOR}
-        mineFill="#ecfeff"
+        iconColor={
+          isDimmed ? colors.textFaint : readableOn(isEv ? colors.success : colors[PARKING_COLOR], tile, 3)
+        }
+        tileColor={tile}
+        mineText={colors[PARKING_COLOR]}
+        mineFill={colors.infoSoft}
       />
     );
   },
@@ -116,6 +116,8 @@ function useParkingModel({ navigation, route }: ReserveParkingScreenProps) {
 /** The full parking booking screen: a day, filters, every spot by floor, and the EV charger sheet. */
 export function ReserveParkingScreen(props: ReserveParkingScreenProps) {
   const { model, auth, dialog } = useParkingModel(props);
+  const { colors } = useTheme();
+  const color = colors[PARKING_COLOR];
   const sizes = useRowSizes();
   const { state, settled } = useModelState(model);
   useDayInRoute(props.navigation, props.route.params?.selectedDate, state?.selectedDate);
@@ -156,73 +158,42 @@ export function ReserveParkingScreen(props: ReserveParkingScreenProps) {
   );
   const badges = useDayBadges(model?.today() ?? '', state, auth.workingDays);
 
-  const isReserving = state?.isReserving ?? false;
-  const handleReserve = useCallback((spot: ParkingSpot) => model?.handleReserve(spot), [model]);
-  const renderItem = useCallback(
-    ({ item }: { item: SpotRow }) => (
-      <SpotRowView row={item} height={sizes.rowHeight} isReserving={isReserving} onReserve={handleReserve} />
-    ),
-    [isReserving, handleReserve, sizes.rowHeight],
-  );
+  const renderItem = useRowRenderer(SpotRowView, model, state?.isReserving ?? false, sizes.rowHeight);
 
-  const listHeader = useMemo(
-    () =>
-      model &&
-      state && (
-        <BookingListHeader<FloorValue>
-          model={model}
-          state={state}
-          onLayout={onHeaderLayout}
-          badges={badges}
-          color={PARKING_COLOR}
-          deskDotColor={DESK_DOT}
-          leadingRow={
-            <ChipRow
-              heading="VEHICLE"
-              chips={VEHICLE_CHIPS}
-              active={state.vehicleType}
-              color={PARKING_COLOR}
-              testIDPrefix="chip-vehicle"
-              onChoose={model.chooseVehicleType}
-            />
-          }
-          buildingChips={buildingChips}
-          floorChips={floorChips}
-          banner={banner}
-          noun="spot"
-          fullTitle="All parking spots are full"
-        />
-      ),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [
-      model,
+  const listHeader = useBookingListHeader<FloorValue>(
+    model,
+    state,
+    {
+      onLayout: onHeaderLayout,
       badges,
+      color,
+      deskDotColor: colors.deskDot,
+      leadingRow:
+        model && state ? (
+          <ChipRow
+            heading="VEHICLE"
+            chips={VEHICLE_CHIPS}
+            active={state.vehicleType}
+            color={color}
+            testIDPrefix="chip-vehicle"
+            onChoose={model.chooseVehicleType}
+          />
+        ) : null,
       buildingChips,
       floorChips,
       banner,
-      onHeaderLayout,
-      state?.isFiltersOpen,
-      state?.vehicleType,
-      state?.building,
-      state?.floor,
-      state?.isAvailableOnly,
-      state?.isMineOnly,
-      state?.isJoining,
-    ],
+      noun: 'spot',
+      fullTitle: 'All parking spots are full',
+    },
+    [state?.vehicleType],
   );
 
-  if (!model || !state || !list) {
-    return <BookingLoadingFrame color={PARKING_COLOR} testID="reserve-parking-screen" dialog={dialog} />;
-  }
-
   return (
-    <BookingScreenFrame
+    <BookingScreen
       testID="reserve-parking-screen"
-      color={PARKING_COLOR}
-      dialogColor={fillUnderWhite(PARKING_COLOR)}
-      title={parkingTitle(state.vehicleType)}
-      freeCount={list.freeCount}
-      shownCount={list.shownCount}
+      color={color}
+      dialogColor={fillUnderWhite(color)}
+      title={parkingTitle(state?.vehicleType ?? 'all')}
       onBack={() => props.navigation.goBack()}
       swap={
         showsDeskButton(auth.reservationMode)
@@ -230,7 +201,7 @@ export function ReserveParkingScreen(props: ReserveParkingScreenProps) {
               icon: 'desktop-outline',
               label: 'Reserve a desk on this day instead',
               testID: 'swap-to-desk',
-              onPress: () => model.openDeskScreen(),
+              onPress: () => model?.openDeskScreen(),
             }
           : null
       }
@@ -238,30 +209,26 @@ export function ReserveParkingScreen(props: ReserveParkingScreenProps) {
       state={state}
       dialog={dialog}
       sheet={
-        <EvSlotSheet
-          ev={state.ev}
-          selectedDate={state.selectedDate}
-          onClose={model.closeEvSheet}
-          onSelectLength={model.selectEvLength}
-          onSelectWindow={model.selectEvWindow}
-          onBook={() => void model.confirmEvSlot()}
-          onFullDay={model.reserveFullDayInstead}
-        />
+        model && state ? (
+          <EvSlotSheet
+            ev={state.ev}
+            selectedDate={state.selectedDate}
+            onClose={model.closeEvSheet}
+            onSelectLength={model.selectEvLength}
+            onSelectWindow={model.selectEvWindow}
+            onBook={() => void model.confirmEvSlot()}
+            onFullDay={model.reserveFullDayInstead}
+          />
+        ) : null
       }
-    >
-      <BookingList
-        sections={list.sections}
-        renderItem={renderItem}
-        headingHeight={sizes.headingHeight}
-        getItemLayout={getItemLayout}
-        isRefreshing={state.isRefreshing}
-        isUpdating={state.isUpdating ?? false}
-        onRefresh={() => void model.refresh()}
-        header={listHeader}
-        empty={listEmpty(state.loadFailure, EMPTY)}
-        testID="spot-list"
-      />
-    </BookingScreenFrame>
+      list={list || null}
+      renderItem={renderItem}
+      sizes={sizes}
+      getItemLayout={getItemLayout}
+      header={listHeader}
+      empty={EMPTY}
+      listTestID="spot-list"
+    />
   );
 }
 

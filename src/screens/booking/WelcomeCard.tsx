@@ -1,10 +1,11 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { normaliseBrandColor } from '../../components/brandedHeader.logic';
 import type { OrgBranding } from '../../services/branding';
 import { contrastText } from '../../services/branding';
 import type { TodayWeather } from './welcomeCard.logic';
 import { greeting, weatherBadgeText, welcomeDate, welcomeTones } from './welcomeCard.logic';
+import { themedStyles, useTheme } from '../../theme';
 
 const builtInLogo = require('../../../assets/corvane_logo.png');
 
@@ -17,6 +18,8 @@ export type WelcomeCardProps = {
 
 /** The branded top of the Reserve tab: organisation, greeting, today's date and weather. */
 export function WelcomeCard({ branding, user, weather, now }: WelcomeCardProps) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const base = normaliseBrandColor(branding.primaryColor);
   const tones = welcomeTones(contrastText(base));
   const framed = branding.showLogoBorder;
@@ -42,26 +45,29 @@ export function WelcomeCard({ branding, user, weather, now }: WelcomeCardProps) 
           <Text style={[styles.orgName, { color: tones.text }]} numberOfLines={1} testID="welcome-org">
             {branding.orgName}
           </Text>
-          <Text style={[styles.poweredBy, { color: tones.poweredBy }]}>
+          <Text style={[styles.poweredBy, { color: colors[tones.poweredBy] }]}>
             Powered by <Text style={[styles.product, { color: tones.text }]}>Corvane</Text>
           </Text>
         </View>
       </View>
 
-      <View style={[styles.rule, { backgroundColor: tones.rule }]} />
+      <View style={[styles.rule, { backgroundColor: colors[tones.rule] }]} />
 
       <View style={styles.bottomRow}>
         <View style={styles.greetingTexts}>
           <Text style={[styles.greeting, { color: tones.text }]} testID="welcome-greeting">
             {greeting(now, user)}
           </Text>
-          <Text style={[styles.date, { color: tones.date }]} testID="welcome-date">
+          <Text style={[styles.date, { color: colors[tones.date] }]} testID="welcome-date">
             {welcomeDate(now)}
           </Text>
         </View>
         {weather ? (
           <View
-            style={[styles.weather, { backgroundColor: tones.badgeFill, borderColor: tones.badgeBorder }]}
+            style={[
+              styles.weather,
+              { backgroundColor: colors[tones.badgeFill], borderColor: colors[tones.badgeBorder] },
+            ]}
             testID="weather-badge"
             accessible
             role="group"
@@ -78,12 +84,12 @@ export function WelcomeCard({ branding, user, weather, now }: WelcomeCardProps) 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   card: { borderRadius: 20, padding: 18, overflow: 'hidden' },
   cardFramed: {
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.35)',
-    shadowColor: '#0f172a',
+    borderColor: t.colors.veilLight35,
+    shadowColor: t.colors.shadowInk,
     shadowOpacity: 0.18,
     shadowRadius: 14,
     shadowOffset: { width: 0, height: 6 },
@@ -100,10 +106,10 @@ const styles = StyleSheet.create({
     marginRight: 12,
   },
   logoTileFramed: {
-    backgroundColor: '#fff',
+    backgroundColor: t.colors.logoPlate,
     borderWidth: 1,
-    borderColor: 'rgba(15,23,42,0.08)',
-    shadowColor: '#0f172a',
+    borderColor: t.colors.logoPlateEdge,
+    shadowColor: t.colors.shadowInk,
     shadowOpacity: 0.12,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -130,4 +136,4 @@ const styles = StyleSheet.create({
   },
   weatherEmoji: { fontSize: 20 },
   weatherText: { fontSize: 15, fontWeight: '700' },
-});
+}));

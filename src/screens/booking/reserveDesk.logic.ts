@@ -35,9 +35,11 @@ import {
   messageDate,
 } from './dateStrip.logic';
 import type { ReservationMode } from './reserveParking.logic';
+import type { Palette } from '../../theme';
 
 export const DESK_PREFS_KEY = 'desk_filter_prefs';
-export const DESK_COLOR = '#4f46e5';
+/** The desk screens' colour, a role of the theme's palette. */
+export const DESK_COLOR: keyof Palette = 'primary';
 
 export type DeskFilters = {
   building: string;

@@ -38,9 +38,11 @@ import {
   messageDate,
 } from './dateStrip.logic';
 import { evBookingModeOf, evModeLabel } from './evSlots.logic';
+import type { Palette } from '../../theme';
 
 export const PARKING_PREFS_KEY = 'parking_filter_prefs';
-export const PARKING_COLOR = '#0891b2';
+/** The parking screens' colour, a role of the theme's palette. */
+export const PARKING_COLOR: keyof Palette = 'info';
 
 export type VehicleType = 'all' | 'regular' | 'ev';
 export type ReservationMode = 'both' | 'parking' | 'desks' | (string & {});

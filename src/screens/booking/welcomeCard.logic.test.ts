@@ -1,5 +1,6 @@
 import { createFailingStore, createMemoryStore } from '../../platform/storage';
 import type { DailyForecast } from '../../services/weather';
+import { palettes } from '../../theme/tokens';
 import type { WeatherDeps } from './welcomeCard.logic';
 import {
   _weatherEmoji,
@@ -179,7 +180,7 @@ describe('greeting and date', () => {
 
 describe('brand tones', () => {
   it('uses translucent white on dark brands and translucent black on light ones', () => {
-    expect(welcomeTones('#fff').date).toBe('rgba(255,255,255,0.75)');
-    expect(welcomeTones('#1e293b').date).toBe('rgba(0,0,0,0.55)');
+    expect(palettes.light[welcomeTones('#fff').date]).toBe('rgba(255,255,255,0.75)');
+    expect(palettes.light[welcomeTones('#1e293b').date]).toBe('rgba(0,0,0,0.55)');
   });
 });

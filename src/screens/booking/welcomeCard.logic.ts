@@ -1,6 +1,7 @@
 import { formatLocalDate, todayLocal } from '../../lib/dates';
 import type { KeyValueStore } from '../../platform/storage';
 import type { DailyForecast, GeocodingMatch } from '../../services/weather';
+import type { Palette } from '../../theme';
 
 export type TodayWeather = { emoji: string; max: number; min: number };
 
@@ -123,13 +124,14 @@ export function weatherBadgeText(weather: TodayWeather): string {
   return `${weather.max}°/${weather.min}°`;
 }
 
+/** `text` is the brand's contrast colour; the others are veils of the theme's palette laid over the brand. */
 export type WelcomeTones = {
   text: string;
-  poweredBy: string;
-  date: string;
-  rule: string;
-  badgeFill: string;
-  badgeBorder: string;
+  poweredBy: keyof Palette;
+  date: keyof Palette;
+  rule: keyof Palette;
+  badgeFill: keyof Palette;
+  badgeBorder: keyof Palette;
 };
 
 /** Secondary tones follow the contrast colour: translucent black on light brands, white on dark. */
@@ -137,19 +139,19 @@ export function welcomeTones(contrast: string): WelcomeTones {
   if (contrast === '#fff') {
     return {
       text: contrast,
-      poweredBy: 'rgba(255,255,255,0.7)',
-      date: 'rgba(255,255,255,0.75)',
-      rule: 'rgba(255,255,255,0.2)',
-      badgeFill: 'rgba(255,255,255,0.18)',
-      badgeBorder: 'rgba(255,255,255,0.3)',
+      poweredBy: 'veilLight70',
+      date: 'veilLight75',
+      rule: 'veilLight20',
+      badgeFill: 'veilLight18',
+      badgeBorder: 'veilLight30',
     };
   }
   return {
     text: contrast,
-    poweredBy: 'rgba(0,0,0,0.5)',
-    date: 'rgba(0,0,0,0.55)',
-    rule: 'rgba(0,0,0,0.1)',
-    badgeFill: 'rgba(0,0,0,0.08)',
-    badgeBorder: 'rgba(0,0,0,0.15)',
+    poweredBy: 'veilDark50',
+    date: 'veilDark55',
+    rule: 'veilDark10',
+    badgeFill: 'veilDark08',
+    badgeBorder: 'veilDark15',
   };
 }

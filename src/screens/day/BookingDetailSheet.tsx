@@ -1,10 +1,11 @@
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { MODAL_LAYER_ROLE } from '../../components/ConfirmDialog';
+import { Button } from '../../components/Button';
+import { Sheet } from '../../components/Sheet';
 import { readableOn } from '../../lib/colors';
 import type { DetailKind, DetailRecord } from './bookingDetail.logic';
 import { detailLines, detailTitle, hasFloorPlan } from './bookingDetail.logic';
-import { useIsWideWindow, WIDE_SHEET } from '../../theme/layout';
+import { themedStyles, useTheme, type Palette } from '../../theme';
 
 export type BookingDetailSheetProps = {
   visible: boolean;
@@ -22,10 +23,10 @@ export type BookingDetailSheetProps = {
 
 type IconName = keyof typeof Ionicons.glyphMap;
 
-const TILES: Record<DetailKind, { icon: IconName; fill: string; tint: string }> = {
-  parking: { icon: 'car-outline', fill: '#cffafe', tint: '#0891b2' },
-  ev: { icon: 'flash-outline', fill: '#dcfce7', tint: '#16a34a' },
-  desk: { icon: 'desktop-outline', fill: '#e0e7ff', tint: '#4f46e5' },
+const TILES: Record<DetailKind, { icon: IconName; fill: keyof Palette; tint: keyof Palette }> = {
+  parking: { icon: 'car-outline', fill: 'infoMuted', tint: 'infoText' },
+  ev: { icon: 'flash-outline', fill: 'successMuted', tint: 'successText' },
+  desk: { icon: 'desktop-outline', fill: 'primaryMuted', tint: 'primaryText' },
 };
 
 export function BookingDetailSheet({
@@ -39,138 +40,127 @@ export function BookingDetailSheet({
   onClose,
   onViewFloorPlan,
 }: BookingDetailSheetProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const tile = TILES[kind];
-  const isWide = useIsWideWindow();
   const title = record ? detailTitle(kind, record) : '';
   return (
-    <Modal
+    <Sheet
       visible={visible && record !== null}
-      transparent
-      animationType="slide"
-      onRequestClose={onClose}
-      {...MODAL_LAYER_ROLE}
-      aria-label={title}
+      onClose={onClose}
+      title={title}
+      closeLabel="Close details"
+      testID="booking-detail-sheet"
+      panelStyle={styles.sheet}
     >
-      <View style={[styles.backdrop, isWide && WIDE_SHEET.backdrop]}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close details"
-        />
-        {record ? (
-          <View
-            style={[styles.sheet, isWide && WIDE_SHEET.panel]}
-            testID="booking-detail-sheet"
-            accessibilityViewIsModal
-          >
-            <View style={styles.header}>
-              <View style={[styles.tile, { backgroundColor: tile.fill }]}>
-                <Ionicons name={tile.icon} size={24} color={tile.tint} />
-              </View>
-              <View style={styles.headerText}>
-                <Text style={styles.title} accessibilityRole="header" testID="booking-detail-title">
-                  {title}
-                </Text>
-                <Text style={styles.subtitle}>{subtitle}</Text>
-              </View>
-              <Pressable
-                onPress={onClose}
-                style={styles.closeButton}
-                accessibilityRole="button"
-                accessibilityLabel="Close details"
-                hitSlop={10}
-                testID="booking-detail-close-x"
-              >
-                <Ionicons name="close" size={22} color="#475569" />
-              </Pressable>
+      {record ? (
+        <>
+          <View style={styles.header}>
+            <View style={[styles.tile, { backgroundColor: theme.colors[tile.fill] }]}>
+              <Ionicons name={tile.icon} size={24} color={theme.colors[tile.tint]} />
             </View>
-
-            <ScrollView style={styles.lines} contentContainerStyle={styles.linesContent}>
-              {detailLines(kind, record).map((line) => (
-                <View key={line.label} style={styles.line} testID={`detail-line-${line.label}`}>
-                  <Text style={styles.label}>{line.label}</Text>
-                  <Text style={[styles.value, line.color ? { color: readableOn(line.color) } : null]}>
-                    {line.value}
-                  </Text>
-                </View>
-              ))}
-            </ScrollView>
-
-            {hasFloorPlan(record) ? (
-              <Pressable
-                onPress={onViewFloorPlan}
-                style={({ pressed }) => [styles.planBar, pressed && styles.pressed]}
-                accessibilityRole="button"
-                accessibilityLabel="View Floor Plan"
-                testID="view-floor-plan"
-              >
-                <Ionicons name="map-outline" size={20} color="#4f46e5" />
-                <Text style={styles.planText}>View Floor Plan</Text>
-              </Pressable>
-            ) : null}
-
-            <View style={styles.footer}>
-              <Pressable
-                onPress={onCancel}
-                disabled={isCancelling}
-                style={({ pressed }) => [
-                  styles.footerButton,
-                  styles.cancelButton,
-                  (pressed || isCancelling) && styles.pressed,
-                ]}
-                accessibilityRole="button"
-                accessibilityLabel={isCancelling ? `${cancelCaption}, cancelling` : cancelCaption}
-                accessibilityState={{ disabled: isCancelling, busy: isCancelling }}
-                testID="booking-detail-cancel"
-              >
-                {isCancelling ? (
-                  <ActivityIndicator color="#dc2626" accessibilityLabel="Cancelling" />
-                ) : (
-                  <Text style={styles.cancelText}>{cancelCaption}</Text>
-                )}
-              </Pressable>
-              <Pressable
-                onPress={onClose}
-                style={({ pressed }) => [styles.footerButton, styles.closeFooter, pressed && styles.pressed]}
-                accessibilityRole="button"
-                accessibilityLabel="Close"
-                testID="booking-detail-close"
-              >
-                <Text style={styles.closeText}>Close</Text>
-              </Pressable>
+            <View style={styles.headerText}>
+              <Text style={styles.title} accessibilityRole="header" testID="booking-detail-title">
+                {title}
+              </Text>
+              <Text style={styles.subtitle}>{subtitle}</Text>
             </View>
+            <Pressable
+              onPress={onClose}
+              style={styles.closeButton}
+              accessibilityRole="button"
+              accessibilityLabel="Close details"
+              hitSlop={10}
+              testID="booking-detail-close-x"
+            >
+              <Ionicons name="close" size={22} color={theme.colors.textTertiary} />
+            </Pressable>
           </View>
-        ) : null}
-      </View>
-    </Modal>
+
+          <ScrollView style={styles.lines} contentContainerStyle={styles.linesContent}>
+            {detailLines(kind, record).map((line) => (
+              <View key={line.label} style={styles.line} testID={`detail-line-${line.label}`}>
+                <Text style={styles.label}>{line.label}</Text>
+                <Text
+                  style={[
+                    styles.value,
+                    line.color ? { color: readableOn(theme.colors[line.color], theme.colors.surface) } : null,
+                  ]}
+                >
+                  {line.value}
+                </Text>
+              </View>
+            ))}
+          </ScrollView>
+
+          {hasFloorPlan(record) ? (
+            <Pressable
+              onPress={onViewFloorPlan}
+              style={({ pressed }) => [styles.planBar, pressed && styles.pressed]}
+              accessibilityRole="button"
+              accessibilityLabel="View Floor Plan"
+              testID="view-floor-plan"
+            >
+              <Ionicons name="map-outline" size={20} color={theme.colors.primaryText} />
+              <Text style={styles.planText}>View Floor Plan</Text>
+            </Pressable>
+          ) : null}
+
+          <View style={styles.footer}>
+            <Pressable
+              onPress={onCancel}
+              disabled={isCancelling}
+              style={({ pressed }) => [
+                styles.footerButton,
+                styles.cancelButton,
+                (pressed || isCancelling) && styles.pressed,
+              ]}
+              accessibilityRole="button"
+              accessibilityLabel={isCancelling ? `${cancelCaption}, cancelling` : cancelCaption}
+              accessibilityState={{ disabled: isCancelling, busy: isCancelling }}
+              testID="booking-detail-cancel"
+            >
+              {isCancelling ? (
+                <ActivityIndicator color={theme.colors.dangerText} accessibilityLabel="Cancelling" />
+              ) : (
+                <Text style={styles.cancelText}>{cancelCaption}</Text>
+              )}
+            </Pressable>
+            <Button
+              title="Close"
+              variant="secondary"
+              onPress={onClose}
+              testID="booking-detail-close"
+              style={styles.footerButton}
+              textStyle={styles.closeText}
+            />
+          </View>
+        </>
+      ) : null}
+    </Sheet>
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', justifyContent: 'flex-end' },
+const useStyles = themedStyles((t) => ({
   sheet: {
     maxHeight: '85%',
-    backgroundColor: '#fff',
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     paddingTop: 20,
     paddingHorizontal: 20,
     paddingBottom: 28,
-    width: '100%',
     maxWidth: 560,
-    alignSelf: 'center',
   },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   tile: { width: 48, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   headerText: { flex: 1, marginLeft: 14 },
-  title: { fontSize: 19, fontWeight: '700', color: '#0f172a' },
-  subtitle: { fontSize: 14, color: '#64748b', marginTop: 2 },
+  title: { fontSize: 19, fontWeight: '700', color: t.colors.text },
+  subtitle: { fontSize: 14, color: t.colors.textMuted, marginTop: 2 },
   closeButton: {
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: '#f1f5f9',
+    backgroundColor: t.colors.surfaceMuted,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -182,11 +172,11 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     paddingVertical: 11,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e2e8f0',
+    borderBottomColor: t.colors.border,
     gap: 16,
   },
-  label: { fontSize: 14, color: '#64748b' },
-  value: { fontSize: 14, fontWeight: '700', color: '#0f172a', flexShrink: 1, textAlign: 'right' },
+  label: { fontSize: 14, color: t.colors.textMuted },
+  value: { fontSize: 14, fontWeight: '700', color: t.colors.text, flexShrink: 1, textAlign: 'right' },
   planBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -195,14 +185,13 @@ const styles = StyleSheet.create({
     marginTop: 16,
     paddingVertical: 13,
     borderRadius: 12,
-    backgroundColor: '#eef2ff',
+    backgroundColor: t.colors.primarySoft,
   },
-  planText: { fontSize: 15, fontWeight: '600', color: '#4f46e5' },
+  planText: { fontSize: 15, fontWeight: '600', color: t.colors.primaryText },
   footer: { flexDirection: 'row', gap: 12, marginTop: 18 },
   footerButton: { flex: 1, minHeight: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  cancelButton: { borderWidth: 1.5, borderColor: '#dc2626', backgroundColor: '#fff' },
-  cancelText: { fontSize: 15, fontWeight: '700', color: '#dc2626' },
-  closeFooter: { backgroundColor: '#f1f5f9' },
-  closeText: { fontSize: 15, fontWeight: '600', color: '#334155' },
+  cancelButton: { borderWidth: 1.5, borderColor: t.colors.dangerText, backgroundColor: t.colors.surface },
+  cancelText: { fontSize: 15, fontWeight: '700', color: t.colors.dangerText },
+  closeText: { fontWeight: '600' },
   pressed: { opacity: 0.7 },
-});
+}));

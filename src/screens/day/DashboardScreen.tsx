@@ -26,17 +26,20 @@ import type {
 import { createDashboardModel, dashboardView } from './dashboard.logic';
 import type { QuickKind } from './dayQuickReserve.logic';
 import { evSheetModel } from './dayQuickReserve.logic';
-import { DayLoading, DayOverlays, DayPage, dayScreenFacilities, useDayModel } from './DayScreenParts';
+import {
+  DayLoading,
+  DayOverlays,
+  DayPage,
+  dayScreenFacilities,
+  OccupancyBar,
+  useDayModel,
+} from './DayScreenParts';
 import { readableOn } from '../../lib/colors';
 import { IconButton } from '../../components/RoundButtons';
 import type { IconName } from '../../components/RoundButtons';
+import { themedStyles, useTheme, type Palette } from '../../theme';
 
-const RED = '#dc2626';
-const AMBER = '#d97706';
-const GREEN = '#16a34a';
 const DETAILS_HINT = 'Tap for details ›';
-const INK = '#0f172a';
-const MUTED = '#64748b';
 
 function useDashboardModel(
   context: DashboardContext,
@@ -67,6 +70,7 @@ function useDashboardModel(
 
 /** My Day: today's bookings with their actions, the smart pick, the team and the outlook. */
 export function DashboardScreen({ navigation }: DashboardStackScreenProps<'DashboardMain'>) {
+  const styles = useStyles();
   const auth = useAuth();
   const dialog = useConfirmDialog();
   const toast = useToast();
@@ -157,7 +161,7 @@ export function DashboardScreen({ navigation }: DashboardStackScreenProps<'Dashb
                     icon="car-outline"
                     title="Best Parking"
                     value={view.smartPick.parking.label}
-                    tint="#0891b2"
+                    tint="infoText"
                     testID="smart-pick-parking"
                     onPress={() => reserveParking('regular', view.smartPick?.parking?.spotId)}
                   />
@@ -167,7 +171,7 @@ export function DashboardScreen({ navigation }: DashboardStackScreenProps<'Dashb
                     icon="desktop-outline"
                     title="Best Desk"
                     value={view.smartPick.desk.label}
-                    tint="#4f46e5"
+                    tint="primaryText"
                     testID="smart-pick-desk"
                     onPress={() => reserveDesk(view.smartPick?.desk?.deskId)}
                   />
@@ -194,7 +198,7 @@ export function DashboardScreen({ navigation }: DashboardStackScreenProps<'Dashb
                 kind="parking"
                 row={view.parkingRow}
                 icon="car-outline"
-                tint="#0891b2"
+                tint="infoText"
                 labelPrefix="Parking "
                 state={state}
                 model={model}
@@ -219,7 +223,7 @@ export function DashboardScreen({ navigation }: DashboardStackScreenProps<'Dashb
                 kind="desk"
                 row={view.deskRow}
                 icon="desktop-outline"
-                tint="#4f46e5"
+                tint="primaryText"
                 labelPrefix=""
                 isLast
                 state={state}
@@ -236,20 +240,13 @@ export function DashboardScreen({ navigation }: DashboardStackScreenProps<'Dashb
               {view.outlook.map((row) => (
                 <View key={row.label} style={styles.outlookRow}>
                   <Text style={styles.outlookLabel}>{row.label}</Text>
-                  <View
-                    style={styles.bar}
-                    accessibilityRole="progressbar"
-                    accessibilityLabel={`${row.label} predicted occupancy`}
-                    accessibilityValue={{ min: 0, max: 100, now: row.pct }}
-                  >
-                    <View
-                      style={[
-                        styles.barFill,
-                        { width: `${Math.min(100, Math.max(0, row.pct))}%`, backgroundColor: row.color },
-                      ]}
-                    />
-                  </View>
-                  <Text style={[styles.outlookPct, { color: readableOn(row.color) }]}>{row.pct}%</Text>
+                  <OccupancyBar
+                    name={row.label}
+                    pct={row.pct}
+                    color={row.color}
+                    thickness={8}
+                    pctStyle={styles.outlookPct}
+                  />
                 </View>
               ))}
             </View>
@@ -264,10 +261,12 @@ function PickCard(props: {
   icon: IconName;
   title: string;
   value: string;
-  tint: string;
+  tint: keyof Palette;
   testID: string;
   onPress: () => void;
 }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       onPress={props.onPress}
@@ -276,7 +275,7 @@ function PickCard(props: {
       accessibilityLabel={`${props.title} ${props.value}. Opens booking`}
       testID={props.testID}
     >
-      <Ionicons name={props.icon} size={20} color={props.tint} />
+      <Ionicons name={props.icon} size={20} color={colors[props.tint]} />
       {/* The trailing blank keeps title and value apart as words when the card is read as one text. */}
       <Text style={styles.pickTitle}>{props.title} </Text>
       <Text style={styles.pickValue} numberOfLines={1}>
@@ -291,7 +290,7 @@ function TodayBookingRow(props: {
   kind: QuickKind;
   row: ParkingRowView | DeskRowView;
   icon: IconName;
-  tint: string;
+  tint: keyof Palette;
   /** Put before the row's title in its accessible name. */
   labelPrefix: string;
   isLast?: boolean;
@@ -332,15 +331,18 @@ function TodayBookingRow(props: {
 
 function BookingRow(props: {
   icon: IconName;
-  tint: string;
+  tint: keyof Palette;
   testID: string;
   isLast?: boolean;
   children: ReactNode;
 }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+  const tint = colors[props.tint];
   return (
     <View style={[styles.row, !props.isLast && styles.rowDivider]} testID={props.testID}>
-      <View style={[styles.rowIcon, { backgroundColor: `${props.tint}1a` }]}>
-        <Ionicons name={props.icon} size={20} color={props.tint} />
+      <View style={[styles.rowIcon, { backgroundColor: `${tint}1a` }]}>
+        <Ionicons name={props.icon} size={20} color={tint} />
       </View>
       {props.children}
     </View>
@@ -354,6 +356,7 @@ function ReservationBody(props: {
   testID: string;
   onPress: () => void;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={props.onPress}
@@ -371,6 +374,7 @@ function ReservationBody(props: {
 }
 
 function PlainBody({ title, subtitle }: { title: string; subtitle?: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.rowBody}>
       <Text style={[styles.rowTitle, subtitle === undefined && styles.rowEmpty]}>{title}</Text>
@@ -396,13 +400,15 @@ function RowActions(props: {
   onReserve: () => void;
   onQuick: () => void;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const { row } = props;
   if (row.type === 'reservation') {
     return (
       <IconButton
         icon="close"
-        color="#fff"
-        fill={RED}
+        color={theme.colors.onPrimary}
+        fill={theme.colors.danger}
         isDisabled={props.isCancelling}
         label={`Cancel today's ${props.kindLabel} reservation${props.isCancelling ? ', cancelling' : ''}`}
         testID={`${props.testPrefix}-cancel`}
@@ -414,8 +420,8 @@ function RowActions(props: {
     return (
       <IconButton
         icon="time-outline"
-        color="#fff"
-        fill={AMBER}
+        color={theme.colors.onPrimary}
+        fill={theme.colors.warning}
         label={`Leave today's ${props.kindLabel} waitlist, position ${row.entry.position}`}
         testID={`${props.testPrefix}-leave-waitlist`}
         onPress={() => props.onLeave(row.entry)}
@@ -435,8 +441,8 @@ function RowActions(props: {
       </Pressable>
       <IconButton
         icon="flash"
-        color="#fff"
-        fill="#f59e0b"
+        color={theme.colors.onPrimary}
+        fill={theme.colors.lightning}
         isDisabled={props.isQuickDisabled}
         isBusy={props.isQuickRunning}
         label={`Book ${props.kindLabel} in one tap${props.isQuickRunning ? ', booking' : props.isQuickDisabled ? ', unavailable while another booking runs' : ''}`}
@@ -455,11 +461,13 @@ function EvRow(props: {
   onReserve: () => void;
   onQuick: () => void;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const { row } = props;
   return (
     <View style={[styles.row, styles.rowDivider]} testID="ev-row">
-      <View style={[styles.rowIcon, { backgroundColor: `${GREEN}1a` }]}>
-        <Ionicons name="flash-outline" size={20} color={GREEN} />
+      <View style={[styles.rowIcon, { backgroundColor: `${theme.colors.success}1a` }]}>
+        <Ionicons name="flash-outline" size={20} color={theme.colors.successText} />
       </View>
       <View style={styles.rowBody}>
         {row.emptyText ? <Text style={[styles.rowTitle, styles.rowEmpty]}>{row.emptyText}</Text> : null}
@@ -489,9 +497,13 @@ function EvRow(props: {
                   testID={`ev-ping-${entry.reservation.id}`}
                 >
                   {isPinging ? (
-                    <ActivityIndicator size="small" color="#713f12" accessibilityLabel="Sending" />
+                    <ActivityIndicator
+                      size="small"
+                      color={theme.colors.noteText}
+                      accessibilityLabel="Sending"
+                    />
                   ) : (
-                    <Ionicons name="notifications-outline" size={15} color="#713f12" />
+                    <Ionicons name="notifications-outline" size={15} color={theme.colors.noteText} />
                   )}
                   <Text style={styles.pingText}>Ping Occupant</Text>
                 </Pressable>
@@ -507,7 +519,7 @@ function EvRow(props: {
           accessibilityLabel="Daily EV cap reached"
           testID="ev-cap-badge"
         >
-          <Ionicons name="checkmark" size={14} color={GREEN} />
+          <Ionicons name="checkmark" size={14} color={theme.colors.successDeep} />
           <Text style={styles.capText}>Cap reached</Text>
         </View>
       ) : (
@@ -525,8 +537,8 @@ function EvRow(props: {
           </Pressable>
           <IconButton
             icon="flash"
-            color="#fff"
-            fill={GREEN}
+            color={theme.colors.onPrimary}
+            fill={theme.colors.success}
             label="EV quick reserve for today"
             testID="ev-quick-reserve"
             onPress={props.onQuick}
@@ -537,43 +549,49 @@ function EvRow(props: {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   card: {
-    backgroundColor: '#fff',
+    backgroundColor: t.colors.surface,
     borderRadius: 18,
     padding: 16,
-    shadowColor: '#0f172a',
+    shadowColor: t.colors.shadowInk,
     shadowOpacity: 0.06,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 3 },
     elevation: 2,
   },
-  cardTitle: { fontSize: 13, fontWeight: '800', color: MUTED, letterSpacing: 0.8, marginBottom: 4 },
+  cardTitle: {
+    fontSize: 13,
+    fontWeight: '800',
+    color: t.colors.textMuted,
+    letterSpacing: 0.8,
+    marginBottom: 4,
+  },
   section: { gap: 10 },
-  sectionTitle: { fontSize: 16, fontWeight: '700', color: INK, marginBottom: 4 },
+  sectionTitle: { fontSize: 16, fontWeight: '700', color: t.colors.text, marginBottom: 4 },
   dayOff: { alignItems: 'center', paddingVertical: 32 },
   dayOffEmoji: { fontSize: 48 },
-  dayOffTitle: { fontSize: 19, fontWeight: '700', color: INK, marginTop: 12, textAlign: 'center' },
-  dayOffText: { fontSize: 15, color: MUTED, marginTop: 6, textAlign: 'center' },
+  dayOffTitle: { fontSize: 19, fontWeight: '700', color: t.colors.text, marginTop: 12, textAlign: 'center' },
+  dayOffText: { fontSize: 15, color: t.colors.textMuted, marginTop: 6, textAlign: 'center' },
   pickRow: { flexDirection: 'row', gap: 12 },
   pickCard: { flex: 1, gap: 4 },
-  pickTitle: { fontSize: 13, fontWeight: '600', color: MUTED, marginTop: 4 },
-  pickValue: { fontSize: 16, fontWeight: '700', color: INK },
+  pickTitle: { fontSize: 13, fontWeight: '600', color: t.colors.textMuted, marginTop: 4 },
+  pickValue: { fontSize: 16, fontWeight: '700', color: t.colors.text },
   teamStrip: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   teamDot: { width: 12, height: 12, borderRadius: 6, marginRight: 10 },
-  teamText: { flex: 1, fontSize: 14, color: '#334155' },
-  teamName: { fontWeight: '700', color: INK },
+  teamText: { flex: 1, fontSize: 14, color: t.colors.textSecondary },
+  teamName: { fontWeight: '700', color: t.colors.text },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, gap: 12 },
-  rowDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e2e8f0' },
+  rowDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: t.colors.border },
   rowIcon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   rowBody: { flex: 1 },
-  rowTitle: { fontSize: 16, fontWeight: '700', color: INK },
-  rowEmpty: { fontWeight: '500', color: MUTED },
-  rowSubtitle: { fontSize: 13, color: '#475569', marginTop: 2 },
-  hint: { fontSize: 12, color: '#4f46e5', marginTop: 4, fontWeight: '600' },
+  rowTitle: { fontSize: 16, fontWeight: '700', color: t.colors.text },
+  rowEmpty: { fontWeight: '500', color: t.colors.textMuted },
+  rowSubtitle: { fontSize: 13, color: t.colors.textTertiary, marginTop: 2 },
+  hint: { fontSize: 12, color: t.colors.primaryText, marginTop: 4, fontWeight: '600' },
   evDivider: {
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#e2e8f0',
+    borderTopColor: t.colors.border,
     marginTop: 10,
     paddingTop: 10,
   },
@@ -586,20 +604,20 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 7,
     borderRadius: 999,
-    backgroundColor: '#fde047',
+    backgroundColor: t.colors.noteFill,
   },
-  pingText: { fontSize: 13, fontWeight: '700', color: '#713f12' },
+  pingText: { fontSize: 13, fontWeight: '700', color: t.colors.noteText },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   reserveButton: {
     paddingHorizontal: 14,
     paddingVertical: 9,
     borderRadius: 10,
-    backgroundColor: '#eef2ff',
+    backgroundColor: t.colors.primarySoft,
   },
-  reserveText: { fontSize: 14, fontWeight: '700', color: '#4f46e5' },
+  reserveText: { fontSize: 14, fontWeight: '700', color: t.colors.primaryText },
   // A green deep enough for its white caption to read.
-  reserveEv: { backgroundColor: readableOn(GREEN) },
-  reserveEvText: { color: '#fff' },
+  reserveEv: { backgroundColor: readableOn(t.colors.success, t.colors.onPrimary) },
+  reserveEvText: { color: t.colors.onPrimary },
   capBadge: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -607,14 +625,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
     borderRadius: 999,
-    backgroundColor: '#dcfce7',
+    backgroundColor: t.colors.successMuted,
   },
-  capText: { fontSize: 12, fontWeight: '700', color: '#166534' },
+  capText: { fontSize: 12, fontWeight: '700', color: t.colors.successDeep },
   outlookRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
-  outlookLabel: { width: 96, fontSize: 14, color: '#334155' },
-  bar: { flex: 1, height: 8, borderRadius: 4, backgroundColor: '#e2e8f0', overflow: 'hidden' },
-  barFill: { height: 8, borderRadius: 4 },
+  outlookLabel: { width: 96, fontSize: 14, color: t.colors.textSecondary },
   outlookPct: { width: 44, textAlign: 'right', fontSize: 14, fontWeight: '700' },
   disabled: { opacity: 0.45 },
   pressed: { opacity: 0.7 },
-});
+}));

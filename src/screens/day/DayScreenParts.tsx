@@ -2,7 +2,8 @@
 // shortcuts, and the sheets and notices laid over it.
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, Text, View } from 'react-native';
+import type { StyleProp, TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { BrandedHeaderCardProps } from '../../components/BrandedHeaderCard';
 import { BrandedHeaderCard } from '../../components/BrandedHeaderCard';
@@ -23,6 +24,8 @@ import { clearAllCaches } from '../../services/cacheWarmup';
 import { notifyReservationChanged } from '../../services/changeBus';
 import { StoredCache } from '../../services/storedCache';
 import { TeamsService } from '../../services/teams';
+import { readableOn } from '../../lib/colors';
+import { themedStyles, useTheme } from '../../theme';
 
 // The viewer brings the gesture and animation libraries, which nothing before sign-in needs: on the web
 // it is its own file, fetched as soon as a day screen is up (and again on opening, after a failed fetch).
@@ -92,6 +95,7 @@ export function DayLoading(props: {
   cards: number;
   children?: ReactNode;
 }) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.screen} testID={props.testID} accessibilityLabel={props.label}>
@@ -132,6 +136,7 @@ export function DayPage(props: {
   children: ReactNode;
   overlays: ReactNode;
 }) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.screen} testID={props.testID}>
@@ -236,7 +241,43 @@ export function DayOverlays(props: {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f1f5f9' },
+/**
+ * A predicted occupancy: a bar filled to the share in its band's colour, then the share in figures in
+ * the darkest (or, on a dark card, lightest) shade of that colour that reads.
+ */
+export function OccupancyBar(props: {
+  /** What the share is of ("Parking"), for the bar's name. */
+  name: string;
+  pct: number;
+  color: string;
+  thickness: number;
+  pctStyle: StyleProp<TextStyle>;
+}) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+  const round = { height: props.thickness, borderRadius: props.thickness / 2 };
+  return (
+    <>
+      <View
+        style={[styles.bar, round]}
+        accessibilityRole="progressbar"
+        accessibilityLabel={`${props.name} predicted occupancy`}
+        accessibilityValue={{ min: 0, max: 100, now: props.pct }}
+      >
+        <View
+          style={[
+            round,
+            { width: `${Math.min(100, Math.max(0, props.pct))}%`, backgroundColor: props.color },
+          ]}
+        />
+      </View>
+      <Text style={[props.pctStyle, { color: readableOn(props.color, colors.surface) }]}>{props.pct}%</Text>
+    </>
+  );
+}
+
+const useStyles = themedStyles((t) => ({
+  bar: { flex: 1, backgroundColor: t.colors.border, overflow: 'hidden' },
+  screen: { flex: 1, backgroundColor: t.colors.screenMuted },
   content: { paddingHorizontal: 16, paddingBottom: 32 },
-});
+}));

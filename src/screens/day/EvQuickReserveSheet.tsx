@@ -1,6 +1,8 @@
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { MODAL_LAYER_ROLE } from '../../components/ConfirmDialog';
+import { Pressable, Text, View } from 'react-native';
+import { Button } from '../../components/Button';
+import { Sheet } from '../../components/Sheet';
 import type { EvSheetModel } from './dayQuickReserve.logic';
+import { themedStyles, useTheme } from '../../theme';
 
 export type EvQuickReserveSheetProps = {
   visible: boolean;
@@ -13,8 +15,6 @@ export type EvQuickReserveSheetProps = {
   onClose: () => void;
 };
 
-const EV_GREEN = '#16a34a';
-
 export function EvQuickReserveSheet({
   visible,
   model,
@@ -24,131 +24,108 @@ export function EvQuickReserveSheet({
   onBook,
   onClose,
 }: EvQuickReserveSheetProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
-    <Modal
+    <Sheet
       visible={visible}
-      transparent
-      animationType="fade"
-      onRequestClose={onClose}
-      {...MODAL_LAYER_ROLE}
-      aria-label="EV Quick Reserve"
+      onClose={onClose}
+      title="EV Quick Reserve"
+      closeLabel="Close EV Quick Reserve"
+      placement="center"
+      testID="ev-quick-reserve-sheet"
+      panelStyle={styles.card}
     >
-      <View style={styles.backdrop}>
-        <View style={styles.card} testID="ev-quick-reserve-sheet" accessibilityViewIsModal>
-          <Text style={styles.title} accessibilityRole="header">
-            ⚡ EV Quick Reserve
+      <Text style={styles.title} accessibilityRole="header">
+        ⚡ EV Quick Reserve
+      </Text>
+      <Text style={styles.subtitle}>{model.subtitle}</Text>
+
+      {model.slotLine ? (
+        <View style={styles.slot}>
+          <Text style={styles.slotCaption}>Best available slot</Text>
+          <Text style={styles.slotLine} testID="ev-slot-line">
+            {model.slotLine}
           </Text>
-          <Text style={styles.subtitle}>{model.subtitle}</Text>
-
-          {model.slotLine ? (
-            <View style={styles.slot}>
-              <Text style={styles.slotCaption}>Best available slot</Text>
-              <Text style={styles.slotLine} testID="ev-slot-line">
-                {model.slotLine}
-              </Text>
-              <Text style={styles.timeLine}>{model.timeLine}</Text>
-            </View>
-          ) : null}
-
-          {model.durationOptions.length > 0 ? (
-            <View style={styles.durationRow}>
-              <Text style={styles.durationLabel}>Duration:</Text>
-              {model.durationOptions.map((hours) => {
-                const isChosen = hours === duration;
-                return (
-                  <Pressable
-                    key={hours}
-                    onPress={() => onChooseDuration(hours)}
-                    style={[styles.chip, isChosen && styles.chipChosen]}
-                    accessibilityRole="radio"
-                    accessibilityLabel={`${hours} hour${hours === 1 ? '' : 's'}${isChosen ? ', chosen' : ''}`}
-                    accessibilityState={{ selected: isChosen, checked: isChosen }}
-                    testID={`ev-duration-${hours}`}
-                  >
-                    <Text style={[styles.chipText, isChosen && styles.chipTextChosen]}>{hours}h</Text>
-                  </Pressable>
-                );
-              })}
-            </View>
-          ) : null}
-
-          {model.hasButtons ? (
-            <View style={styles.buttons}>
-              <Pressable
-                onPress={onClose}
-                style={({ pressed }) => [styles.button, styles.cancel, pressed && styles.pressed]}
-                accessibilityRole="button"
-                accessibilityLabel="Cancel"
-                testID="ev-sheet-cancel"
-              >
-                <Text style={styles.cancelText}>Cancel</Text>
-              </Pressable>
-              <Pressable
-                onPress={onBook}
-                disabled={isBooking}
-                style={({ pressed }) => [
-                  styles.button,
-                  styles.book,
-                  (pressed || isBooking) && styles.pressed,
-                ]}
-                accessibilityRole="button"
-                accessibilityLabel={isBooking ? `${model.bookCaption}, booking` : model.bookCaption}
-                accessibilityState={{ disabled: isBooking, busy: isBooking }}
-                testID="ev-sheet-book"
-              >
-                {isBooking ? (
-                  <ActivityIndicator color="#fff" accessibilityLabel="Booking" />
-                ) : (
-                  <Text style={styles.bookText}>{model.bookCaption}</Text>
-                )}
-              </Pressable>
-            </View>
-          ) : null}
+          <Text style={styles.timeLine}>{model.timeLine}</Text>
         </View>
-      </View>
-    </Modal>
+      ) : null}
+
+      {model.durationOptions.length > 0 ? (
+        <View style={styles.durationRow}>
+          <Text style={styles.durationLabel}>Duration:</Text>
+          {model.durationOptions.map((hours) => {
+            const isChosen = hours === duration;
+            return (
+              <Pressable
+                key={hours}
+                onPress={() => onChooseDuration(hours)}
+                style={[styles.chip, isChosen && styles.chipChosen]}
+                accessibilityRole="radio"
+                accessibilityLabel={`${hours} hour${hours === 1 ? '' : 's'}${isChosen ? ', chosen' : ''}`}
+                accessibilityState={{ selected: isChosen, checked: isChosen }}
+                testID={`ev-duration-${hours}`}
+              >
+                <Text style={[styles.chipText, isChosen && styles.chipTextChosen]}>{hours}h</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
+
+      {model.hasButtons ? (
+        <View style={styles.buttons}>
+          <Button
+            title="Cancel"
+            variant="secondary"
+            onPress={onClose}
+            testID="ev-sheet-cancel"
+            style={styles.button}
+            textStyle={styles.cancelText}
+          />
+          <Button
+            title={model.bookCaption}
+            onPress={onBook}
+            fill={colors.success}
+            busy={isBooking}
+            accessibilityLabel={isBooking ? `${model.bookCaption}, booking` : model.bookCaption}
+            testID="ev-sheet-book"
+            style={styles.button}
+          />
+        </View>
+      ) : null}
+    </Sheet>
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  card: { width: '100%', maxWidth: 420, backgroundColor: '#fff', borderRadius: 20, padding: 22 },
-  title: { fontSize: 19, fontWeight: '700', color: '#0f172a' },
-  subtitle: { fontSize: 14, color: '#64748b', marginTop: 4 },
-  slot: { marginTop: 18, padding: 16, borderRadius: 14, backgroundColor: '#f0fdf4' },
+const useStyles = themedStyles((t) => ({
+  card: { padding: 22 },
+  title: { fontSize: 19, fontWeight: '700', color: t.colors.text },
+  subtitle: { fontSize: 14, color: t.colors.textMuted, marginTop: 4 },
+  slot: { marginTop: 18, padding: 16, borderRadius: 14, backgroundColor: t.colors.successSoft },
   slotCaption: {
     fontSize: 12,
     fontWeight: '700',
-    color: EV_GREEN,
+    color: t.colors.successText,
     textTransform: 'uppercase',
     letterSpacing: 0.6,
   },
-  slotLine: { fontSize: 17, fontWeight: '700', color: '#0f172a', marginTop: 6 },
-  timeLine: { fontSize: 14, color: '#334155', marginTop: 4 },
+  slotLine: { fontSize: 17, fontWeight: '700', color: t.colors.text, marginTop: 6 },
+  timeLine: { fontSize: 14, color: t.colors.textSecondary, marginTop: 4 },
   durationRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 18 },
-  durationLabel: { fontSize: 14, fontWeight: '600', color: '#334155', marginRight: 4 },
+  durationLabel: { fontSize: 14, fontWeight: '600', color: t.colors.textSecondary, marginRight: 4 },
   chip: {
     paddingHorizontal: 18,
     paddingVertical: 8,
     borderRadius: 999,
     borderWidth: 1.5,
-    borderColor: '#cbd5e1',
-    backgroundColor: '#fff',
+    borderColor: t.colors.borderStrong,
+    backgroundColor: t.colors.surface,
   },
-  chipChosen: { backgroundColor: EV_GREEN, borderColor: EV_GREEN },
-  chipText: { fontSize: 14, fontWeight: '700', color: '#334155' },
-  chipTextChosen: { color: '#fff' },
+  chipChosen: { backgroundColor: t.colors.success, borderColor: t.colors.success },
+  chipText: { fontSize: 14, fontWeight: '700', color: t.colors.textSecondary },
+  chipTextChosen: { color: t.colors.onPrimary },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 22 },
-  button: { flex: 1, minHeight: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  cancel: { backgroundColor: '#f1f5f9' },
-  cancelText: { fontSize: 15, fontWeight: '600', color: '#334155' },
-  book: { backgroundColor: EV_GREEN },
-  bookText: { fontSize: 15, fontWeight: '700', color: '#fff' },
-  pressed: { opacity: 0.75 },
-});
+  button: { flex: 1, minHeight: 48 },
+  cancelText: { fontWeight: '600' },
+}));

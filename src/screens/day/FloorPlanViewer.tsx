@@ -1,10 +1,11 @@
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Modal, Pressable, Text, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { MODAL_LAYER_ROLE } from '../../components/ConfirmDialog';
 import { ZoomableImage } from '../../components/ZoomableImage';
 import type { DetailRecord } from './bookingDetail.logic';
 import { floorPlanCaption } from './bookingDetail.logic';
+import { themedStyles, useTheme } from '../../theme';
 
 export type FloorPlanViewerProps = {
   visible: boolean;
@@ -14,6 +15,8 @@ export type FloorPlanViewerProps = {
 
 /** Full-screen floor plan over the detail sheet; closing it leaves the sheet open. */
 export function FloorPlanViewer({ visible, record, onClose }: FloorPlanViewerProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const { width, height } = useWindowDimensions();
   const image = record?.floor_plan_image;
   const caption = record ? floorPlanCaption(record) : '';
@@ -48,18 +51,18 @@ export function FloorPlanViewer({ visible, record, onClose }: FloorPlanViewerPro
           hitSlop={12}
           testID="floor-plan-close"
         >
-          <Ionicons name="close" size={26} color="#0f172a" />
+          <Ionicons name="close" size={26} color={theme.colors.text} />
         </Pressable>
       </GestureHandlerRootView>
     </Modal>
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.9)' },
+const useStyles = themedStyles((t) => ({
+  backdrop: { flex: 1, backgroundColor: t.colors.viewerBackdrop },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  caption: { color: '#fff', fontSize: 16, fontWeight: '600', marginTop: 16 },
-  hint: { color: 'rgba(255, 255, 255, 0.65)', fontSize: 13, marginTop: 6 },
+  caption: { color: t.colors.onPrimary, fontSize: 16, fontWeight: '600', marginTop: 16 },
+  hint: { color: t.colors.viewerHint, fontSize: 13, marginTop: 6 },
   close: {
     position: 'absolute',
     top: 48,
@@ -67,9 +70,9 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#fff',
+    backgroundColor: t.colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.75 },
-});
+}));

@@ -8,6 +8,7 @@ import {
   hasFloorPlan,
 } from './bookingDetail.logic';
 import { failure, fakeDialog, fakeToast, flush } from '../../testing/dayTestKit';
+import { palettes } from '../../theme/tokens';
 
 const lines = (kind: DetailKind, record: DetailRecord) =>
   detailLines(kind, record).map(({ label, value }) => `${label}: ${value}`);
@@ -116,7 +117,7 @@ describe('detail lines', () => {
   ])('status of %p is %s', (fields, value) => {
     const [status] = detailLines('desk', { id: 1, ...fields });
     expect(status.value).toBe(value);
-    expect(status.color).toBe(value.startsWith('✓') ? '#10b981' : '#d97706');
+    expect(palettes.light[status.color!]).toBe(value.startsWith('✓') ? '#10b981' : '#d97706');
   });
 
   test('floor plan offered only with an image; caption with the building when there is one', () => {

@@ -4,6 +4,7 @@ import { deskTypeLabel, isConfirmedRecord } from '../../services/records';
 import { isLocalDate, parseLocalDate, timeOfDateTime } from '../../lib/dates';
 import { errorText } from '../../lib/errors';
 import type { Schedule, ShowConfirm, ShowToast } from './dayHost';
+import type { Palette } from '../../theme';
 
 export type DetailKind = 'parking' | 'ev' | 'desk';
 
@@ -35,12 +36,12 @@ export type DetailRecord = {
 export type DetailLine = {
   label: string;
   value: string;
-  /** Only the status line carries a colour; its text says the same in words. */
-  color?: string;
+  /** Only the status line carries a colour, a role of the theme's palette; its text says the same in words. */
+  color?: keyof Palette;
 };
 
-export const CONFIRMED_COLOR = '#10b981';
-export const IN_QUEUE_COLOR = '#d97706';
+export const CONFIRMED_COLOR: keyof Palette = 'confirmed';
+export const IN_QUEUE_COLOR: keyof Palette = 'warningText';
 const NONE = '—';
 
 const present = (value: string | null | undefined): value is string =>

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showAlert } from '../../components/alert';
@@ -7,12 +7,9 @@ import { SwipeableDayCard } from '../../components/SwipeableDayCard';
 import { readableOn } from '../../lib/colors';
 import type { PermanentDay, PermanentModel, PermanentVariant } from './permanentDays.logic';
 import { createPermanentModel, dayCards, LOAD_FAILED_TEXT } from './permanentDays.logic';
+import { themedStyles, useTheme } from '../../theme';
 
 const RETRY_HINT = 'Check your connection; the days load again when you come back to this screen.';
-
-const GREEN = '#4caf50';
-const RED = '#f44336';
-const SCREEN_FILL = '#f8fafc';
 
 export type PermanentDaysViewProps = {
   variant: PermanentVariant;
@@ -33,6 +30,9 @@ export function PermanentDaysView({
   unconfirm,
   dropCachedBookings,
 }: PermanentDaysViewProps) {
+  const styles = useStyles();
+  const { colors } = useTheme();
+  const accent = colors[variant.accentColor];
   const insets = useSafeAreaInsets();
   // The screens key this view by the spot or desk, so a new target gets a fresh model.
   const [model] = useState<PermanentModel>(() =>
@@ -62,7 +62,7 @@ export function PermanentDaysView({
   if (state.isLoading) {
     return (
       <View style={styles.loading} testID={`${testPrefix}-loading`}>
-        <ActivityIndicator size="large" color={variant.accentColor} accessibilityLabel="Loading your days" />
+        <ActivityIndicator size="large" color={accent} accessibilityLabel="Loading your days" />
       </View>
     );
   }
@@ -73,14 +73,14 @@ export function PermanentDaysView({
       <View style={styles.bulkRow}>
         <BulkButton
           caption="✓ Confirm All"
-          color={GREEN}
+          color={colors.confirmAll}
           isDisabled={state.isBusy}
           testID={`${testPrefix}-confirm-all`}
           onPress={model.confirmAll}
         />
         <BulkButton
           caption="✗ Cancel All"
-          color={RED}
+          color={colors.cancelAll}
           isDisabled={state.isBusy}
           testID={`${testPrefix}-cancel-all`}
           onPress={model.cancelAll}
@@ -108,7 +108,7 @@ export function PermanentDaysView({
               isConfirmed={card.isConfirmed}
               isReleased={card.isReleased}
               disabled={state.isBusy}
-              accentColor={variant.accentColor}
+              accentColor={accent}
               onConfirm={() => void model.confirmDay(card.dateStr)}
               onCancel={() => void model.releaseDay(card.dateStr)}
             />
@@ -126,6 +126,8 @@ function BulkButton(props: {
   testID: string;
   onPress: () => void;
 }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <Pressable
       onPress={props.onPress}
@@ -141,14 +143,16 @@ function BulkButton(props: {
       accessibilityState={{ disabled: props.isDisabled }}
       testID={props.testID}
     >
-      <Text style={[styles.bulkCaption, { color: readableOn(props.color, '#ffffff') }]}>{props.caption}</Text>
+      <Text style={[styles.bulkCaption, { color: readableOn(props.color, colors.surface) }]}>
+        {props.caption}
+      </Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: SCREEN_FILL },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: SCREEN_FILL },
+const useStyles = themedStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.colors.background },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: t.colors.background },
   bulkRow: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
   bulkButton: {
     flex: 1,
@@ -156,13 +160,13 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 12,
     borderWidth: 1.5,
-    backgroundColor: '#ffffff',
+    backgroundColor: t.colors.surface,
   },
   bulkCaption: { fontSize: 15, fontWeight: '700' },
   list: { paddingHorizontal: 16, paddingTop: 8, gap: 10 },
   empty: { alignItems: 'center', paddingVertical: 48, paddingHorizontal: 24, gap: 8 },
-  emptyTitle: { fontSize: 16, fontWeight: '700', color: '#0f172a', textAlign: 'center' },
-  emptyHint: { fontSize: 14, color: '#475569', textAlign: 'center' },
+  emptyTitle: { fontSize: 16, fontWeight: '700', color: t.colors.text, textAlign: 'center' },
+  emptyHint: { fontSize: 14, color: t.colors.textTertiary, textAlign: 'center' },
   disabled: { opacity: 0.5 },
   pressed: { opacity: 0.7 },
-});
+}));

@@ -4,9 +4,11 @@ import type { AlertButton } from '../../components/alert';
 import { formatLocalDate, parseLocalDateTime, toLocalDate, todayLocal } from '../../lib/dates';
 import { errorText, failureText } from '../../lib/errors';
 import { isPermanentDay } from '../../services/records';
+import type { Palette } from '../../theme';
 
-export const SPOT_ACCENT = '#007AFF';
-export const DESK_ACCENT = '#48bb78';
+// Roles of the theme's palette.
+export const SPOT_ACCENT: keyof Palette = 'spotAccent';
+export const DESK_ACCENT: keyof Palette = 'deskAccent';
 
 /** A permanent day as the service lists it; only these fields are read. */
 export type PermanentDay = {
@@ -21,7 +23,7 @@ export type PermanentDay = {
 
 export type PermanentVariant = {
   kind: 'spot' | 'desk';
-  accentColor: string;
+  accentColor: keyof Palette;
   /** The assignment this screen manages: the day's `parking_spot_id` or `desk_id`. */
   resourceOf(day: PermanentDay): unknown;
   /** The spot screen asks the service again before a single-day action; the desk screen uses what it shows. */

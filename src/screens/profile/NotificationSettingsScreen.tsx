@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { themedStyles, useTheme } from '../../theme';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ProfileStackScreenProps } from '../../navigation/types';
 import { showAlert } from '../../components/alert';
@@ -11,19 +12,8 @@ import {
   createNotificationSettingsModel,
   exampleReminderLine,
 } from './notificationSettings.logic';
-import {
-  Card,
-  DialogFrame,
-  HourList,
-  INK,
-  LINE,
-  MUTED,
-  SCREEN_BG,
-  ScreenHeader,
-  parts,
-} from './ProfileParts';
+import { Card, DialogFrame, HourList, ScreenHeader, useParts } from './ProfileParts';
 
-const ACCENT = '#4f46e5';
 const TIME_OPTIONS = REMINDER_TIMES.map((time) => ({ value: time, text: time }));
 const HOW_IT_WORKS = [
   '• Only ONE reminder per day',
@@ -53,6 +43,9 @@ function SwitchRow({
   onChange(value: boolean): void;
   testID: string;
 }) {
+  const parts = useParts();
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <View style={styles.row}>
       <View style={parts.flex}>
@@ -62,8 +55,8 @@ function SwitchRow({
       <Switch
         value={value}
         onValueChange={onChange}
-        trackColor={{ false: '#cbd5e1', true: '#a5b4fc' }}
-        thumbColor={value ? ACCENT : '#f8fafc'}
+        trackColor={{ false: colors.trackOff, true: colors.trackOn }}
+        thumbColor={value ? colors.primary : colors.thumbOff}
         accessibilityLabel={`${title}, ${value ? 'on' : 'off'}`}
         {...SWITCH_ROLE(value)}
         testID={testID}
@@ -84,9 +77,12 @@ export function NotificationSettingsScreen({ navigation }: ProfileStackScreenPro
   const state = useSyncExternalStore(model.subscribe, model.getState, model.getState);
   const { preferences, email } = state;
   const setEmail = (field: EmailField) => (value: boolean) => void model.saveEmailPreference(field, value);
+  const parts = useParts();
+  const styles = useStyles();
+  const { colors } = useTheme();
 
   return (
-    <View style={styles.screen} testID="notification-settings-screen">
+    <View style={parts.screen} testID="notification-settings-screen">
       <ScreenHeader title="Notification Settings" onBack={() => navigation.goBack()} />
       {state.isLoading ? (
         <View style={styles.loading}>
@@ -148,7 +144,7 @@ export function NotificationSettingsScreen({ navigation }: ProfileStackScreenPro
                 accessibilityLabel={`Reminder time ${preferences.reminderTime}, tap to change`}
                 testID="reminder-time"
               >
-                <Ionicons name="time-outline" size={16} color={ACCENT} />
+                <Ionicons name="time-outline" size={16} color={colors.primaryText} />
                 <Text style={styles.timeText}>{preferences.reminderTime}</Text>
               </Pressable>
             </View>
@@ -175,7 +171,7 @@ export function NotificationSettingsScreen({ navigation }: ProfileStackScreenPro
 
           <View style={styles.infoBox}>
             <View style={styles.infoHead}>
-              <Ionicons name="information-circle-outline" size={20} color="#0369a1" />
+              <Ionicons name="information-circle-outline" size={20} color={colors.infoNoteText} />
               <Text style={styles.infoTitle}>How it works</Text>
             </View>
             {HOW_IT_WORKS.map((line) => (
@@ -207,7 +203,7 @@ export function NotificationSettingsScreen({ navigation }: ProfileStackScreenPro
           hours={TIME_OPTIONS}
           selected={preferences.reminderTime}
           label="Reminder at"
-          accent={ACCENT}
+          accent={colors.primaryText}
           onPick={(time) => void model.selectTime(time)}
           testPrefix="time"
           height={360}
@@ -217,24 +213,23 @@ export function NotificationSettingsScreen({ navigation }: ProfileStackScreenPro
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: SCREEN_BG },
+const useStyles = themedStyles(({ colors: c }) => ({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  loadingText: { fontSize: 16, color: MUTED },
+  loadingText: { fontSize: 16, color: c.textMuted },
   content: { padding: 16, gap: 14, paddingBottom: 32 },
-  heading: { fontSize: 16, fontWeight: '800', color: INK },
-  caption: { fontSize: 13, color: MUTED, marginTop: 2 },
+  heading: { fontSize: 16, fontWeight: '800', color: c.text },
+  caption: { fontSize: 13, color: c.textMuted, marginTop: 2 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: LINE,
+    borderBottomColor: c.border,
   },
-  rowTitle: { fontSize: 15, fontWeight: '600', color: INK },
-  rowSubtitle: { fontSize: 13, color: MUTED, marginTop: 2 },
-  note: { fontSize: 12, color: MUTED, marginTop: 10, fontStyle: 'italic' },
+  rowTitle: { fontSize: 15, fontWeight: '600', color: c.text },
+  rowSubtitle: { fontSize: 13, color: c.textMuted, marginTop: 2 },
+  note: { fontSize: 12, color: c.textMuted, marginTop: 10, fontStyle: 'italic' },
   timeButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -242,13 +237,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderRadius: 10,
-    backgroundColor: '#eef2ff',
+    backgroundColor: c.primarySoft,
   },
-  timeText: { fontSize: 15, fontWeight: '700', color: ACCENT },
-  infoBox: { backgroundColor: '#e0f2fe', borderRadius: 18, padding: 16, gap: 4 },
+  timeText: { fontSize: 15, fontWeight: '700', color: c.primaryText },
+  infoBox: { backgroundColor: c.infoNoteSoft, borderRadius: 18, padding: 16, gap: 4 },
   infoHead: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
-  infoTitle: { fontSize: 15, fontWeight: '700', color: '#0369a1' },
-  infoLine: { fontSize: 14, color: '#075985', lineHeight: 20 },
-  example: { fontSize: 14, color: '#334155', marginTop: 8 },
-  arrow: { fontSize: 18, color: MUTED, textAlign: 'center', marginTop: 6 },
-});
+  infoTitle: { fontSize: 15, fontWeight: '700', color: c.infoNoteText },
+  infoLine: { fontSize: 14, color: c.infoNoteTextStrong, lineHeight: 20 },
+  example: { fontSize: 14, color: c.textSecondary, marginTop: 8 },
+  arrow: { fontSize: 18, color: c.textMuted, textAlign: 'center', marginTop: 6 },
+}));

@@ -1,33 +1,22 @@
-// View pieces shared by the profile screens: cards, section headers, rows, sheets and headers.
+// View pieces shared by the profile screens: cards, section headers, rows, dialogs and headers.
 import { useRef } from 'react';
 import type { ReactNode } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { readableAccent } from '../../components/accentText';
+import { Button } from '../../components/Button';
 import { ExternalLink } from '../../components/ExternalLink';
-import { readableOn } from '../../lib/colors';
-import { useIsWideWindow } from '../../theme/layout';
+import { Sheet } from '../../components/Sheet';
+import { TextField } from '../../components/TextField';
+import { themedStyles, useTheme } from '../../theme';
 import { hourScrollOffset } from './profile.logic';
 
 export type IconName = keyof typeof Ionicons.glyphMap;
 
-export const INK = '#0f172a';
-export const MUTED = '#64748b';
-export const LINE = '#e2e8f0';
-export const SCREEN_BG = '#f1f5f9';
-export const DANGER = '#dc2626';
-// At least as dark as an accent tinted at 12% on white, for text drawn on such a highlight.
-const SELECTED_BG = '#e2e8f0';
+/** What a collapsible section takes from the screen: whether it is open, and how to flip it. */
+export type SectionState = { isExpanded: boolean; onToggle(): void; testID: string };
 
 /**
  * Lines of one control in a single text, parted by line breaks. Separate texts would read as one
@@ -40,6 +29,7 @@ export function Lines({
   lines: readonly (readonly [text: string, style: StyleProp<TextStyle>] | null | false)[];
   testID?: string;
 }) {
+  const parts = useParts();
   const shown = lines.filter((line): line is readonly [string, StyleProp<TextStyle>] => !!line);
   return (
     <Text style={parts.flex} testID={testID}>
@@ -54,6 +44,7 @@ export function Lines({
 }
 
 export function Card({ children, testID, style }: { children: ReactNode; testID?: string; style?: object }) {
+  const parts = useParts();
   return (
     <View style={[parts.card, style]} testID={testID}>
       {children}
@@ -73,12 +64,15 @@ export function Section({
 }: {
   title: string;
   icon: IconName;
+  /** Six-digit hex; its tile is the same colour at a tenth. */
   tint: string;
   isExpanded: boolean;
   onToggle(): void;
   testID: string;
   children: ReactNode;
 }) {
+  const parts = useParts();
+  const { colors } = useTheme();
   return (
     <View style={parts.card} testID={testID}>
       <Pressable
@@ -93,7 +87,11 @@ export function Section({
           <Ionicons name={icon} size={20} color={tint} />
         </View>
         <Text style={parts.sectionTitle}>{title}</Text>
-        <Ionicons name={isExpanded ? 'chevron-up-outline' : 'chevron-down-outline'} size={20} color={MUTED} />
+        <Ionicons
+          name={isExpanded ? 'chevron-up-outline' : 'chevron-down-outline'}
+          size={20}
+          color={colors.textMuted}
+        />
       </Pressable>
       {isExpanded ? <View style={parts.sectionBody}>{children}</View> : null}
     </View>
@@ -113,6 +111,8 @@ export function InfoRow({
   url?: string;
   testID?: string;
 }) {
+  const parts = useParts();
+  const { colors } = useTheme();
   const body = (
     <>
       <Lines
@@ -121,7 +121,7 @@ export function InfoRow({
           [value, parts.infoValue],
         ]}
       />
-      {url ? <Ionicons name="chevron-forward-outline" size={18} color="#94a3b8" /> : null}
+      {url ? <Ionicons name="chevron-forward-outline" size={18} color={colors.textFaint} /> : null}
     </>
   );
   if (!url) {
@@ -155,6 +155,7 @@ export function ActionRow({
   testID,
 }: {
   icon: IconName;
+  /** Six-digit hex; its tile is the same colour at a tenth. */
   tint: string;
   title: string;
   subtitle?: string;
@@ -163,6 +164,8 @@ export function ActionRow({
   onPress(): void;
   testID: string;
 }) {
+  const parts = useParts();
+  const { colors } = useTheme();
   return (
     <Pressable
       onPress={onPress}
@@ -177,14 +180,14 @@ export function ActionRow({
         <Ionicons name={icon} size={19} color={tint} />
       </View>
       <View style={parts.flex}>
-        <Text style={[parts.actionTitle, isDanger && { color: DANGER }]} testID={`${testID}-title`}>
+        <Text style={[parts.actionTitle, isDanger && parts.dangerText]} testID={`${testID}-title`}>
           {title}
           {subtitle ? (
-            <Text style={[parts.actionSubtitle, isDanger && { color: DANGER }]}>{`\n${subtitle}`}</Text>
+            <Text style={[parts.actionSubtitle, isDanger && parts.dangerText]}>{`\n${subtitle}`}</Text>
           ) : null}
         </Text>
       </View>
-      <Ionicons name="chevron-forward-outline" size={18} color="#94a3b8" />
+      <Ionicons name="chevron-forward-outline" size={18} color={colors.textFaint} />
     </Pressable>
   );
 }
@@ -192,6 +195,8 @@ export function ActionRow({
 /** A header with a back control, for the screens pushed on the profile stack. */
 export function ScreenHeader({ title, onBack }: { title: string; onBack(): void }) {
   const insets = useSafeAreaInsets();
+  const parts = useParts();
+  const { colors } = useTheme();
   return (
     <View style={[parts.header, { paddingTop: insets.top + 8 }]}>
       <Pressable
@@ -202,7 +207,7 @@ export function ScreenHeader({ title, onBack }: { title: string; onBack(): void 
         testID="header-back"
         hitSlop={8}
       >
-        <Ionicons name="chevron-back-outline" size={24} color={INK} />
+        <Ionicons name="chevron-back-outline" size={24} color={colors.text} />
       </Pressable>
       <Text style={parts.headerTitle} accessibilityRole="header" numberOfLines={1}>
         {title}
@@ -212,7 +217,7 @@ export function ScreenHeader({ title, onBack }: { title: string; onBack(): void 
   );
 }
 
-/** A modal card with a title and a close control; the back gesture closes it like the control. */
+/** A modal card with a title and a close control; the back gesture and a press beside it close it too. */
 export function DialogFrame({
   isVisible,
   title,
@@ -226,51 +231,48 @@ export function DialogFrame({
   onClose(): void;
   testID: string;
   children: ReactNode;
+  /** A bottom sheet on a phone (a centred panel on a wide window) rather than a centred card. */
   isSheet?: boolean;
 }) {
-  const isWide = useIsWideWindow();
-  // A bottom sheet on a phone, a centred panel on a wide window.
-  const isBottomSheet = isSheet && !isWide;
+  const parts = useParts();
+  const { colors } = useTheme();
   return (
-    // On the web the modal layer itself is the dialog; it takes its name from the title.
-    <Modal
+    <Sheet
       visible={isVisible}
-      transparent
-      animationType="fade"
-      onRequestClose={onClose}
-      {...({ 'aria-label': title } as object)}
+      onClose={onClose}
+      title={title}
+      closeLabel={`Close ${title}`}
+      placement={isSheet ? 'bottom' : 'center'}
+      panelStyle={[parts.dialog, isSheet && parts.sheet]}
+      testID={testID}
     >
-      <View style={[parts.backdrop, isBottomSheet && parts.sheetBackdrop]}>
-        <View style={[parts.dialog, isBottomSheet && parts.sheet]} testID={testID}>
-          <View style={parts.dialogHeader}>
-            <Text style={parts.dialogTitle} accessibilityRole="header">
-              {title}
-            </Text>
-            <Pressable
-              onPress={onClose}
-              style={({ pressed }) => [parts.closeButton, pressed && parts.pressed]}
-              accessibilityRole="button"
-              accessibilityLabel={`Close ${title}`}
-              testID={`${testID}-close`}
-              hitSlop={8}
-            >
-              <Ionicons name="close-outline" size={22} color={MUTED} />
-            </Pressable>
-          </View>
-          {children}
-        </View>
+      <View style={parts.dialogHeader}>
+        <Text style={parts.dialogTitle} accessibilityRole="header">
+          {title}
+        </Text>
+        <Pressable
+          onPress={onClose}
+          style={({ pressed }) => [parts.closeButton, pressed && parts.pressed]}
+          accessibilityRole="button"
+          accessibilityLabel={`Close ${title}`}
+          testID={`${testID}-close`}
+          hitSlop={8}
+        >
+          <Ionicons name="close-outline" size={22} color={colors.textMuted} />
+        </Pressable>
       </View>
-    </Modal>
+      {children}
+    </Sheet>
   );
 }
 
+/** One of a dialog's row of buttons: filled in `color` when primary, muted otherwise. */
 export function DialogButton({
   label,
   onPress,
   color,
   isPrimary,
   isDisabled,
-  isBusy,
   testID,
 }: {
   label: string;
@@ -278,26 +280,23 @@ export function DialogButton({
   color: string;
   isPrimary?: boolean;
   isDisabled?: boolean;
+  /** Shown by the label ("Saving..."); the button stays as it is. */
   isBusy?: boolean;
   testID: string;
 }) {
+  const parts = useParts();
   return (
-    <Pressable
+    <Button
+      title={label}
       onPress={onPress}
+      variant="secondary"
+      fill={isPrimary ? color : undefined}
       disabled={isDisabled}
-      style={({ pressed }) => [
-        parts.dialogButton,
-        isPrimary ? { backgroundColor: color } : parts.secondaryButton,
-        isDisabled && parts.disabled,
-        pressed && parts.pressed,
-      ]}
-      accessibilityRole="button"
       accessibilityLabel={`${label}${isDisabled ? ', disabled' : ''}`}
-      accessibilityState={{ disabled: isDisabled === true, busy: isBusy === true }}
+      style={parts.dialogButton}
+      textStyle={isPrimary ? null : parts.secondaryButtonText}
       testID={testID}
-    >
-      <Text style={isPrimary ? parts.primaryButtonText : parts.secondaryButtonText}>{label}</Text>
-    </Pressable>
+    />
   );
 }
 
@@ -316,15 +315,13 @@ export function PasswordField({
   testID: string;
 }) {
   return (
-    <TextInput
+    <TextField
       value={value}
       onChangeText={onChangeText}
       placeholder={placeholder}
-      placeholderTextColor="#94a3b8"
       secureTextEntry
       autoCapitalize="none"
       autoCorrect={false}
-      style={parts.input}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
     />
@@ -351,6 +348,9 @@ export function HourList({
   testPrefix: string;
   height?: number;
 }) {
+  const parts = useParts();
+  const { scheme, colors } = useTheme();
+  const pickedText = readableAccent(accent, colors.pickedRow, scheme);
   const listRef = useRef<ScrollView>(null);
   // Opens on the held hour; later layouts (a pick changes none) leave the scroll where the user put it.
   const scrollToSelected = () => {
@@ -381,17 +381,10 @@ export function HourList({
             accessibilityState={{ selected: isSelected }}
             testID={`${testPrefix}-${hour.value}`}
           >
-            <Text
-              style={[
-                parts.hourText,
-                isSelected && { color: readableOn(accent, SELECTED_BG), fontWeight: '700' },
-              ]}
-            >
+            <Text style={[parts.hourText, isSelected && { color: pickedText, fontWeight: '700' }]}>
               {hour.text}
             </Text>
-            {isSelected ? (
-              <Ionicons name="checkmark-outline" size={18} color={readableOn(accent, SELECTED_BG)} />
-            ) : null}
+            {isSelected ? <Ionicons name="checkmark-outline" size={18} color={pickedText} /> : null}
           </Pressable>
         );
       })}
@@ -400,31 +393,33 @@ export function HourList({
 }
 
 export function BusyLine({ isBusy, color }: { isBusy: boolean; color: string }) {
+  const parts = useParts();
   return isBusy ? <ActivityIndicator color={color} style={parts.busy} accessibilityLabel="Working" /> : null;
 }
 
-export const parts = StyleSheet.create({
+export const useParts = themedStyles(({ colors: c }) => ({
   flex: { flex: 1 },
   pressed: { opacity: 0.75 },
   disabled: { opacity: 0.45 },
+  screen: { flex: 1, backgroundColor: c.screenMuted },
   card: {
-    backgroundColor: '#fff',
+    backgroundColor: c.surface,
     borderRadius: 18,
     padding: 16,
-    shadowColor: INK,
+    shadowColor: c.text,
     shadowOpacity: 0.06,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 3 },
     elevation: 2,
   },
   sectionHeader: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  sectionTitle: { flex: 1, fontSize: 16, fontWeight: '700', color: INK },
+  sectionTitle: { flex: 1, fontSize: 16, fontWeight: '700', color: c.text },
   sectionBody: { marginTop: 14, gap: 10 },
   iconTile: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   infoRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#f8fafc',
+    backgroundColor: c.background,
     borderRadius: 12,
     paddingVertical: 10,
     paddingHorizontal: 12,
@@ -433,69 +428,45 @@ export const parts = StyleSheet.create({
   infoLabel: {
     fontSize: 12,
     fontWeight: '600',
-    color: MUTED,
+    color: c.textMuted,
     textTransform: 'uppercase',
     letterSpacing: 0.5,
   },
-  infoValue: { fontSize: 15, color: INK, marginTop: 2 },
+  infoValue: { fontSize: 15, color: c.text, marginTop: 2 },
   actionRow: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: LINE,
+    borderBottomColor: c.border,
   },
-  actionTitle: { fontSize: 15, fontWeight: '600', color: INK },
-  actionSubtitle: { fontSize: 13, fontWeight: '400', color: MUTED, lineHeight: 20 },
+  actionTitle: { fontSize: 15, fontWeight: '600', color: c.text },
+  actionSubtitle: { fontSize: 13, fontWeight: '400', color: c.textMuted, lineHeight: 20 },
+  dangerText: { color: c.dangerText },
+  muted: { fontSize: 14, color: c.textMuted },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
     paddingBottom: 10,
-    backgroundColor: '#fff',
+    backgroundColor: c.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: LINE,
+    borderBottomColor: c.border,
   },
   backButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  headerTitle: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700', color: INK },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(15, 23, 42, 0.55)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 20,
-  },
-  sheetBackdrop: { justifyContent: 'flex-end', padding: 0 },
-  dialog: { width: '100%', maxWidth: 420, backgroundColor: '#fff', borderRadius: 20, padding: 20, gap: 12 },
-  sheet: { maxWidth: undefined, borderBottomLeftRadius: 0, borderBottomRightRadius: 0, paddingBottom: 28 },
+  headerTitle: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700', color: c.text },
+  dialog: { padding: 20, gap: 12 },
+  sheet: { paddingBottom: 28 },
   dialogHeader: { flexDirection: 'row', alignItems: 'center' },
-  dialogTitle: { flex: 1, fontSize: 18, fontWeight: '700', color: INK },
+  dialogTitle: { flex: 1, fontSize: 18, fontWeight: '700', color: c.text },
   closeButton: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', borderRadius: 16 },
-  dialogButton: {
-    flex: 1,
-    minHeight: 46,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 12,
-  },
-  secondaryButton: { backgroundColor: '#f1f5f9' },
-  primaryButtonText: { fontSize: 15, fontWeight: '700', color: '#fff' },
-  secondaryButtonText: { fontSize: 15, fontWeight: '600', color: '#334155' },
+  dialogButton: { flex: 1, paddingHorizontal: 12 },
+  secondaryButtonText: { fontWeight: '600' },
   buttonRow: { flexDirection: 'row', gap: 12, marginTop: 4 },
-  fieldLabel: { fontSize: 14, fontWeight: '600', color: '#334155' },
-  input: {
-    borderWidth: 1,
-    borderColor: '#cbd5e1',
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 16,
-    color: INK,
-    backgroundColor: '#fff',
-  },
-  hourList: { borderWidth: 1, borderColor: LINE, borderRadius: 12 },
+  fieldLabel: { fontSize: 14, fontWeight: '600', color: c.textSecondary },
+  dialogText: { fontSize: 14, lineHeight: 20, color: c.textTertiary },
+  hourList: { borderWidth: 1, borderColor: c.border, borderRadius: 12 },
   hourRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -503,6 +474,6 @@ export const parts = StyleSheet.create({
     height: HOUR_ROW_HEIGHT,
     paddingHorizontal: 14,
   },
-  hourText: { fontSize: 15, color: INK },
+  hourText: { fontSize: 15, color: c.text },
   busy: { marginVertical: 16 },
-});
+}));

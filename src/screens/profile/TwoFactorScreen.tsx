@@ -1,31 +1,24 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAuth } from '../../session/AuthContext';
 import type { ProfileStackScreenProps } from '../../navigation/types';
 import { showAlert } from '../../components/alert';
-import { readableOn } from '../../lib/colors';
+import { readableAccent } from '../../components/accentText';
+import { themedStyles, useTheme } from '../../theme';
 import { ApiClient } from '../../services/api';
-import { SHIELD_ON_COLOR, createTwoFactorModel, methodText, statusTitle } from './twoFactor.logic';
+import { createTwoFactorModel, methodText, statusTitle } from './twoFactor.logic';
 import {
   ActionRow,
   BusyLine,
   Card,
-  DANGER,
   DialogButton,
   DialogFrame,
-  INK,
-  MUTED,
   PasswordField,
-  SCREEN_BG,
   ScreenHeader,
-  parts,
+  useParts,
 } from './ProfileParts';
 
-const ACCENT = '#4f46e5';
-const OFF_GREY = '#94a3b8';
-// A shade darker than either badge tint on white, so the badge text reads on both.
-const TINTED_BG = '#e2e8f0';
 const MONO = Platform.select({
   ios: 'Menlo',
   android: 'monospace',
@@ -42,10 +35,14 @@ export function TwoFactorScreen({ navigation }: ProfileStackScreenProps<'TwoFact
   }, [model]);
   const state = useSyncExternalStore(model.subscribe, model.getState, model.getState);
   const method = methodText(state.method);
-  const tint = state.isEnabled ? SHIELD_ON_COLOR : OFF_GREY;
+  const parts = useParts();
+  const styles = useStyles();
+  const { scheme, colors } = useTheme();
+  const tint = state.isEnabled ? colors.successText : colors.textFaint;
+  const accent = colors.primaryText;
 
   return (
-    <View style={styles.screen} testID="two-factor-screen">
+    <View style={parts.screen} testID="two-factor-screen">
       <ScreenHeader title="Two-Factor Authentication" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content}>
         <Card style={styles.status} testID="two-factor-status">
@@ -60,7 +57,7 @@ export function TwoFactorScreen({ navigation }: ProfileStackScreenProps<'TwoFact
           </View>
           <View style={[styles.badge, { backgroundColor: `${tint}1f`, borderColor: tint }]}>
             <Text
-              style={[styles.badgeText, { color: readableOn(tint, TINTED_BG) }]}
+              style={[styles.badgeText, { color: readableAccent(tint, colors.pickedRow, scheme) }]}
               testID="two-factor-badge"
             >
               {state.isEnabled ? 'ON' : 'OFF'}
@@ -73,7 +70,7 @@ export function TwoFactorScreen({ navigation }: ProfileStackScreenProps<'TwoFact
           {state.isEnabled ? (
             <ActionRow
               icon="close-circle-outline"
-              tint={DANGER}
+              tint={colors.dangerText}
               title="Disable 2FA"
               subtitle="Your account will be less secure"
               isDanger
@@ -84,7 +81,7 @@ export function TwoFactorScreen({ navigation }: ProfileStackScreenProps<'TwoFact
           ) : (
             <ActionRow
               icon="mail-outline"
-              tint={ACCENT}
+              tint={accent}
               title="Enable Email OTP"
               subtitle="Receive a code to your email on each login"
               isDisabled={state.isBusy}
@@ -102,7 +99,7 @@ export function TwoFactorScreen({ navigation }: ProfileStackScreenProps<'TwoFact
             </Text>
             <ActionRow
               icon="key-outline"
-              tint={ACCENT}
+              tint={accent}
               title="View Backup Codes"
               isDisabled={state.isBusy}
               onPress={() => void model.loadBackupCodes()}
@@ -110,7 +107,7 @@ export function TwoFactorScreen({ navigation }: ProfileStackScreenProps<'TwoFact
             />
             <ActionRow
               icon="refresh-outline"
-              tint="#d97706"
+              tint={colors.warningText}
               title="Regenerate Backup Codes"
               isDisabled={state.isBusy}
               onPress={model.regenerateBackupCodes}
@@ -137,7 +134,7 @@ export function TwoFactorScreen({ navigation }: ProfileStackScreenProps<'TwoFact
           </Card>
         ) : null}
 
-        <BusyLine isBusy={state.isBusy} color={ACCENT} />
+        <BusyLine isBusy={state.isBusy} color={accent} />
       </ScrollView>
 
       <DialogFrame
@@ -158,13 +155,13 @@ export function TwoFactorScreen({ navigation }: ProfileStackScreenProps<'TwoFact
           <DialogButton
             label="Cancel"
             onPress={model.closeDisableDialog}
-            color={ACCENT}
+            color={colors.primary}
             testID="disable-cancel"
           />
           <DialogButton
             label={state.isBusy ? '...' : 'Disable'}
             onPress={() => void model.handleDisable()}
-            color={DANGER}
+            color={colors.danger}
             isPrimary
             isDisabled={state.isBusy}
             isBusy={state.isBusy}
@@ -176,37 +173,42 @@ export function TwoFactorScreen({ navigation }: ProfileStackScreenProps<'TwoFact
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: SCREEN_BG },
+const useStyles = themedStyles(({ colors: c }) => ({
   content: { padding: 16, gap: 14, paddingBottom: 32 },
   status: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   shield: { width: 56, height: 56, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  statusTitle: { fontSize: 18, fontWeight: '800', color: INK },
-  method: { fontSize: 14, color: MUTED, marginTop: 4 },
+  statusTitle: { fontSize: 18, fontWeight: '800', color: c.text },
+  method: { fontSize: 14, color: c.textMuted, marginTop: 4 },
   badge: { paddingHorizontal: 12, paddingVertical: 5, borderRadius: 999, borderWidth: 1 },
   badgeText: { fontSize: 12, fontWeight: '800', letterSpacing: 0.6 },
-  heading: { fontSize: 13, fontWeight: '800', color: MUTED, letterSpacing: 0.6, textTransform: 'uppercase' },
-  text: { fontSize: 14, lineHeight: 20, color: '#475569', marginTop: 6 },
+  heading: {
+    fontSize: 13,
+    fontWeight: '800',
+    color: c.textMuted,
+    letterSpacing: 0.6,
+    textTransform: 'uppercase',
+  },
+  text: { fontSize: 14, lineHeight: 20, color: c.textTertiary, marginTop: 6 },
   codesBox: {
     marginTop: 14,
-    backgroundColor: '#f8fafc',
+    backgroundColor: c.background,
     borderRadius: 14,
     padding: 14,
     borderWidth: 1,
-    borderColor: '#e2e8f0',
+    borderColor: c.border,
   },
-  codesTitle: { fontSize: 15, fontWeight: '700', color: INK },
-  codesHint: { fontSize: 13, color: MUTED, marginTop: 4 },
+  codesTitle: { fontSize: 15, fontWeight: '700', color: c.text },
+  codesHint: { fontSize: 13, color: c.textMuted, marginTop: 4 },
   codes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
   code: {
     fontFamily: MONO,
     fontSize: 15,
-    color: INK,
-    backgroundColor: '#fff',
+    color: c.text,
+    backgroundColor: c.surface,
     borderRadius: 8,
     paddingVertical: 6,
     paddingHorizontal: 10,
     borderWidth: 1,
-    borderColor: '#e2e8f0',
+    borderColor: c.border,
   },
-});
+}));

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -24,18 +24,40 @@ import type { BookingRowView, DayCardView, MyWeekContext, MyWeekModel, MyWeekSta
 import { WEEK_COLORS, createMyWeekModel, myWeekView, weatherBadgeLabel } from './myWeek.logic';
 import { useMyWeekLoads } from './useMyWeekLoads';
 import { IconButton } from '../../components/RoundButtons';
-import { DayLoading, DayOverlays, DayPage, dayScreenFacilities, useDayModel } from '../day/DayScreenParts';
+import {
+  DayLoading,
+  DayOverlays,
+  DayPage,
+  dayScreenFacilities,
+  OccupancyBar,
+  useDayModel,
+} from '../day/DayScreenParts';
 import type { IconName } from '../../components/RoundButtons';
+import { themedStyles, useTheme, type Palette } from '../../theme';
 
-const { primary: PRIMARY, accent: ACCENT, ev: EV_GREEN } = WEEK_COLORS;
-const RED = '#dc2626';
-const AMBER = '#d97706';
-const LIGHTNING = '#f59e0b';
-const INK = '#0f172a';
-const MUTED = '#475569';
-const CARD = '#ffffff';
-const RESERVE_FILL = '#f8fafc';
-const HINT_INK = readableOn('#4338ca', CARD);
+/** The week's own colours in the scheme on show. */
+function useWeekColors() {
+  const { colors } = useTheme();
+  return useMemo(
+    () => ({
+      primary: colors[WEEK_COLORS.primary],
+      accent: colors[WEEK_COLORS.accent],
+      ev: colors[WEEK_COLORS.ev],
+      confirmed: colors[WEEK_COLORS.confirmed],
+      confirmedFill: colors.successMuted,
+      red: colors.danger,
+      amber: colors.warning,
+      lightning: colors.lightning,
+      ink: colors.text,
+      muted: colors.textTertiary,
+      card: colors.surface,
+      reserveFill: colors.background,
+      hintInk: readableOn(colors.primaryDeep, colors.surface),
+      of: (role: keyof Palette) => colors[role],
+    }),
+    [colors],
+  );
+}
 
 function useMyWeekModel(
   context: MyWeekContext,
@@ -65,6 +87,7 @@ function useMyWeekModel(
 
 /** My Week: the coming working days as cards, each with its bookings and their actions. */
 export function MyWeekScreen({ navigation }: MainTabScreenProps<'MyWeek'>) {
+  const weekColors = useWeekColors();
   const auth = useAuth();
   const dialog = useConfirmDialog();
   const toast = useToast();
@@ -105,7 +128,7 @@ export function MyWeekScreen({ navigation }: MainTabScreenProps<'MyWeek'>) {
       onBookEv={() => void model.handleEvConfirm()}
       dialog={dialog}
       toast={toast}
-      accentColor={PRIMARY}
+      accentColor={weekColors.primary}
     />
   );
 
@@ -129,7 +152,7 @@ export function MyWeekScreen({ navigation }: MainTabScreenProps<'MyWeek'>) {
     <DayPage
       testID="my-week-screen"
       headerPrefix="my-week"
-      tint={PRIMARY}
+      tint={weekColors.primary}
       gap={12}
       isRefreshing={state.isRefreshing}
       onRefresh={() => void model.onRefresh()}
@@ -175,6 +198,8 @@ function DayCard(props: {
   onManageSpot: (params: PermanentSpotParams) => void;
   onManageDesk: (params: PermanentDeskParams) => void;
 }) {
+  const weekColors = useWeekColors();
+  const styles = useStyles();
   const { card, state, model } = props;
   const { day } = card;
   const isQuickRunning = (kind: QuickKind) =>
@@ -202,7 +227,7 @@ function DayCard(props: {
               {...rowActions('parking')}
               row={card.parkingRow}
               icon="car-outline"
-              tint={PRIMARY}
+              tint={weekColors.primary}
               onLeave={(entryId) => model.handleLeaveWaitlist(entryId, day)}
               onReserve={() => props.onReserveParking('regular')}
               onManage={(params) => props.onManageSpot(params as PermanentSpotParams)}
@@ -225,7 +250,7 @@ function DayCard(props: {
               {...rowActions('desk')}
               row={card.deskRow}
               icon="desktop-outline"
-              tint={ACCENT}
+              tint={weekColors.accent}
               onLeave={(entryId) => model.handleLeaveDeskWaitlist(entryId, day)}
               onReserve={props.onReserveDesk}
               onManage={(params) => props.onManageDesk(params as PermanentDeskParams)}
@@ -238,10 +263,13 @@ function DayCard(props: {
 }
 
 function DayHeader({ card, onToggle }: { card: DayCardView; onToggle: () => void }) {
+  const weekColors = useWeekColors();
+  const theme = useTheme();
+  const styles = useStyles();
   const { day } = card;
   const weather = card.weather ? `${card.weather.emoji} ${weatherBadgeLabel(card.weather)}` : null;
-  const badgeFill = card.isToday ? PRIMARY : '#f1f5f9';
-  const badgeInk = card.isToday ? captionOn(PRIMARY) : INK;
+  const badgeFill = card.isToday ? weekColors.primary : theme.colors.surfaceMuted;
+  const badgeInk = card.isToday ? captionOn(weekColors.primary) : weekColors.ink;
   return (
     <Pressable
       onPress={onToggle}
@@ -260,13 +288,13 @@ function DayHeader({ card, onToggle }: { card: DayCardView; onToggle: () => void
         <Text style={styles.heading}>{spaced(card.heading)}</Text>
         <View style={styles.dots} testID={`week-day-dots-${day}`}>
           {card.dots.hasParking ? (
-            <Dot color={PRIMARY} label="parking booked" testID={`week-dot-parking-${day}`} />
+            <Dot color={weekColors.primary} label="parking booked" testID={`week-dot-parking-${day}`} />
           ) : null}
           {card.dots.hasEv ? (
-            <Dot color={EV_GREEN} label="EV charging booked" testID={`week-dot-ev-${day}`} />
+            <Dot color={weekColors.ev} label="EV charging booked" testID={`week-dot-ev-${day}`} />
           ) : null}
           {card.dots.hasDesk ? (
-            <Dot color={ACCENT} label="desk booked" testID={`week-dot-desk-${day}`} />
+            <Dot color={weekColors.accent} label="desk booked" testID={`week-dot-desk-${day}`} />
           ) : null}
           {card.hasNoReservations ? (
             <Text style={styles.noReservations}>{spaced('No reservations')}</Text>
@@ -287,18 +315,19 @@ function DayHeader({ card, onToggle }: { card: DayCardView; onToggle: () => void
             <View accessibilityRole="image" accessibilityLabel="teammates in the office:">
               <Ionicons name="people-outline" size={14} color={card.presence.color} />
             </View>
-            <Text style={[styles.chipText, { color: readableOn(card.presence.color, CARD) }]}>
+            <Text style={[styles.chipText, { color: readableOn(card.presence.color, weekColors.card) }]}>
               {spaced(String(card.presence.count))}
             </Text>
           </View>
         ) : null}
-        <Ionicons name={card.isExpanded ? 'chevron-up' : 'chevron-down'} size={20} color={MUTED} />
+        <Ionicons name={card.isExpanded ? 'chevron-up' : 'chevron-down'} size={20} color={weekColors.muted} />
       </View>
     </Pressable>
   );
 }
 
 function Dot({ color, label, testID }: { color: string; label: string; testID: string }) {
+  const styles = useStyles();
   return (
     <View
       style={[styles.dot, { backgroundColor: color }]}
@@ -316,6 +345,7 @@ function OccupancyStrip({
   day: string;
   occupancy: NonNullable<DayCardView['occupancy']>;
 }) {
+  const styles = useStyles();
   const figures = [
     { emoji: '🚗', name: 'Parking', figure: occupancy.parking },
     { emoji: '💺', name: 'Desks', figure: occupancy.desks },
@@ -325,20 +355,13 @@ function OccupancyStrip({
       {figures.map(({ emoji, name, figure }) => (
         <View key={name} style={styles.stripItem}>
           <Text style={styles.stripEmoji}>{emoji}</Text>
-          <View
-            style={styles.bar}
-            accessibilityRole="progressbar"
-            accessibilityLabel={`${name} predicted occupancy`}
-            accessibilityValue={{ min: 0, max: 100, now: figure.pct }}
-          >
-            <View
-              style={[
-                styles.barFill,
-                { width: `${Math.min(100, Math.max(0, figure.pct))}%`, backgroundColor: figure.color },
-              ]}
-            />
-          </View>
-          <Text style={[styles.stripPct, { color: readableOn(figure.color, CARD) }]}>{figure.pct}%</Text>
+          <OccupancyBar
+            name={name}
+            pct={figure.pct}
+            color={figure.color}
+            thickness={6}
+            pctStyle={styles.stripPct}
+          />
         </View>
       ))}
     </View>
@@ -362,6 +385,8 @@ function BookingRowBlock(props: {
   onQuick: () => void;
   onManage: (params: PermanentSpotParams | PermanentDeskParams) => void;
 }) {
+  const weekColors = useWeekColors();
+  const styles = useStyles();
   const { row, kind, day } = props;
   const prefix = `week-${kind}`;
   const kindName = kind === 'parking' ? 'parking' : 'desk';
@@ -383,13 +408,13 @@ function BookingRowBlock(props: {
           {row.line ? <Text style={styles.rowLine}>{spaced(row.line)}</Text> : null}
           {permanent ? (
             <Text
-              style={[styles.status, { color: readableOn(permanent.color, CARD) }]}
+              style={[styles.status, { color: readableOn(weekColors.of(permanent.color), weekColors.card) }]}
               testID={`${prefix}-status-${day}`}
             >
               {spaced(permanent.text)}
             </Text>
           ) : (
-            <Text style={[styles.hint, { color: HINT_INK }]}>Tap for details ›</Text>
+            <Text style={[styles.hint, { color: weekColors.hintInk }]}>Tap for details ›</Text>
           )}
         </Pressable>
         {row.manage ? (
@@ -400,7 +425,9 @@ function BookingRowBlock(props: {
             accessibilityLabel={`Manage, every day of your permanent ${kind === 'parking' ? 'spot' : 'desk'}`}
             testID={`${prefix}-manage-${day}`}
           >
-            <Text style={[styles.manageText, { color: readableOn(props.tint, CARD) }]}>Manage ›</Text>
+            <Text style={[styles.manageText, { color: readableOn(props.tint, weekColors.card) }]}>
+              Manage ›
+            </Text>
           </Pressable>
         ) : null}
       </View>
@@ -418,13 +445,13 @@ function BookingRowBlock(props: {
               <Ionicons
                 name="checkmark-done"
                 size={20}
-                color={readableOn(WEEK_COLORS.confirmed, '#dcfce7')}
+                color={readableOn(weekColors.confirmed, weekColors.confirmedFill)}
               />
             </View>
           ) : (
             <IconButton
               icon="checkmark"
-              fill={WEEK_COLORS.confirmed}
+              fill={weekColors.confirmed}
               label={`Confirm ${row.title} for ${onDay}, pending confirmation`}
               testID={`${prefix}-confirm-${day}`}
               onPress={() => props.onConfirm(reservation.id)}
@@ -432,7 +459,7 @@ function BookingRowBlock(props: {
           )}
           <IconButton
             icon="close"
-            fill={RED}
+            fill={weekColors.red}
             label={`Release ${row.title} for ${onDay}, ${permanent.isConfirmed ? 'confirmed' : 'pending confirmation'}`}
             testID={`${prefix}-release-${day}`}
             onPress={() => props.onRelease(reservation.id)}
@@ -444,7 +471,7 @@ function BookingRowBlock(props: {
       actions = (
         <IconButton
           icon="close"
-          fill={RED}
+          fill={weekColors.red}
           isDisabled={isCancelling}
           isBusy={isCancelling}
           label={`Cancel ${row.title} on ${onDay}${isCancelling ? ', cancelling' : ''}`}
@@ -463,7 +490,7 @@ function BookingRowBlock(props: {
     actions = (
       <IconButton
         icon="time-outline"
-        fill={AMBER}
+        fill={weekColors.amber}
         label={`Leave the ${kindName} waitlist for ${onDay}, position ${row.entry.position}`}
         testID={`${prefix}-leave-${day}`}
         onPress={() => props.onLeave(row.entry.id)}
@@ -485,7 +512,7 @@ function BookingRowBlock(props: {
         />
         <IconButton
           icon="flash"
-          fill={LIGHTNING}
+          fill={weekColors.lightning}
           isDisabled={props.isQuickRunning}
           isBusy={props.isQuickRunning}
           label={`Book ${kindName} for ${onDay} in one tap${props.isQuickRunning ? ', booking' : ''}`}
@@ -517,12 +544,14 @@ function EvBlock(props: {
   onReserve: () => void;
   onQuick: () => void;
 }) {
+  const weekColors = useWeekColors();
+  const styles = useStyles();
   const { day, entries } = props;
   const onDay = spokenDay(day);
   return (
     <View style={styles.row} testID={`week-ev-row-${day}`}>
-      <View style={[styles.rowIcon, { backgroundColor: `${EV_GREEN}1a` }]}>
-        <Ionicons name="flash-outline" size={20} color={EV_GREEN} />
+      <View style={[styles.rowIcon, { backgroundColor: `${weekColors.ev}1a` }]}>
+        <Ionicons name="flash-outline" size={20} color={weekColors.ev} />
       </View>
       {entries.length === 0 ? (
         <>
@@ -531,14 +560,14 @@ function EvBlock(props: {
           </View>
           <View style={styles.actions}>
             <ReserveButton
-              tint={EV_GREEN}
+              tint={weekColors.ev}
               label={`Reserve EV charging for ${onDay}`}
               testID={`week-ev-reserve-${day}`}
               onPress={props.onReserve}
             />
             <IconButton
               icon="flash"
-              fill={EV_GREEN}
+              fill={weekColors.ev}
               isDisabled={props.isEvBusy}
               isBusy={props.isEvBusy}
               label={`EV quick reserve for ${onDay}${props.isEvBusy ? ', busy' : ''}`}
@@ -562,11 +591,11 @@ function EvBlock(props: {
                 >
                   <Text style={styles.rowTitle}>{spaced(entry.title)}</Text>
                   <Text style={styles.rowLine}>{spaced(entry.line)}</Text>
-                  <Text style={[styles.hint, { color: HINT_INK }]}>Tap for details ›</Text>
+                  <Text style={[styles.hint, { color: weekColors.hintInk }]}>Tap for details ›</Text>
                 </Pressable>
                 <IconButton
                   icon="close"
-                  fill={RED}
+                  fill={weekColors.red}
                   isDisabled={isCancelling}
                   isBusy={isCancelling}
                   label={`Cancel ${entry.title} on ${onDay}${isCancelling ? ', cancelling' : ''}`}
@@ -583,44 +612,48 @@ function EvBlock(props: {
 }
 
 function ReserveButton(props: { tint: string; label: string; testID: string; onPress: () => void }) {
+  const weekColors = useWeekColors();
+  const styles = useStyles();
   return (
     <Pressable
       onPress={props.onPress}
       style={({ pressed }) => [
         styles.reserveButton,
-        { backgroundColor: RESERVE_FILL, borderColor: props.tint },
+        { backgroundColor: weekColors.reserveFill, borderColor: props.tint },
         pressed && styles.pressed,
       ]}
       accessibilityRole="button"
       accessibilityLabel={props.label}
       testID={props.testID}
     >
-      <Text style={[styles.reserveText, { color: readableOn(props.tint, RESERVE_FILL) }]}>Reserve</Text>
+      <Text style={[styles.reserveText, { color: readableOn(props.tint, weekColors.reserveFill) }]}>
+        Reserve
+      </Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   card: {
-    backgroundColor: CARD,
+    backgroundColor: t.colors.surface,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: '#e2e8f0',
+    borderColor: t.colors.border,
     paddingHorizontal: 14,
     paddingVertical: 12,
   },
-  todayCard: { borderWidth: 2.5, borderColor: PRIMARY },
+  todayCard: { borderWidth: 2.5, borderColor: t.colors[WEEK_COLORS.primary] },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   dateBadge: { width: 52, paddingVertical: 6, borderRadius: 12, alignItems: 'center' },
   weekday: { fontSize: 11, fontWeight: '800', letterSpacing: 0.6 },
   dayNumber: { fontSize: 20, fontWeight: '800' },
   headerMiddle: { flex: 1, gap: 6 },
-  heading: { fontSize: 16, fontWeight: '700', color: INK },
+  heading: { fontSize: 16, fontWeight: '700', color: t.colors.text },
   dots: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 14 },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  noReservations: { fontSize: 13, color: MUTED },
+  noReservations: { fontSize: 13, color: t.colors.textTertiary },
   headerRight: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  weather: { fontSize: 13, fontWeight: '600', color: INK },
+  weather: { fontSize: 13, fontWeight: '600', color: t.colors.text },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -633,8 +666,6 @@ const styles = StyleSheet.create({
   strip: { flexDirection: 'row', gap: 16, marginTop: 10 },
   stripItem: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6 },
   stripEmoji: { fontSize: 14 },
-  bar: { flex: 1, height: 6, borderRadius: 3, backgroundColor: '#e2e8f0', overflow: 'hidden' },
-  barFill: { height: 6, borderRadius: 3 },
   stripPct: { fontSize: 12, fontWeight: '700', minWidth: 34, textAlign: 'right' },
   // Each row draws the line above it, so the last one ends on the card's own edge.
   rows: { marginTop: 10 },
@@ -645,13 +676,13 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     paddingBottom: 10,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#e2e8f0',
+    borderTopColor: t.colors.border,
   },
   rowIcon: { width: 38, height: 38, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   rowBody: { flex: 1 },
-  rowTitle: { fontSize: 15, fontWeight: '700', color: INK },
-  rowEmpty: { fontWeight: '500', color: MUTED },
-  rowLine: { fontSize: 13, color: MUTED, marginTop: 2 },
+  rowTitle: { fontSize: 15, fontWeight: '700', color: t.colors.text },
+  rowEmpty: { fontWeight: '500', color: t.colors.textTertiary },
+  rowLine: { fontSize: 13, color: t.colors.textTertiary, marginTop: 2 },
   status: { fontSize: 13, fontWeight: '700', marginTop: 4 },
   hint: { fontSize: 12, marginTop: 4, fontWeight: '600' },
   manage: { alignSelf: 'flex-start', marginTop: 6, paddingVertical: 2 },
@@ -659,7 +690,7 @@ const styles = StyleSheet.create({
   evEntry: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   evDivider: {
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#e2e8f0',
+    borderTopColor: t.colors.border,
     marginTop: 10,
     paddingTop: 10,
   },
@@ -673,8 +704,8 @@ const styles = StyleSheet.create({
     borderRadius: 19,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#dcfce7',
+    backgroundColor: t.colors.successMuted,
   },
   disabled: { opacity: 0.45 },
   pressed: { opacity: 0.7 },
-});
+}));

@@ -284,7 +284,7 @@ describe('a day card', () => {
     expect(card.parkingRow).toMatchObject({
       title: 'Spot A-03',
       line: '-1 · Garage',
-      permanent: { text: '⏳ Pending confirmation', color: '#d97706', isConfirmed: false },
+      permanent: { text: '⏳ Pending confirmation', color: 'warningText', isConfirmed: false },
       detailRecord: { id: 11, spot_number: 'A-03', floor: '-1', floor_name: '-1', location: 'Garage' },
       manage: { spotId: 11, spotNumber: 'A-03', floor: '-1', location: 'Garage' },
     });

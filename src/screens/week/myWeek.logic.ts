@@ -41,15 +41,16 @@ import {
 } from '../day/dayScreen.logic';
 import type { QuickKind } from '../day/dayQuickReserve.logic';
 import { confirmEvBooking, fetchEvSuggestion, handleQuickReserve } from '../day/dayQuickReserve.logic';
+import type { Palette } from '../../theme';
 
-/** The screen's own palette; it does not follow the organisation's branding. */
+/** The screen's own colours, roles of the theme's palette; they do not follow the organisation's branding. */
 export const WEEK_COLORS = {
-  primary: '#0891b2',
-  accent: '#6366f1',
-  ev: '#16a34a',
-  confirmed: '#10b981',
-  pending: '#d97706',
-} as const;
+  primary: 'info',
+  accent: 'accent',
+  ev: 'success',
+  confirmed: 'confirmed',
+  pending: 'warningText',
+} as const satisfies Record<string, keyof Palette>;
 export { DEFAULT_TEAM_COLOR };
 /** Offsets 0 … 365 are looked at: a year ahead at most. */
 export const MAX_DAYS_EXAMINED = 366;
@@ -232,7 +233,7 @@ export function isRowConfirmed(r: { status?: string | null; confirmed?: boolean 
   return isPermanentDay(r) ? r.confirmed === true : r.status === 'confirmed';
 }
 
-export type PermanentStatus = { text: string; color: string; isConfirmed: boolean };
+export type PermanentStatus = { text: string; color: keyof Palette; isConfirmed: boolean };
 
 function permanentStatus(r: { status?: string | null; confirmed?: boolean | null }): PermanentStatus {
   return isRowConfirmed(r)

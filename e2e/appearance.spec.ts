@@ -1,0 +1,98 @@
+import type { Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './axe';
+import { palettes } from '../src/theme/tokens';
+import {
+  chooseWorkspace,
+  enterCredentials,
+  expect,
+  expectTabs,
+  openSignIn,
+  settled,
+  signIn,
+  test,
+} from './fixtures';
+
+// Light, dark, or the system's: chosen in Profile's settings, kept on the device.
+
+const asRgb = (hex: string) => {
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+};
+
+/** Waits until the app draws in `scheme`: the document says so and the profile's fill is that scheme's. */
+async function expectDrawnIn(page: Page, scheme: 'light' | 'dark'): Promise<void> {
+  await expect(page.locator('html')).toHaveAttribute('data-scheme', scheme);
+  await expect(page.getByTestId('profile-screen')).toHaveCSS(
+    'background-color',
+    asRgb(palettes[scheme].screenMuted),
+  );
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByTestId('tab-profile').click();
+  await expect(page.getByTestId('profile-screen')).toBeVisible();
+  const toggle = page.getByTestId('section-settings-toggle');
+  if (/collapsed/.test((await toggle.getAttribute('aria-label')) ?? '')) await toggle.click();
+  await expect(page.getByTestId('settings-appearance')).toBeVisible();
+}
+
+async function chooseAppearance(page: Page, title: 'System' | 'Light' | 'Dark'): Promise<void> {
+  await page.getByTestId('settings-appearance').click();
+  const dialog = page.getByTestId('appearance-dialog');
+  await expect(dialog).toBeVisible();
+  await settled(page);
+  await expect(dialog.getByRole('radio', { checked: true })).toHaveCount(1);
+  await dialog.getByTestId(`appearance-${title.toLowerCase()}`).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByTestId('settings-appearance-title')).toHaveText(`Appearance: ${title}`);
+}
+
+test.describe('with the system in dark', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the app draws dark from the sign-in on, and every text reads', async ({ page }) => {
+    await openSignIn(page);
+    await expect(page.locator('html')).toHaveAttribute('data-scheme', 'dark');
+    await expect(page.getByTestId('login-card')).toHaveCSS('background-color', asRgb(palettes.dark.surface));
+    await chooseWorkspace(page, 'acme');
+    await expectNoSeriousA11yViolations(page, 'the sign-in in the system scheme');
+    await enterCredentials(page, 'alice');
+    await expectTabs(page);
+    await openSettings(page);
+    await expect(page.getByTestId('settings-appearance-title')).toHaveText('Appearance: System');
+    await expectDrawnIn(page, 'dark');
+    await expectNoSeriousA11yViolations(page, 'the profile in the system scheme');
+    // The scan puts the page back in the system's dark.
+    await expectDrawnIn(page, 'dark');
+  });
+
+  test('choosing Light overrides the system and survives a reload', async ({ page }) => {
+    await signIn(page, 'alice');
+    await openSettings(page);
+    await chooseAppearance(page, 'Light');
+    await expectDrawnIn(page, 'light');
+
+    await page.reload();
+    await openSettings(page);
+    await expectDrawnIn(page, 'light');
+    await expect(page.getByTestId('settings-appearance-title')).toHaveText('Appearance: Light');
+
+    await chooseAppearance(page, 'System');
+    await expectDrawnIn(page, 'dark');
+  });
+});
+
+test('choosing Dark with the system light draws dark, also after a reload', async ({ page }) => {
+  await signIn(page, 'alice');
+  await openSettings(page);
+  await expectDrawnIn(page, 'light');
+  await chooseAppearance(page, 'Dark');
+  await expectDrawnIn(page, 'dark');
+  await expectNoSeriousA11yViolations(page, 'the profile chosen dark');
+
+  await page.reload();
+  await openSettings(page);
+  await expectDrawnIn(page, 'dark');
+  await page.getByTestId('tab-my-day').click();
+  await expect(page.locator('html')).toHaveAttribute('data-scheme', 'dark');
+});

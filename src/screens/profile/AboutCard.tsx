@@ -1,0 +1,71 @@
+import { Image, Text, View } from 'react-native';
+import { config } from '../../services/config';
+import { themedStyles } from '../../theme';
+import { hostOf, privacyPolicyUrl, supportMailUrl } from './profile.logic';
+import { Card, InfoRow, useParts } from './ProfileParts';
+
+const builtInLogo = require('../../../assets/corvane_logo.png');
+
+const APP_VERSION = '2.0.0';
+
+/** The product itself: what it is, its version, and its website, support and privacy pages. */
+export function AboutCard() {
+  const parts = useParts();
+  const styles = useStyles();
+  return (
+    <Card testID="about-card">
+      <View style={styles.top}>
+        <Image
+          source={builtInLogo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Corvane logo"
+        />
+        <View style={parts.flex}>
+          <Text style={styles.name}>Corvane</Text>
+          <Text style={styles.tagline}>Smart Parking &amp; Desk Reservation</Text>
+        </View>
+      </View>
+      <Text style={styles.text}>
+        Corvane helps teams manage workplace parking spots and desk bookings fairly and efficiently — no
+        spreadsheets, no conflicts, no wasted space.
+      </Text>
+      <View style={styles.rows}>
+        <InfoRow label="Version" value={APP_VERSION} />
+        <InfoRow label="Platform" value="iOS & Android" />
+        <InfoRow label="Released" value="2026" />
+        <InfoRow
+          label="Website"
+          value={hostOf(config.websiteUrl)}
+          url={config.websiteUrl}
+          testID="about-website"
+        />
+        <InfoRow
+          label="Support"
+          value={config.supportEmail}
+          url={supportMailUrl(config.supportEmail)}
+          testID="about-support"
+        />
+        <InfoRow
+          label="Privacy Policy"
+          value="View policy"
+          url={privacyPolicyUrl(config.websiteUrl)}
+          testID="about-privacy"
+        />
+      </View>
+      <Text style={styles.footer}>
+        © 2026 Corvane. All rights reserved.{'\n'}Made with ❤️ for modern workplaces
+      </Text>
+    </Card>
+  );
+}
+
+const useStyles = themedStyles(({ colors: c }) => ({
+  top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  logo: { width: 48, height: 48, borderRadius: 12 },
+  name: { fontSize: 18, fontWeight: '800', color: c.text },
+  tagline: { fontSize: 13, color: c.textMuted, marginTop: 2 },
+  text: { fontSize: 14, lineHeight: 20, color: c.textSecondary, marginTop: 12 },
+  rows: { gap: 8, marginTop: 12 },
+  footer: { fontSize: 12, color: c.textMuted, textAlign: 'center', marginTop: 14, lineHeight: 18 },
+}));

@@ -1,0 +1,89 @@
+import { Pressable, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { readableAccent } from '../../components/accentText';
+import { themedStyles, useTheme } from '../../theme';
+import type { AssignmentCard } from './profile.logic';
+import { Section, useParts, type SectionState } from './ProfileParts';
+
+/** The spot and desk permanently assigned to the user, each with the way to its days. */
+export function AssignmentsSection({
+  assignments,
+  accent,
+  onManage,
+  section,
+}: {
+  assignments: readonly AssignmentCard[];
+  accent: string;
+  onManage(card: AssignmentCard): void;
+  section: SectionState;
+}) {
+  const parts = useParts();
+  const styles = useStyles();
+  const { scheme, colors } = useTheme();
+  // The control sits on the card's own fill in the dark scheme, on the row's in the light one.
+  const manageColor = readableAccent(accent, scheme === 'light' ? colors.background : colors.surface, scheme);
+  return (
+    <Section title="My Assignments" icon="key-outline" tint={colors.infoText} {...section}>
+      {assignments.map((card) => (
+        <View key={card.kind} style={styles.assignment} testID={`assignment-${card.kind}`}>
+          <View
+            style={[
+              parts.iconTile,
+              { backgroundColor: card.kind === 'parking' ? colors.tealTile : colors.indigoTile },
+            ]}
+          >
+            <Ionicons
+              name={card.kind === 'parking' ? 'car-outline' : 'desktop-outline'}
+              size={20}
+              color={card.kind === 'parking' ? colors.infoText : colors.primaryText}
+            />
+          </View>
+          <View style={parts.flex}>
+            <Text style={styles.title}>{card.title}</Text>
+            {card.lines.map((line) => (
+              <Text key={line} style={styles.line}>
+                {line}
+              </Text>
+            ))}
+          </View>
+          <Pressable
+            onPress={() => onManage(card)}
+            style={({ pressed }) => [styles.manage, { borderColor: manageColor }, pressed && parts.pressed]}
+            accessibilityRole="button"
+            accessibilityLabel={`Manage ${card.title.toLowerCase()} days: ${card.lines[0]}. Opens confirming and releasing days`}
+            testID={`assignment-${card.kind}-manage`}
+            hitSlop={6}
+          >
+            <Text style={[styles.manageText, { color: manageColor }]}>Manage</Text>
+            <Ionicons name="chevron-forward-outline" size={16} color={manageColor} />
+          </Pressable>
+        </View>
+      ))}
+    </Section>
+  );
+}
+
+const useStyles = themedStyles(({ colors: c }) => ({
+  assignment: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: c.background,
+    borderRadius: 14,
+    padding: 12,
+  },
+  title: { fontSize: 15, fontWeight: '700', color: c.text, marginBottom: 2 },
+  line: { fontSize: 14, color: c.textSecondary },
+  manage: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2,
+    paddingVertical: 8,
+    paddingLeft: 12,
+    paddingRight: 8,
+    borderRadius: 10,
+    borderWidth: 1,
+    backgroundColor: c.surface,
+  },
+  manageText: { fontSize: 14, fontWeight: '700' },
+}));

@@ -1,0 +1,56 @@
+import { Pressable, Text } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { readableAccent } from '../../components/accentText';
+import type { OfficeScore } from '../../services/assistantRecords';
+import { themedStyles, useTheme } from '../../theme';
+import { Lines, Section, useParts, type SectionState } from './ProfileParts';
+
+/** The office score out of 100 with its label; pressing it opens the breakdown. */
+export function ScoreSection({
+  score,
+  accent,
+  onOpen,
+  section,
+}: {
+  score: OfficeScore;
+  accent: string;
+  onOpen(): void;
+  section: SectionState;
+}) {
+  const parts = useParts();
+  const styles = useStyles();
+  const { scheme, colors } = useTheme();
+  const label = score.score_label || 'Office Regular';
+  return (
+    <Section title="Office Score" icon="trophy-outline" tint={colors.warningText} {...section}>
+      <Pressable
+        onPress={onOpen}
+        style={({ pressed }) => [styles.row, pressed && parts.pressed]}
+        accessibilityRole="button"
+        accessibilityLabel={`${score.total_score}/100, ${label}, Tap to view breakdown & badges`}
+        testID="profile-score"
+      >
+        <Text style={[styles.value, { color: readableAccent(accent, colors.surface, scheme) }]}>
+          {score.total_score}
+          {/* The space keeps "/100" and the label apart as words for assistive tools. */}
+          <Text style={styles.max}>/100 </Text>
+        </Text>
+        <Lines
+          lines={[
+            [label, styles.label],
+            ['Tap to view breakdown & badges', styles.hint],
+          ]}
+        />
+        <Ionicons name="chevron-forward-outline" size={18} color={colors.textFaint} />
+      </Pressable>
+    </Section>
+  );
+}
+
+const useStyles = themedStyles(({ colors: c }) => ({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  value: { fontSize: 30, fontWeight: '800' },
+  max: { fontSize: 15, fontWeight: '600', color: c.textMuted },
+  label: { fontSize: 15, fontWeight: '700', color: c.text },
+  hint: { fontSize: 13, color: c.textMuted, marginTop: 2 },
+}));

@@ -1,0 +1,138 @@
+import { Pressable, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { Team, TeamMembership } from '../../services/assistantRecords';
+import { themedStyles, useTheme } from '../../theme';
+import type { ProfileModel, ProfileState } from './profile.logic';
+import { DEFAULT_TEAM_COLOR, joinableTeams, memberCountText } from './profile.logic';
+import { DialogButton, Lines, Section, useParts, type SectionState } from './ProfileParts';
+
+/** A joinable team's lines: name, home floor when set, member count. */
+function teamLines(team: Team): string[] {
+  return [
+    team.name,
+    ...(team.home_floor_name ? [`Floor: ${team.home_floor_name}`] : []),
+    memberCountText(team.member_count),
+  ];
+}
+
+type TeamsProps = { state: ProfileState; model: ProfileModel; accent: string };
+
+/** The user's teams, each with a way to leave it, and the teams they may still join. */
+export function TeamsSection({ section, ...props }: TeamsProps & { section: SectionState }) {
+  const { colors } = useTheme();
+  return (
+    <Section title="My Teams" icon="people-outline" tint={colors.violet} {...section}>
+      <TeamsBody {...props} />
+    </Section>
+  );
+}
+
+function TeamsBody({ state, model, accent }: TeamsProps) {
+  const parts = useParts();
+  const styles = useStyles();
+  const { colors } = useTheme();
+  const joinable = joinableTeams(state.allTeams, state.memberships);
+  const isJoinDisabled = state.selectedTeamId === null || state.isJoining;
+  return (
+    <>
+      {state.memberships.length === 0 ? (
+        <Text style={parts.muted}>You haven&apos;t joined any team yet.</Text>
+      ) : (
+        state.memberships.map((m) => <MembershipCard key={m.team_id} membership={m} model={model} />)
+      )}
+      {joinable.length > 0 ? (
+        <View style={styles.join} testID="join-teams">
+          <Text style={styles.joinHeading}>Join a team</Text>
+          {joinable.map((team) => {
+            const isSelected = state.selectedTeamId === team.id;
+            return (
+              <Pressable
+                key={team.id}
+                onPress={() => model.toggleTeamSelection(team.id)}
+                style={({ pressed }) => [
+                  styles.teamRow,
+                  isSelected && styles.teamRowSelected,
+                  pressed && parts.pressed,
+                ]}
+                accessibilityRole="button"
+                accessibilityLabel={`${teamLines(team).join(', ')}${isSelected ? ', selected' : ', not selected'}`}
+                accessibilityState={{ selected: isSelected }}
+                testID={`join-team-${team.id}`}
+              >
+                <View style={[styles.dot, { backgroundColor: team.color || DEFAULT_TEAM_COLOR }]} />
+                <Lines
+                  lines={teamLines(team).map((line, index) => [
+                    line,
+                    index === 0 ? styles.teamName : styles.teamMeta,
+                  ])}
+                />
+                {isSelected ? (
+                  <Ionicons name="checkmark-circle-outline" size={22} color={colors.violet} />
+                ) : null}
+              </Pressable>
+            );
+          })}
+          <DialogButton
+            label={state.isJoining ? 'Joining…' : 'Join Selected Team'}
+            onPress={model.confirmJoin}
+            color={accent}
+            isPrimary
+            isDisabled={isJoinDisabled}
+            isBusy={state.isJoining}
+            testID="join-team-submit"
+          />
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+function MembershipCard({ membership, model }: { membership: TeamMembership; model: ProfileModel }) {
+  const parts = useParts();
+  const styles = useStyles();
+  return (
+    <View style={styles.teamRow} testID={`membership-${membership.team_id}`}>
+      <View style={[styles.dot, { backgroundColor: membership.team_color || DEFAULT_TEAM_COLOR }]} />
+      <View style={parts.flex}>
+        <Text style={styles.teamName}>
+          {membership.team_name}
+          {membership.is_primary ? ' ⭐' : ''}
+        </Text>
+        {membership.home_floor_name ? (
+          <Text style={styles.teamMeta}>Floor: {membership.home_floor_name}</Text>
+        ) : null}
+        <Text style={styles.teamMeta}>
+          {memberCountText(membership.member_count)} · {membership.role}
+        </Text>
+      </View>
+      <Pressable
+        onPress={() => model.confirmLeave(membership)}
+        style={({ pressed }) => [styles.leave, pressed && parts.pressed]}
+        accessibilityRole="button"
+        accessibilityLabel={`Leave ${membership.team_name}${membership.is_primary ? ', your primary team' : ''}`}
+        testID={`leave-team-${membership.team_id}`}
+      >
+        <Text style={styles.leaveText}>Leave</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const useStyles = themedStyles(({ colors: c }) => ({
+  join: { gap: 8, marginTop: 6 },
+  joinHeading: { fontSize: 14, fontWeight: '700', color: c.text },
+  teamRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: c.background,
+    borderRadius: 14,
+    padding: 12,
+  },
+  teamRowSelected: { backgroundColor: c.violetWash, borderWidth: 1, borderColor: c.violetBorder },
+  dot: { width: 12, height: 12, borderRadius: 6 },
+  teamName: { fontSize: 15, fontWeight: '700', color: c.text },
+  teamMeta: { fontSize: 13, color: c.textMuted, marginTop: 1 },
+  leave: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 10, backgroundColor: c.dangerFill },
+  leaveText: { fontSize: 13, fontWeight: '700', color: c.dangerStrong },
+}));

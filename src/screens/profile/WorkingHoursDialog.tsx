@@ -1,0 +1,91 @@
+import { Text, View } from 'react-native';
+import { readableAccent } from '../../components/accentText';
+import { themedStyles, useTheme } from '../../theme';
+import { ALL_HOURS, hourLabel, hoursWindowText } from './profile.logic';
+import type { ProfileDialogProps } from './PasswordDialog';
+import { DialogButton, DialogFrame, HourList, useParts } from './ProfileParts';
+
+const HOUR_OPTIONS = ALL_HOURS.map((hour) => ({ value: String(hour), text: hourLabel(hour) }));
+
+/** The user's own working window, from and until a whole hour, or the company default. */
+export function WorkingHoursDialog({ state, model, accent }: ProfileDialogProps) {
+  const parts = useParts();
+  const styles = useStyles();
+  const { scheme, colors } = useTheme();
+  const { startHour, endHour } = state;
+  return (
+    <DialogFrame
+      isVisible={state.isHoursDialogOpen}
+      title="My Working Hours"
+      onClose={model.closeHoursDialog}
+      testID="hours-dialog"
+    >
+      <Text style={parts.dialogText}>
+        Set your personal working window. EV charging slots outside these hours will be hidden. Leave unset to
+        use the company default.
+      </Text>
+      <View style={styles.columns}>
+        <View style={parts.flex}>
+          <Text style={styles.columnHead}>From</Text>
+          <HourList
+            hours={HOUR_OPTIONS}
+            selected={startHour === null ? null : String(startHour)}
+            label="From"
+            accent={accent}
+            onPick={(value) => model.pickStartHour(Number(value))}
+            testPrefix="hours-from"
+          />
+        </View>
+        <View style={parts.flex}>
+          <Text style={styles.columnHead}>Until</Text>
+          <HourList
+            hours={HOUR_OPTIONS}
+            selected={endHour === null ? null : String(endHour)}
+            label="Until"
+            accent={accent}
+            onPick={(value) => model.pickEndHour(Number(value))}
+            testPrefix="hours-until"
+          />
+        </View>
+      </View>
+      {startHour !== null && endHour !== null ? (
+        <Text
+          style={[styles.window, { color: readableAccent(accent, colors.surface, scheme) }]}
+          testID="hours-window"
+        >
+          {hoursWindowText(startHour, endHour)}
+        </Text>
+      ) : null}
+      <View style={parts.buttonRow}>
+        <DialogButton
+          label="Use Default"
+          onPress={() => void model.handleClearWorkingHours()}
+          color={accent}
+          isDisabled={state.isSavingHours}
+          testID="hours-default"
+        />
+        <DialogButton
+          label={state.isSavingHours ? 'Saving...' : 'Save'}
+          onPress={() => void model.handleSaveWorkingHours()}
+          color={accent}
+          isPrimary
+          isDisabled={state.isSavingHours}
+          isBusy={state.isSavingHours}
+          testID="hours-save"
+        />
+      </View>
+    </DialogFrame>
+  );
+}
+
+const useStyles = themedStyles(({ colors: c }) => ({
+  columns: { flexDirection: 'row', gap: 12 },
+  columnHead: {
+    fontSize: 13,
+    fontWeight: '700',
+    color: c.textMuted,
+    marginBottom: 6,
+    textTransform: 'uppercase',
+  },
+  window: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
+}));

@@ -1,0 +1,116 @@
+import { useRef } from 'react';
+import type { TextInput } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { TextField } from '../../components/TextField';
+import { themedStyles, useTheme } from '../../theme';
+import {
+  ErrorBox,
+  PrimaryButton,
+  serviceDomain,
+  useModelState,
+  useSignInStyles,
+  type StepProps,
+} from './SignInParts';
+
+/** The second step: user name and password for the chosen workspace. */
+export function CredentialsStep({ model }: StepProps) {
+  const state = useModelState(model);
+  const shared = useSignInStyles();
+  const styles = useStyles();
+  const { colors } = useTheme();
+  const passwordRef = useRef<TextInput>(null);
+  const hasError = state.credentialsError !== '';
+  return (
+    <View>
+      <Pressable
+        onPress={model.backToSlug}
+        style={styles.backLink}
+        accessibilityRole="link"
+        accessibilityLabel={`${serviceDomain} / ${state.slugText}, back to the workspace choice`}
+        testID="login-back-to-slug"
+      >
+        <Ionicons name="chevron-back" size={16} color={colors.primaryText} />
+        <Text style={styles.backLinkText} numberOfLines={1}>
+          {`${serviceDomain} / ${state.slugText}`}
+        </Text>
+      </Pressable>
+      <Text style={shared.heading}>Sign in</Text>
+      <Text style={shared.text}>
+        Enter your credentials for <Text style={shared.accentText}>{state.slugText}</Text>
+      </Text>
+
+      <TextField
+        label="Username"
+        containerStyle={shared.field}
+        error={hasError}
+        value={state.username}
+        onChangeText={model.setUsername}
+        placeholder="your username"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="username"
+        autoFocus
+        returnKeyType="next"
+        onSubmitEditing={() => passwordRef.current?.focus()}
+        submitBehavior="submit"
+        accessibilityLabel={hasError ? 'Username, error' : 'Username'}
+        testID="login-username"
+      />
+
+      <TextField
+        ref={passwordRef}
+        label="Password"
+        containerStyle={shared.field}
+        error={hasError}
+        value={state.password}
+        onChangeText={model.setPassword}
+        placeholder="your password"
+        secureTextEntry={!state.isPasswordShown}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="current-password"
+        returnKeyType="go"
+        onSubmitEditing={() => void model.signIn()}
+        accessibilityLabel={`Password, ${state.isPasswordShown ? 'shown' : 'hidden'}${hasError ? ', error' : ''}`}
+        testID="login-password"
+        trailing={
+          <Pressable
+            onPressIn={() => model.setPasswordShown(true)}
+            onPressOut={() => model.setPasswordShown(false)}
+            style={styles.eyeButton}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel={
+              state.isPasswordShown ? 'Password shown while held' : 'Hold to show the password, now hidden'
+            }
+            testID="login-password-eye"
+          >
+            <Ionicons
+              name={state.isPasswordShown ? 'eye-off-outline' : 'eye-outline'}
+              size={20}
+              color={colors.textMuted}
+            />
+          </Pressable>
+        }
+      />
+
+      {hasError ? <ErrorBox text={state.credentialsError} testID="login-credentials-error" /> : null}
+
+      <PrimaryButton
+        title="Sign in"
+        icon="log-in-outline"
+        isBusy={state.isCredentialsBusy}
+        busyLabel="Signing in"
+        onPress={() => void model.signIn()}
+        testID="login-submit"
+      />
+    </View>
+  );
+}
+
+const useStyles = themedStyles(({ colors: c }) => ({
+  eyeButton: { paddingHorizontal: 12, paddingVertical: 10 },
+  backLink: { flexDirection: 'row', alignItems: 'center', gap: 4, marginBottom: 14, alignSelf: 'flex-start' },
+  backLinkText: { color: c.primaryText, fontSize: 14, fontWeight: '600' },
+}));

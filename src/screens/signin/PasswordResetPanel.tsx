@@ -1,0 +1,72 @@
+import { Text, View } from 'react-native';
+import { readableAccent } from '../../components/accentText';
+import { TextField } from '../../components/TextField';
+import { themedStyles, useTheme } from '../../theme';
+import {
+  ErrorBox,
+  LinkText,
+  PrimaryButton,
+  useModelState,
+  useSignInStyles,
+  type StepProps,
+} from './SignInParts';
+
+/** Under the workspace step: an e-mail address to send a password reset link to. */
+export function PasswordResetPanel({ model }: StepProps) {
+  const state = useModelState(model);
+  const shared = useSignInStyles();
+  const styles = useStyles();
+  const { scheme, colors } = useTheme();
+  return (
+    <View testID="login-reset-panel">
+      <View style={styles.divider} />
+      <Text style={shared.subheading}>Reset your password</Text>
+      <Text style={shared.text}>Enter your email and we&apos;ll send a reset link.</Text>
+      {state.resetSuccess ? (
+        <Text
+          style={[styles.success, { color: readableAccent(colors.successText, colors.surface, scheme) }]}
+          testID="login-reset-success"
+          accessibilityLiveRegion="polite"
+        >
+          {state.resetSuccess}
+        </Text>
+      ) : null}
+      {state.resetError ? <ErrorBox text={state.resetError} testID="login-reset-error" /> : null}
+      <TextField
+        containerStyle={shared.field}
+        value={state.resetEmail}
+        onChangeText={model.setResetEmail}
+        placeholder="name@company.com"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        returnKeyType="send"
+        onSubmitEditing={() => void model.sendResetLink()}
+        accessibilityLabel="Email for the reset link"
+        testID="login-reset-email"
+      />
+      <PrimaryButton
+        title="Send reset link"
+        icon="mail-outline"
+        isBusy={state.isResetBusy}
+        busyLabel="Sending the reset link"
+        onPress={() => void model.sendResetLink()}
+        testID="login-reset-submit"
+      />
+      <View style={shared.centerRow}>
+        <LinkText
+          title="Back to workspace login"
+          onPress={model.closeReset}
+          accessibilityLabel="Back to workspace login, closes the reset panel"
+          testID="login-reset-back"
+        />
+      </View>
+    </View>
+  );
+}
+
+const useStyles = themedStyles(({ colors: c }) => ({
+  divider: { height: 1, backgroundColor: c.border, marginVertical: 18 },
+  success: { fontSize: 14, fontWeight: '600', marginBottom: 12 },
+}));

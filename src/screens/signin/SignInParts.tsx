@@ -1,0 +1,120 @@
+// Pieces shared by the sign-in steps: the model's state, the error box, links and the main button.
+import { useSyncExternalStore } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { readableAccent } from '../../components/accentText';
+import { Button } from '../../components/Button';
+import { config } from '../../services/config';
+import { themedStyles, useTheme } from '../../theme';
+import type { LoginModel } from './login.logic';
+
+export type StepProps = { model: LoginModel };
+
+export type IconName = keyof typeof Ionicons.glyphMap;
+
+// The host the workspace lives on, shown in front of the slug.
+export const serviceDomain = config.serviceUrl.replace(/^https?:\/\//, '').replace(/\/.*$/, '');
+
+export function useModelState(model: LoginModel) {
+  return useSyncExternalStore(model.subscribe, model.getState, model.getState);
+}
+
+export function ErrorBox({ text, testID }: { text: string; testID: string }) {
+  const styles = useSignInStyles();
+  const { scheme, colors } = useTheme();
+  return (
+    <View style={styles.errorBox} accessibilityRole="alert" accessibilityLiveRegion="polite">
+      <Ionicons name="alert-circle-outline" size={18} color={colors.dangerText} />
+      <Text
+        style={[styles.errorText, { color: readableAccent(colors.dangerText, colors.dangerSoft, scheme) }]}
+        testID={testID}
+      >
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** A step's main action, full width, with a spinner while it runs. */
+export function PrimaryButton(props: {
+  title: string;
+  icon?: IconName;
+  iconAfter?: boolean;
+  isBusy: boolean;
+  busyLabel: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  const { title, icon, iconAfter, isBusy, busyLabel, onPress, testID } = props;
+  const styles = useSignInStyles();
+  const { colors } = useTheme();
+  return (
+    <Button
+      title={title}
+      icon={icon ? <Ionicons name={icon} size={18} color={colors.onPrimary} /> : undefined}
+      iconAfter={iconAfter}
+      busy={isBusy}
+      busyLabel={busyLabel}
+      onPress={onPress}
+      accessibilityLabel={isBusy ? `${title}, ${busyLabel.toLowerCase()}` : title}
+      style={[styles.button, isBusy && styles.buttonBusy]}
+      textStyle={styles.buttonText}
+      testID={testID}
+    />
+  );
+}
+
+export function LinkText(props: {
+  title: string;
+  onPress: () => void;
+  accessibilityLabel: string;
+  testID: string;
+}) {
+  const styles = useSignInStyles();
+  return (
+    <Pressable
+      onPress={props.onPress}
+      hitSlop={6}
+      accessibilityRole="link"
+      accessibilityLabel={props.accessibilityLabel}
+      testID={props.testID}
+    >
+      <Text style={styles.linkText}>{props.title}</Text>
+    </Pressable>
+  );
+}
+
+export const useSignInStyles = themedStyles(({ colors: c }) => ({
+  heading: { fontSize: 24, fontWeight: '800', color: c.text, marginBottom: 6 },
+  subheading: { fontSize: 18, fontWeight: '700', color: c.text, marginBottom: 4 },
+  text: { fontSize: 15, color: c.textTertiary, lineHeight: 21, marginBottom: 16 },
+  centered: { textAlign: 'center' },
+  accentText: { color: c.primaryText, fontWeight: '700' },
+  label: { fontSize: 13, fontWeight: '700', color: c.textSecondary, marginBottom: 6, marginTop: 4 },
+  field: { marginBottom: 12 },
+  errorBox: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 8,
+    backgroundColor: c.dangerSoft,
+    borderColor: c.dangerBorderSoft,
+    borderWidth: 1,
+    borderRadius: 10,
+    padding: 10,
+    marginBottom: 12,
+  },
+  errorText: { fontSize: 14, flex: 1, lineHeight: 19 },
+  button: { minHeight: 50, marginTop: 4, marginBottom: 14 },
+  buttonBusy: { opacity: 0.75 },
+  buttonText: { fontSize: 16 },
+  inlineRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 6,
+  },
+  centerRow: { alignItems: 'center', marginTop: 4 },
+  mutedText: { color: c.textMuted, fontSize: 14 },
+  linkText: { color: c.primaryText, fontSize: 14, fontWeight: '700' },
+}));

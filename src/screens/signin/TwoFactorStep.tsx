@@ -1,0 +1,83 @@
+import { Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { TextField } from '../../components/TextField';
+import { themedStyles, useTheme } from '../../theme';
+import { CODE_LENGTH, twoFactorHint } from './login.logic';
+import {
+  ErrorBox,
+  LinkText,
+  PrimaryButton,
+  useModelState,
+  useSignInStyles,
+  type StepProps,
+} from './SignInParts';
+
+/** The third step, for accounts with a second factor: the six-digit code. */
+export function TwoFactorStep({ model }: StepProps) {
+  const state = useModelState(model);
+  const shared = useSignInStyles();
+  const styles = useStyles();
+  const { colors } = useTheme();
+  return (
+    <View>
+      <View style={styles.shield}>
+        <Ionicons name="shield-checkmark-outline" size={36} color={colors.primaryText} />
+      </View>
+      <Text style={[shared.heading, shared.centered]}>Two-Factor Authentication</Text>
+      <Text style={[shared.text, shared.centered]}>{twoFactorHint(state.twoFactorMethod)}</Text>
+
+      <TextField
+        label="Verification Code"
+        containerStyle={shared.field}
+        inputStyle={styles.codeInput}
+        error={state.codeError !== ''}
+        value={state.code}
+        onChangeText={model.setCode}
+        placeholder="000000"
+        // The zeros only hint at the code's shape: as faint as the field's frame.
+        placeholderTextColor={colors.borderStrong}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        maxLength={CODE_LENGTH}
+        autoComplete="one-time-code"
+        textContentType="oneTimeCode"
+        autoFocus
+        returnKeyType="go"
+        onSubmitEditing={() => void model.verifyCode()}
+        accessibilityLabel={state.codeError ? 'Verification code, error' : 'Verification code'}
+        testID="login-code"
+      />
+      {state.codeError ? <ErrorBox text={state.codeError} testID="login-code-error" /> : null}
+
+      <PrimaryButton
+        title="Verify Code"
+        isBusy={state.isCodeBusy}
+        busyLabel="Verifying the code"
+        onPress={() => void model.verifyCode()}
+        testID="login-verify"
+      />
+      <View style={shared.centerRow}>
+        <LinkText
+          title="Back to sign in"
+          onPress={model.backToSignIn}
+          accessibilityLabel="Back to sign in"
+          testID="login-back-to-signin"
+        />
+      </View>
+    </View>
+  );
+}
+
+const useStyles = themedStyles(({ colors: c }) => ({
+  codeInput: { textAlign: 'center', fontSize: 28, letterSpacing: 10, fontWeight: '700' },
+  shield: {
+    alignSelf: 'center',
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: c.primarySoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 12,
+  },
+}));

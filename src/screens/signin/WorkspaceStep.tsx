@@ -1,0 +1,125 @@
+import { Image, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ExternalLink } from '../../components/ExternalLink';
+import { TextField } from '../../components/TextField';
+import { config } from '../../services/config';
+import { themedStyles, useTheme } from '../../theme';
+import { PasswordResetPanel } from './PasswordResetPanel';
+import {
+  ErrorBox,
+  LinkText,
+  PrimaryButton,
+  serviceDomain,
+  useModelState,
+  useSignInStyles,
+  type StepProps,
+} from './SignInParts';
+
+const logo = require('../../../assets/corvane_logo.png');
+
+/** The first step: the company workspace, with registration and the password reset beside it. */
+export function WorkspaceStep({ model }: StepProps) {
+  const state = useModelState(model);
+  const shared = useSignInStyles();
+  const styles = useStyles();
+  const { colors } = useTheme();
+  const hasError = state.slugError !== '';
+  return (
+    <View>
+      <View style={styles.brandRow}>
+        <Image
+          source={logo}
+          style={styles.brandLogo}
+          resizeMode="contain"
+          accessibilityLabel="Corvane logo"
+        />
+        <Text style={styles.brandName}>Corvane</Text>
+      </View>
+      <Text style={shared.heading}>Welcome back</Text>
+      <Text style={shared.text}>Enter your company workspace name to continue.</Text>
+
+      <Text style={shared.label} nativeID="login-slug-label">
+        Company workspace
+      </Text>
+      <TextField
+        containerStyle={shared.field}
+        error={hasError}
+        leading={
+          <View style={styles.prefix}>
+            <Ionicons name="globe-outline" size={16} color={colors.textMuted} />
+            <Text style={styles.prefixText} numberOfLines={1}>
+              {`${serviceDomain} /`}
+            </Text>
+          </View>
+        }
+        inputStyle={styles.prefixedInput}
+        value={state.slugText}
+        onChangeText={model.setSlugText}
+        placeholder="your-company"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="off"
+        autoFocus
+        returnKeyType="go"
+        onSubmitEditing={() => void model.goToWorkspace()}
+        accessibilityLabel={hasError ? `Company workspace, error: ${state.slugError}` : 'Company workspace'}
+        aria-labelledby="login-slug-label"
+        testID="login-slug-input"
+      />
+      {hasError ? <ErrorBox text={state.slugError} testID="login-slug-error" /> : null}
+
+      <PrimaryButton
+        title="Go to my workspace"
+        icon="arrow-forward"
+        iconAfter
+        isBusy={state.isSlugBusy}
+        busyLabel="Checking the workspace"
+        onPress={() => void model.goToWorkspace()}
+        testID="login-slug-submit"
+      />
+
+      <View style={shared.inlineRow}>
+        <Text style={shared.mutedText}>Don&apos;t have a workspace? </Text>
+        <ExternalLink
+          url={`${config.serviceUrl}/register`}
+          hitSlop={6}
+          accessibilityLabel="Register your organisation, opens the browser"
+          testID="login-register-link"
+        >
+          <Text style={shared.linkText}>Register your organisation →</Text>
+        </ExternalLink>
+      </View>
+
+      {state.isResetOpen ? (
+        <PasswordResetPanel model={model} />
+      ) : (
+        <View style={shared.inlineRow}>
+          <Text style={shared.mutedText}>Forgot your password? </Text>
+          <LinkText
+            title="Reset it here →"
+            onPress={model.openReset}
+            accessibilityLabel="Reset it here, opens the password reset panel"
+            testID="login-reset-open"
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const useStyles = themedStyles(({ colors: c }) => ({
+  brandRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 18 },
+  brandLogo: { width: 36, height: 36, marginRight: 10 },
+  brandName: { fontSize: 20, fontWeight: '800', color: c.brandInk },
+  prefix: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 12,
+    paddingRight: 6,
+    gap: 6,
+    flexShrink: 1,
+    maxWidth: '55%',
+  },
+  prefixText: { color: c.textMuted, fontSize: 14, flexShrink: 1 },
+  prefixedInput: { minWidth: 80, paddingLeft: 0, paddingRight: 12 },
+}));

@@ -81,11 +81,18 @@ async function main(): Promise<void> {
 
   const today = orgToday(app.ctx, org.id);
   const week = Array.from({ length: 5 }, (_, i) => addDays(today, i)).join(',');
-  const routes: [string, string][] = [
+  // A write to one of yesterday's bookings (changing nothing), so that the leaderboard sums a whole day again.
+  const yesterday = db
+    .prepare('SELECT id FROM reservations WHERE org_id = ? AND day = ? LIMIT 1')
+    .get(org.id, addDays(today, -1)) as { id: number };
+  const touchYesterday = () =>
+    db.prepare('UPDATE reservations SET created_at = created_at WHERE id = ?').run(yesterday.id);
+  const routes: [string, string, (() => unknown)?][] = [
     ['own parking bookings', '/reservations/'],
     ['own desk bookings', '/desks/desk-reservations'],
     ['office score', '/scores/me'],
     ['leaderboard', '/scores/leaderboard'],
+    ['leaderboard, a day changed', '/scores/leaderboard', touchYesterday],
     ['spots taken on a day', `/reservations/available-spots/${today}`],
     ['availability of a week', `/reservations/availability-stats?dates=${week}`],
     ['own EV bookings', '/reservations/ev/my-reservations'],
@@ -93,7 +100,7 @@ async function main(): Promise<void> {
   ];
   const probe = instrument(db);
   console.log(`runs: ${RUNS} per route (median of the SQL time of one request)\n`);
-  for (const [label, url] of routes) {
+  for (const [label, url, before] of routes) {
     const inject = () =>
       app.inject({
         method: 'GET',
@@ -105,6 +112,7 @@ async function main(): Promise<void> {
     const totals: number[] = [];
     let res = await inject();
     for (let i = 0; i < RUNS; i++) {
+      before?.();
       probe.calls = [];
       res = await inject();
       last = probe.calls;

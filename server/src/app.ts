@@ -3,13 +3,7 @@ import fs from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import Fastify from 'fastify';
-import type {
-  FastifyError,
-  FastifyInstance,
-  FastifyPluginAsync,
-  FastifyReply,
-  FastifyRequest,
-} from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { constants as zlib } from 'node:zlib';
 import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
@@ -19,18 +13,14 @@ import { OPTIMIZE_EVERY_MS, migrate, openDatabase, optimizeDatabase } from './db
 import { httpError, isHttpError } from './errors';
 import { resolveTenant } from './auth';
 import { createClock } from './lib/clock';
-import { loadModules } from './lib/loadModules';
-import { guardDevHook } from './lib/devGuard';
+import { guardDevHook } from './dev/devGuard';
 import { isLoopbackOrigin } from './lib/net';
 import { installRequestLog } from './requestLog';
+import { ROUTES } from './routes';
 import { isEmpty, runSeed } from './seed';
 import { hasDotSegment, isServicePath, setAnswerHeaders } from './webHeaders';
 
 export type { ServerOptions } from './context';
-
-// A route module: its default export is registered under /:slug/api (tenant resolved, no user check yet);
-// an optional rootRoutes export is registered at the root (for routes outside any workspace).
-type RouteModule = { default?: FastifyPluginAsync; rootRoutes?: FastifyPluginAsync };
 
 // Answers above a small size travel compressed (one person's bookings run to tens of KB); a quick brotli
 // level, since each answer is compressed as it is sent.
@@ -163,13 +153,12 @@ export function createServer(options: ServerOptions): FastifyInstance {
     return reply.code(204).send();
   });
 
-  const modules = loadModules<RouteModule>(path.join(__dirname, 'routes'));
-  for (const { module } of modules) if (module.rootRoutes) app.register(module.rootRoutes);
+  for (const { mount, plugin } of ROUTES) if (mount === 'root') app.register(plugin);
   app.register(
     async (tenant) => {
       await tenant.register(compress, API_COMPRESSION);
       tenant.addHook('onRequest', resolveTenant(ctx));
-      for (const { module } of modules) if (module.default) await tenant.register(module.default);
+      for (const { mount, plugin } of ROUTES) if (mount === 'tenant') await tenant.register(plugin);
     },
     { prefix: '/:slug/api' },
   );

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { AppContext, AuthInfo, OrgRow, UserRow } from './context';
 import { httpError } from './errors';
 import { randomToken, sha256 } from './lib/secrets';
@@ -57,11 +57,6 @@ export function requireUser(req: FastifyRequest): AuthInfo {
   if (!user) throw httpError(401, 'Invalid or expired token');
   req.auth = { orgId: org.id, userId: user.id, user, org };
   return req.auth;
-}
-
-// For routes that prefer a preHandler over calling requireUser themselves.
-export async function authenticate(req: FastifyRequest, _reply: FastifyReply): Promise<void> {
-  requireUser(req);
 }
 
 export function issueToken(ctx: AppContext, user: UserRow): string {

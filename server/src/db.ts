@@ -76,12 +76,14 @@ export function optimizeDatabase(db: Db): void {
   db.pragma('optimize = 0x10002');
 }
 
-// Empties every data table (schema and migration record stay); used by the development reset.
+// Empties every data table (schema, migration record and the versions of booking days stay: a version must
+// never come back for other bookings); used by the development reset.
 export function wipeData(db: Db): void {
   const tables = (
     db
       .prepare(
-        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations'",
+        `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'
+           AND name NOT IN ('schema_migrations', 'booking_day_versions')`,
       )
       .all() as { name: string }[]
   ).map((r) => r.name);

@@ -1,4 +1,4 @@
-import type { Kind } from './bookings';
+import type { Kind } from './bookings/bookings';
 import type { AppContext } from './context';
 
 // Wire records of spots, desks and bookings, with the names and types the client reads.

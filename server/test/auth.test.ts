@@ -1,4 +1,4 @@
-import { createBackupCodes } from '../src/lib/backupCodes';
+import { createBackupCodes } from '../src/accounts/backupCodes';
 import { startTestServer, type TestServer } from './helpers';
 
 let srv: TestServer;

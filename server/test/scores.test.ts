@@ -136,3 +136,99 @@ test.each([
     expect([dayIn(new Date(t - 1), zone) < day, dayIn(new Date(t), zone)]).toEqual([true, day]);
   }
 });
+
+test("a teammate's cancelled or released day is not a day in together", async () => {
+  const db = srv.app.ctx.db;
+  const org = (db.prepare("SELECT id FROM orgs WHERE slug = 'acme'").get() as { id: number }).id;
+  const [me, mate] = srv.extraUsers('acme', 2);
+  const team = Number(
+    db
+      .prepare("INSERT INTO teams (org_id, name, created_at) VALUES (?, 'Pair', '2026-12-01T09:00:00.000Z')")
+      .run(org).lastInsertRowid,
+  );
+  for (const u of [me, mate])
+    db.prepare(
+      "INSERT INTO team_members (team_id, user_id, is_primary, joined_at) VALUES (?, ?, 0, '2026-12-01')",
+    ).run(team, u.id);
+  const [deskA, deskB] = (
+    db.prepare('SELECT id FROM desks WHERE org_id = ? ORDER BY id DESC LIMIT 2 OFFSET 1').all(org) as {
+      id: number;
+    }[]
+  ).map((d) => d.id);
+  const insert = db.prepare(
+    `INSERT INTO reservations (org_id, user_id, kind, desk_id, day, start_time, end_time, status, is_permanent, released, created_at, cancelled_at)
+     VALUES (?, ?, 'desk', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const book = (who: number, desk: number, day: string, status = 'confirmed', permanent = 0, released = 0) =>
+    insert.run(
+      org,
+      who,
+      desk,
+      day,
+      `${day}T00:00:00`,
+      `${day}T23:59:59`,
+      status,
+      permanent,
+      released,
+      local('2026-12-01', 9),
+      status === 'cancelled' ? local('2026-12-02', 9) : null,
+    );
+  for (const day of ['2026-12-14', '2026-12-15', '2026-12-16']) book(me.id, deskA, day);
+  book(mate.id, deskB, '2026-12-14');
+  book(mate.id, deskB, '2026-12-15', 'cancelled');
+  book(mate.id, deskB, '2026-12-16', 'reserved_permanent', 1, 1);
+  const res = await srv.call('GET', '/acme/api/scores/me', { token: me.token });
+  // One shared day of three.
+  expect(res.body.breakdown.team_player).toBe(7);
+});
+
+test('the leaderboard follows a changed past booking and a changed time zone', async () => {
+  const db = srv.app.ctx.db;
+  const boardScore = async (who: string) =>
+    ((await api('/scores/leaderboard', 'alice')).body.entries as { username: string; score: number }[]).find(
+      (e) => e.username === who,
+    )?.score;
+  const ownScore = async (who: string) => (await api('/scores/me', who)).body.score as number;
+  const before = await boardScore('carol');
+  // Carol's kept day of 10 December, cancelled on the day after all: reliability and early bird drop.
+  db.prepare(
+    `UPDATE reservations SET status = 'cancelled', cancelled_at = ?
+     WHERE user_id = (SELECT id FROM users WHERE username = 'carol' AND org_id = (SELECT id FROM orgs WHERE slug = 'acme'))
+       AND kind = 'desk' AND day = '2026-12-10'`,
+  ).run(local('2026-12-10', 8));
+  const after = await boardScore('carol');
+  expect(after).not.toBe(before);
+  expect(after).toBe(await ownScore('carol'));
+  // Where each day starts moves with the zone, and with it what was booked ahead.
+  db.prepare("UPDATE orgs SET time_zone = 'Pacific/Kiritimati' WHERE slug = 'acme'").run();
+  try {
+    for (const who of ['carol', 'dave', 'erin']) expect(await boardScore(who)).toBe(await ownScore(who));
+  } finally {
+    db.prepare("UPDATE orgs SET time_zone = 'Europe/Amsterdam' WHERE slug = 'acme'").run();
+  }
+});
+
+test('after the development reset the leaderboard sums the new bookings, not the ones before', async () => {
+  expect((await srv.call('POST', '/__dev/reset')).status).toBe(200);
+  const db = srv.app.ctx.db;
+  const optIn = db.prepare(
+    'INSERT OR REPLACE INTO score_prefs (user_id, leaderboard_opted_in) VALUES (?, 1)',
+  );
+  for (const extra of srv.extraUsers('acme', 20)) optIn.run(extra.id);
+  const token: Record<string, string> = {};
+  for (const u of PEOPLE) {
+    const user = db
+      .prepare(
+        "SELECT * FROM users WHERE username = ? AND org_id = (SELECT id FROM orgs WHERE slug = 'acme')",
+      )
+      .get(u) as UserRow;
+    token[u] = issueToken(srv.app.ctx, user);
+    optIn.run(user.id);
+  }
+  const board = (await srv.call('GET', '/acme/api/scores/leaderboard', { token: token.alice })).body
+    .entries as { username: string; score: number }[];
+  for (const u of PEOPLE) {
+    const own = (await srv.call('GET', '/acme/api/scores/me', { token: token[u] })).body.score;
+    expect([u, board.find((e) => e.username === u)?.score]).toEqual([u, own]);
+  }
+});

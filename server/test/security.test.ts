@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { issueToken } from '../src/auth';
 import type { UserRow } from '../src/context';
-import { createBackupCodes } from '../src/lib/backupCodes';
+import { createBackupCodes } from '../src/accounts/backupCodes';
 import { startTestServer, type TestServer } from './helpers';
 
 // What an attacker from outside can try over HTTP with the seed's accounts.

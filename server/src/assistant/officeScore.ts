@@ -1,8 +1,11 @@
 import type { AppContext } from '../context';
 import { addDays, dayIn, instantAt, weekdayIdx } from '../lib/days';
 import { timeZoneOf } from '../settings';
-import { teammatesOf } from './officeDays';
+import { officeBookingSql, teammatesOf } from './officeDays';
+import { workspaceTallies } from './scoreDays';
+import { BOOKING_RULES, prepareScoreSql, type Tally } from './scoreRules';
 
+// At most 31: a period's days are the bits of one 32-bit integer.
 export const SCORE_PERIOD_DAYS = 28;
 
 export type Breakdown = {
@@ -37,72 +40,56 @@ export function scoreTitle(score: number): string {
   return score > 0 ? 'Getting Started' : '';
 }
 
-function longestWeekdayRun(days: Set<string>, from: string, to: string): number {
+// The period's calendar, worked out once for everyone scored: its days in order (bit i of a person's days is
+// days[i]), which of them are weekdays, and the bits of each of its four weeks, this week first.
+type Period = { days: string[]; weekday: boolean[]; weeks: number[] };
+
+function periodOf(days: string[], today: string): Period {
+  const weeks = [0, 1, 2, 3].map((w) => {
+    const end = addDays(today, -7 * w);
+    const start = addDays(end, -6);
+    return days.reduce((bits, d, i) => (d >= start && d <= end ? bits | (1 << i) : bits), 0);
+  });
+  return { days, weekday: days.map((d) => weekdayIdx(d) <= 4), weeks };
+}
+
+const bitCount = (bits: number): number => {
+  let n = 0;
+  for (let b = bits; b; b &= b - 1) n++;
+  return n;
+};
+
+function longestWeekdayRun(bits: number, period: Period): number {
   let best = 0;
   let run = 0;
-  for (let d = from; d <= to; d = addDays(d, 1)) {
-    if (weekdayIdx(d) > 4) continue;
-    run = days.has(d) ? run + 1 : 0;
+  period.days.forEach((_, i) => {
+    if (!period.weekday[i]) return;
+    run = bits & (1 << i) ? run + 1 : 0;
     best = Math.max(best, run);
-  }
+  });
   return best;
 }
 
 type Scored = { score: number; breakdown: Breakdown; earned: string[]; officeDays: number };
 
-// One person's bookings of the period, summed up by the database (see scoreSql).
-type Tally = {
-  user_id: number;
-  counted: number;
-  kept: number;
-  early: number;
-  places: number;
-  office_days: string | null;
-  present_days: string | null;
-};
-
-const ISO_INSTANT =
-  "'[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]T[0-9][0-9]:[0-9][0-9]:[0-9][0-9].[0-9][0-9][0-9]Z'";
-
-// Everyone's score in one grouped read. A cancellation made ahead of the day is good manners; one made on
-// the day counts against reliability, as does a permanent day left unconfirmed once it has passed. "On the
-// day" and "booked ahead" compare an instant with the start of the booking's local day, handed in per day
-// (the days drive the loop, so each is looked up once); an instant not written the way this service writes
-// them goes through local_day instead. A few people are found by their own index; for many, the whole
-// workspace's days are summed (cheaper than testing each row against the list) and the rest left unread.
-const scoreSql = (few: boolean): string => `
-WITH starts(day, at) AS MATERIALIZED (SELECT key, value FROM json_each(@starts)),
+// The score of a few people in one grouped read, found by their own index. Each day comes with its first
+// instant and its bit (the days drive the loop, so each is looked up once); places are told apart as desk
+// ids and spot ids below zero.
+const PEOPLE_SQL = `
+WITH starts(day, at, bit) AS MATERIALIZED (SELECT value ->> 0, value ->> 1, 1 << key FROM json_each(@starts)),
 b AS (
-  SELECT r.user_id, r.kind, r.spot_id, r.desk_id, r.day, r.status,
-    CASE WHEN r.status <> 'cancelled' THEN 1
-         WHEN r.cancelled_at GLOB ${ISO_INSTANT} THEN r.cancelled_at >= s.at
-         ELSE coalesce(local_day(r.cancelled_at, @zone), '') >= r.day END AS counted,
-    r.status <> 'cancelled' AND NOT (r.is_permanent = 1 AND r.confirmed = 0 AND r.day < @today) AS kept,
-    CASE WHEN r.created_at GLOB ${ISO_INSTANT} THEN r.created_at < s.at
-         ELSE coalesce(local_day(r.created_at, @zone), r.day) < r.day END AS early
+  SELECT r.user_id, r.kind, r.spot_id, r.desk_id, r.status, s.bit, ${BOOKING_RULES}
   FROM starts s CROSS JOIN reservations r ON r.day = s.day
-  WHERE ${few ? 'r.user_id IN (SELECT value FROM json_each(@people)) AND +r.org_id = @org' : 'r.org_id = @org'}
+  WHERE r.user_id IN (SELECT value FROM json_each(@people)) AND +r.org_id = @org
     AND r.kind IN ('parking', 'desk', 'ev') AND r.released = 0
 )
 SELECT user_id, SUM(counted) AS counted, SUM(kept) AS kept, SUM(kept AND early) AS early,
-  COUNT(DISTINCT CASE WHEN kept AND kind <> 'ev' THEN (CASE kind WHEN 'desk' THEN 'd' || desk_id ELSE 's' || spot_id END) END) AS places,
-  group_concat(DISTINCT CASE WHEN kept THEN day END) AS office_days,
-  group_concat(DISTINCT CASE WHEN status <> 'cancelled' THEN day END) AS present_days
+  COUNT(DISTINCT CASE WHEN kept THEN (CASE kind WHEN 'desk' THEN desk_id WHEN 'parking' THEN -1 - spot_id END) END) AS places,
+  SUM(DISTINCT CASE WHEN kept THEN bit END) AS office_days,
+  SUM(DISTINCT CASE WHEN status <> 'cancelled' THEN bit END) AS present_days
 FROM b GROUP BY user_id`;
 
 const FEW = 20;
-
-const withLocalDay = new WeakSet<AppContext['db']>();
-
-function scoreStatement(ctx: AppContext, few: boolean) {
-  if (!withLocalDay.has(ctx.db)) {
-    ctx.db.function('local_day', { deterministic: true }, (iso: unknown, zone: unknown) =>
-      typeof iso === 'string' && iso && typeof zone === 'string' ? dayIn(new Date(iso), zone) : null,
-    );
-    withLocalDay.add(ctx.db);
-  }
-  return ctx.db.prepare(scoreSql(few));
-}
 
 // The first instant of each of the zone's days in [from, to]: found by halving, so a midnight that a clock
 // change skips or repeats still gives the instant the day really begins.
@@ -125,26 +112,19 @@ export function dayStarts(from: string, to: string, zone: string): Record<string
   return out;
 }
 
-const daySet = (list: string | null): Set<string> => new Set(list ? list.split(',') : []);
-
-// The score of one person from their tally and the days their teammates were in.
-function scoreOf(t: Tally | undefined, mateDays: Set<string>, from: string, today: string): Scored {
+// The score of one person from their tally and the days their teammates were in (as bits of the period).
+function scoreOf(t: Tally | undefined, mateBits: number, period: Period): Scored {
   const counted = t?.counted ?? 0;
   const kept = t?.kept ?? 0;
-  const officeDays = daySet(t?.office_days ?? null);
+  const office = t?.office_days ?? 0;
+  const officeDays = bitCount(office);
 
   const reliability = counted ? Math.round((30 * kept) / counted) : 0;
 
-  let consistency = 0;
-  for (let w = 0; w < 4; w++) {
-    const end = addDays(today, -7 * w);
-    const start = addDays(end, -6);
-    const n = [...officeDays].filter((d) => d >= start && d <= end).length;
-    if (n >= 3) consistency += 5;
-  }
+  const consistency = period.weeks.filter((week) => bitCount(office & week) >= 3).length * 5;
 
-  const sharedDays = [...officeDays].filter((d) => mateDays.has(d)).length;
-  const teamPlayer = officeDays.size ? Math.round((20 * sharedDays) / officeDays.size) : 0;
+  const sharedDays = bitCount(office & mateBits);
+  const teamPlayer = officeDays ? Math.round((20 * sharedDays) / officeDays) : 0;
 
   const places = t?.places ?? 0;
   const explorer = Math.min(15, 2 * places);
@@ -159,68 +139,102 @@ function scoreOf(t: Tally | undefined, mateDays: Set<string>, from: string, toda
   if (sharedDays >= 3) earned.push('team_player');
   if (kept >= 5 && earlyBird >= 12) earned.push('early_bird');
   if (places >= 5) earned.push('explorer');
-  if (longestWeekdayRun(officeDays, from, today) >= 5) earned.push('streak');
+  if (longestWeekdayRun(office, period) >= 5) earned.push('streak');
   if (score >= 80) earned.push('champion');
-  return { score, breakdown, earned, officeDays: officeDays.size };
+  return { score, breakdown, earned, officeDays };
+}
+
+// The days each of these people was in the office (not the finer points of a score), for teammates of the
+// few people scored one by one: read from the person's own index instead of summing their whole tally.
+function presentDays(ctx: AppContext, orgId: number, userIds: readonly number[], period: Period) {
+  const bit = new Map(period.days.map((d, i) => [d, 1 << i]));
+  const rows = ctx.db
+    .prepare(
+      `SELECT user_id, group_concat(day) AS days FROM reservations
+       WHERE user_id IN (SELECT value FROM json_each(?)) AND day BETWEEN ? AND ? AND +org_id = ?
+         AND ${officeBookingSql()}
+       GROUP BY user_id`,
+    )
+    .all(JSON.stringify(userIds), period.days[0], period.days.at(-1), orgId) as {
+    user_id: number;
+    days: string | null;
+  }[];
+  return new Map(
+    rows.map((r) => [r.user_id, (r.days?.split(',') ?? []).reduce((bits, d) => bits | (bit.get(d) ?? 0), 0)]),
+  );
 }
 
 // Four weeks of each person's own bookings, up to and including today, make their score; badges they
-// earned are kept. Reads every person and teammate in one grouped query.
+// earned are kept. A few people are summed by their own index and their teammates' days read alone; many
+// are summed with everyone of the workspace, day by day.
 function scoresOf(
   ctx: AppContext,
   orgId: number,
   userIds: readonly number[],
   today: string,
-): Map<number, Scored> {
+): { scored: Map<number, Scored>; badges: Map<number, number> } {
   const from = addDays(today, -(SCORE_PERIOD_DAYS - 1));
   const mates = teammatesOf(ctx, userIds);
-  const everyone = [...new Set([...userIds, ...[...mates.values()].flat()])];
-  const few = everyone.length <= FEW;
+  const few = userIds.length <= FEW;
   const zone = timeZoneOf(ctx, orgId);
-  const tallies = new Map(
-    (
-      scoreStatement(ctx, few).all({
-        starts: JSON.stringify(dayStarts(from, today, zone)),
-        today,
-        ...(few ? { people: JSON.stringify(everyone) } : {}),
-        org: orgId,
-        zone,
-      }) as Tally[]
-    ).map((t) => [t.user_id, t]),
-  );
+  const starts = dayStarts(from, today, zone);
+  const period = periodOf(Object.keys(starts), today);
+  const tallies = few
+    ? new Map(
+        (
+          prepareScoreSql(ctx, PEOPLE_SQL).all({
+            starts: JSON.stringify(Object.entries(starts)),
+            today,
+            people: JSON.stringify(userIds),
+            org: orgId,
+            zone,
+          }) as Tally[]
+        ).map((t) => [t.user_id, t]),
+      )
+    : workspaceTallies(ctx, orgId, starts, today, zone);
+  const present = new Map([...tallies].map(([id, t]) => [id, t.present_days ?? 0]));
+  if (few) {
+    const unread = [...new Set([...mates.values()].flat())].filter((m) => !present.has(m));
+    if (unread.length)
+      for (const [id, bits] of presentDays(ctx, orgId, unread, period)) present.set(id, bits);
+  }
   const out = new Map<number, Scored>();
   for (const id of userIds) {
-    const mateDays = new Set(
-      (mates.get(id) ?? []).flatMap((m) => [...daySet(tallies.get(m)?.present_days ?? null)]),
-    );
-    out.set(id, scoreOf(tallies.get(id), mateDays, from, today));
+    const mateBits = (mates.get(id) ?? []).reduce((bits, m) => bits | (present.get(m) ?? 0), 0);
+    out.set(id, scoreOf(tallies.get(id), mateBits, period));
   }
-  awardBadges(ctx, out);
-  return out;
+  return { scored: out, badges: awardBadges(ctx, out) };
 }
 
-function awardBadges(ctx: AppContext, scored: Map<number, Scored>): void {
+// Awards the badges each person newly earned; answers how many each holds then.
+function awardBadges(ctx: AppContext, scored: Map<number, Scored>): Map<number, number> {
   const award = ctx.db.prepare(
     'INSERT OR IGNORE INTO user_badges (user_id, badge_key, earned_at) VALUES (?, ?, ?)',
   );
-  const held = new Set(
+  const held = new Map(
     (
       ctx.db
         .prepare(
-          'SELECT user_id, badge_key FROM user_badges WHERE user_id IN (SELECT value FROM json_each(?))',
+          `SELECT user_id, group_concat(badge_key, ' ') AS keys FROM user_badges
+           WHERE user_id IN (SELECT value FROM json_each(?)) GROUP BY user_id`,
         )
-        .all(JSON.stringify([...scored.keys()])) as { user_id: number; badge_key: string }[]
-    ).map((b) => `${b.user_id} ${b.badge_key}`),
+        .all(JSON.stringify([...scored.keys()])) as { user_id: number; keys: string }[]
+    ).map((b) => [b.user_id, new Set(b.keys.split(' '))]),
   );
   const at = ctx.now().toISOString();
-  ctx.db.transaction(() => {
-    for (const [id, s] of scored)
-      for (const key of s.earned) if (!held.has(`${id} ${key}`)) award.run(id, key, at);
-  })();
+  const counts = new Map([...scored.keys()].map((id) => [id, held.get(id)?.size ?? 0]));
+  const fresh = [...scored].flatMap(([id, s]) =>
+    s.earned.filter((key) => !held.get(id)?.has(key)).map((key) => [id, key] as const),
+  );
+  if (fresh.length)
+    ctx.db.transaction(() => {
+      for (const [id, key] of fresh) counts.set(id, counts.get(id)! + award.run(id, key, at).changes);
+    })();
+  return counts;
 }
 
 export function computeScore(ctx: AppContext, orgId: number, userId: number, today: string): OfficeScore {
-  const s = scoresOf(ctx, orgId, [userId], today).get(userId)!;
+  const s = scoresOf(ctx, orgId, [userId], today).scored.get(userId)!;
   return {
     score: s.score,
     breakdown: s.breakdown,
@@ -239,17 +253,7 @@ export function computeScores(
   userIds: readonly number[],
   today: string,
 ): Map<number, BoardScore> {
-  const scored = scoresOf(ctx, orgId, userIds, today);
-  const badges = new Map(
-    (
-      ctx.db
-        .prepare(
-          `SELECT user_id, COUNT(*) AS n FROM user_badges
-           WHERE user_id IN (SELECT value FROM json_each(?)) GROUP BY user_id`,
-        )
-        .all(JSON.stringify(userIds)) as { user_id: number; n: number }[]
-    ).map((b) => [b.user_id, b.n]),
-  );
+  const { scored, badges } = scoresOf(ctx, orgId, userIds, today);
   return new Map([...scored].map(([id, s]) => [id, { score: s.score, badges_count: badges.get(id) ?? 0 }]));
 }
 

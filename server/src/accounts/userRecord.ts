@@ -1,12 +1,4 @@
-import type { AppContext, OrgRow, UserRow } from './context';
-
-type FieldSource = (ctx: AppContext, user: UserRow) => Record<string, unknown>;
-const extraSources: FieldSource[] = [];
-
-// Other areas add their own fields to the /auth/me record here instead of editing this file.
-export function addUserRecordFields(source: FieldSource): void {
-  extraSources.push(source);
-}
+import type { OrgRow, UserRow } from '../context';
 
 export function orgFeatures(org: OrgRow): Record<string, boolean> {
   return {
@@ -18,8 +10,8 @@ export function orgFeatures(org: OrgRow): Record<string, boolean> {
   };
 }
 
-export function userRecord(ctx: AppContext, user: UserRow, org: OrgRow): Record<string, unknown> {
-  const record: Record<string, unknown> = {
+export function userRecord(user: UserRow, org: OrgRow): Record<string, unknown> {
+  return {
     id: user.id,
     username: user.username,
     email: user.email,
@@ -34,6 +26,4 @@ export function userRecord(ctx: AppContext, user: UserRow, org: OrgRow): Record<
     is_active: user.is_active === 1,
     organization: { id: org.id, slug: org.slug, name: org.name, ...orgFeatures(org) },
   };
-  for (const source of extraSources) Object.assign(record, source(ctx, user));
-  return record;
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { requireUser } from './auth';
+import { requireUser } from '../auth';
 import {
   ALREADY_BOOKED,
   HOLDS_R,
@@ -12,10 +12,10 @@ import {
   insertBooking,
   unconfirmPermanentDay,
 } from './bookings';
-import { httpError } from './errors';
-import { bodyObject, dayField, idParam, intField } from './lib/validate';
-import { deskReservations, parkingReservations, reservationRecord } from './records';
-import { assertBookableDay, today } from './settings';
+import { httpError } from '../errors';
+import { bodyObject, dayField, idParam, intField } from '../lib/validate';
+import { deskReservations, parkingReservations, reservationRecord } from '../records';
+import { assertBookableDay, today } from '../settings';
 import { joinWaitlist, leaveWaitlist, listWaitlist } from './waitlist';
 
 type IdParams = { Params: { id: string } };

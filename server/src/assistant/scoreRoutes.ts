@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { requireUser } from '../auth';
 import type { AppContext } from '../context';
 import { httpError } from '../errors';
-import { computeScore, computeScores, SCORE_PERIOD_DAYS } from '../assistant/officeScore';
+import { computeScore, computeScores, SCORE_PERIOD_DAYS } from './officeScore';
 import { today } from '../settings';
 
 function isOptedIn(ctx: AppContext, userId: number): boolean {
@@ -11,7 +11,7 @@ function isOptedIn(ctx: AppContext, userId: number): boolean {
   return row?.leaderboard_opted_in === 1;
 }
 
-const routes: FastifyPluginAsync = async (app) => {
+export const scoreRoutes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
 
   // Sent with the primary field names (score, breakdown, title, key); the client also reads the *_pts forms.
@@ -72,5 +72,3 @@ const routes: FastifyPluginAsync = async (app) => {
     return { leaderboard_opted_in: enabled };
   });
 };
-
-export default routes;

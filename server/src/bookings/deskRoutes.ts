@@ -1,13 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireUser } from '../auth';
-import { registerBookingRoutes } from '../bookingRoutes';
-import { ensurePermanentDays, heldIds } from '../bookings';
+import { registerBookingRoutes } from './bookingRoutes';
+import { ensurePermanentDays, heldIds } from './bookings';
 import { httpError } from '../errors';
 import { bodyObject, dayField } from '../lib/validate';
 import { findDesk } from '../records';
 
 // Desk bookings, their waiting list, permanent desk days and availability.
-const routes: FastifyPluginAsync = async (app) => {
+export const deskRoutes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
 
   registerBookingRoutes(app, {
@@ -36,5 +36,3 @@ const routes: FastifyPluginAsync = async (app) => {
     return { date: day, reserved_desk_ids: heldIds(ctx, orgId, 'desk', day) };
   });
 };
-
-export default routes;

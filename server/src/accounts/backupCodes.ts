@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { AppContext } from '../context';
-import { safeEqualHex, sha256 } from './secrets';
+import { safeEqualHex, sha256 } from '../lib/secrets';
 
 export const BACKUP_CODE_COUNT = 10;
 /** A backup code goes in the sign-in code field, which takes six digits on a number pad. */

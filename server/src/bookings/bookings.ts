@@ -1,8 +1,8 @@
-import type { AppContext } from './context';
-import { httpError } from './errors';
-import { dayEnd, dayStart } from './lib/days';
-import { sendMail } from './lib/outbox';
-import { horizonDays, maxAdvanceDays, today, workingDays } from './settings';
+import type { AppContext } from '../context';
+import { httpError } from '../errors';
+import { dayEnd, dayStart } from '../lib/days';
+import { sendMail } from '../lib/outbox';
+import { horizonDays, maxAdvanceDays, today, workingDays } from '../settings';
 
 export type Kind = 'parking' | 'desk';
 

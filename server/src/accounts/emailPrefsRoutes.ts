@@ -21,7 +21,7 @@ export function emailPrefs(ctx: AppContext, userId: number): Prefs {
   };
 }
 
-const routes: FastifyPluginAsync = async (app) => {
+export const emailPrefsRoutes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
 
   app.get('/auth/email-notifications/preferences', async (req) => emailPrefs(ctx, requireUser(req).userId));
@@ -49,5 +49,3 @@ const routes: FastifyPluginAsync = async (app) => {
     return next;
   });
 };
-
-export default routes;

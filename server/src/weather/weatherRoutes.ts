@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { DAILY_VARIABLES, forecast, isTimeZone, resolveZone, type DailyVariable } from '../weather/forecast';
-import { searchPlaces } from '../weather/places';
+import { DAILY_VARIABLES, forecast, isTimeZone, resolveZone, type DailyVariable } from './forecast';
+import { searchPlaces } from './places';
 
 // Refusals in the public weather service's own form, with the detail this service always sends.
 function refuse(reply: FastifyReply, reason: string): FastifyReply {
@@ -19,7 +19,7 @@ function wholeNumber(raw: unknown): number | null {
 type Query = Record<string, unknown>;
 
 // Offline stand-ins for the forecast and place-search endpoints: outside any workspace, no token.
-export const rootRoutes: FastifyPluginAsync = async (app) => {
+export const weatherRoutes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
 
   app.get<{ Querystring: Query }>('/v1/forecast', async (req, reply) => {

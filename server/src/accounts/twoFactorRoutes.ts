@@ -2,10 +2,10 @@ import type { FastifyPluginAsync } from 'fastify';
 import { requireUser } from '../auth';
 import type { AppContext, AuthInfo } from '../context';
 import { httpError } from '../errors';
-import { createBackupCodes } from '../lib/backupCodes';
+import { createBackupCodes } from './backupCodes';
 import { sendMail } from '../lib/outbox';
 import { verifyPassword } from '../lib/secrets';
-import { PASSWORD_CHECK, beginAttempt, counter } from '../lib/signInLimits';
+import { PASSWORD_CHECK, beginAttempt, counter } from './signInLimits';
 import { bodyObject, stringField } from '../lib/validate';
 
 // A change of sign-in protection is always told to the account's owner.
@@ -30,7 +30,7 @@ function assertEnabled(ctx: AppContext, auth: AuthInfo): void {
     throw httpError(400, 'Two-factor authentication is not turned on');
 }
 
-const routes: FastifyPluginAsync = async (app) => {
+export const twoFactorRoutes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
 
   app.post('/auth/2fa/enable', async (req) => {
@@ -110,5 +110,3 @@ const routes: FastifyPluginAsync = async (app) => {
     return { backup_codes: codes };
   });
 };
-
-export default routes;

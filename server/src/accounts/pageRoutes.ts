@@ -56,7 +56,7 @@ are kept on the device only.</p>
 </div>`;
 
 // Pages the app opens in the browser on the service host.
-export const rootRoutes: FastifyPluginAsync = async (app) => {
+export const pageRoutes: FastifyPluginAsync = async (app) => {
   app.get('/register', async (_req, reply) => page(reply, 'Register your organisation', REGISTER));
   app.get('/privacy-policy', async (_req, reply) => page(reply, 'Privacy policy', PRIVACY));
   app.get('/privacy', async (_req, reply) => page(reply, 'Privacy policy', PRIVACY));

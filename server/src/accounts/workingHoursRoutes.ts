@@ -13,7 +13,7 @@ function hourField(body: Body, name: string): number | null {
   return v;
 }
 
-const routes: FastifyPluginAsync = async (app) => {
+export const workingHoursRoutes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
 
   const answer = (orgId: number, userId: number) => {
@@ -58,5 +58,3 @@ const routes: FastifyPluginAsync = async (app) => {
     return answer(auth.orgId, auth.userId);
   });
 };
-
-export default routes;

@@ -55,7 +55,7 @@ function habits(
     .all(orgId, userId, kind, addDays(day, -HABIT_DAYS), addDays(day, -1)) as Used[];
 }
 
-const routes: FastifyPluginAsync = async (app) => {
+export const recommendationRoutes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
 
   app.get<{ Querystring: { date?: unknown } }>('/recommendations/smart-pick', async (req) => {
@@ -99,5 +99,3 @@ const routes: FastifyPluginAsync = async (app) => {
     return { date: day, ...(parking ? { parking } : {}), ...(desk ? { desk } : {}) };
   });
 };
-
-export default routes;

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { requireUser } from '../auth';
 import type { AppContext } from '../context';
 import { httpError } from '../errors';
-import { officeBookingSql } from '../assistant/officeDays';
+import { officeBookingSql } from './officeDays';
 import { dayParam, idParam } from '../lib/validate';
 import { today } from '../settings';
 
@@ -58,7 +58,7 @@ function primaryFlag(raw: unknown): boolean {
   throw httpError(400, 'is_primary must be true or false');
 }
 
-const routes: FastifyPluginAsync = async (app) => {
+export const teamRoutes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
 
   app.get('/teams/', async (req) => {
@@ -146,5 +146,3 @@ const routes: FastifyPluginAsync = async (app) => {
     },
   );
 };
-
-export default routes;

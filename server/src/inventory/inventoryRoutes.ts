@@ -5,7 +5,7 @@ import { listDesks, listSpots } from '../records';
 import { getSetting, timeZoneOf } from '../settings';
 
 // Inventory and organisation settings: read-only for every signed-in member of the workspace.
-const routes: FastifyPluginAsync = async (app) => {
+export const inventoryRoutes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
   const spots = async (req: Parameters<typeof requireUser>[0]) => listSpots(ctx, requireUser(req).orgId);
   const desks = async (req: Parameters<typeof requireUser>[0]) => listDesks(ctx, requireUser(req).orgId);
@@ -25,5 +25,3 @@ const routes: FastifyPluginAsync = async (app) => {
     return { name, value };
   });
 };
-
-export default routes;

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireUser } from '../auth';
-import { forecastDays, predictDay } from '../assistant/predictions';
+import { forecastDays, predictDay } from './predictions';
 import { dayParam } from '../lib/validate';
 import { today } from '../settings';
 
-const routes: FastifyPluginAsync = async (app) => {
+export const predictionRoutes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
 
   app.get<{ Querystring: { date_str?: unknown } }>('/predictions', async (req) => {
@@ -21,5 +21,3 @@ const routes: FastifyPluginAsync = async (app) => {
     return { forecast: forecastDays(ctx, orgId, now).map((d) => predictDay(ctx, orgId, d, now)) };
   });
 };
-
-export default routes;

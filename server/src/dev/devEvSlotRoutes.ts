@@ -9,7 +9,7 @@ const TIME = /^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
 
 // Test hook: an EV slot today at a given time of day, also one that has already begun, which the
 // booking routes never hand out. Exists only with the dev admin switch and on loopback.
-export const rootRoutes: FastifyPluginAsync = async (app) => {
+export const devEvSlotRoutes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
   const guard = async (req: FastifyRequest) => {
     if (!ctx.options.devAdmin || !isLocalOnly(app, req)) throw httpError(404, 'Not found');

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { requireUser } from '../auth';
 import { bodyObject, stringField } from '../lib/validate';
 
-const routes: FastifyPluginAsync = async (app) => {
+export const pushTokenRoutes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
 
   app.post('/users/push-token', async (req) => {
@@ -16,5 +16,3 @@ const routes: FastifyPluginAsync = async (app) => {
     return { message: 'Push token saved' };
   });
 };
-
-export default routes;

@@ -1,6 +1,12 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { findOrgBySlug } from '../auth';
-import { HOLDS_R, forgetEnsuredPermanentDays, insertBooking, isEvSpot, type Kind } from '../bookings';
+import {
+  HOLDS_R,
+  forgetEnsuredPermanentDays,
+  insertBooking,
+  isEvSpot,
+  type Kind,
+} from '../bookings/bookings';
 import type { OrgRow } from '../context';
 import { wipeData } from '../db';
 import { httpError } from '../errors';
@@ -20,7 +26,7 @@ const FEATURES = [
 
 // Development and test hooks. They exist only when switched on and the service listens on loopback;
 // otherwise they answer 404 like any unknown path.
-export const rootRoutes: FastifyPluginAsync = async (app) => {
+export const devRoutes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
   const { options } = ctx;
 

@@ -1,7 +1,7 @@
-import type { AppContext, AuthInfo } from './context';
+import type { AppContext, AuthInfo } from '../context';
 import { holdsBooking, type Kind } from './bookings';
-import { httpError } from './errors';
-import { assertBookableDay, today } from './settings';
+import { httpError } from '../errors';
+import { assertBookableDay, today } from '../settings';
 
 type Entry = { id: number; day: string; created_at: string };
 

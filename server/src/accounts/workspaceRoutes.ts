@@ -3,7 +3,7 @@ import { findOrgBySlug } from '../auth';
 import { httpError } from '../errors';
 
 // Outside any workspace: is a slug still free to register?
-export const rootRoutes: FastifyPluginAsync = async (app) => {
+export const workspaceRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: { slug?: unknown } }>('/api/orgs/check-slug', async (req) => {
     const raw = req.query.slug;
     const slug = typeof raw === 'string' ? raw.trim().toLowerCase() : '';

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { httpError } from '../errors';
-import { isLoopbackHost, isOwnOrigin } from './net';
+import { isLoopbackHost, isOwnOrigin } from '../lib/net';
 
 const READING = new Set(['GET', 'HEAD']);
 

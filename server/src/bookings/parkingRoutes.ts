@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireUser } from '../auth';
-import { registerBookingRoutes } from '../bookingRoutes';
-import { ensurePermanentDays, heldIds, isEvSpot } from '../bookings';
+import { registerBookingRoutes } from './bookingRoutes';
+import { ensurePermanentDays, heldIds, isEvSpot } from './bookings';
 import { httpError } from '../errors';
 import { isDay } from '../lib/days';
 import { dayParam } from '../lib/validate';
@@ -10,7 +10,7 @@ import { findSpot } from '../records';
 const MAX_STATS_DATES = 62;
 
 // Parking bookings, their waiting list, permanent parking days, availability and statistics.
-const routes: FastifyPluginAsync = async (app) => {
+export const parkingRoutes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
 
   registerBookingRoutes(app, {
@@ -80,5 +80,3 @@ const routes: FastifyPluginAsync = async (app) => {
     return out;
   });
 };
-
-export default routes;

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AppContext, OrgRow, UserRow } from '../context';
 import { findOrgBySlug, issueToken, requireOrg, requireUser } from '../auth';
 import { httpError, isHttpError } from '../errors';
-import { consumeBackupCode } from '../lib/backupCodes';
+import { consumeBackupCode } from './backupCodes';
 import { sendMail } from '../lib/outbox';
 import {
   burnPasswordCheck,
@@ -21,9 +21,9 @@ import {
   beginAttempt,
   counter,
   signInAccount,
-} from '../lib/signInLimits';
+} from './signInLimits';
 import { bodyObject, intField, stringField } from '../lib/validate';
-import { userRecord } from '../userRecord';
+import { userRecord } from './userRecord';
 
 const CODE_LIFETIME_MS = 10 * 60 * 1000;
 const RESET_LIFETIME_MS = 60 * 60 * 1000;
@@ -152,7 +152,7 @@ function checkNewPassword(password: string): void {
 }
 
 // Sent without a workspace when the app has none stored yet: the body's slug names it.
-export const rootRoutes: FastifyPluginAsync = async (app) => {
+export const signInRootRoutes: FastifyPluginAsync = async (app) => {
   app.post('/api/auth/forgot-password', async (req) => {
     const body = bodyObject(req.body);
     const email = readEmail(body);
@@ -163,7 +163,7 @@ export const rootRoutes: FastifyPluginAsync = async (app) => {
   });
 };
 
-const routes: FastifyPluginAsync = async (app) => {
+export const signInRoutes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
 
   app.post('/auth/login', async (req) => {
@@ -209,7 +209,7 @@ const routes: FastifyPluginAsync = async (app) => {
 
   app.get('/auth/me', async (req) => {
     const { user, org } = requireUser(req);
-    return userRecord(ctx, user, org);
+    return userRecord(user, org);
   });
 
   app.post('/auth/forgot-password', async (req) => {
@@ -272,5 +272,3 @@ const routes: FastifyPluginAsync = async (app) => {
     return { message: 'Password changed' };
   });
 };
-
-export default routes;

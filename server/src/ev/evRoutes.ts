@@ -15,8 +15,8 @@ import {
   workingWindow,
   type Charger,
   type EvBooking,
-} from '../ev/evDay';
-import { evRecord, userEvRecords } from '../ev/evRecords';
+} from './evDay';
+import { evRecord, userEvRecords } from './evRecords';
 import {
   earliestLongest,
   freeRuns,
@@ -26,7 +26,7 @@ import {
   overlaps,
   wholeHour,
   type Span,
-} from '../ev/slots';
+} from './slots';
 
 // A second ping about the same booking within this interval is refused.
 export const PING_INTERVAL_MS = 15 * 60 * 1000;
@@ -97,7 +97,7 @@ function chargerOrThrow(ctx: AppContext, auth: AuthInfo, spotId: number): Charge
   return charger;
 }
 
-const routes: FastifyPluginAsync = async (app) => {
+export const evRoutes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
 
   app.get<{ Querystring: { date?: unknown } }>('/reservations/ev/quick-reserve-status', async (req) => {
@@ -334,5 +334,3 @@ const routes: FastifyPluginAsync = async (app) => {
     return { message: 'The previous occupant has been notified.' };
   });
 };
-
-export default routes;

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppRoot } from './src/root/AppRoot';
+import { GestureRoot } from './src/root/GestureRoot';
 import {
   createSplashGate,
   holdSplash,
@@ -38,7 +38,7 @@ export default function App() {
   const handleRootLayout = useCallback(() => splashGate.markLaidOut(), [splashGate]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <ThemeProvider>
           <View style={styles.fill} onLayout={handleRootLayout}>
@@ -47,7 +47,7 @@ export default function App() {
           </View>
         </ThemeProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,6 +1,8 @@
 // Lighthouse (mobile preset: simulated slow 4G and a 4x slower CPU) on the sign-in page and, with a
 // stored session, on the Reserve tab, next to the hello-world floor (scripts/bench-floor) built and
-// served the same way in the same run. Medians of the runs.
+// served the same way in the same run, and two lower floors that show where the preset's ceiling is: React
+// Native for the web alone (scripts/bench-floor-bare) and a hello world in React DOM alone
+// (scripts/bench-floor-dom). Medians of the runs.
 // Usage: npm run bench:lighthouse [-- --runs 3]
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
@@ -10,7 +12,8 @@ import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import { browserLaunchOptions, chromiumPath } from './browser';
-import { DEMO_PASSWORD, serveAppAndFloor } from './benchKit';
+import { createServer } from '../server/src/app';
+import { DEMO_PASSWORD, buildDomFloor, buildFloor, serveAppAndFloor } from './benchKit';
 
 const root = resolve(__dirname, '..');
 const runsArg = process.argv.indexOf('--runs');
@@ -40,9 +43,11 @@ async function storeSession(port: number, origin: string, session: Record<string
     await page.evaluate(
       `Object.entries(${JSON.stringify(session)}).forEach(([k, v]) => localStorage.setItem(k, v))`,
     );
-    // A first visit with a stored session: nothing of the app in the browser's cache.
+    // A first visit with a stored session: nothing of the app in the browser's cache, nor in the cache
+    // of the service worker that the sign-in page's audit installed.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'service_workers,cache_storage' });
     await page.close();
   } finally {
     // Leaves the browser running: a browser connected over CDP is only let go of.
@@ -98,11 +103,18 @@ function medianOf(samples: Figures[]): Figures {
 }
 
 const row = (name: string, f: Figures, all: Figures[]) =>
-  `${name.padEnd(26)} score ${String(f.score).padStart(3)} (${all.map((a) => a.score).join(', ')})  FCP ${(f.fcp / 1000).toFixed(1)} s  LCP ${(f.lcp / 1000).toFixed(1)} s  TBT ${Math.round(f.tbt)} ms  ${Math.round(f.bytes / 1024)} KB`;
+  `${name.padEnd(30)} score ${String(f.score).padStart(3)} (${all.map((a) => a.score).join(', ')})  FCP ${(f.fcp / 1000).toFixed(1)} s  LCP ${(f.lcp / 1000).toFixed(1)} s  TBT ${Math.round(f.tbt)} ms  ${Math.round(f.bytes / 1024)} KB`;
 
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'corvane-lighthouse-'));
   const { origin, floorUrl, close: closeServers } = await serveAppAndFloor(work);
+  const lowerFloors = await Promise.all(
+    [buildFloor(work, 'bench-floor-bare'), buildDomFloor(work)].map(async (staticDir, i) => {
+      const server = createServer({ databasePath: join(work, `lower-floor-${i}.db`), staticDir });
+      return { server, url: (await server.listen({ port: 0, host: '127.0.0.1' })) + '/' };
+    }),
+  );
+  const [bareUrl, domUrl] = lowerFloors.map((floor) => floor.url);
 
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   const chrome = await chromeLauncher.launch({
@@ -118,8 +130,12 @@ async function main() {
     const signInRuns: Figures[] = [];
     const reserveRuns: Figures[] = [];
     const floorRuns: Figures[] = [];
+    const bareRuns: Figures[] = [];
+    const domRuns: Figures[] = [];
     for (let run = 0; run < runs; run += 1) {
       floorRuns.push(await audit(chrome.port, floorUrl, false));
+      bareRuns.push(await audit(chrome.port, bareUrl, false));
+      domRuns.push(await audit(chrome.port, domUrl, false));
       signInRuns.push(await audit(chrome.port, `${origin}/`, false));
       await storeSession(chrome.port, origin, session);
       reserveRuns.push(await audit(chrome.port, `${origin}/`, true));
@@ -131,11 +147,14 @@ async function main() {
     console.log(row('sign-in page', signIn, signInRuns));
     console.log(row('Reserve (stored session)', reserve, reserveRuns));
     console.log(row('floor', floor, floorRuns));
+    console.log(row('floor, React Native web only', medianOf(bareRuns), bareRuns));
+    console.log(row('floor, React DOM only', medianOf(domRuns), domRuns));
     const ok = Math.min(...signInRuns.map((f) => f.score)) >= GOAL_SCORE;
     console.log(ok ? `✅ sign-in page ≥ ${GOAL_SCORE} in every run` : `❌ sign-in page under ${GOAL_SCORE}`);
     process.exitCode = ok ? 0 : 1;
   } finally {
     await chrome.kill();
+    await Promise.all(lowerFloors.map((floor) => floor.server.close()));
     await closeServers();
     rmSync(work, { recursive: true, force: true });
   }

@@ -1,11 +1,12 @@
 // Pieces shared by the start-up, request and screenshot scripts.
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { BrowserContextOptions, LaunchOptions, Page } from '@playwright/test';
+import { buildSync } from 'esbuild';
 import { createServer } from '../server/src/app';
 import { browserLaunchOptions } from './browser';
 import { precompress } from './precompress';
@@ -29,18 +30,39 @@ export function phoneContext(): BrowserContextOptions {
   };
 }
 
-/** Builds the hello-world floor of the start-up benchmarks (scripts/bench-floor) into `work`. */
-export function buildFloor(work: string): string {
-  const app = join(work, 'floor-app');
-  cpSync(join(__dirname, 'bench-floor'), app, { recursive: true });
+/**
+ * Builds a hello-world floor of the start-up benchmarks into `work`: by default scripts/bench-floor,
+ * which imports the app's libraries; `bench-floor-bare` has React Native for the web alone.
+ */
+export function buildFloor(work: string, name = 'bench-floor'): string {
+  const app = join(work, `${name}-app`);
+  cpSync(join(__dirname, name), app, { recursive: true });
   symlinkSync(resolve(__dirname, '..', 'node_modules'), join(app, 'node_modules'));
-  const out = join(work, 'floor-dist');
+  const out = join(work, `${name}-dist`);
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
     cwd: app,
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
     stdio: 'ignore',
   });
   // Compressed the way the app's export is, so both travel alike.
+  precompress(out);
+  return out;
+}
+
+/** Builds scripts/bench-floor-dom, a hello world in React DOM alone (minified, precompressed), into `work`. */
+export function buildDomFloor(work: string): string {
+  const out = join(work, 'bench-floor-dom-dist');
+  mkdirSync(out, { recursive: true });
+  buildSync({
+    entryPoints: [join(__dirname, 'bench-floor-dom', 'index.tsx')],
+    outfile: join(out, 'index.js'),
+    bundle: true,
+    minify: true,
+    jsx: 'automatic',
+    define: { 'process.env.NODE_ENV': '"production"' },
+    logLevel: 'silent',
+  });
+  cpSync(join(__dirname, 'bench-floor-dom', 'index.html'), join(out, 'index.html'));
   precompress(out);
   return out;
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Text, View } from 'react-native';
-import { format, isSameDay } from 'date-fns';
+import { format } from 'date-fns/format';
+import { isSameDay } from 'date-fns/isSameDay';
 import { getConnectivity } from '../platform/connectivity';
 import { StoredCache } from '../services/storedCache';
 import { themedStyles } from '../theme';

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import Constants from 'expo-constants';
-import * as Device from 'expo-device';
+import type * as DeviceModule from 'expo-device';
 import * as Linking from 'expo-linking';
 import * as SecureStore from 'expo-secure-store';
 import * as SplashScreen from 'expo-splash-screen';
@@ -51,7 +51,10 @@ export function installExpoPlatform(): void {
   // Metro picks deviceNotifications.web.ts for the web build.
   setNotifications(createDeviceNotifications());
   setPushTokens(createDevicePushTokens());
-  setDevice({ isPhysicalDevice: !isWeb && Device.isDevice, platform: devicePlatform() });
+  // Required only off the web: on the web the module parses the browser's user agent as it loads, which
+  // costs the first screen time for an answer the web never uses.
+  const isPhysicalDevice = !isWeb && (require('expo-device') as typeof DeviceModule).isDevice;
+  setDevice({ isPhysicalDevice, platform: devicePlatform() });
   setSplash({
     preventAutoHide: async () => {
       await SplashScreen.preventAutoHideAsync();

@@ -1,8 +1,9 @@
 // The tabs' screens, each loaded on first use: the sign-in screen and the shell come first, and on the
 // web every group below is its own file fetched after sign-in (or on the first visit of its tab).
-import { Suspense, lazy, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import { ActivityIndicator, View } from 'react-native';
+import { AuthService } from '../services/auth';
 import { themedStyles, useTheme } from '../theme';
 
 // Props stay loose here; the navigator types each screen through its route list.
@@ -23,7 +24,7 @@ type Module = Record<string, AnyScreen>;
 /** One screen file: its load, and the file once it is there. */
 type Loader = { load(): Promise<Module>; module: Module | null };
 
-function loader(importer: () => Promise<Module>): Loader {
+export function loader(importer: () => Promise<Module>): Loader {
   const file: Loader = {
     module: null,
     load: () => importer().then((module) => (file.module = module)),
@@ -31,20 +32,33 @@ function loader(importer: () => Promise<Module>): Loader {
   return file;
 }
 
-function lazyScreen(file: Loader, name: string): AnyScreen {
+export function lazyScreen(file: Loader, name: string): AnyScreen {
   function Screen(props: object) {
-    // A file already loaded (preloaded, or seen before) shows at once, without the placeholder's
-    // frame; chosen once per mount, so the screen is never built twice.
-    const [Ready] = useState(() => file.module?.[name] ?? null);
-    // One lazy wrapper per mount: React keeps a failed load for good, and a tab's "Try again"
-    // mounts the screen afresh, which must fetch the file again.
-    const [Lazy] = useState(() => lazy(async () => ({ default: (await file.load())[name] })));
-    if (Ready) return <Ready {...props} />;
-    return (
-      <Suspense fallback={<ScreenPlaceholder />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
+    // A file already loaded (preloaded, or seen before) shows at once, without the placeholder's frame.
+    // Otherwise the placeholder stays until the file is in, then the screen replaces it in an ordinary
+    // update: a suspended screen's reveal would be held back by React's throttle of Suspense fallbacks
+    // (300 ms after the placeholder shows), however quickly the file came.
+    const [loaded, setLoaded] = useState<{ Ready: AnyScreen } | { failure: unknown } | null>(() => {
+      const Ready = file.module?.[name];
+      return Ready ? { Ready } : null;
+    });
+    useEffect(() => {
+      if (loaded) return undefined;
+      let isMounted = true;
+      file.load().then(
+        (module) => isMounted && setLoaded({ Ready: module[name] }),
+        (failure: unknown) => isMounted && setLoaded({ failure }),
+      );
+      return () => {
+        isMounted = false;
+      };
+    }, [loaded]);
+    if (!loaded) return <ScreenPlaceholder />;
+    // A file that cannot be fetched fails the render, for the tab's boundary; its "Try again" mounts the
+    // screen afresh, which fetches the file again.
+    if ('failure' in loaded) throw loaded.failure;
+    const { Ready } = loaded;
+    return <Ready {...props} />;
   }
   Screen.displayName = name;
   return Screen;
@@ -112,12 +126,17 @@ function preloadOtherTabs(): void {
 const PRELOAD_FIRST_TAB_AFTER_MS = 2500;
 
 /**
- * Fetches what the next step needs: on the sign-in screen the first tab; once signed in, at once,
- * every other screen, so that a tab opened later still shows when the network has gone.
+ * Fetches what the next step needs: while a stored session is checked, and later on the sign-in screen,
+ * the first tab; once signed in, at once, every other screen, so that a tab opened later still shows
+ * when the network has gone.
  */
 export function usePreloadedScreens(isLoading: boolean, isAuthenticated: boolean): void {
   useEffect(() => {
-    if (isLoading) return undefined;
+    if (isLoading) {
+      // A stored session opens on the first tab: its file comes while the session is checked.
+      void AuthService.isAuthenticated().then((hasToken) => hasToken && preloadFirstTab());
+      return undefined;
+    }
     if (isAuthenticated) {
       preloadOtherTabs();
       return undefined;

@@ -18,7 +18,7 @@ import type { DayVariant, DetailKind, DetailRecord } from './bookingDetail.logic
 import { cancelCaption, detailSubtitle } from './bookingDetail.logic';
 import type { EvSheetModel } from './dayQuickReserve.logic';
 import { EvQuickReserveSheet } from './EvQuickReserveSheet';
-import { FloorPlanViewer } from './FloorPlanViewer';
+import type { FloorPlanViewer as FloorPlanViewerView, FloorPlanViewerProps } from './FloorPlanViewer';
 import type { DayScreenDeps } from './dayScreen.logic';
 import { clearAllCaches } from '../../services/cacheWarmup';
 import { notifyReservationChanged, onReservationChanged } from '../../services/changeBus';
@@ -26,6 +26,30 @@ import { StoredCache } from '../../services/storedCache';
 import { TeamsService } from '../../services/teams';
 import { readableOn } from '../../lib/colors';
 import { themedStyles, useTheme } from '../../theme';
+
+// The viewer brings the gesture and animation libraries, which nothing before sign-in needs: on the web
+// it is its own file, fetched as soon as a day screen is up (and again on opening, after a failed fetch).
+type FloorPlanFile = { FloorPlanViewer: typeof FloorPlanViewerView };
+let floorPlanFile: Promise<FloorPlanFile> | null = null;
+const loadFloorPlanFile = () => (floorPlanFile ??= import('./FloorPlanViewer'));
+
+function FloorPlanViewer(props: FloorPlanViewerProps) {
+  const [Viewer, setViewer] = useState<FloorPlanFile['FloorPlanViewer'] | null>(null);
+  useEffect(() => {
+    if (Viewer) return undefined;
+    let isMounted = true;
+    loadFloorPlanFile().then(
+      (file) => isMounted && setViewer(() => file.FloorPlanViewer),
+      () => {
+        floorPlanFile = null;
+      },
+    );
+    return () => {
+      isMounted = false;
+    };
+  }, [Viewer, props.visible]);
+  return Viewer ? <Viewer {...props} /> : null;
+}
 
 /** What both day models are handed besides their booking services, wired to the app's own. */
 export function dayScreenFacilities(

@@ -221,7 +221,13 @@ async function main() {
   const browser = await chromium.launch(browserLaunchOptions());
   try {
     const session = await signInSession(origin);
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    // No service worker: once the app's worker holds the origin it answers the floor's address with the app
+    // itself, past the route that serves the floor.
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      serviceWorkers: 'block',
+    });
     await context.addInitScript((s) => {
       if (!sessionStorage.getItem('bench-seeded')) {
         Object.entries(s).forEach(([k, v]) => localStorage.setItem(k, v));

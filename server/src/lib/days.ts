@@ -44,14 +44,22 @@ export function dayEnd(day: string): string {
   return `${day}T23:59:59`;
 }
 
+// Building a formatter costs far more than a request's own work, and a zone's name stays valid or not.
+const zoneChecks = new Map<string, boolean>();
+
 export function isTimeZone(value: unknown): value is string {
-  if (typeof value !== 'string' || value === '') return false;
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: value });
-    return true;
-  } catch {
-    return false;
+  if (typeof value !== 'string' || value === '' || value.length > 64) return false;
+  let isValid = zoneChecks.get(value);
+  if (isValid === undefined) {
+    try {
+      new Intl.DateTimeFormat('en-US', { timeZone: value });
+      isValid = true;
+    } catch {
+      isValid = false;
+    }
+    zoneChecks.set(value, isValid);
   }
+  return isValid;
 }
 
 const formatters = new Map<string, Intl.DateTimeFormat>();

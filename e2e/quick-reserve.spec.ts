@@ -1,7 +1,8 @@
 import type { Browser, Page } from '@playwright/test';
 import { _weatherEmoji, roundTemperature } from '../src/screens/booking/welcomeCard.logic';
 import { expectNoSeriousA11yViolations } from './axe';
-import { call, freshWorkspace, localDay } from './devApi';
+import { call, freshWorkspace, localDay, setClock } from './devApi';
+import { orgDayAt } from './fridayEvening';
 import { expect, settled, signIn, test } from './fixtures';
 
 const dev = (origin: string, method: 'POST' | 'PUT', path: string, body?: unknown) =>
@@ -176,7 +177,8 @@ test('"⚡ 1h" books the suggested charger and the badge turns "Cap reached"', a
   ]) {
     await setSetting(origin, name, value);
   }
-  test.skip(new Date().getHours() >= 23, 'the stand-in offers no charging hour after 23:00');
+  // Mid-morning in acme's zone: late in the evening no whole charging hour is left before closing.
+  await setClock(origin, page, orgDayAt(new Date(), '10:00'));
 
   const suggestions: { spot_id: number }[] = [];
   page.on('response', async (response) => {

@@ -1,15 +1,24 @@
 import { expect, signIn, test } from './fixtures';
 
-// One tab that cannot be drawn (here: its screen's file fails to arrive) shows its own way back,
-// and the other tabs go on working.
+// One tab that cannot be drawn shows its own way back, and the other tabs go on working. The fault is
+// put into My Week's drawing by this journey alone: the app's file is served with a switch that makes
+// that one screen throw while the page's `weekDrawFails` is set.
+
+const FAULT = `testID:globalThis.weekDrawFails?(()=>{throw new Error("My Week drawn with a fault")})():"my-week-screen"`;
 
 test('a tab that fails shows "Try again" while the other tabs keep working', async ({ page, guard }) => {
-  const weekFile = /\/MyWeekScreen-[^/]*\.js$/;
-  let isBroken = true;
-  await page.route(weekFile, (route) => (isBroken ? route.abort('connectionfailed') : route.continue()));
-  guard.allowFailedRequest('/MyWeekScreen-');
+  await page.route(/\/SignedInApp-[^/]*\.js$/, async (route) => {
+    const response = await route.fetch();
+    const source = await response.text();
+    expect(source).toContain('testID:"my-week-screen"');
+    const headers = { ...response.headers() };
+    delete headers['content-encoding'];
+    delete headers['content-length'];
+    await route.fulfill({ response, headers, body: source.replace('testID:"my-week-screen"', FAULT) });
+  });
+  await page.addInitScript(() => Object.assign(globalThis, { weekDrawFails: true }));
   // React reports the error its boundary caught.
-  guard.allowConsoleError('/MyWeekScreen-');
+  guard.allowConsoleError('My Week drawn with a fault');
 
   await signIn(page, 'alice');
   await page.getByTestId('tab-my-week').click();
@@ -21,10 +30,10 @@ test('a tab that fails shows "Try again" while the other tabs keep working', asy
   await page.getByTestId('tab-profile').click();
   await expect(page.getByTestId('profile-screen')).toBeVisible();
 
-  // Still failed on return; once the file can arrive, "Try again" draws the tab afresh.
+  // Still failed on return; once the fault is gone, "Try again" draws the tab afresh.
   await page.getByTestId('tab-my-week').click();
   await expect(page.getByTestId('tab-error')).toBeVisible();
-  isBroken = false;
+  await page.evaluate(() => Object.assign(globalThis, { weekDrawFails: false }));
   await page.getByTestId('tab-error-retry').click();
   await expect(page.getByTestId('my-week-screen')).toBeVisible();
   await expect(page.getByTestId('tab-error')).toHaveCount(0);

@@ -1,7 +1,7 @@
 // Tap-to-updated-list times of the parking and desk booking screens against the large seed
 // (2,000 spots, 1,000 desks), in headless Chromium with the CPU slowed 4x. Times are taken in the
 // page: from the pointerdown of the tap to the first frame after the list shows the new choice. The
-// floor is the same parking rows through the same filter in a bare virtualised list
+// floor is the same parking rows through the same filter and the same days in a bare virtualised list
 // (scripts/bench-lists-floor), timed in the same browser; the React commits of each tap are counted.
 // Usage: npm run bench:lists [-- --rounds 4] [-- --origin http://127.0.0.1:8080 to use a running stand-in
 // started with SEED_LARGE=1 that serves a current web export]
@@ -75,7 +75,13 @@ async function signInSession(origin: string): Promise<Record<string, string>> {
 }
 
 /** The floor page, bundled on the spot, with one day's spots and availability written into it. */
-async function floorPage(origin: string, token: string, work: string, date: string): Promise<string> {
+async function floorPage(
+  origin: string,
+  token: string,
+  work: string,
+  date: string,
+  days: string[],
+): Promise<string> {
   const bundle = join(work, 'floor.js');
   execFileSync(
     'npx',
@@ -102,7 +108,7 @@ async function floorPage(origin: string, token: string, work: string, date: stri
   const api = `${origin}/bigcorp/api`;
   const spots = await (await fetch(`${api}/inventory/fetch`, { method: 'POST', headers })).json();
   const availability = await (await fetch(`${api}/reservations/available-spots/${date}`, { headers })).json();
-  const data = JSON.stringify({ spots, availability, date }).replace(/</g, '\\u003c');
+  const data = JSON.stringify({ spots, availability, date, days, api, token }).replace(/</g, '\\u003c');
   return `<!doctype html><html><head><meta charset="utf-8"><style>html,body,#root{height:100%;margin:0}</style></head><body><div id="root"></div><script>window.__floorData=${data}</script><script>${readFileSync(bundle, 'utf8')}</script></body></html>`;
 }
 
@@ -167,12 +173,15 @@ async function testIdsStartingWith(page: Page, prefix: string): Promise<string[]
 const isSelected = async (page: Page, testId: string) =>
   /, selected$/.test((await page.getByTestId(testId).getAttribute('aria-label')) ?? '');
 
+// The days tapped on each screen and on the floor: the strip's first six.
+let badges: string[] = [];
+
 async function benchScreen(page: Page, screen: Screen) {
   await page.getByTestId(screen.opener).click();
   await page.getByTestId(screen.list).waitFor({ timeout: 30_000 });
   const filters: number[] = [];
   const dates: number[] = [];
-  const badges = (await testIdsStartingWith(page, 'date-badge-')).slice(0, 6);
+  if (badges.length === 0) badges = (await testIdsStartingWith(page, 'date-badge-')).slice(0, 6);
   for (let round = 0; round < rounds; round += 1) {
     for (const group of screen.groups) {
       // A few chips of each row, and back to "All" so the next row starts from the full list.
@@ -251,27 +260,31 @@ async function main() {
       );
       return s;
     };
-    const appP95: Record<string, number> = {};
+    const appP95: Record<string, { filters: number; all: number }> = {};
     for (const screen of SCREENS) {
       const { filters, dates } = await benchScreen(page, screen);
-      line(screen.name, 'filter change', filters);
+      const filterP95 = line(screen.name, 'filter change', filters).p95;
       line(screen.name, 'date change', dates);
-      appP95[screen.name] = line(screen.name, 'all taps', [...filters, ...dates]).p95;
+      appP95[screen.name] = {
+        filters: filterP95,
+        all: line(screen.name, 'all taps', [...filters, ...dates]).p95,
+      };
     }
 
     // The floor: same rows, same filter, a bare list; with FlatList (the app's) and FlashList.
-    const today = new Date();
-    const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
-    const html = await floorPage(origin, session.authToken, work, day);
+    // The floor starts on the strip's first day, as the screens do.
+    const days = badges.map((id) => id.slice('date-badge-'.length));
+    const html = await floorPage(origin, session.authToken, work, days[0], days);
     await page.route(`${origin}/__bench-floor-list**`, (route) =>
       route.fulfill({ contentType: 'text/html', body: html }),
     );
-    const floorP95: Record<string, number> = {};
+    const floorP95: Record<string, { filters: number; all: number }> = {};
     for (const variant of ['flat', 'flash']) {
       await page.goto(`${origin}/__bench-floor-list?list=${variant}`);
       await page.getByTestId('floor-list').waitFor({ timeout: 30_000 });
       const name = variant === 'flat' ? 'Floor FlatList' : 'Floor FlashList';
-      const samples: number[] = [];
+      const filters: number[] = [];
+      const dates: number[] = [];
       for (let round = 0; round < rounds; round += 1) {
         for (const group of ['chip-floor-', 'chip-show-', 'chip-floor-', 'chip-show-']) {
           const chips = (await testIdsStartingWith(page, group))
@@ -279,28 +292,39 @@ async function main() {
             .slice(0, 3);
           for (const chip of [...chips, `${group}all`]) {
             if (await isSelected(page, chip)) continue;
-            samples.push(await tap(page, chip, 'floor-list', name));
+            filters.push(await tap(page, chip, 'floor-list', name));
           }
         }
+        for (const badge of badges) {
+          if (await isSelected(page, badge)) continue;
+          dates.push(await tap(page, badge, 'floor-list', `${name} date`));
+        }
       }
-      floorP95[variant] = line(name, 'filter change', samples).p95;
+      floorP95[variant] = {
+        filters: line(name, 'filter change', filters).p95,
+        all: (line(name, 'date change', dates), line(name, 'all taps', [...filters, ...dates]).p95),
+      };
     }
     const commitLine = Object.entries(commitsPerTap)
       .map(([label, counts]) => `${label} ${stats(counts).median}`)
       .join(', ');
     console.log(`React commits per tap (median): ${commitLine}`);
-    const worstP95 = Math.max(...Object.values(appP95));
-    const ratio = worstP95 / floorP95.flat;
+    // Like for like: filter taps against the floor's filter taps, all taps against the floor's, whose day
+    // taps wait for the same day's availability from the service.
+    const ratios = Object.entries(appP95).flatMap(([name, p95]) => [
+      { label: `${name} filters`, p95: p95.filters, ratio: p95.filters / floorP95.flat.filters },
+      { label: `${name} all taps`, p95: p95.all, ratio: p95.all / floorP95.flat.all },
+    ]);
     console.log(
-      `app ÷ floor at the p95: ${Object.entries(appP95)
-        .map(([name, p95]) => `${name} ${(p95 / floorP95.flat).toFixed(2)}×`)
-        .join(', ')} (FlashList floor ÷ FlatList floor ${(floorP95.flash / floorP95.flat).toFixed(2)}×)`,
+      `app ÷ floor at the p95: ${ratios.map((r) => `${r.label} ${r.ratio.toFixed(2)}×`).join(', ')} (FlashList floor ÷ FlatList floor ${(floorP95.flash.all / floorP95.flat.all).toFixed(2)}×)`,
     );
-    const ok = worstP95 < BUDGET_P95_MS && ratio <= BUDGET_FLOOR_RATIO;
+    const worstP95 = Math.max(...ratios.map((r) => r.p95));
+    const worstRatio = Math.max(...ratios.map((r) => r.ratio));
+    const ok = worstP95 < BUDGET_P95_MS && worstRatio <= BUDGET_FLOOR_RATIO;
     console.log(
       ok
         ? `✅ p95 under ${BUDGET_P95_MS} ms and within ${BUDGET_FLOOR_RATIO}× of the floor`
-        : `❌ p95 ${worstP95.toFixed(0)} ms (aim ${BUDGET_P95_MS} ms), ${ratio.toFixed(2)}× the floor (aim ${BUDGET_FLOOR_RATIO}×)`,
+        : `❌ p95 ${worstP95.toFixed(0)} ms (aim ${BUDGET_P95_MS} ms), ${worstRatio.toFixed(2)}× the floor (aim ${BUDGET_FLOOR_RATIO}×)`,
     );
     process.exitCode = ok ? 0 : 1;
   } finally {

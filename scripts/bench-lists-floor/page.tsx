@@ -1,6 +1,7 @@
 // The floor of the list benchmark: the parking screen's rows for one day through the same filter, in a
-// bare virtualised list with fixed-height cells and nothing else on the page. With `?list=flash` the
-// same rows go through FlashList instead.
+// bare virtualised list with fixed-height cells and nothing else on the page. A day chip asks the
+// service for that day's availability, as the screen must, and the list is busy until it is in. With
+// `?list=flash` the same rows go through FlashList instead.
 import { memo, useCallback, useMemo, useState } from 'react';
 import { AppRegistry, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
@@ -10,7 +11,14 @@ import { BookingRow, SectionHeading } from '../../src/screens/booking/BookingPar
 import type { FloorValue, SpotRow } from '../../src/screens/booking/reserveParking.logic';
 import { getFloorOptions, parkingList } from '../../src/screens/booking/reserveParking.logic';
 
-type Given = { spots: ParkingSpot[]; availability: ParkingAvailability; date: string };
+type Given = {
+  spots: ParkingSpot[];
+  availability: ParkingAvailability;
+  date: string;
+  days: string[];
+  api: string;
+  token: string;
+};
 const given = (window as unknown as { __floorData: Given }).__floorData;
 const useFlash = new URLSearchParams(location.search).get('list') === 'flash';
 
@@ -65,8 +73,19 @@ function Chip({
 }
 
 function Floor() {
-  const reservedIds = useMemo(() => reservedSpotIds(given.availability), []);
+  const [day, setDay] = useState({ date: given.date, availability: given.availability, isBusy: false });
+  const reservedIds = useMemo(() => reservedSpotIds(day.availability), [day.availability]);
   const [floor, setFloor] = useState<FloorValue>('all');
+  const chooseDay = (date: string) => {
+    setDay((was) => ({ ...was, date, isBusy: true }));
+    void fetch(`${given.api}/reservations/available-spots/${date}`, {
+      headers: { Authorization: `Bearer ${given.token}` },
+    })
+      .then((answer) => answer.json() as Promise<ParkingAvailability>)
+      .then((availability) =>
+        setDay((was) => (was.date === date ? { date, availability, isBusy: false } : was)),
+      );
+  };
   const [show, setShow] = useState<'all' | 'available'>('all');
   const list = useMemo(
     () =>
@@ -74,7 +93,7 @@ function Floor() {
         spots: given.spots,
         reservedIds,
         parkingReservations: [],
-        selectedDate: given.date,
+        selectedDate: day.date,
         building: 'all',
         floor,
         vehicleType: 'regular',
@@ -83,7 +102,7 @@ function Floor() {
         waitlist: [],
         permanentSpotId: null,
       }),
-    [floor, show, reservedIds],
+    [floor, show, reservedIds, day.date],
   );
   const cells = useMemo(() => {
     const out: Cell[] = [];
@@ -102,6 +121,17 @@ function Floor() {
   const floors = useMemo(() => getFloorOptions(given.spots, 'all'), []);
   const header = (
     <View>
+      <View style={styles.chips}>
+        {given.days.map((date) => (
+          <Chip
+            key={date}
+            id={`date-badge-${date}`}
+            label={date.slice(5)}
+            active={day.date === date}
+            onPress={() => chooseDay(date)}
+          />
+        ))}
+      </View>
       <View style={styles.chips}>
         <Chip id="chip-floor-all" label="All" active={floor === 'all'} onPress={() => setFloor('all')} />
         {floors.map((f) => (
@@ -132,7 +162,13 @@ function Floor() {
     <View style={styles.screen}>
       {header}
       {useFlash ? (
-        <FlashList data={cells} renderItem={renderItem} keyExtractor={(c) => c.key} testID="floor-list" />
+        <FlashList
+          data={cells}
+          renderItem={renderItem}
+          keyExtractor={(c) => c.key}
+          testID="floor-list"
+          aria-busy={day.isBusy}
+        />
       ) : (
         <FlatList
           data={cells}
@@ -143,6 +179,7 @@ function Floor() {
           maxToRenderPerBatch={6}
           windowSize={2}
           testID="floor-list"
+          aria-busy={day.isBusy}
         />
       )}
     </View>

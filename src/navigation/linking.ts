@@ -5,6 +5,9 @@ import {
 import type { LinkingOptions, PathConfigMap } from '@react-navigation/native';
 import type { RootStackParamList } from './types';
 import { isLocalDate } from '../lib/dates';
+import { linkedWorkspace } from './addresses';
+
+export { documentTitle } from './addresses';
 
 /** The app's own scheme (app.json's `scheme`), for links from reminders, mails and other apps. */
 export const APP_SCHEME = 'corvane://';
@@ -56,36 +59,6 @@ export const LINKING_CONFIG: { screens: PathConfigMap<RootStackParamList> } = {
   },
 };
 
-/** What the browser's tab and history name each screen by, before " · Corvane". */
-const SCREEN_TITLES: Record<string, string> = {
-  Login: 'Sign in',
-  QuickReserveMain: 'Reserve',
-  ReserveParkingScreen: 'Reserve Parking',
-  ReserveDeskScreen: 'Reserve Desk',
-  DashboardMain: 'My Day',
-  PermanentSpotConfirmationScreen: 'Manage Permanent Spot',
-  PermanentDeskConfirmationScreen: 'Manage Permanent Desk',
-  MyWeek: 'My Week',
-  SmartAssistantMain: 'Assistant',
-  ScoreDetail: 'Office Score',
-  ProfileMain: 'Profile',
-  NotificationSettings: 'Notification Settings',
-  TwoFactor: 'Two-Factor Authentication',
-};
-
-const TAB_TITLES: Record<string, string> = {
-  QuickReserve: 'Reserve',
-  Dashboard: 'My Day',
-  SmartAssistant: 'Assistant',
-  Profile: 'Profile',
-};
-
-/** "My Week · Corvane"; a tab whose stack has not started yet is named by the tab. */
-export function documentTitle(routeName: string | undefined): string {
-  const name = routeName === undefined ? undefined : (SCREEN_TITLES[routeName] ?? TAB_TITLES[routeName]);
-  return name ? `${name} · Corvane` : 'Corvane';
-}
-
 type Params = Record<string, unknown> | undefined;
 type StateLike = { index?: number; routes: { name: string; params?: object; state?: StateLike }[] };
 
@@ -103,8 +76,6 @@ function mapParams<S extends StateLike>(state: S, map: (name: string, params: Pa
   };
 }
 
-const WORKSPACE_PATTERN = /^[a-z0-9-]{1,63}$/;
-
 /** Address → params: a booking screen's `date`, the sign-in's `workspace`; anything else is dropped. */
 function paramsFromAddress(name: string, params: Params): Params {
   if (BOOKING_ROUTES.has(name)) {
@@ -113,8 +84,8 @@ function paramsFromAddress(name: string, params: Params): Params {
     return isLocalDate(date) ? { selectedDate: date } : undefined;
   }
   if (name === 'Login') {
-    const workspace = typeof params?.workspace === 'string' ? params.workspace.trim().toLowerCase() : '';
-    return WORKSPACE_PATTERN.test(workspace) ? { workspace } : undefined;
+    const workspace = linkedWorkspace(params?.workspace);
+    return workspace ? { workspace } : undefined;
   }
   return undefined;
 }

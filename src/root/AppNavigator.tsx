@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -11,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAuth } from '../session/AuthContext';
 import { LoginScreen } from '../screens/signin/LoginScreen';
+import type { LoginScreenProps } from '../screens/signin/LoginScreen';
 import { useAvailabilityRefreshOnChange } from '../session/useAvailabilityRefreshOnChange';
 import { withTabErrorBoundary } from '../components/TabErrorBoundary';
 import { LoadingScreen } from './LoadingScreen';
@@ -22,21 +24,18 @@ import type {
   RootStackParamList,
   SmartAssistantStackParamList,
 } from '../navigation/types';
-import {
-  DashboardScreen,
-  MyWeekScreen,
-  NotificationSettingsScreen,
-  PermanentDeskConfirmationScreen,
-  PermanentSpotConfirmationScreen,
-  ProfileScreen,
-  QuickReserveScreen,
-  ReserveDeskScreen,
-  ReserveParkingScreen,
-  ScoreDetailScreen,
-  SmartAssistantScreen,
-  TwoFactorScreen,
-  usePreloadedScreens,
-} from './lazyScreens';
+import { QuickReserveScreen } from '../screens/booking/QuickReserveScreen';
+import { ReserveParkingScreen } from '../screens/booking/ReserveParkingScreen';
+import { ReserveDeskScreen } from '../screens/booking/ReserveDeskScreen';
+import { DashboardScreen } from '../screens/day/DashboardScreen';
+import { PermanentSpotConfirmationScreen } from '../screens/permanent/PermanentSpotConfirmationScreen';
+import { PermanentDeskConfirmationScreen } from '../screens/permanent/PermanentDeskConfirmationScreen';
+import { MyWeekScreen } from '../screens/week/MyWeekScreen';
+import { SmartAssistantScreen } from '../screens/assistant/SmartAssistantScreen';
+import { ScoreDetailScreen } from '../screens/assistant/ScoreDetailScreen';
+import { ProfileScreen } from '../screens/profile/ProfileScreen';
+import { NotificationSettingsScreen } from '../screens/profile/NotificationSettingsScreen';
+import { TwoFactorScreen } from '../screens/profile/TwoFactorScreen';
 import { contentColumnLayout } from '../navigation/ContentColumn';
 import { shellColors } from '../navigation/shell';
 import { isWideWindow } from '../theme/layout';
@@ -46,7 +45,7 @@ import { addHistoryEntryBeneathOpenedScreen } from '../navigation/historyBeneath
 import { documentTitle, linking } from '../navigation/linking';
 import { navigationTheme } from '../navigation/navigationTheme';
 import { themedStyles, useTheme } from '../theme';
-import { useDocumentScheme } from './documentScheme';
+import { createSignInDeps } from './signInDeps';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<MainTabParamList>();
@@ -116,6 +115,13 @@ const MyDayTab = withTabErrorBoundary('My Day', DashboardStackScreen);
 const MyWeekTab = withTabErrorBoundary('My Week', MyWeekScreen);
 const AssistantTab = withTabErrorBoundary('Assistant', SmartAssistantStackScreen);
 const ProfileTab = withTabErrorBoundary('Profile', ProfileStackScreen);
+
+// After a sign-out, or when a stored session is no longer accepted, the sign-in is a screen of the navigator.
+function SignedOutScreen({ route }: Omit<LoginScreenProps, 'deps'>) {
+  const { login, checkAuth } = useAuth();
+  const [deps] = useState(() => createSignInDeps({ login, checkAuth }));
+  return <LoginScreen route={route} deps={deps} />;
+}
 
 type IconName = keyof typeof Ionicons.glyphMap;
 
@@ -224,10 +230,8 @@ function MainTabs() {
 export function AppNavigator() {
   const { isLoading, isAuthenticated } = useAuth();
   const theme = useTheme();
-  useDocumentScheme();
 
   useAvailabilityRefreshOnChange(isAuthenticated);
-  usePreloadedScreens(isLoading, isAuthenticated);
   addHistoryEntryBeneathOpenedScreen();
   installFocusKeeper();
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
@@ -256,7 +260,7 @@ export function AppNavigator() {
         {isAuthenticated ? (
           <RootStack.Screen name="Main" component={MainTabs} />
         ) : (
-          <RootStack.Screen name="Login" component={LoginScreen} />
+          <RootStack.Screen name="Login" component={SignedOutScreen} />
         )}
       </RootStack.Navigator>
     </NavigationContainer>

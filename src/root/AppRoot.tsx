@@ -1,13 +1,181 @@
+import { useEffect, useState } from 'react';
+import { Platform, Text, View } from 'react-native';
 import { AlertHost } from '../components/AlertHost';
-import { AuthProvider } from '../session/AuthContext';
-import { AppNavigator } from './AppNavigator';
+import { Button } from '../components/Button';
+import { firstScreenCommitted } from '../components/firstPaint';
+import { documentTitle } from '../navigation/addresses';
+import { getTokenStore } from '../platform/tokenStore';
+import { LoginScreen } from '../screens/signin/LoginScreen';
+import type { AuthSession } from '../session/authSession.logic';
+import type * as SignedInAppModule from './SignedInApp';
+import { themedStyles } from '../theme';
+import { useDocumentScheme } from './documentScheme';
+import { LoadingScreen } from './LoadingScreen';
+import { APP_FILES_UNREACHABLE, deferredSignInDeps, sharedLoad, signInAddress } from './startGate.logic';
+import { storedWorkspace } from './storedWorkspace';
 
-/** What the root frame mounts in its content slot: the auth context and, inside it, the navigator. */
+type SignedInPartModule = typeof SignedInAppModule;
+
+// Everything past the first screen. A signed-out page draws the sign-in from the first file alone.
+let signedInPart: SignedInPartModule | null = null;
+const loadSignedInPart = sharedLoad(() => import('./SignedInApp').then((module) => (signedInPart = module)));
+
+// A token store that never answers must not hold the start: the sign-in shows instead.
+const TOKEN_READ_LIMIT_MS = 10000;
+
+async function hasStoredToken(): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), TOKEN_READ_LIMIT_MS);
+  });
+  try {
+    const token = await Promise.race([getTokenStore().getToken(), limit]);
+    return typeof token === 'string' && token !== '';
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+type Phase =
+  | { name: 'checking' }
+  | { name: 'signIn' }
+  | { name: 'app'; session?: AuthSession; resumeAt?: string | null };
+
+/** What the root frame mounts in its content slot: the first sign-in, or the signed-in app. */
 export function AppRoot() {
+  useDocumentScheme();
+  const [phase, setPhase] = useState<Phase>({ name: 'checking' });
+
+  useEffect(() => {
+    let isMounted = true;
+    void hasStoredToken().then((hasToken) => {
+      if (isMounted) setPhase(hasToken ? { name: 'app' } : { name: 'signIn' });
+    });
+    return () => {
+      isMounted = false;
+    };
+  }, []);
+
   return (
-    <AuthProvider>
-      <AppNavigator />
+    <>
+      {phase.name === 'checking' ? <Checking /> : null}
+      {phase.name === 'signIn' ? (
+        <FirstSignIn onSignedIn={(session) => setPhase({ name: 'app', session })} />
+      ) : null}
+      {phase.name === 'app' ? <SignedInPart session={phase.session} /> : null}
       <AlertHost />
-    </AuthProvider>
+    </>
   );
 }
+
+// The stored token is read from the device in a moment; a store that is slow to answer gets the
+// loading screen, and a quick one goes straight to the first screen, with no frame in between.
+const CHECK_SHOWN_AFTER_MS = 300;
+
+function Checking() {
+  const [isShown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), CHECK_SHOWN_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return isShown ? <LoadingScreen /> : null;
+}
+
+const isWeb = Platform.OS === 'web' && typeof window !== 'undefined';
+
+// Late enough to leave the sign-in screen's first paint alone; the first touch or key starts it sooner.
+const LOAD_REST_AFTER_MS = 2500;
+
+function FirstSignIn({ onSignedIn }: { onSignedIn(session: AuthSession): void }) {
+  // The page sits on the sign-in's own address; the one asked for opens once the user is in.
+  const [address] = useState(() =>
+    isWeb ? signInAddress(window.location.pathname, window.location.search) : { resumeAt: null },
+  );
+  const [deps] = useState(() =>
+    deferredSignInDeps({
+      load: loadSignedInPart,
+      stored: storedWorkspace,
+      onSignedIn: (part) => {
+        if (isWeb) window.history.replaceState(window.history.state, '', address.resumeAt ?? '/');
+        onSignedIn(part.firstSignIn().session);
+      },
+    }),
+  );
+
+  useEffect(() => {
+    firstScreenCommitted();
+    if (!isWeb) return;
+    if (address.resumeAt !== null) window.history.replaceState(window.history.state, '', '/sign-in');
+    document.title = documentTitle('Login');
+  }, [address]);
+
+  useEffect(() => {
+    const loadRest = () => {
+      loadSignedInPart().catch(() => undefined);
+    };
+    const timer = setTimeout(loadRest, LOAD_REST_AFTER_MS);
+    const events = ['pointerdown', 'keydown'] as const;
+    if (isWeb) for (const event of events) window.addEventListener(event, loadRest, { once: true });
+    return () => {
+      clearTimeout(timer);
+      if (isWeb) for (const event of events) window.removeEventListener(event, loadRest);
+    };
+  }, []);
+
+  return <LoginScreen deps={deps} route={{ params: { workspace: address.workspace } }} />;
+}
+
+function SignedInPart({ session }: { session?: AuthSession }) {
+  const [part, setPart] = useState<SignedInPartModule | 'failed' | null>(signedInPart);
+  const [attempt, setAttempt] = useState(0);
+  const styles = useStyles();
+
+  useEffect(() => {
+    if (part && part !== 'failed') return undefined;
+    let isMounted = true;
+    loadSignedInPart().then(
+      (loaded) => isMounted && setPart(loaded),
+      () => isMounted && setPart('failed'),
+    );
+    return () => {
+      isMounted = false;
+    };
+    // A new attempt is asked for by "Try again" only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [attempt]);
+
+  if (part === 'failed') {
+    return (
+      <View style={styles.failed} role="main" testID="app-files-failed">
+        <Text style={styles.failedText} accessibilityRole="alert">
+          {APP_FILES_UNREACHABLE}
+        </Text>
+        <Button
+          title="Try again"
+          testID="app-files-retry"
+          onPress={() => {
+            setPart(null);
+            setAttempt((n) => n + 1);
+          }}
+        />
+      </View>
+    );
+  }
+  if (!part) return <LoadingScreen />;
+  const { SignedInApp } = part;
+  return <SignedInApp session={session} />;
+}
+
+const useStyles = themedStyles((t) => ({
+  failed: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+    gap: 20,
+    backgroundColor: t.colors.background,
+  },
+  failedText: { color: t.colors.text, fontSize: 16, textAlign: 'center', maxWidth: 420 },
+}));

@@ -7,8 +7,9 @@ import { getConnectivity } from '../platform/connectivity';
 import { getStore } from '../platform/storage';
 import { getTokenStore } from '../platform/tokenStore';
 import { config } from './config';
+import { CURRENT_SLUG_KEY } from './storageKeys';
 
-export const CURRENT_SLUG_KEY = 'current_slug';
+export { CURRENT_SLUG_KEY };
 export const USER_DATA_KEY = 'userData';
 
 const REQUEST_TIMEOUT_MS = 15000;

@@ -22,15 +22,18 @@ export type AuthProviderProps = {
   children: ReactNode;
   /** Tests pass a session over fakes; the app builds one over the real services. */
   session?: AuthSession;
+  /** The given session has already checked the stored sign-in (and perhaps signed in since). */
+  isChecked?: boolean;
 };
 
-export function AuthProvider({ children, session: given }: AuthProviderProps) {
+export function AuthProvider({ children, session: given, isChecked = false }: AuthProviderProps) {
   const [session] = useState(() => given ?? createAuthSession(createAppAuthDeps()));
   const state = useStore(session);
+  const [checkedAtStart] = useState(isChecked);
 
   useEffect(() => {
-    session.checkAuth();
-  }, [session]);
+    if (!checkedAtStart) session.checkAuth();
+  }, [session, checkedAtStart]);
 
   // Whatever screen was open, the user learns why the sign-in screen replaced it.
   useEffect(() => {

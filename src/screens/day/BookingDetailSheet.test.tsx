@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { BookingDetailSheet } from './BookingDetailSheet';
 import { FloorPlanViewer } from './FloorPlanViewer';
 import type { DetailRecord } from './bookingDetail.logic';
+import { floorPlanCaption } from './bookingDetail.logic';
 
 // The icon font loads asynchronously and would update outside the test's act().
 jest.mock('@expo/vector-icons/Ionicons', () => {
@@ -57,7 +58,12 @@ test('shows the title, the subtitle and the status line, and wires cancel and cl
 
 test('the viewer shows a bare base64 plan as a PNG data URI, with the caption and hint', () => {
   render(
-    <FloorPlanViewer visible record={{ ...record, floor_plan_image: 'iVBORw0KGgo=' }} onClose={jest.fn()} />,
+    <FloorPlanViewer
+      visible
+      record={{ ...record, floor_plan_image: 'iVBORw0KGgo=' }}
+      caption={floorPlanCaption(record)}
+      onClose={jest.fn()}
+    />,
   );
   const image = screen.UNSAFE_getByType(require('react-native').Image);
   expect(image.props.source).toEqual({ uri: 'data:image/png;base64,iVBORw0KGgo=' });

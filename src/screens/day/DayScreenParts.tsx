@@ -15,7 +15,7 @@ import { SkeletonCard } from '../../components/Skeleton';
 import { Toast } from '../../components/Toast';
 import { BookingDetailSheet } from './BookingDetailSheet';
 import type { DayVariant, DetailKind, DetailRecord } from './bookingDetail.logic';
-import { cancelCaption, detailSubtitle } from './bookingDetail.logic';
+import { cancelCaption, detailSubtitle, floorPlanCaption } from './bookingDetail.logic';
 import type { EvSheetModel } from './dayQuickReserve.logic';
 import { EvQuickReserveSheet } from './EvQuickReserveSheet';
 import type { FloorPlanViewer as FloorPlanViewerView, FloorPlanViewerProps } from './FloorPlanViewer';
@@ -221,6 +221,7 @@ export function DayOverlays(props: {
       <FloorPlanViewer
         visible={state.isFloorPlanVisible}
         record={state.detailRecord}
+        caption={state.detailRecord ? floorPlanCaption(state.detailRecord) : ''}
         onClose={model.hideFloorPlan}
       />
       <EvQuickReserveSheet

@@ -4,22 +4,22 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { MODAL_LAYER_ROLE } from '../../components/ConfirmDialog';
 import { ZoomableImage } from '../../components/ZoomableImage';
 import type { DetailRecord } from './bookingDetail.logic';
-import { floorPlanCaption } from './bookingDetail.logic';
 import { themedStyles, useTheme } from '../../theme';
 
 export type FloorPlanViewerProps = {
   visible: boolean;
   record: DetailRecord | null;
+  /** The floor and building, worked out by the caller: this file loads apart, with none of the rules. */
+  caption: string;
   onClose: () => void;
 };
 
 /** Full-screen floor plan over the detail sheet; closing it leaves the sheet open. */
-export function FloorPlanViewer({ visible, record, onClose }: FloorPlanViewerProps) {
+export function FloorPlanViewer({ visible, record, caption, onClose }: FloorPlanViewerProps) {
   const theme = useTheme();
   const styles = useStyles();
   const { width, height } = useWindowDimensions();
   const image = record?.floor_plan_image;
-  const caption = record ? floorPlanCaption(record) : '';
   return (
     <Modal
       visible={visible && Boolean(image)}

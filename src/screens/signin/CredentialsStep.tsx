@@ -1,7 +1,6 @@
 import { useRef } from 'react';
 import type { TextInput } from 'react-native';
 import { Pressable, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { TextField } from '../../components/TextField';
 import { themedStyles, useTheme } from '../../theme';
 import {
@@ -12,6 +11,7 @@ import {
   useSignInStyles,
   type StepProps,
 } from './SignInParts';
+import { SignInIcon } from './SignInIcon';
 
 /** The second step: user name and password for the chosen workspace. */
 export function CredentialsStep({ model }: StepProps) {
@@ -30,7 +30,7 @@ export function CredentialsStep({ model }: StepProps) {
         accessibilityLabel={`${serviceDomain} / ${state.slugText}, back to the workspace choice`}
         testID="login-back-to-slug"
       >
-        <Ionicons name="chevron-back" size={16} color={colors.primaryText} />
+        <SignInIcon name="chevron-back" size={16} color={colors.primaryText} />
         <Text style={styles.backLinkText} numberOfLines={1}>
           {`${serviceDomain} / ${state.slugText}`}
         </Text>
@@ -86,7 +86,7 @@ export function CredentialsStep({ model }: StepProps) {
             }
             testID="login-password-eye"
           >
-            <Ionicons
+            <SignInIcon
               name={state.isPasswordShown ? 'eye-off-outline' : 'eye-outline'}
               size={20}
               color={colors.textMuted}

@@ -1,13 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createMemoryStore, setStore } from '../../platform/storage';
-import type { AuthSession } from '../../session/authSession.logic';
-import { AuthProvider } from '../../session/AuthContext';
+import { createMemoryStore, getStore, setStore } from '../../platform/storage';
+import type { LoginDeps } from './login.logic';
 import { LoginScreen } from './LoginScreen';
-
-jest.mock('../../services/api', () => ({
-  ...jest.requireActual('../../services/api'),
-  checkSlug: jest.fn(async (slug: string) => slug === 'acme'),
-}));
 
 const loginFailure = Object.assign(new Error('2FA_REQUIRED'), {
   requires_2fa: true,
@@ -15,39 +9,19 @@ const loginFailure = Object.assign(new Error('2FA_REQUIRED'), {
   two_factor_method: 'email',
 });
 
-function session(): AuthSession {
-  const state = {
-    user: null,
-    orgFeatures: {
-      feature_teams: false,
-      feature_ai_recs: false,
-      feature_score: false,
-      feature_predictions: false,
-      feature_ev: true,
-    },
-    branding: { orgName: 'Corvane', logoUrl: null, showLogoBorder: true, primaryColor: '#667eea' },
-    workingDays: [0, 1, 2, 3, 4],
-    maxAdvanceDays: 7,
-    reservationMode: 'both' as const,
-    isLoading: false,
-    isAuthenticated: false,
-    signOutNotice: null,
-  };
-  return {
-    getState: () => state,
-    subscribe: () => () => undefined,
-    checkAuth: async () => undefined,
-    login: async () => Promise.reject(loginFailure),
-    logout: async () => undefined,
-  };
-}
+const deps = (): LoginDeps => ({
+  readSlug: () => getStore().getItem('current_slug'),
+  storeSlug: (slug) => getStore().setItem('current_slug', slug),
+  checkSlug: async (slug) => slug === 'acme',
+  clearBrandingCache: () => undefined,
+  requestPasswordReset: async () => undefined,
+  login: async () => Promise.reject(loginFailure),
+  verify2FA: async () => undefined,
+  checkAuth: async () => undefined,
+});
 
 async function renderAtCredentials() {
-  render(
-    <AuthProvider session={session()}>
-      <LoginScreen />
-    </AuthProvider>,
-  );
+  render(<LoginScreen deps={deps()} />);
   fireEvent.changeText(screen.getByTestId('login-slug-input'), ' ACME ');
   await act(async () => fireEvent.press(screen.getByTestId('login-slug-submit')));
   await screen.findByTestId('login-password');
@@ -57,11 +31,7 @@ beforeEach(() => setStore(createMemoryStore()));
 
 test('a stored workspace fills the field and the step stays on the workspace', async () => {
   setStore(createMemoryStore({ current_slug: 'acme' }));
-  render(
-    <AuthProvider session={session()}>
-      <LoginScreen />
-    </AuthProvider>,
-  );
+  render(<LoginScreen deps={deps()} />);
   expect(await screen.findByDisplayValue('acme')).toBeOnTheScreen();
   expect(screen.getByText('Welcome back')).toBeOnTheScreen();
 });

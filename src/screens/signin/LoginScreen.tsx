@@ -1,36 +1,18 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
+import { FadeIn } from '../../components/FadeIn';
 import { useStore } from '../../components/useStore';
-import { getStore } from '../../platform/storage';
-import { ApiClient, checkSlug, CURRENT_SLUG_KEY } from '../../services/api';
-import { AuthService } from '../../services/auth';
-import { clearBrandingCache } from '../../services/branding';
-import { useAuth } from '../../session/AuthContext';
 import { themedStyles, useTheme } from '../../theme';
-import type { LoginModel } from './login.logic';
+import type { LoginDeps, LoginModel } from './login.logic';
 import { createLoginModel } from './login.logic';
 import { CredentialsStep } from './CredentialsStep';
 import { TwoFactorStep } from './TwoFactorStep';
 import { WorkspaceStep } from './WorkspaceStep';
 
-const useNativeDriver = Platform.OS !== 'web';
-
-function useLoginModel(linkedWorkspace: string | undefined): LoginModel {
-  const { login, checkAuth } = useAuth();
-  const [model] = useState(() =>
-    createLoginModel({
-      readSlug: () => getStore().getItem(CURRENT_SLUG_KEY),
-      storeSlug: (slug) => getStore().setItem(CURRENT_SLUG_KEY, slug),
-      checkSlug,
-      clearBrandingCache,
-      requestPasswordReset: (email, slug) => ApiClient.post('/auth/forgot-password', { email, slug }),
-      login,
-      verify2FA: (userId, code) => AuthService.verify2FA(userId, code),
-      checkAuth,
-    }),
-  );
+function useLoginModel(deps: LoginDeps, linkedWorkspace: string | undefined): LoginModel {
+  const [model] = useState(() => createLoginModel(deps));
   const [workspaceAtStart] = useState(linkedWorkspace);
   useEffect(() => {
     model.start(workspaceAtStart);
@@ -39,19 +21,18 @@ function useLoginModel(linkedWorkspace: string | undefined): LoginModel {
   return model;
 }
 
-export type LoginScreenProps = { route?: { params?: { workspace?: string } } };
+export type LoginScreenProps = {
+  route?: { params?: { workspace?: string } };
+  /** What signing in does: the session's actions over the service, handed in by whoever shows the screen. */
+  deps: LoginDeps;
+};
 
 /** Sign-in: the headline over a card that shows the workspace, credentials or code step. */
-export function LoginScreen({ route }: LoginScreenProps = {}) {
-  const model = useLoginModel(route?.params?.workspace);
+export function LoginScreen({ route, deps }: LoginScreenProps) {
+  const model = useLoginModel(deps, route?.params?.workspace);
   const state = useStore(model);
   const styles = useStyles();
   const { colors } = useTheme();
-  const headlineOpacity = useRef(new Animated.Value(0)).current;
-
-  useEffect(() => {
-    Animated.timing(headlineOpacity, { toValue: 1, duration: 600, useNativeDriver }).start();
-  }, [headlineOpacity]);
 
   return (
     <LinearGradient
@@ -71,13 +52,13 @@ export function LoginScreen({ route }: LoginScreenProps = {}) {
           keyboardShouldPersistTaps="handled"
           testID="login-screen"
         >
-          <Animated.View style={[styles.headline, { opacity: headlineOpacity }]}>
+          <FadeIn durationMs={600} style={styles.headline}>
             <Text style={styles.headlineText} accessibilityRole="header">
               Stop the morning{'\n'}
               <Text style={styles.headlineAccent}>parking scramble.</Text>
             </Text>
             <Text style={styles.tagline}>Smart reservations for parking &amp; desks — in seconds.</Text>
-          </Animated.View>
+          </FadeIn>
 
           <View style={styles.card} testID="login-card">
             {state.step === 'slug' ? <WorkspaceStep model={model} /> : null}

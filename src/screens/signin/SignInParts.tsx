@@ -1,6 +1,7 @@
 // Pieces shared by the sign-in steps: the model's state, the error box, links and the main button.
 import { Pressable, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import type Ionicons from '@expo/vector-icons/Ionicons';
+import { SignInIcon } from './SignInIcon';
 import { useStore } from '../../components/useStore';
 import { readableAccent } from '../../components/accentText';
 import { Button } from '../../components/Button';
@@ -24,7 +25,7 @@ export function ErrorBox({ text, testID }: { text: string; testID: string }) {
   const { scheme, colors } = useTheme();
   return (
     <View style={styles.errorBox} accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <Ionicons name="alert-circle-outline" size={18} color={colors.dangerText} />
+      <SignInIcon name="alert-circle-outline" size={18} color={colors.dangerText} />
       <Text
         style={[styles.errorText, { color: readableAccent(colors.dangerText, colors.dangerSoft, scheme) }]}
         testID={testID}
@@ -51,7 +52,7 @@ export function PrimaryButton(props: {
   return (
     <Button
       title={title}
-      icon={icon ? <Ionicons name={icon} size={18} color={colors.onPrimary} /> : undefined}
+      icon={icon ? <SignInIcon name={icon} size={18} color={colors.onPrimary} /> : undefined}
       iconAfter={iconAfter}
       busy={isBusy}
       busyLabel={busyLabel}

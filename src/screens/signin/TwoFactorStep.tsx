@@ -1,5 +1,4 @@
 import { Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { TextField } from '../../components/TextField';
 import { themedStyles, useTheme } from '../../theme';
 import { CODE_LENGTH, twoFactorHint } from './login.logic';
@@ -11,6 +10,7 @@ import {
   useSignInStyles,
   type StepProps,
 } from './SignInParts';
+import { SignInIcon } from './SignInIcon';
 
 /** The third step, for accounts with a second factor: the six-digit code. */
 export function TwoFactorStep({ model }: StepProps) {
@@ -21,7 +21,7 @@ export function TwoFactorStep({ model }: StepProps) {
   return (
     <View>
       <View style={styles.shield}>
-        <Ionicons name="shield-checkmark-outline" size={36} color={colors.primaryText} />
+        <SignInIcon name="shield-checkmark-outline" size={36} color={colors.primaryText} />
       </View>
       <Text style={[shared.heading, shared.centered]}>Two-Factor Authentication</Text>
       <Text style={[shared.text, shared.centered]}>{twoFactorHint(state.twoFactorMethod)}</Text>

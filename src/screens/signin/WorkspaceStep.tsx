@@ -1,5 +1,4 @@
 import { Image, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ExternalLink } from '../../components/ExternalLink';
 import { TextField } from '../../components/TextField';
 import { config } from '../../services/config';
@@ -14,6 +13,7 @@ import {
   useSignInStyles,
   type StepProps,
 } from './SignInParts';
+import { SignInIcon } from './SignInIcon';
 
 const logo = require('../../../assets/corvane_logo.png');
 
@@ -46,7 +46,7 @@ export function WorkspaceStep({ model }: StepProps) {
         error={hasError}
         leading={
           <View style={styles.prefix}>
-            <Ionicons name="globe-outline" size={16} color={colors.textMuted} />
+            <SignInIcon name="globe-outline" size={16} color={colors.textMuted} />
             <Text style={styles.prefixText} numberOfLines={1}>
               {`${serviceDomain} /`}
             </Text>

@@ -1,0 +1,18 @@
+import { ApiClient, checkSlug } from '../services/api';
+import { AuthService } from '../services/auth';
+import { clearBrandingCache } from '../services/branding';
+import type { LoginDeps } from '../screens/signin/login.logic';
+import { storedWorkspace } from './storedWorkspace';
+
+/** The sign-in screen's actions over the service and a session's sign-in. */
+export function createSignInDeps(session: Pick<LoginDeps, 'login' | 'checkAuth'>): LoginDeps {
+  return {
+    ...storedWorkspace,
+    checkSlug,
+    clearBrandingCache,
+    requestPasswordReset: (email, slug) => ApiClient.post('/auth/forgot-password', { email, slug }),
+    login: session.login,
+    verify2FA: (userId, code) => AuthService.verify2FA(userId, code),
+    checkAuth: session.checkAuth,
+  };
+}

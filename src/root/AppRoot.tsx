@@ -85,8 +85,9 @@ function Checking() {
 
 const isWeb = Platform.OS === 'web' && typeof window !== 'undefined';
 
-// Late enough to leave the sign-in screen's first paint alone; the first touch or key starts it sooner.
-const LOAD_REST_AFTER_MS = 2500;
+// Late enough to leave a slow phone's first seconds to the sign-in screen alone; the first touch or key
+// starts it sooner, and a step that needs the service waits for it.
+const LOAD_REST_AFTER_MS = 5000;
 
 function FirstSignIn({ onSignedIn }: { onSignedIn(session: AuthSession): void }) {
   // The page sits on the sign-in's own address; the one asked for opens once the user is in.

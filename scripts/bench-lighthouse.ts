@@ -33,15 +33,23 @@ async function storedSession(origin: string): Promise<Record<string, string>> {
   return { current_slug: 'acme', authToken: token, userData: await me.text() };
 }
 
-/** Writes the session into the origin's storage of the browser Lighthouse drives, and empties its cache. */
-async function storeSession(port: number, origin: string, session: Record<string, string>): Promise<void> {
+/**
+ * Writes the session into the origin's storage of the browser Lighthouse drives (with none, empties that
+ * storage), and empties its cache. Lighthouse's own reset leaves local storage alone, so without this the
+ * sign-in page's audits after the first would open with the session the Reserve audit stored.
+ */
+async function storeSession(
+  port: number,
+  origin: string,
+  session: Record<string, string> | null,
+): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   try {
     const page = await browser.contexts()[0].newPage();
     await page.goto(`${origin}/robots.txt`);
     // A plain script: the bundler's helpers of this file do not exist in the page.
     await page.evaluate(
-      `Object.entries(${JSON.stringify(session)}).forEach(([k, v]) => localStorage.setItem(k, v))`,
+      `localStorage.clear(); Object.entries(${JSON.stringify(session ?? {})}).forEach(([k, v]) => localStorage.setItem(k, v))`,
     );
     // A first visit with a stored session: nothing of the app in the browser's cache, nor in the cache
     // of the service worker that the sign-in page's audit installed.
@@ -136,6 +144,7 @@ async function main() {
       floorRuns.push(await audit(chrome.port, floorUrl, false));
       bareRuns.push(await audit(chrome.port, bareUrl, false));
       domRuns.push(await audit(chrome.port, domUrl, false));
+      await storeSession(chrome.port, origin, null);
       signInRuns.push(await audit(chrome.port, `${origin}/`, false));
       await storeSession(chrome.port, origin, session);
       reserveRuns.push(await audit(chrome.port, `${origin}/`, true));

@@ -38,6 +38,17 @@ async function hasStoredToken(): Promise<boolean> {
   }
 }
 
+// Asked as the app loads: with a stored session, the rest of the app is on its way while React draws.
+let storedToken: Promise<boolean> | null = null;
+function checkStoredToken(): Promise<boolean> {
+  storedToken ??= hasStoredToken().then((hasToken) => {
+    if (hasToken) loadSignedInPart().catch(() => undefined);
+    return hasToken;
+  });
+  return storedToken;
+}
+void checkStoredToken();
+
 type Phase =
   | { name: 'checking' }
   | { name: 'signIn' }
@@ -50,7 +61,7 @@ export function AppRoot() {
 
   useEffect(() => {
     let isMounted = true;
-    void hasStoredToken().then((hasToken) => {
+    void checkStoredToken().then((hasToken) => {
       if (isMounted) setPhase(hasToken ? { name: 'app' } : { name: 'signIn' });
     });
     return () => {

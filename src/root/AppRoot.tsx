@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { Platform, Text, View } from 'react-native';
 import { AlertHost } from '../components/AlertHost';
 import { Button } from '../components/Button';
@@ -62,7 +62,8 @@ export function AppRoot() {
   useEffect(() => {
     let isMounted = true;
     void checkStoredToken().then((hasToken) => {
-      if (isMounted) setPhase(hasToken ? { name: 'app' } : { name: 'signIn' });
+      // A transition: React draws the first screen in slices, and the page answers input meanwhile.
+      if (isMounted) startTransition(() => setPhase(hasToken ? { name: 'app' } : { name: 'signIn' }));
     });
     return () => {
       isMounted = false;
@@ -148,7 +149,7 @@ function SignedInPart({ session }: { session?: AuthSession }) {
     if (part && part !== 'failed') return undefined;
     let isMounted = true;
     loadSignedInPart().then(
-      (loaded) => isMounted && setPart(loaded),
+      (loaded) => isMounted && startTransition(() => setPart(loaded)),
       () => isMounted && setPart('failed'),
     );
     return () => {

@@ -4,6 +4,7 @@ import { AlertHost } from '../components/AlertHost';
 import { Button } from '../components/Button';
 import { firstScreenCommitted } from '../components/firstPaint';
 import { documentTitle } from '../navigation/addresses';
+import { withTimeLimit } from '../platform/storage';
 import { getTokenStore } from '../platform/tokenStore';
 import { LoginScreen } from '../screens/signin/LoginScreen';
 import type { AuthSession } from '../session/authSession.logic';
@@ -21,20 +22,12 @@ let signedInPart: SignedInPartModule | null = null;
 const loadSignedInPart = sharedLoad(() => import('./SignedInApp').then((module) => (signedInPart = module)));
 
 // A token store that never answers must not hold the start: the sign-in shows instead.
-const TOKEN_READ_LIMIT_MS = 10000;
-
 async function hasStoredToken(): Promise<boolean> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<null>((resolve) => {
-    timer = setTimeout(() => resolve(null), TOKEN_READ_LIMIT_MS);
-  });
   try {
-    const token = await Promise.race([getTokenStore().getToken(), limit]);
+    const token = await withTimeLimit(getTokenStore()).getToken();
     return typeof token === 'string' && token !== '';
   } catch {
     return false;
-  } finally {
-    clearTimeout(timer);
   }
 }
 

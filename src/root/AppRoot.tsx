@@ -135,11 +135,11 @@ function FirstSignIn({ onSignedIn }: { onSignedIn(session: AuthSession): void })
 
 function SignedInPart({ session }: { session?: AuthSession }) {
   const [part, setPart] = useState<SignedInPartModule | 'failed' | null>(signedInPart);
-  const [attempt, setAttempt] = useState(0);
   const styles = useStyles();
 
+  // Loads whenever nothing is there yet: at first, and after "Try again".
   useEffect(() => {
-    if (part && part !== 'failed') return undefined;
+    if (part !== null) return undefined;
     let isMounted = true;
     loadSignedInPart().then(
       (loaded) => isMounted && startTransition(() => setPart(loaded)),
@@ -148,9 +148,7 @@ function SignedInPart({ session }: { session?: AuthSession }) {
     return () => {
       isMounted = false;
     };
-    // A new attempt is asked for by "Try again" only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [attempt]);
+  }, [part]);
 
   if (part === 'failed') {
     return (
@@ -158,14 +156,7 @@ function SignedInPart({ session }: { session?: AuthSession }) {
         <Text style={styles.failedText} accessibilityRole="alert">
           {APP_FILES_UNREACHABLE}
         </Text>
-        <Button
-          title="Try again"
-          testID="app-files-retry"
-          onPress={() => {
-            setPart(null);
-            setAttempt((n) => n + 1);
-          }}
-        />
+        <Button title="Try again" testID="app-files-retry" onPress={() => setPart(null)} />
       </View>
     );
   }

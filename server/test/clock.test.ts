@@ -113,6 +113,9 @@ describe('wall clocks of a zone', () => {
     ['2026-12-22T13:00:00Z', 'Europe/Amsterdam', '2026-12-22', 14, 14],
     ['2026-12-22T13:00:00.001Z', 'Europe/Amsterdam', '2026-12-22', 14, 15],
     ['2026-03-29T01:30:00Z', 'Europe/Amsterdam', '2026-03-29', 3, 4],
+    // 02:00 shown the second time, an hour after the first: the hour 02:00-03:00 is under way.
+    ['2026-10-25T01:00:00Z', 'Europe/Amsterdam', '2026-10-25', 2, 3],
+    ['2026-10-25T00:00:00Z', 'Europe/Amsterdam', '2026-10-25', 2, 2],
   ])('%s in %s is %s, hour %d; next open hour %d', (instant, zone, day, hour, next) => {
     expect(wallClock(new Date(instant), zone)).toMatchObject({ day, hour });
     expect(nextWholeHour(new Date(instant), zone)).toBe(next);

@@ -106,7 +106,9 @@ export function dayIn(at: Date, timeZone: string): string {
 // The first whole hour of the zone's day that starts at or after the instant (24 when none is left).
 export function nextWholeHour(at: Date, timeZone: string): number {
   const w = wallClock(at, timeZone);
-  return w.minute === 0 && w.second === 0 && w.ms === 0 ? w.hour : w.hour + 1;
+  if (w.minute !== 0 || w.second !== 0 || w.ms !== 0) return w.hour + 1;
+  // The second showing of an hour the clock repeats: that hour began at its first.
+  return instantAt(w.day, w.hour, 0, timeZone).getTime() < at.getTime() ? w.hour + 1 : w.hour;
 }
 
 // How far the zone's wall clock is ahead of UTC at an instant, in ms (to the second, as the clock shows it).

@@ -8,6 +8,7 @@ import {
   createDashboardModel,
   dashboardView,
   mergeDeskLists,
+  nextPingAt,
   outlookRows,
 } from './dashboard.logic';
 import {
@@ -637,6 +638,21 @@ describe('dashboardView', () => {
       const slot = evRes(1, start, { start_time: `${day}T${start}:00`, end_time: `${day}T23:00:00` });
       const view = dashboardView(state({ evReservations: [slot] }), context(), new Date(now));
       expect(view.evRow?.entries.map((e) => e.canPing)).toEqual([hasBegun]);
+    });
+
+    test('the screen is due to draw again when the first slot still to come begins', () => {
+      setWorkspaceTimeZone('Europe/Amsterdam');
+      const day = '2027-01-04';
+      const slots = ['11:00', '08:00', '09:00'].map((start, i) =>
+        evRes(i + 1, start, { start_time: `${day}T${start}:00`, end_time: `${day}T12:00:00` }),
+      );
+      const at = (now: string) =>
+        nextPingAt(
+          dashboardView(state({ evReservations: slots }), context(), new Date(now)),
+          'Europe/Amsterdam',
+        );
+      expect(at('2027-01-04T07:30:00Z')).toBe(Date.parse('2027-01-04T08:00:00Z'));
+      expect(at('2027-01-04T10:00:00Z')).toBeNull();
     });
   });
 

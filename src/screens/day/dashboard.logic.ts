@@ -24,6 +24,7 @@ import { floorText, isReleased } from '../../services/records';
 import {
   addDaysLocal,
   comingDayName,
+  dateTimeInstant,
   formatLocalDate,
   hasTimeArrived,
   timeOfDateTime,
@@ -174,6 +175,15 @@ export function evEntryLine(reservation: EvReservation): string {
 /** The occupant ping is offered once the slot has begun on the workspace's clock (also after it has ended). */
 export function hasSlotBegun(reservation: EvReservation, now: Date, zone: string | null): boolean {
   return hasTimeArrived(reservation.start_time, now, zone);
+}
+
+/** When the first slot on show without its ping yet begins (ms since the epoch), so the ping can appear then. */
+export function nextPingAt(view: DashboardView, zone: string | null): number | null {
+  const starts = (view.evRow?.entries ?? [])
+    .filter((entry) => !entry.canPing)
+    .map((entry) => dateTimeInstant(entry.reservation.start_time, zone)?.getTime())
+    .filter((at): at is number => at !== undefined);
+  return starts.length > 0 ? Math.min(...starts) : null;
 }
 
 export function meanOccupancy(entries: readonly PredictionEntry[] | null | undefined): number {

@@ -11,6 +11,7 @@ import type {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAuth } from '../session/AuthContext';
+import { useFavourites } from '../components/useFavourites';
 import { LoginScreen } from '../screens/signin/LoginScreen';
 import type { LoginScreenProps } from '../screens/signin/LoginScreen';
 import { useAvailabilityRefreshOnChange } from '../session/useAvailabilityRefreshOnChange';
@@ -228,8 +229,10 @@ function MainTabs() {
 }
 
 export function AppNavigator() {
-  const { isLoading, isAuthenticated } = useAuth();
+  const { isLoading, isAuthenticated, user } = useAuth();
   const theme = useTheme();
+  // Read once per user and workspace, so every one-tap booking tries the favourites first.
+  useFavourites(isAuthenticated ? user?.id : null);
 
   useAvailabilityRefreshOnChange(isAuthenticated);
   addHistoryEntryBeneathOpenedScreen();

@@ -2,6 +2,7 @@ import type { ReserveDeskParams, ReserveParkingParams } from '../../navigation/t
 import { asList } from '../../lib/values';
 import type { EvService } from '../../services/ev';
 import { isWorkingDay } from '../../services/orgSettings';
+import { favouriteIds, favouriteOr } from '../../services/favourites';
 import type {
   Desk,
   DeskReservation,
@@ -582,7 +583,10 @@ function pick<T>(list: readonly T[], random: () => number): T {
   return list[Math.min(list.length - 1, Math.max(0, Math.floor(random() * list.length)))];
 }
 
-/** The user's own spot or desk when it is free, else a random free one; a lost race tries another. */
+/**
+ * A free favourite first, then the user's own spot or desk when it is free, else a random free one; a
+ * lost race tries another.
+ */
 async function quickReserve(run: Run, kind: BookingKind, date: string): Promise<void> {
   const { store } = run;
   if (store.getState()[kind].running !== null) return;
@@ -597,10 +601,15 @@ async function quickReserve(run: Run, kind: BookingKind, date: string): Promise<
       return;
     }
     let candidates = initial;
-    let choice =
-      (preferredId !== null && preferredId !== undefined
-        ? candidates.find((candidate) => candidate.id === preferredId)
-        : undefined) ?? pick(candidates, run.random);
+    const favourites = favouriteIds(kind);
+    let choice = favouriteOr(
+      candidates,
+      favourites,
+      () =>
+        (preferredId !== null && preferredId !== undefined
+          ? candidates.find((candidate) => candidate.id === preferredId)
+          : undefined) ?? pick(candidates, run.random),
+    );
     for (let attempt = 1; ; attempt += 1) {
       try {
         await plan.create(choice, date);
@@ -613,7 +622,7 @@ async function quickReserve(run: Run, kind: BookingKind, date: string): Promise<
           plan.openFull(date, day, true);
           return;
         }
-        choice = pick(candidates, run.random);
+        choice = favouriteOr(candidates, favourites, () => pick(candidates, run.random));
         continue;
       }
       if (store.isDisposed()) return;

@@ -15,6 +15,7 @@ import type {
   ParkingSpot,
 } from '../../services/records';
 import { isEvSpot, reservedDeskIds, reservedSpotIds } from '../../services/records';
+import { favouriteIds, favouriteOr } from '../../services/favourites';
 import { parseLocalDate, todayLocal } from '../../lib/dates';
 import { errorDetail, errorStatus, errorText } from '../../lib/errors';
 import type { DayVariant } from './bookingDetail.logic';
@@ -220,7 +221,10 @@ async function bookFirstFree(host: QuickReserveHost, candidates: Candidate[]): P
   const preferredId =
     host.kind === 'parking' ? host.user?.reserved_parking_spot_id : host.user?.reserved_desk_id;
   let remaining = candidates;
-  let pick = firstPick(remaining, preferredId, host.variant, host.random);
+  const favourites = favouriteIds(host.kind);
+  let pick = favouriteOr(remaining, favourites, () =>
+    firstPick(remaining, preferredId, host.variant, host.random),
+  );
   let conflicts = 0;
   for (;;) {
     try {
@@ -244,7 +248,7 @@ async function bookFirstFree(host: QuickReserveHost, candidates: Candidate[]): P
       conflicts += 1;
       if (remaining.length === 0 || conflicts >= MAX_CREATE_ATTEMPTS)
         return { type: 'offer', offer: 'exhausted' };
-      pick = drawAtRandom(remaining, host.random);
+      pick = favouriteOr(remaining, favourites, () => drawAtRandom(remaining, host.random));
     }
   }
 }

@@ -22,10 +22,18 @@ import type { DetailRecord } from '../day/bookingDetail.logic';
 import type { QuickKind } from '../day/dayQuickReserve.logic';
 import { evSheetModel } from '../day/dayQuickReserve.logic';
 import type { BookingRowView, DayCardView, MyWeekContext, MyWeekModel, MyWeekState } from './myWeek.logic';
-import { WEEK_COLORS, createMyWeekModel, myWeekView, weatherBadgeLabel } from './myWeek.logic';
+import {
+  WEEK_COLORS,
+  calendarBookings,
+  createMyWeekModel,
+  myWeekView,
+  weatherBadgeLabel,
+} from './myWeek.logic';
+import { Button } from '../../components/Button';
 import { useMyWeekLoads } from './useMyWeekLoads';
 import { IconButton } from '../../components/RoundButtons';
 import {
+  addToCalendar,
   DayLoading,
   DayOverlays,
   DayPage,
@@ -103,6 +111,7 @@ export function MyWeekScreen({ navigation }: MainTabScreenProps<'MyWeek'>) {
   const state = useStore(model);
   const now = new Date();
   const view = myWeekView(state, context, now);
+  const calendar = calendarBookings(view.cards);
 
   const reserveParking = (selectedDate: string, initialVehicleType: 'regular' | 'ev') =>
     navigation.navigate('Dashboard', {
@@ -177,6 +186,14 @@ export function MyWeekScreen({ navigation }: MainTabScreenProps<'MyWeek'>) {
           onManageDesk={manageDesk}
         />
       ))}
+      {calendar.length > 0 ? (
+        <Button
+          title="Export to calendar"
+          variant="secondary"
+          onPress={() => void addToCalendar(toast, calendar)}
+          testID="my-week-export-calendar"
+        />
+      ) : null}
     </DayPage>
   );
 }

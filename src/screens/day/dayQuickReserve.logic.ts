@@ -189,13 +189,25 @@ export type QuickReserveHost = {
   loadData(): Promise<unknown>;
 };
 
-type Outcome =
+export type DayBookingOutcome =
   | { type: 'booked'; reservation: ParkingReservation | DeskReservation; label: string }
   | { type: 'offer'; offer: OfferKind };
+type Outcome = DayBookingOutcome;
+
+/** What booking one kind on one day needs: the same choice of place as a one-tap booking. */
+export type DayBookingHost = Pick<
+  QuickReserveHost,
+  'variant' | 'kind' | 'day' | 'user' | 'reservations' | 'random'
+>;
+
+/** Books a free place of the kind on the day (favourite, own, else any); an offer when none is left. */
+export async function bookOneDay(host: DayBookingHost): Promise<DayBookingOutcome> {
+  return bookFirstFree(host, await loadCandidates(host));
+}
 
 type Candidate = { id: number; label: string; extra: Partial<ParkingReservation> | Partial<DeskReservation> };
 
-async function loadCandidates(host: QuickReserveHost): Promise<Candidate[]> {
+async function loadCandidates(host: DayBookingHost): Promise<Candidate[]> {
   const { reservations: svc, day } = host;
   if (host.kind === 'parking') {
     const [spots, availability] = await Promise.all([
@@ -216,7 +228,7 @@ async function loadCandidates(host: QuickReserveHost): Promise<Candidate[]> {
   }));
 }
 
-async function bookFirstFree(host: QuickReserveHost, candidates: Candidate[]): Promise<Outcome> {
+async function bookFirstFree(host: DayBookingHost, candidates: Candidate[]): Promise<Outcome> {
   if (candidates.length === 0) return { type: 'offer', offer: 'noCandidate' };
   const preferredId =
     host.kind === 'parking' ? host.user?.reserved_parking_spot_id : host.user?.reserved_desk_id;

@@ -31,6 +31,7 @@ import {
 } from './myWeek.logic';
 import { Button } from '../../components/Button';
 import { useMyWeekLoads } from './useMyWeekLoads';
+import { DayCheck, SeveralDaysBar, SeveralDaysOutcome, useSeveralDays } from './SeveralDays';
 import { IconButton } from '../../components/RoundButtons';
 import {
   addToCalendar,
@@ -112,6 +113,13 @@ export function MyWeekScreen({ navigation }: MainTabScreenProps<'MyWeek'>) {
   const now = new Date();
   const view = myWeekView(state, context, now);
   const calendar = calendarBookings(view.cards);
+  const several = useSeveralDays({
+    cards: view.cards,
+    user: auth.user,
+    dialog,
+    toast,
+    reload: () => model.loadData(),
+  });
 
   const reserveParking = (selectedDate: string, initialVehicleType: 'regular' | 'ev') =>
     navigation.navigate('Dashboard', {
@@ -140,6 +148,12 @@ export function MyWeekScreen({ navigation }: MainTabScreenProps<'MyWeek'>) {
       toast={toast}
       accentColor={weekColors.primary}
     />
+  );
+  const allOverlays = (
+    <>
+      {overlays}
+      <SeveralDaysOutcome several={several} />
+    </>
   );
 
   if (view.showLoadingScreen) {
@@ -172,11 +186,19 @@ export function MyWeekScreen({ navigation }: MainTabScreenProps<'MyWeek'>) {
       dateLine={view.dateLine}
       onParking={view.isParkingEnabled ? () => reserveParking(view.today, 'regular') : null}
       onDesk={view.isDesksEnabled ? () => reserveDesk(view.today) : null}
-      overlays={overlays}
+      overlays={allOverlays}
     >
+      {view.isParkingEnabled || view.isDesksEnabled ? (
+        <SeveralDaysBar several={several} parking={view.isParkingEnabled} desks={view.isDesksEnabled} />
+      ) : null}
       {view.cards.map((card) => (
         <DayCard
           key={card.day}
+          selection={
+            several.isSelecting
+              ? { isOn: several.selected.has(card.day), onToggle: () => several.toggle(card.day) }
+              : null
+          }
           card={card}
           state={state}
           model={model}
@@ -215,6 +237,7 @@ function DayCard(props: {
   onReserveDesk: () => void;
   onManageSpot: (params: PermanentSpotParams) => void;
   onManageDesk: (params: PermanentDeskParams) => void;
+  selection: { isOn: boolean; onToggle: () => void } | null;
 }) {
   const weekColors = useWeekColors();
   const styles = useStyles();
@@ -236,7 +259,21 @@ function DayCard(props: {
   });
   return (
     <View style={[styles.card, card.isToday && styles.todayCard]} testID={`week-day-${day}`}>
-      <DayHeader card={card} onToggle={() => model.toggleDay(day)} />
+      {props.selection ? (
+        <View style={styles.selectRow}>
+          <DayCheck
+            day={day}
+            label={spokenDay(day)}
+            isOn={props.selection.isOn}
+            onToggle={props.selection.onToggle}
+          />
+          <View style={styles.selectHeader}>
+            <DayHeader card={card} onToggle={() => model.toggleDay(day)} />
+          </View>
+        </View>
+      ) : (
+        <DayHeader card={card} onToggle={() => model.toggleDay(day)} />
+      )}
       {card.occupancy ? <OccupancyStrip day={day} occupancy={card.occupancy} /> : null}
       {card.isExpanded ? (
         <View style={styles.rows} testID={`week-rows-${day}`}>
@@ -652,6 +689,8 @@ function ReserveButton(props: { tint: string; label: string; testID: string; onP
 }
 
 const useStyles = themedStyles((t) => ({
+  selectRow: { flexDirection: 'row', alignItems: 'center' },
+  selectHeader: { flex: 1 },
   card: {
     backgroundColor: t.colors.surface,
     borderRadius: 18,

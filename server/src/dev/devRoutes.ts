@@ -8,7 +8,6 @@ import {
   type Kind,
 } from '../bookings/bookings';
 import type { OrgRow } from '../context';
-import { wipeData } from '../db';
 import { httpError } from '../errors';
 import { parseInstant } from '../lib/clock';
 import { bodyObject, dayField, intField, stringField } from '../lib/validate';
@@ -59,9 +58,11 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
   type SlugParams = { Params: { slug: string } };
 
   app.post('/__dev/reset', admin, async () => {
-    wipeData(ctx.db);
-    forgetEnsuredPermanentDays(ctx);
-    await runSeed(ctx);
+    try {
+      await runSeed(ctx, { wipe: true });
+    } finally {
+      forgetEnsuredPermanentDays(ctx);
+    }
     return { ok: true };
   });
 

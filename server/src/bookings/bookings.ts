@@ -170,6 +170,20 @@ export function insertBooking(
   return id;
 }
 
+// The first spot (or desk) of the workspace nobody holds on the day, in id order; chargers are not parking.
+export function firstFreeId(ctx: AppContext, orgId: number, kind: Kind, day: string): number | null {
+  const table = kind === 'parking' ? 'parking_spots' : 'desks';
+  const row = ctx.db
+    .prepare(
+      `SELECT t.id FROM ${table} t WHERE t.org_id = ? AND t.is_active = 1
+       ${kind === 'parking' ? "AND t.is_ev_charger = 0 AND lower(t.spot_number) NOT LIKE '%ev%'" : ''}
+       AND NOT EXISTS (SELECT 1 FROM reservations r WHERE r.kind = ? AND r.${COL[kind]} = t.id AND r.day = ? AND ${HOLDS_R})
+       ORDER BY t.id LIMIT 1`,
+    )
+    .get(orgId, kind, day) as { id: number } | undefined;
+  return row ? row.id : null;
+}
+
 export function isEvSpot(spot: { is_ev_charger: number; spot_number: string }): boolean {
   return spot.is_ev_charger === 1 || /ev/i.test(spot.spot_number);
 }

@@ -69,6 +69,9 @@ test.each([
     ]);
     const mail = (await srv.outbox()).pop()!;
     expect(mail.to).toBe('dave@acme.test');
+    const what = kind === 'parking' ? 'A parking spot' : 'A desk';
+    expect(mail.subject).toBe(`${what} is yours on Wednesday 23 December`);
+    expect(mail.body).toMatch(/: (Spot|Desk) \S+ on Wednesday 23 December\.$/);
   },
 );
 

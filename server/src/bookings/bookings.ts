@@ -1,6 +1,7 @@
 import type { AppContext } from '../context';
 import { httpError } from '../errors';
 import { dayEnd, dayStart } from '../lib/days';
+import { dayInWords } from '../lib/dayWords';
 import { sendMail } from '../lib/outbox';
 import { horizonDays, maxAdvanceDays, today, workingDays } from '../settings';
 
@@ -224,12 +225,13 @@ export function handOutFreed(
     }
     const id = insertBooking(ctx, orgId, entry.user_id, kind, resourceId, day);
     const label = kind === 'parking' ? spotLabel(ctx, resourceId) : deskLabel(ctx, resourceId);
+    const when = dayInWords(day);
     sendMail(
       ctx,
       orgId,
       entry.email,
-      kind === 'parking' ? `A parking spot is yours on ${day}` : `A desk is yours on ${day}`,
-      `Hello ${entry.full_name ?? entry.username},\n\nA ${NOUN[kind]} came free and was assigned to you from the waiting list: ${label} on ${day}.`,
+      kind === 'parking' ? `A parking spot is yours on ${when}` : `A desk is yours on ${when}`,
+      `Hello ${entry.full_name ?? entry.username},\n\nA ${NOUN[kind]} came free and was assigned to you from the waiting list: ${label} on ${when}.`,
     );
     return id;
   }

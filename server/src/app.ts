@@ -24,9 +24,12 @@ import { hasDotSegment, isServicePath, setAnswerHeaders } from './webHeaders';
 export type { ServerOptions } from './context';
 
 // Answers above a small size travel compressed (one person's bookings run to tens of KB); a quick brotli
-// level, since each answer is compressed as it is sent.
+// level, since each answer is compressed as it is sent. In one call, whatever the size: streamed through
+// the thread pool, every chunk of an answer waits again behind the requests queued on the event loop, which
+// made the large answers two to three times slower than the rest under load.
 const API_COMPRESSION = {
   threshold: 1024,
+  syncThreshold: 4 * 1024 * 1024,
   encodings: ['br', 'gzip'] as ('br' | 'gzip')[],
   brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
 };

@@ -35,6 +35,8 @@ async function hashSource(password: string): Promise<() => string> {
   if (!pool) {
     pool = Promise.all(Array.from({ length: SEED_PASSWORD_HASHES }, () => hashPassword(password)));
     hashPools.set(password, pool);
+    // A failed hashing is not kept for the seeds after it.
+    pool.catch(() => hashPools.delete(password));
   }
   const hashes = await pool;
   let next = 0;

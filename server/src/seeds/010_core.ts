@@ -304,10 +304,10 @@ function holidaysAround(now: Date): string {
   return [year - 1, year, year + 1].flatMap((y) => [`${y}-01-01`, `${y}-12-25`, `${y}-12-26`]).join(',');
 }
 
-export async function seed(s: SeedContext): Promise<void> {
+export function seed(s: SeedContext): void {
   const named = 8;
-  const hashes = await Promise.all(Array.from({ length: named }, () => s.demoPasswordHash()));
-  const bulkHash = s.isLarge ? await s.demoPasswordHash() : '';
+  const hashes = Array.from({ length: named }, () => s.demoPasswordHash());
+  const bulkHash = s.isLarge ? s.demoPasswordHash() : '';
 
   s.db.transaction(() => {
     const acme = insertOrg(s, {

@@ -117,3 +117,49 @@ test('a closed date is left out; three days are booked in one action, once each,
   expect(new Set(deskEvents.map((e) => e.UID)).size).toBe(3);
   expect(deskEvents[0].LOCATION).toMatch(/^Desk .+\\, .+/);
 });
+
+type Booking = { id: number; start_time?: string; status?: string; released?: boolean; spot_number?: string };
+
+test('time away releases the permanent days and cancels the EV slot in the range, and leaves the days around it', async ({
+  page,
+  origin,
+}) => {
+  test.setTimeout(90_000);
+  await freshWorkspace(origin);
+  await setClock(origin, page, MONDAY);
+  const bob = await tokenOf(origin, 'bob');
+  const spots = await call<{ id: number; ev_booking_mode?: string | null }[]>(
+    origin,
+    'POST',
+    '/acme/api/inventory/fetch',
+    { token: bob, body: {} },
+  );
+  const charger = spots.find((s) => s.ev_booking_mode === 'hourly_only')!;
+  await call(origin, 'POST', '/acme/api/reservations/ev', {
+    token: bob,
+    body: { parking_spot_id: charger.id, date: '2027-03-09', start_time: '10:00', duration_hours: 1 },
+  });
+
+  await signIn(page, 'bob');
+  await page.getByTestId('tab-my-week').click();
+  await expect(page.getByTestId('week-day-header-2027-03-08')).toBeVisible();
+  await page.getByTestId('week-away').click();
+  await page.getByTestId('away-first-2027-03-09').click();
+  await page.getByTestId('away-last-2027-03-10').click();
+  await settled(page);
+  await expectNoSeriousA11yViolations(page, 'the time-away sheet');
+  await page.getByTestId('away-continue').click();
+  const dialog = page.getByTestId('confirm-dialog');
+  await expect(dialog).toContainText('This gives up:');
+  await expect(dialog).toContainText('EV EV-');
+  await page.getByTestId('confirm-dialog-confirm').click();
+  await expect(page.getByTestId('away-title')).toHaveText('All 2 days free');
+
+  const parking = await call<Booking[]>(origin, 'GET', '/acme/api/reservations/', { token: bob });
+  const desks = await call<Booking[]>(origin, 'GET', '/acme/api/desks/desk-reservations', { token: bob });
+  const holds = (day: string) =>
+    [...parking, ...desks].filter(
+      (r) => (r.start_time ?? '').startsWith(day) && r.status !== 'cancelled' && r.released !== true,
+    ).length;
+  expect(['2027-03-08', '2027-03-09', '2027-03-10', '2027-03-11'].map(holds)).toEqual([2, 0, 0, 2]);
+});

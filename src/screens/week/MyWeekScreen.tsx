@@ -32,6 +32,7 @@ import {
 import { Button } from '../../components/Button';
 import { useMyWeekLoads } from './useMyWeekLoads';
 import { DayCheck, SeveralDaysBar, SeveralDaysOutcome, useSeveralDays } from './SeveralDays';
+import { TimeAwaySheets, useTimeAway } from './TimeAway';
 import { IconButton } from '../../components/RoundButtons';
 import {
   addToCalendar,
@@ -98,6 +99,7 @@ function useMyWeekModel(
 /** My Week: the coming working days as cards, each with its bookings and their actions. */
 export function MyWeekScreen({ navigation }: MainTabScreenProps<'MyWeek'>) {
   const weekColors = useWeekColors();
+  const styles = useStyles();
   const auth = useAuth();
   const dialog = useConfirmDialog();
   const toast = useToast();
@@ -120,6 +122,8 @@ export function MyWeekScreen({ navigation }: MainTabScreenProps<'MyWeek'>) {
     toast,
     reload: () => model.loadData(),
   });
+  const weekDayList = view.cards.map((card) => card.day);
+  const away = useTimeAway({ days: weekDayList, state, dialog, toast, reload: () => model.loadData() });
 
   const reserveParking = (selectedDate: string, initialVehicleType: 'regular' | 'ev') =>
     navigation.navigate('Dashboard', {
@@ -153,6 +157,7 @@ export function MyWeekScreen({ navigation }: MainTabScreenProps<'MyWeek'>) {
     <>
       {overlays}
       <SeveralDaysOutcome several={several} />
+      <TimeAwaySheets away={away} days={weekDayList} />
     </>
   );
 
@@ -191,6 +196,13 @@ export function MyWeekScreen({ navigation }: MainTabScreenProps<'MyWeek'>) {
       {view.isParkingEnabled || view.isDesksEnabled ? (
         <SeveralDaysBar several={several} parking={view.isParkingEnabled} desks={view.isDesksEnabled} />
       ) : null}
+      {away.progress ? (
+        <Text style={styles.awayProgress} testID="away-progress" accessibilityLiveRegion="polite">
+          {`Giving up ${Math.max(away.progress.current, 1)} of ${away.progress.total}…`}
+        </Text>
+      ) : several.isSelecting || several.progress ? null : (
+        <Button title="I'm away" variant="secondary" onPress={away.open} testID="week-away" />
+      )}
       {view.cards.map((card) => (
         <DayCard
           key={card.day}
@@ -690,6 +702,7 @@ function ReserveButton(props: { tint: string; label: string; testID: string; onP
 
 const useStyles = themedStyles((t) => ({
   selectRow: { flexDirection: 'row', alignItems: 'center' },
+  awayProgress: { fontSize: 15, fontWeight: '600', color: t.colors.text },
   selectHeader: { flex: 1 },
   card: {
     backgroundColor: t.colors.surface,

@@ -11,6 +11,8 @@ export type ServerOptions = {
   requestLog?: boolean;
   seedLarge?: boolean;
   staticDir?: string;
+  // The app's address as its users open it (PUBLIC_URL), for links in mails; without it, the request's own.
+  publicUrl?: string;
   logger?: boolean;
   // The real time as the clock reads it; tests replace it to check day boundaries.
   now?: () => Date;
@@ -22,6 +24,8 @@ export type AppContext = {
   clock: Clock;
   // Reads `clock`: the one "now" of the whole service.
   now: () => Date;
+  // Whether the service also serves the web app, so a link in a mail can open it.
+  servesWebApp: boolean;
 };
 
 export type OrgRow = {

@@ -17,6 +17,9 @@ const deps = (): LoginDeps => ({
   requestPasswordReset: async () => undefined,
   login: async () => Promise.reject(loginFailure),
   verify2FA: async () => undefined,
+  resendCode: async () => undefined,
+  checkResetLink: async () => ({ username: 'alice', emailHint: null }),
+  resetPassword: async () => ({ username: 'alice', emailHint: null }),
   checkAuth: async () => undefined,
 });
 

@@ -21,6 +21,9 @@ function setup(overrides: Partial<LoginDeps> = {}) {
     requestPasswordReset: jest.fn(async () => ({})),
     login: jest.fn(async () => undefined),
     verify2FA: jest.fn(async () => ({})),
+    resendCode: jest.fn(async () => ({})),
+    checkResetLink: jest.fn(async () => ({ username: 'alice', emailHint: 'a•••@acme.test' })),
+    resetPassword: jest.fn(async () => ({ username: 'alice', emailHint: null })),
     checkAuth: jest.fn(async () => undefined),
     ...overrides,
   };
@@ -105,11 +108,11 @@ describe('workspace step', () => {
   test('a workspace from the address wins over the stored slug; a blank one does not', async () => {
     const linked = setup();
     linked.stored.current_slug = 'globex';
-    await linked.model.start(' Acme ');
+    await linked.model.start({ workspace: ' Acme ' });
     expect(linked.model.getState()).toMatchObject({ slugText: 'acme', step: 'slug' });
     const blank = setup();
     blank.stored.current_slug = 'globex';
-    await blank.model.start('  ');
+    await blank.model.start({ workspace: '  ' });
     expect(blank.model.getState().slugText).toBe('globex');
   });
 });

@@ -41,7 +41,7 @@ async function main(): Promise<void> {
   const address = await app.listen({ port, host });
   console.log(`✅ Corvane stand-in service listening on ${address}`);
   console.log(
-    `ℹ️ Workspaces: acme, globex. Demo accounts (acme): alice, bob, carol (e-mail 2FA), dave, erin.`,
+    `ℹ️ Workspaces: acme, globex. Demo accounts (acme): alice, bob, carol (e-mail 2FA), dave, erin, each with the address name@acme.test (globex: alice, hank, homer at name@globex.test).`,
   );
   if (devOutbox && isLoopbackAddress(host)) {
     console.log(

@@ -198,6 +198,8 @@ function MainTabs() {
   return (
     <Tabs.Navigator
       tabBar={renderTabBar}
+      // In the browser every tab visited is a page of its own, so Back returns to the tab before.
+      backBehavior={Platform.OS === 'web' ? 'fullHistory' : 'firstRoute'}
       screenLayout={contentColumnLayout}
       screenOptions={{
         headerShown: false,

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe';
 import { call, DEMO_PASSWORD, freshWorkspace, setClock } from './devApi';
 import type { Outbox } from './fixtures';
-import { chooseWorkspace, enterCredentials, expect, expectTabs, openSignIn, test } from './fixtures';
+import { chooseWorkspace, enterCredentials, expect, expectTabs, openSignIn, signIn, test } from './fixtures';
 
 // A forgotten password, from the sign-in's "Forgot your password?" to the mail's link and a sign-in with
 // the new password. A Wednesday morning in Amsterdam; links last an hour.
@@ -166,4 +166,30 @@ test('2 · a used, an unknown and an expired link each say so, and lead to a new
   const fresh = await resetLinkFrom(outbox, 'erin@acme.test', before);
   await page.goto(fresh);
   await expect(page.getByTestId('reset-new-password')).toBeVisible();
+});
+
+test('3 · a link opened while someone is signed in on the device sets the password and leads back to the app', async ({
+  page,
+  origin,
+  guard,
+  outbox,
+}) => {
+  guard.addSecret(NEW_PASSWORD);
+  await freshWorkspace(origin);
+  await setClock(origin, page, MORNING);
+  await signIn(page, 'bob');
+  const before = await outbox.lastId();
+  await askForLink(origin, ALICE);
+  await page.goto(await resetLinkFrom(outbox, ALICE, before));
+  await expect(page.getByTestId('reset-username')).toHaveValue('alice');
+  await page.getByTestId('reset-new-password').fill(NEW_PASSWORD);
+  await page.getByTestId('reset-repeat-password').fill(NEW_PASSWORD);
+  const reset = page.waitForResponse((r) => r.url().endsWith('/auth/reset-password'));
+  await page.getByTestId('reset-submit').click();
+  expect((await reset).ok()).toBe(true);
+  await expect(page.getByTestId('reset-sign-in')).toContainText('Back to the app');
+  await page.getByTestId('reset-sign-in').click();
+  await expectTabs(page);
+  // Bob is still the one signed in.
+  await expect(page.getByTestId('quick-reserve-screen')).toContainText('Bob!');
 });

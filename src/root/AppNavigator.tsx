@@ -143,6 +143,7 @@ function ResetPasswordRoute({ route, navigation }: RootStackScreenProps<'ResetPa
     <ResetPasswordScreen
       link={route.params ?? {}}
       deps={resetDeps}
+      doneTitle={isAuthenticated ? 'Back to the app' : 'Sign in'}
       onSignIn={(at) => (isAuthenticated ? navigation.replace('Main') : navigation.replace('Login', at))}
     />
   );

@@ -17,10 +17,17 @@ export type ResetPasswordScreenProps = {
   deps: ResetDeps;
   /** Leaves for the sign-in: after the reset, or to ask for a new link. */
   onSignIn(at: LoginStart): void;
+  /** The last step's button; someone still signed in on the device goes back to the app instead. */
+  doneTitle?: string;
 };
 
 /** Opened from the link of a reset mail: a new password for the account, then the sign-in. */
-export function ResetPasswordScreen({ link, deps, onSignIn }: ResetPasswordScreenProps) {
+export function ResetPasswordScreen({
+  link,
+  deps,
+  onSignIn,
+  doneTitle = 'Sign in',
+}: ResetPasswordScreenProps) {
   const [model] = useState(() => createResetModel(deps, link));
   useEffect(() => {
     void model.start();
@@ -171,7 +178,7 @@ export function ResetPasswordScreen({ link, deps, onSignIn }: ResetPasswordScree
             {RESET_TEXTS.done}
           </Text>
           <PrimaryButton
-            title="Sign in"
+            title={doneTitle}
             icon="log-in-outline"
             isBusy={false}
             busyLabel="Signing in"

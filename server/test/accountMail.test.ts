@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { maskEmail, workspaceTime } from '../src/accounts/accountMail';
 import { RESET_LINK_TEXTS } from '../src/accounts/passwordReset';
+import { sendMail } from '../src/lib/outbox';
 import { startTestServer, type TestServer } from './helpers';
 
 async function postLogin(srv: TestServer, slug: string, username: string, password = 'demo1234') {
@@ -264,6 +265,18 @@ describe('the outbox page', () => {
         html.indexOf('Reset your Corvane password'),
       );
       expect(html).toMatch(/corvane:\/\/reset-password\?workspace=acme&amp;token=/);
+      // A mail's text is text: markup in it is shown, never run, and a link cannot leave its quotes.
+      sendMail(
+        srv.app.ctx,
+        null,
+        'x@acme.test',
+        '<img src=x onerror=alert(1)>',
+        'see https://a.test/"><script>1</script>',
+      );
+      const escaped = String((await srv.call('GET', '/__dev/outbox/page')).body);
+      expect(escaped).toContain('&lt;img src=x onerror=alert(1)&gt;');
+      expect(escaped).not.toContain('<script>1');
+      expect(escaped).toContain('<a href="https://a.test/&quot;&gt;&lt;script&gt;1&lt;/script&gt;">');
       expect((await off.call('GET', '/__dev/outbox/page')).status).toBe(404);
     } finally {
       await srv.close();

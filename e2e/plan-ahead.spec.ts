@@ -163,3 +163,57 @@ test('time away releases the permanent days and cancels the EV slot in the range
     ).length;
   expect(['2027-03-08', '2027-03-09', '2027-03-10', '2027-03-11'].map(holds)).toEqual([2, 0, 0, 2]);
 });
+
+test('a repeating week books its day now, and the next one when both clocks move a day on', async ({
+  page,
+  origin,
+}) => {
+  test.setTimeout(90_000);
+  await freshWorkspace(origin);
+  await call(origin, 'PUT', '/__dev/orgs/acme/settings/max_advance_days', { body: { value: '7' } });
+  await setClock(origin, page, MONDAY);
+  const alice = await tokenOf(origin, 'alice');
+  const heldOn = async (day: string) => {
+    const parking = await call<Booking[]>(origin, 'GET', '/acme/api/reservations/', { token: alice });
+    const desks = await call<Booking[]>(origin, 'GET', '/acme/api/desks/desk-reservations', { token: alice });
+    const on = (list: Booking[]) =>
+      list.filter((r) => (r.start_time ?? '').startsWith(day) && r.status !== 'cancelled').length;
+    return [on(parking), on(desks)];
+  };
+
+  await signIn(page, 'alice');
+  await page.getByTestId('tab-my-week').click();
+  await page.getByTestId('week-select-days').click();
+  await page.getByTestId('week-select-2027-03-08').click();
+  await page.getByTestId('week-several-repeat').click();
+  await expect(page.getByTestId('confirm-dialog')).toContainText('Book parking and a desk every Monday?');
+  await page.getByTestId('confirm-dialog-confirm').click();
+  await expect(page.getByTestId('week-several-title')).toHaveText('Day booked');
+  expect(await heldOn('2027-03-08')).toEqual([1, 1]);
+  expect(await heldOn('2027-03-15')).toEqual([0, 0]);
+  await page.getByTestId('week-several-done').click();
+
+  // Tuesday morning: next Monday has come within the seven days that may be booked.
+  const tuesday = '2027-03-09T07:30:00+01:00';
+  await call(origin, 'POST', '/__dev/clock', { body: { now: tuesday } });
+  await page.clock.setSystemTime(new Date(tuesday));
+  const desk = page.waitForResponse(
+    (r) => r.request().method() === 'POST' && r.url().endsWith('/desks/desk-reservations'),
+  );
+  await page.evaluate(() => {
+    const show = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      Object.defineProperty(document, 'hidden', { value: state === 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    show('hidden');
+    show('visible');
+  });
+  expect((await desk).status()).toBe(201);
+  await expect.poll(() => heldOn('2027-03-15')).toEqual([1, 1]);
+  expect(await heldOn('2027-03-08')).toEqual([1, 1]);
+
+  await page.getByTestId('tab-reserve').click();
+  await expect(page.getByTestId('repeat-notice-title')).toHaveText('Repeating week: day booked');
+  await expectNoSeriousA11yViolations(page, 'the repeating week’s notice on Reserve');
+});

@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAuth } from '../session/AuthContext';
 import { useFavourites } from '../components/useFavourites';
+import { useRepeatingWeek } from '../screens/week/useRepeatingWeek';
 import { LoginScreen } from '../screens/signin/LoginScreen';
 import type { LoginScreenProps } from '../screens/signin/LoginScreen';
 import { useAvailabilityRefreshOnChange } from '../session/useAvailabilityRefreshOnChange';
@@ -281,10 +282,11 @@ function useResumeAfterSessionEnded(
 }
 
 export function AppNavigator() {
-  const { isLoading, isAuthenticated, signOutNotice, user } = useAuth();
+  const { isLoading, isAuthenticated, signOutNotice, user, workingDays, maxAdvanceDays } = useAuth();
   const theme = useTheme();
   // Read once per user and workspace, so every one-tap booking tries the favourites first.
   useFavourites(isAuthenticated ? user?.id : null);
+  useRepeatingWeek(user, { isAuthenticated: isAuthenticated && !isLoading, workingDays, maxAdvanceDays });
 
   useAvailabilityRefreshOnChange(isAuthenticated);
   addHistoryEntryBeneathOpenedScreen();

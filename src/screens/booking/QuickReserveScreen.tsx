@@ -19,6 +19,7 @@ import type { QuickReserveContext, QuickReserveModel, QuickReserveState } from '
 import { createQuickReserveModel, dayButton, evBadge, initialQuickReserveState } from './quickReserve.logic';
 import { DayCard, EvCard, HeroCard } from './QuickReserveCards';
 import { WelcomeCard } from './WelcomeCard';
+import { RepeatNotice } from './RepeatNotice';
 import { fetchTodayWeather } from './welcomeCard.logic';
 import { themedStyles, useTheme } from '../../theme';
 
@@ -96,6 +97,7 @@ export function QuickReserveScreen({ navigation }: QuickReserveStackScreenProps<
         }
       >
         <WelcomeCard branding={auth.branding} user={auth.user} weather={state.weather} now={now} />
+        <RepeatNotice />
         <HeroCard />
         {showsParking(auth.reservationMode) ? (
           <DayCard

@@ -121,6 +121,8 @@ export function MyWeekScreen({ navigation }: MainTabScreenProps<'MyWeek'>) {
     dialog,
     toast,
     reload: () => model.loadData(),
+    workingDays: auth.workingDays,
+    maxAdvanceDays: auth.maxAdvanceDays,
   });
   const weekDayList = view.cards.map((card) => card.day);
   const away = useTimeAway({ days: weekDayList, state, dialog, toast, reload: () => model.loadData() });

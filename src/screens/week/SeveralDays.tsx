@@ -14,7 +14,18 @@ import { themedStyles, useTheme } from '../../theme';
 import { bookOneDay } from '../day/dayQuickReserve.logic';
 import type { DayCardView } from './myWeek.logic';
 import type { DayResult, SeveralKind } from './severalDays.logic';
-import { confirmMessage, outcomeTitle, planDays, resultLine, runDays } from './severalDays.logic';
+import {
+  confirmMessage,
+  outcomeTitle,
+  planDays,
+  repeatMessage,
+  resultLine,
+  runDays,
+} from './severalDays.logic';
+import { localWeekdayIdx } from '../../lib/dates';
+import { loadPattern, savePattern } from '../../services/repeatingWeek';
+import { repeatNoticeStore, runRepeatingWeek } from './repeatRun.logic';
+import { repeatDeps } from './useRepeatingWeek';
 
 export type SeveralDays = {
   isSelecting: boolean;
@@ -23,6 +34,8 @@ export type SeveralDays = {
   stop(): void;
   toggle(day: string): void;
   book(kinds: SeveralKind[]): void;
+  /** "Repeat every week": the selected days' weekdays, booked now and every week from now on. */
+  repeat(kinds: SeveralKind[]): void;
   progress: { current: number; total: number } | null;
   results: DayResult[] | null;
   closeResults(): void;
@@ -42,6 +55,8 @@ export function useSeveralDays(options: {
   dialog: UseConfirmDialog;
   toast: UseToast;
   reload: () => Promise<unknown>;
+  workingDays: readonly number[];
+  maxAdvanceDays: number;
 }): SeveralDays {
   const [isSelecting, setSelecting] = useState(false);
   const [selected, setSelected] = useState<ReadonlySet<string>>(new Set());
@@ -111,6 +126,34 @@ export function useSeveralDays(options: {
         message: confirmMessage(days, kinds),
         confirmText: 'Book',
         onConfirm: () => run(days, kinds),
+      });
+    },
+    repeat: (kinds) => {
+      const user = options.user;
+      const weekdays = [...new Set([...selected].map(localWeekdayIdx))].sort();
+      if (!user || weekdays.length === 0 || progress) return;
+      options.dialog.showConfirm({
+        title: 'Repeat every week',
+        message: repeatMessage(weekdays, kinds),
+        confirmText: 'Repeat',
+        onConfirm: async () => {
+          setSelecting(false);
+          setSelected(new Set());
+          setProgress({ current: 0, total: 0 });
+          await loadPattern(user.id);
+          await savePattern({ weekdays, kinds, isPaused: false, handled: [] });
+          const { workingDays, maxAdvanceDays } = latest.current;
+          const outcome = await runRepeatingWeek(repeatDeps(user, workingDays, maxAdvanceDays)).catch(
+            () => [] as DayResult[],
+          );
+          // Shown here; the notice on Reserve is for runs the user did not start.
+          repeatNoticeStore.set({ notice: null });
+          if (gone.current) return;
+          setProgress(null);
+          setResults(outcome);
+          notifyReservationChanged();
+          void latest.current.reload().catch(() => undefined);
+        },
       });
     },
     progress,
@@ -221,6 +264,15 @@ export function SeveralDaysBar({
             testID="week-several-both"
           />
         ) : null}
+        <Button
+          title="Repeat every week"
+          variant="secondary"
+          onPress={() =>
+            several.repeat([...(parking ? ['parking' as const] : []), ...(desks ? ['desk' as const] : [])])
+          }
+          disabled={isEmpty}
+          testID="week-several-repeat"
+        />
         <Button title="Cancel" variant="secondary" onPress={several.stop} testID="week-several-cancel" />
       </View>
     </View>

@@ -8,6 +8,7 @@ import type { UseToast } from '../../components/Toast';
 import { formatLocalDate } from '../../lib/dates';
 import { notifyReservationChanged } from '../../services/changeBus';
 import { ReservationService } from '../../services/reservations';
+import { handledKey, markHandled } from '../../services/repeatingWeek';
 import { themedStyles } from '../../theme';
 import type { MyWeekState } from './myWeek.logic';
 import type { AwayResult } from './timeAway.logic';
@@ -57,8 +58,13 @@ export function useTimeAway(options: {
   const proceed = () => {
     if (!first || !last) return;
     const actions = awayActions(first, last, latest.current.state);
+    const away = latest.current.days.filter((day) => day >= first && day <= last);
+    // The repeating week leaves the days away alone, whatever was held on them.
+    const pauseRepeat = () =>
+      markHandled(away.flatMap((day) => [handledKey(day, 'parking'), handledKey(day, 'desk')]));
     setChoosing(false);
     if (actions.length === 0) {
+      void pauseRepeat();
       options.toast.showToast('ℹ️', 'Nothing to give up', 'You hold nothing on these days.');
       return;
     }
@@ -69,6 +75,7 @@ export function useTimeAway(options: {
       cancelText: 'Keep',
       isDanger: true,
       onConfirm: async () => {
+        await pauseRepeat();
         setProgress({ current: 0, total: actions.length });
         const outcome = await runAway(actions, ReservationService, (current, total) => {
           if (!gone.current) setProgress({ current, total });

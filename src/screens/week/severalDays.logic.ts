@@ -102,3 +102,14 @@ export function confirmMessage(days: readonly string[], kinds: readonly SeveralK
   const lines = [...new Set(days)].sort().map((day) => `• ${formatLocalDate(day, 'EEEE d MMMM')}`);
   return `Book ${what} on ${lines.length === 1 ? 'this day' : `these ${lines.length} days`}?\n${lines.join('\n')}`;
 }
+
+const WEEKDAY_NAMES = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
+
+/** "Book parking and a desk every Tuesday and Thursday?" */
+export function repeatMessage(weekdays: readonly number[], kinds: readonly SeveralKind[]): string {
+  const what = kinds.length === 2 ? 'parking and a desk' : kinds[0] === 'parking' ? 'parking' : 'a desk';
+  const names = weekdays.map((d) => WEEKDAY_NAMES[d] ?? '').filter(Boolean);
+  const list =
+    names.length > 1 ? `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}` : names[0];
+  return `Book ${what} every ${list}? The days are booked as they come within reach; change it under Profile → Settings.`;
+}

@@ -432,10 +432,7 @@ export function BookingRow(props: BookingRowProps) {
       onPress={props.onPress}
       disabled={isDimmed || isReserving}
       style={({ pressed }) => [
-        rowStyles.row,
-        { height },
-        props.favourite && rowStyles.withStar,
-        isDimmed && rowStyles.dimmed,
+        props.favourite ? rowStyles.inner : [rowStyles.row, { height }, isDimmed && rowStyles.dimmed],
         pressed && rowStyles.pressed,
       ]}
       accessibilityRole="button"
@@ -461,15 +458,15 @@ export function BookingRow(props: BookingRowProps) {
     </Pressable>
   );
   if (!props.favourite) return row;
-  // A sibling of the row, not inside it: a button within a button reads as one control.
+  // A sibling of the row's button, not inside it: a button within a button reads as one control.
   return (
-    <View>
+    <View style={[rowStyles.row, rowStyles.withStar, { height }, isDimmed && rowStyles.dimmed]}>
       {row}
       <FavouriteStar
         isOn={props.favourite.isOn}
         onToggle={props.favourite.onToggle}
         name={title}
-        style={[rowStyles.star, { height: height - ROW_GAP }]}
+        style={rowStyles.star}
         testID={`${props.testID}-star`}
       />
     </View>
@@ -539,8 +536,9 @@ const useRowStyles = themedStyles((t) => ({
   },
   dimmed: { opacity: 0.5 },
   pressed: { opacity: 0.8 },
-  withStar: { paddingRight: 58 },
-  star: { position: 'absolute', top: 0, right: 20 },
+  withStar: { paddingRight: 4 },
+  inner: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', gap: 12 },
+  star: { alignSelf: 'stretch' },
   tile: { width: TILE, height: TILE, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   permanentDot: {
     position: 'absolute',

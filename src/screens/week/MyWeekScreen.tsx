@@ -195,16 +195,26 @@ export function MyWeekScreen({ navigation }: MainTabScreenProps<'MyWeek'>) {
       onDesk={view.isDesksEnabled ? () => reserveDesk(view.today) : null}
       overlays={allOverlays}
     >
-      {view.isParkingEnabled || view.isDesksEnabled ? (
-        <SeveralDaysBar several={several} parking={view.isParkingEnabled} desks={view.isDesksEnabled} />
-      ) : null}
       {away.progress ? (
         <Text style={styles.awayProgress} testID="away-progress" accessibilityLiveRegion="polite">
           {`Giving up ${Math.max(away.progress.current, 1)} of ${away.progress.total}…`}
         </Text>
-      ) : several.isSelecting || several.progress ? null : (
-        <Button title="I'm away" variant="secondary" onPress={away.open} testID="week-away" />
-      )}
+      ) : view.isParkingEnabled || view.isDesksEnabled ? (
+        <SeveralDaysBar
+          several={several}
+          parking={view.isParkingEnabled}
+          desks={view.isDesksEnabled}
+          beside={
+            <Button
+              title="I'm away"
+              variant="secondary"
+              onPress={away.open}
+              style={styles.awayButton}
+              testID="week-away"
+            />
+          }
+        />
+      ) : null}
       {view.cards.map((card) => (
         <DayCard
           key={card.day}
@@ -722,6 +732,7 @@ function ReserveButton(props: { tint: string; label: string; testID: string; onP
 
 const useStyles = themedStyles((t) => ({
   selectRow: { flexDirection: 'row', alignItems: 'center' },
+  awayButton: { flex: 1 },
   awayProgress: { fontSize: 15, fontWeight: '600', color: t.colors.text },
   selectHeader: { flex: 1 },
   card: {

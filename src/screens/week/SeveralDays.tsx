@@ -1,5 +1,6 @@
 // "Select days" on My Week: a check on each day card, one booking action for all of them, and its outcome.
 import { useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Button } from '../../components/Button';
@@ -215,10 +216,13 @@ export function SeveralDaysBar({
   several,
   parking,
   desks,
+  beside,
 }: {
   several: SeveralDays;
   parking: boolean;
   desks: boolean;
+  /** Shown next to "Select days" while no days are being selected. */
+  beside?: ReactNode;
 }) {
   const styles = useStyles();
   if (several.progress) {
@@ -231,7 +235,16 @@ export function SeveralDaysBar({
   }
   if (!several.isSelecting) {
     return (
-      <Button title="Select days" variant="secondary" onPress={several.start} testID="week-select-days" />
+      <View style={styles.startRow}>
+        <Button
+          title="Select days"
+          variant="secondary"
+          onPress={several.start}
+          style={styles.startButton}
+          testID="week-select-days"
+        />
+        {beside}
+      </View>
     );
   }
   const count = several.selected.size;
@@ -294,6 +307,7 @@ export function SeveralDaysOutcome({ several }: { several: SeveralDays }) {
       title={title}
       closeLabel="Close"
       testID="week-several-outcome"
+      panelStyle={styles.panel}
     >
       <Text style={styles.title} accessibilityRole="header" testID="week-several-title">
         {title}
@@ -325,7 +339,21 @@ export function SeveralDaysOutcome({ several }: { several: SeveralDays }) {
   );
 }
 
+/** The padded panel of My Week's bottom sheets. */
+export const SHEET_PANEL = {
+  borderTopLeftRadius: 24,
+  borderTopRightRadius: 24,
+  paddingTop: 20,
+  paddingHorizontal: 20,
+  paddingBottom: 28,
+  maxHeight: '85%',
+  maxWidth: 560,
+} as const;
+
 const useStyles = themedStyles((t) => ({
+  panel: SHEET_PANEL,
+  startRow: { flexDirection: 'row', gap: 12 },
+  startButton: { flex: 1 },
   check: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   bar: {
     gap: 10,

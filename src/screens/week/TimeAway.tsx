@@ -12,6 +12,7 @@ import { handledKey, markHandled } from '../../services/repeatingWeek';
 import { themedStyles } from '../../theme';
 import type { MyWeekState } from './myWeek.logic';
 import type { AwayResult } from './timeAway.logic';
+import { SHEET_PANEL } from './SeveralDays';
 import { awayActions, awayLine, awayTitle, runAway } from './timeAway.logic';
 
 export type TimeAway = {
@@ -157,6 +158,7 @@ export function TimeAwaySheets({ away, days }: { away: TimeAway; days: readonly 
         title="I'm away"
         closeLabel="Close"
         testID="away-sheet"
+        panelStyle={styles.panel}
       >
         <Text style={styles.title} accessibilityRole="header">
           I&apos;m away
@@ -187,6 +189,7 @@ export function TimeAwaySheets({ away, days }: { away: TimeAway; days: readonly 
         title={title}
         closeLabel="Close"
         testID="away-outcome"
+        panelStyle={styles.panel}
       >
         <Text style={styles.title} accessibilityRole="header" testID="away-title">
           {title}
@@ -209,6 +212,7 @@ export function TimeAwaySheets({ away, days }: { away: TimeAway; days: readonly 
 }
 
 const useStyles = themedStyles((t) => ({
+  panel: SHEET_PANEL,
   title: { fontSize: 19, fontWeight: '700', color: t.colors.text, marginBottom: 8 },
   lines: { flexGrow: 0, marginBottom: 16 },
   line: { fontSize: 14, color: t.colors.text, paddingVertical: 8 },

@@ -3,6 +3,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { MODAL_LAYER_ROLE } from '../../components/ConfirmDialog';
 import { ZoomableImage } from '../../components/ZoomableImage';
+import { useModalLayer } from '../../components/modalLayer';
 import type { DetailRecord } from './bookingDetail.logic';
 import { themedStyles, useTheme } from '../../theme';
 
@@ -20,9 +21,11 @@ export function FloorPlanViewer({ visible, record, caption, onClose }: FloorPlan
   const styles = useStyles();
   const { width, height } = useWindowDimensions();
   const image = record?.floor_plan_image;
+  const isShown = visible && Boolean(image);
+  const layerRef = useModalLayer(isShown, onClose);
   return (
     <Modal
-      visible={visible && Boolean(image)}
+      visible={isShown}
       transparent
       animationType="fade"
       onRequestClose={onClose}
@@ -31,7 +34,7 @@ export function FloorPlanViewer({ visible, record, caption, onClose }: FloorPlan
     >
       {/* A modal is its own root on phones; gestures inside it need their own handler root. */}
       <GestureHandlerRootView style={styles.backdrop}>
-        <View style={styles.centre} testID="floor-plan-viewer" accessibilityViewIsModal>
+        <View ref={layerRef} style={styles.centre} testID="floor-plan-viewer" accessibilityViewIsModal>
           {image ? (
             <ZoomableImage
               uri={image}

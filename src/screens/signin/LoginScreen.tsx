@@ -7,6 +7,7 @@ import { useStore } from '../../components/useStore';
 import { themedStyles, useTheme } from '../../theme';
 import type { LoginDeps, LoginModel } from './login.logic';
 import { createLoginModel } from './login.logic';
+import { useSignInStepHistory } from './stepHistory';
 import { CredentialsStep } from './CredentialsStep';
 import { TwoFactorStep } from './TwoFactorStep';
 import { WorkspaceStep } from './WorkspaceStep';
@@ -31,6 +32,7 @@ export type LoginScreenProps = {
 export function LoginScreen({ route, deps }: LoginScreenProps) {
   const model = useLoginModel(deps, route?.params?.workspace);
   const state = useStore(model);
+  useSignInStepHistory(state.step, model);
   const styles = useStyles();
   const { colors } = useTheme();
 

@@ -52,13 +52,18 @@ async function tabThrough(page: Page, steps: number): Promise<Focused[]> {
 
 /** Moves the focus to the tab list by keyboard, then to the named tab, and opens it. */
 async function openTabByKeyboard(page: Page, tabTestID: string): Promise<void> {
+  const visited: string[] = [];
   for (let step = 0; step < 120; step += 1) {
     const stop = await focused(page);
     if (stop.role === 'tab') break;
     await page.keyboard.press('Tab');
-    expect((await focused(page)).fault).toBeNull();
+    const next = await focused(page);
+    visited.push(next.testID ?? next.label ?? '?');
+    expect(next.fault).toBeNull();
   }
-  expect((await focused(page)).role).toBe('tab');
+  expect((await focused(page)).role, `the Tab key reaches the tab list, past ${visited.join(' · ')}`).toBe(
+    'tab',
+  );
   for (let step = 0; step < 5 && (await focused(page)).testID !== tabTestID; step += 1) {
     await page.keyboard.press('ArrowRight');
   }

@@ -151,6 +151,21 @@ for (const viewport of [
       await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
       await tabThrough(page, 12);
 
+      // A screen pushed on the tab's stack: the one beneath takes no focus either.
+      await tabTo(page, 'parking-header');
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('booking-title')).toHaveText('Reserve Parking');
+      await steady(page);
+      const onParking = await tabThrough(page, 25);
+      expect(
+        onParking.filter((stop) =>
+          /^(parking|desk|ev)-(today|tomorrow|header|1h|2h)$/.test(stop.testID ?? ''),
+        ),
+      ).toEqual([]);
+      await tabTo(page, 'booking-back');
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('quick-reserve-screen')).toBeVisible();
+
       // My Day: the detail sheet and the floor plan over it.
       await openTabByKeyboard(page, 'tab-my-day');
       await expect(page.getByTestId('parking-row-body')).toBeVisible();

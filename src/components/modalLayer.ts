@@ -11,6 +11,8 @@ type Layer = { element: HTMLElement | null; close: () => void };
 
 const layers: Layer[] = [];
 let isListening = false;
+// The Escape whose keydown closed a layer: its keyup is this module's too.
+let isEscapeHandled = false;
 
 /** The child of the page's body that holds `element`: a modal's own portal, or the app's root. */
 function containerOf(element: HTMLElement | null): HTMLElement | null {
@@ -36,7 +38,9 @@ function markBeneath(): void {
 // react-native-web closes its own "active" modal on Escape's keyup: that one may be the layer beneath
 // (or the one the keydown closed already), so the keyup goes no further.
 function swallowEscapeUp(event: KeyboardEvent): void {
-  if (event.key === 'Escape') event.stopPropagation();
+  if (event.key !== 'Escape' || (layers.length === 0 && !isEscapeHandled)) return;
+  isEscapeHandled = false;
+  event.stopPropagation();
 }
 
 function handleKeyDown(event: KeyboardEvent): void {
@@ -45,6 +49,7 @@ function handleKeyDown(event: KeyboardEvent): void {
   if (!top) return;
   event.preventDefault();
   event.stopPropagation();
+  isEscapeHandled = true;
   top.close();
 }
 

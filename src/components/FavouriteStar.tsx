@@ -2,6 +2,7 @@ import { Pressable } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { readableOn } from '../lib/colors';
+import { pressedState } from './controlState';
 import { useTheme } from '../theme';
 
 /** Stars or unstars a spot or desk. */
@@ -17,7 +18,7 @@ export function FavouriteStar(props: {
     <Pressable
       onPress={props.onToggle}
       accessibilityRole="button"
-      accessibilityState={{ selected: props.isOn }}
+      {...pressedState(props.isOn)}
       accessibilityLabel={
         props.isOn ? `Remove ${props.name} from favourites` : `Add ${props.name} to favourites`
       }

@@ -198,6 +198,7 @@ export function DayCheck({
       onPress={onToggle}
       role="checkbox"
       aria-checked={isOn}
+      accessibilityState={{ checked: isOn }}
       accessibilityLabel={`Select ${label}`}
       style={styles.check}
       testID={`week-select-${day}`}

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Button } from '../../components/Button';
 import type { UseConfirmDialog } from '../../components/ConfirmDialog';
 import { Sheet } from '../../components/Sheet';
+import { pressedState } from '../../components/controlState';
 import type { UseToast } from '../../components/Toast';
 import { formatLocalDate } from '../../lib/dates';
 import { notifyReservationChanged } from '../../services/changeBus';
@@ -127,7 +128,7 @@ function DayChips(props: {
               key={day}
               onPress={() => props.onChoose(day)}
               accessibilityRole="button"
-              accessibilityState={{ selected: isOn }}
+              {...pressedState(isOn)}
               accessibilityLabel={`${props.label} ${formatLocalDate(day, 'EEE d MMM')}`}
               style={[styles.chip, isOn && styles.chipOn]}
               testID={`${props.testID}-${day}`}

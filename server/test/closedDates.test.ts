@@ -82,9 +82,9 @@ describe('closed dates', () => {
     }
   });
 
-  test('a workspace without the setting answers 404, and its weekdays alone decide', async () => {
+  test('a workspace that closes no date answers an empty list', async () => {
     const homer = await srv.login('globex', 'homer');
     const r = await srv.call('GET', '/globex/api/inventory/settings/closed_dates', { token: homer });
-    expect(r.status).toBe(404);
+    expect([r.status, r.body]).toEqual([200, { name: 'closed_dates', value: '' }]);
   });
 });

@@ -2,7 +2,6 @@ import { startTransition, useEffect, useState } from 'react';
 import { Platform, Text, View } from 'react-native';
 import { AlertHost } from '../components/AlertHost';
 import { Button } from '../components/Button';
-import { firstScreenCommitted } from '../components/firstPaint';
 import { documentTitle } from '../navigation/addresses';
 import { withTimeLimit } from '../platform/storage';
 import { getTokenStore } from '../platform/tokenStore';
@@ -111,7 +110,6 @@ function FirstSignIn({ onSignedIn }: { onSignedIn(session: AuthSession): void })
   );
 
   useEffect(() => {
-    firstScreenCommitted();
     if (!isWeb) return;
     if (address.resumeAt !== null) window.history.replaceState(window.history.state, '', '/sign-in');
     document.title = documentTitle('Login');

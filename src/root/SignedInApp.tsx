@@ -8,6 +8,10 @@ import { createAuthSession } from '../session/authSession.logic';
 import type { SignInPart } from './startGate.logic';
 import { createSignInDeps } from './signInDeps';
 import { AppNavigator } from './AppNavigator';
+import { loadIconFont } from './iconFont';
+
+// The tabs' icons need the font; the signed-out page draws its few icons without it.
+loadIconFont();
 
 export type SignedInAppProps = {
   /** The session that the first sign-in screen opened; without one, the stored session is checked. */

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useDeferredValue, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -25,17 +25,20 @@ import type {
   SmartAssistantStackParamList,
 } from '../navigation/types';
 import { QuickReserveScreen } from '../screens/booking/QuickReserveScreen';
-import { ReserveParkingScreen } from '../screens/booking/ReserveParkingScreen';
-import { ReserveDeskScreen } from '../screens/booking/ReserveDeskScreen';
-import { DashboardScreen } from '../screens/day/DashboardScreen';
-import { PermanentSpotConfirmationScreen } from '../screens/permanent/PermanentSpotConfirmationScreen';
-import { PermanentDeskConfirmationScreen } from '../screens/permanent/PermanentDeskConfirmationScreen';
-import { MyWeekScreen } from '../screens/week/MyWeekScreen';
-import { SmartAssistantScreen } from '../screens/assistant/SmartAssistantScreen';
-import { ScoreDetailScreen } from '../screens/assistant/ScoreDetailScreen';
-import { ProfileScreen } from '../screens/profile/ProfileScreen';
-import { NotificationSettingsScreen } from '../screens/profile/NotificationSettingsScreen';
-import { TwoFactorScreen } from '../screens/profile/TwoFactorScreen';
+import {
+  DashboardScreen,
+  MyWeekScreen,
+  NotificationSettingsScreen,
+  PermanentDeskConfirmationScreen,
+  PermanentSpotConfirmationScreen,
+  ProfileScreen,
+  ReserveDeskScreen,
+  ReserveParkingScreen,
+  ScoreDetailScreen,
+  SmartAssistantScreen,
+  TwoFactorScreen,
+} from './tabScreens';
+import { usePreloadScreens } from './lazyPart';
 import { contentColumnLayout } from '../navigation/ContentColumn';
 import { shellColors } from '../navigation/shell';
 import { isWideWindow } from '../theme/layout';
@@ -170,6 +173,7 @@ function MainTabs() {
   const isWide = isWideWindow(width);
   const styles = useStyles();
   const shell = shellColors(useTheme().colors);
+  usePreloadScreens();
   return (
     <Tabs.Navigator
       tabBar={renderTabBar}
@@ -228,7 +232,10 @@ function MainTabs() {
 }
 
 export function AppNavigator() {
-  const { isLoading, isAuthenticated } = useAuth();
+  const { isLoading: isChecking, isAuthenticated } = useAuth();
+  // The navigator's first mount is the start's largest render: deferred, React draws it in slices and
+  // the page answers input meanwhile, instead of one long task as the check ends.
+  const isLoading = useDeferredValue(isChecking);
   const theme = useTheme();
 
   useAvailabilityRefreshOnChange(isAuthenticated);

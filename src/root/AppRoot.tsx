@@ -1,17 +1,17 @@
 import { startTransition, useEffect, useState } from 'react';
-import { Platform, Text, View } from 'react-native';
+import { Platform } from 'react-native';
 import { AlertHost } from '../components/AlertHost';
-import { Button } from '../components/Button';
 import { documentTitle } from '../navigation/addresses';
 import { withTimeLimit } from '../platform/storage';
 import { getTokenStore } from '../platform/tokenStore';
 import { LoginScreen } from '../screens/signin/LoginScreen';
 import type { AuthSession } from '../session/authSession.logic';
 import type * as SignedInAppModule from './SignedInApp';
-import { themedStyles } from '../theme';
 import { useDocumentScheme } from './documentScheme';
 import { LoadingScreen } from './LoadingScreen';
-import { APP_FILES_UNREACHABLE, deferredSignInDeps, sharedLoad, signInAddress } from './startGate.logic';
+import { FilesUnreachable } from './FilesUnreachable';
+import { useLoadedPart } from './lazyPart';
+import { deferredSignInDeps, sharedLoad, signInAddress } from './startGate.logic';
 import { storedWorkspace } from './storedWorkspace';
 
 type SignedInPartModule = typeof SignedInAppModule;
@@ -132,45 +132,9 @@ function FirstSignIn({ onSignedIn }: { onSignedIn(session: AuthSession): void })
 }
 
 function SignedInPart({ session }: { session?: AuthSession }) {
-  const [part, setPart] = useState<SignedInPartModule | 'failed' | null>(signedInPart);
-  const styles = useStyles();
-
-  // Loads whenever nothing is there yet: at first, and after "Try again".
-  useEffect(() => {
-    if (part !== null) return undefined;
-    let isMounted = true;
-    loadSignedInPart().then(
-      (loaded) => isMounted && startTransition(() => setPart(loaded)),
-      () => isMounted && setPart('failed'),
-    );
-    return () => {
-      isMounted = false;
-    };
-  }, [part]);
-
-  if (part === 'failed') {
-    return (
-      <View style={styles.failed} role="main" testID="app-files-failed">
-        <Text style={styles.failedText} accessibilityRole="alert">
-          {APP_FILES_UNREACHABLE}
-        </Text>
-        <Button title="Try again" testID="app-files-retry" onPress={() => setPart(null)} />
-      </View>
-    );
-  }
+  const [part, retry] = useLoadedPart(() => signedInPart, loadSignedInPart);
+  if (part === 'failed') return <FilesUnreachable onRetry={retry} />;
   if (!part) return <LoadingScreen />;
   const { SignedInApp } = part;
   return <SignedInApp session={session} />;
 }
-
-const useStyles = themedStyles((t) => ({
-  failed: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 32,
-    gap: 20,
-    backgroundColor: t.colors.background,
-  },
-  failedText: { color: t.colors.text, fontSize: 16, textAlign: 'center', maxWidth: 420 },
-}));

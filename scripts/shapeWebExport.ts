@@ -3,7 +3,9 @@
 // signed-out page never uses. This moves that code to the front of each lazy file the first file asks for
 // (the signed-in part), which every other lazy file is loaded after, and renames the files it changed
 // by their new content, since the service tells browsers that a bundle's name never changes content.
-// Usage: tsx scripts/foldCommonChunk.ts <export-dir>
+// With a session stored, the page also asks for that part as it starts, beside the first file, instead of
+// once the first file has run (a small script, as the page's security policy allows no inline one).
+// Usage: tsx scripts/shapeWebExport.ts <export-dir>
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -54,9 +56,40 @@ export function foldCommonChunk(exportDir: string): Folded {
   return { common, into };
 }
 
+/**
+ * Adds a script that, when a session token is stored, preloads the lazy files of the first file (the
+ * signed-in part). It runs as soon as it arrives, without holding the page's first paint.
+ */
+export function preloadWithSession(exportDir: string, tokenKey: string): string[] {
+  const dir = join(exportDir, '_expo', 'static', 'js', 'web');
+  const htmlPath = join(exportDir, 'index.html');
+  const html = readFileSync(htmlPath, 'utf8');
+  const entries = [...html.matchAll(/<script src="\/_expo\/static\/js\/web\/(index-[^"]+\.js)"/g)].map(
+    (m) => m[1],
+  );
+  const lazy = entries.flatMap((entry) => [
+    ...new Set(
+      [...readFileSync(join(dir, entry), 'utf8').matchAll(/"\/_expo\/static\/js\/web\/([^"]+\.js)"/g)].map(
+        (m) => WEB_JS + m[1],
+      ),
+    ),
+  ]);
+  if (lazy.length === 0) return [];
+  const code = `try{if(localStorage.getItem(${JSON.stringify(tokenKey)}))${JSON.stringify(lazy)}.forEach(function(href){var l=document.createElement("link");l.rel="preload";l.as="script";l.href=href;document.head.appendChild(l)})}catch(e){}\n`;
+  const name = `preload-${createHash('md5').update(code).digest('hex')}.js`;
+  writeFileSync(join(dir, name), code);
+  writeFileSync(
+    htmlPath,
+    html.replace('</head>', `  <script src="${WEB_JS}${name}" async></script>\n  </head>`),
+  );
+  return lazy;
+}
+
 if (require.main === module) {
   const dir = process.argv[2];
-  if (!dir) throw new Error('usage: foldCommonChunk.ts <export-dir>');
+  if (!dir) throw new Error('usage: shapeWebExport.ts <export-dir>');
   const folded = foldCommonChunk(dir);
   console.log(folded ? `${folded.common} folded into ${folded.into.join(', ')}` : 'no shared file');
+  // The web token store's key (src/platform/tokenStore.ts).
+  console.log(`preloaded with a session: ${preloadWithSession(dir, 'authToken').join(', ')}`);
 }

@@ -1,16 +1,6 @@
 // The wiring the parking and desk booking screens share: their model's life in React, the day strip's
 // badges, the list header (day, filters, waiting list) and the frame around the list.
-import {
-  createContext,
-  memo,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  startTransition,
-} from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import type { LayoutChangeEvent, ListRenderItem } from 'react-native';
 import { FlatList, LayoutAnimation, View } from 'react-native';
@@ -116,18 +106,14 @@ export function useBookingModel<M extends ScreenModel<C>, C>(
   return { model, dialog: { request, closeConfirm, notice } };
 }
 
-/**
- * Keeps the chosen day in the route, so the address names it and a reload opens on it. A route change
- * redraws both stacks and the tab bar: in a transition, that waits behind the tapped day's own update.
- */
+/** Keeps the chosen day in the route, so the address names it and a reload opens on it. */
 export function useDayInRoute(
   navigation: { setParams(params: { selectedDate: string }): void },
   routeDay: string | undefined,
   selectedDate: string | undefined,
 ) {
   useEffect(() => {
-    if (selectedDate && selectedDate !== routeDay)
-      startTransition(() => navigation.setParams({ selectedDate }));
+    if (selectedDate && selectedDate !== routeDay) navigation.setParams({ selectedDate });
   }, [navigation, routeDay, selectedDate]);
 }
 

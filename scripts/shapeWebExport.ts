@@ -6,7 +6,8 @@
 // defined is not defined again, so two files may carry one). Files it changed are renamed by their new
 // content, since the service tells browsers that a bundle's name never changes content.
 // With a session stored, the page also asks for that part as it starts, beside the first file, instead of
-// once the first file has run (a small script, as the page's security policy allows no inline one).
+// once the first file has run (a small script, as the page's security policy allows no inline one). The
+// lazy files an installed app needs offline are listed for the service worker (app-files.json).
 // Usage: tsx scripts/shapeWebExport.ts <export-dir>
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -127,6 +128,25 @@ export function foldCommonChunk(exportDir: string): Folded {
 }
 
 /**
+ * Lists the files an installed app needs past the page's own to open with no network (the signed-in
+ * part and the tabs' files it asks for) in `app-files.json`, which the service worker keeps with the page.
+ */
+export function listAppFiles(exportDir: string): string[] {
+  const dir = join(exportDir, '_expo', 'static', 'js', 'web');
+  const html = readFileSync(join(exportDir, 'index.html'), 'utf8');
+  const entries = [...html.matchAll(/<script src="\/_expo\/static\/js\/web\/(index-[^"]+\.js)"/g)].map(
+    (m) => m[1],
+  );
+  const first = new Set(entries.flatMap((entry) => referencesOf(readFileSync(join(dir, entry), 'utf8'))));
+  const files = new Set(
+    [...first].flatMap((name) => [name, ...referencesOf(readFileSync(join(dir, name), 'utf8'))]),
+  );
+  const paths = [...files].map((name) => WEB_JS + name).sort();
+  writeFileSync(join(exportDir, 'app-files.json'), `${JSON.stringify({ files: paths })}\n`);
+  return paths;
+}
+
+/**
  * Adds a script that, when a session token is stored, preloads the lazy files of the first file (the
  * signed-in part). It runs as soon as it arrives, without holding the page's first paint.
  */
@@ -162,4 +182,5 @@ if (require.main === module) {
   console.log(folded ? `${folded.common} folded into ${folded.into.join(', ')}` : 'no shared file');
   // The web token store's key (src/platform/tokenStore.ts).
   console.log(`preloaded with a session: ${preloadWithSession(dir, 'authToken').join(', ')}`);
+  console.log(`kept for offline use: ${listAppFiles(dir).join(', ')}`);
 }

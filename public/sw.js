@@ -34,34 +34,23 @@ async function lazyFiles() {
   }
 }
 
-// The lazy files are fetched a while after the page has started, so they never compete with its own.
-const LAZY_FILES_AFTER_MS = 5000;
-
-/** Keeps the page and the files it names; answers the lazy files to keep as well (see `keepLazyFiles`). */
+/**
+ * Keeps the page and the files it names. The lazy files of app-files.json are kept as the page loads
+ * them (and as it names them to this worker, see the message below), never fetched here: they must not
+ * compete with the page's own files. Kept ones stay until a new version no longer lists them.
+ */
 async function keepShell(response) {
   const cache = await caches.open(CACHE);
   const html = await response.clone().text();
   await cache.put(SHELL, response);
   const own = filesOf(html);
-  const lazy = await lazyFiles();
-  const current = new Set([...own, ...lazy]);
+  const current = new Set([...own, ...(await lazyFiles())]);
   await cache.addAll(own.filter((path) => path.startsWith('/_expo/')));
   // Bundles of earlier versions are no longer named by the page: let them go.
   for (const request of await cache.keys()) {
     const path = new URL(request.url).pathname;
     if (path.startsWith('/_expo/static/js/') && !current.has(path)) await cache.delete(request);
   }
-  return lazy;
-}
-
-/** Keeps those of `paths` not kept yet, after a pause; a file that cannot be had now is left for later. */
-async function keepLazyFiles(paths) {
-  const cache = await caches.open(CACHE);
-  const missing = [];
-  for (const path of paths) if (!(await cache.match(path))) missing.push(path);
-  if (missing.length === 0) return;
-  await new Promise((resolve) => setTimeout(resolve, LAZY_FILES_AFTER_MS));
-  await Promise.all(missing.map((path) => cache.add(path).catch(() => undefined)));
 }
 
 self.addEventListener('install', (event) => {
@@ -70,7 +59,7 @@ self.addEventListener('install', (event) => {
       const cache = await caches.open(CACHE);
       await cache.addAll(PRECACHE);
       const page = await fetch(SHELL, { cache: 'no-cache' });
-      if (page.ok) await keepLazyFiles(await keepShell(page));
+      if (page.ok) await keepShell(page);
       await self.skipWaiting();
     })(),
   );
@@ -95,12 +84,12 @@ self.addEventListener('message', (event) => {
   );
 });
 
-async function fromNetworkThenCache(request, key, extend) {
+async function fromNetworkThenCache(request, key) {
   const cache = await caches.open(CACHE);
   try {
     const response = await fetch(request);
     if (response.ok) {
-      if (key === SHELL) extend(keepLazyFiles(await keepShell(response.clone())));
+      if (key === SHELL) await keepShell(response.clone());
       else await cache.put(key, response.clone());
     }
     return response;
@@ -126,8 +115,7 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (!isAppFile(url)) return;
   // Every address of the app is the same page.
-  const extend = (work) => event.waitUntil(work.catch(() => undefined));
-  if (request.mode === 'navigate') event.respondWith(fromNetworkThenCache(request, SHELL, extend));
+  if (request.mode === 'navigate') event.respondWith(fromNetworkThenCache(request, SHELL));
   else if (isImmutable(url)) event.respondWith(fromCacheThenNetwork(request));
-  else event.respondWith(fromNetworkThenCache(request, request, extend));
+  else event.respondWith(fromNetworkThenCache(request, request));
 });

@@ -50,8 +50,12 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 
 let preloading: Promise<void> | null = null;
 
-/** Loads every lazy screen's file, one after the other, so a later tap finds its screen there. */
+/**
+ * Loads every lazy screen's file, one after the other, so a later tap finds its screen there. Not while
+ * the device is offline: a file not kept for offline use could not come, and is asked for when opened.
+ */
 export function preloadScreens(): Promise<void> {
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return Promise.resolve();
   preloading ??= lazyScreens.reduce<Promise<void>>(
     (previous, screen) =>
       previous.then(() =>

@@ -11,6 +11,7 @@ const NAMES = [
   'eye-off-outline',
   'eye-outline',
   'globe-outline',
+  'key-outline',
   'log-in-outline',
   'mail-outline',
   'shield-checkmark-outline',

@@ -100,7 +100,9 @@ export function createServer(options: ServerOptions): FastifyInstance {
   migrate(db);
   optimizeDatabase(db);
   const clock = createClock(options.now);
-  const ctx: AppContext = { db, options, clock, now: () => clock.now() };
+  const staticDir =
+    options.staticDir && fs.existsSync(path.join(options.staticDir, 'index.html')) ? options.staticDir : null;
+  const ctx: AppContext = { db, options, clock, now: () => clock.now(), servesWebApp: staticDir !== null };
 
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const app = Fastify({
@@ -212,8 +214,6 @@ export function createServer(options: ServerOptions): FastifyInstance {
     { prefix: '/:slug/api' },
   );
 
-  const staticDir =
-    options.staticDir && fs.existsSync(path.join(options.staticDir, 'index.html')) ? options.staticDir : null;
   if (staticDir)
     app.register(fastifyStatic, {
       root: path.resolve(staticDir),

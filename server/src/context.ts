@@ -12,6 +12,8 @@ export type ServerOptions = {
   requestLog?: boolean;
   seedLarge?: boolean;
   staticDir?: string;
+  // The app's address as its users open it (PUBLIC_URL), for links in mails; without it, the request's own.
+  publicUrl?: string;
   // Logs every request when on; failures are logged either way.
   logger?: boolean;
   // Where log lines go (standard output when absent).
@@ -39,6 +41,8 @@ export type AppContext = {
   clock: Clock;
   // Reads `clock`: the one "now" of the whole service.
   now: () => Date;
+  // Whether the service also serves the web app, so a link in a mail can open it.
+  servesWebApp: boolean;
 };
 
 export type OrgRow = {

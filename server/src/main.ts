@@ -11,6 +11,20 @@ const out = fdSink(1);
 const say = (line: string): void => out.write(`${line}\n`);
 const warn = (line: string): void => fdSink(2).write(`${line}\n`);
 
+// The address the app is opened at, for the links in mails; only an http(s) origin with an optional path.
+function publicUrlFrom(value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`PUBLIC_URL must be an http:// or https:// address, got ${value}`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash || url.username)
+    throw new Error(`PUBLIC_URL must be an http:// or https:// address, got ${value}`);
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+}
+
 async function main(): Promise<void> {
   const port = Number.parseInt(process.env.PORT ?? '8080', 10);
   const host = process.env.HOST || '127.0.0.1';
@@ -28,12 +42,20 @@ async function main(): Promise<void> {
     devAdmin,
     seedLarge: isOn(process.env.SEED_LARGE),
     staticDir: process.env.STATIC_DIR || undefined,
+    publicUrl: publicUrlFrom(process.env.PUBLIC_URL),
     logger: isOn(process.env.LOG_REQUESTS),
     logSink: out,
   });
   const address = await app.listen({ port, host });
   say(`✅ Corvane stand-in service listening on ${address}`);
-  say(`ℹ️ Workspaces: acme, globex. Demo accounts (acme): alice, bob, carol (e-mail 2FA), dave, erin.`);
+  say(
+    `ℹ️ Workspaces: acme, globex. Demo accounts (acme): alice, bob, carol (e-mail 2FA), dave, erin, each with the address name@acme.test (globex: alice, hank, homer at name@globex.test).`,
+  );
+  if (devOutbox && isLoopbackAddress(host)) {
+    say(
+      `ℹ️ Mails (sign-in codes, reset links): ${address}/__dev/outbox/page, newest first (JSON at /__dev/outbox); on this machine only.`,
+    );
+  }
   say(
     process.env.DEMO_PASSWORD
       ? 'ℹ️ Password: the value of DEMO_PASSWORD.'

@@ -62,6 +62,8 @@ export type ProfileStackParamList = {
   NotificationSettings: undefined;
   ScoreDetail: undefined;
   TwoFactor: undefined;
+  PermanentSpotConfirmationScreen: PermanentSpotParams;
+  PermanentDeskConfirmationScreen: PermanentDeskParams;
 };
 
 export type MainTabParamList = {
@@ -74,8 +76,13 @@ export type MainTabParamList = {
 
 export type RootStackParamList = {
   Main: NavigatorScreenParams<MainTabParamList> | undefined;
-  /** `workspace` comes from a link such as /sign-in?workspace=acme and fills the workspace step. */
-  Login: { workspace?: string } | undefined;
+  /**
+   * `workspace` comes from a link such as /sign-in?workspace=acme and fills the workspace step; after a
+   * reset or a session the service ended, the sign-in opens at the credentials of that workspace.
+   */
+  Login: { workspace?: string; atCredentials?: boolean; username?: string; openReset?: boolean } | undefined;
+  /** The link of a password-reset mail: /reset-password?workspace=acme&token=… */
+  ResetPassword: { workspace?: string; token?: string } | undefined;
 };
 
 export type RootStackScreenProps<R extends keyof RootStackParamList> = NativeStackScreenProps<
@@ -121,6 +128,13 @@ export type ReserveParkingScreenProps =
   QuickReserveStackScreenProps<'ReserveParkingScreen'> | DashboardStackScreenProps<'ReserveParkingScreen'>;
 export type ReserveDeskScreenProps =
   QuickReserveStackScreenProps<'ReserveDeskScreen'> | DashboardStackScreenProps<'ReserveDeskScreen'>;
+/** The permanent screens open under My Day (from My Week) and under Profile. */
+export type PermanentSpotScreenProps =
+  | DashboardStackScreenProps<'PermanentSpotConfirmationScreen'>
+  | ProfileStackScreenProps<'PermanentSpotConfirmationScreen'>;
+export type PermanentDeskScreenProps =
+  | DashboardStackScreenProps<'PermanentDeskConfirmationScreen'>
+  | ProfileStackScreenProps<'PermanentDeskConfirmationScreen'>;
 export type ScoreDetailScreenProps =
   SmartAssistantStackScreenProps<'ScoreDetail'> | ProfileStackScreenProps<'ScoreDetail'>;
 

@@ -1,6 +1,7 @@
 import { ApiClient, pathId, pathSegment } from './api';
 import { AVAIL_TTL, MemoryCache, ORG_DATA_TTL, USER_DATA_TTL } from './memoryCache';
 import { getConnectivity } from '../platform/connectivity';
+import { errorStatus } from '../lib/errors';
 import { flatRecordOrNull, flatRecordsOf, recordOf } from './shapes';
 import { StoredCache } from './storedCache';
 import type {
@@ -73,6 +74,12 @@ export function forgetDayCounts(): void {
   MemoryCache.minvalidate('avail:');
   MemoryCache.minvalidate('stats:');
   MemoryCache.minvalidate('ev:status:');
+}
+
+/** Another user was faster: the cached counts and lists that offered the place are out of date. */
+function forgetCountsOnConflict(err: unknown): never {
+  if (errorStatus(err) === 409) forgetDayCounts();
+  throw err;
 }
 
 /** Appends to a cached list (with a fresh lifetime); an uncached list is left for the next full read. */
@@ -246,7 +253,9 @@ export const ReservationService = {
     reservation_date: string,
     extra?: Partial<ParkingReservation>,
   ): Promise<ParkingReservation> {
-    const { data } = await ApiClient.post('/reservations/', { parking_spot_id, reservation_date });
+    const { data } = await ApiClient.post('/reservations/', { parking_spot_id, reservation_date }).catch(
+      forgetCountsOnConflict,
+    );
     const result = { ...flatRecordOrNull<object>(data), ...extra } as ParkingReservation;
     appendIfCached(KEY.parking, result);
     forgetDayCounts();
@@ -305,7 +314,9 @@ export const ReservationService = {
     reservation_date: string,
     extra?: Partial<DeskReservation>,
   ): Promise<DeskReservation> {
-    const { data } = await ApiClient.post('/desks/desk-reservations', { desk_id, reservation_date });
+    const { data } = await ApiClient.post('/desks/desk-reservations', { desk_id, reservation_date }).catch(
+      forgetCountsOnConflict,
+    );
     const result = { ...flatRecordOrNull<object>(data), ...extra } as DeskReservation;
     appendIfCached(KEY.desk, result);
     forgetDayCounts();

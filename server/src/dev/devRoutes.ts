@@ -12,6 +12,7 @@ import { httpError } from '../errors';
 import { parseInstant } from '../lib/clock';
 import { bodyObject, dayField, intField, stringField } from '../lib/validate';
 import { isLocalOnly } from '../lib/net';
+import { outboxMails, outboxPage } from '../lib/outbox';
 import { runSeed } from '../seed';
 import { assertBookableDay, setSetting } from '../settings';
 
@@ -42,16 +43,16 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
     return v;
   };
 
-  app.get('/__dev/outbox', { onRequest: guard(options.devOutbox) }, async () =>
-    (
-      ctx.db.prepare('SELECT id, to_addr, subject, body, created_at FROM outbox ORDER BY id').all() as {
-        id: number;
-        to_addr: string;
-        subject: string;
-        body: string;
-        created_at: string;
-      }[]
-    ).map((m) => ({ id: m.id, to: m.to_addr, subject: m.subject, body: m.body, created_at: m.created_at })),
+  const outbox = { onRequest: guard(options.devOutbox) };
+  app.get('/__dev/outbox', outbox, async () => outboxMails(ctx));
+  app.get('/__dev/outbox/page', outbox, async (_req, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header(
+        'Content-Security-Policy',
+        "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+      )
+      .send(outboxPage(outboxMails(ctx, true, 50))),
   );
 
   const admin = { onRequest: guard(options.devAdmin) };

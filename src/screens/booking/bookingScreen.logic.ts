@@ -386,7 +386,13 @@ export type BookingRequest = {
   successText: string;
   /** Runs once the booking stands and the list is reloaded. */
   afterBooked: () => void;
+  /** Another user booked the place first: what the notice says, and the list's mark of it as taken. */
+  lostRace?: { text: string; markTaken: () => void };
 };
+
+/** The service's answer when another user booked the place between the list and the tap. */
+export const isLostRace = (err: unknown): boolean =>
+  errorStatus(err) === 409 && errorDetail(err) === 'spot_already_taken';
 
 /** The public methods the parking and desk models have alike. */
 export type SharedBookingMethods = {
@@ -540,6 +546,13 @@ export function createBookingLifecycle<S extends BookingScreenState, P extends S
     try {
       await request.book();
     } catch (err) {
+      if (request.lostRace && isLostRace(err)) {
+        request.lostRace.markTaken();
+        toast('❌', 'Already Taken', request.lostRace.text);
+        set({ isReserving: false });
+        void load({ keepList: true });
+        return;
+      }
       const text = bookingFailureText(err, request.failureFallback);
       if (mentionsExistingReservation(text)) {
         toast('ℹ️', 'Already Reserved', request.alreadyText);

@@ -6,6 +6,7 @@ export type SignInIconName =
   | 'eye-off-outline'
   | 'eye-outline'
   | 'globe-outline'
+  | 'key-outline'
   | 'log-in-outline'
   | 'mail-outline'
   | 'shield-checkmark-outline';

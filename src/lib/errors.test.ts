@@ -1,57 +1,68 @@
 import { setConnectivity } from '../platform/connectivity';
-import { errorStatus, errorText, failureText, OFFLINE_TEXT, UNREACHABLE_TEXT } from './errors';
+import {
+  OFFLINE_TEXT,
+  UNREACHABLE_TEXT,
+  UnreadableAnswer,
+  errorStatus,
+  outcomeUnknown,
+  problemOf,
+  problemText,
+} from './errors';
 
-describe('errorText', () => {
+const noAnswer = (code: string) =>
+  Object.assign(new Error(code === 'ECONNABORTED' ? 'timeout of 15000ms exceeded' : 'Network Error'), {
+    name: 'RequestFailure',
+    code,
+  });
+const online = (isOnline: boolean) =>
+  setConnectivity({ isOnline: () => isOnline, subscribe: () => () => undefined });
+
+afterEach(() => online(true));
+
+describe('problemOf and problemText', () => {
   test.each([
-    [{ response: { status: 409, data: { detail: 'spot_already_taken' } } }, 'spot_already_taken'],
-    [{ response: { status: 422, data: { detail: [{ msg: 'bad' }] } } }, 'Fallback'],
-    [{ response: { status: 500, data: '<html>' } }, 'Fallback'],
-    [{ response: { status: 400, data: { detail: '  ' } } }, 'Fallback'],
-    [new Error('Network Error'), 'Fallback'],
-    [null, 'Fallback'],
-    ['oops', 'Fallback'],
-  ])('%p → %p', (err, expected) => {
-    expect(errorText(err, 'Fallback')).toBe(expected);
+    [
+      'a refusal with a detail',
+      { response: { status: 409, data: { detail: 'spot_already_taken' } } },
+      'refused',
+      'spot_already_taken',
+    ],
+    [
+      'a detail that is no text',
+      { response: { status: 422, data: { detail: [{ msg: 'bad' }] } } },
+      'refused',
+      'Fallback',
+    ],
+    ['a 500 with an HTML page', { response: { status: 500, data: '<html>' } }, 'refused', 'Fallback'],
+    ['a blank detail', { response: { status: 400, data: { detail: '  ' } } }, 'refused', 'Fallback'],
+    ['a dropped connection', noAnswer('ERR_NETWORK'), 'unreachable', UNREACHABLE_TEXT],
+    ['a time-out', noAnswer('ECONNABORTED'), 'unreachable', UNREACHABLE_TEXT],
+    ['an answer that is no booking', new UnreadableAnswer('not a booking'), 'unreadable', 'Fallback'],
+    ['a fault of the app', new TypeError('x is undefined'), 'unreadable', 'Fallback'],
+    ['a plain error whose message names the network', new Error('Network Error'), 'unreadable', 'Fallback'],
+    ['null', null, 'unreadable', 'Fallback'],
+  ])('%s', (_label, err, kind, text) => {
+    expect(problemOf(err).kind).toBe(kind);
+    expect(problemText(err, 'Fallback')).toBe(text);
+  });
+
+  test('with no network a request without answer is offline; an answer of the service still wins', () => {
+    online(false);
+    expect(problemOf(noAnswer('ERR_NETWORK'))).toEqual({ kind: 'offline' });
+    expect(problemText(noAnswer('ECONNABORTED'), 'Fallback')).toBe(OFFLINE_TEXT);
+    expect(problemText({ response: { status: 409, data: { detail: 'taken' } } }, 'F')).toBe('taken');
+  });
+
+  test('only a write that left an online device and got no answer has an unknown outcome', () => {
+    expect(outcomeUnknown(noAnswer('ECONNABORTED'))).toBe(true);
+    expect(outcomeUnknown({ response: { status: 500, data: {} } })).toBe(false);
+    expect(outcomeUnknown(new UnreadableAnswer('x'))).toBe(false);
+    online(false);
+    expect(outcomeUnknown(noAnswer('ERR_NETWORK'))).toBe(false);
   });
 
   test('status only when the service answered', () => {
     expect(errorStatus({ response: { status: 404 } })).toBe(404);
     expect(errorStatus(new Error('timeout'))).toBeNull();
-  });
-});
-
-describe('errorText with no network', () => {
-  afterEach(() => setConnectivity({ isOnline: () => true, subscribe: () => () => undefined }));
-
-  test('a request that never left says the device is offline; an answer of the service still wins', () => {
-    setConnectivity({ isOnline: () => false, subscribe: () => () => undefined });
-    expect(errorText(new Error('Network Error'), 'Fallback')).toBe(OFFLINE_TEXT);
-    expect(errorText({ response: { status: 409, data: { detail: 'spot_already_taken' } } }, 'F')).toBe(
-      'spot_already_taken',
-    );
-    expect(errorText({ response: { status: 500, data: '' } }, 'Fallback')).toBe('Fallback');
-    const unreachable = Object.assign(new Error('x'), { name: 'RequestFailure', code: 'ERR_NETWORK' });
-    expect(failureText(unreachable, 'Fallback')).toBe(OFFLINE_TEXT);
-  });
-});
-
-describe('failureText', () => {
-  const unreachable = Object.assign(new Error('Network Error'), {
-    name: 'RequestFailure',
-    code: 'ERR_NETWORK',
-  });
-  const timedOut = Object.assign(new Error('timeout of 15000ms exceeded'), {
-    name: 'RequestFailure',
-    code: 'ECONNABORTED',
-  });
-  test.each([
-    [unreachable, UNREACHABLE_TEXT],
-    [timedOut, UNREACHABLE_TEXT],
-    [{ name: 'RequestFailure', response: { status: 500, data: {} } }, 'Fallback'],
-    [{ response: { status: 409, data: { detail: 'spot_already_taken' } } }, 'spot_already_taken'],
-    [new Error('Network Error'), 'Fallback'],
-    [new TypeError('x is undefined'), 'Fallback'],
-  ])('%p → %p', (err, expected) => {
-    expect(failureText(err, 'Fallback')).toBe(expected);
   });
 });

@@ -1,5 +1,33 @@
 import { getConnectivity } from '../platform/connectivity';
 
+/**
+ * What went wrong with a service call, in the four ways a screen tells apart. Every read gives its data or
+ * rejects with something this names; none answers an empty list or a default in place of a failure.
+ */
+export type Problem =
+  /** The device has no network: the request never left. */
+  | { kind: 'offline' }
+  /** No answer came back: a refused connection, a dropped one, a time-out. */
+  | { kind: 'unreachable' }
+  /** The service answered with a refusal; `detail` is its own text, when it sent one. */
+  | { kind: 'refused'; status: number; detail: string | null }
+  /** An answer arrived but is not what the call returns (an HTML page, a broken body), or the app failed. */
+  | { kind: 'unreadable' };
+
+/** Raised by a service call whose answer is not what the call returns (a portal's HTML page, a broken body). */
+export class UnreadableAnswer extends Error {
+  constructor(what: string) {
+    super(`The answer could not be read: ${what}`);
+    this.name = 'UnreadableAnswer';
+  }
+}
+
+/** What an action that needs the service says while the device has no network. */
+export const OFFLINE_TEXT = "You're offline. This needs a connection to the service; nothing was changed.";
+
+/** What the user reads when a request never reached the service or never came back. */
+export const UNREACHABLE_TEXT = 'Could not reach Corvane. Check your connection.';
+
 /** The service's own refusal text (`response.data.detail`), when the failure carries one. */
 export function errorDetail(err: unknown): string | null {
   if (err === null || typeof err !== 'object') return null;
@@ -8,20 +36,6 @@ export function errorDetail(err: unknown): string | null {
   if (data === null || typeof data !== 'object') return null;
   const { detail } = data as { detail?: unknown };
   return typeof detail === 'string' && detail.trim() !== '' ? detail : null;
-}
-
-/** What an action that needs the service says while the device has no network. */
-export const OFFLINE_TEXT = "You're offline. This needs a connection to the service; nothing was changed.";
-
-/**
- * Text shown to the user for a failure: the service's `detail`, else, when the request never left a
- * device that has no network, that it is offline, else the given fallback.
- */
-export function errorText(err: unknown, fallback: string): string {
-  const detail = errorDetail(err);
-  if (detail !== null) return detail;
-  if (errorStatus(err) === null && !getConnectivity().isOnline()) return OFFLINE_TEXT;
-  return fallback;
 }
 
 /** The failure's own message when it has a non-empty one. */
@@ -38,11 +52,8 @@ export function errorStatus(err: unknown): number | null {
   return typeof response?.status === 'number' ? response.status : null;
 }
 
-/** What the user reads when a request never reached the service or never came back. */
-export const UNREACHABLE_TEXT = 'Could not reach Corvane. Check your connection.';
-
 /** A request that got no answer at all: no network, a refused connection, a time-out. */
-export function isUnreachable(err: unknown): boolean {
+function gotNoAnswer(err: unknown): boolean {
   if (err === null || typeof err !== 'object') return false;
   const { response, name, code } = err as { response?: unknown; name?: unknown; code?: unknown };
   if (response !== undefined && response !== null) return false;
@@ -55,13 +66,35 @@ export function isUnreachable(err: unknown): boolean {
   );
 }
 
+export function problemOf(err: unknown): Problem {
+  const status = errorStatus(err);
+  if (status !== null) return { kind: 'refused', status, detail: errorDetail(err) };
+  if (gotNoAnswer(err)) return getConnectivity().isOnline() ? { kind: 'unreachable' } : { kind: 'offline' };
+  return { kind: 'unreadable' };
+}
+
 /**
- * Text for a failed action: the service's `detail`, else the connection text when the service was not
- * reached, else the fallback; never a transport's own wording such as "Network Error".
+ * The one text a screen shows for a failure: the service's `detail`, the offline or connection text when no
+ * answer came, else the screen's own text for the action (never a transport's wording such as "Network Error").
  */
-export function failureText(err: unknown, fallback: string): string {
-  const detail = errorDetail(err);
-  if (detail !== null) return detail;
-  if (!isUnreachable(err)) return fallback;
-  return getConnectivity().isOnline() ? UNREACHABLE_TEXT : OFFLINE_TEXT;
+export function problemText(err: unknown, fallback: string): string {
+  const problem = problemOf(err);
+  switch (problem.kind) {
+    case 'offline':
+      return OFFLINE_TEXT;
+    case 'unreachable':
+      return UNREACHABLE_TEXT;
+    case 'refused':
+      return problem.detail ?? fallback;
+    case 'unreadable':
+      return fallback;
+  }
+}
+
+/**
+ * A write whose answer never came: it may have been carried out. Only a request that left an online
+ * device can have reached the service; one sent offline changed nothing.
+ */
+export function outcomeUnknown(err: unknown): boolean {
+  return problemOf(err).kind === 'unreachable';
 }

@@ -2,7 +2,7 @@
 // and the lifecycle of their models.
 import { todayLocal } from '../../lib/dates';
 import { asList } from '../../lib/values';
-import { errorDetail, errorMessage, errorStatus, failureText } from '../../lib/errors';
+import { errorDetail, errorMessage, errorStatus, problemText } from '../../lib/errors';
 import type { KeyValueStore } from '../../platform/storage';
 import type { Store } from '../../lib/store';
 import type { BookingKind, NotificationService } from '../../services/notifications';
@@ -74,11 +74,6 @@ export const storedText = (value: unknown): string | null =>
   typeof value === 'string' && value !== '' ? value : null;
 
 export const storedBoolean = (value: unknown): boolean | null => (typeof value === 'boolean' ? value : null);
-
-/** A booking refusal: the service's `detail`, else the failure's message, else the fallback. */
-export function bookingFailureText(err: unknown, fallback: string): string {
-  return failureText(err, fallback);
-}
 
 export function mentionsExistingReservation(text: string): boolean {
   const lower = text.toLowerCase();
@@ -521,7 +516,7 @@ export function createBookingLifecycle<S extends BookingScreenState, P extends S
     try {
       await request.book();
     } catch (err) {
-      const text = bookingFailureText(err, request.failureFallback);
+      const text = problemText(err, request.failureFallback);
       if (mentionsExistingReservation(text)) {
         toast('ℹ️', 'Already Reserved', request.alreadyText);
       } else {
@@ -638,7 +633,7 @@ export function createBookingLifecycle<S extends BookingScreenState, P extends S
           toast('ℹ️', 'Already on Waitlist', "You're already on the waitlist for this date.");
           void load();
         } else {
-          toast('❌', 'Error', errorDetail(err) ?? 'Failed to join waitlist');
+          toast('❌', 'Error', problemText(err, 'Failed to join waitlist'));
         }
       } finally {
         if (!isDisposed) set({ isJoining: false });
@@ -656,7 +651,7 @@ export function createBookingLifecycle<S extends BookingScreenState, P extends S
           try {
             await options.waitlistCalls.leave(entry.id);
           } catch (err) {
-            toast('❌', 'Error', errorDetail(err) ?? 'Failed');
+            toast('❌', 'Error', problemText(err, 'Failed'));
             return;
           }
           announce();

@@ -14,7 +14,7 @@ import type {
 import { isEvSpot, reservedDeskIds, reservedSpotIds } from '../../services/records';
 import type { ReservationService } from '../../services/reservations';
 import { addDaysLocal, todayLocal } from '../../lib/dates';
-import { errorDetail, errorStatus, errorText, failureText } from '../../lib/errors';
+import { errorDetail, errorStatus, problemText } from '../../lib/errors';
 import { createStore } from '../../lib/store';
 import type { Store } from '../../lib/store';
 import type { DialogRequest } from './bookingScreen.logic';
@@ -485,7 +485,7 @@ function openParkingFull(run: Run, date: string, day: DayKey): void {
         if (isAlreadyWaiting(err)) {
           run.toast('ℹ️', 'Already on Waitlist', "You're already on the waitlist for this date.");
         } else {
-          run.toast('❌', 'Error', errorText(err, 'Failed to join waitlist'));
+          run.toast('❌', 'Error', problemText(err, 'Failed to join waitlist'));
         }
       }
     },
@@ -510,7 +510,7 @@ function openDesksFull(run: Run, date: string, day: DayKey, hadCandidates: boole
         if (isAlreadyWaiting(err)) {
           run.toast('ℹ️', 'Already on Waitlist', "You're already on the waitlist for this date.");
         } else {
-          run.toast('❌', 'Error', errorText(err, 'Failed to join desk waitlist'));
+          run.toast('❌', 'Error', problemText(err, 'Failed to join desk waitlist'));
         }
       }
     },
@@ -628,7 +628,7 @@ async function quickReserve(run: Run, kind: BookingKind, date: string): Promise<
       return;
     }
   } catch (err) {
-    run.toast('❌', 'Error', failureText(err, plan.failText));
+    run.toast('❌', 'Error', problemText(err, plan.failText));
   } finally {
     run.setKind(kind, { running: null });
   }
@@ -673,7 +673,7 @@ async function bookEvDirect(run: Run, hours: EvHours): Promise<void> {
     run.notify();
     void loadAvailability(run);
   } catch (err) {
-    run.toast('❌', 'Error', failureText(err, 'Could not book EV charger'));
+    run.toast('❌', 'Error', problemText(err, 'Could not book EV charger'));
   } finally {
     store.set({ evRunning: null });
   }
@@ -714,7 +714,7 @@ function askCancel(run: Run, kind: BookingKind, date: string, day: DayKey): void
       try {
         await run.deps.reservations.cancelReservation(target.id, kind);
       } catch (err) {
-        run.toast('❌', 'Error', errorText(err, 'Failed to cancel'));
+        run.toast('❌', 'Error', problemText(err, 'Failed to cancel'));
         return;
       }
       run.notify();

@@ -13,7 +13,7 @@ import type {
 } from '../../services/records';
 import { isEvSpot, reservationDay, reservedSpotIds } from '../../services/records';
 import type { ReservationService } from '../../services/reservations';
-import { errorDetail } from '../../lib/errors';
+import { errorDetail, problemText } from '../../lib/errors';
 import { createStore } from '../../lib/store';
 import type { Store } from '../../lib/store';
 import type {
@@ -339,7 +339,7 @@ export function createParkingModel(options: ParkingModelOptions): ParkingModel {
         try {
           await services.ev.bookEvFullDay({ parking_spot_id: spot.id, date });
         } catch (err) {
-          toast('❌', 'Error', errorDetail(err) ?? 'Failed to reserve EV spot');
+          toast('❌', 'Error', problemText(err, 'Failed to reserve EV spot'));
           set({ isReserving: false });
           return;
         }
@@ -380,7 +380,7 @@ export function createParkingModel(options: ParkingModelOptions): ParkingModel {
       });
     } catch (err) {
       if (!isCurrent()) return;
-      toast('❌', 'Error', errorDetail(err) ?? 'Could not fetch EV slots');
+      toast('❌', 'Error', problemText(err, 'Could not fetch EV slots'));
       setEv({ isSheetVisible: false });
     } finally {
       if (isCurrent()) setEv({ isSlotsLoading: false });
@@ -443,7 +443,7 @@ export function createParkingModel(options: ParkingModelOptions): ParkingModel {
         duration_hours: window.duration_hours,
       });
     } catch (err) {
-      toast('❌', 'Error', errorDetail(err) ?? 'Failed to book EV slot');
+      toast('❌', 'Error', problemText(err, 'Failed to book EV slot'));
       setEv({ isEvBooking: false });
       return;
     }

@@ -2,7 +2,7 @@
 import { chargerLabel } from '../../services/ev';
 import { deskTypeLabel, isConfirmedRecord } from '../../services/records';
 import { isLocalDate, parseLocalDate, timeOfDateTime } from '../../lib/dates';
-import { errorText } from '../../lib/errors';
+import { problemText } from '../../lib/errors';
 import type { Schedule, ShowConfirm, ShowToast } from './dayHost';
 import type { Palette } from '../../theme';
 
@@ -177,7 +177,7 @@ export function handleCancelFromDetail(host: DetailCancelHost): void {
         else await host.cancelReservation(record.id, kind);
       } catch (err) {
         host.setBusy(null);
-        host.showToast('❌', 'Error', errorText(err, 'Could not cancel'));
+        host.showToast('❌', 'Error', problemText(err, 'Could not cancel'));
         void host.loadData().catch(() => undefined);
         return;
       }

@@ -29,7 +29,7 @@ import {
   timeOfDateTime,
   todayLocal,
 } from '../../lib/dates';
-import { errorText } from '../../lib/errors';
+import { problemText } from '../../lib/errors';
 import type { DetailKind, DetailRecord } from './bookingDetail.logic';
 import { handleCancelFromDetail } from './bookingDetail.logic';
 import type { QuickKind } from './dayQuickReserve.logic';
@@ -480,7 +480,7 @@ function askCancel(run: DayRun, id: number, kind: QuickKind): void {
         await deps.reservations.cancelReservation(id, kind);
       } catch (err) {
         store.set({ isCancelling: false });
-        deps.showToast('❌', 'Error', errorText(err, 'Failed to cancel'));
+        deps.showToast('❌', 'Error', problemText(err, 'Failed to cancel'));
         reload(run);
         return;
       }
@@ -507,7 +507,7 @@ function askPing({ deps, store }: DayRun, reservation: EvReservation): void {
         await deps.ev.pingEvOccupant(reservation.id);
         deps.showToast('✅', 'Ping Sent', 'The previous occupant has been notified to move their car.');
       } catch (err) {
-        const text = errorText(err, 'Failed to send ping');
+        const text = problemText(err, 'Failed to send ping');
         // Only the service's lower-case "wait" marks the minimum interval between pings.
         if (text.includes('wait')) deps.showToast('⏳', 'Too Soon', text);
         else deps.showToast('❌', 'Error', text);
@@ -560,7 +560,7 @@ export function createDashboardModel(deps: DashboardDeps): DashboardModel {
         {
           message: `Remove yourself from the ${kind} waitlist for today?`,
           confirmText: 'Leave',
-          failureText: (err) => errorText(err, 'Failed'),
+          failureFallback: 'Failed',
         },
         loadData,
       );

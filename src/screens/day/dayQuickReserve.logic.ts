@@ -16,7 +16,7 @@ import type {
 } from '../../services/records';
 import { isEvSpot, reservedDeskIds, reservedSpotIds } from '../../services/records';
 import { parseLocalDate, todayLocal } from '../../lib/dates';
-import { errorDetail, errorStatus, errorText } from '../../lib/errors';
+import { errorDetail, errorStatus, problemText } from '../../lib/errors';
 import type { DayVariant } from './bookingDetail.logic';
 import type { Schedule, ShowConfirm, ShowToast } from './dayHost';
 
@@ -298,7 +298,7 @@ export async function handleQuickReserve(host: QuickReserveHost): Promise<void> 
       void host.loadData().catch(() => undefined);
     }, QUICK_RESERVE_FOLLOW_UP_MS);
   } catch (err) {
-    host.showToast('❌', 'Error', errorText(err, texts.errorFallback));
+    host.showToast('❌', 'Error', problemText(err, texts.errorFallback));
   } finally {
     host.setRunning(false);
   }
@@ -392,7 +392,7 @@ export async function fetchEvSuggestion(host: EvStatusHost): Promise<void> {
     host.showToast(
       '❌',
       'Error',
-      errorText(err, isDay ? 'Could not fetch EV availability' : 'Could not load EV availability'),
+      problemText(err, isDay ? 'Could not fetch EV availability' : 'Could not load EV availability'),
     );
   } finally {
     host.setBusy(false);
@@ -461,7 +461,7 @@ export async function confirmEvBooking(host: EvBookingHost): Promise<void> {
     host.notifyReservationChanged();
     void host.loadData().catch(() => undefined);
   } catch (err) {
-    host.showToast('❌', 'Error', errorText(err, isDay ? 'Failed to book EV charger' : 'Booking failed'));
+    host.showToast('❌', 'Error', problemText(err, isDay ? 'Failed to book EV charger' : 'Booking failed'));
   } finally {
     host.setBusy(false);
   }

@@ -2,6 +2,7 @@
 // the lists of a day, and the steps of the booking actions that read and behave the same on both.
 import type { ReservationMode } from '../../session/authSession.logic';
 import { asList } from '../../lib/values';
+import { problemText } from '../../lib/errors';
 import type {
   DeskReservation,
   EvQuickReserveStatus,
@@ -205,7 +206,7 @@ export type WaitlistLeaveHost = {
   notifyReservationChanged(): void;
 };
 
-export type WaitlistLeaveTexts = { message: string; confirmText: string; failureText(err: unknown): string };
+export type WaitlistLeaveTexts = { message: string; confirmText: string; failureFallback: string };
 
 /** Asks, then leaves the waitlist; on success the change is announced and the screen loads afresh. */
 export function leaveWaitlist(
@@ -226,7 +227,7 @@ export function leaveWaitlist(
         if (kind === 'parking') await host.reservations.leaveParkingWaitlist(entryId);
         else await host.reservations.leaveDeskWaitlist(entryId);
       } catch (err) {
-        host.showToast('❌', 'Error', texts.failureText(err));
+        host.showToast('❌', 'Error', problemText(err, texts.failureFallback));
         return;
       }
       host.notifyReservationChanged();

@@ -3,7 +3,7 @@
 import type { AlertButton } from '../../components/alert';
 import { createStore } from '../../lib/store';
 import { formatLocalDate, parseLocalDateTime, toLocalDate, todayLocal } from '../../lib/dates';
-import { errorText, failureText } from '../../lib/errors';
+import { problemText } from '../../lib/errors';
 import { isPermanentDay } from '../../services/records';
 import type { Palette } from '../../theme';
 
@@ -94,7 +94,7 @@ export function batchFailureText(
 ): string {
   const verb = action === 'confirm' ? 'confirmed' : 'cancelled';
   const doneText = done > 0 ? ` ${done} ${verb}.` : '';
-  return `${failed} of ${done + failed} ${variant.daysNoun} could not be ${verb}.${doneText} ${failureText(lastFailure, 'Please try again.')}`;
+  return `${failed} of ${done + failed} ${variant.daysNoun} could not be ${verb}.${doneText} ${problemText(lastFailure, 'Please try again.')}`;
 }
 
 export type ShowAlert = (title: string, message?: string, buttons?: readonly AlertButton[]) => void;
@@ -230,7 +230,7 @@ export function createPermanentModel(deps: PermanentDeps): PermanentModel {
       await load();
     } catch (err) {
       await load({ isQuiet: true });
-      alert('Error', failureText(err, action === 'confirm' ? 'Failed to confirm' : 'Failed to cancel'));
+      alert('Error', problemText(err, action === 'confirm' ? 'Failed to confirm' : 'Failed to cancel'));
     } finally {
       setBusy(false);
     }
@@ -253,7 +253,7 @@ export function createPermanentModel(deps: PermanentDeps): PermanentModel {
         } catch (err) {
           failed += 1;
           lastFailure = err;
-          deps.log(`⚠️ Permanent day ${day.id} was not ${action}ed: ${errorText(err, 'no reason given')}`);
+          deps.log(`⚠️ Permanent day ${day.id} was not ${action}ed: ${problemText(err, 'no reason given')}`);
         }
       }
       // A batch with failures is never reported as a success, and its reload does not add a second alert.

@@ -19,7 +19,7 @@ import { isPermanentDay } from '../../services/records';
 import type { DailyForecast, GeocodingMatch } from '../../services/weather';
 import type { KeyValueStore } from '../../platform/storage';
 import { addDaysLocal, formatLocalDate, isLocalDate, todayLocal } from '../../lib/dates';
-import { errorText, failureText } from '../../lib/errors';
+import { problemText } from '../../lib/errors';
 import { _weatherEmoji, resolveWeatherPlace, roundTemperature } from '../booking/welcomeCard.logic';
 import type { DetailKind, DetailRecord } from '../day/bookingDetail.logic';
 import { handleCancelFromDetail } from '../day/bookingDetail.logic';
@@ -473,7 +473,7 @@ export type MyWeekModel = {
 };
 
 /** The service's `detail`, else the connection text when it was not reached, else the fallback. */
-const detailOrMessage = (err: unknown, fallback: string): string => failureText(err, fallback);
+const detailOrMessage = (err: unknown, fallback: string): string => problemText(err, fallback);
 
 const BOOKING_CACHE_PREFIXES = ['res:parking', 'res:desk'] as const;
 
@@ -618,7 +618,7 @@ function askCancel(run: WeekRun, id: number, kind: QuickKind): void {
         await deps.reservations.cancelReservation(id, kind);
       } catch (err) {
         store.set((s) => withCancelDone(s, id));
-        deps.showToast('❌', 'Error', detailOrMessage(err, 'Could not cancel reservation'));
+        deps.showToast('❌', 'Error', problemText(err, 'Could not cancel reservation'));
         reload(run);
         return;
       }
@@ -646,7 +646,7 @@ async function confirmPermanentDay(
       if (kind === 'parking') await deps.reservations.confirmPermanentReservation(id);
       else await deps.reservations.confirmPermanentDeskReservation(id);
     } catch (err) {
-      deps.showToast('❌', 'Error', errorText(err, 'Could not confirm reservation'));
+      deps.showToast('❌', 'Error', problemText(err, 'Could not confirm reservation'));
       return;
     }
     deps.clearAllCaches();
@@ -671,7 +671,7 @@ function askRelease(run: WeekRun, id: number, kind: QuickKind): void {
         if (kind === 'parking') await deps.reservations.unconfirmPermanentReservation(id);
         else await deps.reservations.unconfirmPermanentDeskReservation(id);
       } catch (err) {
-        deps.showToast('❌', 'Error', errorText(err, 'Could not release reservation'));
+        deps.showToast('❌', 'Error', problemText(err, 'Could not release reservation'));
         reload(run);
         return;
       }
@@ -691,7 +691,7 @@ function leave(run: WeekRun, entryId: number, kind: QuickKind): void {
     {
       message: `Remove yourself from the ${kind} waitlist for this date?`,
       confirmText: 'Leave Waitlist',
-      failureText: (err) => detailOrMessage(err, 'Failed to leave waitlist'),
+      failureFallback: 'Failed to leave waitlist',
     },
     () => loadWeek(run),
   );

@@ -76,6 +76,17 @@ export function forgetDayCounts(): void {
   MemoryCache.minvalidate('ev:status:');
 }
 
+/**
+ * Drops the user's own lists (bookings, EV slots, waiting lists) and the counts: after a write whose answer
+ * never came, only the service knows what it holds, so the next read asks it.
+ */
+export function forgetOwnBookings(): void {
+  for (const key of [KEY.parking, KEY.desk, KEY.ev, KEY.parkingWaitlist, KEY.deskWaitlist]) {
+    MemoryCache.minvalidate(key);
+  }
+  forgetDayCounts();
+}
+
 /** Appends to a cached list (with a fresh lifetime); an uncached list is left for the next full read. */
 function appendIfCached(key: string, item: unknown): void {
   const cached: unknown = MemoryCache.mget(key);
@@ -171,6 +182,8 @@ export async function keptOnDevice<T>(key: string, read: () => Promise<T[]>): Pr
 }
 
 export const ReservationService = {
+  forgetOwnBookings,
+
   async getParkingReservations(): Promise<ParkingReservation[]> {
     return MemoryCache.mfetch(KEY.parking, USER_DATA_TTL, () =>
       keptOnDevice(KEPT_BOOKINGS_KEY.parking, async () =>

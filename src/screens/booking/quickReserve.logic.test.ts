@@ -164,6 +164,7 @@ function fakeWorld() {
     leaveDeskWaitlist: jest.fn(async (id: number) => {
       world.deskWaitlist = world.deskWaitlist.filter((entry) => entry.id !== id);
     }),
+    forgetOwnBookings: jest.fn(),
     cancelReservation: jest.fn(async (id: number, type: string) => {
       const list: { id: number; start_time?: string | null }[] =
         type === 'parking' ? world.parkingReservations : world.deskReservations;

@@ -15,6 +15,8 @@ import { isEvSpot, reservedDeskIds, reservedSpotIds } from '../../services/recor
 import type { ReservationService } from '../../services/reservations';
 import { addDaysLocal, todayLocal } from '../../lib/dates';
 import { errorDetail, errorStatus, problemText } from '../../lib/errors';
+import { endFailedWrite } from '../writeOutcome.logic';
+import type { WriteFailureHost } from '../writeOutcome.logic';
 import { createStore } from '../../lib/store';
 import type { Store } from '../../lib/store';
 import type { DialogRequest } from './bookingScreen.logic';
@@ -78,6 +80,7 @@ export type QuickReserveDeps = {
     | 'createDeskReservation'
     | 'joinParkingWaitlist'
     | 'joinDeskWaitlist'
+    | 'forgetOwnBookings'
     | 'leaveParkingWaitlist'
     | 'leaveDeskWaitlist'
     | 'cancelReservation'
@@ -410,6 +413,13 @@ type Run = {
   later(callback: () => void, ms: number): void;
 };
 
+const writeHost = (run: Run): WriteFailureHost => ({
+  toast: run.toast,
+  forgetOwnBookings: () => run.deps.reservations.forgetOwnBookings(),
+  reread: () => refreshBookingsOnly(run),
+  notify: run.notify,
+});
+
 function rereadWaitlist(run: Run, kind: BookingKind): void {
   const { reservations } = run.deps;
   const read = kind === 'parking' ? reservations.getMyParkingWaitlist() : reservations.getMyDeskWaitlist();
@@ -419,14 +429,16 @@ function rereadWaitlist(run: Run, kind: BookingKind): void {
   );
 }
 
-async function readReservationLists(deps: QuickReserveDeps): Promise<Lists> {
+/** Both own lists afresh; a list that could not be read keeps what is shown. */
+async function readReservationLists(deps: QuickReserveDeps, shown: QuickReserveState): Promise<Lists> {
   const [parking, desk] = await Promise.allSettled([
     deps.reservations.getParkingReservations(),
     deps.reservations.getDeskReservations(),
   ]);
   return {
-    parking: parking.status === 'fulfilled' ? asList<ParkingReservation>(parking.value) : [],
-    desk: desk.status === 'fulfilled' ? asList<DeskReservation>(desk.value) : [],
+    parking:
+      parking.status === 'fulfilled' ? asList<ParkingReservation>(parking.value) : shown.parking.reservations,
+    desk: desk.status === 'fulfilled' ? asList<DeskReservation>(desk.value) : shown.desk.reservations,
   };
 }
 
@@ -462,7 +474,10 @@ async function loadAvailability(run: Run): Promise<void> {
 
 /** After a change made here or announced by another screen: the lists, the flags and the counts afresh. */
 async function refreshBookingsOnly(run: Run): Promise<void> {
-  const [lists] = await Promise.all([readReservationLists(run.deps), rereadCounts(run)]);
+  const [lists] = await Promise.all([
+    readReservationLists(run.deps, run.store.getState()),
+    rereadCounts(run),
+  ]);
   if (run.store.isDisposed()) return;
   run.store.set((state) => withLists(state, lists, run.dates()));
   rereadWaitlist(run, 'parking');
@@ -628,7 +643,7 @@ async function quickReserve(run: Run, kind: BookingKind, date: string): Promise<
       return;
     }
   } catch (err) {
-    run.toast('❌', 'Error', problemText(err, plan.failText));
+    await endFailedWrite(err, 'book', plan.failText, writeHost(run));
   } finally {
     run.setKind(kind, { running: null });
   }
@@ -714,7 +729,7 @@ function askCancel(run: Run, kind: BookingKind, date: string, day: DayKey): void
       try {
         await run.deps.reservations.cancelReservation(target.id, kind);
       } catch (err) {
-        run.toast('❌', 'Error', problemText(err, 'Failed to cancel'));
+        await endFailedWrite(err, 'cancel', 'Failed to cancel', writeHost(run));
         return;
       }
       run.notify();

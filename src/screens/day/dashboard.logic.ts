@@ -42,7 +42,7 @@ import {
   enabledKinds,
   fireAndForget,
   leaveWaitlist,
-  listOrEmpty,
+  listOrKept,
   refreshAll,
   sharedBookingHost,
   sheetControls,
@@ -230,6 +230,8 @@ export type DashboardView = {
   isParkingEnabled: boolean;
   isDesksEnabled: boolean;
   isWorkingDay: boolean;
+  /** The day's cards: on a working day, and on a closed one whenever the user holds a booking that day. */
+  showsDay: boolean;
   showLoadingScreen: boolean;
   smartPick: {
     parking: { label: string; spotId: number } | null;
@@ -342,6 +344,11 @@ export function dashboardView(state: DashboardState, context: DashboardContext, 
     isParkingEnabled,
     isDesksEnabled,
     isWorkingDay: isWorkingDay(today, context.workingDays),
+    showsDay:
+      isWorkingDay(today, context.workingDays) ||
+      items.parking !== null ||
+      items.desk !== null ||
+      items.ev.length > 0,
     showLoadingScreen: state.isLoading && !state.isRefreshing,
     smartPick,
     teamStrip,
@@ -386,11 +393,13 @@ type DayRun = { deps: DashboardDeps; store: DayStore<DashboardState> };
 const todayOf = ({ deps }: DayRun) => todayLocal(deps.now());
 
 async function loadBookingLists({ deps, store }: DayRun) {
+  const shown = store.getState();
   const [parking, desks, permanentDesks, ev] = await Promise.all([
-    listOrEmpty(() => deps.reservations.getParkingReservations()),
-    listOrEmpty(() => deps.reservations.getDeskReservations()),
-    listOrEmpty(() => deps.reservations.getPermanentDeskReservations()),
-    listOrEmpty(() => deps.ev.getEvReservations()),
+    listOrKept(() => deps.reservations.getParkingReservations(), shown.parkingReservations),
+    listOrKept(() => deps.reservations.getDeskReservations(), shown.deskReservations),
+    // Merged into the desk list below, which already holds what was shown.
+    listOrKept(() => deps.reservations.getPermanentDeskReservations(), []),
+    listOrKept(() => deps.ev.getEvReservations(), shown.evReservations),
   ]);
   const deskReservations = mergeDeskLists(desks, permanentDesks);
   store.set({ parkingReservations: parking, deskReservations, evReservations: ev });

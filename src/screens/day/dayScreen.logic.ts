@@ -21,10 +21,11 @@ import type { QuickKind, QuickReserveServices } from './dayQuickReserve.logic';
 import type { Schedule, ShowConfirm, ShowToast } from './dayHost';
 
 /** A list load that fails, or answers with something else than a list, reads as empty. */
-export const listOrEmpty = <T>(load: () => Promise<T[]>): Promise<T[]> =>
+/** A list read afresh; one that could not be read keeps what is shown, as an outage is no "no booking". */
+export const listOrKept = <T>(load: () => Promise<T[]>, kept: readonly T[]): Promise<T[]> =>
   Promise.resolve()
     .then(load)
-    .then(asList<T>, () => [] as T[]);
+    .then(asList<T>, () => [...kept]);
 
 /** Starts a load whose failure nobody waits for. */
 export const fireAndForget = (work: () => Promise<unknown>): void => {

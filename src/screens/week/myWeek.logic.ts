@@ -32,7 +32,7 @@ import {
   enabledKinds,
   fireAndForget,
   leaveWaitlist,
-  listOrEmpty,
+  listOrKept,
   refreshAll,
   removeById,
   sharedBookingHost,
@@ -542,12 +542,13 @@ async function loadWeek(run: WeekRun): Promise<void> {
     const now = deps.now();
     const day = todayLocal(now);
     const context = deps.getContext();
+    const shown = store.getState();
     const [parking, parkingWaitlist, desks, deskWaitlist, ev] = await Promise.all([
-      listOrEmpty(() => deps.reservations.getParkingReservations()),
-      listOrEmpty(() => deps.reservations.getMyParkingWaitlist()),
-      listOrEmpty(() => deps.reservations.getDeskReservations()),
-      listOrEmpty(() => deps.reservations.getMyDeskWaitlist()),
-      listOrEmpty(() => deps.ev.getEvReservations()),
+      listOrKept(() => deps.reservations.getParkingReservations(), shown.parkingReservations),
+      listOrKept(() => deps.reservations.getMyParkingWaitlist(), shown.parkingWaitlist),
+      listOrKept(() => deps.reservations.getDeskReservations(), shown.deskReservations),
+      listOrKept(() => deps.reservations.getMyDeskWaitlist(), shown.deskWaitlist),
+      listOrKept(() => deps.ev.getEvReservations(), shown.evReservations),
     ]);
     set({
       parkingReservations: parking,

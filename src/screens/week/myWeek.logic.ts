@@ -473,7 +473,6 @@ export type MyWeekModel = {
 };
 
 /** The service's `detail`, else the connection text when it was not reached, else the fallback. */
-const detailOrMessage = (err: unknown, fallback: string): string => problemText(err, fallback);
 
 const BOOKING_CACHE_PREFIXES = ['res:parking', 'res:desk'] as const;
 

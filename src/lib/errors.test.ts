@@ -53,12 +53,13 @@ describe('problemOf and problemText', () => {
     expect(problemText({ response: { status: 409, data: { detail: 'taken' } } }, 'F')).toBe('taken');
   });
 
-  test('only a write that left an online device and got no answer has an unknown outcome', () => {
+  test('only a write that may have reached the service and got no answer has an unknown outcome', () => {
     expect(outcomeUnknown(noAnswer('ECONNABORTED'))).toBe(true);
+    expect(outcomeUnknown(Object.assign(noAnswer('ERR_NETWORK'), { mayHaveArrived: true }))).toBe(true);
+    // Refused at once, or sent with no network: nothing was changed.
+    expect(outcomeUnknown(noAnswer('ERR_NETWORK'))).toBe(false);
     expect(outcomeUnknown({ response: { status: 500, data: {} } })).toBe(false);
     expect(outcomeUnknown(new UnreadableAnswer('x'))).toBe(false);
-    online(false);
-    expect(outcomeUnknown(noAnswer('ERR_NETWORK'))).toBe(false);
   });
 
   test('status only when the service answered', () => {

@@ -92,9 +92,13 @@ export function problemText(err: unknown, fallback: string): string {
 }
 
 /**
- * A write whose answer never came: it may have been carried out. Only a request that left an online
- * device can have reached the service; one sent offline changed nothing.
+ * A write whose answer never came although it may have reached the service: it timed out, or it left an
+ * online device that lost its network on the way. One refused at once, or sent offline, changed nothing.
  */
 export function outcomeUnknown(err: unknown): boolean {
-  return problemOf(err).kind === 'unreachable';
+  if (err === null || typeof err !== 'object' || errorStatus(err) !== null) return false;
+  const { mayHaveArrived, code, name } = err as { mayHaveArrived?: unknown; code?: unknown; name?: unknown };
+  return (
+    mayHaveArrived === true || code === 'ECONNABORTED' || code === 'ETIMEDOUT' || name === 'TimeoutError'
+  );
 }

@@ -1,7 +1,7 @@
 // How every booking write ends when it fails. A write whose answer never came may have been carried out
 // by the service, so it is neither success nor failure: the user is told it is being checked, the own lists
 // are read again, and what the service holds is what the screens show.
-import { outcomeUnknown, problemText } from '../lib/errors';
+import { outcomeUnknown, problemOf, problemText } from '../lib/errors';
 
 export type WriteAction = 'book' | 'cancel' | 'join' | 'leave' | 'confirm' | 'release';
 
@@ -37,13 +37,19 @@ export async function endFailedWrite(
 ): Promise<boolean> {
   if (!outcomeUnknown(err)) {
     host.toast('❌', 'Error', problemText(err, fallback));
+    // A connection dropped while online may still have carried the write: the lists are read again quietly.
+    if (problemOf(err).kind === 'unreachable') await rereadAfresh(host);
     return false;
   }
   host.toast('⏳', 'Checking', UNCONFIRMED_TEXTS[action]);
+  await rereadAfresh(host);
+  return true;
+}
+
+async function rereadAfresh(host: WriteFailureHost): Promise<void> {
   host.forgetOwnBookings();
   host.notify();
   await Promise.resolve()
     .then(host.reread)
     .catch(() => undefined);
-  return true;
 }

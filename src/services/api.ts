@@ -31,12 +31,18 @@ export class RequestFailure extends Error {
   readonly response?: FailureResponse;
   /** Transport code such as "ECONNABORTED" (time-out) or "ERR_NETWORK", when known. */
   readonly code?: string;
+  /**
+   * No answer came for a request that may have reached the service: it timed out, or it left an online
+   * device that has since lost its network. A write failing so may have been carried out.
+   */
+  readonly mayHaveArrived: boolean;
 
-  constructor(message: string, response?: FailureResponse, code?: string) {
+  constructor(message: string, response?: FailureResponse, code?: string, mayHaveArrived = false) {
     super(message);
     this.name = 'RequestFailure';
     this.response = response;
     this.code = code;
+    this.mayHaveArrived = mayHaveArrived;
   }
 }
 
@@ -127,10 +133,16 @@ async function readBody(response: Response): Promise<unknown> {
 }
 
 /** A request that got no answer: a time-out or a dropped connection, said as such when the device is offline. */
-function transportFailure(timedOut: boolean, timeoutMs: number): RequestFailure {
+function transportFailure(timedOut: boolean, timeoutMs: number, leftOnline: boolean): RequestFailure {
   const code = timedOut ? 'ECONNABORTED' : 'ERR_NETWORK';
   const message = timedOut ? `timeout of ${timeoutMs}ms exceeded` : 'Network Error';
-  return new RequestFailure(getConnectivity().isOnline() ? message : OFFLINE_TEXT, undefined, code);
+  const isOnline = getConnectivity().isOnline();
+  return new RequestFailure(
+    isOnline ? message : OFFLINE_TEXT,
+    undefined,
+    code,
+    timedOut || (leftOnline && !isOnline),
+  );
 }
 
 type Exchange = {
@@ -144,6 +156,7 @@ type Exchange = {
 /** One request with its own time limit; resolves with the answer or rejects with a `RequestFailure`. */
 async function exchange({ method, url, headers, body, timeoutMs }: Exchange): Promise<ApiResponse> {
   const abort = new AbortController();
+  const leftOnline = getConnectivity().isOnline();
   let timedOut = false;
   const timer = setTimeout(() => {
     timedOut = true;
@@ -155,7 +168,7 @@ async function exchange({ method, url, headers, body, timeoutMs }: Exchange): Pr
       response = await fetch(url, { method, headers, body, signal: abort.signal });
     } catch (err) {
       const isTimeout = timedOut || (err as { name?: unknown } | null)?.name === 'TimeoutError';
-      throw transportFailure(isTimeout, timeoutMs);
+      throw transportFailure(isTimeout, timeoutMs, leftOnline);
     }
     const data = await readBody(response);
     if (response.status >= 200 && response.status < 300) return { status: response.status, data };

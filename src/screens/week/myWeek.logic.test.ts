@@ -106,6 +106,7 @@ function setup(ctx: MyWeekContext = context()) {
   const order: string[] = [];
   const deps = {
     reservations: {
+      forgetOwnBookings: jest.fn(),
       getParkingReservations: jest.fn().mockResolvedValue([parking(1)]),
       getDeskReservations: jest.fn().mockResolvedValue([]),
       getMyParkingWaitlist: jest.fn().mockResolvedValue([]),

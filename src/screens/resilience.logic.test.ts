@@ -358,7 +358,6 @@ const SCREENS: Screen[] = [
           getDailyForecast: (latitude, longitude, days) =>
             WeatherService.getDailyForecast(latitude, longitude, days),
         },
-        invalidateCache: (prefix) => MemoryCache.minvalidate(prefix),
         clearAllCaches,
         notifyReservationChanged,
         onReservationChanged,

@@ -12,6 +12,7 @@ import type {
 import type { ReservationService } from '../../services/reservations';
 import { addDaysLocal, todayLocal } from '../../lib/dates';
 import { problemText } from '../../lib/errors';
+import { cancelBooking } from '../cancelBooking.logic';
 import { endFailedWrite } from '../writeOutcome.logic';
 import {
   MAX_CREATE_ATTEMPTS,
@@ -637,12 +638,7 @@ function askCancel(run: Run, kind: BookingKind, date: string, day: DayKey): void
       // the service's list (cached with the new booking appended) knows it already.
       const target = reservation ?? (await findActiveReservation(run.deps, kind, date));
       if (!target || typeof target.id !== 'number') return;
-      try {
-        await run.deps.reservations.cancelReservation(target.id, kind);
-      } catch (err) {
-        await endFailedWrite(err, 'cancel', 'Failed to cancel', writeHost(run));
-        return;
-      }
+      if (!(await cancelBooking(run.deps.reservations, kind, target.id, 'reserve', writeHost(run)))) return;
       run.notify();
       await refreshBookingsOnly(run);
       run.toast('✅', 'Cancelled', `${noun} reservation for ${day} cancelled.`);

@@ -30,6 +30,7 @@ import {
   todayLocal,
 } from '../../lib/dates';
 import { problemText } from '../../lib/errors';
+import { cancelBooking } from '../cancelBooking.logic';
 import type { DetailKind, DetailRecord } from './bookingDetail.logic';
 import { handleCancelFromDetail } from './bookingDetail.logic';
 import type { QuickKind } from './dayQuickReserve.logic';
@@ -485,15 +486,18 @@ function askCancel(run: DayRun, id: number, kind: QuickKind): void {
     onConfirm: async () => {
       if (store.getState().isCancelling) return;
       store.set((s) => ({ isCancelling: true, ...withoutBooking(s, kind, id) }));
-      try {
-        await deps.reservations.cancelReservation(id, kind);
-      } catch (err) {
-        store.set({ isCancelling: false });
-        deps.showToast('❌', 'Error', problemText(err, 'Failed to cancel'));
+      const isDone = await cancelBooking(deps.reservations, kind, id, 'day', {
+        toast: deps.showToast,
+        forgetOwnBookings: () => deps.reservations.forgetOwnBookings(),
+        reread: () => loadDay(run),
+        notify: deps.notifyReservationChanged,
+      });
+      store.set({ isCancelling: false });
+      if (!isDone) {
+        // The row comes back from what the service holds.
         reload(run);
         return;
       }
-      store.set({ isCancelling: false });
       store.schedule(() => {
         deps.notifyReservationChanged();
         reload(run);

@@ -267,6 +267,7 @@ export function sharedBookingHost<S extends BookingLists & SheetState>(
     closeSheet: () => set({ isEvSheetVisible: false }),
     cancelReservation: (id: number, kind: QuickKind) => deps.reservations.cancelReservation(id, kind),
     cancelEvReservation: (id: number) => deps.ev.cancelEvReservation(id),
+    forgetOwnBookings: () => deps.reservations.forgetOwnBookings(),
     removeFromList: (kind: DetailKind, id: number) => set(withoutBooking(store.getState(), kind, id)),
     showConfirm: deps.showConfirm,
     showToast: deps.showToast,

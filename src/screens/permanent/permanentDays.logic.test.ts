@@ -35,7 +35,7 @@ function setup(variant: PermanentVariant, days: PermanentDay[]) {
     list: jest.fn().mockResolvedValue(days),
     confirm: jest.fn().mockResolvedValue({}),
     unconfirm: jest.fn().mockResolvedValue({}),
-    dropCachedBookings: jest.fn(),
+    afterWrite: jest.fn(),
     showAlert: jest.fn((title: string, message?: string, buttons?: readonly AlertButton[]) => {
       alerts.push({ title, message, buttons });
     }),
@@ -165,7 +165,7 @@ describe('one day', () => {
     expect(deps.confirm).not.toHaveBeenCalled();
     expect(model.getState().days).toEqual([]);
     expect(alerts).toEqual([]);
-    expect(deps.dropCachedBookings).not.toHaveBeenCalled();
+    expect(deps.afterWrite).not.toHaveBeenCalled();
   });
 
   // Nothing is announced, so the other screens must not be left reading the old days from the cache.
@@ -179,7 +179,7 @@ describe('one day', () => {
     ]);
     await model.load();
     const order: string[] = [];
-    deps.dropCachedBookings.mockImplementation(() => order.push('drop'));
+    deps.afterWrite.mockImplementation(() => order.push('drop'));
     deps.list.mockImplementation(async () => {
       order.push('load');
       return [];
@@ -239,7 +239,7 @@ describe('all days', () => {
     });
     await press('Confirm All');
     expect(deps.confirm.mock.calls.map((c) => c[0])).toEqual([1, 3, 4]);
-    expect(deps.dropCachedBookings).toHaveBeenCalledTimes(3);
+    expect(deps.afterWrite).toHaveBeenCalledTimes(3);
     expect(alerts.at(-1)).toMatchObject({
       title: 'Error',
       message: '1 of 3 reservations could not be confirmed. 2 confirmed. Too late',

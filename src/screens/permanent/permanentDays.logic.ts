@@ -106,11 +106,8 @@ export type PermanentDeps = {
   list(): Promise<PermanentDay[]>;
   confirm(id: number): Promise<unknown>;
   unconfirm(id: number): Promise<unknown>;
-  /**
-   * Drops the cached bookings of this kind. These screens announce nothing, so without it the other
-   * screens would keep showing the old state of the days until that cache runs out.
-   */
-  dropCachedBookings(): void;
+  /** Drops the cached own lists and tells the other tabs, after every confirm or release sent. */
+  afterWrite(): void;
   showAlert: ShowAlert;
   now(): Date;
   log(message: string): void;
@@ -216,7 +213,7 @@ export function createPermanentModel(deps: PermanentDeps): PermanentModel {
     try {
       return await deps[action](id);
     } finally {
-      deps.dropCachedBookings();
+      deps.afterWrite();
     }
   };
 

@@ -20,6 +20,7 @@ import type { DailyForecast, GeocodingMatch } from '../../services/weather';
 import type { KeyValueStore } from '../../platform/storage';
 import { addDaysLocal, formatLocalDate, isLocalDate, todayLocal } from '../../lib/dates';
 import { problemText } from '../../lib/errors';
+import { cancelBooking } from '../cancelBooking.logic';
 import { _weatherEmoji, resolveWeatherPlace, roundTemperature } from '../booking/welcomeCard.logic';
 import type { DetailKind, DetailRecord } from '../day/bookingDetail.logic';
 import { handleCancelFromDetail } from '../day/bookingDetail.logic';
@@ -141,7 +142,6 @@ export type MyWeekDeps = DayScreenDeps & {
   getWeeklyPredictions(): Promise<DayPrediction[]>;
   weather: WeekWeatherDeps;
   /** Drops memory-cache entries whose key starts with the prefix. */
-  invalidateCache(prefix: string): void;
   getContext(): MyWeekContext;
 };
 
@@ -474,8 +474,6 @@ export type MyWeekModel = {
 
 /** The service's `detail`, else the connection text when it was not reached, else the fallback. */
 
-const BOOKING_CACHE_PREFIXES = ['res:parking', 'res:desk'] as const;
-
 // ——— the next state ———
 
 /** A cancelled booking leaves its list at once (an EV slot both parking lists) and marks the cancel under way. */
@@ -508,7 +506,7 @@ export function withUnconfirmed(state: MyWeekState, kind: QuickKind, id: number)
 type WeekRun = { deps: MyWeekDeps; store: DayStore<MyWeekState> };
 
 function invalidateBookingCaches({ deps }: WeekRun): void {
-  for (const prefix of BOOKING_CACHE_PREFIXES) deps.invalidateCache(prefix);
+  deps.reservations.forgetOwnBookings();
 }
 
 async function fetchWeatherBadges({ deps, store }: WeekRun): Promise<void> {
@@ -613,16 +611,18 @@ function askCancel(run: WeekRun, id: number, kind: QuickKind): void {
     onConfirm: async () => {
       if (store.getState().cancellingId === id) return;
       store.set((s) => withCancelling(s, kind, id));
-      try {
-        // EV slots go through the parking path, which also drops them from the cached EV list.
-        await deps.reservations.cancelReservation(id, kind);
-      } catch (err) {
-        store.set((s) => withCancelDone(s, id));
-        deps.showToast('❌', 'Error', problemText(err, 'Could not cancel reservation'));
+      // EV slots go through the parking path, which also drops them from the cached EV list.
+      const isDone = await cancelBooking(deps.reservations, kind, id, 'week', {
+        toast: deps.showToast,
+        forgetOwnBookings: () => deps.reservations.forgetOwnBookings(),
+        reread: () => loadWeek(run),
+        notify: deps.notifyReservationChanged,
+      });
+      store.set((s) => withCancelDone(s, id));
+      if (!isDone) {
         reload(run);
         return;
       }
-      store.set((s) => withCancelDone(s, id));
       invalidateBookingCaches(run);
       deps.notifyReservationChanged();
       reload(run);

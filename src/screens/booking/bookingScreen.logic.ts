@@ -2,7 +2,9 @@
 // and the lifecycle of their models.
 import { todayLocal } from '../../lib/dates';
 import { asList } from '../../lib/values';
-import { errorDetail, errorMessage, errorStatus, problemText } from '../../lib/errors';
+import { errorDetail, errorMessage, errorStatus, outcomeUnknown, problemText } from '../../lib/errors';
+import { endFailedWrite } from '../writeOutcome.logic';
+import type { WriteFailureHost } from '../writeOutcome.logic';
 import type { KeyValueStore } from '../../platform/storage';
 import type { Store } from '../../lib/store';
 import type { BookingKind, NotificationService } from '../../services/notifications';
@@ -404,6 +406,8 @@ export type BookingLifecycle<P extends StoredFilterPrefs> = {
   confirm(request: DialogRequest): void;
   load(): Promise<void>;
   announce(): void;
+  /** How the screen's failed writes end (the text, or the check of an unknown outcome). */
+  writeHost: WriteFailureHost;
   savePrefs(changes: Partial<P>): void;
   chooseFloor(floor: string | number): void;
   reserve(request: BookingRequest): Promise<void>;
@@ -510,12 +514,24 @@ export function createBookingLifecycle<S extends BookingScreenState, P extends S
   }
 
   const announce = () => options.notifyReservationChanged();
+  // The screen's caches are all dropped for a check: a write with a lost answer may have changed any count.
+  const writeHost: WriteFailureHost = {
+    toast,
+    forgetOwnBookings: () => options.clearAllCaches(),
+    reread: () => load(),
+    notify: announce,
+  };
 
   async function reserve(request: BookingRequest): Promise<void> {
     set({ isReserving: true });
     try {
       await request.book();
     } catch (err) {
+      if (outcomeUnknown(err)) {
+        set({ isReserving: false });
+        await endFailedWrite(err, 'book', request.failureFallback, writeHost);
+        return;
+      }
       const text = problemText(err, request.failureFallback);
       if (mentionsExistingReservation(text)) {
         toast('ℹ️', 'Already Reserved', request.alreadyText);
@@ -633,7 +649,7 @@ export function createBookingLifecycle<S extends BookingScreenState, P extends S
           toast('ℹ️', 'Already on Waitlist', "You're already on the waitlist for this date.");
           void load();
         } else {
-          toast('❌', 'Error', problemText(err, 'Failed to join waitlist'));
+          await endFailedWrite(err, 'join', 'Failed to join waitlist', writeHost);
         }
       } finally {
         if (!isDisposed) set({ isJoining: false });
@@ -651,7 +667,7 @@ export function createBookingLifecycle<S extends BookingScreenState, P extends S
           try {
             await options.waitlistCalls.leave(entry.id);
           } catch (err) {
-            toast('❌', 'Error', problemText(err, 'Failed'));
+            await endFailedWrite(err, 'leave', 'Failed', writeHost);
             return;
           }
           announce();
@@ -676,6 +692,7 @@ export function createBookingLifecycle<S extends BookingScreenState, P extends S
     confirm,
     load,
     announce,
+    writeHost,
     savePrefs,
     chooseFloor,
     reserve,

@@ -11,7 +11,6 @@ import type {
 } from '../../services/records';
 import type { ReservationService } from '../../services/reservations';
 import { addDaysLocal, todayLocal } from '../../lib/dates';
-import { problemText } from '../../lib/errors';
 import { cancelBooking } from '../cancelBooking.logic';
 import { endFailedWrite } from '../writeOutcome.logic';
 import {
@@ -600,7 +599,7 @@ async function bookEvDirect(run: Run, hours: EvHours): Promise<void> {
     run.notify();
     void loadAvailability(run);
   } catch (err) {
-    run.toast('❌', 'Error', problemText(err, 'Could not book EV charger'));
+    await endFailedWrite(err, 'book', 'Could not book EV charger', writeHost(run));
   } finally {
     store.set({ evRunning: null });
   }

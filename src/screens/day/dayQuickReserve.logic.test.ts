@@ -414,6 +414,7 @@ describe('EV sheet', () => {
         busy = b;
       },
       appendEvReservation: (r: unknown) => appended.push(r),
+      forgetOwnBookings: jest.fn(),
       closeSheet: jest.fn(),
       showToast: toast.showToast,
       notifyReservationChanged: jest.fn(),

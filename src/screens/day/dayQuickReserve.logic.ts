@@ -304,6 +304,8 @@ export type EvBookingHost = {
   isBusy(): boolean;
   setBusy(isBusy: boolean): void;
   appendEvReservation(reservation: EvReservation): void;
+  /** Drops the cached own lists, for the check after a booking whose answer was lost. */
+  forgetOwnBookings(): void;
   closeSheet(): void;
   showToast: ShowToast;
   notifyReservationChanged(): void;
@@ -349,7 +351,12 @@ export async function confirmEvBooking(host: EvBookingHost): Promise<void> {
     host.notifyReservationChanged();
     void host.loadData().catch(() => undefined);
   } catch (err) {
-    host.showToast('❌', 'Error', problemText(err, isDay ? 'Failed to book EV charger' : 'Booking failed'));
+    await endFailedWrite(err, 'book', isDay ? 'Failed to book EV charger' : 'Booking failed', {
+      toast: host.showToast,
+      forgetOwnBookings: host.forgetOwnBookings,
+      reread: host.loadData,
+      notify: host.notifyReservationChanged,
+    });
   } finally {
     host.setBusy(false);
   }

@@ -2,7 +2,7 @@
 // the lists of a day, and the steps of the booking actions that read and behave the same on both.
 import type { ReservationMode } from '../../session/authSession.logic';
 import { asList } from '../../lib/values';
-import { problemText } from '../../lib/errors';
+import { endFailedWrite } from '../writeOutcome.logic';
 import type {
   DeskReservation,
   EvQuickReserveStatus,
@@ -201,6 +201,7 @@ export type WaitlistLeaveHost = {
   reservations: {
     leaveParkingWaitlist(id: number): Promise<unknown>;
     leaveDeskWaitlist(id: number): Promise<unknown>;
+    forgetOwnBookings(): void;
   };
   showConfirm: ShowConfirm;
   showToast: ShowToast;
@@ -228,7 +229,12 @@ export function leaveWaitlist(
         if (kind === 'parking') await host.reservations.leaveParkingWaitlist(entryId);
         else await host.reservations.leaveDeskWaitlist(entryId);
       } catch (err) {
-        host.showToast('❌', 'Error', problemText(err, texts.failureFallback));
+        await endFailedWrite(err, 'leave', texts.failureFallback, {
+          toast: host.showToast,
+          forgetOwnBookings: () => host.reservations.forgetOwnBookings(),
+          reread: loadData,
+          notify: host.notifyReservationChanged,
+        });
         return;
       }
       host.notifyReservationChanged();

@@ -19,8 +19,9 @@ import { isPermanentDay } from '../../services/records';
 import type { DailyForecast, GeocodingMatch } from '../../services/weather';
 import type { KeyValueStore } from '../../platform/storage';
 import { addDaysLocal, formatLocalDate, isLocalDate, todayLocal } from '../../lib/dates';
-import { problemText } from '../../lib/errors';
 import { cancelBooking } from '../cancelBooking.logic';
+import { endFailedWrite } from '../writeOutcome.logic';
+import type { WriteFailureHost } from '../writeOutcome.logic';
 import { _weatherEmoji, resolveWeatherPlace, roundTemperature } from '../booking/welcomeCard.logic';
 import type { DetailKind, DetailRecord } from '../day/bookingDetail.logic';
 import { handleCancelFromDetail } from '../day/bookingDetail.logic';
@@ -630,6 +631,13 @@ function askCancel(run: WeekRun, id: number, kind: QuickKind): void {
   });
 }
 
+const weekWriteHost = (run: WeekRun): WriteFailureHost => ({
+  toast: run.deps.showToast,
+  forgetOwnBookings: () => run.deps.reservations.forgetOwnBookings(),
+  reread: () => loadWeek(run),
+  notify: run.deps.notifyReservationChanged,
+});
+
 async function confirmPermanentDay(
   run: WeekRun,
   confirming: Set<string>,
@@ -646,7 +654,7 @@ async function confirmPermanentDay(
       if (kind === 'parking') await deps.reservations.confirmPermanentReservation(id);
       else await deps.reservations.confirmPermanentDeskReservation(id);
     } catch (err) {
-      deps.showToast('❌', 'Error', problemText(err, 'Could not confirm reservation'));
+      await endFailedWrite(err, 'confirm', 'Could not confirm reservation', weekWriteHost(run));
       return;
     }
     deps.clearAllCaches();
@@ -671,8 +679,13 @@ function askRelease(run: WeekRun, id: number, kind: QuickKind): void {
         if (kind === 'parking') await deps.reservations.unconfirmPermanentReservation(id);
         else await deps.reservations.unconfirmPermanentDeskReservation(id);
       } catch (err) {
-        deps.showToast('❌', 'Error', problemText(err, 'Could not release reservation'));
-        reload(run);
+        const isUnknown = await endFailedWrite(
+          err,
+          'release',
+          'Could not release reservation',
+          weekWriteHost(run),
+        );
+        if (!isUnknown) reload(run);
         return;
       }
       invalidateBookingCaches(run);

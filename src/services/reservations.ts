@@ -3,7 +3,7 @@ import { readSettingKept } from './orgSettings';
 import { AVAIL_TTL, MemoryCache, ORG_DATA_TTL, USER_DATA_TTL } from './memoryCache';
 import { getConnectivity } from '../platform/connectivity';
 import { ackAnswer, bookingAnswer, flatRecordsOf, listAnswer, recordAnswer, recordOf } from './shapes';
-import { StoredCache } from './storedCache';
+import { STORED_KEYS, StoredCache } from './storedCache';
 import type {
   AvailabilityStats,
   Desk,
@@ -156,11 +156,11 @@ function parseHorizon(value: unknown): number {
   return Number.isNaN(days) || days === 0 ? DEFAULT_MAX_ADVANCE_DAYS : days;
 }
 
-/** Device copies of the user's own bookings; the `dashboard:` prefix has sign-out remove them. */
+/** Device copies of the user's own bookings; sign-out removes them with the other personal entries. */
 export const KEPT_BOOKINGS_KEY = {
-  parking: 'dashboard:my_bookings:parking',
-  desk: 'dashboard:my_bookings:desk',
-  ev: 'dashboard:my_bookings:ev',
+  parking: STORED_KEYS.ownBookings('parking'),
+  desk: STORED_KEYS.ownBookings('desk'),
+  ev: STORED_KEYS.ownBookings('ev'),
 } as const;
 
 /**

@@ -20,6 +20,7 @@ import type {
   WaitlistEntry,
 } from '../../services/records';
 import { isWorkingDay, nextWorkingDay } from '../../services/orgSettings';
+import { STORED_KEYS } from '../../services/storedCache';
 import { floorText, isReleased } from '../../services/records';
 import {
   addDaysLocal,
@@ -436,7 +437,7 @@ async function loadDay(run: DayRun): Promise<void> {
       const outlookDay = nextWorkingDay(day, workingDays);
       fireAndForget(() =>
         deps.staleWhileRevalidate<DayPrediction>(
-          `dashboard:prediction:${outlookDay}`,
+          STORED_KEYS.dayPrediction(outlookDay),
           () => deps.getPrediction(outlookDay),
           (prediction) => set({ prediction }),
         ),
@@ -448,7 +449,7 @@ async function loadDay(run: DayRun): Promise<void> {
         set({ myTeam: team });
         if (team && typeof team.id === 'number') {
           await deps.staleWhileRevalidate<TeamPresence>(
-            `dashboard:team_presence:${team.id}:${day}`,
+            STORED_KEYS.dayTeamPresence(team.id, day),
             () => deps.getTeamPresence(team.id, day),
             (teamPresence) => set({ teamPresence }),
           );

@@ -17,6 +17,7 @@ import type {
 } from '../../services/records';
 import { isPermanentDay } from '../../services/records';
 import type { DailyForecast, GeocodingMatch } from '../../services/weather';
+import { STORED_KEYS } from '../../services/storedCache';
 import type { KeyValueStore } from '../../platform/storage';
 import { addDaysLocal, formatLocalDate, isLocalDate, todayLocal } from '../../lib/dates';
 import { cancelBooking } from '../cancelBooking.logic';
@@ -169,9 +170,8 @@ export function weekKey(now: Date): string {
   return format(now, 'yyyy-ww', { weekStartsOn: 0, firstWeekContainsDate: 1 });
 }
 
-export const predictionsCacheKey = (now: Date): string => `myweek:weekly_predictions:${weekKey(now)}`;
-export const presenceCacheKey = (teamId: number, day: string): string =>
-  `myweek:team_presence:${teamId}:${day}`;
+export const predictionsCacheKey = (now: Date): string => STORED_KEYS.weekPredictions(weekKey(now));
+export const presenceCacheKey = STORED_KEYS.weekTeamPresence;
 
 /** This screen's copy of the weather-code table of the welcome card. */
 export function weatherCodeEmoji(code: number): string {

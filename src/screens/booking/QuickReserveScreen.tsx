@@ -20,7 +20,7 @@ import { createQuickReserveModel, dayButton, evBadge, initialQuickReserveState }
 import { DayCard, EvCard, HeroCard } from './QuickReserveCards';
 import { WelcomeCard } from './WelcomeCard';
 import { fetchTodayWeather } from './welcomeCard.logic';
-import { CONTENT_COLUMN_WIDTH, themedStyles, useTheme } from '../../theme';
+import { CONTENT_COLUMN, themedStyles, useTheme } from '../../theme';
 
 const idleState = initialQuickReserveState();
 
@@ -132,12 +132,5 @@ export function QuickReserveScreen({ navigation }: QuickReserveStackScreenProps<
 
 const useStyles = themedStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.colors.surfaceMuted },
-  content: {
-    padding: 16,
-    paddingBottom: 32,
-    gap: 14,
-    width: '100%',
-    maxWidth: CONTENT_COLUMN_WIDTH,
-    alignSelf: 'center',
-  },
+  content: { padding: 16, paddingBottom: 32, gap: 14, ...CONTENT_COLUMN },
 }));

@@ -14,6 +14,7 @@ import { StoredCache } from '../services/storedCache';
 import type { BadAnswer, Route } from '../testing/resilienceKit';
 import { installFakeService, settle } from '../testing/resilienceKit';
 import { goodAnswers } from '../testing/resilienceSeed';
+import { quickReserveDepsOnServices, realTimers as timers } from '../testing/realServiceDeps';
 import { createQuickReserveModel } from './booking/quickReserve.logic';
 import type { QuickReserveModel } from './booking/quickReserve.logic';
 import { createDashboardModel, dashboardView } from './day/dashboard.logic';
@@ -43,10 +44,6 @@ const ERROR_500: BadAnswer = {
 };
 const online = (isOnline: boolean) =>
   setConnectivity({ isOnline: () => isOnline, subscribe: () => () => undefined });
-const timers = {
-  setTimeout: (cb: () => void, ms: number) => setTimeout(cb, ms),
-  clearTimeout: (h: unknown) => clearTimeout(h as ReturnType<typeof setTimeout>),
-};
 
 let toasts: [string, string][] = [];
 const disposers: (() => void)[] = [];
@@ -68,20 +65,13 @@ afterEach(() => {
 });
 
 function reserve(): QuickReserveModel {
-  const model = createQuickReserveModel({
-    reservations: ReservationService,
-    ev: EvService,
-    notifyReservationChanged,
-    onReservationChanged,
-    clearAllCaches,
-    fetchTodayWeather: async () => null,
-    getContext: () => ({ user: alice, workingDays: EVERY_DAY }),
-    openReserveParking: () => undefined,
-    openReserveDesk: () => undefined,
-    showConfirm: () => undefined,
-    showToast: (_icon, title, message) => void toasts.push([title, message]),
-    timers,
-  });
+  const model = createQuickReserveModel(
+    quickReserveDepsOnServices({
+      fetchTodayWeather: async () => null,
+      getContext: () => ({ user: alice, workingDays: EVERY_DAY }),
+      showToast: (_icon, title, message) => void toasts.push([title, message]),
+    }),
+  );
   disposers.push(() => model.dispose());
   return model;
 }

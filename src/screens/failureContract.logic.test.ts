@@ -2,7 +2,7 @@
 // never told as "no booking", an answer that is no booking is never told as booked, and a write whose answer
 // was lost is checked against what the service holds.
 import { addDaysLocal, todayLocal } from '../lib/dates';
-import { UnreadableAnswer } from '../lib/errors';
+import { UnreadableAnswer } from '../lib/problem';
 import { setConnectivity } from '../platform/connectivity';
 import { createMemoryStore, setStore } from '../platform/storage';
 import { clearAllCaches } from '../services/cacheWarmup';

@@ -1,7 +1,7 @@
 // How every booking write ends when it fails. A write whose answer never came may have been carried out
 // by the service, so it is neither success nor failure: the user is told it is being checked, the own lists
 // are read again, and what the service holds is what the screens show.
-import { outcomeUnknown, problemOf, problemText } from '../lib/errors';
+import { outcomeUnknown, problemOf, problemText } from '../lib/problem';
 
 export type WriteAction = 'book' | 'cancel' | 'join' | 'leave' | 'confirm' | 'release';
 

@@ -5,7 +5,7 @@ import {
   jsWeekdayToIdx,
   nextWorkingDay,
 } from './orgSettings';
-import { UnreadableAnswer } from '../lib/errors';
+import { UnreadableAnswer } from '../lib/problem';
 import { setConnectivity } from '../platform/connectivity';
 import { createMemoryStore, setStore } from '../platform/storage';
 import { startTestServer } from '../testing/serviceTestKit';

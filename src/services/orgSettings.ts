@@ -1,6 +1,7 @@
 import { ApiClient } from './api';
 import { addDaysLocal, parseLocalDate, setWorkspaceTimeZone } from '../lib/dates';
-import { UnreadableAnswer, errorStatus } from '../lib/errors';
+import { errorStatus } from '../lib/errors';
+import { UnreadableAnswer } from '../lib/problem';
 import { getStore } from '../platform/storage';
 import { isRecord } from './shapes';
 import { CURRENT_SLUG_KEY } from './storageKeys';

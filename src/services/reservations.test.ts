@@ -1,6 +1,6 @@
 import { HttpResponse } from 'msw';
 import { ReservationService } from './reservations';
-import { UnreadableAnswer } from '../lib/errors';
+import { UnreadableAnswer } from '../lib/problem';
 import { MemoryCache, USER_DATA_TTL } from './memoryCache';
 import { startTestServer } from '../testing/serviceTestKit';
 import { addDaysLocal, todayLocal } from '../lib/dates';

@@ -1,5 +1,5 @@
 // Readers for answer bodies of unknown shape: what a screen walks is always a record or a list of records.
-import { UnreadableAnswer } from '../lib/errors';
+import { UnreadableAnswer } from '../lib/problem';
 
 export type Fields = Record<string, unknown>;
 

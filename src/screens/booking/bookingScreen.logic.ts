@@ -2,7 +2,8 @@
 // and the lifecycle of their models.
 import { todayLocal } from '../../lib/dates';
 import { asList } from '../../lib/values';
-import { errorDetail, errorMessage, errorStatus, outcomeUnknown, problemText } from '../../lib/errors';
+import { errorDetail, errorMessage, errorStatus } from '../../lib/errors';
+import { outcomeUnknown, problemText } from '../../lib/problem';
 import { endFailedWrite } from '../writeOutcome.logic';
 import type { WriteFailureHost } from '../writeOutcome.logic';
 import type { KeyValueStore } from '../../platform/storage';

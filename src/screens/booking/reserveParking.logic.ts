@@ -13,7 +13,7 @@ import type {
 } from '../../services/records';
 import { isEvSpot, reservationDay, reservedSpotIds } from '../../services/records';
 import type { ReservationService } from '../../services/reservations';
-import { problemText } from '../../lib/errors';
+import { problemText } from '../../lib/problem';
 import { endFailedWrite } from '../writeOutcome.logic';
 import { createStore } from '../../lib/store';
 import type { Store } from '../../lib/store';

@@ -32,7 +32,7 @@ import {
   todayLocal,
   workspaceTimeZone,
 } from '../../lib/dates';
-import { problemText } from '../../lib/errors';
+import { problemText } from '../../lib/problem';
 import { cancelBooking } from '../cancelBooking.logic';
 import type { DetailKind, DetailRecord } from './bookingDetail.logic';
 import { handleCancelFromDetail } from './bookingDetail.logic';

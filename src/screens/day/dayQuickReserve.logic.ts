@@ -11,7 +11,7 @@ import type {
   ParkingReservation,
 } from '../../services/records';
 import { parseLocalDate, todayLocal } from '../../lib/dates';
-import { problemText } from '../../lib/errors';
+import { problemText } from '../../lib/problem';
 import { endFailedWrite } from '../writeOutcome.logic';
 import type { WriteFailureHost } from '../writeOutcome.logic';
 import { ONE_TAP_KINDS, bookInOneTap, joinWaitlistFor } from '../oneTapBooking.logic';

@@ -3,7 +3,7 @@
 import type { AlertButton } from '../../components/alert';
 import { createStore } from '../../lib/store';
 import { formatLocalDate, parseLocalDateTime, toLocalDate, todayLocal } from '../../lib/dates';
-import { problemText } from '../../lib/errors';
+import { problemText } from '../../lib/problem';
 import { isPermanentDay } from '../../services/records';
 import type { Palette } from '../../theme';
 

@@ -15,7 +15,8 @@ import {
   toLocalDate,
   todayLocal,
 } from '../../lib/dates';
-import { errorStatus, problemText } from '../../lib/errors';
+import { errorStatus } from '../../lib/errors';
+import { problemText } from '../../lib/problem';
 import { createStore } from '../../lib/store';
 import type { Store } from '../../lib/store';
 

@@ -2,7 +2,8 @@
 // Codes and the password live only in this screen's memory: nothing is stored on the device and
 // nothing of them is logged.
 import type { User } from '../../services/records';
-import { errorStatus, problemText } from '../../lib/errors';
+import { errorStatus } from '../../lib/errors';
+import { problemText } from '../../lib/problem';
 import { createStore } from '../../lib/store';
 import type { ShowAlert } from './profile.logic';
 

@@ -1,13 +1,6 @@
 import { setConnectivity } from '../platform/connectivity';
-import {
-  OFFLINE_TEXT,
-  UNREACHABLE_TEXT,
-  UnreadableAnswer,
-  errorStatus,
-  outcomeUnknown,
-  problemOf,
-  problemText,
-} from './errors';
+import { OFFLINE_TEXT, UNREACHABLE_TEXT, errorStatus } from './errors';
+import { UnreadableAnswer, outcomeUnknown, problemOf, problemText } from './problem';
 
 const noAnswer = (code: string) =>
   Object.assign(new Error(code === 'ECONNABORTED' ? 'timeout of 15000ms exceeded' : 'Network Error'), {

@@ -134,7 +134,13 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['**/services/api', '**/services/auth', '**/services/reservations', '**/session/*'],
+              group: [
+                '**/services/api',
+                '**/services/auth',
+                '**/services/reservations',
+                '**/session/*',
+                '**/lib/problem',
+              ],
               allowTypeImports: true,
               message: "Not in the sign-in page's first file: load it with the signed-in part.",
             },

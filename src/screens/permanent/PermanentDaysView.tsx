@@ -23,12 +23,6 @@ export type PermanentDaysViewProps = {
   unconfirm(id: number): Promise<unknown>;
 };
 
-// A confirmed or released day changes the lists and counts every tab shows.
-const afterWrite = () => {
-  ReservationService.forgetOwnBookings();
-  notifyReservationChanged();
-};
-
 /** The body shared by the permanent spot and desk screens. */
 export function PermanentDaysView({ variant, resourceId, list, confirm, unconfirm }: PermanentDaysViewProps) {
   const styles = useStyles();
@@ -43,7 +37,8 @@ export function PermanentDaysView({ variant, resourceId, list, confirm, unconfir
       list,
       confirm,
       unconfirm,
-      afterWrite,
+      forgetOwnBookings: () => ReservationService.forgetOwnBookings(),
+      notifyReservationChanged,
       showAlert,
       now: () => new Date(),
       log: (message) => console.info(message),
@@ -56,6 +51,7 @@ export function PermanentDaysView({ variant, resourceId, list, confirm, unconfir
   useFocusEffect(
     useCallback(() => {
       void model.load();
+      return () => model.leave();
     }, [model]),
   );
 

@@ -106,8 +106,10 @@ export type PermanentDeps = {
   list(): Promise<PermanentDay[]>;
   confirm(id: number): Promise<unknown>;
   unconfirm(id: number): Promise<unknown>;
-  /** Drops the cached own lists and tells the other tabs, after every confirm or release sent. */
-  afterWrite(): void;
+  /** Drops the cached own lists, after every confirm or release sent, so no tab reads the old days. */
+  forgetOwnBookings(): void;
+  /** Tells the other tabs once the user leaves the screen, if anything was sent meanwhile. */
+  notifyReservationChanged(): void;
   showAlert: ShowAlert;
   now(): Date;
   log(message: string): void;
@@ -161,6 +163,8 @@ export type PermanentModel = {
   cancelAll(): void;
   runConfirmAll(): Promise<void>;
   runCancelAll(): Promise<void>;
+  /** The screen went out of view (another tab, back): the other tabs hear of what was sent. */
+  leave(): void;
   dispose(): void;
 };
 
@@ -169,6 +173,14 @@ export function createPermanentModel(deps: PermanentDeps): PermanentModel {
   const store = createStore<PermanentState>({ ...INITIAL_PERMANENT_STATE });
   // Set at once, before any await, so a second press in the same moment is ignored.
   let isBusy = false;
+  // The other tabs hear of the changes when the user leaves: a reload behind this screen would read the
+  // days before the user is done, and fill the caches with them.
+  let hasSent = false;
+  const leave = () => {
+    if (!hasSent) return;
+    hasSent = false;
+    deps.notifyReservationChanged();
+  };
 
   const set = store.set;
   const setBusy = (next: boolean) => {
@@ -213,7 +225,8 @@ export function createPermanentModel(deps: PermanentDeps): PermanentModel {
     try {
       return await deps[action](id);
     } finally {
-      deps.afterWrite();
+      deps.forgetOwnBookings();
+      hasSent = true;
     }
   };
 
@@ -289,7 +302,9 @@ export function createPermanentModel(deps: PermanentDeps): PermanentModel {
     },
     runConfirmAll: () => runAll('confirm'),
     runCancelAll: () => runAll('unconfirm'),
+    leave,
     dispose() {
+      leave();
       store.dispose();
     },
   };

@@ -51,7 +51,10 @@ export function deskCandidates(desks: readonly Desk[], reserved: ReadonlySet<num
 }
 
 type KindDescriptor = {
-  load(services: OneTapServices, date: string): Promise<OneTapCandidate[]>;
+  /** The inventory and the ids taken on the day. */
+  read(services: OneTapServices, date: string): Promise<[unknown, ReadonlySet<number>]>;
+  /** The free candidates of an inventory, as the booking names them. */
+  free(inventory: unknown, reserved: ReadonlySet<number>): OneTapCandidate[];
   create(
     services: OneTapServices,
     candidate: OneTapCandidate,
@@ -64,29 +67,31 @@ type KindDescriptor = {
 /** What differs between the kinds, and nothing else. */
 export const ONE_TAP_KINDS: Readonly<Record<OneTapKind, KindDescriptor>> = {
   parking: {
-    async load(services, date) {
-      const [spots, availability] = await Promise.all([
+    read: async (services, date) => {
+      const [spots, taken] = await Promise.all([
         services.getAllParkingSpots(),
         services.getAvailableParkingSpots(date),
       ]);
-      return parkingCandidates(asList<ParkingSpot>(spots), reservedSpotIds(availability)).map((spot) => ({
+      return [spots, reservedSpotIds(taken)];
+    },
+    free: (spots, reserved) =>
+      parkingCandidates(asList<ParkingSpot>(spots), reserved).map((spot) => ({
         id: spot.id,
         label: spot.spot_number,
         extra: { spot_number: spot.spot_number, floor: spot.floor, location: spot.location },
-      }));
-    },
+      })),
     create: (services, candidate, date) =>
       services.createParkingReservation(candidate.id, date, candidate.extra),
     join: (services, date) => services.joinParkingWaitlist(date),
     preferredId: (user) => user?.reserved_parking_spot_id,
   },
   desk: {
-    async load(services, date) {
-      const [desks, availability] = await Promise.all([
-        services.getAllDesks(),
-        services.getAvailableDesks(date),
-      ]);
-      return deskCandidates(asList<Desk>(desks), reservedDeskIds(availability)).map((desk) => ({
+    read: async (services, date) => {
+      const [desks, taken] = await Promise.all([services.getAllDesks(), services.getAvailableDesks(date)]);
+      return [desks, reservedDeskIds(taken)];
+    },
+    free: (desks, reserved) =>
+      deskCandidates(asList<Desk>(desks), reserved).map((desk) => ({
         id: desk.id,
         label: desk.desk_number,
         extra: {
@@ -94,8 +99,7 @@ export const ONE_TAP_KINDS: Readonly<Record<OneTapKind, KindDescriptor>> = {
           floor_name: desk.floor_name,
           building_name: desk.building_name,
         },
-      }));
-    },
+      })),
     create: (services, candidate, date) =>
       services.createDeskReservation(candidate.id, date, candidate.extra),
     join: (services, date) => services.joinDeskWaitlist(date),
@@ -134,7 +138,8 @@ export type OneTapRequest = {
 export async function bookInOneTap(request: OneTapRequest): Promise<OneTapOutcome> {
   const kind = ONE_TAP_KINDS[request.kind];
   const isGone = request.isGone ?? (() => false);
-  let candidates = await kind.load(request.services, request.date);
+  const [inventory, reserved] = await kind.read(request.services, request.date);
+  let candidates = kind.free(inventory, reserved);
   if (isGone()) return { type: 'gone' };
   if (candidates.length === 0) return { type: 'full', hadCandidates: false };
   let choice =

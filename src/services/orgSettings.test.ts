@@ -26,13 +26,6 @@ describe('getWorkingDays', () => {
     server.use(answer('get', '/inventory/settings/working_days', value === undefined ? {} : { value }));
     expect(await getWorkingDays()).toEqual(days);
   });
-
-  it('a failed request or an answer that is no setting is a problem, never Monday to Friday', async () => {
-    server.use(drop('get', '/inventory/settings/working_days'));
-    await expect(getWorkingDays()).rejects.toBeTruthy();
-    server.use(answer('get', '/inventory/settings/working_days', '<html>portal</html>'));
-    await expect(getWorkingDays()).rejects.toBeInstanceOf(UnreadableAnswer);
-  });
 });
 
 describe('getMaxAdvanceDays of the organisation settings', () => {
@@ -46,12 +39,20 @@ describe('getMaxAdvanceDays of the organisation settings', () => {
     server.use(answer('get', '/inventory/settings/max_advance_days', value === undefined ? {} : { value }));
     expect(await getMaxAdvanceDays()).toBe(days);
   });
-
-  it('a failed request is a problem, never the default', async () => {
-    server.use(drop('get', '/inventory/settings/max_advance_days'));
-    await expect(getMaxAdvanceDays()).rejects.toBeTruthy();
-  });
 });
+
+test.each([
+  ['working_days', getWorkingDays],
+  ['max_advance_days', getMaxAdvanceDays],
+] as const)(
+  '%s: a failed request or an answer that is no setting is a problem, never the default',
+  async (name, read) => {
+    server.use(drop('get', `/inventory/settings/${name}`));
+    await expect(read()).rejects.toBeTruthy();
+    server.use(answer('get', `/inventory/settings/${name}`, '<html>portal</html>'));
+    await expect(read()).rejects.toBeInstanceOf(UnreadableAnswer);
+  },
+);
 
 describe('settings kept for an offline start', () => {
   afterEach(() => setConnectivity({ isOnline: () => true, subscribe: () => () => undefined }));

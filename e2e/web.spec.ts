@@ -64,16 +64,16 @@ test('2 · a booking day travels in the address; one off the horizon falls back 
   await signIn(page, 'alice');
   const inTwoDays = localDay(2);
   await open(page, `/reserve/parking?date=${inTwoDays}`);
-  await expect(page.getByTestId(`date-badge-${inTwoDays}`)).toHaveAttribute('aria-label', /, selected$/);
+  await expect(page.getByTestId(`date-badge-${inTwoDays}`)).toHaveAttribute('aria-pressed', 'true');
   await page.getByTestId(`date-badge-${localDay(3)}`).click();
   await expect(page).toHaveURL(new RegExp(`/reserve/parking\\?date=${localDay(3)}$`));
   await page.waitForLoadState('networkidle');
   await page.reload();
-  await expect(page.getByTestId(`date-badge-${localDay(3)}`)).toHaveAttribute('aria-label', /, selected$/);
+  await expect(page.getByTestId(`date-badge-${localDay(3)}`)).toHaveAttribute('aria-pressed', 'true');
 
   for (const day of [localDay(-3), localDay(60), '2026-02-31', 'soon']) {
     await open(page, `/my-day/desk?date=${day}`);
-    await expect(page.getByTestId(`date-badge-${localDay(0)}`)).toHaveAttribute('aria-label', /, selected$/);
+    await expect(page.getByTestId(`date-badge-${localDay(0)}`)).toHaveAttribute('aria-pressed', 'true');
   }
 });
 

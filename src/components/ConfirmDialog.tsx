@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
 import type { ModalProps } from 'react-native';
 import { palettes, themedStyles } from '../theme';
+import { useModalLayer } from './modalLayer';
 
 /** The confirm button of a dangerous request; the same red in both schemes, white text reads on it. */
 export const DANGER_COLOR = palettes.light.danger;
@@ -56,6 +57,7 @@ export function ConfirmDialog({ request, onClose, accentColor }: ConfirmDialogPr
   const confirmColor = request?.isDanger ? DANGER_COLOR : accentColor;
   const styles = useStyles();
   const dialogStyles = useDialogStyles();
+  const layerRef = useModalLayer(request !== null, onClose);
 
   const handleConfirm = () => {
     if (!request) return;
@@ -80,7 +82,7 @@ export function ConfirmDialog({ request, onClose, accentColor }: ConfirmDialogPr
       // On the web the modal layer itself is a dialog; it needs the name as well.
       aria-label={request?.title}
     >
-      <View style={dialogStyles.backdrop}>
+      <View ref={layerRef} style={dialogStyles.backdrop}>
         {request ? (
           <View
             style={styles.card}

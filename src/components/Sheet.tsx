@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } fr
 
 import { CONTENT_COLUMN_WIDTH, themedStyles, useIsWideWindow, WIDE_SHEET } from '../theme';
 import { MODAL_LAYER_ROLE } from './ConfirmDialog';
+import { useModalLayer } from './modalLayer';
 
 export type SheetProps = {
   visible: boolean;
@@ -32,6 +33,7 @@ export function Sheet({
   const styles = useStyles();
   const isWide = useIsWideWindow();
   const isBottom = placement === 'bottom';
+  const layerRef = useModalLayer(visible, onClose);
   return (
     <Modal
       visible={visible}
@@ -42,6 +44,7 @@ export function Sheet({
       aria-label={title}
     >
       <View
+        ref={layerRef}
         style={[styles.backdrop, isBottom ? styles.atFoot : styles.centred, isWide && WIDE_SHEET.backdrop]}
       >
         <Pressable

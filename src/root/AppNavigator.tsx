@@ -109,12 +109,23 @@ function SmartAssistantStackScreen() {
 }
 
 function ProfileStackScreen() {
+  const { tint } = shellColors(useTheme().colors);
   return (
     <ProfileStack.Navigator screenOptions={noHeader}>
       <ProfileStack.Screen name="ProfileMain" component={ProfileScreen} />
       <ProfileStack.Screen name="NotificationSettings" component={NotificationSettingsScreen} />
       <ProfileStack.Screen name="ScoreDetail" component={ScoreDetailScreen} />
       <ProfileStack.Screen name="TwoFactor" component={TwoFactorScreen} />
+      <ProfileStack.Screen
+        name="PermanentSpotConfirmationScreen"
+        component={PermanentSpotConfirmationScreen}
+        options={permanentHeader('Manage Permanent Spot', tint)}
+      />
+      <ProfileStack.Screen
+        name="PermanentDeskConfirmationScreen"
+        component={PermanentDeskConfirmationScreen}
+        options={permanentHeader('Manage Permanent Desk', tint)}
+      />
     </ProfileStack.Navigator>
   );
 }

@@ -70,6 +70,13 @@ describe('creating bookings', () => {
     });
     expect(MemoryCache.mget('res:parking')).toHaveLength(1);
   });
+
+  it('drops the cached availability of a place another user booked first', async () => {
+    MemoryCache.mset('avail:parking:2025-03-05', { reserved_spot_ids: [] }, USER_DATA_TTL);
+    server.use(refuse('post', '/reservations/', 409, 'spot_already_taken'));
+    await expect(ReservationService.createParkingReservation(3, '2025-03-05')).rejects.toBeTruthy();
+    expect(MemoryCache.mget('avail:parking:2025-03-05')).toBeNull();
+  });
 });
 
 describe('cancelling', () => {

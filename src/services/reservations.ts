@@ -2,6 +2,7 @@ import { ApiClient, pathId, pathSegment } from './api';
 import { readSettingKept } from './orgSettings';
 import { AVAIL_TTL, MemoryCache, ORG_DATA_TTL, USER_DATA_TTL } from './memoryCache';
 import { getConnectivity } from '../platform/connectivity';
+import { errorStatus } from '../lib/errors';
 import { ackAnswer, bookingAnswer, flatRecordsOf, listAnswer, recordAnswer, recordOf } from './shapes';
 import { STORED_KEYS, StoredCache } from './storedCache';
 import type {
@@ -85,6 +86,12 @@ export function forgetOwnBookings(): void {
     MemoryCache.minvalidate(key);
   }
   forgetDayCounts();
+}
+
+/** Another user was faster: the cached counts and lists that offered the place are out of date. */
+function forgetCountsOnConflict(err: unknown): never {
+  if (errorStatus(err) === 409) forgetDayCounts();
+  throw err;
 }
 
 /** Appends to a cached list (with a fresh lifetime); an uncached list is left for the next full read. */
@@ -272,7 +279,9 @@ export const ReservationService = {
     reservation_date: string,
     extra?: Partial<ParkingReservation>,
   ): Promise<ParkingReservation> {
-    const { data } = await ApiClient.post('/reservations/', { parking_spot_id, reservation_date });
+    const { data } = await ApiClient.post('/reservations/', { parking_spot_id, reservation_date }).catch(
+      forgetCountsOnConflict,
+    );
     const result = { ...readBooking(data, 'parking'), ...extra } as ParkingReservation;
     appendIfCached(KEY.parking, result);
     forgetDayCounts();
@@ -323,7 +332,9 @@ export const ReservationService = {
     reservation_date: string,
     extra?: Partial<DeskReservation>,
   ): Promise<DeskReservation> {
-    const { data } = await ApiClient.post('/desks/desk-reservations', { desk_id, reservation_date });
+    const { data } = await ApiClient.post('/desks/desk-reservations', { desk_id, reservation_date }).catch(
+      forgetCountsOnConflict,
+    );
     const result = { ...readBooking(data, 'desk'), ...extra } as DeskReservation;
     appendIfCached(KEY.desk, result);
     forgetDayCounts();

@@ -16,7 +16,12 @@ import { fetchSettingValue } from '../../services/orgSettings';
 import { ReservationService } from '../../services/reservations';
 import { WeatherService } from '../../services/weather';
 import type { QuickReserveContext, QuickReserveModel, QuickReserveState } from './quickReserve.logic';
-import { createQuickReserveModel, dayButton, evBadge, initialQuickReserveState } from './quickReserve.logic';
+import {
+  createQuickReserveModel,
+  dayButton,
+  evBadgeNow,
+  initialQuickReserveState,
+} from './quickReserve.logic';
 import { DayCard, EvCard, HeroCard } from './QuickReserveCards';
 import { WelcomeCard } from './WelcomeCard';
 import { fetchTodayWeather } from './welcomeCard.logic';
@@ -108,7 +113,7 @@ export function QuickReserveScreen({ navigation }: QuickReserveStackScreenProps<
         ) : null}
         {state.isEvCardShown ? (
           <EvCard
-            badge={evBadge(state.evStatus)}
+            badge={evBadgeNow(state, now, auth.workingDays)}
             running={state.evRunning}
             onHeaderPress={() => model?.openEvScreen()}
             onBook={(hours) => void model?.bookEvDirect(hours)}

@@ -2,9 +2,10 @@
 // and the lifecycle of their models.
 import { todayLocal } from '../../lib/dates';
 import { asList } from '../../lib/values';
-import { errorDetail, errorMessage, errorStatus } from '../../lib/errors';
+import { errorMessage } from '../../lib/errors';
 import { outcomeUnknown, problemText } from '../../lib/problem';
 import { endFailedWrite } from '../writeOutcome.logic';
+import { isAlreadyWaiting, isTakenConflict } from '../oneTapBooking.logic';
 import type { WriteFailureHost } from '../writeOutcome.logic';
 import type { KeyValueStore } from '../../platform/storage';
 import type { Store } from '../../lib/store';
@@ -83,9 +84,7 @@ export function mentionsExistingReservation(text: string): boolean {
   return lower.includes('already have a reservation') || lower.includes('already reserved');
 }
 
-export function isAlreadyOnWaitlist(err: unknown): boolean {
-  return errorStatus(err) === 400 && (errorDetail(err) ?? '').toLowerCase().includes('already');
-}
+export const isAlreadyOnWaitlist = isAlreadyWaiting;
 
 export type ShowFilter = 'all' | 'available' | 'mine';
 
@@ -384,7 +383,12 @@ export type BookingRequest = {
   successText: string;
   /** Runs once the booking stands and the list is reloaded. */
   afterBooked: () => void;
+  /** Another user booked the place first: what the notice says, and the list's mark of it as taken. */
+  lostRace?: { text: string; markTaken: () => void };
 };
+
+/** The service's answer when another user booked the place between the list and the tap. */
+export const isLostRace = isTakenConflict;
 
 /** The public methods the parking and desk models have alike. */
 export type SharedBookingMethods = {
@@ -550,6 +554,13 @@ export function createBookingLifecycle<S extends BookingScreenState, P extends S
       if (outcomeUnknown(err)) {
         set({ isReserving: false });
         await endFailedWrite(err, 'book', request.failureFallback, writeHost);
+        return;
+      }
+      if (request.lostRace && isLostRace(err)) {
+        request.lostRace.markTaken();
+        toast('❌', 'Already Taken', request.lostRace.text);
+        set({ isReserving: false });
+        void load({ keepList: true });
         return;
       }
       const text = problemText(err, request.failureFallback);

@@ -10,7 +10,7 @@ import type {
   WaitlistEntry,
 } from '../../services/records';
 import type { ReservationService } from '../../services/reservations';
-import { addDaysLocal, todayLocal } from '../../lib/dates';
+import { addDaysLocal, formatLocalDate, todayLocal } from '../../lib/dates';
 import { cancelBooking } from '../cancelBooking.logic';
 import { endFailedWrite } from '../writeOutcome.logic';
 import {
@@ -51,6 +51,8 @@ export type QuickReserveState = {
   desk: KindState<DeskReservation>;
   evStatus: EvQuickReserveStatus | null;
   isEvCardShown: boolean;
+  /** Today's charging hours are over (read only when the status offers no charger). */
+  isEvDayOver: boolean;
   /** Hours of the EV quick booking under way. */
   evRunning: EvHours | null;
   isRefreshing: boolean;
@@ -92,7 +94,7 @@ export type QuickReserveDeps = {
     | 'leaveDeskWaitlist'
     | 'cancelReservation'
   >;
-  ev: Pick<typeof EvService, 'getQuickReserveStatus' | 'bookEv'>;
+  ev: Pick<typeof EvService, 'getQuickReserveStatus' | 'getAvailableSlots' | 'bookEv'>;
   notifyReservationChanged(): void;
   onReservationChanged(listener: () => void): () => void;
   clearAllCaches(): void;
@@ -131,6 +133,7 @@ export function initialQuickReserveState(): QuickReserveState {
     desk: initialKind<DeskReservation>(),
     evStatus: null,
     isEvCardShown: false,
+    isEvDayOver: false,
     evRunning: null,
     isRefreshing: false,
     weather: null,
@@ -138,6 +141,45 @@ export function initialQuickReserveState(): QuickReserveState {
 }
 
 const capitalised = (day: DayKey): string => (day === 'today' ? 'Today' : 'Tomorrow');
+
+/** One of the two days a card offers: its date, its name on the card ("Today", "Monday") and in texts. */
+export type OfferedDay = { date: string; name: string; word: string };
+
+const WEEK = 7;
+
+function nextWorkingDay(after: string, workingDays: readonly number[]): string | null {
+  for (let offset = 1; offset <= WEEK; offset += 1) {
+    const day = addDaysLocal(after, offset);
+    if (isWorkingDay(day, workingDays)) return day;
+  }
+  return null;
+}
+
+/**
+ * The two days the cards offer. Today and tomorrow while both are working days; when either is closed,
+ * today if it is open and the next working days after it, named by their weekdays, so a closed day is
+ * never offered (nor a free count shown for it).
+ */
+export function offeredDays(now: Date, workingDays: readonly number[]): Record<DayKey, OfferedDay> {
+  const today = todayLocal(now);
+  const tomorrow = addDaysLocal(today, 1);
+  const asPart = (day: DayKey, date: string): OfferedDay => ({ date, name: capitalised(day), word: day });
+  const isTodayOpen = isWorkingDay(today, workingDays);
+  if (isTodayOpen && isWorkingDay(tomorrow, workingDays)) {
+    return { today: asPart('today', today), tomorrow: asPart('tomorrow', tomorrow) };
+  }
+  const first = isTodayOpen ? today : nextWorkingDay(today, workingDays);
+  const second = first === null ? null : nextWorkingDay(first, workingDays);
+  // No working day within a week: a broken setting; the day buttons then say the day is closed.
+  if (first === null || second === null) {
+    return { today: asPart('today', today), tomorrow: asPart('tomorrow', tomorrow) };
+  }
+  const named = (date: string): OfferedDay => {
+    const weekday = formatLocalDate(date, 'EEEE');
+    return { date, name: weekday, word: weekday };
+  };
+  return { today: first === today ? asPart('today', today) : named(first), tomorrow: named(second) };
+}
 
 const wholeOrUnknown = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) ? value : null;
@@ -177,17 +219,60 @@ export function availBadge({ count, total }: DayCount): AvailBadgeView {
   return { kind: 'free', count, total, text: `${count}/${total ?? '?'} free` };
 }
 
-export type EvBadge = 'Cap reached' | 'Full' | 'Today';
+export type EvBadge = 'Cap reached' | 'Full' | 'Closed' | 'Today';
 
-export function evBadge(status: EvQuickReserveStatus | null): EvBadge {
+/** `isClosed`: today is no working day or its hours are over, so nothing is full, the day is done. */
+export function evBadge(status: EvQuickReserveStatus | null, isClosed = false): EvBadge {
   if (status?.at_daily_cap === true) return 'Cap reached';
+  if (isClosed) return 'Closed';
   if (status && !status.suggested) return 'Full';
   return 'Today';
+}
+
+const hourOf = (text: unknown): number | null =>
+  typeof text === 'string' && /^\d{2}:\d{2}/.test(text) ? Number(text.slice(0, 2)) : null;
+
+/**
+ * Whether today's charging is over at `now`: past the end of the user's working hours, or past the
+ * closing of the last charger to close. An answer without those times says nothing is over.
+ */
+export function isEvDayOver(slots: unknown, now: Date): boolean {
+  if (!slots || typeof slots !== 'object') return false;
+  const { working_hours: hours, chargers } = slots as {
+    working_hours?: { end?: unknown };
+    chargers?: unknown;
+  };
+  const closings = asList<{ close_time?: unknown }>(chargers)
+    .map((charger) => hourOf(charger?.close_time))
+    .filter((hour): hour is number => hour !== null);
+  const ends = [hourOf(hours?.end), closings.length > 0 ? Math.max(...closings) : null].filter(
+    (hour): hour is number => hour !== null,
+  );
+  if (ends.length === 0) return false;
+  return hourOfDay(now) >= Math.min(...ends);
+}
+
+const HOUR_MS = 3_600_000;
+
+/** The whole hours gone of the workspace's day (its zone, as `todayLocal` reads it), 0 to 23. */
+function hourOfDay(now: Date): number {
+  const today = todayLocal(now);
+  let hour = 0;
+  while (hour < 23 && todayLocal(new Date(now.getTime() - (hour + 1) * HOUR_MS)) === today) hour += 1;
+  return hour;
+}
+
+/** The EV badge as shown: "Closed" on a day that is no working day or whose hours are over. */
+export function evBadgeNow(state: QuickReserveState, now: Date, workingDays: readonly number[]): EvBadge {
+  const isClosed = !isWorkingDay(todayLocal(now), workingDays) || state.isEvDayOver;
+  return evBadge(state.evStatus, isClosed);
 }
 
 export type DayButtonView = {
   day: DayKey;
   date: string;
+  /** The day's name on the card: "Today", "Tomorrow", or a weekday when a closed day is passed over. */
+  name: string;
   isSpinning: boolean;
   isBooked: boolean;
   waitlistPosition: number | null;
@@ -204,19 +289,20 @@ export function dayButton(
   now: Date,
   workingDays: readonly number[],
 ): DayButtonView {
-  const today = todayLocal(now);
-  const date = day === 'today' ? today : addDaysLocal(today, 1);
+  const offered = offeredDays(now, workingDays)[day];
+  const date = offered.date;
   const card: KindState<unknown> = state[kind];
   const isSpinning = card.running === day;
   const isBooked = card.booked[day];
   const entry = waitlistEntryFor(card.waitlist, date);
   const working = isWorkingDay(date, workingDays);
-  let label = capitalised(day);
+  let label = offered.name;
   if (isBooked) label = '✓ Booked';
   else if (entry) label = `⏳ Waitlist #${entry.position}`;
   return {
     day,
     date,
+    name: offered.name,
     isSpinning,
     isBooked,
     waitlistPosition: entry ? entry.position : null,
@@ -258,9 +344,9 @@ type Lists = { parking: ParkingReservation[]; desk: DeskReservation[] };
 
 // ——— the next state, from the state and the service's answers ———
 
-function datesAt(now: Date): Dates {
-  const today = todayLocal(now);
-  return { today, tomorrow: addDaysLocal(today, 1) };
+function datesAt(now: Date, workingDays: readonly number[]): Dates {
+  const offered = offeredDays(now, workingDays);
+  return { today: offered.today.date, tomorrow: offered.tomorrow.date };
 }
 
 function bookedFlags(
@@ -383,7 +469,10 @@ export function withOneBooked(
 type Run = {
   deps: QuickReserveDeps;
   store: Store<QuickReserveState>;
+  /** The two days on offer (see `offeredDays`). */
   dates(): Dates;
+  /** How the texts name an offered day: "today", "tomorrow" or its weekday. */
+  word(day: DayKey): string;
   random(): number;
   now(): Date;
   setKind<K extends BookingKind>(kind: K, patch: Partial<QuickReserveState[K]>): void;
@@ -442,7 +531,7 @@ async function loadAvailability(run: Run): Promise<void> {
   const dates = run.dates();
   const [stats, evStatus, parkingList, deskList] = await Promise.allSettled([
     deps.reservations.getMultiDateStats([dates.today, dates.tomorrow]),
-    deps.ev.getQuickReserveStatus(dates.today),
+    deps.ev.getQuickReserveStatus(todayLocal(run.now())),
     deps.reservations.getParkingReservations(),
     deps.reservations.getDeskReservations(),
   ]);
@@ -450,6 +539,23 @@ async function loadAvailability(run: Run): Promise<void> {
   store.set((state) => withAvailability(state, { stats, evStatus, parkingList, deskList }, dates));
   rereadWaitlist(run, 'parking');
   rereadWaitlist(run, 'desk');
+  if (evStatus.status === 'fulfilled') void readEvDayOver(run, evStatus.value);
+}
+
+/** No charger offered today: whether that is because the day's hours are over ("Closed", not "Full"). */
+async function readEvDayOver(run: Run, status: EvQuickReserveStatus | null | undefined): Promise<void> {
+  const isOffering =
+    status?.has_ev_chargers !== true || status.at_daily_cap === true || Boolean(status.suggested);
+  if (isOffering) {
+    run.store.set({ isEvDayOver: false });
+    return;
+  }
+  try {
+    const slots = await run.deps.ev.getAvailableSlots(todayLocal(run.now()));
+    if (!run.store.isDisposed()) run.store.set({ isEvDayOver: isEvDayOver(slots, run.now()) });
+  } catch {
+    // Unknown: the badge keeps what it says.
+  }
 }
 
 /** After a change made here or announced by another screen: the lists, the flags and the counts afresh. */
@@ -469,10 +575,11 @@ const FULL_TEXTS: Record<
   BookingKind,
   {
     title: string;
-    message(day: DayKey, hadCandidates: boolean): string;
+    /** `day` is the day's word: "today", "tomorrow", or a weekday's name. */
+    message(day: string, hadCandidates: boolean): string;
     joined: string;
     joinFailed: string;
-    reserved(label: string, day: DayKey): string;
+    reserved(label: string, day: string): string;
     failed: string;
   }
 > = {
@@ -504,7 +611,7 @@ function openFull(run: Run, kind: BookingKind, date: string, day: DayKey, hadCan
   const texts = FULL_TEXTS[kind];
   run.confirm({
     title: texts.title,
-    message: texts.message(day, hadCandidates),
+    message: texts.message(run.word(day), hadCandidates),
     confirmText: 'Join Waitlist',
     cancelText: 'Not Now',
     onConfirm: async () => {
@@ -546,7 +653,7 @@ async function quickReserve(run: Run, kind: BookingKind, date: string): Promise<
       return;
     }
     store.set((state) => withOneBooked(state, kind, day));
-    run.toast('✅', 'Reserved!', texts.reserved(outcome.label, day));
+    run.toast('✅', 'Reserved!', texts.reserved(outcome.label, run.word(day)));
     // The lowered figure shows at once; the service's own figure replaces it as soon as it answers.
     void rereadCounts(run);
     run.later(() => {
@@ -565,7 +672,7 @@ async function bookEvDirect(run: Run, hours: EvHours): Promise<void> {
   if (store.getState().evRunning !== null) return;
   store.set({ evRunning: hours });
   try {
-    const today = run.dates().today;
+    const today = todayLocal(run.now());
     const status = await deps.ev.getQuickReserveStatus(today);
     if (store.isDisposed()) return;
     if (status?.has_ev_chargers !== true) {
@@ -628,7 +735,7 @@ function askCancel(run: Run, kind: BookingKind, date: string, day: DayKey): void
   const noun = kind === 'parking' ? 'Parking' : 'Desk';
   run.confirm({
     title: `Cancel ${noun} Reservation`,
-    message: `Cancel your ${kind} reservation for ${day}?`,
+    message: `Cancel your ${kind} reservation for ${run.word(day)}?`,
     confirmText: 'Cancel',
     cancelText: 'Keep',
     isDanger: true,
@@ -640,7 +747,7 @@ function askCancel(run: Run, kind: BookingKind, date: string, day: DayKey): void
       if (!(await cancelBooking(run.deps.reservations, kind, target.id, 'reserve', writeHost(run)))) return;
       run.notify();
       await refreshBookingsOnly(run);
-      run.toast('✅', 'Cancelled', `${noun} reservation for ${day} cancelled.`);
+      run.toast('✅', 'Cancelled', `${noun} reservation for ${run.word(day)} cancelled.`);
     },
   });
 }
@@ -650,8 +757,8 @@ function askLeave(run: Run, kind: BookingKind, entry: WaitlistEntry, day: DayKey
     title: kind === 'parking' ? 'Leave Parking Waitlist' : 'Leave Desk Waitlist',
     message:
       kind === 'parking'
-        ? `Remove yourself from the waitlist for ${day}?`
-        : `Remove yourself from the desk waitlist for ${day}?`,
+        ? `Remove yourself from the waitlist for ${run.word(day)}?`
+        : `Remove yourself from the desk waitlist for ${run.word(day)}?`,
     confirmText: 'Leave',
     cancelText: 'Keep',
     isDanger: true,
@@ -716,7 +823,8 @@ export function createQuickReserveModel(deps: QuickReserveDeps): QuickReserveMod
     store,
     now,
     random: deps.random ?? Math.random,
-    dates: () => datesAt(now()),
+    dates: () => datesAt(now(), deps.getContext().workingDays ?? []),
+    word: (day) => offeredDays(now(), deps.getContext().workingDays ?? [])[day].word,
     setKind: (kind, patch) =>
       store.set((state) => ({ [kind]: { ...state[kind], ...patch } }) as Partial<QuickReserveState>),
     toast: (icon, title, message) => {
@@ -761,7 +869,8 @@ export function createQuickReserveModel(deps: QuickReserveDeps): QuickReserveMod
     pressDayButton: (kind, day) => pressDayButton(run, kind, day),
     openParkingScreen: () =>
       deps.openReserveParking({ selectedDate: today(), initialVehicleType: 'regular' }),
-    openEvScreen: () => deps.openReserveParking({ selectedDate: today(), initialVehicleType: 'ev' }),
+    openEvScreen: () =>
+      deps.openReserveParking({ selectedDate: todayLocal(now()), initialVehicleType: 'ev' }),
     openDeskScreen: () => deps.openReserveDesk({ selectedDate: today() }),
     dispose() {
       store.dispose();

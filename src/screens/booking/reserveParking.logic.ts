@@ -417,6 +417,10 @@ export function createParkingModel(options: ParkingModelOptions): ParkingModel {
           date,
           book: () => reservations.createParkingReservation(spot.id, date),
           failureFallback: 'Failed to reserve spot',
+          lostRace: {
+            text: `Someone else just booked Spot ${spot.spot_number}`,
+            markTaken: () => set({ reservedIds: new Set([...state().reservedIds, spot.id]) }),
+          },
           alreadyText: `You already have a parking reservation for ${messageDate(date)}.`,
           successText: 'Parking spot reserved successfully!',
           afterBooked: () =>

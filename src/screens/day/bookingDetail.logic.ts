@@ -1,6 +1,6 @@
 // The booking detail sheet shared by My Day and My Week: its texts, its lines and its cancellation.
 import { chargerLabel } from '../../services/ev';
-import { deskTypeLabel, isConfirmedRecord } from '../../services/records';
+import { deskTypeLabel, isConfirmedRecord, isPermanentDay } from '../../services/records';
 import { isLocalDate, parseLocalDate, timeOfDateTime } from '../../lib/dates';
 import { cancelBooking } from '../cancelBooking.logic';
 import type { Schedule, ShowConfirm, ShowToast } from './dayHost';
@@ -42,6 +42,7 @@ export type DetailLine = {
 
 export const CONFIRMED_COLOR: keyof Palette = 'confirmed';
 export const IN_QUEUE_COLOR: keyof Palette = 'warningText';
+export const NOT_CONFIRMED_COLOR: keyof Palette = 'pending';
 const NONE = '—';
 
 const present = (value: string | null | undefined): value is string =>
@@ -55,7 +56,14 @@ export function detailTitle(kind: DetailKind, record: DetailRecord): string {
   return `Desk ${record.desk_number ?? ''}`;
 }
 
+/**
+ * A day of a permanent assignment is confirmed by its `confirmed` flag alone, as on the permanent
+ * screens and My Week: the status only says the day belongs to the assignment.
+ */
 export function statusLine(record: DetailRecord): DetailLine {
+  if (isPermanentDay(record) && record.confirmed !== true) {
+    return { label: 'Status', value: '○ Not Confirmed', color: NOT_CONFIRMED_COLOR };
+  }
   return isConfirmedRecord(record)
     ? { label: 'Status', value: '✓ Confirmed', color: CONFIRMED_COLOR }
     : { label: 'Status', value: '⏳ In Queue', color: IN_QUEUE_COLOR };

@@ -1,4 +1,4 @@
-import type { DashboardStackScreenProps } from '../../navigation/types';
+import type { PermanentSpotScreenProps } from '../../navigation/types';
 import { useAuth } from '../../session/AuthContext';
 import { ReservationService } from '../../services/reservations';
 import { SPOT_VARIANT } from './permanentDays.logic';
@@ -9,9 +9,7 @@ const confirm = (id: number) => ReservationService.confirmPermanentReservation(i
 const unconfirm = (id: number) => ReservationService.unconfirmPermanentReservation(id);
 
 /** The days of the user's permanently assigned parking spot, to confirm or release. */
-export function PermanentSpotConfirmationScreen({
-  route,
-}: DashboardStackScreenProps<'PermanentSpotConfirmationScreen'>) {
+export function PermanentSpotConfirmationScreen({ route }: PermanentSpotScreenProps) {
   const { user } = useAuth();
   // Opened by its address (a reload, a link) the screen has no id: it is the user's own assignment.
   const spotId = Number(route.params?.spotId ?? user?.reserved_parking_spot_id);

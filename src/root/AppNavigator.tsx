@@ -14,6 +14,7 @@ import { useAuth } from '../session/AuthContext';
 import { LoginScreen } from '../screens/signin/LoginScreen';
 import type { LoginScreenProps } from '../screens/signin/LoginScreen';
 import { useAvailabilityRefreshOnChange } from '../session/useAvailabilityRefreshOnChange';
+import { useBookingsWatch } from '../session/useBookingsWatch';
 import { withTabErrorBoundary } from '../components/TabErrorBoundary';
 import { LoadingScreen } from './LoadingScreen';
 import type {
@@ -302,6 +303,7 @@ export function AppNavigator() {
   const theme = useTheme();
 
   useAvailabilityRefreshOnChange(isAuthenticated);
+  useBookingsWatch(isAuthenticated);
   addHistoryEntryBeneathOpenedScreen();
   installFocusKeeper();
   const navigationRef = useNavigationContainerRef<RootStackParamList>();

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { themedStyles, useIsWideWindow, WIDE_SHEET } from '../theme';
+import { CONTENT_COLUMN_WIDTH, themedStyles, useIsWideWindow, WIDE_SHEET } from '../theme';
 import { MODAL_LAYER_ROLE } from './ConfirmDialog';
 import { useModalLayer } from './modalLayer';
 
@@ -75,6 +75,6 @@ const useStyles = themedStyles((t) => ({
   atFoot: { justifyContent: 'flex-end' },
   centred: { justifyContent: 'center', alignItems: 'center', padding: t.spacing.xxl },
   panel: { backgroundColor: t.colors.surface, width: '100%', alignSelf: 'center' },
-  bottomPanel: { borderTopLeftRadius: 22, borderTopRightRadius: 22, maxWidth: 640 },
+  bottomPanel: { borderTopLeftRadius: 22, borderTopRightRadius: 22, maxWidth: CONTENT_COLUMN_WIDTH },
   card: { borderRadius: t.radii.xl, maxWidth: 420 },
 }));

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
 import { getActionFromState, NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -16,6 +16,7 @@ import { useRepeatingWeek } from '../screens/week/useRepeatingWeek';
 import { LoginScreen } from '../screens/signin/LoginScreen';
 import type { LoginScreenProps } from '../screens/signin/LoginScreen';
 import { useAvailabilityRefreshOnChange } from '../session/useAvailabilityRefreshOnChange';
+import { useBookingsWatch } from '../session/useBookingsWatch';
 import { withTabErrorBoundary } from '../components/TabErrorBoundary';
 import { LoadingScreen } from './LoadingScreen';
 import type {
@@ -30,17 +31,20 @@ import type {
 import { ResetPasswordScreen } from '../screens/signin/ResetPasswordScreen';
 import { checkResetLink, resetPassword } from '../services/passwordReset';
 import { QuickReserveScreen } from '../screens/booking/QuickReserveScreen';
-import { ReserveParkingScreen } from '../screens/booking/ReserveParkingScreen';
-import { ReserveDeskScreen } from '../screens/booking/ReserveDeskScreen';
-import { DashboardScreen } from '../screens/day/DashboardScreen';
-import { PermanentSpotConfirmationScreen } from '../screens/permanent/PermanentSpotConfirmationScreen';
-import { PermanentDeskConfirmationScreen } from '../screens/permanent/PermanentDeskConfirmationScreen';
-import { MyWeekScreen } from '../screens/week/MyWeekScreen';
-import { SmartAssistantScreen } from '../screens/assistant/SmartAssistantScreen';
-import { ScoreDetailScreen } from '../screens/assistant/ScoreDetailScreen';
-import { ProfileScreen } from '../screens/profile/ProfileScreen';
-import { NotificationSettingsScreen } from '../screens/profile/NotificationSettingsScreen';
-import { TwoFactorScreen } from '../screens/profile/TwoFactorScreen';
+import {
+  DashboardScreen,
+  MyWeekScreen,
+  NotificationSettingsScreen,
+  PermanentDeskConfirmationScreen,
+  PermanentSpotConfirmationScreen,
+  ProfileScreen,
+  ReserveDeskScreen,
+  ReserveParkingScreen,
+  ScoreDetailScreen,
+  SmartAssistantScreen,
+  TwoFactorScreen,
+} from './tabScreens';
+import { usePreloadScreens } from './lazyPart';
 import { contentColumnLayout } from '../navigation/ContentColumn';
 import { shellColors } from '../navigation/shell';
 import { isWideWindow } from '../theme/layout';
@@ -209,6 +213,7 @@ function MainTabs() {
   const isWide = isWideWindow(width);
   const styles = useStyles();
   const shell = shellColors(useTheme().colors);
+  usePreloadScreens();
   return (
     <Tabs.Navigator
       tabBar={renderTabBar}
@@ -293,13 +298,24 @@ function useResumeAfterSessionEnded(
 }
 
 export function AppNavigator() {
-  const { isLoading, isAuthenticated, signOutNotice, user, workingDays, maxAdvanceDays } = useAuth();
+  const {
+    isLoading: isChecking,
+    isAuthenticated,
+    signOutNotice,
+    user,
+    workingDays,
+    maxAdvanceDays,
+  } = useAuth();
+  // The navigator's first mount is the start's largest render: deferred, React draws it in slices and
+  // the page answers input meanwhile, instead of one long task as the check ends.
+  const isLoading = useDeferredValue(isChecking);
   const theme = useTheme();
   // Read once per user and workspace, so every one-tap booking tries the favourites first.
   useFavourites(isAuthenticated ? user?.id : null);
   useRepeatingWeek(user, { isAuthenticated: isAuthenticated && !isLoading, workingDays, maxAdvanceDays });
 
   useAvailabilityRefreshOnChange(isAuthenticated);
+  useBookingsWatch(isAuthenticated);
   addHistoryEntryBeneathOpenedScreen();
   installFocusKeeper();
   const navigationRef = useNavigationContainerRef<RootStackParamList>();

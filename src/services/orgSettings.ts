@@ -1,21 +1,68 @@
 import { ApiClient } from './api';
 import { addDaysLocal, isLocalDate, parseLocalDate, setWorkspaceTimeZone, toLocalDate } from '../lib/dates';
+import { errorStatus } from '../lib/errors';
+import { UnreadableAnswer } from '../lib/problem';
+import { getStore } from '../platform/storage';
+import { isRecord } from './shapes';
+import { CURRENT_SLUG_KEY } from './storageKeys';
 
 export const DEFAULT_WORKING_DAYS: readonly number[] = [0, 1, 2, 3, 4];
 export const DEFAULT_MAX_ADVANCE_DAYS = 7;
 
 type SettingBody = { value?: unknown } | null | undefined;
 
-/** The `value` of an organisation setting; fails when the request fails. */
+/** The `value` of an organisation setting (undefined when the workspace has not set it); fails when the request fails. */
 export async function fetchSettingValue(name: string): Promise<unknown> {
   const { data } = await ApiClient.get(`/inventory/settings/${name}`);
+  if (!isRecord(data)) throw new UnreadableAnswer(`setting ${name}`);
   return (data as SettingBody)?.value;
 }
 
-function settingText(value: unknown, fallback: string): string {
+/** Device copies of the workspace's settings, per workspace: what an offline start counts days by. */
+export const KEPT_SETTING_PREFIX = 'workspace_setting:';
+
+async function keptKey(name: string): Promise<string> {
+  let slug: string | null = null;
+  try {
+    slug = await getStore().getItem(CURRENT_SLUG_KEY);
+  } catch {
+    // No workspace known: the copy is kept under no workspace.
+  }
+  return `${KEPT_SETTING_PREFIX}${slug ?? ''}:${name}`;
+}
+
+/**
+ * A setting's value, kept on the device; when no answer comes (offline, unreachable), the kept value
+ * stands in. A refusal of the service, or nothing kept, fails: a default is never passed off as the
+ * workspace's own.
+ */
+export async function readSettingKept(name: string): Promise<unknown> {
+  const key = await keptKey(name);
+  try {
+    const value = await fetchSettingValue(name);
+    void getStore()
+      .setItem(key, JSON.stringify({ value }))
+      .catch(() => undefined);
+    return value;
+  } catch (err) {
+    if (errorStatus(err) !== null) throw err;
+    let kept: unknown = null;
+    try {
+      const text = await getStore().getItem(key);
+      kept = text === null ? null : (JSON.parse(text) as unknown);
+    } catch {
+      kept = null;
+    }
+    if (kept !== null && typeof kept === 'object' && 'value' in kept)
+      return (kept as { value: unknown }).value;
+    throw err;
+  }
+}
+
+function settingText(value: unknown): string | null {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return fallback;
+  return null;
 }
 
 // The workspace's closed dates, read with its working days; the working-day rule consults them by default.
@@ -34,12 +81,12 @@ export function currentClosedDates(): readonly string[] {
 }
 
 /**
- * The `closed_dates` setting (comma-separated "yyyy-MM-dd"). A service without it answers 404, and a
- * failed request counts the same: only the weekdays close days then, as before the setting existed.
+ * The `closed_dates` setting (comma-separated "yyyy-MM-dd"), kept for offline starts. A service without
+ * it answers 404, and nothing kept counts the same: only the weekdays close days then.
  */
 export async function getClosedDates(): Promise<string[]> {
   try {
-    const value = await fetchSettingValue('closed_dates');
+    const value = await readSettingKept('closed_dates');
     if (typeof value !== 'string') return [];
     return value
       .split(',')
@@ -50,41 +97,30 @@ export async function getClosedDates(): Promise<string[]> {
   }
 }
 
-/** The open weekdays; the closed dates are fetched alongside and in force once this settles. */
+/**
+ * The working days (0 = Monday); a workspace that has not set them works Monday to Friday. The closed
+ * dates are read alongside and in force once this succeeds.
+ */
 export async function getWorkingDays(): Promise<number[]> {
-  const [weekdays, closed] = await Promise.all([getWeekdays(), getClosedDates()]);
-  setClosedDates(closed);
-  return weekdays;
+  const closed = getClosedDates();
+  const text = settingText(await readSettingKept('working_days')) ?? DEFAULT_WORKING_DAYS.join(',');
+  setClosedDates(await closed);
+  return text
+    .split(',')
+    .map((piece) => parseInt(piece.trim(), 10))
+    .filter((n) => !Number.isNaN(n));
 }
 
-async function getWeekdays(): Promise<number[]> {
-  try {
-    const text = settingText(await fetchSettingValue('working_days'), '0,1,2,3,4');
-    return text
-      .split(',')
-      .map((piece) => parseInt(piece.trim(), 10))
-      .filter((n) => !Number.isNaN(n));
-  } catch (err) {
-    console.warn('⚠️ Working days unavailable, using Monday to Friday:', (err as Error)?.message);
-    return [...DEFAULT_WORKING_DAYS];
-  }
-}
-
-/** Booking horizon for the auth context; zero and negative settings fall back to the default. */
+/** Booking horizon for the auth context; a setting that is no positive number means the default. */
 export async function getMaxAdvanceDays(): Promise<number> {
-  try {
-    const days = parseInt(settingText(await fetchSettingValue('max_advance_days'), '7'), 10);
-    return Number.isNaN(days) || days <= 0 ? DEFAULT_MAX_ADVANCE_DAYS : days;
-  } catch (err) {
-    console.warn('⚠️ Booking horizon unavailable, using 7 days:', (err as Error)?.message);
-    return DEFAULT_MAX_ADVANCE_DAYS;
-  }
+  const days = parseInt(settingText(await readSettingKept('max_advance_days')) ?? '', 10);
+  return Number.isNaN(days) || days <= 0 ? DEFAULT_MAX_ADVANCE_DAYS : days;
 }
 
-/** Takes "today" from the workspace's own time zone; without an answer, from the device's. */
+/** Takes "today" from the workspace's own time zone (kept for offline starts); without one, from the device's. */
 export async function loadWorkspaceTimeZone(): Promise<void> {
   try {
-    setWorkspaceTimeZone(await fetchSettingValue('time_zone'));
+    setWorkspaceTimeZone(await readSettingKept('time_zone'));
   } catch (err) {
     setWorkspaceTimeZone(null);
     console.warn('⚠️ Workspace time zone unavailable, using the device’s:', (err as Error)?.message);

@@ -503,9 +503,10 @@ export function createSmartAssistantModel(deps: SmartAssistantDeps): SmartAssist
       },
     });
 
+    // A list that could not be read keeps what is shown: an outage is not "no bookings".
     const [parking, desks] = await Promise.all([
-      deps.reservations.getParkingReservations().catch(() => []),
-      deps.reservations.getDeskReservations().catch(() => []),
+      deps.reservations.getParkingReservations().catch(() => shown.parkingReservations),
+      deps.reservations.getDeskReservations().catch(() => shown.deskReservations),
     ]);
     update({
       parkingReservations: asList<ParkingReservation>(parking),

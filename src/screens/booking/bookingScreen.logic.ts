@@ -2,7 +2,11 @@
 // and the lifecycle of their models.
 import { todayLocal } from '../../lib/dates';
 import { asList } from '../../lib/values';
-import { errorDetail, errorMessage, errorStatus, failureText } from '../../lib/errors';
+import { errorMessage } from '../../lib/errors';
+import { outcomeUnknown, problemText } from '../../lib/problem';
+import { endFailedWrite } from '../writeOutcome.logic';
+import { isAlreadyWaiting, isTakenConflict } from '../oneTapBooking.logic';
+import type { WriteFailureHost } from '../writeOutcome.logic';
 import type { KeyValueStore } from '../../platform/storage';
 import type { Store } from '../../lib/store';
 import type { BookingKind, NotificationService } from '../../services/notifications';
@@ -76,19 +80,12 @@ export const storedText = (value: unknown): string | null =>
 
 export const storedBoolean = (value: unknown): boolean | null => (typeof value === 'boolean' ? value : null);
 
-/** A booking refusal: the service's `detail`, else the failure's message, else the fallback. */
-export function bookingFailureText(err: unknown, fallback: string): string {
-  return failureText(err, fallback);
-}
-
 export function mentionsExistingReservation(text: string): boolean {
   const lower = text.toLowerCase();
   return lower.includes('already have a reservation') || lower.includes('already reserved');
 }
 
-export function isAlreadyOnWaitlist(err: unknown): boolean {
-  return errorStatus(err) === 400 && (errorDetail(err) ?? '').toLowerCase().includes('already');
-}
+export const isAlreadyOnWaitlist = isAlreadyWaiting;
 
 export type ShowFilter = 'all' | 'available' | 'mine';
 
@@ -395,8 +392,7 @@ export type BookingRequest = {
 };
 
 /** The service's answer when another user booked the place between the list and the tap. */
-export const isLostRace = (err: unknown): boolean =>
-  errorStatus(err) === 409 && errorDetail(err) === 'spot_already_taken';
+export const isLostRace = isTakenConflict;
 
 /** The public methods the parking and desk models have alike. */
 export type SharedBookingMethods = {
@@ -427,6 +423,8 @@ export type BookingLifecycle<P extends StoredFilterPrefs> = {
   confirm(request: DialogRequest): void;
   load(): Promise<void>;
   announce(): void;
+  /** How the screen's failed writes end (the text, or the check of an unknown outcome). */
+  writeHost: WriteFailureHost;
   savePrefs(changes: Partial<P>): void;
   chooseFloor(floor: string | number): void;
   reserve(request: BookingRequest): Promise<void>;
@@ -533,6 +531,13 @@ export function createBookingLifecycle<S extends BookingScreenState, P extends S
   }
 
   const announce = () => options.notifyReservationChanged();
+  // The screen's caches are all dropped for a check: a write with a lost answer may have changed any count.
+  const writeHost: WriteFailureHost = {
+    toast,
+    forgetOwnBookings: () => options.clearAllCaches(),
+    reread: () => load(),
+    notify: announce,
+  };
 
   // Past midnight the strip counts from the new today and reaches a day further; a selected day now past
   // moves to the new today, so a booking is never sent for a day that has gone. True when it reloads.
@@ -550,6 +555,11 @@ export function createBookingLifecycle<S extends BookingScreenState, P extends S
     try {
       await request.book();
     } catch (err) {
+      if (outcomeUnknown(err)) {
+        set({ isReserving: false });
+        await endFailedWrite(err, 'book', request.failureFallback, writeHost);
+        return;
+      }
       if (request.lostRace && isLostRace(err)) {
         request.lostRace.markTaken();
         toast('❌', 'Already Taken', request.lostRace.text);
@@ -557,7 +567,7 @@ export function createBookingLifecycle<S extends BookingScreenState, P extends S
         void load({ keepList: true });
         return;
       }
-      const text = bookingFailureText(err, request.failureFallback);
+      const text = problemText(err, request.failureFallback);
       if (mentionsExistingReservation(text)) {
         toast('ℹ️', 'Already Reserved', request.alreadyText);
       } else {
@@ -678,7 +688,7 @@ export function createBookingLifecycle<S extends BookingScreenState, P extends S
           toast('ℹ️', 'Already on Waitlist', "You're already on the waitlist for this date.");
           void load();
         } else {
-          toast('❌', 'Error', errorDetail(err) ?? 'Failed to join waitlist');
+          await endFailedWrite(err, 'join', 'Failed to join waitlist', writeHost);
         }
       } finally {
         if (!isDisposed) set({ isJoining: false });
@@ -696,7 +706,7 @@ export function createBookingLifecycle<S extends BookingScreenState, P extends S
           try {
             await options.waitlistCalls.leave(entry.id);
           } catch (err) {
-            toast('❌', 'Error', errorDetail(err) ?? 'Failed');
+            await endFailedWrite(err, 'leave', 'Failed', writeHost);
             return;
           }
           announce();
@@ -721,6 +731,7 @@ export function createBookingLifecycle<S extends BookingScreenState, P extends S
     confirm,
     load,
     announce,
+    writeHost,
     savePrefs,
     chooseFloor,
     reserve,

@@ -172,6 +172,7 @@ function fakeWorld() {
     leaveDeskWaitlist: jest.fn(async (id: number) => {
       world.deskWaitlist = world.deskWaitlist.filter((entry) => entry.id !== id);
     }),
+    forgetOwnBookings: jest.fn(),
     cancelReservation: jest.fn(async (id: number, type: string) => {
       const list: { id: number; start_time?: string | null }[] =
         type === 'parking' ? world.parkingReservations : world.deskReservations;
@@ -650,7 +651,7 @@ describe('waiting-list offers', () => {
     );
   });
 
-  it('joins the desk list without reloading availability and shows the answer', async () => {
+  it('joins the desk list like the parking one: reloads, shows the entry and the answer', async () => {
     const h = setup();
     h.world.takenDesks[TOMORROW] = [11, 12];
     await h.model.quickReserveDesk(TOMORROW);
@@ -659,7 +660,8 @@ describe('waiting-list offers', () => {
     await h.lastDialog().onConfirm();
 
     expect(h.reservations.joinDeskWaitlist).toHaveBeenCalledWith(TOMORROW);
-    expect(h.reservations.getMultiDateStats).not.toHaveBeenCalled();
+    expect(h.reservations.getMultiDateStats).toHaveBeenCalled();
+    expect(h.model.getState().desk.waitlist.map((entry) => entry.reservation_date)).toEqual([TOMORROW]);
     expect(h.toasts.at(-1)).toEqual(['✅', 'Waitlist', 'You are number 2']);
   });
 

@@ -2,20 +2,28 @@ import type { ReserveDeskParams, ReserveParkingParams } from '../../navigation/t
 import { asList } from '../../lib/values';
 import type { EvService } from '../../services/ev';
 import { isWorkingDay } from '../../services/orgSettings';
-import { favouriteIds, favouriteOr } from '../../services/favourites';
 import type {
-  Desk,
   DeskReservation,
   EvQuickReserveStatus,
   ParkingReservation,
-  ParkingSpot,
   User,
   WaitlistEntry,
 } from '../../services/records';
-import { isEvSpot, reservedDeskIds, reservedSpotIds } from '../../services/records';
 import type { ReservationService } from '../../services/reservations';
 import { addDaysLocal, formatLocalDate, todayLocal } from '../../lib/dates';
-import { errorDetail, errorStatus, errorText, failureText } from '../../lib/errors';
+import { cancelBooking } from '../cancelBooking.logic';
+import { endFailedWrite } from '../writeOutcome.logic';
+import {
+  MAX_CREATE_ATTEMPTS,
+  ONE_TAP_KINDS,
+  bookInOneTap,
+  deskCandidates,
+  joinWaitlistFor,
+  parkingCandidates,
+} from '../oneTapBooking.logic';
+
+export { MAX_CREATE_ATTEMPTS, deskCandidates, parkingCandidates };
+import type { WriteFailureHost } from '../writeOutcome.logic';
 import { createStore } from '../../lib/store';
 import type { Store } from '../../lib/store';
 import type { DialogRequest } from './bookingScreen.logic';
@@ -81,6 +89,7 @@ export type QuickReserveDeps = {
     | 'createDeskReservation'
     | 'joinParkingWaitlist'
     | 'joinDeskWaitlist'
+    | 'forgetOwnBookings'
     | 'leaveParkingWaitlist'
     | 'leaveDeskWaitlist'
     | 'cancelReservation'
@@ -103,8 +112,6 @@ export type QuickReserveDeps = {
   timers?: Timers;
 };
 
-/** Create calls per one-tap booking when other users keep taking the chosen spot first. */
-export const MAX_CREATE_ATTEMPTS = 3;
 /** The booked flag and lowered count stay on show this long before the lists are read again. */
 export const ANNOUNCE_DELAY_MS = 6000;
 
@@ -199,18 +206,6 @@ export function firstActiveOn<R extends { status?: unknown; start_time?: unknown
 
 export function waitlistEntryFor(waitlist: readonly WaitlistEntry[], day: string): WaitlistEntry | undefined {
   return waitlist.find((entry) => entry?.reservation_date === day);
-}
-
-/** Spots a one-tap parking booking may hand out: free and never a charger spot. */
-export function parkingCandidates(
-  spots: readonly ParkingSpot[],
-  reserved: ReadonlySet<number>,
-): ParkingSpot[] {
-  return spots.filter((spot) => spot && !reserved.has(spot.id) && !isEvSpot(spot));
-}
-
-export function deskCandidates(desks: readonly Desk[], reserved: ReadonlySet<number>): Desk[] {
-  return desks.filter((desk) => desk && !reserved.has(desk.id));
 }
 
 export type AvailBadgeView =
@@ -343,8 +338,6 @@ const defaultTimers: Timers = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-type Candidate = { id: number; label: string; extra: Record<string, unknown> };
-
 type Dates = { today: string; tomorrow: string };
 type Stats = Awaited<ReturnType<QuickReserveDeps['reservations']['getMultiDateStats']>>;
 type Lists = { parking: ParkingReservation[]; desk: DeskReservation[] };
@@ -470,17 +463,6 @@ export function withOneBooked(
   };
 }
 
-const isTakenConflict = (err: unknown) =>
-  errorStatus(err) === 409 && errorDetail(err) === 'spot_already_taken';
-
-const isAlreadyWaiting = (err: unknown) =>
-  errorStatus(err) === 400 && (errorDetail(err) ?? '').toLowerCase().includes('already');
-
-const joinedMessage = (answer: unknown, fallback: string): string => {
-  const message = (answer as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message !== '' ? message : fallback;
-};
-
 // ——— the operations: each takes the screen's run (its deps, store and guarded facilities) ———
 
 /** What every operation of one screen shares; every user-facing effect goes quiet once the screen is gone. */
@@ -500,6 +482,13 @@ type Run = {
   later(callback: () => void, ms: number): void;
 };
 
+const writeHost = (run: Run): WriteFailureHost => ({
+  toast: run.toast,
+  forgetOwnBookings: () => run.deps.reservations.forgetOwnBookings(),
+  reread: () => refreshBookingsOnly(run),
+  notify: run.notify,
+});
+
 function rereadWaitlist(run: Run, kind: BookingKind): void {
   const { reservations } = run.deps;
   const read = kind === 'parking' ? reservations.getMyParkingWaitlist() : reservations.getMyDeskWaitlist();
@@ -509,14 +498,16 @@ function rereadWaitlist(run: Run, kind: BookingKind): void {
   );
 }
 
-async function readReservationLists(deps: QuickReserveDeps): Promise<Lists> {
+/** Both own lists afresh; a list that could not be read keeps what is shown. */
+async function readReservationLists(deps: QuickReserveDeps, shown: QuickReserveState): Promise<Lists> {
   const [parking, desk] = await Promise.allSettled([
     deps.reservations.getParkingReservations(),
     deps.reservations.getDeskReservations(),
   ]);
   return {
-    parking: parking.status === 'fulfilled' ? asList<ParkingReservation>(parking.value) : [],
-    desk: desk.status === 'fulfilled' ? asList<DeskReservation>(desk.value) : [],
+    parking:
+      parking.status === 'fulfilled' ? asList<ParkingReservation>(parking.value) : shown.parking.reservations,
+    desk: desk.status === 'fulfilled' ? asList<DeskReservation>(desk.value) : shown.desk.reservations,
   };
 }
 
@@ -569,181 +560,108 @@ async function readEvDayOver(run: Run, status: EvQuickReserveStatus | null | und
 
 /** After a change made here or announced by another screen: the lists, the flags and the counts afresh. */
 async function refreshBookingsOnly(run: Run): Promise<void> {
-  const [lists] = await Promise.all([readReservationLists(run.deps), rereadCounts(run)]);
+  const [lists] = await Promise.all([
+    readReservationLists(run.deps, run.store.getState()),
+    rereadCounts(run),
+  ]);
   if (run.store.isDisposed()) return;
   run.store.set((state) => withLists(state, lists, run.dates()));
   rereadWaitlist(run, 'parking');
   rereadWaitlist(run, 'desk');
 }
 
-function openParkingFull(run: Run, date: string, day: DayKey): void {
-  run.confirm({
+/** The texts of the full dialog and of a booking, per kind; everything else is the one-tap booking's own. */
+const FULL_TEXTS: Record<
+  BookingKind,
+  {
+    title: string;
+    /** `day` is the day's word: "today", "tomorrow", or a weekday's name. */
+    message(day: string, hadCandidates: boolean): string;
+    joined: string;
+    joinFailed: string;
+    reserved(label: string, day: string): string;
+    failed: string;
+  }
+> = {
+  parking: {
     title: 'Parking Full',
-    message: `All parking spots are taken for ${run.word(day)}. Join the waitlist to be automatically assigned a spot if one becomes available.`,
-    confirmText: 'Join Waitlist',
-    cancelText: 'Not Now',
-    onConfirm: async () => {
-      try {
-        const answer = await run.deps.reservations.joinParkingWaitlist(date);
-        await loadAvailability(run);
-        run.notify();
-        run.toast('✅', 'Waitlist', joinedMessage(answer, "You've been added to the waitlist!"));
-      } catch (err) {
-        if (isAlreadyWaiting(err)) {
-          run.toast('ℹ️', 'Already on Waitlist', "You're already on the waitlist for this date.");
-        } else {
-          run.toast('❌', 'Error', errorText(err, 'Failed to join waitlist'));
-        }
-      }
-    },
-  });
-}
-
-function openDesksFull(run: Run, date: string, day: DayKey, hadCandidates: boolean): void {
-  const question = `All desks are taken for ${run.word(day)}. Would you like to join the waitlist?`;
-  run.confirm({
+    message: (day) =>
+      `All parking spots are taken for ${day}. Join the waitlist to be automatically assigned a spot if one becomes available.`,
+    joined: "You've been added to the waitlist!",
+    joinFailed: 'Failed to join waitlist',
+    reserved: (label, day) => `Parking spot ${label} reserved for ${day}!`,
+    failed: 'Failed to reserve parking',
+  },
+  desk: {
     title: 'Desks Full',
-    message: hadCandidates
-      ? question
-      : `${question} You'll be automatically assigned a desk if one becomes available.`,
-    confirmText: 'Join Waitlist',
-    cancelText: 'Not Now',
-    onConfirm: async () => {
-      try {
-        const answer = await run.deps.reservations.joinDeskWaitlist(date);
-        run.notify();
-        run.toast('✅', 'Waitlist', joinedMessage(answer, "You've been added to the desk waitlist!"));
-      } catch (err) {
-        if (isAlreadyWaiting(err)) {
-          run.toast('ℹ️', 'Already on Waitlist', "You're already on the waitlist for this date.");
-        } else {
-          run.toast('❌', 'Error', errorText(err, 'Failed to join desk waitlist'));
-        }
-      }
+    message: (day, hadCandidates) => {
+      const question = `All desks are taken for ${day}. Would you like to join the waitlist?`;
+      return hadCandidates
+        ? question
+        : `${question} You'll be automatically assigned a desk if one becomes available.`;
     },
-  });
-}
-
-/** How one kind is booked in one tap: its candidates, the create call, the full dialog and the texts. */
-type Plan = {
-  load(date: string): Promise<{ candidates: Candidate[]; preferredId: number | null | undefined }>;
-  create(candidate: Candidate, date: string): Promise<unknown>;
-  openFull(date: string, day: DayKey, hadCandidates: boolean): void;
-  reservedText(label: string, day: string): string;
-  failText: string;
+    joined: "You've been added to the desk waitlist!",
+    joinFailed: 'Failed to join desk waitlist',
+    reserved: (label, day) => `Desk ${label} reserved for ${day}!`,
+    failed: 'Failed to reserve desk',
+  },
 };
 
-function planFor(run: Run, kind: BookingKind): Plan {
-  const { reservations } = run.deps;
-  if (kind === 'parking') {
-    return {
-      async load(date) {
-        const [spots, availability] = await Promise.all([
-          reservations.getAllParkingSpots(),
-          reservations.getAvailableParkingSpots(date),
-        ]);
-        return {
-          candidates: parkingCandidates(asList<ParkingSpot>(spots), reservedSpotIds(availability)).map(
-            (spot) => ({
-              id: spot.id,
-              label: spot.spot_number,
-              extra: { spot_number: spot.spot_number, floor: spot.floor, location: spot.location },
-            }),
-          ),
-          preferredId: run.deps.getContext().user?.reserved_parking_spot_id,
-        };
-      },
-      create: (candidate, date) => reservations.createParkingReservation(candidate.id, date, candidate.extra),
-      openFull: (date, day) => openParkingFull(run, date, day),
-      reservedText: (label, day) => `Parking spot ${label} reserved for ${day}!`,
-      failText: 'Failed to reserve parking',
-    };
-  }
-  return {
-    async load(date) {
-      const [desks, availability] = await Promise.all([
-        reservations.getAllDesks(),
-        reservations.getAvailableDesks(date),
-      ]);
-      return {
-        candidates: deskCandidates(asList<Desk>(desks), reservedDeskIds(availability)).map((desk) => ({
-          id: desk.id,
-          label: desk.desk_number,
-          extra: {
-            desk_number: desk.desk_number,
-            floor_name: desk.floor_name,
-            building_name: desk.building_name,
-          },
-        })),
-        preferredId: run.deps.getContext().user?.reserved_desk_id,
-      };
+function openFull(run: Run, kind: BookingKind, date: string, day: DayKey, hadCandidates: boolean): void {
+  const texts = FULL_TEXTS[kind];
+  run.confirm({
+    title: texts.title,
+    message: texts.message(run.word(day), hadCandidates),
+    confirmText: 'Join Waitlist',
+    cancelText: 'Not Now',
+    onConfirm: async () => {
+      try {
+        const outcome = await joinWaitlistFor(kind, run.deps.reservations, date);
+        if (outcome.type === 'already') {
+          run.toast('ℹ️', 'Already on Waitlist', "You're already on the waitlist for this date.");
+          return;
+        }
+        await loadAvailability(run);
+        run.notify();
+        run.toast('✅', 'Waitlist', outcome.message ?? texts.joined);
+      } catch (err) {
+        await endFailedWrite(err, 'join', texts.joinFailed, writeHost(run));
+      }
     },
-    create: (candidate, date) => reservations.createDeskReservation(candidate.id, date, candidate.extra),
-    openFull: (date, day, hadCandidates) => openDesksFull(run, date, day, hadCandidates),
-    reservedText: (label, day) => `Desk ${label} reserved for ${day}!`,
-    failText: 'Failed to reserve desk',
-  };
+  });
 }
 
-function pick<T>(list: readonly T[], random: () => number): T {
-  return list[Math.min(list.length - 1, Math.max(0, Math.floor(random() * list.length)))];
-}
-
-/**
- * A free favourite first, then the user's own spot or desk when it is free, else a random free one; a
- * lost race tries another.
- */
+/** The user's own spot or desk when it is free, else a random free one; a lost race tries another. */
 async function quickReserve(run: Run, kind: BookingKind, date: string): Promise<void> {
   const { store } = run;
   if (store.getState()[kind].running !== null) return;
-  const plan = planFor(run, kind);
+  const texts = FULL_TEXTS[kind];
   const day: DayKey = date === run.dates().today ? 'today' : 'tomorrow';
   run.setKind(kind, { running: day });
   try {
-    const { candidates: initial, preferredId } = await plan.load(date);
-    if (store.isDisposed()) return;
-    if (initial.length === 0) {
-      plan.openFull(date, day, false);
+    const outcome = await bookInOneTap({
+      kind,
+      services: run.deps.reservations,
+      date,
+      preferredId: ONE_TAP_KINDS[kind].preferredId(run.deps.getContext().user ?? null),
+      random: run.random,
+      isGone: store.isDisposed,
+    });
+    if (outcome.type === 'gone') return;
+    if (outcome.type === 'full') {
+      openFull(run, kind, date, day, outcome.hadCandidates);
       return;
     }
-    let candidates = initial;
-    const favourites = favouriteIds(kind);
-    let choice = favouriteOr(
-      candidates,
-      favourites,
-      () =>
-        (preferredId !== null && preferredId !== undefined
-          ? candidates.find((candidate) => candidate.id === preferredId)
-          : undefined) ?? pick(candidates, run.random),
-    );
-    for (let attempt = 1; ; attempt += 1) {
-      try {
-        await plan.create(choice, date);
-      } catch (err) {
-        if (!isTakenConflict(err)) throw err;
-        if (store.isDisposed()) return;
-        const taken = choice.id;
-        candidates = candidates.filter((candidate) => candidate.id !== taken);
-        if (candidates.length === 0 || attempt >= MAX_CREATE_ATTEMPTS) {
-          plan.openFull(date, day, true);
-          return;
-        }
-        choice = favouriteOr(candidates, favourites, () => pick(candidates, run.random));
-        continue;
-      }
-      if (store.isDisposed()) return;
-      store.set((state) => withOneBooked(state, kind, day));
-      run.toast('✅', 'Reserved!', plan.reservedText(choice.label, run.word(day)));
-      // The lowered figure shows at once; the service's own figure replaces it as soon as it answers.
-      void rereadCounts(run);
-      run.later(() => {
-        run.notify();
-        void refreshBookingsOnly(run);
-      }, ANNOUNCE_DELAY_MS);
-      return;
-    }
+    store.set((state) => withOneBooked(state, kind, day));
+    run.toast('✅', 'Reserved!', texts.reserved(outcome.label, run.word(day)));
+    // The lowered figure shows at once; the service's own figure replaces it as soon as it answers.
+    void rereadCounts(run);
+    run.later(() => {
+      run.notify();
+      void refreshBookingsOnly(run);
+    }, ANNOUNCE_DELAY_MS);
   } catch (err) {
-    run.toast('❌', 'Error', failureText(err, plan.failText));
+    await endFailedWrite(err, 'book', texts.failed, writeHost(run));
   } finally {
     run.setKind(kind, { running: null });
   }
@@ -788,7 +706,7 @@ async function bookEvDirect(run: Run, hours: EvHours): Promise<void> {
     run.notify();
     void loadAvailability(run);
   } catch (err) {
-    run.toast('❌', 'Error', failureText(err, 'Could not book EV charger'));
+    await endFailedWrite(err, 'book', 'Could not book EV charger', writeHost(run));
   } finally {
     store.set({ evRunning: null });
   }
@@ -826,12 +744,7 @@ function askCancel(run: Run, kind: BookingKind, date: string, day: DayKey): void
       // the service's list (cached with the new booking appended) knows it already.
       const target = reservation ?? (await findActiveReservation(run.deps, kind, date));
       if (!target || typeof target.id !== 'number') return;
-      try {
-        await run.deps.reservations.cancelReservation(target.id, kind);
-      } catch (err) {
-        run.toast('❌', 'Error', errorText(err, 'Failed to cancel'));
-        return;
-      }
+      if (!(await cancelBooking(run.deps.reservations, kind, target.id, 'reserve', writeHost(run)))) return;
       run.notify();
       await refreshBookingsOnly(run);
       run.toast('✅', 'Cancelled', `${noun} reservation for ${run.word(day)} cancelled.`);

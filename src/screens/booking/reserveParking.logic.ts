@@ -13,7 +13,8 @@ import type {
 } from '../../services/records';
 import { isEvSpot, reservationDay, reservedSpotIds } from '../../services/records';
 import type { ReservationService } from '../../services/reservations';
-import { errorDetail } from '../../lib/errors';
+import { problemText } from '../../lib/problem';
+import { endFailedWrite } from '../writeOutcome.logic';
 import { createStore } from '../../lib/store';
 import type { Store } from '../../lib/store';
 import type {
@@ -332,7 +333,7 @@ export function createParkingModel(options: ParkingModelOptions): ParkingModel {
       leaveMessage: 'Remove yourself from the parking waitlist for this date?',
     },
   });
-  const { later, toast, confirm, announce, isDisposed, savePrefs } = lifecycle;
+  const { later, toast, confirm, announce, isDisposed, savePrefs, writeHost } = lifecycle;
   const loadParkingData = lifecycle.load;
 
   function confirmFullDay(spot: ParkingSpot): void {
@@ -347,8 +348,8 @@ export function createParkingModel(options: ParkingModelOptions): ParkingModel {
         try {
           await services.ev.bookEvFullDay({ parking_spot_id: spot.id, date });
         } catch (err) {
-          toast('❌', 'Error', errorDetail(err) ?? 'Failed to reserve EV spot');
           set({ isReserving: false });
+          await endFailedWrite(err, 'book', 'Failed to reserve EV spot', writeHost);
           return;
         }
         try {
@@ -388,7 +389,7 @@ export function createParkingModel(options: ParkingModelOptions): ParkingModel {
       });
     } catch (err) {
       if (!isCurrent()) return;
-      toast('❌', 'Error', errorDetail(err) ?? 'Could not fetch EV slots');
+      toast('❌', 'Error', problemText(err, 'Could not fetch EV slots'));
       setEv({ isSheetVisible: false });
     } finally {
       if (isCurrent()) setEv({ isSlotsLoading: false });
@@ -455,8 +456,8 @@ export function createParkingModel(options: ParkingModelOptions): ParkingModel {
         duration_hours: window.duration_hours,
       });
     } catch (err) {
-      toast('❌', 'Error', errorDetail(err) ?? 'Failed to book EV slot');
       setEv({ isEvBooking: false });
+      await endFailedWrite(err, 'book', 'Failed to book EV slot', writeHost);
       return;
     }
     try {

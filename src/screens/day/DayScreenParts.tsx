@@ -25,7 +25,7 @@ import { notifyReservationChanged, onReservationChanged } from '../../services/c
 import { StoredCache } from '../../services/storedCache';
 import { TeamsService } from '../../services/teams';
 import { exportToCalendar, type CalendarBooking } from '../../services/calendarFile';
-import { errorText } from '../../lib/errors';
+import { problemText } from '../../lib/problem';
 import { readableOn } from '../../lib/colors';
 import { themedStyles, useTheme } from '../../theme';
 
@@ -198,7 +198,7 @@ export async function addToCalendar(toast: UseToast, bookings: readonly Calendar
     if (!(await exportToCalendar(bookings)))
       toast.showToast('ℹ️', 'Nothing to add', 'There are no bookings to add to the calendar.');
   } catch (err) {
-    toast.showToast('❌', 'Error', errorText(err, 'Could not add to calendar'));
+    toast.showToast('❌', 'Error', problemText(err, 'Could not add to calendar'));
   }
 }
 

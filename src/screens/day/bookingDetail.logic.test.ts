@@ -152,6 +152,7 @@ describe('handleCancelFromDetail', () => {
       record: { id: 31, status: 'confirmed' },
       cancelReservation: cancel,
       cancelEvReservation: cancel,
+      forgetOwnBookings: jest.fn(),
       showConfirm: dialog.showConfirm,
       showToast: toast.showToast,
       hideSheet: jest.fn(),

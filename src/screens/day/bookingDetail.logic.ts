@@ -2,7 +2,7 @@
 import { chargerLabel } from '../../services/ev';
 import { deskTypeLabel, isConfirmedRecord, isPermanentDay } from '../../services/records';
 import { isLocalDate, parseLocalDate, timeOfDateTime } from '../../lib/dates';
-import { errorText } from '../../lib/errors';
+import { cancelBooking } from '../cancelBooking.logic';
 import type { Schedule, ShowConfirm, ShowToast } from './dayHost';
 import type { Palette } from '../../theme';
 
@@ -151,6 +151,8 @@ export type DetailCancelHost = {
   record: DetailRecord | null;
   cancelReservation(id: number, kind: 'parking' | 'desk'): Promise<unknown>;
   cancelEvReservation(id: number): Promise<unknown>;
+  /** Drops the cached own lists, for the check after a cancel whose answer was lost. */
+  forgetOwnBookings(): void;
   showConfirm: ShowConfirm;
   showToast: ShowToast;
   hideSheet(): void;
@@ -182,16 +184,17 @@ export function handleCancelFromDetail(host: DetailCancelHost): void {
       host.hideSheet();
       host.setBusy(record.id);
       host.removeFromList(kind, record.id);
-      try {
-        if (kind === 'ev') await host.cancelEvReservation(record.id);
-        else await host.cancelReservation(record.id, kind);
-      } catch (err) {
-        host.setBusy(null);
-        host.showToast('❌', 'Error', errorText(err, 'Could not cancel'));
+      const isDone = await cancelBooking(host, kind, record.id, 'detail', {
+        toast: host.showToast,
+        forgetOwnBookings: host.forgetOwnBookings,
+        reread: host.loadData,
+        notify: host.notifyReservationChanged,
+      });
+      host.setBusy(null);
+      if (!isDone) {
         void host.loadData().catch(() => undefined);
         return;
       }
-      host.setBusy(null);
       const followUp = () => {
         if (variant === 'week') host.invalidateBookingCaches();
         host.notifyReservationChanged();

@@ -1,6 +1,5 @@
 import type { PermanentDeskScreenProps } from '../../navigation/types';
 import { useAuth } from '../../session/AuthContext';
-import { MemoryCache } from '../../services/memoryCache';
 import { ReservationService } from '../../services/reservations';
 import { DESK_VARIANT } from './permanentDays.logic';
 import { PermanentDaysView } from './PermanentDaysView';
@@ -8,8 +7,6 @@ import { PermanentDaysView } from './PermanentDaysView';
 const list = () => ReservationService.getPermanentDeskReservations();
 const confirm = (id: number) => ReservationService.confirmPermanentDeskReservation(id);
 const unconfirm = (id: number) => ReservationService.unconfirmPermanentDeskReservation(id);
-
-const dropCachedBookings = () => MemoryCache.minvalidate('res:desk');
 
 /** The days of the user's permanently assigned desk, to confirm or release. */
 export function PermanentDeskConfirmationScreen({ route }: PermanentDeskScreenProps) {
@@ -24,7 +21,6 @@ export function PermanentDeskConfirmationScreen({ route }: PermanentDeskScreenPr
       list={list}
       confirm={confirm}
       unconfirm={unconfirm}
-      dropCachedBookings={dropCachedBookings}
     />
   );
 }

@@ -1,6 +1,5 @@
 import type { PermanentSpotScreenProps } from '../../navigation/types';
 import { useAuth } from '../../session/AuthContext';
-import { MemoryCache } from '../../services/memoryCache';
 import { ReservationService } from '../../services/reservations';
 import { SPOT_VARIANT } from './permanentDays.logic';
 import { PermanentDaysView } from './PermanentDaysView';
@@ -8,8 +7,6 @@ import { PermanentDaysView } from './PermanentDaysView';
 const list = () => ReservationService.getPermanentReservations();
 const confirm = (id: number) => ReservationService.confirmPermanentReservation(id);
 const unconfirm = (id: number) => ReservationService.unconfirmPermanentReservation(id);
-
-const dropCachedBookings = () => MemoryCache.minvalidate('res:parking');
 
 /** The days of the user's permanently assigned parking spot, to confirm or release. */
 export function PermanentSpotConfirmationScreen({ route }: PermanentSpotScreenProps) {
@@ -24,7 +21,6 @@ export function PermanentSpotConfirmationScreen({ route }: PermanentSpotScreenPr
       list={list}
       confirm={confirm}
       unconfirm={unconfirm}
-      dropCachedBookings={dropCachedBookings}
     />
   );
 }

@@ -13,7 +13,6 @@ import { readableOn } from '../../lib/colors';
 import { formatLocalDate } from '../../lib/dates';
 import { getStore } from '../../platform/storage';
 import { EvService } from '../../services/ev';
-import { MemoryCache } from '../../services/memoryCache';
 import { fetchSettingValue } from '../../services/orgSettings';
 import { PredictionsService } from '../../services/predictions';
 import type { DeskReservation, ParkingReservation } from '../../services/records';
@@ -89,7 +88,6 @@ function useMyWeekModel(
         getDailyForecast: (latitude, longitude, days) =>
           WeatherService.getDailyForecast(latitude, longitude, days),
       },
-      invalidateCache: (prefix) => MemoryCache.minvalidate(prefix),
       getContext,
     }),
   );

@@ -7,12 +7,12 @@ import { Button } from '../../components/Button';
 import type { UseConfirmDialog } from '../../components/ConfirmDialog';
 import { Sheet } from '../../components/Sheet';
 import type { UseToast } from '../../components/Toast';
-import { errorText } from '../../lib/errors';
+import { problemText } from '../../lib/problem';
 import { notifyReservationChanged } from '../../services/changeBus';
 import { ReservationService } from '../../services/reservations';
 import type { User } from '../../services/records';
 import { themedStyles, useTheme } from '../../theme';
-import { bookOneDay } from '../day/dayQuickReserve.logic';
+import { ONE_TAP_KINDS, bookInOneTap } from '../oneTapBooking.logic';
 import type { DayCardView } from './myWeek.logic';
 import type { DayResult, SeveralKind } from './severalDays.logic';
 import {
@@ -86,12 +86,11 @@ export function useSeveralDays(options: {
     const outcome = await runDays(
       tasks,
       (task) =>
-        bookOneDay({
-          variant: 'week',
+        bookInOneTap({
           kind: task.kind,
-          day: task.day,
-          user,
-          reservations: ReservationService,
+          services: ReservationService,
+          date: task.day,
+          preferredId: ONE_TAP_KINDS[task.kind].preferredId(user),
           random: Math.random,
         }),
       (current, total) => !gone.current && setProgress({ current, total }),
@@ -172,7 +171,7 @@ export function useSeveralDays(options: {
           notifyReservationChanged();
         })
         .catch((err: unknown) =>
-          options.toast.showToast('❌', 'Error', errorText(err, 'Could not join the waitlist')),
+          options.toast.showToast('❌', 'Error', problemText(err, 'Could not join the waitlist')),
         );
     },
     joined,

@@ -51,7 +51,7 @@ describe('a run of the repeating week', () => {
   it('a failed request is tried again next time; a full day is not', async () => {
     const { d, handled } = deps({
       book: async (day, kind) => {
-        if (kind === 'desk') return { type: 'offer', offer: 'noCandidate' };
+        if (kind === 'desk') return { type: 'full', hadCandidates: false };
         throw Object.assign(new Error('x'), {
           response: { status: 503, data: { detail: 'Try again later' } },
         });

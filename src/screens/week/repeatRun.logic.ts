@@ -4,7 +4,7 @@ import { isWorkingDay } from '../../services/orgSettings';
 import { isActiveReservation, isReleased, reservationDay } from '../../services/records';
 import type { RepeatKind, RepeatPattern } from '../../services/repeatingWeek';
 import { handledKey, patternTasks } from '../../services/repeatingWeek';
-import type { DayBookingOutcome } from '../day/dayQuickReserve.logic';
+import type { OneTapOutcome } from '../oneTapBooking.logic';
 import { outcomeTitle, resultLine, runDays, type DayResult } from './severalDays.logic';
 import { weekDays } from './myWeek.logic';
 
@@ -27,7 +27,7 @@ export type RepeatRunDeps = {
   markHandled(keys: readonly string[]): Promise<void>;
   getParkingReservations(): Promise<readonly Listed[]>;
   getDeskReservations(): Promise<readonly Listed[]>;
-  book(day: string, kind: RepeatKind): Promise<DayBookingOutcome>;
+  book(day: string, kind: RepeatKind): Promise<OneTapOutcome>;
 };
 
 /** Days of the kind the user holds, and days the user gave back (a released permanent day). */

@@ -43,7 +43,7 @@ describe('what several days at once books', () => {
         await Promise.resolve();
         running -= 1;
         booked.push(day);
-        if (day === '2026-12-30') return { type: 'offer', offer: 'noCandidate' };
+        if (day === '2026-12-30') return { type: 'full', hadCandidates: false };
         if (day === '2026-12-31') throw answerError(400, 'This day is not a working day');
         return { type: 'booked', reservation: { id: 1 } as never, label: 'D-1-03' };
       },
@@ -81,7 +81,7 @@ describe('what several days at once books', () => {
     let stopped = false;
     const book = jest.fn(async () => {
       stopped = true;
-      return { type: 'offer', offer: 'noCandidate' } as const;
+      return { type: 'full', hadCandidates: false } as const;
     });
     expect(await runDays(tasks, book, undefined, () => stopped)).toHaveLength(1);
     expect(book).toHaveBeenCalledTimes(1);

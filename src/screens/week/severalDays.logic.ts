@@ -1,7 +1,7 @@
 // Booking several days at once from My Week: one request per day and kind, one after another.
-import { errorText } from '../../lib/errors';
+import { problemText } from '../../lib/problem';
 import { formatLocalDate } from '../../lib/dates';
-import type { DayBookingOutcome } from '../day/dayQuickReserve.logic';
+import type { OneTapOutcome } from '../oneTapBooking.logic';
 
 export type SeveralKind = 'parking' | 'desk';
 
@@ -34,7 +34,7 @@ export function planDays(
  */
 export async function runDays(
   tasks: readonly DayTask[],
-  book: (task: DayTask) => Promise<DayBookingOutcome>,
+  book: (task: DayTask) => Promise<OneTapOutcome>,
   onProgress: (current: number, total: number) => void = () => undefined,
   isStopped: () => boolean = () => false,
 ): Promise<DayResult[]> {
@@ -58,7 +58,7 @@ export async function runDays(
           : { day, kind, status: 'full' },
       );
     } catch (err) {
-      results.push({ day, kind, status: 'failed', detail: errorText(err, 'Could not book this day') });
+      results.push({ day, kind, status: 'failed', detail: problemText(err, 'Could not book this day') });
     }
   }
   return results;

@@ -1,5 +1,5 @@
 // "I'm away": everything the user holds from a first to a last day is given up, one request at a time.
-import { errorText } from '../../lib/errors';
+import { problemText } from '../../lib/problem';
 import { formatLocalDate } from '../../lib/dates';
 import { isActiveReservation, isPermanentDay, reservationDay } from '../../services/records';
 
@@ -116,7 +116,7 @@ export async function runAway(
       await perform(action, svc);
       results.push({ ...action, status: 'done' });
     } catch (err) {
-      results.push({ ...action, status: 'failed', detail: errorText(err, 'Could not give this up') });
+      results.push({ ...action, status: 'failed', detail: problemText(err, 'Could not give this up') });
     }
   }
   return results;

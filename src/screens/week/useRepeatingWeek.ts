@@ -4,7 +4,7 @@ import { notifyReservationChanged } from '../../services/changeBus';
 import type { User } from '../../services/records';
 import { loadPattern, markHandled } from '../../services/repeatingWeek';
 import { ReservationService } from '../../services/reservations';
-import { bookOneDay } from '../day/dayQuickReserve.logic';
+import { ONE_TAP_KINDS, bookInOneTap } from '../oneTapBooking.logic';
 import { runRepeatingWeek, type RepeatRunDeps } from './repeatRun.logic';
 
 /** What a run needs in the app: the service, the user's one-tap choice of place and the device's pattern. */
@@ -18,12 +18,11 @@ export function repeatDeps(who: User, workingDays: readonly number[], maxAdvance
     getParkingReservations: () => ReservationService.getParkingReservations(),
     getDeskReservations: () => ReservationService.getDeskReservations(),
     book: (day, kind) =>
-      bookOneDay({
-        variant: 'week',
+      bookInOneTap({
         kind,
-        day,
-        user: who,
-        reservations: ReservationService,
+        services: ReservationService,
+        date: day,
+        preferredId: ONE_TAP_KINDS[kind].preferredId(who),
         random: Math.random,
       }),
   };

@@ -51,7 +51,7 @@ export async function loadFavourites(userId: number | string | null | undefined)
   }
   const scope = `${await readSlug()}:${userId}`;
   if (favouritesStore.getState().scope === scope) return;
-  favouritesStore.set({ ...EMPTY, scope });
+  favouritesStore.set({ scope, parking: EMPTY.parking, desk: EMPTY.desk });
   let text: string | null = null;
   try {
     text = await getStore().getItem(keyOf(scope));
@@ -60,7 +60,9 @@ export async function loadFavourites(userId: number | string | null | undefined)
   }
   // A sign-in as someone else meanwhile wins.
   if (favouritesStore.getState().scope !== scope) return;
-  favouritesStore.set(readStoredFavourites(text));
+  const stored = readStoredFavourites(text);
+  // No favourites stays the same lists, so nothing drawn from them is drawn again.
+  if (stored.parking.length > 0 || stored.desk.length > 0) favouritesStore.set(stored);
 }
 
 export const favouriteIds = (kind: PlaceKind): readonly number[] => favouritesStore.getState()[kind];

@@ -21,6 +21,8 @@ const ADDRESSES: [path: string, screen: string, title: string][] = [
   ['/my-day/permanent-spot', 'permanent-spot-screen', 'Manage Permanent Spot'],
   ['/my-day/permanent-desk', 'permanent-desk-screen', 'Manage Permanent Desk'],
   ['/my-week', 'my-week-screen', 'My Week'],
+  ['/my-week/permanent-spot', 'permanent-spot-screen', 'Manage Permanent Spot'],
+  ['/my-week/permanent-desk', 'permanent-desk-screen', 'Manage Permanent Desk'],
   ['/assistant', 'assistant-screen', 'Assistant'],
   ['/assistant/score', 'score-detail-screen', 'Office Score'],
   ['/profile', 'profile-screen', 'Profile'],

@@ -10,7 +10,7 @@ const SCREEN_TITLES: Record<string, string> = {
   DashboardMain: 'My Day',
   PermanentSpotConfirmationScreen: 'Manage Permanent Spot',
   PermanentDeskConfirmationScreen: 'Manage Permanent Desk',
-  MyWeek: 'My Week',
+  MyWeekMain: 'My Week',
   SmartAssistantMain: 'Assistant',
   ScoreDetail: 'Office Score',
   ProfileMain: 'Profile',
@@ -21,6 +21,7 @@ const SCREEN_TITLES: Record<string, string> = {
 const TAB_TITLES: Record<string, string> = {
   QuickReserve: 'Reserve',
   Dashboard: 'My Day',
+  MyWeek: 'My Week',
   SmartAssistant: 'Assistant',
   Profile: 'Profile',
 };

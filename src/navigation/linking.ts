@@ -39,7 +39,15 @@ export const LINKING_CONFIG: { screens: PathConfigMap<RootStackParamList> } = {
             PermanentDeskConfirmationScreen: 'permanent-desk',
           },
         },
-        MyWeek: 'my-week',
+        MyWeek: {
+          path: 'my-week',
+          initialRouteName: 'MyWeekMain',
+          screens: {
+            MyWeekMain: '',
+            PermanentSpotConfirmationScreen: 'permanent-spot',
+            PermanentDeskConfirmationScreen: 'permanent-desk',
+          },
+        },
         SmartAssistant: {
           path: 'assistant',
           initialRouteName: 'SmartAssistantMain',

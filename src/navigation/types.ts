@@ -52,6 +52,12 @@ export type DashboardStackParamList = {
   PermanentDeskConfirmationScreen: PermanentDeskParams;
 };
 
+export type MyWeekStackParamList = {
+  MyWeekMain: undefined;
+  PermanentSpotConfirmationScreen: PermanentSpotParams;
+  PermanentDeskConfirmationScreen: PermanentDeskParams;
+};
+
 export type SmartAssistantStackParamList = {
   SmartAssistantMain: undefined;
   ScoreDetail: undefined;
@@ -69,7 +75,7 @@ export type ProfileStackParamList = {
 export type MainTabParamList = {
   QuickReserve: NavigatorScreenParams<QuickReserveStackParamList> | undefined;
   Dashboard: NavigatorScreenParams<DashboardStackParamList> | undefined;
-  MyWeek: undefined;
+  MyWeek: NavigatorScreenParams<MyWeekStackParamList> | undefined;
   SmartAssistant: NavigatorScreenParams<SmartAssistantStackParamList> | undefined;
   Profile: NavigatorScreenParams<ProfileStackParamList> | undefined;
 };
@@ -112,6 +118,11 @@ export type DashboardStackScreenProps<R extends keyof DashboardStackParamList> =
   R,
   'Dashboard'
 >;
+export type MyWeekStackScreenProps<R extends keyof MyWeekStackParamList> = InTab<
+  MyWeekStackParamList,
+  R,
+  'MyWeek'
+>;
 export type SmartAssistantStackScreenProps<R extends keyof SmartAssistantStackParamList> = InTab<
   SmartAssistantStackParamList,
   R,
@@ -128,12 +139,14 @@ export type ReserveParkingScreenProps =
   QuickReserveStackScreenProps<'ReserveParkingScreen'> | DashboardStackScreenProps<'ReserveParkingScreen'>;
 export type ReserveDeskScreenProps =
   QuickReserveStackScreenProps<'ReserveDeskScreen'> | DashboardStackScreenProps<'ReserveDeskScreen'>;
-/** The permanent screens open under My Day (from My Week) and under Profile. */
+/** The permanent screens open under the tab they were opened from: My Day, My Week or Profile. */
 export type PermanentSpotScreenProps =
   | DashboardStackScreenProps<'PermanentSpotConfirmationScreen'>
+  | MyWeekStackScreenProps<'PermanentSpotConfirmationScreen'>
   | ProfileStackScreenProps<'PermanentSpotConfirmationScreen'>;
 export type PermanentDeskScreenProps =
   | DashboardStackScreenProps<'PermanentDeskConfirmationScreen'>
+  | MyWeekStackScreenProps<'PermanentDeskConfirmationScreen'>
   | ProfileStackScreenProps<'PermanentDeskConfirmationScreen'>;
 export type ScoreDetailScreenProps =
   SmartAssistantStackScreenProps<'ScoreDetail'> | ProfileStackScreenProps<'ScoreDetail'>;

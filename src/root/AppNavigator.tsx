@@ -22,6 +22,7 @@ import { LoadingScreen } from './LoadingScreen';
 import type {
   DashboardStackParamList,
   MainTabParamList,
+  MyWeekStackParamList,
   ProfileStackParamList,
   QuickReserveStackParamList,
   RootStackParamList,
@@ -66,6 +67,7 @@ const RootStack = createNativeStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<MainTabParamList>();
 const QuickReserveStack = createNativeStackNavigator<QuickReserveStackParamList>();
 const DashboardStack = createNativeStackNavigator<DashboardStackParamList>();
+const MyWeekStack = createNativeStackNavigator<MyWeekStackParamList>();
 const SmartAssistantStack = createNativeStackNavigator<SmartAssistantStackParamList>();
 const ProfileStack = createNativeStackNavigator<ProfileStackParamList>();
 
@@ -104,6 +106,25 @@ function DashboardStackScreen() {
   );
 }
 
+function MyWeekStackScreen() {
+  const { tint } = shellColors(useTheme().colors);
+  return (
+    <MyWeekStack.Navigator screenOptions={noHeader}>
+      <MyWeekStack.Screen name="MyWeekMain" component={MyWeekScreen} />
+      <MyWeekStack.Screen
+        name="PermanentSpotConfirmationScreen"
+        component={PermanentSpotConfirmationScreen}
+        options={permanentHeader('Manage Permanent Spot', tint)}
+      />
+      <MyWeekStack.Screen
+        name="PermanentDeskConfirmationScreen"
+        component={PermanentDeskConfirmationScreen}
+        options={permanentHeader('Manage Permanent Desk', tint)}
+      />
+    </MyWeekStack.Navigator>
+  );
+}
+
 function SmartAssistantStackScreen() {
   return (
     <SmartAssistantStack.Navigator screenOptions={noHeader}>
@@ -138,7 +159,7 @@ function ProfileStackScreen() {
 // Each tab behind its own boundary: a fault while drawing one tab leaves the others working.
 const ReserveTab = withTabErrorBoundary('Reserve', QuickReserveStackScreen);
 const MyDayTab = withTabErrorBoundary('My Day', DashboardStackScreen);
-const MyWeekTab = withTabErrorBoundary('My Week', MyWeekScreen);
+const MyWeekTab = withTabErrorBoundary('My Week', MyWeekStackScreen);
 const AssistantTab = withTabErrorBoundary('Assistant', SmartAssistantStackScreen);
 const ProfileTab = withTabErrorBoundary('Profile', ProfileStackScreen);
 
@@ -179,12 +200,13 @@ function tabOptions(label: string, icon: IconName, testID: string): BottomTabNav
 }
 
 type TabsNavigation = BottomTabNavigationProp<MainTabParamList>;
-type StackTab = 'QuickReserve' | 'Dashboard' | 'SmartAssistant' | 'Profile';
+type StackTab = 'QuickReserve' | 'Dashboard' | 'MyWeek' | 'SmartAssistant' | 'Profile';
 
 const goToFirstScreen: Record<StackTab, (navigation: TabsNavigation) => void> = {
   QuickReserve: (navigation) =>
     navigation.navigate('QuickReserve', { screen: 'QuickReserveMain', pop: true }),
   Dashboard: (navigation) => navigation.navigate('Dashboard', { screen: 'DashboardMain', pop: true }),
+  MyWeek: (navigation) => navigation.navigate('MyWeek', { screen: 'MyWeekMain', pop: true }),
   SmartAssistant: (navigation) =>
     navigation.navigate('SmartAssistant', { screen: 'SmartAssistantMain', pop: true }),
   Profile: (navigation) => navigation.navigate('Profile', { screen: 'ProfileMain', pop: true }),
@@ -256,6 +278,7 @@ function MainTabs() {
         name="MyWeek"
         component={MyWeekTab}
         options={tabOptions('My Week', 'calendar-outline', 'tab-my-week')}
+        listeners={toFirstScreen('MyWeek')}
       />
       <Tabs.Screen
         name="SmartAssistant"

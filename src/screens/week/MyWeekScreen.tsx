@@ -5,7 +5,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useStore } from '../../components/useStore';
 import { expandedState } from '../../components/controlState';
 import { useAuth } from '../../session/AuthContext';
-import type { MainTabScreenProps, PermanentDeskParams, PermanentSpotParams } from '../../navigation/types';
+import type {
+  MyWeekStackScreenProps,
+  PermanentDeskParams,
+  PermanentSpotParams,
+} from '../../navigation/types';
 import { useConfirmDialog } from '../../components/ConfirmDialog';
 import { captionOn } from '../../components/SwipeableDayCard';
 import { useToast } from '../../components/Toast';
@@ -96,7 +100,7 @@ function useMyWeekModel(
 }
 
 /** My Week: the coming working days as cards, each with its bookings and their actions. */
-export function MyWeekScreen({ navigation }: MainTabScreenProps<'MyWeek'>) {
+export function MyWeekScreen({ navigation }: MyWeekStackScreenProps<'MyWeekMain'>) {
   const weekColors = useWeekColors();
   const styles = useStyles();
   const auth = useAuth();
@@ -133,11 +137,11 @@ export function MyWeekScreen({ navigation }: MainTabScreenProps<'MyWeek'>) {
     });
   const reserveDesk = (selectedDate: string) =>
     navigation.navigate('Dashboard', { screen: 'ReserveDeskScreen', params: { selectedDate } });
-  // Opened above My Day's first screen, so the stack's back button leads there.
+  // Pushed on My Week's own stack: the tab stays lit and Back returns to the week.
   const manageSpot = (params: PermanentSpotParams) =>
-    navigation.navigate('Dashboard', { screen: 'PermanentSpotConfirmationScreen', params, initial: false });
+    navigation.navigate('PermanentSpotConfirmationScreen', params);
   const manageDesk = (params: PermanentDeskParams) =>
-    navigation.navigate('Dashboard', { screen: 'PermanentDeskConfirmationScreen', params, initial: false });
+    navigation.navigate('PermanentDeskConfirmationScreen', params);
 
   const overlays = (
     <DayOverlays

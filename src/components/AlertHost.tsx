@@ -4,6 +4,7 @@ import { themedStyles, useTheme } from '../theme';
 import type { AlertButton, AlertRequest } from './alert';
 import { setAlertPresenter } from './alert';
 import { DANGER_COLOR, DialogActionButton, MODAL_LAYER_ROLE, useDialogStyles } from './ConfirmDialog';
+import { useReducedMotion } from './reducedMotion';
 
 /**
  * Shows `showAlert` requests as an in-app dialog on the web, one at a time in the order asked.
@@ -14,6 +15,7 @@ export function AlertHost() {
   const { colors } = useTheme();
   const styles = useStyles();
   const dialogStyles = useDialogStyles();
+  const isReduced = useReducedMotion();
 
   useEffect(() => {
     setAlertPresenter((request) => setQueue((current) => [...current, request]));
@@ -41,7 +43,7 @@ export function AlertHost() {
     <Modal
       visible
       transparent
-      animationType="fade"
+      animationType={isReduced ? 'none' : 'fade'}
       onRequestClose={handleRequestClose}
       {...MODAL_LAYER_ROLE}
       aria-label={current.title}

@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
 import type { ModalProps } from 'react-native';
 import { palettes, themedStyles } from '../theme';
+import { useReducedMotion } from './reducedMotion';
 
 /** The confirm button of a dangerous request; the same red in both schemes, white text reads on it. */
 export const DANGER_COLOR = palettes.light.danger;
@@ -56,6 +57,7 @@ export function ConfirmDialog({ request, onClose, accentColor }: ConfirmDialogPr
   const confirmColor = request?.isDanger ? DANGER_COLOR : accentColor;
   const styles = useStyles();
   const dialogStyles = useDialogStyles();
+  const isReduced = useReducedMotion();
 
   const handleConfirm = () => {
     if (!request) return;
@@ -73,7 +75,7 @@ export function ConfirmDialog({ request, onClose, accentColor }: ConfirmDialogPr
     <Modal
       visible={request !== null}
       transparent
-      animationType="fade"
+      animationType={isReduced ? 'none' : 'fade'}
       onRequestClose={onClose}
       statusBarTranslucent
       {...MODAL_LAYER_ROLE}

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } fr
 
 import { themedStyles, useIsWideWindow, WIDE_SHEET } from '../theme';
 import { MODAL_LAYER_ROLE } from './ConfirmDialog';
+import { useReducedMotion } from './reducedMotion';
 
 export type SheetProps = {
   visible: boolean;
@@ -32,11 +33,12 @@ export function Sheet({
   const styles = useStyles();
   const isWide = useIsWideWindow();
   const isBottom = placement === 'bottom';
+  const isReduced = useReducedMotion();
   return (
     <Modal
       visible={visible}
       transparent
-      animationType={isBottom ? 'slide' : 'fade'}
+      animationType={isReduced ? 'none' : isBottom ? 'slide' : 'fade'}
       onRequestClose={onClose}
       {...MODAL_LAYER_ROLE}
       aria-label={title}

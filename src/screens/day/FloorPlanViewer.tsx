@@ -2,6 +2,7 @@ import { Modal, Pressable, Text, useWindowDimensions, View } from 'react-native'
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { MODAL_LAYER_ROLE } from '../../components/ConfirmDialog';
+import { useReducedMotion } from '../../components/reducedMotion';
 import { ZoomableImage } from '../../components/ZoomableImage';
 import type { DetailRecord } from './bookingDetail.logic';
 import { themedStyles, useTheme } from '../../theme';
@@ -19,12 +20,13 @@ export function FloorPlanViewer({ visible, record, caption, onClose }: FloorPlan
   const theme = useTheme();
   const styles = useStyles();
   const { width, height } = useWindowDimensions();
+  const isReduced = useReducedMotion();
   const image = record?.floor_plan_image;
   return (
     <Modal
       visible={visible && Boolean(image)}
       transparent
-      animationType="fade"
+      animationType={isReduced ? 'none' : 'fade'}
       onRequestClose={onClose}
       {...MODAL_LAYER_ROLE}
       aria-label={caption ? `Floor plan, ${caption}` : 'Floor plan'}

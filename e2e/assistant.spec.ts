@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe';
-import { expect, settled, signIn, test } from './fixtures';
+import { palettes } from '../src/theme/tokens';
+import { asRgb, expect, settled, signIn, test } from './fixtures';
 import { addDays, weekdayIndex } from './calendar';
 import { acmeDay, call as callAs, tokenOf } from './devApi';
 
@@ -181,7 +182,7 @@ test('alice opens her score, joins the leaderboard and leaves it again', async (
   await expect(page.getByTestId('leaderboard-title')).toHaveText('🏆 Leaderboard');
   const own = page.getByTestId('leaderboard-own-row');
   await expect(own).toContainText('Alice Anders');
-  await expect(own).toHaveCSS('background-color', 'rgb(245, 243, 255)');
+  await expect(own).toHaveCSS('background-color', asRgb(palettes.light.ownRow));
   await expect(page.getByTestId('leaderboard-row').first()).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the leaderboard');
   await own.scrollIntoViewIfNeeded();

@@ -26,7 +26,7 @@ function availableRow(page: Page, kind: 'spot' | 'desk', hasText: string | RegEx
 
 test(
   '1 · booking a spot on the third working day returns to Quick Reserve and dots that day',
-  { tag: ['@day', '@zone'] },
+  { tag: ['@day'] },
   async ({ page }) => {
     await signIn(page, 'alice');
     await openParking(page);
@@ -63,7 +63,7 @@ test(
 
 test(
   '2 · an hourly EV spot books a 2-hour window; a full-day-only spot books the whole day',
-  { tag: ['@day', '@hour'] },
+  { tag: ['@hour'] },
   async ({ page }) => {
     await signIn(page, 'alice');
     await openParking(page);
@@ -128,34 +128,29 @@ test('3 · the filters survive a reload; another building resets the floor to Al
   await expect(page.getByTestId('chip-floor--1')).toHaveAttribute('aria-label', /, not selected$/);
 });
 
-test(
-  '4 · the desk button opens Reserve Desk on the same day, and a desk is booked there',
-  { tag: ['@day'] },
-  async ({ page }) => {
-    await signIn(page, 'alice');
-    await openParking(page);
-    const day = await pickStripDay(page, 3);
+test('4 · the desk button opens Reserve Desk on the same day, and a desk is booked there', async ({
+  page,
+}) => {
+  await signIn(page, 'alice');
+  await openParking(page);
+  const day = await pickStripDay(page, 3);
 
-    await page.getByTestId('swap-to-desk').click();
-    await expect(page.getByTestId('booking-title')).toHaveText('Reserve Desk');
-    await expect(page.getByTestId(`date-badge-${day}`)).toHaveAttribute('aria-label', /, selected$/);
-    await expect(page.getByTestId('booking-count')).toHaveText(/^\d+ of \d+ available$/);
-    await expectNoSeriousA11yViolations(page, 'Reserve Desk');
+  await page.getByTestId('swap-to-desk').click();
+  await expect(page.getByTestId('booking-title')).toHaveText('Reserve Desk');
+  await expect(page.getByTestId(`date-badge-${day}`)).toHaveAttribute('aria-label', /, selected$/);
+  await expect(page.getByTestId('booking-count')).toHaveText(/^\d+ of \d+ available$/);
+  await expectNoSeriousA11yViolations(page, 'Reserve Desk');
 
-    const row = availableRow(page, 'desk');
-    const deskNumber = ((await row.locator('text=/^Desk /').first().textContent()) ?? '').replace(
-      'Desk ',
-      '',
-    );
-    await row.click();
-    await expect(page.getByTestId('confirm-dialog')).toContainText(`Reserve desk ${deskNumber} on `);
-    await settled(page);
-    await expectNoSeriousA11yViolations(page, 'the desk confirmation');
-    await page.getByTestId('confirm-dialog-confirm').click();
-    await expect(page.getByTestId('toast')).toContainText('Desk reserved successfully!');
-    await expect(page.getByTestId('quick-reserve-screen')).toBeVisible();
+  const row = availableRow(page, 'desk');
+  const deskNumber = ((await row.locator('text=/^Desk /').first().textContent()) ?? '').replace('Desk ', '');
+  await row.click();
+  await expect(page.getByTestId('confirm-dialog')).toContainText(`Reserve desk ${deskNumber} on `);
+  await settled(page);
+  await expectNoSeriousA11yViolations(page, 'the desk confirmation');
+  await page.getByTestId('confirm-dialog-confirm').click();
+  await expect(page.getByTestId('toast')).toContainText('Desk reserved successfully!');
+  await expect(page.getByTestId('quick-reserve-screen')).toBeVisible();
 
-    await page.getByTestId('desk-header').click();
-    await expect(page.getByTestId(`date-dot-desk-${day}`)).toBeVisible();
-  },
-);
+  await page.getByTestId('desk-header').click();
+  await expect(page.getByTestId(`date-dot-desk-${day}`)).toBeVisible();
+});

@@ -27,10 +27,10 @@ export function weekdayIndex(day: string): number {
   return (new Date(Date.UTC(year, month - 1, date)).getUTCDay() + 6) % 7;
 }
 
-/** Minutes acme's zone is ahead of UTC at this instant. */
-function offsetMinutes(instant: number): number {
+/** Minutes the zone is ahead of UTC at this instant. */
+function offsetMinutes(zone: string, instant: number): number {
   const name =
-    new Intl.DateTimeFormat('en-US', { timeZone: ACME_ZONE, timeZoneName: 'longOffset' })
+    new Intl.DateTimeFormat('en-US', { timeZone: zone, timeZoneName: 'longOffset' })
       .formatToParts(instant)
       .find((part) => part.type === 'timeZoneName')?.value ?? 'GMT';
   const match = /GMT([+-])(\d{2}):(\d{2})/.exec(name);
@@ -42,25 +42,31 @@ function offsetMinutes(instant: number): number {
 const pad = (n: number) => String(Math.abs(n)).padStart(2, '0');
 
 /**
- * The instant acme's clock reads `time` ("HH:mm") on `day`, written with the offset in force then. A time the
- * clocks skip (02:30 on the last Sunday of March) lands where a clock set to it ends up, an hour on (03:30); a
- * time that comes twice (02:30 on the last Sunday of October) is its first coming.
+ * The instant the zone's clock reads `time` ("HH:mm") on `day`, written with the offset in force then. A time
+ * the clocks skip (02:30 on the last Sunday of March in Amsterdam) lands where a clock set to it ends up, an
+ * hour on (03:30); a time that comes twice (02:30 on the last Sunday of October) is its first coming.
  */
-export function acmeInstant(day: string, time: string): string {
+export function zonedInstant(zone: string, day: string, time: string): string {
   const [year, month, date] = day.split('-').map(Number);
   const [hour, minute] = time.split(':').map(Number);
   const asUtc = Date.UTC(year, month - 1, date, hour, minute);
   // The offsets in force a day before and after; a wall time is real under one of them, or under both.
-  const offsets = [offsetMinutes(asUtc - 24 * 60 * MINUTE_MS), offsetMinutes(asUtc + 24 * 60 * MINUTE_MS)];
+  const offsets = [
+    offsetMinutes(zone, asUtc - 24 * 60 * MINUTE_MS),
+    offsetMinutes(zone, asUtc + 24 * 60 * MINUTE_MS),
+  ];
   const real = offsets
     .map((offset) => asUtc - offset * MINUTE_MS)
-    .filter((instant, index) => offsetMinutes(instant) === offsets[index]);
+    .filter((instant, index) => offsetMinutes(zone, instant) === offsets[index]);
   const instant = real.length > 0 ? Math.min(...real) : asUtc - offsets[0] * MINUTE_MS;
-  const offset = offsetMinutes(instant);
+  const offset = offsetMinutes(zone, instant);
   const local = new Date(instant + offset * MINUTE_MS);
   const sign = offset < 0 ? '-' : '+';
   return `${local.toISOString().slice(0, 16)}:00${sign}${pad(Math.trunc(offset / 60))}:${pad(offset % 60)}`;
 }
+
+/** The instant acme's clock reads `time` on `day`. */
+export const acmeInstant = (day: string, time: string): string => zonedInstant(ACME_ZONE, day, time);
 
 /** The phone journeys' default: a working-day morning (a Wednesday) in acme's zone. */
 export const WORKING_MORNING = acmeInstant('2027-01-13', '09:30');
@@ -102,11 +108,11 @@ export const CALENDAR: CalendarInstant[] = [
     tags: ['@day', '@offline', '@consistency'],
     nearMidnight: true,
   },
-  // Five minutes into it.
+  // Five minutes into it: the streak counts back over the weekend.
   {
     name: 'mon-0005',
     instant: acmeInstant('2027-01-18', '00:05'),
-    tags: ['@day', '@month', '@offline'],
+    tags: ['@day', '@month'],
     nearMidnight: true,
   },
   // Five minutes before a new month and year.

@@ -179,7 +179,7 @@ async function writes(page: Page, method: 'POST' | 'DELETE', path: RegExp, act: 
 
 test(
   'alice books, cancels and joins a waiting list from each tab; every tab agrees with the service',
-  { tag: '@consistency' },
+  { tag: ['@consistency'] },
   async ({ page, origin }) => {
     test.setTimeout(180_000);
     // Three desks in service, every one of them taken by others tomorrow.

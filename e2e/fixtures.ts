@@ -215,6 +215,12 @@ export const test = base.extend<Fixtures & ClockOptions>({
   },
 });
 
+/** A "#rrggbb" colour as the browser's computed style writes it. */
+export const asRgb = (hex: string): string => {
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+};
+
 /** Opens the app and waits for the workspace step of the sign-in screen. */
 export async function openSignIn(page: Page): Promise<void> {
   await page.goto('/');

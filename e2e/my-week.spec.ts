@@ -44,72 +44,71 @@ async function holdRequest(page: Page, pattern: RegExp) {
 
 const toastTitle = (page: Page) => page.getByTestId('toast-title');
 
-test(
-  'bob confirms one permanent day and releases another; a reload shows the service’s state',
-  { tag: ['@day'] },
-  async ({ page, origin }) => {
-    const today = acmeDay(0);
-    const tomorrow = acmeDay(1);
-    await openMyWeek(page, 'bob');
-    await expectNoSeriousA11yViolations(page, 'My Week');
+test('bob confirms one permanent day and releases another; a reload shows the service’s state', async ({
+  page,
+  origin,
+}) => {
+  const today = acmeDay(0);
+  const tomorrow = acmeDay(1);
+  await openMyWeek(page, 'bob');
+  await expectNoSeriousA11yViolations(page, 'My Week');
 
-    await expand(page, today);
-    const todayStatus = page.getByTestId(`week-parking-status-${today}`);
-    await expect(todayStatus).toHaveText('⏳ Pending confirmation');
-    await expect(page.getByTestId(`week-desk-status-${today}`)).toHaveText('⏳ Pending confirmation');
-    await expect(page.getByTestId(`week-parking-manage-${today}`)).toBeVisible();
-    await expectNoSeriousA11yViolations(page, 'an open My Week card with permanent days');
-    await page.screenshot({ path: 'e2e/artifacts/screenshots/my-week.png' });
+  await expand(page, today);
+  const todayStatus = page.getByTestId(`week-parking-status-${today}`);
+  await expect(todayStatus).toHaveText('⏳ Pending confirmation');
+  await expect(page.getByTestId(`week-desk-status-${today}`)).toHaveText('⏳ Pending confirmation');
+  await expect(page.getByTestId(`week-parking-manage-${today}`)).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'an open My Week card with permanent days');
+  await page.screenshot({ path: 'e2e/artifacts/screenshots/my-week.png' });
 
-    // Confirming asks nothing; the check turns into an inert double check.
-    await page.getByTestId(`week-parking-confirm-${today}`).click();
-    await expect(toastTitle(page)).toHaveText('Confirmed');
-    await expect(page.getByTestId('toast-message')).toHaveText('Reservation confirmed for this day.');
-    await expect(todayStatus).toHaveText('✓ Confirmed');
-    const badge = page.getByTestId(`week-parking-confirmed-${today}`);
-    await expect(badge).toHaveAttribute('role', 'img');
-    await expect(page.getByTestId(`week-parking-confirm-${today}`)).toHaveCount(0);
-    await expect(page.getByTestId(`week-parking-release-${today}`)).toBeVisible();
+  // Confirming asks nothing; the check turns into an inert double check.
+  await page.getByTestId(`week-parking-confirm-${today}`).click();
+  await expect(toastTitle(page)).toHaveText('Confirmed');
+  await expect(page.getByTestId('toast-message')).toHaveText('Reservation confirmed for this day.');
+  await expect(todayStatus).toHaveText('✓ Confirmed');
+  const badge = page.getByTestId(`week-parking-confirmed-${today}`);
+  await expect(badge).toHaveAttribute('role', 'img');
+  await expect(page.getByTestId(`week-parking-confirm-${today}`)).toHaveCount(0);
+  await expect(page.getByTestId(`week-parking-release-${today}`)).toBeVisible();
 
-    await expand(page, tomorrow);
-    await page.getByTestId(`week-desk-confirm-${tomorrow}`).click();
-    const deskStatus = page.getByTestId(`week-desk-status-${tomorrow}`);
-    await expect(deskStatus).toHaveText('✓ Confirmed');
+  await expand(page, tomorrow);
+  await page.getByTestId(`week-desk-confirm-${tomorrow}`).click();
+  const deskStatus = page.getByTestId(`week-desk-status-${tomorrow}`);
+  await expect(deskStatus).toHaveText('✓ Confirmed');
 
-    // The release shows as pending while the service has not answered yet.
-    const held = await holdRequest(page, /\/desks\/desk-reservations\/unconfirm\/\d+$/);
-    await page.getByTestId(`week-desk-release-${tomorrow}`).click();
-    const dialog = page.getByTestId('confirm-dialog');
-    await expect(dialog).toContainText('Release Reservation');
-    await expect(dialog).toContainText('This will return the spot to the pool for this date.');
-    await page.getByTestId('confirm-dialog-confirm').click();
-    await held.seen;
-    await expect(deskStatus).toHaveText('⏳ Pending confirmation');
-    // Its reload asks for the weather again; the page reload below waits for that answer.
-    const forecast = page.waitForResponse((response) => response.url().includes('/v1/forecast'));
-    held.release();
-    await expect(toastTitle(page)).toHaveText('Released');
-    await expect(page.getByTestId('toast-message')).toHaveText('Spot returned to the pool.');
+  // The release shows as pending while the service has not answered yet.
+  const held = await holdRequest(page, /\/desks\/desk-reservations\/unconfirm\/\d+$/);
+  await page.getByTestId(`week-desk-release-${tomorrow}`).click();
+  const dialog = page.getByTestId('confirm-dialog');
+  await expect(dialog).toContainText('Release Reservation');
+  await expect(dialog).toContainText('This will return the spot to the pool for this date.');
+  await page.getByTestId('confirm-dialog-confirm').click();
+  await held.seen;
+  await expect(deskStatus).toHaveText('⏳ Pending confirmation');
+  // Its reload asks for the weather again; the page reload below waits for that answer.
+  const forecast = page.waitForResponse((response) => response.url().includes('/v1/forecast'));
+  held.release();
+  await expect(toastTitle(page)).toHaveText('Released');
+  await expect(page.getByTestId('toast-message')).toHaveText('Spot returned to the pool.');
 
-    const token = await tokenOf(origin, 'bob');
-    type Day = { start_time: string; confirmed: boolean; released?: boolean };
-    const deskDays = await asUser<Day[]>(origin, token, '/desks/desk-reservations/pending-confirmations');
-    const releasedDay = deskDays.find((d) => d.start_time.startsWith(tomorrow));
-    expect(releasedDay?.confirmed).toBe(false);
+  const token = await tokenOf(origin, 'bob');
+  type Day = { start_time: string; confirmed: boolean; released?: boolean };
+  const deskDays = await asUser<Day[]>(origin, token, '/desks/desk-reservations/pending-confirmations');
+  const releasedDay = deskDays.find((d) => d.start_time.startsWith(tomorrow));
+  expect(releasedDay?.confirmed).toBe(false);
 
-    await forecast;
-    await expect(page.getByTestId(`week-desk-row-${tomorrow}`)).toContainText('No desk reserved');
-    await page.reload();
-    await page.getByTestId('tab-my-week').click();
-    await expand(page, today);
-    await expect(page.getByTestId(`week-parking-status-${today}`)).toHaveText('✓ Confirmed');
-    await expect(page.getByTestId(`week-desk-status-${today}`)).toHaveText('⏳ Pending confirmation');
-    await expand(page, tomorrow);
-    // A released day is no longer held by bob: the desk row offers booking.
-    await expect(page.getByTestId(`week-desk-row-${tomorrow}`)).toContainText('No desk reserved');
-    await expect(page.getByTestId(`week-parking-status-${tomorrow}`)).toHaveText('⏳ Pending confirmation');
-  },
-);
+  await forecast;
+  await expect(page.getByTestId(`week-desk-row-${tomorrow}`)).toContainText('No desk reserved');
+  await page.reload();
+  await page.getByTestId('tab-my-week').click();
+  await expand(page, today);
+  await expect(page.getByTestId(`week-parking-status-${today}`)).toHaveText('✓ Confirmed');
+  await expect(page.getByTestId(`week-desk-status-${today}`)).toHaveText('⏳ Pending confirmation');
+  await expand(page, tomorrow);
+  // A released day is no longer held by bob: the desk row offers booking.
+  await expect(page.getByTestId(`week-desk-row-${tomorrow}`)).toContainText('No desk reserved');
+  await expect(page.getByTestId(`week-parking-status-${tomorrow}`)).toHaveText('⏳ Pending confirmation');
+});
 
 test(
   'alice books tomorrow’s desk in one tap and cancels an EV slot from its row',

@@ -143,33 +143,29 @@ test('two users race for the last spot; the loser waits and gets it when the win
   await erin.context().close();
 });
 
-test(
-  'cancelling from the booked button asks first, then frees one place',
-  { tag: ['@day'] },
-  async ({ page, origin }) => {
-    await dev(origin, 'POST', '/__dev/orgs/acme/book', {
-      kind: 'parking',
-      username: 'alice',
-      date: acmeDay(0),
-    });
-    await signIn(page, 'alice');
-    await expect(page.getByTestId('parking-today')).toHaveText('✓ Booked');
-    const before = await freeCount(page, 'parking-count-today');
+test('cancelling from the booked button asks first, then frees one place', async ({ page, origin }) => {
+  await dev(origin, 'POST', '/__dev/orgs/acme/book', {
+    kind: 'parking',
+    username: 'alice',
+    date: acmeDay(0),
+  });
+  await signIn(page, 'alice');
+  await expect(page.getByTestId('parking-today')).toHaveText('✓ Booked');
+  const before = await freeCount(page, 'parking-count-today');
 
-    await page.getByTestId('parking-today').click();
-    const dialog = page.getByTestId('confirm-dialog');
-    await expect(dialog).toContainText('Cancel Parking Reservation');
-    await expect(dialog).toContainText('Cancel your parking reservation for today?');
-    await expect(page.getByTestId('confirm-dialog-cancel')).toHaveText('Keep');
-    await settled(page);
-    await expectNoSeriousA11yViolations(page, 'the cancel question');
-    await page.getByTestId('confirm-dialog-confirm').click();
+  await page.getByTestId('parking-today').click();
+  const dialog = page.getByTestId('confirm-dialog');
+  await expect(dialog).toContainText('Cancel Parking Reservation');
+  await expect(dialog).toContainText('Cancel your parking reservation for today?');
+  await expect(page.getByTestId('confirm-dialog-cancel')).toHaveText('Keep');
+  await settled(page);
+  await expectNoSeriousA11yViolations(page, 'the cancel question');
+  await page.getByTestId('confirm-dialog-confirm').click();
 
-    await expect(toast(page).message).toHaveText('Parking reservation for today cancelled.');
-    await expect(page.getByTestId('parking-today')).toHaveText('Today');
-    expect(await freeCount(page, 'parking-count-today')).toBe(before + 1);
-  },
-);
+  await expect(toast(page).message).toHaveText('Parking reservation for today cancelled.');
+  await expect(page.getByTestId('parking-today')).toHaveText('Today');
+  expect(await freeCount(page, 'parking-count-today')).toBe(before + 1);
+});
 
 test(
   '"⚡ 1h" books the suggested charger and the badge turns "Cap reached"',

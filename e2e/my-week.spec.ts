@@ -87,7 +87,9 @@ test('bob confirms one permanent day and releases another; a reload shows the se
   await expect(deskStatus).toHaveText('⏳ Pending confirmation');
   // Its reload asks for the weather again; the page reload below waits for that answer.
   const forecast = page.waitForResponse((response) => response.url().includes('/v1/forecast'));
+  const released = page.waitForResponse((response) => /\/unconfirm\/\d+$/.test(response.url()));
   held.release();
+  expect((await released).ok()).toBe(true);
   await expect(toastTitle(page)).toHaveText('Released');
   await expect(page.getByTestId('toast-message')).toHaveText('Spot returned to the pool.');
 

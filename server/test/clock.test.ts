@@ -113,18 +113,47 @@ describe('wall clocks of a zone', () => {
     ['2026-12-22T13:00:00Z', 'Europe/Amsterdam', '2026-12-22', 14, 14],
     ['2026-12-22T13:00:00.001Z', 'Europe/Amsterdam', '2026-12-22', 14, 15],
     ['2026-03-29T01:30:00Z', 'Europe/Amsterdam', '2026-03-29', 3, 4],
+    // 02:00 shown the second time, an hour after the first: the hour 02:00-03:00 is under way.
+    ['2026-10-25T01:00:00Z', 'Europe/Amsterdam', '2026-10-25', 2, 3],
+    ['2026-10-25T00:00:00Z', 'Europe/Amsterdam', '2026-10-25', 2, 2],
   ])('%s in %s is %s, hour %d; next open hour %d', (instant, zone, day, hour, next) => {
     expect(wallClock(new Date(instant), zone)).toMatchObject({ day, hour });
     expect(nextWholeHour(new Date(instant), zone)).toBe(next);
   });
 
+  // The first instant the zone's clock shows the day and time (or a later one, where the clock skips it).
   test.each([
-    ['2026-12-22', 9, 'Europe/Amsterdam', '2026-12-22T08:00:00.000Z'],
-    ['2026-07-01', 9, 'America/New_York', '2026-07-01T13:00:00.000Z'],
-    // Skipped by the spring change: the next hour that exists; repeated in autumn: the later one.
-    ['2026-03-29', 2, 'Europe/Amsterdam', '2026-03-29T01:00:00.000Z'],
-    ['2026-10-25', 2, 'Europe/Amsterdam', '2026-10-25T01:00:00.000Z'],
-  ])('%s %d:00 in %s is the instant %s', (day, hour, zone, instant) => {
-    expect(instantAt(day, hour, 0, zone).toISOString()).toBe(instant);
+    ['Europe/Amsterdam', '2026-12-22', 9, 0, '2026-12-22T08:00:00.000Z'],
+    ['Europe/Amsterdam', '2026-03-29', 2, 0, '2026-03-29T01:00:00.000Z'], // skipped: 03:00 CEST
+    ['Europe/Amsterdam', '2026-03-29', 2, 30, '2026-03-29T01:00:00.000Z'],
+    ['Europe/Amsterdam', '2026-03-29', 3, 0, '2026-03-29T01:00:00.000Z'],
+    ['Europe/Amsterdam', '2026-10-25', 2, 0, '2026-10-25T00:00:00.000Z'], // shown twice: the first, CEST
+    ['Europe/Amsterdam', '2026-10-25', 3, 0, '2026-10-25T02:00:00.000Z'],
+    ['America/New_York', '2026-07-01', 9, 0, '2026-07-01T13:00:00.000Z'],
+    ['America/New_York', '2026-03-08', 2, 0, '2026-03-08T07:00:00.000Z'],
+    ['America/New_York', '2026-11-01', 1, 0, '2026-11-01T05:00:00.000Z'],
+    ['America/New_York', '2026-11-01', 0, 0, '2026-11-01T04:00:00.000Z'],
+    // Chile's clocks skip midnight in September: the day begins at 01:00, not on the evening before.
+    ['America/Santiago', '2026-09-06', 0, 0, '2026-09-06T04:00:00.000Z'],
+    ['America/Santiago', '2026-09-06', 0, 30, '2026-09-06T04:00:00.000Z'],
+    ['America/Santiago', '2026-09-06', 1, 0, '2026-09-06T04:00:00.000Z'],
+    ['America/Santiago', '2026-09-05', 23, 0, '2026-09-06T03:00:00.000Z'],
+    ['America/Santiago', '2026-04-04', 23, 0, '2026-04-05T02:00:00.000Z'],
+    ['America/Santiago', '2026-04-05', 0, 0, '2026-04-05T04:00:00.000Z'],
+    ['America/Havana', '2026-11-01', 0, 0, '2026-11-01T04:00:00.000Z'], // midnight shown twice
+    ['Asia/Tokyo', '2026-12-22', 0, 0, '2026-12-21T15:00:00.000Z'],
+    ['Pacific/Kiritimati', '2026-12-22', 0, 0, '2026-12-21T10:00:00.000Z'],
+    ['Pacific/Kiritimati', '1994-12-31', 12, 0, '1994-12-31T10:00:00.000Z'], // a day the atoll skipped
+    ['Australia/Lord_Howe', '2026-10-04', 2, 0, '2026-10-03T15:30:00.000Z'], // half an hour skipped
+    ['Australia/Lord_Howe', '2026-10-04', 2, 30, '2026-10-03T15:30:00.000Z'],
+    ['Australia/Lord_Howe', '2026-04-05', 1, 30, '2026-04-04T14:30:00.000Z'], // half an hour shown twice
+    ['Australia/Lord_Howe', '2026-04-05', 2, 0, '2026-04-04T15:30:00.000Z'],
+  ])('in %s, %s at %d:%d is first shown at %s', (zone, day, hour, minute, instant) => {
+    const at = instantAt(day, hour, minute, zone);
+    expect(at.toISOString()).toBe(instant);
+    // Whatever the zone does, the second before still shows an earlier wall time.
+    const w = wallClock(new Date(at.getTime() - 1000), zone);
+    const wallText = (d: string, h: number, m: number) => `${d} ${String(h * 60 + m).padStart(4, '0')}`;
+    expect(wallText(w.day, w.hour, w.minute) < wallText(day, hour, minute)).toBe(true);
   });
 });

@@ -129,6 +129,8 @@ test.each([
   ['Europe/Amsterdam', '2026-03-28', '2026-03-30'],
   ['America/Santiago', '2026-09-05', '2026-09-07'],
   ['America/Santiago', '2026-04-04', '2026-04-06'],
+  ['America/Havana', '2026-10-31', '2026-11-02'],
+  ['Australia/Lord_Howe', '2026-10-03', '2026-10-05'],
   ['Pacific/Kiritimati', '2026-12-21', '2026-12-22'],
 ])('in %s each day from %s to %s starts at the first instant the zone shows it', (zone, from, to) => {
   for (const [day, at] of Object.entries(dayStarts(from, to, zone))) {

@@ -1,7 +1,9 @@
 import {
   addDaysLocal,
   comingDayName,
+  dateTimeInstant,
   formatLocalDate,
+  hasTimeArrived,
   isLocalDate,
   localDateOfDateTime,
   localWeekdayIdx,
@@ -11,6 +13,7 @@ import {
   timeOfDateTime,
   toLocalDate,
   todayLocal,
+  workspaceTimeZone,
 } from './dates';
 
 describe('local days', () => {
@@ -105,6 +108,47 @@ describe('date-time texts', () => {
       expect(parseLocalDateTime(text)).toBeNull();
     },
   );
+});
+
+describe("a booking's date-time on the workspace's clock", () => {
+  test.each([
+    ['2027-01-04T09:00:00', 'Europe/Amsterdam', '2027-01-04T08:00:00.000Z'],
+    ['2027-01-04 09:00', 'Asia/Tokyo', '2027-01-04T00:00:00.000Z'],
+    ['2027-01-04T09:00:00', 'Pacific/Kiritimati', '2027-01-03T19:00:00.000Z'],
+    // Skipped by a clock change: the moment the clock jumps past it.
+    ['2027-03-28T02:30:00', 'Europe/Amsterdam', '2027-03-28T01:00:00.000Z'],
+    ['2026-09-06T00:00:00', 'America/Santiago', '2026-09-06T04:00:00.000Z'],
+    ['2026-10-04T02:00:00', 'Australia/Lord_Howe', '2026-10-03T15:30:00.000Z'],
+    // Shown twice: its first showing.
+    ['2027-10-31T02:00:00', 'Europe/Amsterdam', '2027-10-31T00:00:00.000Z'],
+    ['2026-11-01T01:30:00', 'America/New_York', '2026-11-01T05:30:00.000Z'],
+    // A text with an offset is the instant it names, in any zone.
+    ['2027-01-04T09:00:00+09:00', 'Europe/Amsterdam', '2027-01-04T00:00:00.000Z'],
+  ])('%s in %s is the instant %s', (text, zone, instant) => {
+    expect(dateTimeInstant(text, zone)?.toISOString()).toBe(instant);
+  });
+
+  test('without a zone, or with one the device does not know, the device reads the wall time', () => {
+    const local = new Date(2027, 0, 4, 9, 0).toISOString();
+    expect(dateTimeInstant('2027-01-04T09:00:00', null)?.toISOString()).toBe(local);
+    expect(dateTimeInstant('2027-01-04T09:00:00', 'Mars/Olympus')?.toISOString()).toBe(local);
+    expect(dateTimeInstant('2027-02-30T09:00:00', 'Europe/Amsterdam')).toBeNull();
+  });
+
+  test('has begun and is over: from the instant itself on; an unreadable time never', () => {
+    const now = new Date('2027-01-04T08:00:00Z');
+    expect(hasTimeArrived('2027-01-04T09:00:00', now, 'Europe/Amsterdam')).toBe(true);
+    expect(hasTimeArrived('2027-01-04T09:00:01', now, 'Europe/Amsterdam')).toBe(false);
+    expect(hasTimeArrived('2027-01-04T09:00:00', now, 'America/New_York')).toBe(false);
+    expect(hasTimeArrived('soon', now, 'Europe/Amsterdam')).toBe(false);
+  });
+
+  test('the zone set for today is the one the helpers are handed', () => {
+    setWorkspaceTimeZone('Europe/Amsterdam');
+    expect(workspaceTimeZone()).toBe('Europe/Amsterdam');
+    setWorkspaceTimeZone('Mars/Olympus');
+    expect(workspaceTimeZone()).toBeNull();
+  });
 });
 
 describe('comingDayName', () => {

@@ -68,10 +68,12 @@ export function timeOfDateTime(text: unknown): string | null {
 // The workspace's IANA zone once its settings are read: bookings are of the workspace's days, so "today" is
 // its today even on a device set to another zone (at 00:30 in Amsterdam a phone in New York is still on yesterday).
 let workspaceDayFormat: Intl.DateTimeFormat | null = null;
+let workspaceZone: string | null = null;
 
 /** Takes "today" from this zone from now on; null, or a zone the device does not know, means the device's. */
 export function setWorkspaceTimeZone(zone: unknown): void {
   workspaceDayFormat = null;
+  workspaceZone = null;
   if (typeof zone !== 'string' || zone === '') return;
   try {
     workspaceDayFormat = new Intl.DateTimeFormat('en-CA', {
@@ -80,9 +82,92 @@ export function setWorkspaceTimeZone(zone: unknown): void {
       month: '2-digit',
       day: '2-digit',
     });
+    workspaceZone = zone;
   } catch {
     // Unknown to this device's Intl: its own day is the closest there is.
   }
+}
+
+/** The workspace's zone as set, or null while the device's stands in for it. */
+export function workspaceTimeZone(): string | null {
+  return workspaceZone;
+}
+
+const wallFormats = new Map<string, Intl.DateTimeFormat | null>();
+
+function wallFormat(zone: string): Intl.DateTimeFormat | null {
+  let wall = wallFormats.get(zone);
+  if (wall === undefined) {
+    try {
+      wall = new Intl.DateTimeFormat('en-US', {
+        timeZone: zone,
+        hour12: false,
+        year: 'numeric',
+        month: 'numeric',
+        day: 'numeric',
+        hour: 'numeric',
+        minute: 'numeric',
+        second: 'numeric',
+      });
+    } catch {
+      wall = null;
+    }
+    wallFormats.set(zone, wall);
+  }
+  return wall;
+}
+
+// How far the zone's clock is ahead of UTC at the instant t (whole seconds), in ms.
+function offsetIn(wall: Intl.DateTimeFormat, t: number): number {
+  const parts: Record<string, number> = {};
+  for (const p of wall.formatToParts(new Date(t))) if (p.type !== 'literal') parts[p.type] = Number(p.value);
+  // Some engines write midnight as hour 24 of the day it begins.
+  const shown = Date.UTC(parts.year, parts.month - 1, parts.day, parts.hour % 24, parts.minute, parts.second);
+  return shown - (t - (((t % 1000) + 1000) % 1000));
+}
+
+const DAY_MS = 86_400_000;
+
+// The first instant at which the zone's clock shows the wall time (as ms of a UTC calendar) or a later one:
+// where a clock change repeats it, its first showing; where it skips it, the moment the clock jumps past it.
+function firstShowing(wall: Intl.DateTimeFormat, wallMs: number): number {
+  const before = offsetIn(wall, wallMs - DAY_MS);
+  const after = offsetIn(wall, wallMs + DAY_MS);
+  const fits = [before, after].filter((offset) => offsetIn(wall, wallMs - offset) === offset);
+  if (fits.length > 0) return Math.min(...fits.map((offset) => wallMs - offset));
+  let lo = wallMs - Math.max(before, after) - 1000;
+  let hi = wallMs - Math.min(before, after);
+  while (hi - lo > 1000) {
+    const mid = lo + Math.floor((hi - lo) / 2000) * 1000;
+    if (mid + offsetIn(wall, mid) >= wallMs) hi = mid;
+    else lo = mid;
+  }
+  return hi;
+}
+
+/**
+ * The instant a booking's date-time names; null when unreadable. A zone-less text such as "2025-03-04T08:30:00"
+ * is a wall time of `zone` (pass the workspace's; null or an unknown zone means the device's); texts with an
+ * offset are the instant they name.
+ */
+export function dateTimeInstant(text: unknown, zone: string | null): Date | null {
+  const local = parseLocalDateTime(text);
+  const match = typeof text === 'string' ? LOCAL_DATE_TIME.exec(text) : null;
+  const wall = zone === null ? null : wallFormat(zone);
+  if (!local || !match || !wall) return local;
+  const [, y, m, d, h, min, s = '0'] = match;
+  return new Date(
+    firstShowing(wall, Date.UTC(Number(y), Number(m) - 1, Number(d), Number(h), Number(min), Number(s))),
+  );
+}
+
+/**
+ * Has the workspace's clock reached the booking's date-time at `now`? The one test of "has this begun" (its
+ * start) and "is this over" (its end), so that it holds on a device in any zone. An unreadable time never has.
+ */
+export function hasTimeArrived(text: unknown, now: Date, zone: string | null): boolean {
+  const at = dateTimeInstant(text, zone);
+  return at !== null && at.getTime() <= now.getTime();
 }
 
 /** Today as "yyyy-MM-dd": the workspace's day when its zone is known, else the device's. */

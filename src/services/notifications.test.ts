@@ -4,6 +4,7 @@ import { startTestServer } from '../testing/serviceTestKit';
 import { createMemoryStore, setStore } from '../platform/storage';
 import type { MemoryStore } from '../platform/storage';
 import { setNotifications } from '../platform/notifications';
+import { setWorkspaceTimeZone } from '../lib/dates';
 import { setPushTokens } from '../platform/push';
 import { setDevice } from '../platform/device';
 import {
@@ -274,6 +275,27 @@ describe('scheduleSmartReminderAtConfiguredTime', () => {
       missing: 'parking',
     });
     expect(notifications.pending[0].at).toEqual(new Date(2025, 2, 4, 18, 0));
+  });
+
+  describe("on the workspace's clock (Amsterdam), whatever the device's zone", () => {
+    afterEach(() => setWorkspaceTimeZone(null));
+    it.each([
+      // now, what is scheduled for 18:00
+      ['2025-03-04T16:59:00Z', '2025-03-04T17:00:00.000Z'],
+      ['2025-03-04T17:00:00Z', null],
+      // Past midnight in Amsterdam, the evening before elsewhere: 18:00 of the new day.
+      ['2025-03-04T23:30:00Z', '2025-03-05T17:00:00.000Z'],
+      ['2025-10-25T22:30:00Z', '2025-10-26T17:00:00.000Z'],
+    ])('at %s: %p', async (now, at) => {
+      setWorkspaceTimeZone('Europe/Amsterdam');
+      jest.useFakeTimers({ ...onlyDateIsFake, now: new Date(now) });
+      await NotificationService.scheduleSmartReminderAtConfiguredTime('t', 'b', {
+        type: 'smart_reminder',
+        reserved: 'desk',
+        missing: 'parking',
+      });
+      expect(notifications.pending.map((n) => n.at?.toISOString())).toEqual(at === null ? [] : [at]);
+    });
   });
 });
 

@@ -3,7 +3,15 @@ import { getStore } from '../platform/storage';
 import { getNotifications } from '../platform/notifications';
 import { getPushTokens } from '../platform/push';
 import { getDevice } from '../platform/device';
-import { addDaysLocal, parseLocalDateTime, toLocalDate, todayLocal } from '../lib/dates';
+import {
+  addDaysLocal,
+  dateTimeInstant,
+  hasTimeArrived,
+  parseLocalDateTime,
+  toLocalDate,
+  todayLocal,
+  workspaceTimeZone,
+} from '../lib/dates';
 
 export type NotificationPreferences = {
   enabled: boolean;
@@ -63,15 +71,16 @@ function startDay(reservation: ReminderReservation): string | null {
 
 const hasPositive = (value: number | null | undefined): boolean => typeof value === 'number' && value > 0;
 
-/** Today's local moment at "HH:mm"; throws for a time that does not read as one. */
-function todayAt(time: string, now: Date): Date {
+/** Today's date-time at "HH:mm", today and the time both the workspace's; throws for an unreadable time. */
+function todayAt(time: string, now: Date): string {
   const match = /^(\d{1,2}):(\d{2})$/.exec(time.trim());
   const hours = match ? Number(match[1]) : NaN;
   const minutes = match ? Number(match[2]) : NaN;
   if (!(hours >= 0 && hours <= 23 && minutes >= 0 && minutes <= 59)) {
     throw new Error(`unreadable reminder time "${time}"`);
   }
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), hours, minutes, 0, 0);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${todayLocal(now)}T${pad(hours)}:${pad(minutes)}:00`;
 }
 
 // The daily reminder check under way, which overlapping calls share.
@@ -154,8 +163,10 @@ export const NotificationService = {
   ): Promise<void> {
     try {
       const now = new Date();
-      const at = todayAt(time, now);
-      if (at.getTime() <= now.getTime()) {
+      const moment = todayAt(time, now);
+      const zone = workspaceTimeZone();
+      const at = dateTimeInstant(moment, zone);
+      if (!at || hasTimeArrived(moment, now, zone)) {
         console.log(`ℹ️ Reminder time ${time} has passed today; nothing scheduled`);
         return;
       }

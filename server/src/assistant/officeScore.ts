@@ -1,5 +1,5 @@
 import type { AppContext } from '../context';
-import { addDays, dayIn, instantAt, weekdayIdx } from '../lib/days';
+import { addDays, instantAt, weekdayIdx } from '../lib/days';
 import { timeZoneOf } from '../settings';
 import { officeBookingSql, teammatesOf } from './officeDays';
 import { workspaceTallies } from './scoreDays';
@@ -91,24 +91,10 @@ FROM b GROUP BY user_id`;
 
 const FEW = 20;
 
-// The first instant of each of the zone's days in [from, to]: found by halving, so a midnight that a clock
-// change skips or repeats still gives the instant the day really begins.
+// The first instant of each of the zone's days in [from, to], also where a clock change skips or repeats midnight.
 export function dayStarts(from: string, to: string, zone: string): Record<string, string> {
   const out: Record<string, string> = {};
-  for (let d = from; d <= to; d = addDays(d, 1)) {
-    // Kept: the day before at lo, this day at hi.
-    let hi = instantAt(d, 0, 0, zone).getTime();
-    let lo = hi - 12 * 3600_000;
-    if (dayIn(new Date(hi), zone) < d) [lo, hi] = [hi, hi + 12 * 3600_000];
-    // Nearly always midnight itself: the millisecond before it is still the day before.
-    else if (dayIn(new Date(hi - 1), zone) < d) lo = hi - 1;
-    while (hi - lo > 1) {
-      const mid = Math.floor((lo + hi) / 2);
-      if (dayIn(new Date(mid), zone) >= d) hi = mid;
-      else lo = mid;
-    }
-    out[d] = new Date(hi).toISOString();
-  }
+  for (let d = from; d <= to; d = addDays(d, 1)) out[d] = instantAt(d, 0, 0, zone).toISOString();
   return out;
 }
 

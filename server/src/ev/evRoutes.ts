@@ -5,7 +5,7 @@ import { httpError, tooManyRequests } from '../errors';
 import { addDays } from '../lib/days';
 import { sendMail } from '../lib/outbox';
 import { bodyObject, dayField, dayParam, idParam, intField } from '../lib/validate';
-import { assertBookableDay, firstOpenHour, today } from '../settings';
+import { assertBookableDay, firstOpenHour, timeZoneOf, today } from '../settings';
 import {
   dailyCapHours,
   dayBookings,
@@ -24,6 +24,7 @@ import {
   hourText,
   intersect,
   overlaps,
+  skippedHours,
   wholeHour,
   type Span,
 } from './slots';
@@ -50,7 +51,8 @@ type ChargerPlan = { charger: Charger; booked: EvBooking[]; runs: Span[] };
 type DayPlan = { remaining: number; cap: number; window: Span; chargers: ChargerPlan[] };
 
 // Hours still open to this user on each charger: the charger's hours within the working window, on today only
-// those that have not begun, without the charger's bookings or the user's own bookings elsewhere.
+// those that have not begun, without the charger's bookings, the user's own bookings elsewhere and the hours
+// a clock change skips.
 function planDay(ctx: AppContext, auth: AuthInfo, day: string): DayPlan {
   const cap = dailyCapHours(ctx, auth.orgId);
   const window = workingWindow(ctx, auth.orgId, auth.userId);
@@ -58,12 +60,14 @@ function planDay(ctx: AppContext, auth: AuthInfo, day: string): DayPlan {
   const bookable = isBookable(ctx, auth.orgId, day);
   const firstHour = firstOpenHour(ctx, auth.orgId, day);
   const mine = bookings.filter((b) => b.user_id === auth.userId);
+  const skipped = skippedHours(day, timeZoneOf(ctx, auth.orgId));
   const chargers = listChargers(ctx, auth.orgId).map((charger) => {
     const booked = bookings.filter((b) => b.spot_id === charger.id);
     const open =
       bookable && charger.ev_booking_mode !== 'full_day_only' ? intersect(charger.hours, window) : null;
     const fromNow = open ? intersect(open, { start: firstHour, end: 24 }) : null;
     const busy = [...booked, ...mine.filter((b) => b.spot_id !== charger.id)].map((b) => b.span);
+    busy.push(...skipped);
     return { charger, booked, runs: freeRuns(fromNow, busy) };
   });
   return { remaining: remainingHours(bookings, auth.userId, cap), cap, window, chargers };
@@ -209,6 +213,10 @@ export const evRoutes: FastifyPluginAsync = async (app) => {
     }
     if (span.start < firstOpenHour(ctx, auth.orgId, day))
       throw httpError(400, `This time has already passed: ${hourText(span.start)} has begun`);
+    const gap = skippedHours(day, timeZoneOf(ctx, auth.orgId)).find((h) => overlaps(h, span));
+    if (gap) {
+      throw httpError(400, `${hourText(gap.start)} does not exist on this day: the clocks go forward`);
+    }
 
     const cap = dailyCapHours(ctx, auth.orgId);
     const book = ctx.db.transaction(() => {

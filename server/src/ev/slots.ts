@@ -1,4 +1,7 @@
-// Whole-hour arithmetic of EV charging: hours are integers 0..23, a span [start, end) in hours.
+// Whole-hour arithmetic of EV charging: hours are integers 0..23 of the workspace's wall clock, a span
+// [start, end) in hours.
+import { addDays, instantAt, wallClock } from '../lib/days';
+
 export type Span = { start: number; end: number };
 export type FreeWindow = { start: string; end: string; duration_hours: number };
 
@@ -72,4 +75,35 @@ export function earliestLongest(
   const first = runs.find((r) => r.end > r.start);
   if (!first || maxHours < 1) return null;
   return { start: first.start, hours: Math.min(maxHours, first.end - first.start) };
+}
+
+const DAY_MS = 86_400_000;
+const skippedCache = new Map<string, Span[]>();
+
+// The hours of the day whose start the zone's clock never shows (02:00 on the last Sunday of March in
+// Amsterdam, 02:00 of Lord Howe's spring half hour). They are neither offered nor booked: an hour that is
+// not there cannot be charged in, and it must not use up the daily cap.
+//
+// An hour the clock shows twice (02:00 on the last Sunday of October) stays one slot, the wall-clock hour
+// "02:00–03:00", as the zone-less stored times and the texts write it. It begins at the first 02:00 and
+// ends at 03:00, so it lasts two real hours and counts as one against the cap; offering it twice would
+// show two slots nobody could tell apart and that the stored times could not keep apart either.
+export function skippedHours(day: string, timeZone: string): Span[] {
+  const key = `${timeZone} ${day}`;
+  let skipped = skippedCache.get(key);
+  if (!skipped) {
+    skipped = [];
+    // A day of 24 real hours has no clock change (nothing here both skips and repeats within one day).
+    const length =
+      instantAt(addDays(day, 1), 0, 0, timeZone).getTime() - instantAt(day, 0, 0, timeZone).getTime();
+    if (length !== DAY_MS) {
+      for (let h = 0; h < 24; h++) {
+        const w = wallClock(instantAt(day, h, 0, timeZone), timeZone);
+        if (w.day !== day || w.hour !== h || w.minute !== 0) skipped.push({ start: h, end: h + 1 });
+      }
+    }
+    if (skippedCache.size >= 1000) skippedCache.clear();
+    skippedCache.set(key, skipped);
+  }
+  return skipped;
 }

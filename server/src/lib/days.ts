@@ -106,20 +106,39 @@ export function dayIn(at: Date, timeZone: string): string {
 // The first whole hour of the zone's day that starts at or after the instant (24 when none is left).
 export function nextWholeHour(at: Date, timeZone: string): number {
   const w = wallClock(at, timeZone);
-  return w.minute === 0 && w.second === 0 && w.ms === 0 ? w.hour : w.hour + 1;
+  if (w.minute !== 0 || w.second !== 0 || w.ms !== 0) return w.hour + 1;
+  // The second showing of an hour the clock repeats: that hour began at its first.
+  return instantAt(w.day, w.hour, 0, timeZone).getTime() < at.getTime() ? w.hour + 1 : w.hour;
 }
 
-// The instant at which the zone's wall clock shows the day and hour (the later one where a clock change
-// repeats it, the next valid one where it skips it).
+// How far the zone's wall clock is ahead of UTC at an instant, in ms (to the second, as the clock shows it).
+function offsetAt(t: number, timeZone: string): number {
+  const w = wallClock(new Date(t), timeZone);
+  return calendarDate(w.day).getTime() + ((w.hour * 60 + w.minute) * 60 + w.second) * 1000 - (t - (t % 1000));
+}
+
+const DAY_MS = 86_400_000;
+
+// The first instant at which the zone's wall clock shows the day and time or a later one: where a clock change
+// repeats it, its first showing; where it skips it (a spring change, a midnight some zones skip), the instant the
+// clock jumps past it, so the answer is never on the day before.
 export function instantAt(day: string, hour: number, minute: number, timeZone: string): Date {
   const wall = calendarDate(day).getTime() + (hour * 60 + minute) * 60_000;
-  const offsetAt = (t: number) => {
-    const w = wallClock(new Date(t), timeZone);
-    return (
-      calendarDate(w.day).getTime() + ((w.hour * 60 + w.minute) * 60 + w.second) * 1000 - (t - (t % 1000))
-    );
-  };
-  let t = wall - offsetAt(wall);
-  t = wall - offsetAt(t);
-  return new Date(t);
+  // The offsets in force a day either side: a change near the wall time lies between them.
+  const before = offsetAt(wall - DAY_MS, timeZone);
+  const after = offsetAt(wall + DAY_MS, timeZone);
+  const shows = (offset: number) => offsetAt(wall - offset, timeZone) === offset;
+  if (before === after && shows(before)) return new Date(wall - before);
+  const fits = [before, after].filter(shows).map((offset) => wall - offset);
+  if (fits.length > 0) return new Date(Math.min(...fits));
+  // Skipped: the clock is behind the wall time at lo and past it at hi; halve to the second it jumps.
+  let lo = wall - Math.max(before, after) - 1000;
+  let hi = wall - Math.min(before, after);
+  const isPast = (t: number) => t + offsetAt(t, timeZone) >= wall;
+  while (hi - lo > 1000) {
+    const mid = lo + Math.floor((hi - lo) / 2000) * 1000;
+    if (isPast(mid)) hi = mid;
+    else lo = mid;
+  }
+  return new Date(hi);
 }

@@ -6,6 +6,7 @@ import type { LayoutChangeEvent, ListRenderItem } from 'react-native';
 import { FlatList, LayoutAnimation, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useFocusEffect } from '@react-navigation/native';
+import { useDayTurn } from '../../components/useDayTurn';
 import { useStore } from '../../components/useStore';
 import type { Store } from '../../lib/store';
 import type { ConfirmRequest } from '../../components/ConfirmDialog';
@@ -58,6 +59,7 @@ export function backIfPossible(navigation: { canGoBack(): boolean; goBack(): voi
 type ScreenModel<C> = {
   start(): Promise<void>;
   focus(): void;
+  dayTurned(): void;
   setContext(context: C): void;
   dispose(): void;
 };
@@ -99,6 +101,7 @@ export function useBookingModel<M extends ScreenModel<C>, C>(
       model?.focus();
     }, [model]),
   );
+  useDayTurn(() => model?.dayTurned());
 
   return { model, dialog: { request, closeConfirm, notice } };
 }

@@ -148,7 +148,7 @@ export function ReserveDeskScreen(props: ReserveDeskScreenProps) {
     [desks, building],
   );
   const typeChips = useMemo(() => [ALL_CHIP, ...deskTypeOptions(desks ?? [])], [desks]);
-  const badges = useDayBadges(model?.today() ?? '', state, auth.workingDays);
+  const badges = useDayBadges(state?.today ?? '', state, auth.workingDays);
 
   const renderItem = useRowRenderer(DeskRowView, model, state?.isReserving ?? false, sizes.rowHeight);
 

@@ -155,7 +155,7 @@ export function ReserveParkingScreen(props: ReserveParkingScreenProps) {
     () => [ALL_CHIP as Chip<FloorValue>, ...getFloorOptions(spots ?? [], building)],
     [spots, building],
   );
-  const badges = useDayBadges(model?.today() ?? '', state, auth.workingDays);
+  const badges = useDayBadges(state?.today ?? '', state, auth.workingDays);
 
   const renderItem = useRowRenderer(SpotRowView, model, state?.isReserving ?? false, sizes.rowHeight);
 

@@ -8,7 +8,7 @@ import type { Store } from '../../lib/store';
 import type { BookingKind, NotificationService } from '../../services/notifications';
 import type { WaitlistEntry } from '../../services/records';
 import type { ReservationService } from '../../services/reservations';
-import { DEFAULT_HORIZON, correctInitialDate, groupByFloor } from './dateStrip.logic';
+import { DEFAULT_HORIZON, correctInitialDate, groupByFloor, initialSelectedDate } from './dateStrip.logic';
 
 export const RETURN_DELAY_MS = 1500;
 export const FOCUS_RELOAD_AFTER_MS = 5000;
@@ -212,6 +212,8 @@ export function sectionCellMetrics(
 /** The part of a booking screen's state the shared lifecycle reads and writes. */
 export type BookingScreenState = {
   selectedDate: string;
+  /** The workspace's day the strip counts from; it moves when the day turns while the screen is open. */
+  today: string;
   building: string;
   /** "all" or the screen's own floor value. */
   floor: string | number;
@@ -239,10 +241,14 @@ export type LoadedDay = {
 /** The lifecycle's own members of a booking screen's first state. */
 export const UNLOADED_DAY: LoadedDay = { loadedDate: null, loadFailure: null };
 
-/** The shared part of either screen's first state: every filter open and off, nothing loaded yet. */
-export function initialBookingScreenState(selectedDate: string) {
+/**
+ * The shared part of either screen's first state: the route's day (else today), every filter open and off,
+ * nothing loaded yet.
+ */
+export function initialBookingScreenState(routeDay: unknown, now: Date) {
   return {
-    selectedDate,
+    selectedDate: initialSelectedDate(routeDay, now),
+    today: todayLocal(now),
     waitlist: [] as WaitlistEntry[],
     building: 'all',
     floor: 'all',
@@ -388,6 +394,8 @@ export type SharedBookingMethods = {
   start(): Promise<void>;
   /** Screen regained focus. */
   focus(): void;
+  /** The clock may have passed midnight (the app's day-turn watch, or a return to the app). */
+  dayTurned(): void;
   setContext(context: { workingDays: readonly number[] }): void;
   today(): string;
   refresh(): Promise<void>;
@@ -516,6 +524,17 @@ export function createBookingLifecycle<S extends BookingScreenState, P extends S
 
   const announce = () => options.notifyReservationChanged();
 
+  // Past midnight the strip counts from the new today and reaches a day further; a selected day now past
+  // moves to the new today, so a booking is never sent for a day that has gone. True when it reloads.
+  const turnDay = () => {
+    const day = today();
+    if (isDisposed || day === state().today) return false;
+    set({ today: day });
+    if (isStarting || !correctDate()) return false;
+    void load();
+    return true;
+  };
+
   async function reserve(request: BookingRequest): Promise<void> {
     set({ isReserving: true });
     try {
@@ -577,7 +596,7 @@ export function createBookingLifecycle<S extends BookingScreenState, P extends S
     },
 
     focus() {
-      if (isDisposed || isStarting) return;
+      if (isDisposed || isStarting || turnDay()) return;
       if (hasChangedSinceLoad || options.now() - state().lastLoadedAt > FOCUS_RELOAD_AFTER_MS) void load();
     },
 
@@ -585,6 +604,10 @@ export function createBookingLifecycle<S extends BookingScreenState, P extends S
       const hasNewWorkingDays = !sameDays(next.workingDays, workingDays);
       workingDays = next.workingDays;
       if (hasNewWorkingDays && !isStarting && correctDate()) void load();
+    },
+
+    dayTurned() {
+      turnDay();
     },
 
     today,

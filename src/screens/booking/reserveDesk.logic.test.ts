@@ -256,6 +256,16 @@ describe('the desk screen', () => {
     expect(services.reservations.getAvailableDesks).toHaveBeenCalledTimes(2);
   });
 
+  test('left open over midnight, the screen moves to the new today and loads it', async () => {
+    jest.setSystemTime(new Date(2026, 11, 14, 23, 59));
+    const { model, services } = await started({ params: { selectedDate: MON } });
+    jest.setSystemTime(new Date(2026, 11, 15, 0, 0, 1));
+    model.dayTurned();
+    await flush();
+    expect(model.getState()).toMatchObject({ today: '2026-12-15', selectedDate: '2026-12-15' });
+    expect(services.reservations.getAvailableDesks).toHaveBeenLastCalledWith('2026-12-15');
+  });
+
   test('a permanent desk day does not count as already reserved', async () => {
     const { model, f } = await started({ fixture: { bookings: [deskBooking(5, 4, 'reserved_permanent')] } });
     model.handleReserve(DESKS[0]);

@@ -29,7 +29,7 @@ import {
   storedText,
   remindAboutOtherKind,
 } from './bookingScreen.logic';
-import { idsBookedOn, initialSelectedDate, messageDate } from './dateStrip.logic';
+import { idsBookedOn, messageDate } from './dateStrip.logic';
 import type { ReservationMode } from '../../session/authSession.logic';
 import type { Palette } from '../../theme';
 
@@ -243,7 +243,7 @@ export function createDeskModel(options: DeskModelOptions): DeskModel {
   const { reservations } = services;
 
   const holder = createStore<DeskState>({
-    ...initialBookingScreenState(initialSelectedDate(options.params?.selectedDate, new Date(options.now()))),
+    ...initialBookingScreenState(options.params?.selectedDate, new Date(options.now())),
     desks: [],
     reservedIds: new Set(),
     deskReservations: [],

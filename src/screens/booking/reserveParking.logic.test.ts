@@ -4,6 +4,7 @@ import type { EvSlots, ParkingReservation, ParkingSpot, WaitlistEntry } from '..
 import { notifyReservationChanged, onReservationChanged } from '../../services/changeBus';
 import { deferred, facilities, failure, flush } from '../../testing/bookingTestKit';
 import type { Facilities } from '../../testing/bookingTestKit';
+import { workingDayStrip } from './dateStrip.logic';
 import type { ParkingContext, ParkingParams, ParkingServices } from './reserveParking.logic';
 import {
   PARKING_PREFS_KEY,
@@ -371,6 +372,45 @@ describe('first show', () => {
     expect(model.getState().spots).toHaveLength(SPOTS.length);
     expect(model.getState().isLoading).toBe(false);
     expect(f.toasts.at(-1)).toEqual(['❌', 'Error', 'Failed to load parking spots. Please try again.']);
+  });
+});
+
+describe('left open over midnight', () => {
+  const WED = '2026-12-16';
+  beforeEach(() => jest.setSystemTime(new Date(2026, 11, 14, 23, 59)));
+  const stripEnd = (state: { today: string; horizon: number }) =>
+    workingDayStrip(state.today, state.horizon, CONTEXT.workingDays).at(-1);
+
+  test('the day turn moves today, a selected day now past and the strip on by a day', async () => {
+    const { model, services } = await started({ params: { selectedDate: MON } });
+    expect([model.getState().today, stripEnd(model.getState())]).toEqual([MON, '2026-12-22']);
+    jest.setSystemTime(new Date(2026, 11, 15, 0, 0, 1));
+    model.dayTurned();
+    await flush();
+    expect(model.getState()).toMatchObject({ today: TUE, selectedDate: TUE });
+    expect(stripEnd(model.getState())).toBe('2026-12-23');
+    expect(services.reservations.getAvailableParkingSpots).toHaveBeenLastCalledWith(TUE);
+    // A second word of the same turn changes nothing.
+    model.dayTurned();
+    expect(services.reservations.getAvailableParkingSpots).toHaveBeenCalledTimes(2);
+  });
+
+  test('a selected day still ahead stays, and nothing reloads for it', async () => {
+    const { model, services } = await started({ params: { selectedDate: WED } });
+    jest.setSystemTime(new Date(2026, 11, 15, 0, 0, 1));
+    model.dayTurned();
+    await flush();
+    expect(model.getState()).toMatchObject({ today: TUE, selectedDate: WED });
+    expect(services.reservations.getAvailableParkingSpots).toHaveBeenCalledTimes(1);
+  });
+
+  test('coming back to the screen the next morning finds the new day too', async () => {
+    const { model, services } = await started({ params: { selectedDate: MON } });
+    jest.setSystemTime(new Date(2026, 11, 15, 8, 0));
+    model.focus();
+    await flush();
+    expect(model.getState()).toMatchObject({ today: TUE, selectedDate: TUE });
+    expect(services.reservations.getAvailableParkingSpots.mock.calls).toEqual([[MON], [TUE]]);
   });
 });
 

@@ -33,7 +33,7 @@ import {
   storedFilterChanges,
   remindAboutOtherKind,
 } from './bookingScreen.logic';
-import { idsBookedOn, initialSelectedDate, messageDate } from './dateStrip.logic';
+import { idsBookedOn, messageDate } from './dateStrip.logic';
 import { evBookingModeOf, evModeLabel } from './evSlots.logic';
 import type { Palette } from '../../theme';
 
@@ -262,7 +262,7 @@ export function createParkingModel(options: ParkingModelOptions): ParkingModel {
   const hasInitialVehicleType = isVehicleType(options.params?.initialVehicleType);
 
   const holder = createStore<ParkingState>({
-    ...initialBookingScreenState(initialSelectedDate(options.params?.selectedDate, new Date(options.now()))),
+    ...initialBookingScreenState(options.params?.selectedDate, new Date(options.now())),
     spots: [],
     reservedIds: new Set(),
     parkingReservations: [],

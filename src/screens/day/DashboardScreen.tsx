@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useReducer } from 'react';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
@@ -23,7 +23,8 @@ import type {
   EvRowView,
   ParkingRowView,
 } from './dashboard.logic';
-import { createDashboardModel, dashboardView } from './dashboard.logic';
+import { createDashboardModel, dashboardView, nextPingAt } from './dashboard.logic';
+import { workspaceTimeZone } from '../../lib/dates';
 import type { QuickKind } from './dayQuickReserve.logic';
 import { evSheetModel } from './dayQuickReserve.logic';
 import {
@@ -67,6 +68,16 @@ function useDashboardModel(
   return model;
 }
 
+/** Draws the screen again at the instant (ms since the epoch): what it shows depends on the clock there. */
+function useRedrawAt(at: number | null) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (at === null) return undefined;
+    const handle = setTimeout(redraw, Math.max(0, at - Date.now()) + 50);
+    return () => clearTimeout(handle);
+  }, [at]);
+}
+
 /** My Day: today's bookings with their actions, the smart pick, the team and the outlook. */
 export function DashboardScreen({ navigation }: DashboardStackScreenProps<'DashboardMain'>) {
   const styles = useStyles();
@@ -83,6 +94,7 @@ export function DashboardScreen({ navigation }: DashboardStackScreenProps<'Dashb
   const state = useStore(model);
   const now = new Date();
   const view = dashboardView(state, context, now);
+  useRedrawAt(nextPingAt(view, workspaceTimeZone()));
   const accent = normaliseBrandColor(auth.branding.primaryColor);
 
   const reserveParking = (initialVehicleType: 'regular' | 'ev', suggestedSpotId?: number) =>

@@ -1,3 +1,4 @@
+import { setWorkspaceTimeZone } from '../../lib/dates';
 import { createEmitter } from '../../lib/store';
 import { DEFAULT_FEATURES } from '../../session/authSession.logic';
 import type { DeskReservation, EvReservation, ParkingReservation } from '../../services/records';
@@ -7,6 +8,7 @@ import {
   createDashboardModel,
   dashboardView,
   mergeDeskLists,
+  nextPingAt,
   outlookRows,
 } from './dashboard.logic';
 import {
@@ -614,6 +616,43 @@ describe('dashboardView', () => {
       emptyText: 'No EV charging reserved',
       isAtCap: true,
       reserveCaption: 'Reserve',
+    });
+  });
+
+  describe("the ping follows the workspace's clock (Amsterdam), whatever the device's zone", () => {
+    afterEach(() => setWorkspaceTimeZone(null));
+    test.each([
+      // the slot's day and start, the instant now, whether it has begun
+      ['2027-01-04', '09:00', '2027-01-04T07:59:59Z', false],
+      ['2027-01-04', '09:00', '2027-01-04T08:00:00Z', true],
+      ['2027-01-04', '23:00', '2027-01-04T22:30:00Z', true],
+      ['2027-01-04', '00:00', '2027-01-03T23:00:00Z', true],
+      // 02:00 does not exist on the spring night: the clock jumps to 03:00 at 01:00 UTC.
+      ['2027-03-28', '02:00', '2027-03-28T00:59:59Z', false],
+      ['2027-03-28', '02:00', '2027-03-28T01:00:00Z', true],
+      // 02:00 comes twice on the autumn night: the slot begins at the first.
+      ['2027-10-31', '02:00', '2027-10-30T23:59:59Z', false],
+      ['2027-10-31', '02:00', '2027-10-31T00:00:00Z', true],
+    ])('a slot of %s from %s, at %s: begun %p', (day, start, now, hasBegun) => {
+      setWorkspaceTimeZone('Europe/Amsterdam');
+      const slot = evRes(1, start, { start_time: `${day}T${start}:00`, end_time: `${day}T23:00:00` });
+      const view = dashboardView(state({ evReservations: [slot] }), context(), new Date(now));
+      expect(view.evRow?.entries.map((e) => e.canPing)).toEqual([hasBegun]);
+    });
+
+    test('the screen is due to draw again when the first slot still to come begins', () => {
+      setWorkspaceTimeZone('Europe/Amsterdam');
+      const day = '2027-01-04';
+      const slots = ['11:00', '08:00', '09:00'].map((start, i) =>
+        evRes(i + 1, start, { start_time: `${day}T${start}:00`, end_time: `${day}T12:00:00` }),
+      );
+      const at = (now: string) =>
+        nextPingAt(
+          dashboardView(state({ evReservations: slots }), context(), new Date(now)),
+          'Europe/Amsterdam',
+        );
+      expect(at('2027-01-04T07:30:00Z')).toBe(Date.parse('2027-01-04T08:00:00Z'));
+      expect(at('2027-01-04T10:00:00Z')).toBeNull();
     });
   });
 

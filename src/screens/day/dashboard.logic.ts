@@ -24,10 +24,12 @@ import { floorText, isReleased } from '../../services/records';
 import {
   addDaysLocal,
   comingDayName,
+  dateTimeInstant,
   formatLocalDate,
-  parseLocalDateTime,
+  hasTimeArrived,
   timeOfDateTime,
   todayLocal,
+  workspaceTimeZone,
 } from '../../lib/dates';
 import { errorText } from '../../lib/errors';
 import type { DetailKind, DetailRecord } from './bookingDetail.logic';
@@ -170,10 +172,18 @@ export function evEntryLine(reservation: EvReservation): string {
   return `${start} – ${end} · ${reservation.duration_hours ?? ''}h`;
 }
 
-/** The occupant ping is offered once the slot has begun (also after it has ended). */
-export function hasSlotBegun(reservation: EvReservation, now: Date): boolean {
-  const start = parseLocalDateTime(reservation.start_time);
-  return start !== null && start.getTime() <= now.getTime();
+/** The occupant ping is offered once the slot has begun on the workspace's clock (also after it has ended). */
+export function hasSlotBegun(reservation: EvReservation, now: Date, zone: string | null): boolean {
+  return hasTimeArrived(reservation.start_time, now, zone);
+}
+
+/** When the first slot on show without its ping yet begins (ms since the epoch), so the ping can appear then. */
+export function nextPingAt(view: DashboardView, zone: string | null): number | null {
+  const starts = (view.evRow?.entries ?? [])
+    .filter((entry) => !entry.canPing)
+    .map((entry) => dateTimeInstant(entry.reservation.start_time, zone)?.getTime())
+    .filter((at): at is number => at !== undefined);
+  return starts.length > 0 ? Math.min(...starts) : null;
 }
 
 export function meanOccupancy(entries: readonly PredictionEntry[] | null | undefined): number {
@@ -326,7 +336,7 @@ export function dashboardView(state: DashboardState, context: DashboardContext, 
           reservation,
           title: `EV · Spot ${reservation.spot_number}`,
           line: evEntryLine(reservation),
-          canPing: hasSlotBegun(reservation, now),
+          canPing: hasSlotBegun(reservation, now, workspaceTimeZone()),
         })),
         emptyText: items.ev.length === 0 ? 'No EV charging reserved' : null,
         isAtCap: state.isEvAtDailyCap,

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe';
 import { expect, settled, signIn, test } from './fixtures';
-import { ACME_ZONE, weekdayIndex, zonedInstant } from './calendar';
-import { acmeDay, call, journeyNow, setWorkingDays } from './devApi';
+import { weekdayIndex } from './calendar';
+import { acmeDay, call, setWorkingDays } from './devApi';
 
 const dev = (origin: string, path: string, body?: unknown) => call(origin, 'POST', path, { body });
 
@@ -115,14 +115,7 @@ test(
 test(
   'an EV slot that has begun offers the ping; a second ping is too soon',
   { tag: ['@hour', '@zone'] },
-  async ({ page, origin, guard, timezoneId }) => {
-    // A known fault of the app, not of the journey: it asks whether the slot has begun on the device's wall
-    // clock, so on a device whose midnight is still to come the slot has not begun and no ping is offered.
-    const deviceMidnight = zonedInstant(timezoneId ?? ACME_ZONE, acmeDay(0), '00:00');
-    test.fail(
-      Date.parse(deviceMidnight) > journeyNow().getTime(),
-      'the app reads the slot’s start on the device’s clock instead of the workspace’s',
-    );
+  async ({ page, origin, guard }) => {
     // dave charged on EV-2 just before alice's slot, which began at midnight.
     await dev(origin, '/__dev/orgs/acme/ev-slot', {
       username: 'dave',

@@ -77,7 +77,9 @@ test('carol signs in with the e-mailed code after a wrong one', async ({ page, g
   await enterCredentials(page, 'carol');
 
   await expect(page.getByText('Two-Factor Authentication')).toBeVisible();
-  await expect(page.getByText('A verification code has been sent to your email.')).toBeVisible();
+  await expect(page.getByTestId('login-code-hint')).toContainText(
+    'A verification code has been sent to c•••@acme.test.',
+  );
   const code = await outbox.signInCode('carol@acme.test', before);
   const wrongCode = code === '000000' ? '111111' : '000000';
 

@@ -8,5 +8,7 @@ HOST="${HOST:-127.0.0.1}"
 PUBLIC_HOST="$HOST"
 if [ "$HOST" = "0.0.0.0" ]; then PUBLIC_HOST="127.0.0.1"; fi
 bash scripts/export-web.sh "http://$PUBLIC_HOST:$PORT" dist
+# The demo's mails (carol's sign-in code, reset links) are readable at /__dev/outbox/page, on loopback only.
+export DEV_OUTBOX="${DEV_OUTBOX:-1}"
 export PORT HOST STATIC_DIR="$PWD/dist"
 exec npx tsx server/src/main.ts

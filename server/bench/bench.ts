@@ -1,11 +1,13 @@
 // Books and cancels under concurrent clients against a fresh stand-in service on loopback, then checks
 // the database for double bookings. Bounded in time and count: BENCH_SECONDS (10), BENCH_CLIENTS (32),
 // BENCH_USERS (100), BENCH_MAX_REQUESTS (50000).
+// `npm run bench:server -- --concurrent` measures the everyday reads per route instead (concurrentBench.ts).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { runConcurrentBench } from './concurrentBench';
 import { runEvBench } from './evBench';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -106,6 +108,27 @@ async function main(): Promise<void> {
         tokens.push(body.access_token);
       },
     );
+    if (process.argv.includes('--concurrent')) {
+      // bigcorp's own days (its zone is Amsterdam's), whatever the zone of this machine.
+      const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Amsterdam' });
+      const form = new FormData();
+      form.append('username', 'bob');
+      form.append('password', PASSWORD);
+      const ownerBase = `${service.url}/acme/api`;
+      const bob = (await (await fetch(`${ownerBase}/auth/login`, { method: 'POST', body: form })).json()) as {
+        access_token: string;
+      };
+      const result = await runConcurrentBench({
+        base,
+        tokens,
+        days: [0, 1, 2].map((i) => day.format(Date.now() + i * 86_400_000)),
+        owner: { base: ownerBase, token: bob.access_token },
+        describe: `bigcorp (${USERS} users signed in, 100,000 past bookings); permanent days as acme's bob`,
+      });
+      for (const line of result.lines) console.log(line);
+      if (!result.isClean) process.exitCode = 1;
+      return;
+    }
     const auth = (t: string) => ({ authorization: `Bearer ${t}`, 'content-type': 'application/json' });
     const spots = (
       (await (await fetch(`${base}/inventory/`, { headers: auth(tokens[0]) })).json()) as { id: number }[]

@@ -8,12 +8,13 @@ import { constants as zlib } from 'node:zlib';
 import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import type { AppContext, ServerOptions } from './context';
+import type { AppContext, ConnectionLimits, ServerOptions } from './context';
 import { OPTIMIZE_EVERY_MS, migrate, openDatabase, optimizeDatabase } from './db';
-import { httpError, isHttpError } from './errors';
+import { STORAGE_FAILURE_DETAIL, httpError, isHttpError, isStorageFailure } from './errors';
 import { resolveTenant } from './auth';
 import { createClock } from './lib/clock';
 import { guardDevHook } from './dev/devGuard';
+import { fdSink } from './lib/logSink';
 import { isLoopbackOrigin } from './lib/net';
 import { installRequestLog } from './requestLog';
 import { ROUTES } from './routes';
@@ -23,15 +24,30 @@ import { hasDotSegment, isServicePath, setAnswerHeaders } from './webHeaders';
 export type { ServerOptions } from './context';
 
 // Answers above a small size travel compressed (one person's bookings run to tens of KB); a quick brotli
-// level, since each answer is compressed as it is sent.
+// level, since each answer is compressed as it is sent. In one call, whatever the size: streamed through
+// the thread pool, every chunk of an answer waits again behind the requests queued on the event loop, which
+// made the large answers two to three times slower than the rest under load.
 const API_COMPRESSION = {
   threshold: 1024,
+  syncThreshold: 4 * 1024 * 1024,
   encodings: ['br', 'gzip'] as ('br' | 'gzip')[],
   brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
 };
 
 const CORS_HEADERS =
   'Authorization, Content-Type, X-Tenant-Slug, X-App-Version, X-Build-Type, X-Request-ID, Cache-Control, Pragma, Expires';
+
+// A slow or stalled client is cut off so it cannot hold connections the others need.
+const DEFAULT_LIMITS: ConnectionLimits = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  idleMs: 30_000,
+  keepAliveMs: 10_000,
+  maxConnections: 1000,
+};
+
+// Only the path: a query string may one day carry something that must stay out of the log.
+const pathOf = (url: string): string => url.split('?', 1)[0];
 
 function replyError(reply: FastifyReply, status: number, detail: string): FastifyReply {
   return reply.code(status).type('application/json').send({ detail });
@@ -84,12 +100,27 @@ export function createServer(options: ServerOptions): FastifyInstance {
   migrate(db);
   optimizeDatabase(db);
   const clock = createClock(options.now);
-  const ctx: AppContext = { db, options, clock, now: () => clock.now() };
+  const staticDir =
+    options.staticDir && fs.existsSync(path.join(options.staticDir, 'index.html')) ? options.staticDir : null;
+  const ctx: AppContext = { db, options, clock, now: () => clock.now(), servesWebApp: staticDir !== null };
 
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const app = Fastify({
-    logger: options.logger
-      ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] }
-      : false,
+    logger: {
+      level: options.logger ? 'info' : 'error',
+      redact: ['req.headers.authorization', 'req.headers.cookie'],
+      stream: options.logSink ?? fdSink(1),
+    },
+    connectionTimeout: limits.idleMs,
+    requestTimeout: limits.requestMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    http: {
+      headersTimeout: Math.min(limits.headersMs, limits.requestMs),
+      // Node looks for expired requests this often; its default of 30 s would let them run far past.
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(limits.headersMs / 2))),
+      // Answered below in the same shape as every other refusal, instead of Node's empty 400.
+      requireHostHeader: false,
+    },
     bodyLimit: 256 * 1024,
     // Secrets travel in bodies, never in URLs, so request logs hold none.
     routerOptions: { maxParamLength: 200, ignoreTrailingSlash: true },
@@ -101,10 +132,13 @@ export function createServer(options: ServerOptions): FastifyInstance {
     },
     clientErrorHandler,
   });
+  app.server.maxConnections = limits.maxConnections;
   app.decorate('ctx', ctx);
   app.decorateRequest('org', null);
   app.decorateRequest('auth', null);
   app.addHook('onRequest', async (req) => {
+    if (req.raw.httpVersion === '1.1' && !req.headers.host)
+      throw httpError(400, 'The request has no Host header');
     if (hasDotSegment(req.url)) throw httpError(404, 'Not found');
   });
   app.addHook('preHandler', guardDevHook);
@@ -128,11 +162,28 @@ export function createServer(options: ServerOptions): FastifyInstance {
     limits: { fieldNameSize: 100, fieldSize: 4096, fields: 20, fileSize: 1024, files: 0, parts: 20 },
   });
 
+  // Every failure of the service is logged with its cause, request logging on or off.
+  const logged = new WeakSet<FastifyRequest>();
+  const logFailure = (req: FastifyRequest, status: number, err?: unknown): void => {
+    logged.add(req);
+    req.log.error({ err, status, method: req.method, path: pathOf(req.url) }, 'request failed');
+  };
+  app.addHook('onResponse', async (req, reply) => {
+    if (reply.statusCode >= 500 && !logged.has(req)) logFailure(req, reply.statusCode);
+  });
+
   app.setErrorHandler((err: FastifyError, req, reply) => {
-    if (isHttpError(err)) return replyError(reply.headers(err.headers), err.statusCode, err.detail);
+    if (isHttpError(err)) {
+      if (err.statusCode >= 500) logFailure(req, err.statusCode, err);
+      return replyError(reply.headers(err.headers), err.statusCode, err.detail);
+    }
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) return replyError(reply, status, fastifyErrorDetail(err));
-    req.log.error({ err }, 'unhandled error');
+    if (isStorageFailure(err)) {
+      logFailure(req, 503, err);
+      return replyError(reply.header('Retry-After', '30'), 503, STORAGE_FAILURE_DETAIL);
+    }
+    logFailure(req, 500, err);
     return replyError(reply, 500, 'Internal server error');
   });
 
@@ -163,8 +214,6 @@ export function createServer(options: ServerOptions): FastifyInstance {
     { prefix: '/:slug/api' },
   );
 
-  const staticDir =
-    options.staticDir && fs.existsSync(path.join(options.staticDir, 'index.html')) ? options.staticDir : null;
   if (staticDir)
     app.register(fastifyStatic, {
       root: path.resolve(staticDir),
@@ -197,7 +246,14 @@ export function createServer(options: ServerOptions): FastifyInstance {
       await runSeed(ctx);
       optimizeDatabase(db);
     }
-    optimizer = setInterval(() => optimizeDatabase(db), OPTIMIZE_EVERY_MS).unref();
+    // A failing disk makes this throw too; the service keeps serving what it can.
+    optimizer = setInterval(() => {
+      try {
+        optimizeDatabase(db);
+      } catch (err) {
+        app.log.error({ err }, 'PRAGMA optimize failed');
+      }
+    }, OPTIMIZE_EVERY_MS).unref();
   });
   app.addHook('onClose', async () => {
     clearInterval(optimizer);

@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import type { Clock } from './lib/clock';
+import type { LogSink } from './lib/logSink';
 
 export type ServerOptions = {
   databasePath: string;
@@ -11,9 +12,27 @@ export type ServerOptions = {
   requestLog?: boolean;
   seedLarge?: boolean;
   staticDir?: string;
+  // The app's address as its users open it (PUBLIC_URL), for links in mails; without it, the request's own.
+  publicUrl?: string;
+  // Logs every request when on; failures are logged either way.
   logger?: boolean;
+  // Where log lines go (standard output when absent).
+  logSink?: LogSink;
+  // Time-outs and the connection cap; the defaults suit the app on a phone network.
+  limits?: Partial<ConnectionLimits>;
   // The real time as the clock reads it; tests replace it to check day boundaries.
   now?: () => Date;
+};
+
+export type ConnectionLimits = {
+  // Until a request's headers are in, and until all of it is in.
+  headersMs: number;
+  requestMs: number;
+  // A connection that sends and receives nothing for this long is closed.
+  idleMs: number;
+  // How long a connection waits for its next request.
+  keepAliveMs: number;
+  maxConnections: number;
 };
 
 export type AppContext = {
@@ -22,6 +41,8 @@ export type AppContext = {
   clock: Clock;
   // Reads `clock`: the one "now" of the whole service.
   now: () => Date;
+  // Whether the service also serves the web app, so a link in a mail can open it.
+  servesWebApp: boolean;
 };
 
 export type OrgRow = {

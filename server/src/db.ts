@@ -77,7 +77,8 @@ export function optimizeDatabase(db: Db): void {
 }
 
 // Empties every data table (schema, migration record and the versions of booking days stay: a version must
-// never come back for other bookings); used by the development reset.
+// never come back for other bookings); used by the development reset, inside its transaction. Foreign keys
+// are checked at the commit, when the seed has filled the tables again.
 export function wipeData(db: Db): void {
   const tables = (
     db
@@ -87,14 +88,10 @@ export function wipeData(db: Db): void {
       )
       .all() as { name: string }[]
   ).map((r) => r.name);
-  db.pragma('foreign_keys = OFF');
-  try {
-    db.transaction(() => {
-      for (const t of tables) db.exec(`DELETE FROM "${t.replace(/"/g, '""')}"`);
-      const hasSequence = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'sqlite_sequence'").get();
-      if (hasSequence) db.exec('DELETE FROM sqlite_sequence');
-    })();
-  } finally {
-    db.pragma('foreign_keys = ON');
-  }
+  db.transaction(() => {
+    db.pragma('defer_foreign_keys = ON');
+    for (const t of tables) db.exec(`DELETE FROM "${t.replace(/"/g, '""')}"`);
+    const hasSequence = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'sqlite_sequence'").get();
+    if (hasSequence) db.exec('DELETE FROM sqlite_sequence');
+  })();
 }

@@ -25,3 +25,15 @@ export function tooManyRequests(detail: string, retryAfterSeconds: number): Http
 export function isHttpError(err: unknown): err is HttpError {
   return err instanceof HttpError;
 }
+
+// SQLite's answers for storage that cannot take the write now: a full disk, a read-only file, an I/O error,
+// or a lock still held when the busy wait ran out. The transaction was rolled back.
+const STORAGE_CODES = /^SQLITE_(FULL|READONLY|IOERR|BUSY|LOCKED)(_|$)/;
+
+export function isStorageFailure(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && STORAGE_CODES.test(code);
+}
+
+export const STORAGE_FAILURE_DETAIL =
+  'The service cannot write to its storage right now, so nothing was saved. Please try again in a few minutes.';

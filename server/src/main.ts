@@ -1,8 +1,29 @@
 import { createServer } from './app';
+import { fdSink } from './lib/logSink';
 import { isLoopbackAddress } from './lib/net';
 import { DEFAULT_DEMO_PASSWORD } from './seed';
 
 const isOn = (v: string | undefined): boolean => v === '1' || v === 'true';
+
+// The service's own lines and its log share standard output; a line that cannot be written is dropped
+// (process.stdout would end the process on a full disk instead).
+const out = fdSink(1);
+const say = (line: string): void => out.write(`${line}\n`);
+const warn = (line: string): void => fdSink(2).write(`${line}\n`);
+
+// The address the app is opened at, for the links in mails; only an http(s) origin with an optional path.
+function publicUrlFrom(value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`PUBLIC_URL must be an http:// or https:// address, got ${value}`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash || url.username)
+    throw new Error(`PUBLIC_URL must be an http:// or https:// address, got ${value}`);
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+}
 
 async function main(): Promise<void> {
   const port = Number.parseInt(process.env.PORT ?? '8080', 10);
@@ -12,7 +33,7 @@ async function main(): Promise<void> {
   const devOutbox = isOn(process.env.DEV_OUTBOX);
   const devAdmin = isOn(process.env.DEV_ADMIN);
   if ((devOutbox || devAdmin) && !isLoopbackAddress(host)) {
-    console.warn(`⚠️ DEV_OUTBOX/DEV_ADMIN are ignored: HOST ${host} is not loopback`);
+    warn(`⚠️ DEV_OUTBOX/DEV_ADMIN are ignored: HOST ${host} is not loopback`);
   }
   const app = createServer({
     databasePath: process.env.DATABASE_PATH || 'data/corvane.db',
@@ -21,14 +42,21 @@ async function main(): Promise<void> {
     devAdmin,
     seedLarge: isOn(process.env.SEED_LARGE),
     staticDir: process.env.STATIC_DIR || undefined,
+    publicUrl: publicUrlFrom(process.env.PUBLIC_URL),
     logger: isOn(process.env.LOG_REQUESTS),
+    logSink: out,
   });
   const address = await app.listen({ port, host });
-  console.log(`✅ Corvane stand-in service listening on ${address}`);
-  console.log(
-    `ℹ️ Workspaces: acme, globex. Demo accounts (acme): alice, bob, carol (e-mail 2FA), dave, erin.`,
+  say(`✅ Corvane stand-in service listening on ${address}`);
+  say(
+    `ℹ️ Workspaces: acme, globex. Demo accounts (acme): alice, bob, carol (e-mail 2FA), dave, erin, each with the address name@acme.test (globex: alice, hank, homer at name@globex.test).`,
   );
-  console.log(
+  if (devOutbox && isLoopbackAddress(host)) {
+    say(
+      `ℹ️ Mails (sign-in codes, reset links): ${address}/__dev/outbox/page, newest first (JSON at /__dev/outbox); on this machine only.`,
+    );
+  }
+  say(
     process.env.DEMO_PASSWORD
       ? 'ℹ️ Password: the value of DEMO_PASSWORD.'
       : `ℹ️ Password: ${DEFAULT_DEMO_PASSWORD} (set DEMO_PASSWORD to change it).`,
@@ -44,6 +72,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  console.error('❌ Failed to start:', err instanceof Error ? err.message : err);
+  warn(`❌ Failed to start: ${err instanceof Error ? err.message : String(err)}`);
   process.exit(1);
 });

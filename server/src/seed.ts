@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { AppContext } from './context';
-import type { Db } from './db';
+import { wipeData, type Db } from './db';
 import { loadModules } from './lib/loadModules';
 import { hashPassword } from './lib/secrets';
 import { today } from './settings';
@@ -15,24 +15,34 @@ export type SeedContext = {
   // The workspace's "yyyy-MM-dd" at the moment the seed runs, in its own time zone.
   today: (orgId: number) => string;
   // Salted hashes of the demo password: the n-th call of a seed run yields the n-th of a per-process pool,
-  // so users differ from each other while repeated seeds (tests, resets) skip the slow hashing.
-  demoPasswordHash: () => Promise<string>;
+  // so users differ from each other while repeated seeds (tests, resets) skip the slow hashing. The pool is
+  // hashed before the seed's transaction opens, which no await may interrupt.
+  demoPasswordHash: () => string;
   orgId: (slug: string) => number;
   userId: (slug: string, username: string) => number;
 };
 
-type SeedModule = { seed: (s: SeedContext) => Promise<void> | void };
+// Steps run in one transaction: they are synchronous and only write through `db`.
+type SeedModule = { seed: (s: SeedContext) => void };
 
-const hashPools = new Map<string, Promise<string>[]>();
+// As many demo password hashes as the seed steps draw.
+export const SEED_PASSWORD_HASHES = 9;
 
-function hashSource(password: string): () => Promise<string> {
+const hashPools = new Map<string, Promise<string[]>>();
+
+async function hashSource(password: string): Promise<() => string> {
   let pool = hashPools.get(password);
-  if (!pool) hashPools.set(password, (pool = []));
+  if (!pool) {
+    pool = Promise.all(Array.from({ length: SEED_PASSWORD_HASHES }, () => hashPassword(password)));
+    hashPools.set(password, pool);
+    // A failed hashing is not kept for the seeds after it.
+    pool.catch(() => hashPools.delete(password));
+  }
+  const hashes = await pool;
   let next = 0;
   return () => {
-    const i = next++;
-    pool[i] ??= hashPassword(password);
-    return pool[i];
+    if (next >= hashes.length) throw new Error('seed: raise SEED_PASSWORD_HASHES');
+    return hashes[next++];
   };
 }
 
@@ -40,16 +50,27 @@ export function isEmpty(db: Db): boolean {
   return !db.prepare('SELECT 1 FROM orgs LIMIT 1').get();
 }
 
-// Runs every seed step of server/src/seeds in file-name order.
-export async function runSeed(ctx: AppContext): Promise<void> {
+export type SeedOptions = {
+  // Empties the data first, in the same transaction: a reset that fails leaves the data it found.
+  wipe?: boolean;
+};
+
+/**
+ * Runs every seed step of server/src/seeds in file-name order, all in one transaction: a seed is whole or
+ * absent, whether a step throws or the process dies half way, so a start that finds no workspace seeds
+ * again from the beginning.
+ */
+export async function runSeed(ctx: AppContext, opts: SeedOptions = {}): Promise<void> {
   const demoPassword = ctx.options.demoPassword || DEFAULT_DEMO_PASSWORD;
+  const demoPasswordHash = await hashSource(demoPassword);
+  const steps = loadModules<SeedModule>(path.join(__dirname, 'seeds'));
   const s: SeedContext = {
     ctx,
     db: ctx.db,
     demoPassword,
     isLarge: Boolean(ctx.options.seedLarge),
     today: (orgId) => today(ctx, orgId),
-    demoPasswordHash: hashSource(demoPassword),
+    demoPasswordHash,
     orgId: (slug) => {
       const row = ctx.db.prepare('SELECT id FROM orgs WHERE slug = ?').get(slug) as
         { id: number } | undefined;
@@ -66,7 +87,8 @@ export async function runSeed(ctx: AppContext): Promise<void> {
       return row.id;
     },
   };
-  for (const { module } of loadModules<SeedModule>(path.join(__dirname, 'seeds'))) {
-    await module.seed(s);
-  }
+  ctx.db.transaction(() => {
+    if (opts.wipe) wipeData(ctx.db);
+    for (const { module } of steps) module.seed(s);
+  })();
 }

@@ -144,6 +144,7 @@ describe('two-factor sign-in', () => {
       requires_2fa: true,
       user_id: expect.any(Number),
       two_factor_method: 'email',
+      email_hint: 'c•••@acme.test',
     });
     const code = await latestCodeFor('carol@acme.test');
     const ok = await srv.call('POST', '/acme/api/auth/verify-2fa', {

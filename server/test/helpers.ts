@@ -25,6 +25,8 @@ export type TestServer = {
   outbox: () => Promise<{ to: string; subject: string; body: string }[]>;
   // Number of rows of a table, to prove that a refused request changed nothing.
   count: (table: string) => number;
+  // The service's log lines so far, parsed.
+  logs: () => Record<string, any>[]; // eslint-disable-line @typescript-eslint/no-explicit-any
   dir: string;
   close: () => Promise<void>;
 };
@@ -38,10 +40,12 @@ export const WEDNESDAY = (): Date => new Date('2026-12-16T10:00:00+01:00');
 
 export async function startTestServer(opts: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-test-'));
+  const lines: string[] = [];
   const app = createServer({
     databasePath: path.join(dir, 'test.db'),
     devOutbox: true,
     devAdmin: true,
+    logSink: { write: (line) => void lines.push(line) },
     ...opts,
   });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
@@ -102,6 +106,7 @@ export async function startTestServer(opts: Partial<ServerOptions> = {}): Promis
     extraUsers,
     outbox,
     count,
+    logs: () => lines.map((l) => JSON.parse(l)),
     dir,
     close: async () => {
       await app.close();

@@ -69,6 +69,9 @@ test.each([
     ]);
     const mail = (await srv.outbox()).pop()!;
     expect(mail.to).toBe('dave@acme.test');
+    const what = kind === 'parking' ? 'A parking spot' : 'A desk';
+    expect(mail.subject).toBe(`${what} is yours on Wednesday 23 December`);
+    expect(mail.body).toMatch(/: (Spot|Desk) \S+ on Wednesday 23 December\.$/);
   },
 );
 
@@ -127,3 +130,29 @@ test('concurrent joins get distinct positions', async () => {
     Array.from({ length: 12 }, (_, i) => i + 1),
   );
 });
+
+test.each([
+  ['parking', '/reservations/waitlist', /^A parking spot is still free on this day/],
+  ['desk', '/desks/waitlist', /^A desk is still free on this day/],
+] as const)(
+  '%s: joining is refused while a place is free that day, and open once the last one goes',
+  async (kind, listPath, detail) => {
+    await srv.call('POST', '/__dev/orgs/acme/limit-inventory', { body: { kind, keep: 2 } });
+    const dave = await srv.login('acme', 'dave');
+    const join = () =>
+      srv.call('POST', `/acme/api${listPath}`, { token: dave, body: { reservation_date: DAY } });
+    const bookAs = (username: string) =>
+      srv.call('POST', '/__dev/orgs/acme/book', { body: { kind, username, date: DAY } });
+
+    for (const name of ['alice', 'carol']) {
+      const refused = await join();
+      expect(refused.status).toBe(409);
+      expect(refused.body.detail).toMatch(detail);
+      expect(srv.count('waitlist')).toBe(0);
+      expect((await bookAs(name)).status).toBe(201);
+    }
+    const joined = await join();
+    expect(joined.status).toBe(201);
+    expect(joined.body.position).toBe(1);
+  },
+);

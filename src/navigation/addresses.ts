@@ -3,6 +3,7 @@
 /** What the browser's tab and history name each screen by, before " · Corvane". */
 const SCREEN_TITLES: Record<string, string> = {
   Login: 'Sign in',
+  ResetPassword: 'Set a new password',
   QuickReserveMain: 'Reserve',
   ReserveParkingScreen: 'Reserve Parking',
   ReserveDeskScreen: 'Reserve Desk',
@@ -36,4 +37,38 @@ const WORKSPACE_PATTERN = /^[a-z0-9-]{1,63}$/;
 export function linkedWorkspace(value: unknown): string | undefined {
   const workspace = typeof value === 'string' ? value.trim().toLowerCase() : '';
   return WORKSPACE_PATTERN.test(workspace) ? workspace : undefined;
+}
+
+/** What a password-reset link names: /reset-password?workspace=acme&token=… on the web, or under corvane://. */
+export type ResetLinkParams = { workspace?: string; token?: string };
+
+const RESET_ADDRESS = /^(?:corvane:\/\/|\/)?reset-password\/?(?:\?([^#]*))?(?:#.*)?$/;
+
+/** The reset link's workspace and token when the address (a path and query, or a corvane:// link) is one. */
+export function resetLinkOf(address: string): ResetLinkParams | null {
+  const match = RESET_ADDRESS.exec(address);
+  if (!match) return null;
+  const found: ResetLinkParams = {};
+  for (const pair of (match[1] ?? '').split('&')) {
+    const [name, value = ''] = pair.split('=');
+    if (name !== 'workspace' && name !== 'token') continue;
+    try {
+      found[name] = decodeURIComponent(value.replace(/\+/g, ' '));
+    } catch {
+      // A malformed escape leaves the value out; the screen says the link is incomplete.
+    }
+  }
+  return found;
+}
+
+// A reset link that the first screen took: the navigator, which a phone also hands the link that opened
+// the app, must not open it a second time after the sign-in.
+const openedResetLinks = new Set<string>();
+
+export function markResetLinkOpened(address: string): void {
+  openedResetLinks.add(address);
+}
+
+export function wasResetLinkOpened(address: string): boolean {
+  return openedResetLinks.has(address);
 }

@@ -1,4 +1,5 @@
-import { getPathFromState, getStateFromPath, LINKING_CONFIG, pathBeneath } from './linking';
+import { markResetLinkOpened, resetLinkOf } from './addresses';
+import { getPathFromState, getStateFromPath, linking, LINKING_CONFIG, pathBeneath } from './linking';
 
 type Route = { name: string; params?: object; state?: State };
 type State = { routes: Route[] };
@@ -33,6 +34,36 @@ describe('addresses', () => {
     const state = getStateFromPath(path, LINKING_CONFIG) as State;
     expect(focused(state)?.name).toBe(name);
     expect(getPathFromState(state as never, LINKING_CONFIG)).toBe(path);
+  });
+
+  test('a reset link opens its screen with its workspace and token, and a reload keeps them', () => {
+    const path = '/reset-password?workspace=acme&token=abc_DEF-123';
+    const state = getStateFromPath(`${path}&spy=1`, LINKING_CONFIG) as State;
+    expect(focused(state)).toMatchObject({
+      name: 'ResetPassword',
+      params: { workspace: 'acme', token: 'abc_DEF-123' },
+    });
+    expect(getPathFromState(state as never, LINKING_CONFIG)).toBe(path);
+  });
+
+  test.each([
+    ['corvane://reset-password?workspace=acme&token=a%2Bb', { workspace: 'acme', token: 'a+b' }],
+    ['/reset-password/?token=t&workspace=globex#top', { workspace: 'globex', token: 't' }],
+    ['/reset-password?workspace=%E0%A4%A&token=t', { token: 't' }],
+    ['/reset-password', {}],
+    ['corvane://my-week', null],
+    ['/sign-in?workspace=acme', null],
+    ['https://elsewhere.example/reset-password?token=t', null],
+  ])('resetLinkOf(%j) is %j', (address, expected) => {
+    expect(resetLinkOf(address)).toEqual(expected);
+  });
+
+  test('a reset link the first screen took is not opened again by the navigator', () => {
+    const url = 'corvane://reset-password?workspace=acme&token=taken-already-123';
+    expect(linking.filter?.(url)).toBe(true);
+    markResetLinkOpened(url);
+    expect(linking.filter?.(url)).toBe(false);
+    expect(linking.filter?.('corvane://my-week')).toBe(true);
   });
 
   test('a booking day travels as ?date=, ids and suggestions stay out of the address', () => {

@@ -5,7 +5,7 @@ import {
 import type { LinkingOptions, PathConfigMap } from '@react-navigation/native';
 import type { RootStackParamList } from './types';
 import { isLocalDate } from '../lib/dates';
-import { linkedWorkspace } from './addresses';
+import { linkedWorkspace, wasResetLinkOpened } from './addresses';
 
 export { documentTitle } from './addresses';
 
@@ -18,6 +18,7 @@ const BOOKING_ROUTES = new Set(['ReserveParkingScreen', 'ReserveDeskScreen']);
 export const LINKING_CONFIG: { screens: PathConfigMap<RootStackParamList> } = {
   screens: {
     Login: 'sign-in',
+    ResetPassword: 'reset-password',
     Main: {
       path: '',
       screens: {
@@ -87,12 +88,21 @@ function paramsFromAddress(name: string, params: Params): Params {
     const workspace = linkedWorkspace(params?.workspace);
     return workspace ? { workspace } : undefined;
   }
+  if (name === 'ResetPassword') return resetParams(params);
   return undefined;
+}
+
+// The reset screen itself says when either is missing or wrong.
+function resetParams(params: Params): Params {
+  const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+  return { workspace: text(params?.workspace), token: text(params?.token) };
 }
 
 /** Params → address: only the booking screen's day is written; ids and suggestions stay out. */
 function paramsToAddress(name: string, params: Params): Params {
   if (BOOKING_ROUTES.has(name) && isLocalDate(params?.selectedDate)) return { date: params.selectedDate };
+  // A reload of the reset screen keeps its link.
+  if (name === 'ResetPassword') return resetParams(params);
   return undefined;
 }
 
@@ -141,6 +151,7 @@ function webPrefixes(): string[] {
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [APP_SCHEME, ...webPrefixes()],
   config: LINKING_CONFIG,
+  filter: (url) => !wasResetLinkOpened(url),
   getStateFromPath,
   getPathFromState,
 };

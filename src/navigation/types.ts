@@ -74,8 +74,13 @@ export type MainTabParamList = {
 
 export type RootStackParamList = {
   Main: NavigatorScreenParams<MainTabParamList> | undefined;
-  /** `workspace` comes from a link such as /sign-in?workspace=acme and fills the workspace step. */
-  Login: { workspace?: string } | undefined;
+  /**
+   * `workspace` comes from a link such as /sign-in?workspace=acme and fills the workspace step; after a
+   * reset or a session the service ended, the sign-in opens at the credentials of that workspace.
+   */
+  Login: { workspace?: string; atCredentials?: boolean; username?: string; openReset?: boolean } | undefined;
+  /** The link of a password-reset mail: /reset-password?workspace=acme&token=… */
+  ResetPassword: { workspace?: string; token?: string } | undefined;
 };
 
 export type RootStackScreenProps<R extends keyof RootStackParamList> = NativeStackScreenProps<

@@ -1,6 +1,6 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { getActionFromState, NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type {
@@ -22,8 +22,11 @@ import type {
   ProfileStackParamList,
   QuickReserveStackParamList,
   RootStackParamList,
+  RootStackScreenProps,
   SmartAssistantStackParamList,
 } from '../navigation/types';
+import { ResetPasswordScreen } from '../screens/signin/ResetPasswordScreen';
+import { checkResetLink, resetPassword } from '../services/passwordReset';
 import { QuickReserveScreen } from '../screens/booking/QuickReserveScreen';
 import { ReserveParkingScreen } from '../screens/booking/ReserveParkingScreen';
 import { ReserveDeskScreen } from '../screens/booking/ReserveDeskScreen';
@@ -42,7 +45,13 @@ import { isWideWindow } from '../theme/layout';
 import { TabListBar } from '../navigation/TabListBar';
 import { installFocusKeeper, keepFocusAfterNavigation } from '../navigation/focusKeeper';
 import { addHistoryEntryBeneathOpenedScreen } from '../navigation/historyBeneath';
-import { documentTitle, linking } from '../navigation/linking';
+import {
+  documentTitle,
+  getPathFromState,
+  getStateFromPath,
+  LINKING_CONFIG,
+  linking,
+} from '../navigation/linking';
 import { navigationTheme } from '../navigation/navigationTheme';
 import { themedStyles, useTheme } from '../theme';
 import { createSignInDeps } from './signInDeps';
@@ -117,10 +126,27 @@ const AssistantTab = withTabErrorBoundary('Assistant', SmartAssistantStackScreen
 const ProfileTab = withTabErrorBoundary('Profile', ProfileStackScreen);
 
 // After a sign-out, or when a stored session is no longer accepted, the sign-in is a screen of the navigator.
+// A session the service ended opens it at the credentials of the same workspace.
 function SignedOutScreen({ route }: Omit<LoginScreenProps, 'deps'>) {
-  const { login, checkAuth } = useAuth();
+  const { login, checkAuth, signOutNotice } = useAuth();
   const [deps] = useState(() => createSignInDeps({ login, checkAuth }));
-  return <LoginScreen route={route} deps={deps} />;
+  const [at] = useState(() => route?.params ?? (signOutNotice ? { atCredentials: true } : undefined));
+  return <LoginScreen route={{ params: at }} deps={deps} />;
+}
+
+const resetDeps = { checkResetLink, resetPassword };
+
+// The link of a reset mail, opened in the app; signed in, "Sign in" goes back to the app.
+function ResetPasswordRoute({ route, navigation }: RootStackScreenProps<'ResetPassword'>) {
+  const { isAuthenticated } = useAuth();
+  return (
+    <ResetPasswordScreen
+      link={route.params ?? {}}
+      deps={resetDeps}
+      doneTitle={isAuthenticated ? 'Back to the app' : 'Sign in'}
+      onSignIn={(at) => (isAuthenticated ? navigation.replace('Main') : navigation.replace('Login', at))}
+    />
+  );
 }
 
 type IconName = keyof typeof Ionicons.glyphMap;
@@ -173,6 +199,8 @@ function MainTabs() {
   return (
     <Tabs.Navigator
       tabBar={renderTabBar}
+      // In the browser every tab visited is a page of its own, so Back returns to the tab before.
+      backBehavior={Platform.OS === 'web' ? 'fullHistory' : 'firstRoute'}
       screenLayout={contentColumnLayout}
       screenOptions={{
         headerShown: false,
@@ -227,14 +255,39 @@ function MainTabs() {
   );
 }
 
+/**
+ * When the service ends the session, the screen the user was on opens again once they have signed in: it
+ * is handed to the navigator as a link opened while signed out, which it keeps until the tabs are back.
+ */
+function useResumeAfterSessionEnded(
+  navigationRef: ReturnType<typeof useNavigationContainerRef<RootStackParamList>>,
+  isAuthenticated: boolean,
+  hasSessionEnded: boolean,
+) {
+  const lastSignedInPath = useRef<string | null>(null);
+  useEffect(() => {
+    const path = lastSignedInPath.current;
+    if (isAuthenticated || !hasSessionEnded || path === null || !navigationRef.isReady()) return;
+    const state = getStateFromPath(path, LINKING_CONFIG);
+    const action = state ? getActionFromState(state, LINKING_CONFIG) : undefined;
+    if (action) navigationRef.dispatch(action);
+  }, [navigationRef, isAuthenticated, hasSessionEnded]);
+  return () => {
+    const root = navigationRef.getRootState();
+    if (root?.routes[root.index]?.name === 'Main')
+      lastSignedInPath.current = getPathFromState(root, LINKING_CONFIG);
+  };
+}
+
 export function AppNavigator() {
-  const { isLoading, isAuthenticated } = useAuth();
+  const { isLoading, isAuthenticated, signOutNotice } = useAuth();
   const theme = useTheme();
 
   useAvailabilityRefreshOnChange(isAuthenticated);
   addHistoryEntryBeneathOpenedScreen();
   installFocusKeeper();
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
+  const notePlace = useResumeAfterSessionEnded(navigationRef, isAuthenticated, signOutNotice !== null);
   // Named from the focused route on every change: the built-in title follows screen options only,
   // and a browser Back that leaves the options alike would keep the previous screen's name.
   const showTitle = () => {
@@ -242,6 +295,7 @@ export function AppNavigator() {
   };
   const handleStateChange = () => {
     showTitle();
+    notePlace();
     keepFocusAfterNavigation();
   };
 
@@ -252,7 +306,10 @@ export function AppNavigator() {
       theme={navigationTheme(theme)}
       linking={linking}
       documentTitle={{ enabled: false }}
-      onReady={showTitle}
+      onReady={() => {
+        showTitle();
+        notePlace();
+      }}
       onStateChange={handleStateChange}
     >
       {/* A screen asked for by its address while signed out is shown once the user has signed in. */}
@@ -262,6 +319,7 @@ export function AppNavigator() {
         ) : (
           <RootStack.Screen name="Login" component={SignedOutScreen} />
         )}
+        <RootStack.Screen name="ResetPassword" component={ResetPasswordRoute} />
       </RootStack.Navigator>
     </NavigationContainer>
   );

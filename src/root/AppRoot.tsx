@@ -1,12 +1,15 @@
 import { startTransition, useEffect, useState } from 'react';
-import { Platform, Text, View } from 'react-native';
+import { Linking, Platform, Text, View } from 'react-native';
 import { AlertHost } from '../components/AlertHost';
 import { Button } from '../components/Button';
 import { firstScreenCommitted } from '../components/firstPaint';
-import { documentTitle } from '../navigation/addresses';
+import type { ResetLinkParams } from '../navigation/addresses';
+import { documentTitle, markResetLinkOpened, resetLinkOf } from '../navigation/addresses';
 import { withTimeLimit } from '../platform/storage';
 import { getTokenStore } from '../platform/tokenStore';
 import { LoginScreen } from '../screens/signin/LoginScreen';
+import type { LoginStart } from '../screens/signin/login.logic';
+import { ResetPasswordScreen } from '../screens/signin/ResetPasswordScreen';
 import type { AuthSession } from '../session/authSession.logic';
 import type * as SignedInAppModule from './SignedInApp';
 import { themedStyles } from '../theme';
@@ -94,10 +97,20 @@ const isWeb = Platform.OS === 'web' && typeof window !== 'undefined';
 // starts it sooner, and a step that needs the service waits for it.
 const LOAD_REST_AFTER_MS = 5000;
 
+type SignedOutScreen =
+  | { name: 'reset'; link: ResetLinkParams }
+  // A new `key` starts the sign-in afresh at `at`.
+  | { name: 'signIn'; at?: LoginStart; key: number };
+
 function FirstSignIn({ onSignedIn }: { onSignedIn(session: AuthSession): void }) {
   // The page sits on the sign-in's own address; the one asked for opens once the user is in.
   const [address] = useState(() =>
     isWeb ? signInAddress(window.location.pathname, window.location.search) : { resumeAt: null },
+  );
+  const [screen, setScreen] = useState<SignedOutScreen>(() =>
+    address.reset
+      ? { name: 'reset', link: address.reset }
+      : { name: 'signIn', at: { workspace: address.workspace }, key: 0 },
   );
   const [deps] = useState(() =>
     deferredSignInDeps({
@@ -114,8 +127,25 @@ function FirstSignIn({ onSignedIn }: { onSignedIn(session: AuthSession): void })
     firstScreenCommitted();
     if (!isWeb) return;
     if (address.resumeAt !== null) window.history.replaceState(window.history.state, '', '/sign-in');
-    document.title = documentTitle('Login');
   }, [address]);
+
+  useEffect(() => {
+    if (isWeb) document.title = documentTitle(screen.name === 'reset' ? 'ResetPassword' : 'Login');
+  }, [screen.name]);
+
+  // On a phone the link of a reset mail opens the app by its scheme, before or while the sign-in shows.
+  useEffect(() => {
+    if (isWeb) return undefined;
+    const open = (url: string | null) => {
+      const link = url ? resetLinkOf(url) : null;
+      if (!url || !link) return;
+      markResetLinkOpened(url);
+      setScreen({ name: 'reset', link });
+    };
+    Linking.getInitialURL().then(open, () => undefined);
+    const subscription = Linking.addEventListener('url', ({ url }) => open(url));
+    return () => subscription.remove();
+  }, []);
 
   useEffect(() => {
     const loadRest = () => {
@@ -130,7 +160,15 @@ function FirstSignIn({ onSignedIn }: { onSignedIn(session: AuthSession): void })
     };
   }, []);
 
-  return <LoginScreen deps={deps} route={{ params: { workspace: address.workspace } }} />;
+  if (screen.name === 'reset') {
+    const toSignIn = (at: LoginStart) => {
+      // The token leaves the address bar with the screen it was for.
+      if (isWeb) window.history.replaceState(window.history.state, '', '/sign-in');
+      setScreen({ name: 'signIn', at, key: Date.now() });
+    };
+    return <ResetPasswordScreen link={screen.link} deps={deps} onSignIn={toSignIn} />;
+  }
+  return <LoginScreen key={screen.key} deps={deps} route={{ params: screen.at }} />;
 }
 
 function SignedInPart({ session }: { session?: AuthSession }) {

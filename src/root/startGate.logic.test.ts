@@ -9,6 +9,14 @@ describe('signInAddress', () => {
     ['/sign-in', '?workspace=no%20such/../x', { workspace: undefined, resumeAt: null }],
     ['/my-week', '', { resumeAt: '/my-week' }],
     ['/reserve/parking/', '?date=2026-12-28', { resumeAt: '/reserve/parking?date=2026-12-28' }],
+    // A reset link opens its own screen and is never resumed after the sign-in.
+    [
+      '/reset-password',
+      '?workspace=acme&token=abc%2Ddef_123',
+      { reset: { workspace: 'acme', token: 'abc-def_123' }, resumeAt: null },
+    ],
+    ['/reset-password/', '', { reset: {}, resumeAt: null }],
+    ['/reset-password', '?token=%E0%A4%A&workspace=acme', { reset: { workspace: 'acme' }, resumeAt: null }],
   ])('%s%s', (pathname, search, expected) => {
     expect(signInAddress(pathname, search)).toEqual(expected);
   });
@@ -49,6 +57,9 @@ describe('deferredSignInDeps', () => {
         isSignedIn = options.signsIn;
       }),
       verify2FA: jest.fn(async () => undefined),
+      resendCode: jest.fn(async () => undefined),
+      checkResetLink: jest.fn(async () => ({ username: 'alice', emailHint: null })),
+      resetPassword: jest.fn(async () => ({ username: 'alice', emailHint: null })),
       checkAuth: jest.fn(async () => {
         isSignedIn = true;
       }),

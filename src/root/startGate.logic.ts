@@ -1,4 +1,5 @@
-import { linkedWorkspace } from '../navigation/addresses';
+import type { ResetLinkParams } from '../navigation/addresses';
+import { linkedWorkspace, resetLinkOf } from '../navigation/addresses';
 import type { LoginDeps } from '../screens/signin/login.logic';
 
 /** What the part of the app loaded after the first screen offers a sign-in begun on that screen. */
@@ -51,19 +52,26 @@ export function deferredSignInDeps<P extends SignInPart>(options: {
     requestPasswordReset: async (email, slug) => (await deps()).requestPasswordReset(email, slug),
     login: (username, password) => thenIfSignedIn((signIn) => signIn.login(username, password)),
     verify2FA: async (userId, code) => (await deps()).verify2FA(userId, code),
+    resendCode: async (userId) => (await deps()).resendCode(userId),
     checkAuth: () => thenIfSignedIn((signIn) => signIn.checkAuth()),
+    checkResetLink: async (workspace, token) => (await deps()).checkResetLink(workspace, token),
+    resetPassword: async (workspace, token, password) =>
+      (await deps()).resetPassword(workspace, token, password),
   };
 }
 
 /**
  * Where a signed-out page starts: the sign-in's own address, with the workspace it names, and the
- * address that was asked for, opened once the user has signed in (null: the app's first screen).
+ * address that was asked for, opened once the user has signed in (null: the app's first screen); or the
+ * reset screen of a reset mail's link, after which the sign-in opens the app's first screen.
  */
 export function signInAddress(
   pathname: string,
   search: string,
-): { workspace?: string; resumeAt: string | null } {
+): { workspace?: string; resumeAt: string | null; reset?: ResetLinkParams } {
   const path = pathname.replace(/\/+$/, '') || '/';
+  const reset = resetLinkOf(`${path}${search}`);
+  if (reset) return { reset, resumeAt: null };
   if (path === '/sign-in') {
     return { workspace: linkedWorkspace(new URLSearchParams(search).get('workspace')), resumeAt: null };
   }

@@ -14,12 +14,15 @@ export class TwoFactorRequiredError extends Error {
   readonly requires_2fa = true;
   readonly user_id: number;
   readonly two_factor_method: string;
+  /** Where a mailed code went, masked by the service (`a•••@acme.test`); empty when it says nothing. */
+  readonly email_hint: string;
 
-  constructor(userId: number, method: string) {
+  constructor(userId: number, method: string, emailHint = '') {
     super('2FA_REQUIRED');
     this.name = 'TwoFactorRequiredError';
     this.user_id = userId;
     this.two_factor_method = method;
+    this.email_hint = emailHint;
   }
 }
 
@@ -34,6 +37,7 @@ type TokenAnswer = {
   requires_2fa?: unknown;
   user_id?: unknown;
   two_factor_method?: unknown;
+  email_hint?: unknown;
 };
 
 function asObject(value: unknown): Record<string, unknown> | null {
@@ -125,7 +129,8 @@ async function login({ username, password }: { username: string; password: strin
     });
     const answer: TokenAnswer = asObject(data) ?? {};
     if (answer.requires_2fa === true) {
-      throw new TwoFactorRequiredError(Number(answer.user_id), String(answer.two_factor_method ?? ''));
+      const hint = typeof answer.email_hint === 'string' ? answer.email_hint : '';
+      throw new TwoFactorRequiredError(Number(answer.user_id), String(answer.two_factor_method ?? ''), hint);
     }
     if (typeof answer.access_token !== 'string' || answer.access_token === '') {
       throw new Error('No access token in response');

@@ -1,14 +1,15 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AppContext, OrgRow, UserRow } from '../context';
 import { findOrgBySlug, issueToken, requireOrg, requireUser } from '../auth';
-import { httpError, isHttpError } from '../errors';
+import { httpError, isHttpError, tooManyRequests } from '../errors';
+import { maskEmail, sendPasswordChangedMail } from './accountMail';
 import { consumeBackupCode } from './backupCodes';
+import { RESET_LINK_TEXTS, liveResetLink, requestPasswordReset } from './passwordReset';
 import { sendMail } from '../lib/outbox';
 import {
   burnPasswordCheck,
   hashPassword,
   randomDigits,
-  randomToken,
   safeEqualHex,
   sha256,
   verifyPassword,
@@ -26,8 +27,10 @@ import { bodyObject, intField, stringField } from '../lib/validate';
 import { userRecord } from './userRecord';
 
 const CODE_LIFETIME_MS = 10 * 60 * 1000;
-const RESET_LIFETIME_MS = 60 * 60 * 1000;
 const MAX_CODE_ATTEMPTS = 5;
+/** A new code only after this long, and only a few per password step, so the mailbox is not flooded. */
+export const CODE_RESEND_WAIT_MS = 30 * 1000;
+export const MAX_CODE_RESENDS = 3;
 export const MIN_PASSWORD_LENGTH = 8;
 
 async function readForm(req: FastifyRequest): Promise<Record<string, unknown>> {
@@ -67,6 +70,16 @@ function codeHash(userId: number, code: string): string {
   return sha256(`2fa:${userId}:${code}`);
 }
 
+function mailCode(ctx: AppContext, user: UserRow, org: OrgRow, code: string, minutes: number): void {
+  sendMail(
+    ctx,
+    org.id,
+    user.email,
+    'Your Corvane sign-in code',
+    `Hello ${user.full_name ?? user.username},\n\nYour verification code for ${org.name} is ${code}.\nIt expires in ${minutes} minute${minutes === 1 ? '' : 's'}. If you did not try to sign in, change your password.`,
+  );
+}
+
 // Starts an e-mailed second factor: one live code per user, replaced by each new sign-in.
 export function sendTwoFactorCode(ctx: AppContext, user: UserRow, org: OrgRow): void {
   const code = randomDigits(6);
@@ -76,15 +89,49 @@ export function sendTwoFactorCode(ctx: AppContext, user: UserRow, org: OrgRow): 
       .prepare('UPDATE two_factor_challenges SET used_at = ? WHERE user_id = ? AND used_at IS NULL')
       .run(now.toISOString(), user.id);
     ctx.db
-      .prepare('INSERT INTO two_factor_challenges (user_id, code_hash, expires_at) VALUES (?, ?, ?)')
-      .run(user.id, codeHash(user.id, code), new Date(now.getTime() + CODE_LIFETIME_MS).toISOString());
-    sendMail(
-      ctx,
-      org.id,
-      user.email,
-      'Your Corvane sign-in code',
-      `Hello ${user.full_name ?? user.username},\n\nYour verification code for ${org.name} is ${code}.\nIt expires in 10 minutes. If you did not try to sign in, change your password.`,
-    );
+      .prepare(
+        'INSERT INTO two_factor_challenges (user_id, code_hash, expires_at, sent_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(
+        user.id,
+        codeHash(user.id, code),
+        new Date(now.getTime() + CODE_LIFETIME_MS).toISOString(),
+        now.toISOString(),
+      );
+    mailCode(ctx, user, org, code, CODE_LIFETIME_MS / 60_000);
+  })();
+}
+
+const SIGN_IN_ENDED = 'This sign-in has ended. Sign in again to get a new code.';
+
+// Another code for the same password step: it replaces the last one and keeps the step's end, so a
+// sign-in is never stretched past its ten minutes; wrong guesses so far still count.
+function resendTwoFactorCode(ctx: AppContext, user: UserRow, org: OrgRow): void {
+  const now = ctx.now();
+  const ch = ctx.db
+    .prepare(
+      'SELECT id, expires_at, sent_at, resends FROM two_factor_challenges WHERE user_id = ? AND used_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT 1',
+    )
+    .get(user.id, now.toISOString()) as
+    { id: number; expires_at: string; sent_at: string | null; resends: number } | undefined;
+  if (!ch) throw httpError(400, SIGN_IN_ENDED);
+  const expiresAt = Date.parse(ch.expires_at);
+  const sentAt = ch.sent_at ? Date.parse(ch.sent_at) : expiresAt - CODE_LIFETIME_MS;
+  const waitMs = sentAt + CODE_RESEND_WAIT_MS - now.getTime();
+  if (waitMs > 0) {
+    const seconds = Math.ceil(waitMs / 1000);
+    throw tooManyRequests(`Please wait ${seconds} seconds before asking for a new code.`, seconds);
+  }
+  if (ch.resends >= MAX_CODE_RESENDS)
+    throw httpError(400, 'No more new codes for this sign-in. Sign in again to get another one.');
+  const code = randomDigits(6);
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare(
+        'UPDATE two_factor_challenges SET code_hash = ?, sent_at = ?, resends = resends + 1 WHERE id = ?',
+      )
+      .run(codeHash(user.id, code), now.toISOString(), ch.id);
+    mailCode(ctx, user, org, code, Math.max(1, Math.floor((expiresAt - now.getTime()) / 60_000)));
   })();
 }
 
@@ -115,30 +162,6 @@ function checkTwoFactorCode(ctx: AppContext, userId: number, code: string): bool
   return false;
 }
 
-function requestPasswordReset(ctx: AppContext, org: OrgRow, email: string): void {
-  const user = ctx.db
-    .prepare('SELECT * FROM users WHERE org_id = ? AND email = ? AND is_active = 1')
-    .get(org.id, email) as UserRow | undefined;
-  if (!user) return;
-  const now = ctx.now();
-  // At most three links an hour per account keeps the form from being used to flood a mailbox.
-  const recent = ctx.db
-    .prepare('SELECT COUNT(*) AS n FROM password_resets WHERE user_id = ? AND expires_at > ?')
-    .get(user.id, now.toISOString()) as { n: number };
-  if (recent.n >= 3) return;
-  const token = randomToken();
-  ctx.db
-    .prepare('INSERT INTO password_resets (user_id, token_hash, expires_at) VALUES (?, ?, ?)')
-    .run(user.id, sha256(token), new Date(now.getTime() + RESET_LIFETIME_MS).toISOString());
-  sendMail(
-    ctx,
-    org.id,
-    user.email,
-    'Reset your Corvane password',
-    `Hello ${user.full_name ?? user.username},\n\nSomeone asked to reset your password for ${org.name}. Open this link within one hour:\ncorvane://reset-password?workspace=${org.slug}&token=${token}\n\nIf it was not you, ignore this e-mail.`,
-  );
-}
-
 const RESET_ANSWER = { message: 'If an account exists for that address, a reset link has been sent.' };
 
 function readEmail(body: Record<string, unknown>): string {
@@ -158,7 +181,7 @@ export const signInRootRoutes: FastifyPluginAsync = async (app) => {
     const email = readEmail(body);
     const slug = typeof body.slug === 'string' ? body.slug.trim().toLowerCase() : '';
     const org = findOrgBySlug(app.ctx, slug);
-    if (org) requestPasswordReset(app.ctx, org, email);
+    if (org) requestPasswordReset(app.ctx, req, org, email);
     return RESET_ANSWER;
   });
 };
@@ -183,7 +206,13 @@ export const signInRoutes: FastifyPluginAsync = async (app) => {
     attempt.succeeded();
     if (user.two_factor_enabled === 1) {
       sendTwoFactorCode(ctx, user, org);
-      return { requires_2fa: true, user_id: user.id, two_factor_method: user.two_factor_method ?? 'email' };
+      return {
+        requires_2fa: true,
+        user_id: user.id,
+        two_factor_method: user.two_factor_method ?? 'email',
+        // Where the code went, masked: the caller has proved the password, not yet the mailbox.
+        email_hint: maskEmail(user.email),
+      };
     }
     return { access_token: issueToken(ctx, user), token_type: 'bearer' };
   });
@@ -207,6 +236,17 @@ export const signInRoutes: FastifyPluginAsync = async (app) => {
     return { access_token: issueToken(ctx, user), token_type: 'bearer' };
   });
 
+  app.post('/auth/resend-2fa', async (req) => {
+    const org = requireOrg(req);
+    const userId = intField(bodyObject(req.body), 'user_id');
+    const user = ctx.db
+      .prepare('SELECT * FROM users WHERE id = ? AND org_id = ? AND is_active = 1 AND two_factor_enabled = 1')
+      .get(userId, org.id) as UserRow | undefined;
+    if (!user) throw httpError(400, SIGN_IN_ENDED);
+    resendTwoFactorCode(ctx, user, org);
+    return { message: 'A new code has been sent.', email_hint: maskEmail(user.email) };
+  });
+
   app.get('/auth/me', async (req) => {
     const { user, org } = requireUser(req);
     return userRecord(user, org);
@@ -214,8 +254,18 @@ export const signInRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/auth/forgot-password', async (req) => {
     const org = requireOrg(req);
-    requestPasswordReset(ctx, org, readEmail(bodyObject(req.body)));
+    requestPasswordReset(ctx, req, org, readEmail(bodyObject(req.body)));
     return RESET_ANSWER;
+  });
+
+  // The reset screen asks first, so a link that no longer works says so before a password is typed.
+  app.post('/auth/reset-password/check', async (req) => {
+    const org = requireOrg(req);
+    const token = stringField(bodyObject(req.body), 'token', { max: 200 });
+    const attempt = beginAttempt(ctx, [counter(RESET_ADDRESS, req.ip)]);
+    const { user } = liveResetLink(ctx, org, token);
+    attempt.succeeded();
+    return { username: user.username, email_hint: maskEmail(user.email) };
   });
 
   app.post('/auth/reset-password', async (req) => {
@@ -225,25 +275,24 @@ export const signInRoutes: FastifyPluginAsync = async (app) => {
     const newPassword = stringField(body, 'new_password', { max: 1024 });
     checkNewPassword(newPassword);
     const attempt = beginAttempt(ctx, [counter(RESET_ADDRESS, req.ip)]);
-    const now = ctx.now().toISOString();
-    const row = ctx.db
-      .prepare(
-        `SELECT r.id, r.user_id FROM password_resets r JOIN users u ON u.id = r.user_id
-         WHERE r.token_hash = ? AND u.org_id = ? AND r.used_at IS NULL AND r.expires_at > ?`,
-      )
-      .get(sha256(token), org.id, now) as { id: number; user_id: number } | undefined;
-    if (!row) throw httpError(400, 'This reset link is invalid or has expired');
+    const link = liveResetLink(ctx, org, token);
     attempt.succeeded();
     const hash = await hashPassword(newPassword);
+    const now = ctx.now().toISOString();
     ctx.db.transaction(() => {
       const used = ctx.db
         .prepare('UPDATE password_resets SET used_at = ? WHERE id = ? AND used_at IS NULL')
-        .run(now, row.id);
-      if (used.changes !== 1) throw httpError(400, 'This reset link is invalid or has expired');
-      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, row.user_id);
-      ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(row.user_id);
+        .run(now, link.id);
+      if (used.changes !== 1) throw httpError(400, RESET_LINK_TEXTS.used);
+      // The other links of the account end with this one: the password they were for is gone.
+      ctx.db
+        .prepare('UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL')
+        .run(now, link.user.id);
+      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, link.user.id);
+      ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(link.user.id);
+      sendPasswordChangedMail(ctx, link.user, org, 'reset with an e-mailed link');
     })();
-    return { message: 'Password changed. Sign in with your new password.' };
+    return { message: 'Password changed. Sign in with your new password.', username: link.user.username };
   });
 
   app.post('/auth/change-password', async (req) => {
@@ -268,6 +317,7 @@ export const signInRoutes: FastifyPluginAsync = async (app) => {
       ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
       // Other devices sign in again; this one keeps its session.
       ctx.db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(user.id, current);
+      sendPasswordChangedMail(ctx, user, org, 'changed in the app');
     })();
     return { message: 'Password changed' };
   });

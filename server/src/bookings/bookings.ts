@@ -1,6 +1,7 @@
 import type { AppContext } from '../context';
 import { httpError } from '../errors';
 import { dayEnd, dayStart } from '../lib/days';
+import { dayInWords } from '../lib/dayWords';
 import { sendMail } from '../lib/outbox';
 import { horizonDays, maxAdvanceDays, today, workingDays } from '../settings';
 
@@ -170,6 +171,20 @@ export function insertBooking(
   return id;
 }
 
+// The first spot (or desk) of the workspace nobody holds on the day, in id order; chargers are not parking.
+export function firstFreeId(ctx: AppContext, orgId: number, kind: Kind, day: string): number | null {
+  const table = kind === 'parking' ? 'parking_spots' : 'desks';
+  const row = ctx.db
+    .prepare(
+      `SELECT t.id FROM ${table} t WHERE t.org_id = ? AND t.is_active = 1
+       ${kind === 'parking' ? "AND t.is_ev_charger = 0 AND lower(t.spot_number) NOT LIKE '%ev%'" : ''}
+       AND NOT EXISTS (SELECT 1 FROM reservations r WHERE r.kind = ? AND r.${COL[kind]} = t.id AND r.day = ? AND ${HOLDS_R})
+       ORDER BY t.id LIMIT 1`,
+    )
+    .get(orgId, kind, day) as { id: number } | undefined;
+  return row ? row.id : null;
+}
+
 export function isEvSpot(spot: { is_ev_charger: number; spot_number: string }): boolean {
   return spot.is_ev_charger === 1 || /ev/i.test(spot.spot_number);
 }
@@ -210,12 +225,13 @@ export function handOutFreed(
     }
     const id = insertBooking(ctx, orgId, entry.user_id, kind, resourceId, day);
     const label = kind === 'parking' ? spotLabel(ctx, resourceId) : deskLabel(ctx, resourceId);
+    const when = dayInWords(day);
     sendMail(
       ctx,
       orgId,
       entry.email,
-      kind === 'parking' ? `A parking spot is yours on ${day}` : `A desk is yours on ${day}`,
-      `Hello ${entry.full_name ?? entry.username},\n\nA ${NOUN[kind]} came free and was assigned to you from the waiting list: ${label} on ${day}.`,
+      kind === 'parking' ? `A parking spot is yours on ${when}` : `A desk is yours on ${when}`,
+      `Hello ${entry.full_name ?? entry.username},\n\nA ${NOUN[kind]} came free and was assigned to you from the waiting list: ${label} on ${when}.`,
     );
     return id;
   }

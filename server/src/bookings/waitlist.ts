@@ -1,5 +1,5 @@
 import type { AppContext, AuthInfo } from '../context';
-import { holdsBooking, type Kind } from './bookings';
+import { ensurePermanentDays, firstFreeId, holdsBooking, type Kind } from './bookings';
 import { httpError } from '../errors';
 import { assertBookableDay, today } from '../settings';
 
@@ -42,6 +42,15 @@ export function joinWaitlist(
       .prepare('SELECT id FROM waitlist WHERE user_id = ? AND kind = ? AND day = ?')
       .get(auth.userId, kind, day);
     if (existing) throw httpError(400, 'You are already on the waiting list for this day');
+    // A list is for full days: with a place free, the person books it now instead of waiting for it.
+    ensurePermanentDays(ctx, auth.orgId);
+    if (firstFreeId(ctx, auth.orgId, kind, day) !== null)
+      throw httpError(
+        409,
+        kind === 'parking'
+          ? 'A parking spot is still free on this day: book it instead of joining the waiting list'
+          : 'A desk is still free on this day: book it instead of joining the waiting list',
+      );
     const id = Number(
       ctx.db
         .prepare('INSERT INTO waitlist (org_id, user_id, kind, day, created_at) VALUES (?, ?, ?, ?, ?)')

@@ -1,18 +1,18 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { findOrgBySlug } from '../auth';
 import {
-  HOLDS_R,
+  firstFreeId,
   forgetEnsuredPermanentDays,
   insertBooking,
   isEvSpot,
   type Kind,
 } from '../bookings/bookings';
 import type { OrgRow } from '../context';
-import { wipeData } from '../db';
 import { httpError } from '../errors';
 import { parseInstant } from '../lib/clock';
 import { bodyObject, dayField, intField, stringField } from '../lib/validate';
 import { isLocalOnly } from '../lib/net';
+import { outboxMails, outboxPage } from '../lib/outbox';
 import { runSeed } from '../seed';
 import { assertBookableDay, setSetting } from '../settings';
 
@@ -43,25 +43,27 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
     return v;
   };
 
-  app.get('/__dev/outbox', { onRequest: guard(options.devOutbox) }, async () =>
-    (
-      ctx.db.prepare('SELECT id, to_addr, subject, body, created_at FROM outbox ORDER BY id').all() as {
-        id: number;
-        to_addr: string;
-        subject: string;
-        body: string;
-        created_at: string;
-      }[]
-    ).map((m) => ({ id: m.id, to: m.to_addr, subject: m.subject, body: m.body, created_at: m.created_at })),
+  const outbox = { onRequest: guard(options.devOutbox) };
+  app.get('/__dev/outbox', outbox, async () => outboxMails(ctx));
+  app.get('/__dev/outbox/page', outbox, async (_req, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header(
+        'Content-Security-Policy',
+        "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+      )
+      .send(outboxPage(outboxMails(ctx, true, 50))),
   );
 
   const admin = { onRequest: guard(options.devAdmin) };
   type SlugParams = { Params: { slug: string } };
 
   app.post('/__dev/reset', admin, async () => {
-    wipeData(ctx.db);
-    forgetEnsuredPermanentDays(ctx);
-    await runSeed(ctx);
+    try {
+      await runSeed(ctx, { wipe: true });
+    } finally {
+      forgetEnsuredPermanentDays(ctx);
+    }
     return { ok: true };
   });
 
@@ -149,20 +151,11 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
     if (!user) throw httpError(404, 'User not found');
     assertBookableDay(ctx, org.id, day);
     const table = kind === 'parking' ? 'parking_spots' : 'desks';
-    const col = kind === 'parking' ? 'spot_id' : 'desk_id';
     const id = ctx.db.transaction(() => {
       let resourceId = body.resource_id === undefined ? null : intField(body, 'resource_id');
       if (resourceId === null) {
-        const free = ctx.db
-          .prepare(
-            `SELECT t.id FROM ${table} t WHERE t.org_id = ? AND t.is_active = 1
-             ${kind === 'parking' ? "AND t.is_ev_charger = 0 AND lower(t.spot_number) NOT LIKE '%ev%'" : ''}
-             AND NOT EXISTS (SELECT 1 FROM reservations r WHERE r.kind = ? AND r.${col} = t.id AND r.day = ? AND ${HOLDS_R})
-             ORDER BY t.id LIMIT 1`,
-          )
-          .get(org.id, kind, day) as { id: number } | undefined;
-        if (!free) throw httpError(409, 'spot_already_taken');
-        resourceId = free.id;
+        resourceId = firstFreeId(ctx, org.id, kind, day);
+        if (resourceId === null) throw httpError(409, 'spot_already_taken');
       } else if (
         !ctx.db.prepare(`SELECT 1 FROM ${table} WHERE id = ? AND org_id = ?`).get(resourceId, org.id)
       ) {

@@ -298,10 +298,10 @@ function insertUpcoming(
 const ACME_LOGO = (): string =>
   `data:image/png;base64,${floorPlanPng({ width: 48, height: 48, seed: 5, accent: [15, 118, 110] })}`;
 
-export async function seed(s: SeedContext): Promise<void> {
+export function seed(s: SeedContext): void {
   const named = 8;
-  const hashes = await Promise.all(Array.from({ length: named }, () => s.demoPasswordHash()));
-  const bulkHash = s.isLarge ? await s.demoPasswordHash() : '';
+  const hashes = Array.from({ length: named }, () => s.demoPasswordHash());
+  const bulkHash = s.isLarge ? s.demoPasswordHash() : '';
 
   s.db.transaction(() => {
     const acme = insertOrg(s, {

@@ -1,4 +1,5 @@
 import { Text, View } from 'react-native';
+import { PasswordForm } from '../../components/PasswordForm';
 import type { ProfileModel, ProfileState } from './profile.logic';
 import { DialogButton, DialogFrame, PasswordField, useParts } from './ProfileParts';
 
@@ -14,39 +15,42 @@ export function PasswordDialog({ state, model, accent }: ProfileDialogProps) {
       onClose={model.closePasswordDialog}
       testID="password-dialog"
     >
-      <Text style={parts.fieldLabel}>Current Password:</Text>
-      <PasswordField
-        value={state.currentPassword}
-        onChangeText={model.setCurrentPassword}
-        placeholder="Current password"
-        accessibilityLabel="Current password"
-        testID="password-current"
-      />
-      <Text style={parts.fieldLabel}>New Password:</Text>
-      <PasswordField
-        value={state.newPassword}
-        onChangeText={model.setNewPassword}
-        placeholder="New password (min 8 characters)"
-        accessibilityLabel="New password, at least 8 characters"
-        testID="password-new"
-      />
-      <View style={parts.buttonRow}>
-        <DialogButton
-          label="Cancel"
-          onPress={model.closePasswordDialog}
-          color={accent}
-          testID="password-cancel"
+      <PasswordForm testID="password-form">
+        <Text style={parts.fieldLabel}>Current Password:</Text>
+        <PasswordField
+          value={state.currentPassword}
+          onChangeText={model.setCurrentPassword}
+          placeholder="Current password"
+          accessibilityLabel="Current password"
+          testID="password-current"
         />
-        <DialogButton
-          label={state.isChangingPassword ? 'Saving...' : 'Save'}
-          onPress={() => void model.handleChangePassword()}
-          color={accent}
-          isPrimary
-          isDisabled={state.isChangingPassword}
-          isBusy={state.isChangingPassword}
-          testID="password-save"
+        <Text style={parts.fieldLabel}>New Password:</Text>
+        <PasswordField
+          value={state.newPassword}
+          onChangeText={model.setNewPassword}
+          placeholder="New password (min 8 characters)"
+          accessibilityLabel="New password, at least 8 characters"
+          testID="password-new"
+          autoComplete="new-password"
         />
-      </View>
+        <View style={parts.buttonRow}>
+          <DialogButton
+            label="Cancel"
+            onPress={model.closePasswordDialog}
+            color={accent}
+            testID="password-cancel"
+          />
+          <DialogButton
+            label={state.isChangingPassword ? 'Saving...' : 'Save'}
+            onPress={() => void model.handleChangePassword()}
+            color={accent}
+            isPrimary
+            isDisabled={state.isChangingPassword}
+            isBusy={state.isChangingPassword}
+            testID="password-save"
+          />
+        </View>
+      </PasswordForm>
     </DialogFrame>
   );
 }

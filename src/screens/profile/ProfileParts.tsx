@@ -307,12 +307,15 @@ export function PasswordField({
   placeholder,
   accessibilityLabel,
   testID,
+  autoComplete = 'current-password',
 }: {
   value: string;
   onChangeText(text: string): void;
   placeholder: string;
   accessibilityLabel: string;
   testID: string;
+  /** What a password manager fills in: the password in use, or a new one it may suggest and save. */
+  autoComplete?: 'current-password' | 'new-password';
 }) {
   return (
     <TextField
@@ -322,6 +325,8 @@ export function PasswordField({
       secureTextEntry
       autoCapitalize="none"
       autoCorrect={false}
+      autoComplete={autoComplete}
+      textContentType={autoComplete === 'new-password' ? 'newPassword' : 'password'}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
     />

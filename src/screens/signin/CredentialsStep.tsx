@@ -1,10 +1,13 @@
 import { useRef } from 'react';
 import type { TextInput } from 'react-native';
 import { Pressable, Text, View } from 'react-native';
+import { PasswordForm } from '../../components/PasswordForm';
 import { TextField } from '../../components/TextField';
 import { themedStyles, useTheme } from '../../theme';
+import { PasswordResetPanel } from './PasswordResetPanel';
 import {
   ErrorBox,
+  LinkText,
   PrimaryButton,
   serviceDomain,
   useModelState,
@@ -40,71 +43,87 @@ export function CredentialsStep({ model }: StepProps) {
         Enter your credentials for <Text style={shared.accentText}>{state.slugText}</Text>
       </Text>
 
-      <TextField
-        label="Username"
-        containerStyle={shared.field}
-        error={hasError}
-        value={state.username}
-        onChangeText={model.setUsername}
-        placeholder="your username"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="username"
-        autoFocus
-        returnKeyType="next"
-        onSubmitEditing={() => passwordRef.current?.focus()}
-        submitBehavior="submit"
-        accessibilityLabel={hasError ? 'Username, error' : 'Username'}
-        testID="login-username"
-      />
+      <PasswordForm testID="login-credentials-form">
+        <TextField
+          label="Username"
+          containerStyle={shared.field}
+          error={hasError}
+          value={state.username}
+          onChangeText={model.setUsername}
+          placeholder="your username"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="username"
+          autoFocus
+          returnKeyType="next"
+          onSubmitEditing={() => passwordRef.current?.focus()}
+          submitBehavior="submit"
+          accessibilityLabel={hasError ? 'Username, error' : 'Username'}
+          testID="login-username"
+        />
 
-      <TextField
-        ref={passwordRef}
-        label="Password"
-        containerStyle={shared.field}
-        error={hasError}
-        value={state.password}
-        onChangeText={model.setPassword}
-        placeholder="your password"
-        secureTextEntry={!state.isPasswordShown}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="current-password"
-        returnKeyType="go"
-        onSubmitEditing={() => void model.signIn()}
-        accessibilityLabel={`Password, ${state.isPasswordShown ? 'shown' : 'hidden'}${hasError ? ', error' : ''}`}
-        testID="login-password"
-        trailing={
-          <Pressable
-            onPressIn={() => model.setPasswordShown(true)}
-            onPressOut={() => model.setPasswordShown(false)}
-            style={styles.eyeButton}
-            hitSlop={8}
-            accessibilityRole="button"
-            accessibilityLabel={
-              state.isPasswordShown ? 'Password shown while held' : 'Hold to show the password, now hidden'
-            }
-            testID="login-password-eye"
-          >
-            <SignInIcon
-              name={state.isPasswordShown ? 'eye-off-outline' : 'eye-outline'}
-              size={20}
-              color={colors.textMuted}
-            />
-          </Pressable>
-        }
-      />
+        <TextField
+          ref={passwordRef}
+          label="Password"
+          containerStyle={shared.field}
+          error={hasError}
+          value={state.password}
+          onChangeText={model.setPassword}
+          placeholder="your password"
+          secureTextEntry={!state.isPasswordShown}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="current-password"
+          returnKeyType="go"
+          onSubmitEditing={() => void model.signIn()}
+          accessibilityLabel={`Password, ${state.isPasswordShown ? 'shown' : 'hidden'}${hasError ? ', error' : ''}`}
+          testID="login-password"
+          trailing={
+            <Pressable
+              onPressIn={() => model.setPasswordShown(true)}
+              onPressOut={() => model.setPasswordShown(false)}
+              style={styles.eyeButton}
+              hitSlop={8}
+              accessibilityRole="button"
+              accessibilityLabel={
+                state.isPasswordShown ? 'Password shown while held' : 'Hold to show the password, now hidden'
+              }
+              testID="login-password-eye"
+            >
+              <SignInIcon
+                name={state.isPasswordShown ? 'eye-off-outline' : 'eye-outline'}
+                size={20}
+                color={colors.textMuted}
+              />
+            </Pressable>
+          }
+        />
 
-      {hasError ? <ErrorBox text={state.credentialsError} testID="login-credentials-error" /> : null}
+        {hasError ? <ErrorBox text={state.credentialsError} testID="login-credentials-error" /> : null}
 
-      <PrimaryButton
-        title="Sign in"
-        icon="log-in-outline"
-        isBusy={state.isCredentialsBusy}
-        busyLabel="Signing in"
-        onPress={() => void model.signIn()}
-        testID="login-submit"
-      />
+        <PrimaryButton
+          title="Sign in"
+          icon="log-in-outline"
+          isBusy={state.isCredentialsBusy}
+          busyLabel="Signing in"
+          onPress={() => void model.signIn()}
+          testID="login-submit"
+        />
+      </PasswordForm>
+
+      {state.isResetOpen ? (
+        <PasswordResetPanel model={model} backTitle="Back to sign in" />
+      ) : (
+        <View style={shared.inlineRow}>
+          <Text style={shared.mutedText}>Forgot your password? </Text>
+          <LinkText
+            title="Reset it here →"
+            onPress={model.openReset}
+            accessibilityLabel="Reset it here, opens the password reset panel"
+            testID="login-reset-open"
+          />
+        </View>
+      )}
     </View>
   );
 }

@@ -17,6 +17,9 @@ const deps = (): LoginDeps => ({
   requestPasswordReset: async () => undefined,
   login: async () => Promise.reject(loginFailure),
   verify2FA: async () => undefined,
+  resendCode: async () => undefined,
+  checkResetLink: async () => ({ username: 'alice', emailHint: null }),
+  resetPassword: async () => ({ username: 'alice', emailHint: null }),
   checkAuth: async () => undefined,
 });
 
@@ -51,9 +54,20 @@ test('the two-factor step names the mail and takes at most six digits', async ()
   fireEvent.changeText(screen.getByTestId('login-username'), 'carol');
   fireEvent.changeText(screen.getByTestId('login-password'), 'pw');
   await act(async () => fireEvent.press(screen.getByTestId('login-submit')));
-  expect(await screen.findByText('A verification code has been sent to your email.')).toBeOnTheScreen();
+  expect(await screen.findByTestId('login-code-hint')).toHaveTextContent(
+    'A verification code has been sent to your email. You can also enter one of your backup codes.',
+  );
   const code = screen.getByTestId('login-code');
   expect(code).toHaveProp('maxLength', 6);
   fireEvent.changeText(code, '12345678');
   expect(screen.getByTestId('login-code')).toHaveDisplayValue('123456');
+});
+
+test('the credentials step opens the reset panel, and its way back returns to the sign-in', async () => {
+  await renderAtCredentials();
+  fireEvent.press(screen.getByTestId('login-reset-open'));
+  expect(screen.getByTestId('login-reset-panel')).toBeOnTheScreen();
+  expect(screen.getByTestId('login-password')).toBeOnTheScreen();
+  fireEvent.press(screen.getByText('Back to sign in'));
+  expect(screen.queryByTestId('login-reset-panel')).toBeNull();
 });

@@ -11,8 +11,11 @@ import {
   type StepProps,
 } from './SignInParts';
 
-/** Under the workspace step: an e-mail address to send a password reset link to. */
-export function PasswordResetPanel({ model }: StepProps) {
+/** Under the workspace or credentials step: an e-mail address to send a password reset link to. */
+export function PasswordResetPanel({
+  model,
+  backTitle = 'Back to workspace login',
+}: StepProps & { backTitle?: string }) {
   const state = useModelState(model);
   const shared = useSignInStyles();
   const styles = useStyles();
@@ -56,9 +59,9 @@ export function PasswordResetPanel({ model }: StepProps) {
       />
       <View style={shared.centerRow}>
         <LinkText
-          title="Back to workspace login"
+          title={backTitle}
           onPress={model.closeReset}
-          accessibilityLabel="Back to workspace login, closes the reset panel"
+          accessibilityLabel={`${backTitle}, closes the reset panel`}
           testID="login-reset-back"
         />
       </View>

@@ -1,7 +1,8 @@
 import { Text, View } from 'react-native';
+import { PasswordForm } from '../../components/PasswordForm';
 import { TextField } from '../../components/TextField';
 import { themedStyles, useTheme } from '../../theme';
-import { CODE_LENGTH, twoFactorHint } from './login.logic';
+import { CODE_LENGTH, LOGIN_TEXTS, twoFactorHint } from './login.logic';
 import {
   ErrorBox,
   LinkText,
@@ -24,38 +25,62 @@ export function TwoFactorStep({ model }: StepProps) {
         <SignInIcon name="shield-checkmark-outline" size={36} color={colors.primaryText} />
       </View>
       <Text style={[shared.heading, shared.centered]}>Two-Factor Authentication</Text>
-      <Text style={[shared.text, shared.centered]}>{twoFactorHint(state.twoFactorMethod)}</Text>
+      <Text style={[shared.text, shared.centered]} testID="login-code-hint">
+        {twoFactorHint(state.twoFactorMethod, state.emailHint)} {LOGIN_TEXTS.backupCodeAccepted}
+      </Text>
 
-      <TextField
-        label="Verification Code"
-        containerStyle={shared.field}
-        inputStyle={styles.codeInput}
-        error={state.codeError !== ''}
-        value={state.code}
-        onChangeText={model.setCode}
-        placeholder="000000"
-        // The zeros only hint at the code's shape: as faint as the field's frame.
-        placeholderTextColor={colors.borderStrong}
-        keyboardType="number-pad"
-        inputMode="numeric"
-        maxLength={CODE_LENGTH}
-        autoComplete="one-time-code"
-        textContentType="oneTimeCode"
-        autoFocus
-        returnKeyType="go"
-        onSubmitEditing={() => void model.verifyCode()}
-        accessibilityLabel={state.codeError ? 'Verification code, error' : 'Verification code'}
-        testID="login-code"
-      />
-      {state.codeError ? <ErrorBox text={state.codeError} testID="login-code-error" /> : null}
+      <PasswordForm testID="login-code-form">
+        <TextField
+          label="Verification Code"
+          containerStyle={shared.field}
+          inputStyle={styles.codeInput}
+          error={state.codeError !== ''}
+          value={state.code}
+          onChangeText={model.setCode}
+          placeholder="000000"
+          // The zeros only hint at the code's shape: as faint as the field's frame.
+          placeholderTextColor={colors.borderStrong}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          maxLength={CODE_LENGTH}
+          autoComplete="one-time-code"
+          textContentType="oneTimeCode"
+          autoFocus
+          returnKeyType="go"
+          onSubmitEditing={() => void model.verifyCode()}
+          accessibilityLabel={state.codeError ? 'Verification code, error' : 'Verification code'}
+          testID="login-code"
+        />
+        {state.codeError ? <ErrorBox text={state.codeError} testID="login-code-error" /> : null}
+        {state.codeNotice ? (
+          <Text
+            style={[shared.text, shared.centered]}
+            testID="login-code-notice"
+            accessibilityLiveRegion="polite"
+          >
+            {state.codeNotice}
+          </Text>
+        ) : null}
 
-      <PrimaryButton
-        title="Verify Code"
-        isBusy={state.isCodeBusy}
-        busyLabel="Verifying the code"
-        onPress={() => void model.verifyCode()}
-        testID="login-verify"
-      />
+        <PrimaryButton
+          title="Verify Code"
+          isBusy={state.isCodeBusy}
+          busyLabel="Verifying the code"
+          onPress={() => void model.verifyCode()}
+          testID="login-verify"
+        />
+      </PasswordForm>
+      {state.twoFactorMethod === 'email' && state.canResend ? (
+        <View style={[shared.inlineRow, styles.resendRow]}>
+          <Text style={shared.mutedText}>No code yet? </Text>
+          <LinkText
+            title={state.isResending ? 'Sending…' : 'Send a new code'}
+            onPress={() => void model.resendCode()}
+            accessibilityLabel="Send a new code by e-mail"
+            testID="login-resend-code"
+          />
+        </View>
+      ) : null}
       <View style={shared.centerRow}>
         <LinkText
           title="Back to sign in"
@@ -70,6 +95,7 @@ export function TwoFactorStep({ model }: StepProps) {
 
 const useStyles = themedStyles(({ colors: c }) => ({
   codeInput: { textAlign: 'center', fontSize: 28, letterSpacing: 10, fontWeight: '700' },
+  resendRow: { marginTop: 0, marginBottom: 10 },
   shield: {
     alignSelf: 'center',
     width: 64,

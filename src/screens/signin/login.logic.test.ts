@@ -1,13 +1,26 @@
-import type { LoginDeps } from './login.logic';
-import { createLoginModel, LOGIN_TEXTS, normaliseSlug, noWorkspaceMessage } from './login.logic';
+import type { LoginDeps, LoginModel } from './login.logic';
+import {
+  createLoginModel,
+  LOGIN_TEXTS,
+  newCodeSent,
+  normaliseSlug,
+  noWorkspaceMessage,
+  RESEND_AFTER_MS,
+  twoFactorHint,
+} from './login.logic';
 
 function twoFactorFailure(method = 'email') {
   return Object.assign(new Error('2FA_REQUIRED'), {
     requires_2fa: true,
     user_id: 7,
     two_factor_method: method,
+    email_hint: 'c•••@acme.test',
   });
 }
+
+// Every model is disposed after its test, so no timer of the code step outlives it.
+const models: LoginModel[] = [];
+afterEach(() => models.splice(0).forEach((model) => model.dispose()));
 
 function setup(overrides: Partial<LoginDeps> = {}) {
   const stored: Record<string, string> = {};
@@ -21,10 +34,15 @@ function setup(overrides: Partial<LoginDeps> = {}) {
     requestPasswordReset: jest.fn(async () => ({})),
     login: jest.fn(async () => undefined),
     verify2FA: jest.fn(async () => ({})),
+    resendCode: jest.fn(async () => ({})),
+    checkResetLink: jest.fn(async () => ({ username: 'alice', emailHint: 'a•••@acme.test' })),
+    resetPassword: jest.fn(async () => ({ username: 'alice', emailHint: null })),
     checkAuth: jest.fn(async () => undefined),
     ...overrides,
   };
-  return { model: createLoginModel(deps), deps, stored };
+  const model = createLoginModel(deps);
+  models.push(model);
+  return { model, deps, stored };
 }
 
 describe('normaliseSlug', () => {
@@ -105,12 +123,63 @@ describe('workspace step', () => {
   test('a workspace from the address wins over the stored slug; a blank one does not', async () => {
     const linked = setup();
     linked.stored.current_slug = 'globex';
-    await linked.model.start(' Acme ');
+    await linked.model.start({ workspace: ' Acme ' });
     expect(linked.model.getState()).toMatchObject({ slugText: 'acme', step: 'slug' });
     const blank = setup();
     blank.stored.current_slug = 'globex';
-    await blank.model.start('  ');
+    await blank.model.start({ workspace: '  ' });
     expect(blank.model.getState().slugText).toBe('globex');
+  });
+});
+
+describe('where the sign-in opens', () => {
+  test.each([
+    [
+      'a reset link’s workspace and user',
+      { workspace: ' Acme ', atCredentials: true, username: 'alice' },
+      null,
+      { step: 'credentials', slugText: 'acme', username: 'alice' },
+      'acme',
+    ],
+    [
+      'a session that ended, from the stored slug',
+      { atCredentials: true },
+      'globex',
+      { step: 'credentials', slugText: 'globex', username: '' },
+      'globex',
+    ],
+    [
+      'a session that ended with nothing stored',
+      { atCredentials: true },
+      null,
+      { step: 'slug', slugText: '' },
+      undefined,
+    ],
+    [
+      'a new link asked for',
+      { workspace: 'acme', openReset: true },
+      'globex',
+      { step: 'slug', slugText: 'acme', isResetOpen: true },
+      'globex',
+    ],
+  ] as const)('%s', async (_name, at, storedSlug, expected, storedAfter) => {
+    const { model, stored, deps } = setup();
+    if (storedSlug) stored.current_slug = storedSlug;
+    await model.start(at);
+    expect(model.getState()).toMatchObject(expected);
+    expect(stored.current_slug).toBe(storedAfter);
+    expect(deps.checkSlug).not.toHaveBeenCalled();
+    if (expected.step === 'credentials') expect(deps.clearBrandingCache).toHaveBeenCalledTimes(1);
+  });
+
+  test('a store that refuses the workspace leaves the workspace step with the network message', async () => {
+    const { model } = setup({ storeSlug: async () => Promise.reject(new Error('quota')) });
+    await model.start({ workspace: 'acme', atCredentials: true });
+    expect(model.getState()).toMatchObject({
+      step: 'slug',
+      slugText: 'acme',
+      slugError: LOGIN_TEXTS.slugStoreFailed,
+    });
   });
 });
 
@@ -166,6 +235,22 @@ describe('credentials step', () => {
       twoFactorMethod: 'email',
       credentialsError: '',
     });
+  });
+
+  test('the reset panel opens here too, with a user name that is an address as the address', async () => {
+    const { model } = await atCredentials();
+    model.setUsername(' alice@acme.test ');
+    model.openReset();
+    expect(model.getState()).toMatchObject({
+      step: 'credentials',
+      isResetOpen: true,
+      resetEmail: 'alice@acme.test',
+    });
+    model.closeReset();
+    model.setUsername('bob');
+    model.setResetEmail('');
+    model.openReset();
+    expect(model.getState().resetEmail).toBe('');
   });
 
   test('the back link returns to the workspace and keeps the stored slug', async () => {
@@ -239,6 +324,66 @@ describe('two-factor step', () => {
     model.setCode('12');
     model.backToSignIn();
     expect(model.getState()).toMatchObject({ step: 'credentials', code: '' });
+  });
+});
+
+describe('a new code', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['email', 'c•••@acme.test', 'A verification code has been sent to c•••@acme.test.'],
+    ['email', '', 'A verification code has been sent to your email.'],
+    ['totp', 'c•••@acme.test', 'Enter the code from your authenticator app.'],
+  ])('the hint for %s with %j', (method, hint, text) => {
+    expect(twoFactorHint(method, hint)).toBe(text);
+  });
+
+  test('is offered a while after the code went, sent for the pending user, and offered again later', async () => {
+    const { model, deps } = await atCode();
+    expect(model.getState()).toMatchObject({ emailHint: 'c•••@acme.test', canResend: false });
+    await model.resendCode();
+    expect(deps.resendCode).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(RESEND_AFTER_MS - 1);
+    expect(model.getState().canResend).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(model.getState().canResend).toBe(true);
+
+    model.setCode('123');
+    await model.resendCode();
+    expect(deps.resendCode).toHaveBeenCalledWith(7);
+    expect(model.getState()).toMatchObject({
+      codeNotice: newCodeSent('c•••@acme.test'),
+      code: '',
+      canResend: false,
+      isResending: false,
+    });
+    jest.advanceTimersByTime(RESEND_AFTER_MS);
+    expect(model.getState().canResend).toBe(true);
+  });
+
+  test.each([
+    [
+      Object.assign(new Error('429'), {
+        response: { status: 429, data: { detail: 'Please wait 12 seconds before asking for a new code.' } },
+      }),
+      'Please wait 12 seconds before asking for a new code.',
+    ],
+    [new Error('Network Error'), LOGIN_TEXTS.resendFailed],
+  ])('a refusal %# is shown and the offer comes back after the wait', async (failure, text) => {
+    const { model } = await atCode({ resendCode: async () => Promise.reject(failure) });
+    jest.advanceTimersByTime(RESEND_AFTER_MS);
+    await model.resendCode();
+    expect(model.getState()).toMatchObject({ codeError: text, codeNotice: '', canResend: false });
+    jest.advanceTimersByTime(RESEND_AFTER_MS);
+    expect(model.getState().canResend).toBe(true);
+  });
+
+  test('leaving the code step withdraws the offer', async () => {
+    const { model } = await atCode();
+    model.backToSignIn();
+    jest.advanceTimersByTime(RESEND_AFTER_MS);
+    expect(model.getState().canResend).toBe(false);
   });
 });
 

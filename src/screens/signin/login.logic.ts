@@ -1,5 +1,6 @@
-import { errorMessage } from '../../lib/errors';
+import { errorDetail, errorMessage } from '../../lib/errors';
 import { createStore } from '../../lib/store';
+import type { ResetLinkAccount } from '../../services/passwordReset';
 
 export type LoginStep = 'slug' | 'credentials' | 'twofa';
 
@@ -18,6 +19,13 @@ export type LoginState = {
   pendingUserId: number | null;
   codeError: string;
   isCodeBusy: boolean;
+  /** Where the code went, masked by the service; empty when it did not say. */
+  emailHint: string;
+  /** "Send a new code" is offered: a while after the last code went. */
+  canResend: boolean;
+  isResending: boolean;
+  /** Confirms that a new code went out. */
+  codeNotice: string;
   isResetOpen: boolean;
   resetEmail: string;
   isResetBusy: boolean;
@@ -40,6 +48,10 @@ export const INITIAL_LOGIN_STATE: Readonly<LoginState> = Object.freeze({
   pendingUserId: null,
   codeError: '',
   isCodeBusy: false,
+  emailHint: '',
+  canResend: false,
+  isResending: false,
+  codeNotice: '',
   isResetOpen: false,
   resetEmail: '',
   isResetBusy: false,
@@ -48,6 +60,9 @@ export const INITIAL_LOGIN_STATE: Readonly<LoginState> = Object.freeze({
 });
 
 export const CODE_LENGTH = 6;
+
+/** How long after a code was sent a new one is offered; the service refuses sooner ones. */
+export const RESEND_AFTER_MS = 30_000;
 
 export const LOGIN_TEXTS = {
   slugTooShort: 'Please enter your company workspace name (min 2 characters).',
@@ -60,15 +75,21 @@ export const LOGIN_TEXTS = {
   missingEmail: 'Please enter your email address.',
   resetSent: 'Reset link sent! Check your email.',
   resetFailed: 'Could not send reset link. Please try again.',
+  backupCodeAccepted: 'You can also enter one of your backup codes.',
+  resendFailed: 'Could not send a new code. Please try again.',
 } as const;
+
+export const newCodeSent = (hint: string): string =>
+  hint ? `A new code has been sent to ${hint}.` : 'A new code has been sent to your email.';
 
 export const noWorkspaceMessage = (slug: string): string =>
   `No workspace found for "${slug}". Check the name and try again.`;
 
-export function twoFactorHint(method: string): string {
-  return method === 'email'
-    ? 'A verification code has been sent to your email.'
-    : 'Enter the code from your authenticator app.';
+export function twoFactorHint(method: string, emailHint = ''): string {
+  if (method !== 'email') return 'Enter the code from your authenticator app.';
+  return emailHint
+    ? `A verification code has been sent to ${emailHint}.`
+    : 'A verification code has been sent to your email.';
 }
 
 /** Trimmed, lower case, and only a–z, 0–9 and "-" kept. */
@@ -84,6 +105,7 @@ type TwoFactorRequired = {
   requires_2fa: true;
   user_id?: unknown;
   two_factor_method?: unknown;
+  email_hint?: unknown;
 };
 
 export function isTwoFactorRequired(err: unknown): err is TwoFactorRequired {
@@ -104,14 +126,28 @@ export type LoginDeps = {
   requestPasswordReset(email: string, slug: string): Promise<unknown>;
   login(username: string, password: string): Promise<void>;
   verify2FA(userId: number, code: string): Promise<unknown>;
+  /** POST /auth/resend-2fa: a new code for the password step under way. */
+  resendCode(userId: number): Promise<unknown>;
   checkAuth(): Promise<void>;
+  /** Whose password a reset link sets; fails with the service's reason when the link no longer works. */
+  checkResetLink(workspace: string, token: string): Promise<ResetLinkAccount>;
+  resetPassword(workspace: string, token: string, newPassword: string): Promise<ResetLinkAccount>;
+};
+
+/** Where the sign-in opens: at the credentials of a known workspace, or with the reset panel open. */
+export type LoginStart = {
+  workspace?: string;
+  /** The workspace is known to exist (a reset link named it, a session of it just ended). */
+  atCredentials?: boolean;
+  username?: string;
+  openReset?: boolean;
 };
 
 export type LoginModel = {
   getState(): LoginState;
   subscribe(listener: () => void): () => void;
   /** First show: fills the workspace field with the linked workspace, else the stored slug. */
-  start(linkedWorkspace?: string): Promise<void>;
+  start(at?: LoginStart): Promise<void>;
   setSlugText(text: string): void;
   goToWorkspace(): Promise<void>;
   backToSlug(): void;
@@ -121,6 +157,7 @@ export type LoginModel = {
   signIn(): Promise<void>;
   setCode(text: string): void;
   verifyCode(): Promise<void>;
+  resendCode(): Promise<void>;
   backToSignIn(): void;
   openReset(): void;
   closeReset(): void;
@@ -134,23 +171,42 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
   const store = createStore<LoginState>({ ...INITIAL_LOGIN_STATE });
   const update = store.set;
   const current = store.getState;
+  let resendTimer: ReturnType<typeof setTimeout> | undefined;
+  const offerResendLater = () => {
+    clearTimeout(resendTimer);
+    update({ canResend: false });
+    resendTimer = setTimeout(() => update({ canResend: true }), RESEND_AFTER_MS);
+  };
 
   return {
     getState: store.getState,
     subscribe: store.subscribe,
 
-    async start(linkedWorkspace) {
-      const linked = normaliseSlug(linkedWorkspace ?? '');
-      if (linked !== '') {
+    async start(at = {}) {
+      if (at.openReset) update({ isResetOpen: true });
+      const linked = normaliseSlug(at.workspace ?? '');
+      if (linked !== '' && !at.atCredentials) {
         update({ slugText: linked });
         return;
       }
+      let slug = linked;
       try {
-        const stored = await deps.readSlug();
-        // Typing that began before the store answered wins.
-        if (stored && current().slugText === '') update({ slugText: stored });
+        if (slug === '') slug = (await deps.readSlug()) ?? '';
       } catch {
         // An unreadable store just leaves the field empty.
+      }
+      // Typing that began before the store answered wins.
+      if (slug === '' || current().slugText !== '') return;
+      if (!at.atCredentials) {
+        update({ slugText: slug });
+        return;
+      }
+      update({ slugText: slug, step: 'credentials', username: at.username ?? '' });
+      try {
+        await deps.storeSlug(slug);
+        deps.clearBrandingCache();
+      } catch {
+        update({ step: 'slug', slugError: LOGIN_TEXTS.slugStoreFailed });
       }
     },
 
@@ -213,10 +269,13 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
           update({
             pendingUserId: typeof err.user_id === 'number' ? err.user_id : null,
             twoFactorMethod: typeof err.two_factor_method === 'string' ? err.two_factor_method : '',
+            emailHint: typeof err.email_hint === 'string' ? err.email_hint : '',
             step: 'twofa',
             code: '',
             codeError: '',
+            codeNotice: '',
           });
+          offerResendLater();
         } else {
           update({ credentialsError: errorMessage(err) ?? LOGIN_TEXTS.invalidCredentials });
         }
@@ -228,6 +287,21 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
     setCode(text) {
       // Blanks never belong to a code; dropping them keeps a pasted " 123 456" whole.
       update({ code: text.replace(/\s+/g, '').slice(0, CODE_LENGTH), codeError: '' });
+    },
+
+    async resendCode() {
+      const userId = current().pendingUserId;
+      if (current().isResending || !current().canResend || userId === null) return;
+      update({ isResending: true, codeError: '', codeNotice: '' });
+      try {
+        await deps.resendCode(userId);
+        update({ codeNotice: newCodeSent(current().emailHint), code: '' });
+      } catch (err) {
+        update({ codeError: errorDetail(err) ?? LOGIN_TEXTS.resendFailed });
+      } finally {
+        update({ isResending: false });
+        offerResendLater();
+      }
     },
 
     async verifyCode() {
@@ -245,7 +319,8 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
       update({ codeError: '', isCodeBusy: true });
       try {
         await deps.verify2FA(userId, code);
-        update({ step: 'credentials', code: '' });
+        clearTimeout(resendTimer);
+        update({ step: 'credentials', code: '', codeNotice: '', canResend: false });
         await deps.checkAuth();
       } catch (err) {
         update({ codeError: errorMessage(err) ?? LOGIN_TEXTS.invalidCode });
@@ -255,10 +330,14 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
     },
 
     backToSignIn() {
-      update({ step: 'credentials', code: '', codeError: '' });
+      clearTimeout(resendTimer);
+      update({ step: 'credentials', code: '', codeError: '', codeNotice: '', canResend: false });
     },
 
     openReset() {
+      // A user name that is an address is most likely where the link should go.
+      const typed = current().username.trim();
+      if (current().resetEmail === '' && typed.includes('@')) update({ resetEmail: typed });
       update({ isResetOpen: true });
     },
 
@@ -289,6 +368,7 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
     },
 
     dispose() {
+      clearTimeout(resendTimer);
       store.dispose();
     },
   };

@@ -187,6 +187,19 @@ export function MyWeekScreen({ navigation }: MainTabScreenProps<'MyWeek'>) {
  */
 const spaced = (text: string) => `${text} `;
 
+const CHIP_TINT = 0x1f / 255;
+
+// The presence chip's fill, the team colour faintly over the card, as one opaque colour, so that the
+// count's colour is chosen to read on the fill it stands on rather than on the card around it.
+function chipFill(color: string, card: string): string {
+  const channels = (hex: string) =>
+    /^#[0-9a-f]{6}$/i.test(hex) ? [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)) : null;
+  const [ink, base] = [channels(color), channels(card)];
+  if (!ink || !base) return card;
+  const mixed = ink.map((value, i) => Math.round(value * CHIP_TINT + base[i] * (1 - CHIP_TINT)));
+  return `#${mixed.map((value) => value.toString(16).padStart(2, '0')).join('')}`;
+}
+
 /** "Tuesday, December 23": how a day is named in the labels read out. */
 const spokenDay = (day: string) => formatLocalDate(day, 'EEEE, MMMM d');
 
@@ -310,13 +323,18 @@ function DayHeader({ card, onToggle }: { card: DayCardView; onToggle: () => void
         ) : null}
         {card.presence ? (
           <View
-            style={[styles.chip, { backgroundColor: `${card.presence.color}1f` }]}
+            style={[styles.chip, { backgroundColor: chipFill(card.presence.color, weekColors.card) }]}
             testID={`week-presence-${day}`}
           >
             <View accessibilityRole="image" accessibilityLabel="teammates in the office:">
               <Ionicons name="people-outline" size={14} color={card.presence.color} />
             </View>
-            <Text style={[styles.chipText, { color: readableOn(card.presence.color, weekColors.card) }]}>
+            <Text
+              style={[
+                styles.chipText,
+                { color: readableOn(card.presence.color, chipFill(card.presence.color, weekColors.card)) },
+              ]}
+            >
               {spaced(String(card.presence.count))}
             </Text>
           </View>

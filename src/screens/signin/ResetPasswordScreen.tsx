@@ -1,0 +1,198 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { readableAccent } from '../../components/accentText';
+import { PasswordForm } from '../../components/PasswordForm';
+import { TextField } from '../../components/TextField';
+import { useStore } from '../../components/useStore';
+import { themedStyles, useTheme } from '../../theme';
+import type { LoginStart } from './login.logic';
+import type { ResetDeps, ResetLink } from './resetPassword.logic';
+import { createResetModel, RESET_TEXTS } from './resetPassword.logic';
+import { SignInFrame } from './SignInFrame';
+import { ErrorBox, LinkText, PrimaryButton, useSignInStyles } from './SignInParts';
+import { SignInIcon } from './SignInIcon';
+
+export type ResetPasswordScreenProps = {
+  link: ResetLink;
+  deps: ResetDeps;
+  /** Leaves for the sign-in: after the reset, or to ask for a new link. */
+  onSignIn(at: LoginStart): void;
+  /** The last step's button; someone still signed in on the device goes back to the app instead. */
+  doneTitle?: string;
+};
+
+/** Opened from the link of a reset mail: a new password for the account, then the sign-in. */
+export function ResetPasswordScreen({
+  link,
+  deps,
+  onSignIn,
+  doneTitle = 'Sign in',
+}: ResetPasswordScreenProps) {
+  const [model] = useState(() => createResetModel(deps, link));
+  useEffect(() => {
+    void model.start();
+    return () => model.dispose();
+  }, [model]);
+  const state = useStore(model);
+  const shared = useSignInStyles();
+  const styles = useStyles();
+  const { scheme, colors } = useTheme();
+  const askForNewLink = (
+    <View style={shared.centerRow}>
+      <LinkText
+        title="Ask for a new link"
+        onPress={() => onSignIn(model.askForNewLink())}
+        accessibilityLabel="Ask for a new link, opens the sign-in's reset panel"
+        testID="reset-ask-new"
+      />
+    </View>
+  );
+
+  return (
+    <SignInFrame testID="reset-screen">
+      <Text style={shared.heading} accessibilityRole="header">
+        Set a new password
+      </Text>
+
+      {state.phase === 'checking' ? (
+        <View style={styles.checking}>
+          <ActivityIndicator color={colors.primaryText} accessibilityLabel="Checking the reset link" />
+        </View>
+      ) : null}
+
+      {state.phase === 'invalid' ? (
+        <>
+          <ErrorBox text={state.linkError} testID="reset-link-error" />
+          {askForNewLink}
+        </>
+      ) : null}
+
+      {state.phase === 'unreachable' ? (
+        <>
+          <ErrorBox text={state.error} testID="reset-error" />
+          <PrimaryButton
+            title="Try again"
+            isBusy={false}
+            busyLabel="Checking the reset link"
+            onPress={() => void model.start()}
+            testID="reset-retry"
+          />
+        </>
+      ) : null}
+
+      {state.phase === 'ready' ? (
+        <>
+          <Text style={shared.text}>
+            {state.emailHint
+              ? `Choose a new password for the account with the address ${state.emailHint}.`
+              : 'Choose a new password for your account.'}{' '}
+            It needs at least 8 characters.
+          </Text>
+          <PasswordForm testID="reset-form">
+            {state.username ? (
+              <TextField
+                label="Username"
+                containerStyle={shared.field}
+                value={state.username}
+                editable={false}
+                autoComplete="username"
+                accessibilityLabel={`Username, ${state.username}`}
+                testID="reset-username"
+              />
+            ) : null}
+            <TextField
+              label="New password"
+              containerStyle={shared.field}
+              value={state.newPassword}
+              onChangeText={model.setNewPassword}
+              placeholder="New password (min 8 characters)"
+              secureTextEntry={!state.isPasswordShown}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="new-password"
+              textContentType="newPassword"
+              autoFocus
+              error={state.error !== ''}
+              accessibilityLabel="New password, at least 8 characters"
+              testID="reset-new-password"
+              trailing={
+                <Pressable
+                  onPressIn={() => model.setPasswordShown(true)}
+                  onPressOut={() => model.setPasswordShown(false)}
+                  style={styles.eyeButton}
+                  hitSlop={8}
+                  accessibilityRole="button"
+                  accessibilityLabel={
+                    state.isPasswordShown
+                      ? 'Password shown while held'
+                      : 'Hold to show the password, now hidden'
+                  }
+                  testID="reset-password-eye"
+                >
+                  <SignInIcon
+                    name={state.isPasswordShown ? 'eye-off-outline' : 'eye-outline'}
+                    size={20}
+                    color={colors.textMuted}
+                  />
+                </Pressable>
+              }
+            />
+            <TextField
+              label="Repeat the new password"
+              containerStyle={shared.field}
+              value={state.repeatPassword}
+              onChangeText={model.setRepeatPassword}
+              placeholder="The same password again"
+              secureTextEntry={!state.isPasswordShown}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="new-password"
+              textContentType="newPassword"
+              returnKeyType="go"
+              onSubmitEditing={() => void model.submit()}
+              error={state.error !== ''}
+              accessibilityLabel="Repeat the new password"
+              testID="reset-repeat-password"
+            />
+            {state.error ? <ErrorBox text={state.error} testID="reset-error" /> : null}
+            <PrimaryButton
+              title="Set the new password"
+              icon="key-outline"
+              isBusy={state.isBusy}
+              busyLabel="Setting the new password"
+              onPress={() => void model.submit()}
+              testID="reset-submit"
+            />
+          </PasswordForm>
+          {askForNewLink}
+        </>
+      ) : null}
+
+      {state.phase === 'done' ? (
+        <>
+          <Text
+            style={[styles.success, { color: readableAccent(colors.successText, colors.surface, scheme) }]}
+            accessibilityLiveRegion="polite"
+            testID="reset-done"
+          >
+            {RESET_TEXTS.done}
+          </Text>
+          <PrimaryButton
+            title={doneTitle}
+            icon="log-in-outline"
+            isBusy={false}
+            busyLabel="Signing in"
+            onPress={() => onSignIn(model.signInAfterReset())}
+            testID="reset-sign-in"
+          />
+        </>
+      ) : null}
+    </SignInFrame>
+  );
+}
+
+const useStyles = themedStyles(() => ({
+  checking: { paddingVertical: 24, alignItems: 'center' },
+  eyeButton: { paddingHorizontal: 12, paddingVertical: 10 },
+  success: { fontSize: 15, fontWeight: '600', lineHeight: 21, marginBottom: 16 },
+}));

@@ -118,15 +118,24 @@ export const test = base.extend<Fixtures & ClockOptions>({
         problems.push(`uncaught exception: ${error.message}`);
       });
       // A reload or navigation cancels what the page had in flight; those aborts are the browser's, not faults.
+      // So are those of what the old page still asked for once the navigation had begun (a font, say): until
+      // the new page arrives, no request is the new page's.
       let navigations = 0;
-      const issuedAt = new WeakMap<object, number>();
+      let isNavigating = false;
+      const issuedAt = new WeakMap<object, { navigations: number; isNavigating: boolean }>();
       page.on('request', (request) => {
-        if (request.isNavigationRequest() && request.frame() === page.mainFrame()) navigations += 1;
-        else issuedAt.set(request, navigations);
+        if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
+          navigations += 1;
+          isNavigating = true;
+        } else issuedAt.set(request, { navigations, isNavigating });
+      });
+      page.on('framenavigated', (frame) => {
+        if (frame === page.mainFrame()) isNavigating = false;
       });
       page.on('requestfailed', (request) => {
         if (isFailureAllowed(request.url())) return;
-        const tornDown = (issuedAt.get(request) ?? navigations) < navigations;
+        const issued = issuedAt.get(request) ?? { navigations, isNavigating: false };
+        const tornDown = issued.navigations < navigations || issued.isNavigating;
         if (tornDown && request.failure()?.errorText === 'net::ERR_ABORTED') return;
         problems.push(
           `request failed: ${request.method()} ${request.url()} (${request.failure()?.errorText})`,

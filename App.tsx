@@ -11,8 +11,6 @@ import {
   removePlainTokenLeftover,
   runVersionCheck,
 } from './src/root/startup.logic';
-import { loadIconFont } from './src/root/iconFont';
-import { afterFirstPaint } from './src/components/firstPaint';
 import { getAppInfo } from './src/platform/appInfo';
 import { getDevice } from './src/platform/device';
 import { getNotifications } from './src/platform/notifications';
@@ -21,8 +19,6 @@ import { getStore } from './src/platform/storage';
 import { loadAppearance, ThemeProvider, useTheme } from './src/theme';
 
 holdSplash(getSplash());
-// After the first paint: the font would otherwise compete with the script that draws the sign-in.
-void afterFirstPaint().then(loadIconFont);
 
 export default function App() {
   const [splashGate] = useState(() => createSplashGate(getSplash()));

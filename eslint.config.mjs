@@ -99,6 +99,62 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', uiImports] },
   },
   {
+    // Views take colours from the theme (`useTheme().colors`, `themedStyles`), never as literals.
+    files: ['src/screens/**/*.tsx', 'src/components/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+          message: 'A colour comes from the theme (src/theme/tokens.ts), not a literal.',
+        },
+        {
+          selector: 'Literal[value=/^(rgb|hsl)a?\\(/]',
+          message: 'A colour comes from the theme (src/theme/tokens.ts), not a literal.',
+        },
+      ],
+    },
+  },
+  {
+    // What the sign-in page's first file holds: the service client, the session and the navigator come
+    // with the signed-in part (src/root/SignedInApp.tsx), loaded later. Types cost nothing and are allowed.
+    files: [
+      'src/root/AppRoot.tsx',
+      'src/root/startGate.logic.ts',
+      'src/root/storedWorkspace.ts',
+      'src/root/documentScheme.ts',
+      'src/root/LoadingScreen.tsx',
+      'src/screens/signin/**/*.{ts,tsx}',
+    ],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/services/api',
+                '**/services/auth',
+                '**/services/reservations',
+                '**/session/*',
+                '**/lib/problem',
+              ],
+              allowTypeImports: true,
+              message: "Not in the sign-in page's first file: load it with the signed-in part.",
+            },
+            {
+              group: ['@react-navigation/*', '**/navigation/AppNavigator', '**/root/AppNavigator'],
+              allowTypeImports: true,
+              message: "Not in the sign-in page's first file: load it with the signed-in part.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -16,7 +16,7 @@ async function pickStripDay(page: Page, index: number): Promise<string> {
   const badge = page.locator(BADGES).nth(index);
   const day = ((await badge.getAttribute('data-testid')) ?? '').replace('date-badge-', '');
   await badge.click();
-  await expect(page.getByTestId(`date-badge-${day}`)).toHaveAttribute('aria-label', /, selected$/);
+  await expect(page.getByTestId(`date-badge-${day}`)).toHaveAttribute('aria-pressed', 'true');
   return day;
 }
 
@@ -33,7 +33,7 @@ test(
     const day = await pickStripDay(page, 2);
 
     await page.getByTestId('chip-floor-0').click();
-    await expect(page.getByTestId('chip-floor-0')).toHaveAttribute('aria-label', /, selected$/);
+    await expect(page.getByTestId('chip-floor-0')).toHaveAttribute('aria-pressed', 'true');
     const headings = page.getByTestId('spot-list').getByRole('heading');
     await expect(headings).toHaveText(['GROUND FLOOR']);
     await expectNoSeriousA11yViolations(page, 'Reserve Parking with its filters');
@@ -113,19 +113,19 @@ test('3 · the filters survive a reload; another building resets the floor to Al
   await page.getByTestId('chip-building-South Wing').click();
   await page.getByTestId('chip-floor--1').click();
   await page.getByTestId('chip-show-available').click();
-  await expect(page.getByTestId('chip-show-available')).toHaveAttribute('aria-label', /, selected$/);
+  await expect(page.getByTestId('chip-show-available')).toHaveAttribute('aria-pressed', 'true');
 
   // The reload keeps the parking screen on show.
   await page.reload();
   await expect(page.getByTestId('spot-list')).toBeVisible();
   for (const chip of ['chip-building-South Wing', 'chip-floor--1', 'chip-show-available']) {
-    await expect(page.getByTestId(chip)).toHaveAttribute('aria-label', /, selected$/);
+    await expect(page.getByTestId(chip)).toHaveAttribute('aria-pressed', 'true');
   }
   await expect(page.getByTestId('spot-list').getByRole('heading')).toHaveText(['GARAGE -1']);
 
   await page.getByTestId('chip-building-North Tower').click();
-  await expect(page.getByTestId('chip-floor-all')).toHaveAttribute('aria-label', /, selected$/);
-  await expect(page.getByTestId('chip-floor--1')).toHaveAttribute('aria-label', /, not selected$/);
+  await expect(page.getByTestId('chip-floor-all')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('chip-floor--1')).toHaveAttribute('aria-pressed', 'false');
 });
 
 test('4 · the desk button opens Reserve Desk on the same day, and a desk is booked there', async ({
@@ -137,7 +137,7 @@ test('4 · the desk button opens Reserve Desk on the same day, and a desk is boo
 
   await page.getByTestId('swap-to-desk').click();
   await expect(page.getByTestId('booking-title')).toHaveText('Reserve Desk');
-  await expect(page.getByTestId(`date-badge-${day}`)).toHaveAttribute('aria-label', /, selected$/);
+  await expect(page.getByTestId(`date-badge-${day}`)).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByTestId('booking-count')).toHaveText(/^\d+ of \d+ available$/);
   await expectNoSeriousA11yViolations(page, 'Reserve Desk');
 

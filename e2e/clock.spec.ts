@@ -82,7 +82,8 @@ function watch(page: Page, today: string) {
 async function visitEveryTab(page: Page, moment: Moment): Promise<void> {
   await expect(page.getByTestId('quick-reserve-screen')).toBeVisible();
   await expect(page.getByTestId('welcome-date')).toHaveText(`${moment.weekday}, 2027`);
-  await expect(page.getByTestId('ev-badge')).toHaveText(moment.nextHour >= 18 ? 'Full' : /Today|Full/);
+  const isDayOver = moment.nextHour >= 18 || !moment.isWorkingDay;
+  await expect(page.getByTestId('ev-badge')).toHaveText(isDayOver ? 'Closed' : /Today|Full/);
 
   await page.getByTestId('tab-my-day').click();
   await expect(page.getByTestId('dashboard-screen').getByText(moment.weekday, { exact: true })).toBeVisible();

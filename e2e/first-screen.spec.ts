@@ -11,8 +11,10 @@ test('the sign-in needs only the first file; a rest that cannot arrive is a netw
   guard,
 }) => {
   const scripts: string[] = [];
+  const fonts: string[] = [];
   page.on('request', (request) => {
     if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    if (request.resourceType() === 'font') fonts.push(new URL(request.url()).pathname);
   });
   let isBroken = true;
   await page.route(REST, (route) => (isBroken ? route.abort('connectionfailed') : route.continue()));
@@ -23,7 +25,12 @@ test('the sign-in needs only the first file; a rest that cannot arrive is a netw
   await expect(page.getByTestId('login-slug-input')).toBeVisible();
   await expect(page).toHaveTitle('Sign in · Corvane');
   expect(new URL(page.url()).pathname).toBe('/sign-in');
-  expect(scripts.filter((path) => REST.test(path))).toEqual([]);
+  // The signed-out page carries only what it shows: no lazy file, and its icons need no font.
+  await page.waitForLoadState('networkidle');
+  expect(
+    scripts.filter((path) => !/\/(__expo-metro-runtime|index|preload)-[0-9a-f]+\.js$/.test(path)),
+  ).toEqual([]);
+  expect(fonts).toEqual([]);
 
   await page.getByTestId('login-slug-input').fill('acme');
   await page.getByTestId('login-slug-submit').click();

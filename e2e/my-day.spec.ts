@@ -41,7 +41,8 @@ test('bob sees his permanent spot and desk, opens the details and the floor plan
   for (const label of ['Status', 'Spot', 'Floor', 'Reservation ID']) {
     await expect(page.getByTestId(`detail-line-${label}`)).toBeVisible();
   }
-  await expect(page.getByTestId('detail-line-Status')).toContainText('✓ Confirmed');
+  // A day of his permanent spot that he has not confirmed yet.
+  await expect(page.getByTestId('detail-line-Status')).toContainText('○ Not Confirmed');
   await settled(page);
   await expectNoSeriousA11yViolations(page, 'the booking detail sheet');
   await page.screenshot({ path: 'e2e/artifacts/screenshots/my-day-detail.png' });

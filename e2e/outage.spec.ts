@@ -67,7 +67,7 @@ test(
     // Another day that cannot load: its failure, not the previous day's desks nor "No desks match".
     const lastDay = page.locator(BADGES).last();
     await lastDay.click();
-    await expect(lastDay).toHaveAttribute('aria-label', /, selected$/);
+    await expect(lastDay).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByTestId('booking-empty')).toContainText('Failed to load desks. Please try again.');
     await expect(page.locator('[data-testid^="desk-row-"]')).toHaveCount(0);
     await expect(page.getByText('No desks match your filters')).toHaveCount(0);

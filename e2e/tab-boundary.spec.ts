@@ -2,12 +2,12 @@ import { expect, signIn, test } from './fixtures';
 
 // One tab that cannot be drawn shows its own way back, and the other tabs go on working. The fault is
 // put into My Week's drawing by this journey alone: the app's file is served with a switch that makes
-// that one screen throw while the page's `weekDrawFails` is set.
+// that one screen throw while the page's `weekDrawFails` is set (My Week comes in a file of its own).
 
 const FAULT = `testID:globalThis.weekDrawFails?(()=>{throw new Error("My Week drawn with a fault")})():"my-week-screen"`;
 
 test('a tab that fails shows "Try again" while the other tabs keep working', async ({ page, guard }) => {
-  await page.route(/\/SignedInApp-[^/]*\.js$/, async (route) => {
+  await page.route(/\/MyWeekScreen-[^/]*\.js$/, async (route) => {
     const response = await route.fetch();
     const source = await response.text();
     expect(source).toContain('testID:"my-week-screen"');

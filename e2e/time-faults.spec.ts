@@ -39,7 +39,8 @@ test('Reserve Parking left open over midnight moves to the new today and books i
   await signIn(page, 'alice');
   await page.getByTestId('parking-header').click();
   await expect(page.getByTestId('spot-list')).toBeVisible();
-  await expect(badge(page, '2027-03-09')).toHaveAttribute('aria-label', /, Today, .*selected$/);
+  await expect(badge(page, '2027-03-09')).toHaveAttribute('aria-label', /, Today\b/);
+  await expect(badge(page, '2027-03-09')).toHaveAttribute('aria-pressed', 'true');
   const days = async () =>
     (
       await page
@@ -50,7 +51,8 @@ test('Reserve Parking left open over midnight moves to the new today and books i
   expect(before[0]).toBe('2027-03-09');
 
   await runClocks(page, origin, '2027-03-10T00:00:02+01:00');
-  await expect(badge(page, '2027-03-10')).toHaveAttribute('aria-label', /, Today, .*selected$/);
+  await expect(badge(page, '2027-03-10')).toHaveAttribute('aria-label', /, Today\b/);
+  await expect(badge(page, '2027-03-10')).toHaveAttribute('aria-pressed', 'true');
   await expect(badge(page, '2027-03-09')).toHaveCount(0);
   // The same number of days, one further on: the horizon's new last day is there.
   expect(await days()).toEqual([...before.slice(1), dayAfter(before[before.length - 1])]);

@@ -60,16 +60,16 @@ test(
     await signIn(page, 'alice');
     const inTwoDays = acmeDay(2);
     await open(page, `/reserve/parking?date=${inTwoDays}`);
-    await expect(page.getByTestId(`date-badge-${inTwoDays}`)).toHaveAttribute('aria-label', /, selected$/);
+    await expect(page.getByTestId(`date-badge-${inTwoDays}`)).toHaveAttribute('aria-pressed', 'true');
     await page.getByTestId(`date-badge-${acmeDay(3)}`).click();
     await expect(page).toHaveURL(new RegExp(`/reserve/parking\\?date=${acmeDay(3)}$`));
     await page.waitForLoadState('networkidle');
     await page.reload();
-    await expect(page.getByTestId(`date-badge-${acmeDay(3)}`)).toHaveAttribute('aria-label', /, selected$/);
+    await expect(page.getByTestId(`date-badge-${acmeDay(3)}`)).toHaveAttribute('aria-pressed', 'true');
 
     for (const day of [acmeDay(-3), acmeDay(60), '2026-02-31', 'soon']) {
       await open(page, `/my-day/desk?date=${day}`);
-      await expect(page.getByTestId(`date-badge-${acmeDay(0)}`)).toHaveAttribute('aria-label', /, selected$/);
+      await expect(page.getByTestId(`date-badge-${acmeDay(0)}`)).toHaveAttribute('aria-pressed', 'true');
     }
   },
 );

@@ -22,12 +22,30 @@ function filesOf(html) {
   return [...found].filter((path) => isAppFile(new URL(path, self.location.origin)));
 }
 
+/** The signed-in part and the tabs' files, which the page loads later than its own (app-files.json). */
+async function lazyFiles() {
+  try {
+    const answer = await fetch('/app-files.json', { cache: 'no-cache' });
+    const listed = answer.ok ? await answer.json() : null;
+    const files = listed && Array.isArray(listed.files) ? listed.files : [];
+    return files.filter((path) => typeof path === 'string' && path.startsWith('/_expo/static/js/'));
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Keeps the page and the files it names. The lazy files of app-files.json are kept as the page loads
+ * them (and as it names them to this worker, see the message below), never fetched here: they must not
+ * compete with the page's own files. Kept ones stay until a new version no longer lists them.
+ */
 async function keepShell(response) {
   const cache = await caches.open(CACHE);
   const html = await response.clone().text();
   await cache.put(SHELL, response);
-  const current = new Set(filesOf(html));
-  await cache.addAll([...current].filter((path) => path.startsWith('/_expo/')));
+  const own = filesOf(html);
+  const current = new Set([...own, ...(await lazyFiles())]);
+  await cache.addAll(own.filter((path) => path.startsWith('/_expo/')));
   // Bundles of earlier versions are no longer named by the page: let them go.
   for (const request of await cache.keys()) {
     const path = new URL(request.url).pathname;

@@ -2,12 +2,12 @@
 // stored session, on the Reserve tab, next to the hello-world floor (scripts/bench-floor) built and
 // served the same way in the same run, and two lower floors that show where the preset's ceiling is: React
 // Native for the web alone (scripts/bench-floor-bare) and a hello world in React DOM alone
-// (scripts/bench-floor-dom). Medians of the runs.
-// Usage: npm run bench:lighthouse [-- --runs 3]
+// (scripts/bench-floor-dom). Each run prints its own figures; the aims hold only when met in every run.
+// Usage: npm run bench:lighthouse [-- --runs 3] [--save dir] [--no-lower-floors]
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
@@ -18,6 +18,11 @@ import { DEMO_PASSWORD, buildDomFloor, buildFloor, serveAppAndFloor } from './be
 const root = resolve(__dirname, '..');
 const runsArg = process.argv.indexOf('--runs');
 const runs = (runsArg > 0 && Number(process.argv[runsArg + 1])) || 3;
+const saveArg = process.argv.indexOf('--save');
+// Where to keep each audit's full report (for its traces and request chains).
+const saveDir = saveArg > 0 ? resolve(process.argv[saveArg + 1]) : null;
+// The two lower floors show where the preset's ceiling lies; they are audited after the runs.
+const withLowerFloors = !process.argv.includes('--no-lower-floors');
 const GOAL_SCORE = 90;
 
 type Figures = { score: number; fcp: number; lcp: number; tbt: number; bytes: number };
@@ -65,7 +70,12 @@ async function storeSession(
 
 // Lighthouse runs as its own command: its page-side functions are sent as their source text, which must
 // stay as Lighthouse ships it (this script's own loader would rewrite it).
-async function audit(port: number, url: string, keepStorage: boolean): Promise<Figures> {
+async function audit(
+  port: number,
+  url: string,
+  keepStorage: boolean,
+  savePath: string | null,
+): Promise<Figures> {
   // Not a blocking call: the servers Lighthouse visits run in this process.
   const { stdout: out } = await promisify(execFile)(
     join(root, 'node_modules', '.bin', 'lighthouse'),
@@ -86,6 +96,7 @@ async function audit(port: number, url: string, keepStorage: boolean): Promise<F
     categories: { performance?: { score: number | null } };
   };
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+  if (savePath) writeFileSync(savePath, out);
   const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
   return {
     score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
@@ -110,8 +121,30 @@ function medianOf(samples: Figures[]): Figures {
   };
 }
 
+const figures = (f: Figures) =>
+  `score ${String(f.score).padStart(3)}  FCP ${(f.fcp / 1000).toFixed(1)} s  LCP ${(f.lcp / 1000).toFixed(1)} s  TBT ${String(Math.round(f.tbt)).padStart(4)} ms  ${Math.round(f.bytes / 1024)} KB`;
+
 const row = (name: string, f: Figures, all: Figures[]) =>
-  `${name.padEnd(30)} score ${String(f.score).padStart(3)} (${all.map((a) => a.score).join(', ')})  FCP ${(f.fcp / 1000).toFixed(1)} s  LCP ${(f.lcp / 1000).toFixed(1)} s  TBT ${Math.round(f.tbt)} ms  ${Math.round(f.bytes / 1024)} KB`;
+  `${name.padEnd(30)} ${figures(f)}  (scores ${all.map((a) => a.score).join(', ')})`;
+
+/** What each app page must reach in every run, not in the best one. */
+const AIMS = [
+  {
+    page: 'sign-in page',
+    meets: (f: Figures) => f.score >= 95 && f.bytes < 200 * 1024,
+    aim: 'score ≥ 95, under 200 KB',
+  },
+  {
+    page: 'Reserve (stored session)',
+    meets: (f: Figures) => f.score >= GOAL_SCORE && f.tbt <= 200 && f.lcp <= 2500,
+    aim: `score ≥ ${GOAL_SCORE}, TBT ≤ 200 ms, LCP ≤ 2.5 s`,
+  },
+] as const;
+
+const loadAverage = () =>
+  loadavg()
+    .map((value) => value.toFixed(1))
+    .join(' ');
 
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'corvane-lighthouse-'));
@@ -140,26 +173,47 @@ async function main() {
     const floorRuns: Figures[] = [];
     const bareRuns: Figures[] = [];
     const domRuns: Figures[] = [];
+    const save = (name: string, run: number) => (saveDir ? join(saveDir, `${name}-${run + 1}.json`) : null);
+    if (saveDir) mkdirSync(saveDir, { recursive: true });
+    console.log(`Lighthouse, mobile preset; each run audits the three pages one after the other`);
     for (let run = 0; run < runs; run += 1) {
-      floorRuns.push(await audit(chrome.port, floorUrl, false));
-      bareRuns.push(await audit(chrome.port, bareUrl, false));
-      domRuns.push(await audit(chrome.port, domUrl, false));
+      const before = loadAverage();
+      floorRuns.push(await audit(chrome.port, floorUrl, false, save('floor', run)));
       await storeSession(chrome.port, origin, null);
-      signInRuns.push(await audit(chrome.port, `${origin}/`, false));
+      signInRuns.push(await audit(chrome.port, `${origin}/`, false, save('sign-in', run)));
       await storeSession(chrome.port, origin, session);
-      reserveRuns.push(await audit(chrome.port, `${origin}/`, true));
+      reserveRuns.push(await audit(chrome.port, `${origin}/`, true, save('reserve', run)));
+      console.log(`run ${run + 1} (load average ${before} before, ${loadAverage()} after)`);
+      console.log(`  ${'sign-in page'.padEnd(28)} ${figures(signInRuns[run])}`);
+      console.log(`  ${'Reserve (stored session)'.padEnd(28)} ${figures(reserveRuns[run])}`);
+      console.log(`  ${'floor'.padEnd(28)} ${figures(floorRuns[run])}`);
+      console.log(
+        `  Reserve ÷ floor: TBT ${(reserveRuns[run].tbt / Math.max(1, floorRuns[run].tbt)).toFixed(2)}×, LCP ${(reserveRuns[run].lcp / floorRuns[run].lcp).toFixed(2)}×`,
+      );
     }
-    const signIn = medianOf(signInRuns);
-    const reserve = medianOf(reserveRuns);
-    const floor = medianOf(floorRuns);
-    console.log(`Lighthouse ${runs} runs each, mobile preset, medians (scores of each run in brackets)`);
-    console.log(row('sign-in page', signIn, signInRuns));
-    console.log(row('Reserve (stored session)', reserve, reserveRuns));
-    console.log(row('floor', floor, floorRuns));
-    console.log(row('floor, React Native web only', medianOf(bareRuns), bareRuns));
-    console.log(row('floor, React DOM only', medianOf(domRuns), domRuns));
-    const ok = Math.min(...signInRuns.map((f) => f.score)) >= GOAL_SCORE;
-    console.log(ok ? `✅ sign-in page ≥ ${GOAL_SCORE} in every run` : `❌ sign-in page under ${GOAL_SCORE}`);
+    if (withLowerFloors) {
+      for (let run = 0; run < runs; run += 1) {
+        bareRuns.push(await audit(chrome.port, bareUrl, false, null));
+        domRuns.push(await audit(chrome.port, domUrl, false, null));
+      }
+    }
+    console.log(`Medians of ${runs} runs (scores of each run in brackets)`);
+    console.log(row('sign-in page', medianOf(signInRuns), signInRuns));
+    console.log(row('Reserve (stored session)', medianOf(reserveRuns), reserveRuns));
+    console.log(row('floor', medianOf(floorRuns), floorRuns));
+    if (withLowerFloors) {
+      console.log(row('floor, React Native web only', medianOf(bareRuns), bareRuns));
+      console.log(row('floor, React DOM only', medianOf(domRuns), domRuns));
+    }
+    let ok = true;
+    for (const [i, samples] of [signInRuns, reserveRuns].entries()) {
+      const { page, meets, aim } = AIMS[i];
+      const met = samples.filter(meets).length;
+      ok &&= met === samples.length;
+      console.log(
+        `${met === samples.length ? '✅' : '❌'} ${page}: ${aim} in ${met} of ${samples.length} runs`,
+      );
+    }
     process.exitCode = ok ? 0 : 1;
   } finally {
     await chrome.kill();

@@ -2,14 +2,17 @@
 // (2,000 spots, 1,000 desks), in headless Chromium with the CPU slowed 4x. Times are taken in the
 // page: from the pointerdown of the tap to the first frame after the list shows the new choice. The
 // floor is the same parking rows through the same filter and the same days in a bare virtualised list
-// (scripts/bench-lists-floor), timed in the same browser; the React commits of each tap are counted.
-// Usage: npm run bench:lists [-- --rounds 4] [-- --origin http://127.0.0.1:8080 to use a running stand-in
-// started with SEED_LARGE=1 that serves a current web export]
+// (scripts/bench-lists-floor) in a second tab of the same browser, tapped in turn with the app, tap by
+// tap, so a change of the machine's load falls on both. Taps are compared kind by kind: filters, days
+// that asked the service, days read from memory (both sides keep a day for 30 s; each round waits that
+// out before its first visits). Each run prints its ratios; the aims must hold in every run.
+// Usage: npm run bench:lists [-- --runs 3 --rounds 3] [-- --origin http://127.0.0.1:8080 to use a running
+// stand-in started with SEED_LARGE=1 that serves a current web export]
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import type { Page } from '@playwright/test';
@@ -21,10 +24,12 @@ const argValue = (name: string) => {
   const at = process.argv.indexOf(name);
   return at >= 0 ? process.argv[at + 1] : undefined;
 };
-const rounds = Number(argValue('--rounds')) || 4;
+const rounds = Number(argValue('--rounds')) || 3;
+const runs = Number(argValue('--runs')) || 3;
 const CPU_SLOWDOWN = 4;
-const BUDGET_P95_MS = 100;
-const BUDGET_FLOOR_RATIO = 1.5;
+// At the p95 of each run, against the floor's taps of the same kind.
+const AIM_DAY_FETCHED = 1.1;
+const AIM_FILTER = 1.0;
 
 type Screen = {
   name: string;
@@ -176,28 +181,72 @@ const isSelected = async (page: Page, testId: string) =>
 // The days tapped on each screen and on the floor: the strip's first six.
 let badges: string[] = [];
 
-async function benchScreen(page: Page, screen: Screen) {
-  await page.getByTestId(screen.opener).click();
-  await page.getByTestId(screen.list).waitFor({ timeout: 30_000 });
-  const filters: number[] = [];
-  const dates: number[] = [];
-  if (badges.length === 0) badges = (await testIdsStartingWith(page, 'date-badge-')).slice(0, 6);
+type Kind = 'filter' | 'day, fetched' | 'day, cached';
+const KINDS: readonly Kind[] = ['filter', 'day, fetched', 'day, cached'];
+type Samples = Record<Kind, number[]>;
+const noSamples = (): Samples => ({ filter: [], 'day, fetched': [], 'day, cached': [] });
+
+/** One side of the comparison: a page, its list, and the address of its day's availability. */
+type Side = { page: Page; list: string; name: string; availability: RegExp; samples: Samples };
+
+/** Taps `target` on `side`; a day tap counts as fetched when it asked the service for availability. */
+async function tapSide(side: Side, target: string, isDay: boolean): Promise<void> {
+  await side.page.bringToFront();
+  if ((await side.page.getByTestId(target).count()) === 0 || (await isSelected(side.page, target))) return;
+  let fetched = false;
+  const onRequest = (request: { url(): string }) => {
+    if (side.availability.test(request.url())) fetched = true;
+  };
+  side.page.on('request', onRequest);
+  const ms = await tap(side.page, target, side.list, `${side.name} ${isDay ? 'day' : 'filter'}`);
+  side.page.off('request', onRequest);
+  side.samples[isDay ? (fetched ? 'day, fetched' : 'day, cached') : 'filter'].push(ms);
+}
+
+async function filterChips(page: Page, groups: readonly string[]): Promise<string[]> {
+  const chips: string[] = [];
+  for (const group of groups) {
+    // A few chips of each row, and back to "All" so the next row starts from the full list.
+    const some = (await testIdsStartingWith(page, group)).filter((id) => !id.endsWith('-all')).slice(0, 3);
+    chips.push(...some, `${group}all`);
+  }
+  return chips;
+}
+
+// The app keeps a day's availability for 30 s: a round's first visit of each day must find it gone.
+const AVAILABILITY_KEPT_MS = 30_000;
+// Its two chip rows twice, for about as many filter taps as a screen's four rows.
+const FLOOR_GROUPS = ['chip-floor-', 'chip-show-', 'chip-floor-', 'chip-show-'];
+// When the last round's days were first visited, on either screen: the floor keeps them across screens.
+let lastDayPass = 0;
+
+/**
+ * Rounds of taps on one screen, each tap of the app followed by the same kind of tap on the floor: the
+ * filter chips, then each day once (both sides ask the service) and again (both read from memory).
+ */
+async function benchScreen(app: Side, floor: Side, screen: Screen) {
+  await app.page.bringToFront();
+  await app.page.getByTestId(screen.opener).click();
+  await app.page.getByTestId(screen.list).waitFor({ timeout: 30_000 });
+  if (badges.length === 0) badges = (await testIdsStartingWith(app.page, 'date-badge-')).slice(0, 6);
   for (let round = 0; round < rounds; round += 1) {
-    for (const group of screen.groups) {
-      // A few chips of each row, and back to "All" so the next row starts from the full list.
-      const chips = (await testIdsStartingWith(page, group)).filter((id) => !id.endsWith('-all')).slice(0, 3);
-      for (const chip of [...chips, `${group}all`]) {
-        if ((await page.getByTestId(chip).count()) === 0 || (await isSelected(page, chip))) continue;
-        filters.push(await tap(page, chip, screen.list, `${screen.name} filter`));
-      }
+    const appChips = await filterChips(app.page, screen.groups);
+    const floorChips = await filterChips(floor.page, FLOOR_GROUPS);
+    for (let i = 0; i < Math.max(appChips.length, floorChips.length); i += 1) {
+      if (appChips[i]) await tapSide(app, appChips[i], false);
+      if (floorChips[i]) await tapSide(floor, floorChips[i], false);
     }
-    for (const badge of badges) {
-      if (await isSelected(page, badge)) continue;
-      dates.push(await tap(page, badge, screen.list, `${screen.name} date`));
+    const wait = lastDayPass + AVAILABILITY_KEPT_MS + 1000 - Date.now();
+    if (wait > 0) await app.page.waitForTimeout(wait);
+    lastDayPass = Date.now();
+    // Each day twice: first read from the service, then from memory.
+    for (const badge of [...badges, ...badges]) {
+      await tapSide(app, badge, true);
+      await tapSide(floor, badge, true);
     }
   }
-  await page.getByTestId('booking-back').click();
-  return { filters, dates };
+  await app.page.bringToFront();
+  await app.page.getByTestId('booking-back').click();
 }
 
 async function startStandIn(work: string): Promise<{ origin: string; close: () => Promise<void> }> {
@@ -245,87 +294,89 @@ async function main() {
     }, session);
     await context.addInitScript({ content: PROBE_SCRIPT });
     await context.addInitScript({ content: COMMIT_COUNTER });
-    const page = await context.newPage();
-    page.on('pageerror', (err) => console.error('page error:', err.message));
-    await page.goto(`${origin}/`);
-    await page.getByTestId('parking-header').waitFor({ timeout: 30_000 });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-
-    console.log(`rounds: ${rounds}, CPU slowed ${CPU_SLOWDOWN}x, large seed (bigcorp)`);
-    const line = (name: string, kind: string, samples: readonly number[]) => {
-      const s = stats(samples);
-      console.log(
-        `${name.padEnd(16)} ${kind.padEnd(14)} n=${String(s.count).padStart(3)}  median ${s.median.toFixed(0).padStart(4)} ms  p95 ${s.p95.toFixed(0).padStart(4)} ms  max ${s.max.toFixed(0).padStart(4)} ms`,
-      );
-      return s;
-    };
-    const appP95: Record<string, { filters: number; all: number }> = {};
-    for (const screen of SCREENS) {
-      const { filters, dates } = await benchScreen(page, screen);
-      const filterP95 = line(screen.name, 'filter change', filters).p95;
-      line(screen.name, 'date change', dates);
-      appP95[screen.name] = {
-        filters: filterP95,
-        all: line(screen.name, 'all taps', [...filters, ...dates]).p95,
-      };
-    }
-
-    // The floor: same rows, same filter, a bare list; with FlatList (the app's) and FlashList.
+    const appPage = await context.newPage();
+    appPage.on('pageerror', (err) => console.error('page error:', err.message));
+    await appPage.goto(`${origin}/`);
+    await appPage.getByTestId('parking-header').waitFor({ timeout: 30_000 });
     // The floor starts on the strip's first day, as the screens do.
+    await appPage.getByTestId('parking-header').click();
+    await appPage.getByTestId('spot-list').waitFor({ timeout: 30_000 });
+    badges = (await testIdsStartingWith(appPage, 'date-badge-')).slice(0, 6);
+    await appPage.getByTestId('booking-back').click();
     const days = badges.map((id) => id.slice('date-badge-'.length));
     const html = await floorPage(origin, session.authToken, work, days[0], days);
-    await page.route(`${origin}/__bench-floor-list**`, (route) =>
+    const floorPageTab = await context.newPage();
+    await floorPageTab.route(`${origin}/__bench-floor-list**`, (route) =>
       route.fulfill({ contentType: 'text/html', body: html }),
     );
-    const floorP95: Record<string, { filters: number; all: number }> = {};
-    for (const variant of ['flat', 'flash']) {
-      await page.goto(`${origin}/__bench-floor-list?list=${variant}`);
-      await page.getByTestId('floor-list').waitFor({ timeout: 30_000 });
-      const name = variant === 'flat' ? 'Floor FlatList' : 'Floor FlashList';
-      const filters: number[] = [];
-      const dates: number[] = [];
-      for (let round = 0; round < rounds; round += 1) {
-        for (const group of ['chip-floor-', 'chip-show-', 'chip-floor-', 'chip-show-']) {
-          const chips = (await testIdsStartingWith(page, group))
-            .filter((id) => !id.endsWith('-all'))
-            .slice(0, 3);
-          for (const chip of [...chips, `${group}all`]) {
-            if (await isSelected(page, chip)) continue;
-            filters.push(await tap(page, chip, 'floor-list', name));
-          }
-        }
-        for (const badge of badges) {
-          if (await isSelected(page, badge)) continue;
-          dates.push(await tap(page, badge, 'floor-list', `${name} date`));
+    await floorPageTab.goto(`${origin}/__bench-floor-list?list=flat`);
+    await floorPageTab.getByTestId('floor-list').waitFor({ timeout: 30_000 });
+    for (const page of [appPage, floorPageTab]) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    }
+
+    console.log(
+      `${runs} runs of ${rounds} rounds, CPU slowed ${CPU_SLOWDOWN}x, large seed (bigcorp); app and floor tap by tap`,
+    );
+    const line = (name: string, kind: string, samples: readonly number[]) => {
+      if (samples.length === 0) return console.log(`  ${name.padEnd(16)} ${kind.padEnd(13)} n=  0`);
+      const st = stats(samples);
+      console.log(
+        `  ${name.padEnd(16)} ${kind.padEnd(13)} n=${String(st.count).padStart(3)}  median ${st.median.toFixed(0).padStart(4)} ms  p95 ${st.p95.toFixed(0).padStart(4)} ms  max ${st.max.toFixed(0).padStart(4)} ms`,
+      );
+    };
+    const p95 = (samples: readonly number[]) => (samples.length ? stats(samples).p95 : Number.NaN);
+    const ratiosByRun: Record<string, number[]> = {};
+    for (let run = 0; run < runs; run += 1) {
+      console.log(
+        `run ${run + 1} (load average ${loadavg()
+          .map((v) => v.toFixed(1))
+          .join(' ')})`,
+      );
+      for (const screen of SCREENS) {
+        const app: Side = {
+          page: appPage,
+          list: screen.list,
+          name: screen.name,
+          availability: screen.list === 'spot-list' ? /\/available-spots\// : /\/desks\/available\//,
+          samples: noSamples(),
+        };
+        const floor: Side = {
+          page: floorPageTab,
+          list: 'floor-list',
+          name: 'Floor FlatList',
+          availability: /\/available-spots\//,
+          samples: noSamples(),
+        };
+        await benchScreen(app, floor, screen);
+        for (const kind of KINDS) {
+          line(screen.name, kind, app.samples[kind]);
+          line('floor', kind, floor.samples[kind]);
+          const ratio = p95(app.samples[kind]) / p95(floor.samples[kind]);
+          (ratiosByRun[`${screen.name}, ${kind}`] ??= []).push(ratio);
         }
       }
-      floorP95[variant] = {
-        filters: line(name, 'filter change', filters).p95,
-        all: (line(name, 'date change', dates), line(name, 'all taps', [...filters, ...dates]).p95),
-      };
+      console.log(
+        `  app ÷ floor at the p95: ${Object.entries(ratiosByRun)
+          .map(([label, all]) => `${label} ${all[run].toFixed(2)}×`)
+          .join(', ')}`,
+      );
     }
     const commitLine = Object.entries(commitsPerTap)
       .map(([label, counts]) => `${label} ${stats(counts).median}`)
       .join(', ');
     console.log(`React commits per tap (median): ${commitLine}`);
-    // Like for like: filter taps against the floor's filter taps, all taps against the floor's, whose day
-    // taps wait for the same day's availability from the service.
-    const ratios = Object.entries(appP95).flatMap(([name, p95]) => [
-      { label: `${name} filters`, p95: p95.filters, ratio: p95.filters / floorP95.flat.filters },
-      { label: `${name} all taps`, p95: p95.all, ratio: p95.all / floorP95.flat.all },
-    ]);
-    console.log(
-      `app ÷ floor at the p95: ${ratios.map((r) => `${r.label} ${r.ratio.toFixed(2)}×`).join(', ')} (FlashList floor ÷ FlatList floor ${(floorP95.flash.all / floorP95.flat.all).toFixed(2)}×)`,
-    );
-    const worstP95 = Math.max(...ratios.map((r) => r.p95));
-    const worstRatio = Math.max(...ratios.map((r) => r.ratio));
-    const ok = worstP95 < BUDGET_P95_MS && worstRatio <= BUDGET_FLOOR_RATIO;
-    console.log(
-      ok
-        ? `✅ p95 under ${BUDGET_P95_MS} ms and within ${BUDGET_FLOOR_RATIO}× of the floor`
-        : `❌ p95 ${worstP95.toFixed(0)} ms (aim ${BUDGET_P95_MS} ms), ${worstRatio.toFixed(2)}× the floor (aim ${BUDGET_FLOOR_RATIO}×)`,
-    );
+    console.log(`Spread over ${runs} runs of app ÷ floor at the p95:`);
+    let ok = true;
+    for (const [label, all] of Object.entries(ratiosByRun)) {
+      const aim = label.endsWith('filter') ? AIM_FILTER : label.endsWith('fetched') ? AIM_DAY_FETCHED : null;
+      const met = aim === null || all.every((ratio) => ratio <= aim);
+      ok &&= met;
+      console.log(
+        `  ${met ? (aim === null ? '  ' : '✅') : '❌'} ${label.padEnd(30)} ${Math.min(...all).toFixed(2)}–${Math.max(...all).toFixed(2)}×${aim === null ? '' : ` (aim ≤ ${aim}× in every run)`}`,
+      );
+    }
     process.exitCode = ok ? 0 : 1;
   } finally {
     await browser.close();

@@ -1,7 +1,7 @@
 // Start-up and bundle budgets, measured side by side in one run against a hello-world floor that pulls in
 // the same dependencies. Usage: npm run bench:startup [-- --runs 9]
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
@@ -105,10 +105,14 @@ async function main() {
   const floorMs: number[] = [];
   const signInMs: number[] = [];
   const reserveMs: number[] = [];
+  // Floor, sign-in and Reserve one after the other in each run, so a change of load falls on all three.
   for (let i = 0; i < runs; i++) {
     floorMs.push(await measure(floorUrl, visible(FLOOR_FIRST_CONTROL)));
     signInMs.push(await measure(origin + '/', visible(SIGN_IN_FIRST_CONTROL)));
     reserveMs.push(await measure(origin + '/', freeCountShown, true));
+    console.log(
+      `run ${i + 1}: floor ${floorMs[i]} ms, sign-in ${signInMs[i]} ms (${(signInMs[i] / floorMs[i]).toFixed(2)}×), Reserve ${reserveMs[i]} ms (${(reserveMs[i] / floorMs[i]).toFixed(2)}×)  load average ${loadavg()[0].toFixed(1)}`,
+    );
   }
   const appBytes = await transferred(browser, origin + '/', visible(SIGN_IN_FIRST_CONTROL));
   const floorBytes = await transferred(browser, floorUrl, visible(FLOOR_FIRST_CONTROL));
@@ -127,6 +131,11 @@ async function main() {
   console.log(`floor first screen          ${f} ms`);
   console.log(`sign-in first control       ${s} ms  ${ratio(s, f)} floor (budget ${BUDGET}×)`);
   console.log(`Reserve free counts (stored session)  ${r} ms  ${ratio(r, f)} floor`);
+  const spread = (app: number[]) => {
+    const ratios = app.map((ms, i) => ms / floorMs[i]);
+    return `${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}×`;
+  };
+  console.log(`run by run ÷ floor: sign-in ${spread(signInMs)}, Reserve ${spread(reserveMs)}`);
   console.log(
     `gzipped JS  app ${kb(appGz)}  floor ${kb(floorGz)}  ${ratio(appGz, floorGz)} (budget ${BUDGET}×)`,
   );

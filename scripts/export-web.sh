@@ -32,6 +32,9 @@ if grep -rhoE --include='*.js' '"http://127\.0\.0\.1:[0-9]+"' "$OUT/_expo/static
   echo "❌ the web export in $OUT names a loopback service other than $ORIGIN"
   exit 1
 fi
+# The shared lazy code rides in the signed-in part instead of loading with the signed-out page, and a
+# stored session asks for that part at once.
+npx tsx scripts/shapeWebExport.ts "$OUT" >/dev/null
 npx tsx scripts/precompress.ts "$OUT" >/dev/null
 echo "$ORIGIN" >"$OUT/.origin"
 echo "✅ Web export for $ORIGIN in $OUT"

@@ -16,7 +16,6 @@ import * as Device from 'expo-device';
 import * as SplashScreen from 'expo-splash-screen';
 import Constants from 'expo-constants';
 import * as Linking from 'expo-linking';
-import axios from 'axios';
 import { format } from 'date-fns';
 import { useEffect } from 'react';
 import { Text, TextInput } from 'react-native';
@@ -31,7 +30,7 @@ function Hello() {
     void Notifications.getPermissionsAsync().catch(() => undefined);
     void SplashScreen.hideAsync().catch(() => undefined);
     void SecureStore.getItemAsync('x').catch(() => undefined);
-    void axios.get('/metadata.json').catch(() => undefined);
+    void fetch('/metadata.json').catch(() => undefined);
     void Linking.canOpenURL('https://example.com').catch(() => undefined);
   }, []);
   return (

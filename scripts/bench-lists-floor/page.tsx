@@ -1,6 +1,7 @@
 // The floor of the list benchmark: the parking screen's rows for one day through the same filter, in a
 // bare virtualised list with fixed-height cells and nothing else on the page. A day chip asks the
-// service for that day's availability, as the screen must, and the list is busy until it is in. With
+// service for that day's availability, as the screen must, and the list is busy until it is in (a day read
+// in the last 30 s comes from memory, as with the app's cache). With
 // `?list=flash` the same rows go through FlashList instead.
 import { memo, useCallback, useMemo, useState } from 'react';
 import { AppRegistry, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -21,6 +22,10 @@ type Given = {
 };
 const given = (window as unknown as { __floorData: Given }).__floorData;
 const useFlash = new URLSearchParams(location.search).get('list') === 'flash';
+
+// A day read within the app's availability lifetime is drawn from memory, as the app's cache does.
+const AVAILABILITY_KEPT_MS = 30_000;
+const keptDays = new Map<string, { availability: ParkingAvailability; at: number }>();
 
 const ROW = 76;
 const HEADING = 40;
@@ -77,14 +82,20 @@ function Floor() {
   const reservedIds = useMemo(() => reservedSpotIds(day.availability), [day.availability]);
   const [floor, setFloor] = useState<FloorValue>('all');
   const chooseDay = (date: string) => {
+    const kept = keptDays.get(date);
+    if (kept && Date.now() - kept.at < AVAILABILITY_KEPT_MS) {
+      setDay({ date, availability: kept.availability, isBusy: false });
+      return;
+    }
     setDay((was) => ({ ...was, date, isBusy: true }));
     void fetch(`${given.api}/reservations/available-spots/${date}`, {
       headers: { Authorization: `Bearer ${given.token}` },
     })
       .then((answer) => answer.json() as Promise<ParkingAvailability>)
-      .then((availability) =>
-        setDay((was) => (was.date === date ? { date, availability, isBusy: false } : was)),
-      );
+      .then((availability) => {
+        keptDays.set(date, { availability, at: Date.now() });
+        setDay((was) => (was.date === date ? { date, availability, isBusy: false } : was));
+      });
   };
   const [show, setShow] = useState<'all' | 'available'>('all');
   const list = useMemo(

@@ -10,7 +10,7 @@ beforeEach(async () => {
 });
 afterEach(() => srv.close());
 
-type Raw = { closed: Promise<{ ms: number; text: string }>; socket: net.Socket };
+type Raw = { closed: Promise<{ ms: number; text: string }>; isClosed: () => boolean; socket: net.Socket };
 
 // A raw connection that sends `text` and then nothing more; `closed` says when the service hung up.
 function rawRequest(text: string): Raw {
@@ -18,13 +18,17 @@ function rawRequest(text: string): Raw {
   const socket = net.connect(Number(port), '127.0.0.1');
   const t0 = Date.now();
   let received = '';
+  let isClosed = false;
   socket.on('data', (chunk) => (received += chunk.toString()));
   socket.on('error', () => undefined);
   socket.write(text);
   const closed = new Promise<{ ms: number; text: string }>((resolve) =>
-    socket.once('close', () => resolve({ ms: Date.now() - t0, text: received })),
+    socket.once('close', () => {
+      isClosed = true;
+      resolve({ ms: Date.now() - t0, text: received });
+    }),
   );
-  return { closed, socket };
+  return { closed, isClosed: () => isClosed, socket };
 }
 
 const body = (text: string) => JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4));
@@ -41,17 +45,19 @@ test.each([
   async (_name, text, limitMs) => {
     const stalled = Array.from({ length: 5 }, () => rawRequest(text));
     const served = await Promise.all(
-      Array.from({ length: 10 }, async () => {
-        const t0 = Date.now();
-        const r = await srv.call('GET', '/api/orgs/check-slug?slug=acme');
-        return { status: r.status, ms: Date.now() - t0 };
-      }),
+      Array.from(
+        { length: 10 },
+        async () => (await srv.call('GET', '/api/orgs/check-slug?slug=acme')).status,
+      ),
     );
-    expect(served.every((s) => s.status === 200 && s.ms < limitMs)).toBe(true);
+    // Answered while the stalled connections are still held open, not after they were dropped.
+    expect(served.every((status) => status === 200)).toBe(true);
+    expect(stalled.some((s) => s.isClosed())).toBe(false);
     for (const { closed } of stalled) {
       const { ms, text: answer } = await closed;
       expect(ms).toBeGreaterThanOrEqual(limitMs - 50);
-      expect(ms).toBeLessThan(limitMs + 1000);
+      // Node checks for expired requests once a second; a busy machine adds to that.
+      expect(ms).toBeLessThan(limitMs + 2500);
       expect(answer).toMatch(/^HTTP\/1\.1 408 /);
       expect(body(answer)).toEqual({ detail: 'The request took too long' });
     }

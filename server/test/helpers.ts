@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { createServer } from '../src/app';
 import { issueToken } from '../src/auth';
@@ -30,6 +31,16 @@ export type TestServer = {
   dir: string;
   close: () => Promise<void>;
 };
+
+// Jest gives each test file its own globals but loads the native sqlite addon once per worker, and the addon
+// keeps the error class of the first file that opened a database: in every later file a storage error was no
+// `Error` (so `toThrow` saw nothing thrown and the service's `instanceof Error` checks failed). Each file
+// that uses these helpers puts back its own class, as in the service, where there is only one.
+const sqliteAddon = require('bindings')({
+  bindings: 'better_sqlite3.node',
+  module_root: path.dirname(require.resolve('better-sqlite3/package.json')),
+}) as { setErrorConstructor: (ctor: typeof Database.SqliteError) => void };
+sqliteAddon.setErrorConstructor(Database.SqliteError);
 
 // A fresh database in a temp folder and a real listener on a random loopback port.
 // Each server seeds a database first, which is slow while every test file runs at once.

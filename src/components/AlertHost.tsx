@@ -5,6 +5,7 @@ import type { AlertButton, AlertRequest } from './alert';
 import { setAlertPresenter } from './alert';
 import { DANGER_COLOR, DialogActionButton, MODAL_LAYER_ROLE, useDialogStyles } from './ConfirmDialog';
 import { useReducedMotion } from './reducedMotion';
+import { useModalLayer } from './modalLayer';
 
 /**
  * Shows `showAlert` requests as an in-app dialog on the web, one at a time in the order asked.
@@ -35,6 +36,7 @@ export function AlertHost() {
 
   // A back request or Escape counts as the cancel button, or as closing when there is none.
   const handleRequestClose = () => handlePress(current?.buttons.find((button) => button.style === 'cancel'));
+  const layerRef = useModalLayer(current !== undefined, handleRequestClose);
 
   // Mounted only while an alert shows: on the web each modal layer is added to the page when it mounts,
   // so an alert mounted late lies above a dialog that is already open, as the system alert does on phones.
@@ -48,7 +50,7 @@ export function AlertHost() {
       {...MODAL_LAYER_ROLE}
       aria-label={current.title}
     >
-      <View style={dialogStyles.backdrop}>
+      <View ref={layerRef} style={dialogStyles.backdrop}>
         {current ? (
           <View
             style={styles.card}

@@ -3,6 +3,7 @@ import { Modal, Pressable, Text, View } from 'react-native';
 import type { ModalProps } from 'react-native';
 import { palettes, themedStyles } from '../theme';
 import { useReducedMotion } from './reducedMotion';
+import { useModalLayer } from './modalLayer';
 
 /** The confirm button of a dangerous request; the same red in both schemes, white text reads on it. */
 export const DANGER_COLOR = palettes.light.danger;
@@ -58,6 +59,7 @@ export function ConfirmDialog({ request, onClose, accentColor }: ConfirmDialogPr
   const styles = useStyles();
   const dialogStyles = useDialogStyles();
   const isReduced = useReducedMotion();
+  const layerRef = useModalLayer(request !== null, onClose);
 
   const handleConfirm = () => {
     if (!request) return;
@@ -82,7 +84,7 @@ export function ConfirmDialog({ request, onClose, accentColor }: ConfirmDialogPr
       // On the web the modal layer itself is a dialog; it needs the name as well.
       aria-label={request?.title}
     >
-      <View style={dialogStyles.backdrop}>
+      <View ref={layerRef} style={dialogStyles.backdrop}>
         {request ? (
           <View
             style={styles.card}

@@ -3,11 +3,8 @@ import { Text, View } from 'react-native';
 import { format } from 'date-fns/format';
 import { isSameDay } from 'date-fns/isSameDay';
 import { getConnectivity } from '../platform/connectivity';
-import { StoredCache } from '../services/storedCache';
+import { STORED_KEYS, StoredCache } from '../services/storedCache';
 import { themedStyles } from '../theme';
-
-/** The stored caches of the day and week screens, which are what an offline start can show. */
-const STORED_PREFIXES = ['dashboard:', 'myweek:'];
 
 /** "Offline · last updated 09:14" (a date in front when it was not today); "Offline" with nothing stored. */
 export function offlineLine(lastUpdated: number | null, now: Date): string {
@@ -31,7 +28,7 @@ export function OfflineBanner() {
   useEffect(() => {
     if (isOnline) return;
     let isCurrent = true;
-    void StoredCache.newestTimestamp(STORED_PREFIXES).then((newest) => {
+    void StoredCache.newestTimestamp(STORED_KEYS.personalPrefixes).then((newest) => {
       if (isCurrent) setLastUpdated(newest);
     });
     return () => {

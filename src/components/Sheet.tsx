@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { themedStyles, useIsWideWindow, WIDE_SHEET } from '../theme';
+import { CONTENT_COLUMN_WIDTH, themedStyles, useIsWideWindow, WIDE_SHEET } from '../theme';
 import { MODAL_LAYER_ROLE } from './ConfirmDialog';
 import { useReducedMotion } from './reducedMotion';
+import { useModalLayer } from './modalLayer';
 
 export type SheetProps = {
   visible: boolean;
@@ -34,6 +35,7 @@ export function Sheet({
   const isWide = useIsWideWindow();
   const isBottom = placement === 'bottom';
   const isReduced = useReducedMotion();
+  const layerRef = useModalLayer(visible, onClose);
   return (
     <Modal
       visible={visible}
@@ -44,6 +46,7 @@ export function Sheet({
       aria-label={title}
     >
       <View
+        ref={layerRef}
         style={[styles.backdrop, isBottom ? styles.atFoot : styles.centred, isWide && WIDE_SHEET.backdrop]}
       >
         <Pressable
@@ -74,6 +77,6 @@ const useStyles = themedStyles((t) => ({
   atFoot: { justifyContent: 'flex-end' },
   centred: { justifyContent: 'center', alignItems: 'center', padding: t.spacing.xxl },
   panel: { backgroundColor: t.colors.surface, width: '100%', alignSelf: 'center' },
-  bottomPanel: { borderTopLeftRadius: 22, borderTopRightRadius: 22, maxWidth: 640 },
+  bottomPanel: { borderTopLeftRadius: 22, borderTopRightRadius: 22, maxWidth: CONTENT_COLUMN_WIDTH },
   card: { borderRadius: t.radii.xl, maxWidth: 420 },
 }));

@@ -1,8 +1,32 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
-import { doubleTapReset, imageSourceUri, panEnd, pinchEnd } from './zoomableImage.logic';
-import { themedStyles } from '../theme';
+import {
+  doubleTapReset,
+  imageSourceUri,
+  panEnd,
+  pinchEnd,
+  wheelFactor,
+  ZOOM_STEP,
+  zoomAbout,
+  zoomHint,
+  zoomKey,
+} from './zoomableImage.logic';
+import type { ZoomState } from './zoomableImage.logic';
+import { themedStyles, useTheme } from '../theme';
+
+const isWeb = Platform.OS === 'web';
+
+/** Whether fingers are the way in: phones, and browsers whose main pointer is coarse (a touch screen). */
+export function usesTouch(): boolean {
+  if (!isWeb) return true;
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return false;
+  return window.matchMedia('(pointer: coarse)').matches;
+}
+
+/** What the caption under a zoomable picture says works on this device. */
+export const deviceZoomHint = (): string => zoomHint(usesTouch());
 
 export type ZoomableImageProps = {
   /** A data URI, or the bare base64 text of a PNG. Never a network address. */
@@ -21,10 +45,12 @@ export function ZoomableImage({
   uri,
   width,
   height,
-  accessibilityLabel = 'Floor plan. Pinch to zoom, double-tap to reset.',
+  accessibilityLabel = `Floor plan. ${deviceZoomHint()}.`,
   testID = 'zoomable-image',
 }: ZoomableImageProps) {
   const styles = useStyles();
+  const { scheme } = useTheme();
+  const hostRef = useRef<View>(null);
   // Kept between gestures; changing them never redraws the view.
   const keptScale = useSharedValue(1);
   const keptX = useSharedValue(0);
@@ -98,6 +124,61 @@ export function ZoomableImage({
 
   const gesture = Gesture.Simultaneous(Gesture.Simultaneous(pinch, pan), doubleTap);
 
+  // The mouse and the keys on the web: the same kept zoom the fingers use, set at once.
+  const show = (next: ZoomState) => {
+    keptScale.value = next.scale;
+    keptX.value = next.offsetX;
+    keptY.value = next.offsetY;
+    baseScale.value = next.scale;
+    offsetX.value = next.offsetX;
+    offsetY.value = next.offsetY;
+  };
+  const zoom = (factor: number, x = 0, y = 0) =>
+    show(
+      zoomAbout(
+        { scale: keptScale.value, offsetX: keptX.value, offsetY: keptY.value },
+        factor,
+        x,
+        y,
+        width,
+        height,
+      ),
+    );
+  const zoomRef = useRef({ zoom, reset: springHome });
+  useEffect(() => {
+    zoomRef.current = { zoom, reset: springHome };
+  });
+
+  useEffect(() => {
+    const host = hostRef.current as unknown as HTMLElement | null;
+    if (!isWeb || !host?.addEventListener) return undefined;
+    const onWheel = (event: WheelEvent) => {
+      event.preventDefault();
+      const box = host.getBoundingClientRect();
+      zoomRef.current.zoom(
+        wheelFactor(event.deltaY, event.ctrlKey),
+        event.clientX - box.left - box.width / 2,
+        event.clientY - box.top - box.height / 2,
+      );
+    };
+    const onDoubleClick = () => zoomRef.current.reset();
+    const onKeyDown = (event: KeyboardEvent) => {
+      const action = zoomKey(event.key);
+      if (!action || event.ctrlKey || event.metaKey || event.altKey) return;
+      event.preventDefault();
+      if (action === 'reset') zoomRef.current.reset();
+      else zoomRef.current.zoom(action === 'in' ? ZOOM_STEP : 1 / ZOOM_STEP);
+    };
+    host.addEventListener('wheel', onWheel, { passive: false });
+    host.addEventListener('dblclick', onDoubleClick);
+    host.addEventListener('keydown', onKeyDown);
+    return () => {
+      host.removeEventListener('wheel', onWheel);
+      host.removeEventListener('dblclick', onDoubleClick);
+      host.removeEventListener('keydown', onKeyDown);
+    };
+  }, []);
+
   const pictureStyle = useAnimatedStyle(() => ({
     transform: [
       { scale: baseScale.value * pinchFactor.value },
@@ -107,27 +188,85 @@ export function ZoomableImage({
   }));
 
   return (
-    <GestureDetector gesture={gesture}>
-      <View
-        style={[styles.frame, { width, height }]}
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel={accessibilityLabel}
-        testID={testID}
-      >
-        <Animated.View style={[StyleSheet.absoluteFill, pictureStyle]} testID={`${testID}-content`}>
-          <Image
-            source={{ uri: imageSourceUri(uri) }}
-            style={{ width, height }}
-            resizeMode="contain"
-            accessibilityIgnoresInvertColors
+    <View ref={hostRef} style={{ width, height }}>
+      <GestureDetector gesture={gesture}>
+        <View
+          style={[styles.frame, { width, height }]}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={accessibilityLabel}
+          // On the web the picture takes the focus, for the zoom keys.
+          focusable={isWeb}
+          testID={testID}
+        >
+          <Animated.View
+            // A plan drawn on white would glare as a white block in the dark scheme.
+            style={[StyleSheet.absoluteFill, pictureStyle, scheme === 'dark' && isWeb && styles.darkPicture]}
+            testID={`${testID}-content`}
+          >
+            <Image
+              source={{ uri: imageSourceUri(uri) }}
+              style={{ width, height }}
+              resizeMode="contain"
+              accessibilityIgnoresInvertColors
+            />
+          </Animated.View>
+        </View>
+      </GestureDetector>
+      {isWeb ? (
+        <View style={styles.zoomButtons}>
+          <ZoomButton text="+" label="Zoom in" onPress={() => zoom(ZOOM_STEP)} testID={`${testID}-zoom-in`} />
+          <ZoomButton
+            text="−"
+            label="Zoom out"
+            onPress={() => zoom(1 / ZOOM_STEP)}
+            testID={`${testID}-zoom-out`}
           />
-        </Animated.View>
-      </View>
-    </GestureDetector>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function ZoomButton({
+  text,
+  label,
+  onPress,
+  testID,
+}: {
+  text: string;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  const styles = useStyles();
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.zoomButton, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      <Text style={styles.zoomButtonText}>{text}</Text>
+    </Pressable>
   );
 }
 
 const useStyles = themedStyles(({ colors: c }) => ({
   frame: { overflow: 'hidden', backgroundColor: c.imageGround, borderRadius: 12 },
+  darkPicture: { filter: 'invert(0.9) hue-rotate(180deg)' },
+  zoomButtons: { position: 'absolute', right: 10, bottom: 10, flexDirection: 'row', gap: 8 },
+  zoomButton: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: c.surface,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: c.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  zoomButtonText: { fontSize: 20, fontWeight: '700', color: c.text, lineHeight: 22 },
+  pressed: { opacity: 0.75 },
 }));

@@ -1,4 +1,16 @@
-import { clamp, doubleTapReset, imageSourceUri, INITIAL_ZOOM, panEnd, pinchEnd } from './zoomableImage.logic';
+import {
+  clamp,
+  doubleTapReset,
+  imageSourceUri,
+  INITIAL_ZOOM,
+  panBounds,
+  panEnd,
+  pinchEnd,
+  wheelFactor,
+  zoomAbout,
+  zoomHint,
+  zoomKey,
+} from './zoomableImage.logic';
 
 describe('pinchEnd', () => {
   test.each([
@@ -74,5 +86,73 @@ describe('imageSourceUri', () => {
   });
   test('a network address never reaches the image as such', () => {
     expect(imageSourceUri('https://example.com/plan.png')).toMatch(/^data:image\/png;base64,/);
+  });
+});
+
+describe('zooming with a mouse and keys', () => {
+  const W = 300;
+  const H = 200;
+
+  it('keeps the point under the pointer where it was', () => {
+    // A picture point p sits on screen at scale × (p + offset) from the centre.
+    const before = { scale: 2, offsetX: 10, offsetY: -5 };
+    const pointer = { x: 60, y: -40 };
+    const picturePoint = {
+      x: pointer.x / before.scale - before.offsetX,
+      y: pointer.y / before.scale - before.offsetY,
+    };
+    const after = zoomAbout(before, 1.5, pointer.x, pointer.y, W, H);
+    expect(after.scale).toBe(3);
+    expect(after.scale * (picturePoint.x + after.offsetX)).toBeCloseTo(pointer.x);
+    expect(after.scale * (picturePoint.y + after.offsetY)).toBeCloseTo(pointer.y);
+  });
+
+  it.each([
+    ['past the largest zoom', { scale: 5, offsetX: 0, offsetY: 0 }, 4, { scale: 6 }],
+    [
+      'back below the reset line',
+      { scale: 1.2, offsetX: 30, offsetY: 10 },
+      0.5,
+      { scale: 1, offsetX: 0, offsetY: 0 },
+    ],
+    [
+      'with a broken factor',
+      { scale: 2, offsetX: 5, offsetY: 5 },
+      Number.NaN,
+      { scale: 2, offsetX: 5, offsetY: 5 },
+    ],
+    ['with no factor at all', { scale: 2, offsetX: 5, offsetY: 5 }, 0, { scale: 2, offsetX: 5, offsetY: 5 }],
+  ])('holds the zoom %s', (_, state, factor, expected) => {
+    expect(zoomAbout(state, factor, 0, 0, W, H)).toMatchObject(expected);
+  });
+
+  it('keeps the picture within its bounds when zooming about a far corner', () => {
+    const after = zoomAbout({ scale: 1, offsetX: 0, offsetY: 0 }, 2, -10_000, 10_000, W, H);
+    const bounds = panBounds(2, W, H);
+    expect(Math.abs(after.offsetX)).toBeLessThanOrEqual(bounds.x);
+    expect(Math.abs(after.offsetY)).toBeLessThanOrEqual(bounds.y);
+  });
+
+  it('turns a wheel turn into a factor: up zooms in, a touchpad pinch more finely per step', () => {
+    expect(wheelFactor(-100, false)).toBeGreaterThan(1);
+    expect(wheelFactor(100, false)).toBeLessThan(1);
+    expect(wheelFactor(-10, true)).toBeGreaterThan(wheelFactor(-10, false));
+    expect(wheelFactor(-1e9, false)).toBe(wheelFactor(-100, false));
+    expect(wheelFactor(Number.NaN, false)).toBe(1);
+  });
+
+  it.each([
+    ['+', 'in'],
+    ['=', 'in'],
+    ['-', 'out'],
+    ['0', 'reset'],
+    ['a', null],
+  ])('the key %s zooms %s', (key, action) => {
+    expect(zoomKey(key)).toBe(action);
+  });
+
+  it('names what works on the device', () => {
+    expect(zoomHint(true)).toBe('Pinch to zoom · Double-tap to reset');
+    expect(zoomHint(false)).toMatch(/Scroll .* zoom .*Drag .*Double-click/);
   });
 });

@@ -69,3 +69,54 @@ export function doubleTapReset(): ZoomState {
   'worklet';
   return { scale: 1, offsetX: 0, offsetY: 0 };
 }
+
+/** One step of the zoom keys and buttons. */
+export const ZOOM_STEP = 1.25;
+
+/**
+ * Zoom by `factor` about a point (`x`, `y` from the frame's centre, in screen points), so the part of
+ * the picture under the pointer stays under it. The view scales first and then translates, so a
+ * translation moves the picture by scale × offset on screen. Below the reset line it snaps home.
+ */
+export function zoomAbout(
+  state: ZoomState,
+  factor: number,
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+): ZoomState {
+  'worklet';
+  if (!Number.isFinite(factor) || factor <= 0) return state;
+  const scale = clamp(state.scale * factor, MIN_SCALE, MAX_SCALE);
+  if (scale < RESET_BELOW_SCALE) return doubleTapReset();
+  const px = Number.isFinite(x) ? x : 0;
+  const py = Number.isFinite(y) ? y : 0;
+  const bounds = panBounds(scale, width, height);
+  return {
+    scale,
+    offsetX: clamp(state.offsetX + px * (1 / scale - 1 / state.scale), -bounds.x, bounds.x),
+    offsetY: clamp(state.offsetY + py * (1 / scale - 1 / state.scale), -bounds.y, bounds.y),
+  };
+}
+
+/** How far one wheel event zooms: a pinch on a touchpad (Ctrl + wheel) moves in finer steps. */
+export function wheelFactor(deltaY: number, isPinch: boolean): number {
+  if (!Number.isFinite(deltaY)) return 1;
+  const step = Math.max(-100, Math.min(100, deltaY));
+  return Math.exp(-step * (isPinch ? 0.01 : 0.002));
+}
+
+/** The key's zoom action, or null for a key the picture leaves alone. */
+export function zoomKey(key: string): 'in' | 'out' | 'reset' | null {
+  if (key === '+' || key === '=') return 'in';
+  if (key === '-' || key === '_') return 'out';
+  if (key === '0') return 'reset';
+  return null;
+}
+
+export const TOUCH_HINT = 'Pinch to zoom · Double-tap to reset';
+export const POINTER_HINT = 'Scroll or + and − to zoom · Drag to move · Double-click or 0 to reset';
+
+/** What the caption says works: fingers on a touch screen, the mouse and keys elsewhere. */
+export const zoomHint = (isTouch: boolean): string => (isTouch ? TOUCH_HINT : POINTER_HINT);

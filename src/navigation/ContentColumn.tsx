@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
 import { OfflineBanner } from '../components/OfflineBanner';
 import { CONTENT_COLUMN_WIDTH, isWideWindow } from '../theme/layout';
 import { themedStyles } from '../theme';
@@ -12,22 +13,33 @@ import { shellColors } from './shell';
 export function ContentColumn({ children }: { children: ReactNode }) {
   const { width } = useWindowDimensions();
   const styles = useStyles();
+  const hidden = outOfSight(!useIsFocused());
   if (!isWideWindow(width)) {
     return (
-      <View style={styles.fill} role="main">
+      <View style={styles.fill} role="main" {...hidden}>
         <OfflineBanner />
         {children}
       </View>
     );
   }
   return (
-    <View style={[styles.fill, styles.page]}>
+    <View style={[styles.fill, styles.page]} {...hidden}>
       <View style={styles.column} role="main" testID="content-column">
         <OfflineBanner />
         {children}
       </View>
     </View>
   );
+}
+
+/**
+ * A tab the user left stays mounted beneath the shown one: it takes no focus, no keys and no pointer
+ * (`inert` on the web) and screen readers skip it on phones.
+ */
+function outOfSight(isHidden: boolean): object {
+  if (!isHidden) return {};
+  if (Platform.OS === 'web') return { inert: true };
+  return { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' };
 }
 
 export const contentColumnLayout = ({ children }: { children: ReactNode }) => (

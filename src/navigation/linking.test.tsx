@@ -26,6 +26,8 @@ const SCREENS: [string, string][] = [
   ['/profile/notifications', 'NotificationSettings'],
   ['/profile/two-factor', 'TwoFactor'],
   ['/profile/score', 'ScoreDetail'],
+  ['/profile/permanent-spot', 'PermanentSpotConfirmationScreen'],
+  ['/profile/permanent-desk', 'PermanentDeskConfirmationScreen'],
   ['/sign-in', 'Login'],
 ];
 

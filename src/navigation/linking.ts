@@ -53,6 +53,8 @@ export const LINKING_CONFIG: { screens: PathConfigMap<RootStackParamList> } = {
             NotificationSettings: 'notifications',
             TwoFactor: 'two-factor',
             ScoreDetail: 'score',
+            PermanentSpotConfirmationScreen: 'permanent-spot',
+            PermanentDeskConfirmationScreen: 'permanent-desk',
           },
         },
       },

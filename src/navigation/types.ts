@@ -62,6 +62,8 @@ export type ProfileStackParamList = {
   NotificationSettings: undefined;
   ScoreDetail: undefined;
   TwoFactor: undefined;
+  PermanentSpotConfirmationScreen: PermanentSpotParams;
+  PermanentDeskConfirmationScreen: PermanentDeskParams;
 };
 
 export type MainTabParamList = {
@@ -126,6 +128,13 @@ export type ReserveParkingScreenProps =
   QuickReserveStackScreenProps<'ReserveParkingScreen'> | DashboardStackScreenProps<'ReserveParkingScreen'>;
 export type ReserveDeskScreenProps =
   QuickReserveStackScreenProps<'ReserveDeskScreen'> | DashboardStackScreenProps<'ReserveDeskScreen'>;
+/** The permanent screens open under My Day (from My Week) and under Profile. */
+export type PermanentSpotScreenProps =
+  | DashboardStackScreenProps<'PermanentSpotConfirmationScreen'>
+  | ProfileStackScreenProps<'PermanentSpotConfirmationScreen'>;
+export type PermanentDeskScreenProps =
+  | DashboardStackScreenProps<'PermanentDeskConfirmationScreen'>
+  | ProfileStackScreenProps<'PermanentDeskConfirmationScreen'>;
 export type ScoreDetailScreenProps =
   SmartAssistantStackScreenProps<'ScoreDetail'> | ProfileStackScreenProps<'ScoreDetail'>;
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
 import { getActionFromState, NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -14,6 +14,7 @@ import { useAuth } from '../session/AuthContext';
 import { LoginScreen } from '../screens/signin/LoginScreen';
 import type { LoginScreenProps } from '../screens/signin/LoginScreen';
 import { useAvailabilityRefreshOnChange } from '../session/useAvailabilityRefreshOnChange';
+import { useBookingsWatch } from '../session/useBookingsWatch';
 import { withTabErrorBoundary } from '../components/TabErrorBoundary';
 import { LoadingScreen } from './LoadingScreen';
 import type {
@@ -28,17 +29,20 @@ import type {
 import { ResetPasswordScreen } from '../screens/signin/ResetPasswordScreen';
 import { checkResetLink, resetPassword } from '../services/passwordReset';
 import { QuickReserveScreen } from '../screens/booking/QuickReserveScreen';
-import { ReserveParkingScreen } from '../screens/booking/ReserveParkingScreen';
-import { ReserveDeskScreen } from '../screens/booking/ReserveDeskScreen';
-import { DashboardScreen } from '../screens/day/DashboardScreen';
-import { PermanentSpotConfirmationScreen } from '../screens/permanent/PermanentSpotConfirmationScreen';
-import { PermanentDeskConfirmationScreen } from '../screens/permanent/PermanentDeskConfirmationScreen';
-import { MyWeekScreen } from '../screens/week/MyWeekScreen';
-import { SmartAssistantScreen } from '../screens/assistant/SmartAssistantScreen';
-import { ScoreDetailScreen } from '../screens/assistant/ScoreDetailScreen';
-import { ProfileScreen } from '../screens/profile/ProfileScreen';
-import { NotificationSettingsScreen } from '../screens/profile/NotificationSettingsScreen';
-import { TwoFactorScreen } from '../screens/profile/TwoFactorScreen';
+import {
+  DashboardScreen,
+  MyWeekScreen,
+  NotificationSettingsScreen,
+  PermanentDeskConfirmationScreen,
+  PermanentSpotConfirmationScreen,
+  ProfileScreen,
+  ReserveDeskScreen,
+  ReserveParkingScreen,
+  ScoreDetailScreen,
+  SmartAssistantScreen,
+  TwoFactorScreen,
+} from './tabScreens';
+import { usePreloadScreens } from './lazyPart';
 import { contentColumnLayout } from '../navigation/ContentColumn';
 import { shellColors } from '../navigation/shell';
 import { isWideWindow } from '../theme/layout';
@@ -108,12 +112,23 @@ function SmartAssistantStackScreen() {
 }
 
 function ProfileStackScreen() {
+  const { tint } = shellColors(useTheme().colors);
   return (
     <ProfileStack.Navigator screenOptions={noHeader}>
       <ProfileStack.Screen name="ProfileMain" component={ProfileScreen} />
       <ProfileStack.Screen name="NotificationSettings" component={NotificationSettingsScreen} />
       <ProfileStack.Screen name="ScoreDetail" component={ScoreDetailScreen} />
       <ProfileStack.Screen name="TwoFactor" component={TwoFactorScreen} />
+      <ProfileStack.Screen
+        name="PermanentSpotConfirmationScreen"
+        component={PermanentSpotConfirmationScreen}
+        options={permanentHeader('Manage Permanent Spot', tint)}
+      />
+      <ProfileStack.Screen
+        name="PermanentDeskConfirmationScreen"
+        component={PermanentDeskConfirmationScreen}
+        options={permanentHeader('Manage Permanent Desk', tint)}
+      />
     </ProfileStack.Navigator>
   );
 }
@@ -196,6 +211,7 @@ function MainTabs() {
   const isWide = isWideWindow(width);
   const styles = useStyles();
   const shell = shellColors(useTheme().colors);
+  usePreloadScreens();
   return (
     <Tabs.Navigator
       tabBar={renderTabBar}
@@ -280,10 +296,14 @@ function useResumeAfterSessionEnded(
 }
 
 export function AppNavigator() {
-  const { isLoading, isAuthenticated, signOutNotice } = useAuth();
+  const { isLoading: isChecking, isAuthenticated, signOutNotice } = useAuth();
+  // The navigator's first mount is the start's largest render: deferred, React draws it in slices and
+  // the page answers input meanwhile, instead of one long task as the check ends.
+  const isLoading = useDeferredValue(isChecking);
   const theme = useTheme();
 
   useAvailabilityRefreshOnChange(isAuthenticated);
+  useBookingsWatch(isAuthenticated);
   addHistoryEntryBeneathOpenedScreen();
   installFocusKeeper();
   const navigationRef = useNavigationContainerRef<RootStackParamList>();

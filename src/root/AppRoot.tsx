@@ -1,8 +1,6 @@
 import { startTransition, useEffect, useState } from 'react';
-import { Linking, Platform, Text, View } from 'react-native';
+import { Linking, Platform } from 'react-native';
 import { AlertHost } from '../components/AlertHost';
-import { Button } from '../components/Button';
-import { firstScreenCommitted } from '../components/firstPaint';
 import type { ResetLinkParams } from '../navigation/addresses';
 import { documentTitle, markResetLinkOpened, resetLinkOf } from '../navigation/addresses';
 import { withTimeLimit } from '../platform/storage';
@@ -12,10 +10,11 @@ import type { LoginStart } from '../screens/signin/login.logic';
 import { ResetPasswordScreen } from '../screens/signin/ResetPasswordScreen';
 import type { AuthSession } from '../session/authSession.logic';
 import type * as SignedInAppModule from './SignedInApp';
-import { themedStyles } from '../theme';
 import { useDocumentScheme } from './documentScheme';
 import { LoadingScreen } from './LoadingScreen';
-import { APP_FILES_UNREACHABLE, deferredSignInDeps, sharedLoad, signInAddress } from './startGate.logic';
+import { FilesUnreachable } from './FilesUnreachable';
+import { useLoadedPart } from './lazyPart';
+import { deferredSignInDeps, sharedLoad, signInAddress } from './startGate.logic';
 import { storedWorkspace } from './storedWorkspace';
 
 type SignedInPartModule = typeof SignedInAppModule;
@@ -124,7 +123,6 @@ function FirstSignIn({ onSignedIn }: { onSignedIn(session: AuthSession): void })
   );
 
   useEffect(() => {
-    firstScreenCommitted();
     if (!isWeb) return;
     if (address.resumeAt !== null) window.history.replaceState(window.history.state, '', '/sign-in');
   }, [address]);
@@ -172,45 +170,9 @@ function FirstSignIn({ onSignedIn }: { onSignedIn(session: AuthSession): void })
 }
 
 function SignedInPart({ session }: { session?: AuthSession }) {
-  const [part, setPart] = useState<SignedInPartModule | 'failed' | null>(signedInPart);
-  const styles = useStyles();
-
-  // Loads whenever nothing is there yet: at first, and after "Try again".
-  useEffect(() => {
-    if (part !== null) return undefined;
-    let isMounted = true;
-    loadSignedInPart().then(
-      (loaded) => isMounted && startTransition(() => setPart(loaded)),
-      () => isMounted && setPart('failed'),
-    );
-    return () => {
-      isMounted = false;
-    };
-  }, [part]);
-
-  if (part === 'failed') {
-    return (
-      <View style={styles.failed} role="main" testID="app-files-failed">
-        <Text style={styles.failedText} accessibilityRole="alert">
-          {APP_FILES_UNREACHABLE}
-        </Text>
-        <Button title="Try again" testID="app-files-retry" onPress={() => setPart(null)} />
-      </View>
-    );
-  }
+  const [part, retry] = useLoadedPart(() => signedInPart, loadSignedInPart);
+  if (part === 'failed') return <FilesUnreachable onRetry={retry} />;
   if (!part) return <LoadingScreen />;
   const { SignedInApp } = part;
   return <SignedInApp session={session} />;
 }
-
-const useStyles = themedStyles((t) => ({
-  failed: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 32,
-    gap: 20,
-    backgroundColor: t.colors.background,
-  },
-  failedText: { color: t.colors.text, fontSize: 16, textAlign: 'center', maxWidth: 420 },
-}));

@@ -1,7 +1,7 @@
-// Everything past the first screen: the service client, the session, the navigator and every tab's
-// screens. On the web it is one file of its own, so a signed-out page shows the sign-in before any of it
-// has loaded. (Files per tab would not help: the bundler puts what two files share in one that every
-// page loads first.)
+// Everything past the first screen: the service client, the session, the navigator and the Reserve
+// tab's first screen (the other screens are files of their own, see tabScreens). On the web it is one
+// file of its own, so a signed-out page shows the sign-in before any of it has loaded; the code that the
+// lazy files share rides in it (scripts/foldCommonChunk.ts).
 import { AuthProvider, createAppAuthDeps } from '../session/AuthContext';
 import type { AuthSession } from '../session/authSession.logic';
 import { createAuthSession } from '../session/authSession.logic';

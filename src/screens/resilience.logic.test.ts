@@ -82,6 +82,7 @@ import {
 import { createTwoFactorModel, methodText, statusTitle } from './profile/twoFactor.logic';
 import { createMyWeekModel, myWeekView, weatherBadgeLabel } from './week/myWeek.logic';
 import { createFakeDevice, createFakeNotifications } from '../testing/platformFakes';
+import { quickReserveDepsOnServices } from '../testing/realServiceDeps';
 
 const service = installFakeService(goodAnswers());
 const rejections = watchUnhandledRejections();
@@ -145,27 +146,20 @@ const SCREENS: Screen[] = [
   {
     name: 'Quick Reserve',
     async mount(messages) {
-      const model = createQuickReserveModel({
-        reservations: ReservationService,
-        ev: EvService,
-        notifyReservationChanged,
-        onReservationChanged,
-        clearAllCaches,
-        fetchTodayWeather: () =>
-          fetchTodayWeather({
-            store: createMemoryStore(),
-            readCompanyCity: () => fetchSettingValue('company_city'),
-            searchPlaces: (name) => WeatherService.searchPlaces(name),
-            getDailyForecast: (latitude, longitude, days) =>
-              WeatherService.getDailyForecast(latitude, longitude, days),
-          }),
-        getContext: () => ({ user: alice, workingDays: WORKING_DAYS }),
-        openReserveParking: () => undefined,
-        openReserveDesk: () => undefined,
-        showConfirm: () => undefined,
-        showToast: toastTo(messages),
-        timers,
-      });
+      const model = createQuickReserveModel(
+        quickReserveDepsOnServices({
+          fetchTodayWeather: () =>
+            fetchTodayWeather({
+              store: createMemoryStore(),
+              readCompanyCity: () => fetchSettingValue('company_city'),
+              searchPlaces: (name) => WeatherService.searchPlaces(name),
+              getDailyForecast: (latitude, longitude, days) =>
+                WeatherService.getDailyForecast(latitude, longitude, days),
+            }),
+          getContext: () => ({ user: alice, workingDays: WORKING_DAYS }),
+          showToast: toastTo(messages),
+        }),
+      );
       model.onFocus();
       return {
         isSettled: () => model.getState().parking.running === null && model.getState().desk.running === null,
@@ -358,7 +352,6 @@ const SCREENS: Screen[] = [
           getDailyForecast: (latitude, longitude, days) =>
             WeatherService.getDailyForecast(latitude, longitude, days),
         },
-        invalidateCache: (prefix) => MemoryCache.minvalidate(prefix),
         clearAllCaches,
         notifyReservationChanged,
         onReservationChanged,

@@ -220,6 +220,26 @@ describe('failures', () => {
     expect(failure).toBeInstanceOf(RequestFailure);
     expect(failure.response).toBeUndefined();
     expect(failure.message).not.toBe('');
+    // Refused at once: the request never reached the service.
+    expect(failure.mayHaveArrived).toBe(false);
+  });
+
+  test('a request that left an online device which then lost its network may have arrived', async () => {
+    let isOnline = true;
+    setConnectivity({ isOnline: () => isOnline, subscribe: () => () => undefined });
+    try {
+      server.use(
+        http.post(`${root}/api/reservations/`, () => {
+          isOnline = false;
+          return HttpResponse.error();
+        }),
+      );
+      const failure = (await ApiClient.post('/reservations/', {}).catch((e: unknown) => e)) as RequestFailure;
+      expect(failure.mayHaveArrived).toBe(true);
+      expect(failure.message).toBe(OFFLINE_TEXT);
+    } finally {
+      setConnectivity({ isOnline: () => true, subscribe: () => () => undefined });
+    }
   });
 
   test('with the device offline, a dropped request says so in its message', async () => {
@@ -245,6 +265,7 @@ describe('failures', () => {
       await new Promise((resolve) => setImmediate(resolve));
       expect(failure).toBeInstanceOf(RequestFailure);
       expect((failure as RequestFailure).response).toBeUndefined();
+      expect((failure as RequestFailure).mayHaveArrived).toBe(true);
     } finally {
       jest.useRealTimers();
     }

@@ -1,6 +1,3 @@
-import axios, { AxiosHeaders, isAxiosError } from 'axios';
-import type { AxiosInstance, InternalAxiosRequestConfig } from 'axios';
-
 import { OFFLINE_TEXT } from '../lib/errors';
 import { createEmitter } from '../lib/store';
 import { getConnectivity } from '../platform/connectivity';
@@ -34,12 +31,18 @@ export class RequestFailure extends Error {
   readonly response?: FailureResponse;
   /** Transport code such as "ECONNABORTED" (time-out) or "ERR_NETWORK", when known. */
   readonly code?: string;
+  /**
+   * No answer came for a request that may have reached the service: it timed out, or it left an online
+   * device that has since lost its network. A write failing so may have been carried out.
+   */
+  readonly mayHaveArrived: boolean;
 
-  constructor(message: string, response?: FailureResponse, code?: string) {
+  constructor(message: string, response?: FailureResponse, code?: string, mayHaveArrived = false) {
     super(message);
     this.name = 'RequestFailure';
     this.response = response;
     this.code = code;
+    this.mayHaveArrived = mayHaveArrived;
   }
 }
 
@@ -86,35 +89,97 @@ function requestId(): string {
 /** The version the app names itself by to the service and in About: fixed, whatever the build's own version. */
 export const API_APP_VERSION = '2.0.0';
 
-async function prepareRequest(request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-  if (typeof request.url !== 'string' || !request.url.startsWith('/')) {
-    throw new TypeError('Request paths start with a slash');
-  }
-  const slug = await readSlug();
-  request.baseURL = baseUrlFor(slug);
-  request.allowAbsoluteUrls = false;
-  const headers = AxiosHeaders.from(request.headers);
-  if (slug) headers.set('X-Tenant-Slug', slug);
-  const token = await getTokenStore().getToken();
-  if (token) headers.set('Authorization', `Bearer ${token}`);
-  headers.set('X-App-Version', API_APP_VERSION);
-  headers.set('X-Build-Type', 'production');
-  headers.set('X-Request-ID', requestId());
-  request.headers = headers;
-  if ((request.method ?? 'get').toLowerCase() === 'get') {
-    request.params = { ...(request.params as Record<string, QueryValue> | undefined), _t: Date.now() };
-  }
-  return request;
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+const DEFAULT_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Type': 'application/json',
+  'Cache-Control': 'no-cache, no-store, must-revalidate',
+  Pragma: 'no-cache',
+  Expires: '0',
+};
+
+// Query values as the service has always received them: commas and colons kept, spaces as "+".
+function encodeQueryPart(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/%3A/gi, ':')
+    .replace(/%24/g, '$')
+    .replace(/%2C/gi, ',')
+    .replace(/%20/g, '+');
 }
 
-function toFailure(err: unknown): unknown {
-  if (!isAxiosError(err)) return err;
-  const response = err.response
-    ? { status: err.response.status, statusText: err.response.statusText ?? '', data: err.response.data }
-    : undefined;
-  // A request that never left a device with no network says so, for every screen that shows a message.
-  const message = !response && !getConnectivity().isOnline() ? OFFLINE_TEXT : err.message;
-  return new RequestFailure(message, response, err.code);
+function queryString(params: Record<string, QueryValue> | undefined): string {
+  const parts: string[] = [];
+  for (const [name, value] of Object.entries(params ?? {})) {
+    if (value === null || value === undefined) continue;
+    parts.push(`${encodeQueryPart(name)}=${encodeQueryPart(String(value))}`);
+  }
+  return parts.length > 0 ? `?${parts.join('&')}` : '';
+}
+
+/** The body as JSON when it reads as JSON, else its text, as the screens have always been handed it. */
+async function readBody(response: Response): Promise<unknown> {
+  let text: string;
+  try {
+    text = await response.text();
+  } catch {
+    return '';
+  }
+  if (text === '') return '';
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+/** A request that got no answer: a time-out or a dropped connection, said as such when the device is offline. */
+function transportFailure(timedOut: boolean, timeoutMs: number, leftOnline: boolean): RequestFailure {
+  const code = timedOut ? 'ECONNABORTED' : 'ERR_NETWORK';
+  const message = timedOut ? `timeout of ${timeoutMs}ms exceeded` : 'Network Error';
+  const isOnline = getConnectivity().isOnline();
+  return new RequestFailure(
+    isOnline ? message : OFFLINE_TEXT,
+    undefined,
+    code,
+    timedOut || (leftOnline && !isOnline),
+  );
+}
+
+type Exchange = {
+  method: Method;
+  url: string;
+  headers: Record<string, string>;
+  body?: BodyInit;
+  timeoutMs: number;
+};
+
+/** One request with its own time limit; resolves with the answer or rejects with a `RequestFailure`. */
+async function exchange({ method, url, headers, body, timeoutMs }: Exchange): Promise<ApiResponse> {
+  const abort = new AbortController();
+  const leftOnline = getConnectivity().isOnline();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    abort.abort();
+  }, timeoutMs);
+  try {
+    let response: Response;
+    try {
+      response = await fetch(url, { method, headers, body, signal: abort.signal });
+    } catch (err) {
+      const isTimeout = timedOut || (err as { name?: unknown } | null)?.name === 'TimeoutError';
+      throw transportFailure(isTimeout, timeoutMs, leftOnline);
+    }
+    const data = await readBody(response);
+    if (response.status >= 200 && response.status < 300) return { status: response.status, data };
+    throw new RequestFailure(
+      `Request failed with status code ${response.status}`,
+      { status: response.status, statusText: response.statusText ?? '', data },
+      response.status >= 500 ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST',
+    );
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 async function forgetSignIn(): Promise<void> {
@@ -142,12 +207,6 @@ export function onSessionRefused(listener: () => void): () => void {
   return refused.on(listener);
 }
 
-function sentToken(err: unknown): string | null {
-  if (!isAxiosError(err) || !err.config) return null;
-  const value = AxiosHeaders.from(err.config.headers).get('Authorization');
-  return typeof value === 'string' && value.startsWith('Bearer ') ? value.slice('Bearer '.length) : null;
-}
-
 async function storedToken(): Promise<string | null> {
   try {
     return await getTokenStore().getToken();
@@ -156,8 +215,7 @@ async function storedToken(): Promise<string | null> {
   }
 }
 
-async function handleRefusal(err: unknown): Promise<void> {
-  const sent = sentToken(err);
+async function handleRefusal(sent: string | null): Promise<void> {
   if (sent === null) {
     await forgetSignIn();
     return;
@@ -168,65 +226,73 @@ async function handleRefusal(err: unknown): Promise<void> {
   refused.emit();
 }
 
-async function handleFailure(err: unknown): Promise<never> {
-  const failure = toFailure(err);
-  if (isRequestFailure(failure) && failure.response?.status === 401) await handleRefusal(err);
-  throw failure;
-}
-
-function createClient(): AxiosInstance {
-  const instance = axios.create({
-    timeout: REQUEST_TIMEOUT_MS,
-    headers: {
-      'Content-Type': 'application/json',
-      'Cache-Control': 'no-cache, no-store, must-revalidate',
-      Pragma: 'no-cache',
-      Expires: '0',
-    },
-  });
-  instance.interceptors.request.use(prepareRequest);
-  instance.interceptors.response.use(undefined, handleFailure);
-  return instance;
-}
-
-let client: AxiosInstance | null = null;
-
-function http(): AxiosInstance {
-  client ??= createClient();
-  return client;
-}
-
-function answer<T>(response: { status: number; data: T }): ApiResponse<T> {
-  return { status: response.status, data: response.data };
+async function send<T>(
+  method: Method,
+  path: string,
+  body: unknown,
+  options: RequestOptions = {},
+): Promise<ApiResponse<T>> {
+  if (typeof path !== 'string' || !path.startsWith('/')) {
+    throw new TypeError('Request paths start with a slash');
+  }
+  const slug = await readSlug();
+  const headers: Record<string, string> = { ...DEFAULT_HEADERS };
+  if (slug) headers['X-Tenant-Slug'] = slug;
+  const token = await getTokenStore().getToken();
+  if (token) headers.Authorization = `Bearer ${token}`;
+  headers['X-App-Version'] = API_APP_VERSION;
+  headers['X-Build-Type'] = 'production';
+  headers['X-Request-ID'] = requestId();
+  for (const [name, value] of Object.entries(options.headers ?? {})) {
+    const existing = Object.keys(headers).find((key) => key.toLowerCase() === name.toLowerCase());
+    if (existing) delete headers[existing];
+    headers[name] = value;
+  }
+  const params = method === 'GET' ? { ...options.params, _t: Date.now() } : options.params;
+  const isForm = typeof FormData !== 'undefined' && body instanceof FormData;
+  // A form's content type carries its boundary, which only the platform knows.
+  if (isForm)
+    for (const key of Object.keys(headers)) if (key.toLowerCase() === 'content-type') delete headers[key];
+  const text: BodyInit | undefined =
+    body === undefined ? undefined : isForm || typeof body === 'string' ? body : JSON.stringify(body);
+  try {
+    return (await exchange({
+      method,
+      url: `${baseUrlFor(slug)}${path}${queryString(params)}`,
+      headers,
+      body: text,
+      timeoutMs: REQUEST_TIMEOUT_MS,
+    })) as ApiResponse<T>;
+  } catch (err) {
+    if (isRequestFailure(err) && err.response?.status === 401) await handleRefusal(token ?? null);
+    throw err;
+  }
 }
 
 export const ApiClient = {
-  async get<T = unknown>(path: string, options: RequestOptions = {}): Promise<ApiResponse<T>> {
-    return answer(await http().get<T>(path, { params: options.params, headers: options.headers }));
+  get<T = unknown>(path: string, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+    return send<T>('GET', path, undefined, options);
   },
-  async post<T = unknown>(
-    path: string,
-    body?: unknown,
-    options: RequestOptions = {},
-  ): Promise<ApiResponse<T>> {
-    return answer(await http().post<T>(path, body, { params: options.params, headers: options.headers }));
+  post<T = unknown>(path: string, body?: unknown, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+    return send<T>('POST', path, body, options);
   },
-  async put<T = unknown>(path: string, body?: unknown): Promise<ApiResponse<T>> {
-    return answer(await http().put<T>(path, body));
+  put<T = unknown>(path: string, body?: unknown): Promise<ApiResponse<T>> {
+    return send<T>('PUT', path, body);
   },
-  async delete<T = unknown>(path: string): Promise<ApiResponse<T>> {
-    return answer(await http().delete<T>(path));
+  delete<T = unknown>(path: string): Promise<ApiResponse<T>> {
+    return send<T>('DELETE', path, undefined);
   },
 };
 
 /** True when a workspace with this slug exists; every failure counts as "no". */
 export async function checkSlug(slug: string): Promise<boolean> {
   try {
-    const response = await axios.get<unknown>(`${config.serviceUrl}/api/orgs/check-slug`, {
-      params: { slug },
-      timeout: CHECK_SLUG_TIMEOUT_MS,
+    const { data: body } = await exchange({
+      method: 'GET',
+      url: `${config.serviceUrl}/api/orgs/check-slug${queryString({ slug })}`,
+      headers: {},
+      timeoutMs: CHECK_SLUG_TIMEOUT_MS,
     });
-    const body = response.data;
     return body !== null && typeof body === 'object' && (body as { available?: unknown }).available === false;
   } catch {
     return false;

@@ -86,9 +86,9 @@ describe('reading', () => {
     expect(seen[0].query.get('date')).toBe('2025-03-05');
   });
 
-  it('a failing EV list yields an empty list and the next call asks again', async () => {
+  it('a failing EV list is a problem, not an empty list, and the next call asks again', async () => {
     server.use(refuse('get', '/reservations/ev/my-reservations', 500));
-    expect(await EvService.getEvReservations()).toEqual([]);
+    await expect(EvService.getEvReservations()).rejects.toMatchObject({ response: { status: 500 } });
     server.use(answer('get', '/reservations/ev/my-reservations', [{ id: 1 }]));
     expect(await EvService.getEvReservations()).toEqual([{ id: 1 }]);
     expect(seen).toHaveLength(2);

@@ -1,9 +1,17 @@
 import { ApiClient, pathId, pathSegment } from './api';
 import { AVAIL_TTL, MemoryCache, USER_DATA_TTL } from './memoryCache';
 import { reservationDay } from './records';
-import { forgetDayCounts } from './reservations';
+import { KEPT_BOOKINGS_KEY, forgetDayCounts, keptOnDevice } from './reservations';
 import type { EvCharger, EvQuickReserveStatus, EvReservation, EvSlots } from './records';
-import { flatRecordOrNull, flatRecordsOf, recordOf, recordsOf } from './shapes';
+import {
+  ackAnswer,
+  bookingAnswer,
+  flatRecordOrNull,
+  flatRecordsOf,
+  listAnswer,
+  recordOf,
+  recordsOf,
+} from './shapes';
 
 export type EvBookingRequest = {
   parking_spot_id: number;
@@ -68,8 +76,16 @@ export const EvService = {
   /** The requested duration, then the caller's display fields, win over the answer's. */
   async bookEv(request: EvBookingRequest, extra?: Partial<EvReservation>): Promise<EvReservation> {
     const { data } = await ApiClient.post('/reservations/ev', request);
+    let booked: object;
+    try {
+      booked = bookingAnswer<object>(data, 'EV booking');
+    } catch (err) {
+      MemoryCache.minvalidate(EV_RESERVATIONS_KEY);
+      forgetDayCounts();
+      throw err;
+    }
     const result = {
-      ...flatRecordOrNull<object>(data),
+      ...booked,
       duration_hours: request.duration_hours,
       ...extra,
     } as EvReservation;
@@ -85,21 +101,19 @@ export const EvService = {
     MemoryCache.minvalidate(EV_RESERVATIONS_KEY);
     MemoryCache.minvalidate('res:parking');
     forgetDayCounts();
+    ackAnswer(data, 'EV full-day booking');
     return data;
   },
 
-  /** Never fails: an unreadable list reads as no EV bookings (and is not cached). */
   async getEvReservations(fromDate?: string): Promise<EvReservation[]> {
-    let all: EvReservation[];
-    try {
-      all = (await MemoryCache.mfetch(EV_RESERVATIONS_KEY, USER_DATA_TTL, async () => {
-        const { data } = await ApiClient.get('/reservations/ev/my-reservations');
-        return flatRecordsOf<EvReservation>(data);
-      })) as EvReservation[];
-    } catch (err) {
-      console.warn('⚠️ EV reservations unavailable:', (err as Error)?.message);
-      return [];
-    }
+    const all = (await MemoryCache.mfetch(EV_RESERVATIONS_KEY, USER_DATA_TTL, () =>
+      keptOnDevice(KEPT_BOOKINGS_KEY.ev, async () =>
+        listAnswer<EvReservation>(
+          (await ApiClient.get('/reservations/ev/my-reservations')).data,
+          'EV bookings',
+        ),
+      ),
+    )) as EvReservation[];
     if (!fromDate) return all;
     return all.filter((reservation) => {
       const day = reservationDay(reservation);
@@ -108,7 +122,8 @@ export const EvService = {
   },
 
   async cancelEvReservation(id: number): Promise<void> {
-    await ApiClient.delete(`/reservations/${pathId(id)}`);
+    const { data } = await ApiClient.delete(`/reservations/${pathId(id)}`);
+    ackAnswer(data, 'cancelled EV booking');
     const cached: unknown = MemoryCache.mget(EV_RESERVATIONS_KEY);
     if (Array.isArray(cached)) {
       MemoryCache.mset(

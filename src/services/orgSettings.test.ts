@@ -5,9 +5,14 @@ import {
   jsWeekdayToIdx,
   nextWorkingDay,
 } from './orgSettings';
+import { UnreadableAnswer } from '../lib/problem';
+import { setConnectivity } from '../platform/connectivity';
+import { createMemoryStore, setStore } from '../platform/storage';
 import { startTestServer } from '../testing/serviceTestKit';
 
 const { server, answer, drop } = startTestServer();
+
+beforeEach(() => setStore(createMemoryStore()));
 
 describe('getWorkingDays', () => {
   it.each([
@@ -20,11 +25,6 @@ describe('getWorkingDays', () => {
   ])('a value of %p gives %p', async (value, days) => {
     server.use(answer('get', '/inventory/settings/working_days', value === undefined ? {} : { value }));
     expect(await getWorkingDays()).toEqual(days);
-  });
-
-  it('a failed request gives Monday to Friday', async () => {
-    server.use(drop('get', '/inventory/settings/working_days'));
-    expect(await getWorkingDays()).toEqual([0, 1, 2, 3, 4]);
   });
 });
 
@@ -39,10 +39,45 @@ describe('getMaxAdvanceDays of the organisation settings', () => {
     server.use(answer('get', '/inventory/settings/max_advance_days', value === undefined ? {} : { value }));
     expect(await getMaxAdvanceDays()).toBe(days);
   });
+});
 
-  it('a failed request gives 7', async () => {
-    server.use(drop('get', '/inventory/settings/max_advance_days'));
-    expect(await getMaxAdvanceDays()).toBe(7);
+test.each([
+  ['working_days', getWorkingDays],
+  ['max_advance_days', getMaxAdvanceDays],
+] as const)(
+  '%s: a failed request or an answer that is no setting is a problem, never the default',
+  async (name, read) => {
+    server.use(drop('get', `/inventory/settings/${name}`));
+    await expect(read()).rejects.toBeTruthy();
+    server.use(answer('get', `/inventory/settings/${name}`, '<html>portal</html>'));
+    await expect(read()).rejects.toBeInstanceOf(UnreadableAnswer);
+  },
+);
+
+describe('settings kept for an offline start', () => {
+  afterEach(() => setConnectivity({ isOnline: () => true, subscribe: () => () => undefined }));
+
+  it("without an answer the workspace's last known settings stand in; a refusal never does", async () => {
+    setStore(createMemoryStore());
+    server.use(
+      answer('get', '/inventory/settings/working_days', { value: '0,1,2,3,4,5,6' }),
+      answer('get', '/inventory/settings/max_advance_days', { value: '14' }),
+    );
+    expect(await getWorkingDays()).toEqual([0, 1, 2, 3, 4, 5, 6]);
+    expect(await getMaxAdvanceDays()).toBe(14);
+    await new Promise((resolve) => setImmediate(resolve));
+
+    setConnectivity({ isOnline: () => false, subscribe: () => () => undefined });
+    server.use(
+      drop('get', '/inventory/settings/working_days'),
+      drop('get', '/inventory/settings/max_advance_days'),
+    );
+    expect(await getWorkingDays()).toEqual([0, 1, 2, 3, 4, 5, 6]);
+    expect(await getMaxAdvanceDays()).toBe(14);
+
+    // Another workspace's copy is not this one's.
+    setStore(createMemoryStore({ current_slug: 'globex' }));
+    await expect(getWorkingDays()).rejects.toBeTruthy();
   });
 });
 

@@ -1,5 +1,6 @@
 import { HttpResponse } from 'msw';
 import { ReservationService } from './reservations';
+import { UnreadableAnswer } from '../lib/problem';
 import { MemoryCache, USER_DATA_TTL } from './memoryCache';
 import { startTestServer } from '../testing/serviceTestKit';
 import { addDaysLocal, todayLocal } from '../lib/dates';
@@ -68,6 +69,13 @@ describe('creating bookings', () => {
       response: { status: 409, data: { detail: 'spot_already_taken' } },
     });
     expect(MemoryCache.mget('res:parking')).toHaveLength(1);
+  });
+
+  it('drops the cached availability of a place another user booked first', async () => {
+    MemoryCache.mset('avail:parking:2025-03-05', { reserved_spot_ids: [] }, USER_DATA_TTL);
+    server.use(refuse('post', '/reservations/', 409, 'spot_already_taken'));
+    await expect(ReservationService.createParkingReservation(3, '2025-03-05')).rejects.toBeTruthy();
+    expect(MemoryCache.mget('avail:parking:2025-03-05')).toBeNull();
   });
 });
 
@@ -162,32 +170,28 @@ describe('inventory', () => {
   });
 });
 
-describe('reads that yield a default', () => {
+describe('own lists: their data or a problem, never an empty list in place of a failure', () => {
   it.each([
+    ['getParkingReservations', '/reservations/'],
     ['getDeskReservations', '/desks/desk-reservations'],
     ['getMyParkingWaitlist', '/reservations/waitlist'],
     ['getMyDeskWaitlist', '/desks/waitlist'],
-  ] as const)('%s yields an empty list on failure and caches nothing', async (operation, path) => {
-    server.use(refuse('get', path, 500));
-    expect(await ReservationService[operation]()).toEqual([]);
-    server.use(answer('get', path, [{ id: 1 }]));
-    expect(await ReservationService[operation]()).toEqual([{ id: 1 }]);
-  });
-
-  it.each([
-    ['getMyParkingWaitlist', '/reservations/waitlist'],
-    ['getMyDeskWaitlist', '/desks/waitlist'],
-  ] as const)('%s reads an empty body as an empty list', async (operation, path) => {
-    server.use(handle('get', path, () => new HttpResponse(null, { status: 200 })));
-    expect(await ReservationService[operation]()).toEqual([]);
-  });
-
-  it('getParkingReservations passes a failure on', async () => {
-    server.use(refuse('get', '/reservations/', 503));
-    await expect(ReservationService.getParkingReservations()).rejects.toMatchObject({
-      response: { status: 503 },
-    });
-  });
+  ] as const)(
+    '%s passes a refusal on, caches nothing, and rejects an answer that is no list',
+    async (operation, path) => {
+      server.use(refuse('get', path, 500));
+      await expect(ReservationService[operation]()).rejects.toMatchObject({ response: { status: 500 } });
+      server.use(answer('get', path, [{ id: 1 }]));
+      expect(await ReservationService[operation]()).toEqual([{ id: 1 }]);
+      MemoryCache.minvalidate();
+      for (const body of ['<html>Sign in to the Wi-Fi</html>', null, { items: [] }]) {
+        server.use(handle('get', path, () => HttpResponse.json(body)));
+        await expect(ReservationService[operation]()).rejects.toBeInstanceOf(UnreadableAnswer);
+      }
+      server.use(handle('get', path, () => new HttpResponse(null, { status: 200 })));
+      await expect(ReservationService[operation]()).rejects.toBeInstanceOf(UnreadableAnswer);
+    },
+  );
 });
 
 describe("the user's own bookings kept on the device", () => {

@@ -1,8 +1,10 @@
 import { ApiClient, pathId, pathSegment } from './api';
+import { readSettingKept } from './orgSettings';
 import { AVAIL_TTL, MemoryCache, ORG_DATA_TTL, USER_DATA_TTL } from './memoryCache';
 import { getConnectivity } from '../platform/connectivity';
-import { flatRecordOrNull, flatRecordsOf, recordOf } from './shapes';
-import { StoredCache } from './storedCache';
+import { errorStatus } from '../lib/errors';
+import { ackAnswer, bookingAnswer, flatRecordsOf, listAnswer, recordAnswer, recordOf } from './shapes';
+import { STORED_KEYS, StoredCache } from './storedCache';
 import type {
   AvailabilityStats,
   Desk,
@@ -75,6 +77,23 @@ export function forgetDayCounts(): void {
   MemoryCache.minvalidate('ev:status:');
 }
 
+/**
+ * Drops the user's own lists (bookings, EV slots, waiting lists) and the counts: after a write whose answer
+ * never came, only the service knows what it holds, so the next read asks it.
+ */
+export function forgetOwnBookings(): void {
+  for (const key of [KEY.parking, KEY.desk, KEY.ev, KEY.parkingWaitlist, KEY.deskWaitlist]) {
+    MemoryCache.minvalidate(key);
+  }
+  forgetDayCounts();
+}
+
+/** Another user was faster: the cached counts and lists that offered the place are out of date. */
+function forgetCountsOnConflict(err: unknown): never {
+  if (errorStatus(err) === 409) forgetDayCounts();
+  throw err;
+}
+
 /** Appends to a cached list (with a fresh lifetime); an uncached list is left for the next full read. */
 function appendIfCached(key: string, item: unknown): void {
   const cached: unknown = MemoryCache.mget(key);
@@ -100,6 +119,20 @@ function forgetPermanentDay(kind: 'parking' | 'desk'): void {
   MemoryCache.minvalidate(kind === 'parking' ? KEY.parking : KEY.desk);
   MemoryCache.minvalidate(kind === 'parking' ? KEY.parkingWaitlist : KEY.deskWaitlist);
   forgetDayCounts();
+}
+
+/**
+ * A booking's answer; when it cannot be read, whether anything was booked is not known, so the lists and
+ * counts are dropped and the next reader asks the service.
+ */
+function readBooking(data: unknown, kind: 'parking' | 'desk'): object {
+  try {
+    return bookingAnswer<object>(data, `${kind} booking`);
+  } catch (err) {
+    MemoryCache.minvalidate(kind === 'parking' ? KEY.parking : KEY.desk);
+    forgetDayCounts();
+    throw err;
+  }
 }
 
 /** Stand-in inventory from the spots the user has booked before; names only real spots. */
@@ -130,17 +163,18 @@ function parseHorizon(value: unknown): number {
   return Number.isNaN(days) || days === 0 ? DEFAULT_MAX_ADVANCE_DAYS : days;
 }
 
-/** Device copies of the user's own bookings; the `dashboard:` prefix has sign-out remove them. */
+/** Device copies of the user's own bookings; sign-out removes them with the other personal entries. */
 export const KEPT_BOOKINGS_KEY = {
-  parking: 'dashboard:my_bookings:parking',
-  desk: 'dashboard:my_bookings:desk',
+  parking: STORED_KEYS.ownBookings('parking'),
+  desk: STORED_KEYS.ownBookings('desk'),
+  ev: STORED_KEYS.ownBookings('ev'),
 } as const;
 
 /**
  * Reads a list of the user's own bookings and keeps a copy on the device, so an app opened with no
  * network still shows them; the copy stands in only while the device is offline.
  */
-async function keptOnDevice<T>(key: string, read: () => Promise<T[]>): Promise<T[]> {
+export async function keptOnDevice<T>(key: string, read: () => Promise<T[]>): Promise<T[]> {
   try {
     const list = await read();
     void StoredCache.setCached(key, list);
@@ -155,30 +189,29 @@ async function keptOnDevice<T>(key: string, read: () => Promise<T[]>): Promise<T
 }
 
 export const ReservationService = {
+  forgetOwnBookings,
+
   async getParkingReservations(): Promise<ParkingReservation[]> {
     return MemoryCache.mfetch(KEY.parking, USER_DATA_TTL, () =>
       keptOnDevice(KEPT_BOOKINGS_KEY.parking, async () =>
-        flatRecordsOf<ParkingReservation>((await ApiClient.get('/reservations/')).data),
+        listAnswer<ParkingReservation>((await ApiClient.get('/reservations/')).data, 'parking bookings'),
       ),
     ) as Promise<ParkingReservation[]>;
   },
 
   async getPermanentReservations(): Promise<ParkingReservation[]> {
-    return flatRecordsOf<ParkingReservation>((await ApiClient.get('/reservations/permanent/upcoming')).data);
+    return listAnswer<ParkingReservation>(
+      (await ApiClient.get('/reservations/permanent/upcoming')).data,
+      'permanent parking days',
+    );
   },
 
-  /** Never fails: an unreadable list reads as no desk bookings. */
   async getDeskReservations(): Promise<DeskReservation[]> {
-    try {
-      return (await MemoryCache.mfetch(KEY.desk, USER_DATA_TTL, () =>
-        keptOnDevice(KEPT_BOOKINGS_KEY.desk, async () =>
-          flatRecordsOf<DeskReservation>((await ApiClient.get('/desks/desk-reservations')).data),
-        ),
-      )) as DeskReservation[];
-    } catch (err) {
-      console.warn('⚠️ Desk reservations unavailable:', statusOf(err) ?? messageOf(err));
-      return [];
-    }
+    return MemoryCache.mfetch(KEY.desk, USER_DATA_TTL, () =>
+      keptOnDevice(KEPT_BOOKINGS_KEY.desk, async () =>
+        listAnswer<DeskReservation>((await ApiClient.get('/desks/desk-reservations')).data, 'desk bookings'),
+      ),
+    ) as Promise<DeskReservation[]>;
   },
 
   async getSystemCapabilities(): Promise<SystemCapabilities> {
@@ -246,8 +279,10 @@ export const ReservationService = {
     reservation_date: string,
     extra?: Partial<ParkingReservation>,
   ): Promise<ParkingReservation> {
-    const { data } = await ApiClient.post('/reservations/', { parking_spot_id, reservation_date });
-    const result = { ...flatRecordOrNull<object>(data), ...extra } as ParkingReservation;
+    const { data } = await ApiClient.post('/reservations/', { parking_spot_id, reservation_date }).catch(
+      forgetCountsOnConflict,
+    );
+    const result = { ...readBooking(data, 'parking'), ...extra } as ParkingReservation;
     appendIfCached(KEY.parking, result);
     forgetDayCounts();
     // The service ends any wait for a spot on a day the user now holds one.
@@ -258,45 +293,37 @@ export const ReservationService = {
   async joinParkingWaitlist(reservation_date: string): Promise<{ message?: string }> {
     const { data } = await ApiClient.post('/reservations/waitlist', { reservation_date });
     MemoryCache.minvalidate(KEY.parkingWaitlist);
-    return asObject(data) as { message?: string };
+    return recordAnswer<{ message?: string }>(data, 'parking waiting list');
   },
 
   async getMyParkingWaitlist(): Promise<WaitlistEntry[]> {
-    try {
-      return (await MemoryCache.mfetch(KEY.parkingWaitlist, USER_DATA_TTL, async () =>
-        flatRecordsOf<WaitlistEntry>((await ApiClient.get('/reservations/waitlist')).data),
-      )) as WaitlistEntry[];
-    } catch (err) {
-      console.warn('⚠️ Parking waiting list unavailable:', messageOf(err));
-      return [];
-    }
+    return MemoryCache.mfetch(KEY.parkingWaitlist, USER_DATA_TTL, async () =>
+      listAnswer<WaitlistEntry>((await ApiClient.get('/reservations/waitlist')).data, 'parking waiting list'),
+    ) as Promise<WaitlistEntry[]>;
   },
 
   async leaveParkingWaitlist(id: number): Promise<void> {
-    await ApiClient.delete(`/reservations/waitlist/${pathId(id)}`);
+    const { data } = await ApiClient.delete(`/reservations/waitlist/${pathId(id)}`);
     MemoryCache.minvalidate(KEY.parkingWaitlist);
+    ackAnswer(data, 'leaving the parking waiting list');
   },
 
   async joinDeskWaitlist(reservation_date: string): Promise<{ message?: string }> {
     const { data } = await ApiClient.post('/desks/waitlist', { reservation_date });
     MemoryCache.minvalidate(KEY.deskWaitlist);
-    return asObject(data) as { message?: string };
+    return recordAnswer<{ message?: string }>(data, 'desk waiting list');
   },
 
   async getMyDeskWaitlist(): Promise<WaitlistEntry[]> {
-    try {
-      return (await MemoryCache.mfetch(KEY.deskWaitlist, USER_DATA_TTL, async () =>
-        flatRecordsOf<WaitlistEntry>((await ApiClient.get('/desks/waitlist')).data),
-      )) as WaitlistEntry[];
-    } catch (err) {
-      console.warn('⚠️ Desk waiting list unavailable:', messageOf(err));
-      return [];
-    }
+    return MemoryCache.mfetch(KEY.deskWaitlist, USER_DATA_TTL, async () =>
+      listAnswer<WaitlistEntry>((await ApiClient.get('/desks/waitlist')).data, 'desk waiting list'),
+    ) as Promise<WaitlistEntry[]>;
   },
 
   async leaveDeskWaitlist(id: number): Promise<void> {
-    await ApiClient.delete(`/desks/waitlist/${pathId(id)}`);
+    const { data } = await ApiClient.delete(`/desks/waitlist/${pathId(id)}`);
     MemoryCache.minvalidate(KEY.deskWaitlist);
+    ackAnswer(data, 'leaving the desk waiting list');
   },
 
   /** Fields of `extra` (display fields of the desk) win over the answer's. */
@@ -305,8 +332,10 @@ export const ReservationService = {
     reservation_date: string,
     extra?: Partial<DeskReservation>,
   ): Promise<DeskReservation> {
-    const { data } = await ApiClient.post('/desks/desk-reservations', { desk_id, reservation_date });
-    const result = { ...flatRecordOrNull<object>(data), ...extra } as DeskReservation;
+    const { data } = await ApiClient.post('/desks/desk-reservations', { desk_id, reservation_date }).catch(
+      forgetCountsOnConflict,
+    );
+    const result = { ...readBooking(data, 'desk'), ...extra } as DeskReservation;
     appendIfCached(KEY.desk, result);
     forgetDayCounts();
     MemoryCache.minvalidate(KEY.deskWaitlist);
@@ -316,12 +345,14 @@ export const ReservationService = {
   /** The cached lists change only once the service has agreed to the cancellation. */
   async cancelReservation(id: number, type: CancelKind): Promise<void> {
     if (type === 'parking') {
-      await ApiClient.delete(`/reservations/${pathId(id)}`);
+      const { data } = await ApiClient.delete(`/reservations/${pathId(id)}`);
+      ackAnswer(data, 'cancelled booking');
       // EV slots are cancelled through the same address.
       removeIfCached(KEY.parking, id);
       removeIfCached(KEY.ev, id);
     } else {
-      await ApiClient.delete(`/desks/desk-reservations/${pathId(id)}`);
+      const { data } = await ApiClient.delete(`/desks/desk-reservations/${pathId(id)}`);
+      ackAnswer(data, 'cancelled booking');
       removeIfCached(KEY.desk, id);
     }
     forgetDayCounts();
@@ -330,41 +361,40 @@ export const ReservationService = {
   async confirmPermanentReservation(id: number): Promise<unknown> {
     const { data } = await ApiClient.post(`/reservations/confirm/${pathId(id)}`);
     forgetPermanentDay('parking');
-    return data;
+    return recordAnswer<object>(data, 'permanent day');
   },
 
   async unconfirmPermanentReservation(id: number): Promise<unknown> {
     const { data } = await ApiClient.post(`/reservations/unconfirm/${pathId(id)}`);
     forgetPermanentDay('parking');
-    return data;
+    return recordAnswer<object>(data, 'permanent day');
   },
 
   async getPermanentDeskReservations(): Promise<DeskReservation[]> {
-    return flatRecordsOf<DeskReservation>(
+    return listAnswer<DeskReservation>(
       (await ApiClient.get('/desks/desk-reservations/pending-confirmations')).data,
+      'permanent desk days',
     );
   },
 
   async confirmPermanentDeskReservation(id: number): Promise<unknown> {
     const { data } = await ApiClient.post(`/desks/desk-reservations/confirm/${pathId(id)}`);
     forgetPermanentDay('desk');
-    return data;
+    return recordAnswer<object>(data, 'permanent day');
   },
 
   async unconfirmPermanentDeskReservation(id: number): Promise<unknown> {
     const { data } = await ApiClient.post(`/desks/desk-reservations/unconfirm/${pathId(id)}`);
     forgetPermanentDay('desk');
-    return data;
+    return recordAnswer<object>(data, 'permanent day');
   },
 
-  /** Horizon of the booking screens; unlike the organisation-settings reading, a negative value is kept. */
+  /**
+   * Horizon of the booking screens, kept on the device like the other settings; unlike the session's
+   * reading, a negative value is kept. Fails when neither the service nor the device knows it.
+   */
   async getMaxAdvanceDays(): Promise<number> {
-    try {
-      const { data } = await ApiClient.get('/inventory/settings/max_advance_days');
-      return parseHorizon(asObject(data).value);
-    } catch {
-      return DEFAULT_MAX_ADVANCE_DAYS;
-    }
+    return parseHorizon(await readSettingKept('max_advance_days'));
   },
 
   /** Never fails: an unreadable day reads as the zero record (and is not cached). */

@@ -135,7 +135,6 @@ const OPERATIONS: Operation[] = [
     name: 'getDeskReservations',
     run: () => ReservationService.getDeskReservations(),
     shape: list(),
-    fallback: () => [],
   },
   {
     name: 'getSystemCapabilities',
@@ -170,7 +169,6 @@ const OPERATIONS: Operation[] = [
     name: 'getMyParkingWaitlist',
     run: () => ReservationService.getMyParkingWaitlist(),
     shape: list(),
-    fallback: () => [],
   },
   { name: 'leaveParkingWaitlist', run: () => ReservationService.leaveParkingWaitlist(401), shape: nothing },
   { name: 'joinDeskWaitlist', run: () => ReservationService.joinDeskWaitlist(tomorrow), shape: record() },
@@ -178,7 +176,6 @@ const OPERATIONS: Operation[] = [
     name: 'getMyDeskWaitlist',
     run: () => ReservationService.getMyDeskWaitlist(),
     shape: list(),
-    fallback: () => [],
   },
   { name: 'leaveDeskWaitlist', run: () => ReservationService.leaveDeskWaitlist(402), shape: nothing },
   {
@@ -225,8 +222,6 @@ const OPERATIONS: Operation[] = [
     name: 'getMaxAdvanceDays (reservations)',
     run: () => ReservationService.getMaxAdvanceDays(),
     shape: num,
-    fallback: () => 7,
-    neverFails: true,
   },
   {
     name: 'getAvailabilityStats',
@@ -272,8 +267,6 @@ const OPERATIONS: Operation[] = [
     name: 'getEvReservations',
     run: () => EvService.getEvReservations(today),
     shape: list(),
-    fallback: () => [],
-    neverFails: true,
   },
   { name: 'cancelEvReservation', run: () => EvService.cancelEvReservation(301), shape: nothing },
   { name: 'pingEvOccupant', run: () => EvService.pingEvOccupant(301), shape: anything },
@@ -282,15 +275,11 @@ const OPERATIONS: Operation[] = [
     name: 'getWorkingDays',
     run: () => getWorkingDays(),
     shape: list(num),
-    fallback: () => [0, 1, 2, 3, 4],
-    neverFails: true,
   },
   {
     name: 'getMaxAdvanceDays (settings)',
     run: () => getMaxAdvanceDays(),
     shape: (v) => num(v) ?? ((v as number) > 0 ? null : 'not positive'),
-    fallback: () => 7,
-    neverFails: true,
   },
   {
     name: 'getOrgBranding',
@@ -304,8 +293,6 @@ const OPERATIONS: Operation[] = [
     name: 'getMyMemberships',
     run: () => TeamsService.getMyMemberships(),
     shape: list(),
-    fallback: () => [],
-    neverFails: true,
   },
   {
     name: 'getTeamPresence',

@@ -2,6 +2,16 @@ import { getStore } from '../platform/storage';
 
 export const STORED_CACHE_STALE_MS = 120000;
 
+/** Every key of the stored cache, made here only. Sign-out removes all under the personal prefixes. */
+export const STORED_KEYS = {
+  personalPrefixes: ['dashboard:', 'myweek:'] as readonly string[],
+  ownBookings: (kind: 'parking' | 'desk' | 'ev') => `dashboard:my_bookings:${kind}`,
+  dayPrediction: (day: string) => `dashboard:prediction:${day}`,
+  dayTeamPresence: (teamId: number, day: string) => `dashboard:team_presence:${teamId}:${day}`,
+  weekPredictions: (week: string) => `myweek:weekly_predictions:${week}`,
+  weekTeamPresence: (teamId: number, day: string) => `myweek:team_presence:${teamId}:${day}`,
+} as const;
+
 type Entry = { data: unknown; timestamp: number };
 
 async function readEntry(key: string): Promise<Entry | null> {

@@ -27,9 +27,9 @@ describe('getMyMemberships', () => {
     ['an error status', () => refuse('get', '/teams/my-memberships', 500)],
     ['a network failure', () => drop('get', '/teams/my-memberships')],
     ['a null body', () => answer('get', '/teams/my-memberships', null)],
-  ])('yields an empty list on %s', async (_label, handler) => {
+  ])('rejects on %s, never reading it as no memberships', async (_label, handler) => {
     server.use(handler());
-    expect(await TeamsService.getMyMemberships()).toEqual([]);
+    await expect(TeamsService.getMyMemberships()).rejects.toBeTruthy();
   });
 });
 

@@ -1,10 +1,7 @@
 import { ApiClient, pathId } from './api';
 import type { Team, TeamMemberInOffice, TeamMembership, TeamPresence } from './assistantRecords';
-import { flatRecordOrNull, flatRecordsOf, recordOf } from './shapes';
-
-function statusOf(err: unknown): number | undefined {
-  return (err as { response?: { status?: number } } | null)?.response?.status;
-}
+import { errorStatus } from '../lib/errors';
+import { flatRecordOrNull, flatRecordsOf, listAnswer, recordOf } from './shapes';
 
 export const TeamsService = {
   /** The user's team, or null when the user has none (the service answers 404). */
@@ -14,19 +11,16 @@ export const TeamsService = {
       // A body that is no record names no team.
       return flatRecordOrNull<Team>(data);
     } catch (err) {
-      if (statusOf(err) === 404) return null;
+      if (errorStatus(err) === 404) return null;
       throw err;
     }
   },
 
-  /** Never fails: any failure reads as no memberships. */
   async getMyMemberships(): Promise<TeamMembership[]> {
-    try {
-      const { data } = await ApiClient.get('/teams/my-memberships');
-      return flatRecordsOf<TeamMembership>(data);
-    } catch {
-      return [];
-    }
+    return listAnswer<TeamMembership>(
+      (await ApiClient.get('/teams/my-memberships')).data,
+      'team memberships',
+    );
   },
 
   async getTeamPresence(teamId: number, date: string): Promise<TeamPresence> {

@@ -1,4 +1,5 @@
 import type { OrgBranding } from '../services/branding';
+import { STORED_KEYS } from '../services/storedCache';
 import type { User } from '../services/records';
 import { createStore } from '../lib/store';
 
@@ -220,7 +221,7 @@ export function createAuthSession(deps: AuthSessionDeps): AuthSession {
     }
     // The next user of the device must see none of this user's bookings, lists or teams.
     await Promise.allSettled(
-      ['dashboard:', 'myweek:'].map((prefix) =>
+      STORED_KEYS.personalPrefixes.map((prefix) =>
         Promise.resolve().then(() => deps.invalidateStoredPrefix(prefix)),
       ),
     );

@@ -1,8 +1,5 @@
 // Shared by the resilience tests: a stand-in booking service at the transport boundary of the API
 // client, so every answer, refusal, time-out and dropped connection passes the client's own hooks.
-import axios, { AxiosError, AxiosHeaders } from 'axios';
-import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-
 import { config } from '../services/config';
 
 /** One way for the service to answer badly. */
@@ -88,30 +85,22 @@ export type FakeService = {
   reset(): void;
 };
 
-function respond(requestConfig: InternalAxiosRequestConfig, status: number, text: string): AxiosResponse {
-  return {
-    data: text,
+const respond = (status: number, text: string): Response =>
+  new Response(text === '' ? null : text, {
     status,
     statusText: status < 300 ? 'OK' : 'Error',
-    headers: new AxiosHeaders({ 'content-type': 'application/json' }),
-    config: requestConfig,
-    request: {},
-  };
-}
+    headers: { 'content-type': 'application/json' },
+  });
 
 const asText = (value: unknown): string => (value === undefined ? '' : JSON.stringify(value));
 
-function pathOf(requestConfig: InternalAxiosRequestConfig): { path: string; query: Record<string, unknown> } {
-  const url = requestConfig.url ?? '';
-  const full = url.startsWith('http') ? url : `${requestConfig.baseURL ?? ''}${url}`;
-  const withoutHost = full.replace(config.serviceUrl, '');
+function routeOf(url: URL): { path: string; query: Record<string, unknown> } {
   // Tenant prefix "/{slug}/api" or "/api" is not part of the route.
-  const path = withoutHost.replace(/^(\/[^/]+)?\/api(?=\/)/, '').split('?')[0];
-  return { path, query: { ...(requestConfig.params as Record<string, unknown> | undefined) } };
+  const path = url.pathname.replace(/^(\/[^/]+)?\/api(?=\/)/, '');
+  return { path, query: Object.fromEntries(url.searchParams.entries()) };
 }
 
-function bodyOf(requestConfig: InternalAxiosRequestConfig): unknown {
-  const { data } = requestConfig;
+function bodyOf(data: unknown): unknown {
   if (typeof data !== 'string') return data;
   try {
     return JSON.parse(data) as unknown;
@@ -120,9 +109,12 @@ function bodyOf(requestConfig: InternalAxiosRequestConfig): unknown {
   }
 }
 
+const realFetch = globalThis.fetch;
+let serviceFetch: typeof fetch | null = null;
+
 /**
- * Puts the fake service behind every axios request made from now on (the API client is created on
- * first use, so call this before any request). Yields the service's knobs.
+ * Puts the fake service behind every request to the service's address made from now on (other addresses
+ * keep the platform's fetch). Yields the service's knobs.
  */
 export function installFakeService(good: Record<string, GoodAnswer> = {}): FakeService {
   const service: FakeService = {
@@ -134,60 +126,47 @@ export function installFakeService(good: Record<string, GoodAnswer> = {}): FakeS
       service.seen.length = 0;
     },
   };
-  const adapter: AxiosAdapter = async (requestConfig) => {
-    const { path, query } = pathOf(requestConfig);
-    const method = (requestConfig.method ?? 'get').toUpperCase();
-    const route: Route = { method, path, query, body: bodyOf(requestConfig) };
+  const fake = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    const address = String(input instanceof Request ? input.url : input);
+    if (!address.startsWith(config.serviceUrl)) return realFetch(input, init);
+    const { path, query } = routeOf(new URL(address));
+    const method = (init?.method ?? 'GET').toUpperCase();
+    const route: Route = { method, path, query, body: bodyOf(init?.body) };
     const key = routeKey(method, path);
     service.seen.push(key);
     const answerWell = service.good[key];
     const bad = service.spoil?.(key, route) ?? null;
     if (!bad) {
-      if (!answerWell) {
-        throw new AxiosError(
-          'Request failed with status code 404',
-          AxiosError.ERR_BAD_REQUEST,
-          requestConfig,
-          {},
-          respond(requestConfig, 404, asText({ detail: 'Not Found' })),
-        );
-      }
-      return respond(requestConfig, 200, asText(answerWell(route)));
+      if (!answerWell) return respond(404, asText({ detail: 'Not Found' }));
+      return respond(200, asText(answerWell(route)));
     }
     switch (bad.kind) {
       case 'body':
-        return respond(requestConfig, 200, asText(bad.body(answerWell ? answerWell(route) : {})));
+        return respond(200, asText(bad.body(answerWell ? answerWell(route) : {})));
       case 'text':
-        return respond(requestConfig, 200, bad.text);
-      case 'status': {
-        const text = bad.body === NOT_JSON ? '<html>Server error</html>' : asText(bad.body ?? undefined);
-        throw new AxiosError(
-          `Request failed with status code ${bad.status}`,
-          bad.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
-          requestConfig,
-          {},
-          respond(requestConfig, bad.status, text),
+        return respond(200, bad.text);
+      case 'status':
+        return respond(
+          bad.status,
+          bad.body === NOT_JSON ? '<html>Server error</html>' : asText(bad.body ?? undefined),
         );
-      }
       case 'timeout':
-        throw new AxiosError(
-          `timeout of ${requestConfig.timeout ?? 0}ms exceeded`,
-          AxiosError.ECONNABORTED,
-          requestConfig,
-          {},
-        );
+        throw Object.assign(new Error('The operation timed out.'), { name: 'TimeoutError' });
       case 'drop':
-        throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, requestConfig, {});
+        throw new TypeError('fetch failed');
     }
   };
-  axios.defaults.adapter = adapter;
+  serviceFetch = fake as typeof fetch;
+  globalThis.fetch = serviceFetch;
   return service;
 }
 
 /** The weather hosts are reached with fetch; this answers them from the same list of bad answers. */
 export function fakeFetch(good: (url: string) => unknown, spoil: () => BadAnswer | null): typeof fetch {
-  return (async (input: RequestInfo | URL) => {
+  return (async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = String(input);
+    // The booking service stays behind its own fake when the weather's is put in place.
+    if (serviceFetch && url.startsWith(config.serviceUrl)) return serviceFetch(input, init);
     const bad = spoil();
     const json = (status: number, text: string) =>
       new Response(text, { status, headers: { 'content-type': 'application/json' } });

@@ -17,4 +17,11 @@ export {
   type SchemeName,
   type Theme,
 } from './tokens';
-export { CONTENT_COLUMN_WIDTH, isWideWindow, useIsWideWindow, WIDE_MIN_WIDTH, WIDE_SHEET } from './layout';
+export {
+  CONTENT_COLUMN,
+  CONTENT_COLUMN_WIDTH,
+  isWideWindow,
+  useIsWideWindow,
+  WIDE_MIN_WIDTH,
+  WIDE_SHEET,
+} from './layout';

@@ -6,6 +6,9 @@ export const WIDE_MIN_WIDTH = 768;
 /** The one width every tab's content takes on a wide window, so switching tabs moves nothing. */
 export const CONTENT_COLUMN_WIDTH = 640;
 
+/** The style of a tab's content column: full width up to the column's, centred. */
+export const CONTENT_COLUMN = { width: '100%', maxWidth: CONTENT_COLUMN_WIDTH, alignSelf: 'center' } as const;
+
 export const isWideWindow = (width: number): boolean => width >= WIDE_MIN_WIDTH;
 
 /** True on a window wide enough for the side rail; sheets then open as centred panels. */

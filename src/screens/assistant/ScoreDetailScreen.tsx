@@ -24,7 +24,7 @@ import {
 } from './scoreDetail.logic';
 import { categoryRows } from './smartAssistant.logic';
 import { Bar, useSurfaces } from './AssistantParts';
-import { themedStyles, useTheme } from '../../theme';
+import { CONTENT_COLUMN, themedStyles, useTheme } from '../../theme';
 
 // Large bold figures need a contrast of 3:1, small text 4.5:1.
 const LARGE_TEXT = 3;
@@ -298,7 +298,7 @@ const useStyles = themedStyles((t) => ({
   back: { width: 80, flexDirection: 'row', alignItems: 'center' },
   backText: { color: t.colors.primaryText, fontSize: 16 },
   headerTitle: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700', color: t.colors.text },
-  content: { padding: 16, paddingBottom: 32, gap: 14, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  content: { padding: 16, paddingBottom: 32, gap: 14, ...CONTENT_COLUMN },
   cardTitle: { fontSize: 16, fontWeight: '700', color: t.colors.text },
   note: { fontSize: 12, color: t.colors.textMuted, marginTop: 4 },
   empty: { fontSize: 14, color: t.colors.textMuted, fontStyle: 'italic' },

@@ -38,7 +38,7 @@ import {
   StreakCard,
   TeamPresenceCard,
 } from './SmartAssistantCards';
-import { themedStyles, useTheme } from '../../theme';
+import { CONTENT_COLUMN, themedStyles, useTheme } from '../../theme';
 
 const idleState = initialSmartAssistantState();
 
@@ -55,6 +55,11 @@ export function SmartAssistantScreen({ navigation }: SmartAssistantStackScreenPr
     isAiRecsOn.current = auth.orgFeatures.feature_ai_recs === true;
   }, [auth.orgFeatures.feature_ai_recs]);
 
+  const features = useRef(auth.orgFeatures);
+  useEffect(() => {
+    features.current = auth.orgFeatures;
+  }, [auth.orgFeatures]);
+
   const workingDays = useRef(auth.workingDays);
   useEffect(() => {
     workingDays.current = auth.workingDays;
@@ -69,6 +74,7 @@ export function SmartAssistantScreen({ navigation }: SmartAssistantStackScreenPr
       recommendations: RecommendationsService,
       teams: TeamsService,
       isAiRecsEnabled: () => isAiRecsOn.current,
+      isFeatureOn: (feature) => features.current[feature] === true,
       getWorkingDays: () => workingDays.current,
       openReserveParking: (params) =>
         navigation.navigate('Dashboard', { screen: 'ReserveParkingScreen', params }),
@@ -112,6 +118,7 @@ export function SmartAssistantScreen({ navigation }: SmartAssistantStackScreenPr
   const favourites = computeFavourites(parking, desks, today);
   const buildings = state.tomorrowPrediction?.buildings ?? [];
   const isAiRecsShown = auth.orgFeatures.feature_ai_recs === true;
+  const isScoreShown = auth.orgFeatures.feature_score === true;
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="assistant-screen">
@@ -148,7 +155,7 @@ export function SmartAssistantScreen({ navigation }: SmartAssistantStackScreenPr
             onDesk={() => model?.openDeskPick()}
           />
         ) : null}
-        {state.pending.score ? (
+        {!isScoreShown ? null : state.pending.score ? (
           <SkeletonCard lines={2} testID="score-skeleton" />
         ) : (
           <OfficeScoreCard score={state.score} onPress={() => model?.openScoreDetail()} />
@@ -175,6 +182,6 @@ export function SmartAssistantScreen({ navigation }: SmartAssistantStackScreenPr
 
 const useStyles = themedStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.colors.surfaceMuted },
-  content: { padding: 16, paddingBottom: 32, gap: 14, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  content: { padding: 16, paddingBottom: 32, gap: 14, ...CONTENT_COLUMN },
   halves: { flexDirection: 'row', gap: 12, alignItems: 'stretch' },
 }));

@@ -547,6 +547,20 @@ describe('the load', () => {
     expect(model.getState().smartPick).toBeNull();
   });
 
+  it.each([
+    ['feature_score', ['score'], { score: null }],
+    ['feature_predictions', ['weekly', 'prediction'], { weeklyForecast: [], tomorrowPrediction: null }],
+    ['feature_teams', ['memberships', 'presence'], { memberships: [], teammatesInOffice: [] }],
+  ] as const)('with %s off reads and shows none of its cards', async (feature, requests, shown) => {
+    const { model, calls } = setup({ isFeatureOn: (asked) => asked !== feature });
+    await model.onFocus();
+    await flush();
+    expect(calls.filter((call) => requests.some((name) => call.startsWith(name)))).toEqual([]);
+    expect(model.getState()).toMatchObject({ ...shown, pending: { score: false, smartPick: false } });
+    // The other cards still load.
+    expect(calls).toContain('parking');
+  });
+
   it('with every service failing shows empty lists and no cards, and clears loading', async () => {
     const { model } = setup({
       reservations: { getParkingReservations: fail, getDeskReservations: fail },

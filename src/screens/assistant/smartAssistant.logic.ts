@@ -392,6 +392,8 @@ export type SmartAssistantDeps = {
   teams: Pick<typeof TeamsService, 'getMyMemberships' | 'getTeamPresence'>;
   /** Read at each load, so a changed organisation switch applies at once. */
   isAiRecsEnabled(): boolean;
+  /** The workspace's other switches, read at each load; a card whose switch is off is neither read nor shown. */
+  isFeatureOn?(feature: AssistantFeature): boolean;
   /** The organisation's working days, read at each load. */
   getWorkingDays(): readonly number[];
   openReserveParking(params: NonNullable<ReserveParkingParams>): void;
@@ -399,6 +401,8 @@ export type SmartAssistantDeps = {
   openScoreDetail(): void;
   now?: () => Date;
 };
+
+export type AssistantFeature = 'feature_score' | 'feature_predictions' | 'feature_teams';
 
 export type SmartAssistantModel = {
   getState(): SmartAssistantState;
@@ -484,39 +488,52 @@ export function createSmartAssistantModel(deps: SmartAssistantDeps): SmartAssist
     const today = todayLocal(now());
     const nextDay = nextWorkingDay(today, deps.getWorkingDays());
     const shown = getState();
+    const isOn = (feature: AssistantFeature) => deps.isFeatureOn?.(feature) ?? true;
+    const isScoreOn = isOn('feature_score');
+    const arePredictionsOn = isOn('feature_predictions');
+    const areTeamsOn = isOn('feature_teams');
     update({
       isLoading: true,
       today,
       nextDay,
       nextDayName: comingDayName(nextDay, today),
       pending: {
-        score: shown.score === null,
+        score: shown.score === null && isScoreOn,
         smartPick: shown.smartPick === null && deps.isAiRecsEnabled(),
       },
     });
 
+    // A list that could not be read keeps what is shown: an outage is not "no bookings".
     const [parking, desks] = await Promise.all([
-      deps.reservations.getParkingReservations().catch(() => []),
-      deps.reservations.getDeskReservations().catch(() => []),
+      deps.reservations.getParkingReservations().catch(() => shown.parkingReservations),
+      deps.reservations.getDeskReservations().catch(() => shown.deskReservations),
     ]);
     update({
       parkingReservations: asList<ParkingReservation>(parking),
       deskReservations: asList<DeskReservation>(desks),
     });
 
-    fill(
-      () => deps.predictions.getWeeklyPredictions(),
-      (weeklyForecast) => update({ weeklyForecast: asList<DayPrediction>(weeklyForecast) }),
-    );
-    fill(
-      () => deps.predictions.getPrediction(nextDay),
-      (prediction) => update({ tomorrowPrediction: isObject(prediction) ? prediction : null }),
-    );
-    fill(
-      () => deps.scores.getMyScore(),
-      (score) => update({ score }),
-      'score',
-    );
+    if (arePredictionsOn) {
+      fill(
+        () => deps.predictions.getWeeklyPredictions(),
+        (weeklyForecast) => update({ weeklyForecast: asList<DayPrediction>(weeklyForecast) }),
+      );
+      fill(
+        () => deps.predictions.getPrediction(nextDay),
+        (prediction) => update({ tomorrowPrediction: isObject(prediction) ? prediction : null }),
+      );
+    } else {
+      update({ weeklyForecast: [], tomorrowPrediction: null });
+    }
+    if (isScoreOn) {
+      fill(
+        () => deps.scores.getMyScore(),
+        (score) => update({ score }),
+        'score',
+      );
+    } else {
+      update({ score: null });
+    }
     if (deps.isAiRecsEnabled()) {
       fill(
         () => deps.recommendations.getSmartPick(nextDay),
@@ -524,7 +541,8 @@ export function createSmartAssistantModel(deps: SmartAssistantDeps): SmartAssist
         'smartPick',
       );
     }
-    loadTeam(nextDay).catch(() => undefined);
+    if (areTeamsOn) loadTeam(nextDay).catch(() => undefined);
+    else update({ memberships: [], teammatesInOffice: [] });
 
     update({ isLoading: false });
   };

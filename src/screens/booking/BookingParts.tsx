@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Button } from '../../components/Button';
+import { pressedState } from '../../components/controlState';
 import { readableOn } from '../../lib/colors';
 import type { Pill } from './bookingScreen.logic';
 import { sectionCellMetrics } from './bookingScreen.logic';
@@ -301,8 +302,8 @@ function ChipRowView<V extends string | number>({
                 pressed && styles.pressed,
               ]}
               accessibilityRole="button"
-              accessibilityState={{ selected: isActive }}
-              accessibilityLabel={`${heading} ${chip.label}, ${isActive ? 'selected' : 'not selected'}`}
+              {...pressedState(isActive)}
+              accessibilityLabel={`${heading} ${chip.label}`}
               testID={`${testIDPrefix}-${chip.value}`}
             >
               <Text style={[styles.chipText, isActive && styles.chipTextActive]}>{chip.label}</Text>

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { readableOn } from '../../lib/colors';
+import { pressedState } from '../../components/controlState';
 import { textOn, WORD_GAP } from './BookingParts';
 import type { DayBadge } from './dateStrip.logic';
 import { dayBadgeLabel } from './dateStrip.logic';
@@ -32,7 +33,7 @@ const Badge = memo(function Badge({ badge, accentColor, deskDotColor, onSelect }
         pressed && styles.pressed,
       ]}
       accessibilityRole="button"
-      accessibilityState={{ selected: isSelected }}
+      {...pressedState(isSelected)}
       accessibilityLabel={dayBadgeLabel(badge)}
       testID={`date-badge-${badge.date}`}
     >

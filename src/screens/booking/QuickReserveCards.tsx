@@ -76,7 +76,7 @@ function DayButton({
 }) {
   const theme = useTheme();
   const styles = useStyles();
-  const dayName = view.day === 'today' ? 'Today' : 'Tomorrow';
+  const dayName = view.name;
   const fill = view.isDimmed ? tintOn(color, DIMMED_ALPHA, theme.colors.surface) : fillUnderWhite(color);
   const textColor = view.isDimmed ? readableOn(color, fill) : theme.colors.onPrimary;
   return (
@@ -141,7 +141,7 @@ export function DayCard({ kind, availability, buttons, onHeaderPress, onDayPress
         onPress={onHeaderPress}
         style={({ pressed }) => [styles.header, pressed && styles.pressed]}
         accessibilityRole="button"
-        accessibilityLabel={`${look.noun}, Today ${countWords('today')}, Tomorrow ${countWords('tomorrow')}. Opens all ${kind === 'parking' ? 'parking spots' : 'desks'}`}
+        accessibilityLabel={`${look.noun}, ${buttons.today.name} ${countWords('today')}, ${buttons.tomorrow.name} ${countWords('tomorrow')}. Opens all ${kind === 'parking' ? 'parking spots' : 'desks'}`}
         testID={`${kind}-header`}
       >
         <View style={[styles.tile, { backgroundColor: theme.colors[look.tile] }]}>
@@ -154,7 +154,7 @@ export function DayCard({ kind, availability, buttons, onHeaderPress, onDayPress
           </Text>
           <View style={styles.countRow}>
             <Text style={styles.countDay}>
-              Today
+              {buttons.today.name}
               {WORD_GAP}
             </Text>
             <AvailBadge {...availability.today} testID={`${kind}-count-today`} />
@@ -162,7 +162,7 @@ export function DayCard({ kind, availability, buttons, onHeaderPress, onDayPress
           <View style={styles.countRow}>
             <Text style={styles.countDay}>
               {WORD_GAP}
-              Tomorrow
+              {buttons.tomorrow.name}
               {WORD_GAP}
             </Text>
             <AvailBadge {...availability.tomorrow} testID={`${kind}-count-tomorrow`} />
@@ -198,7 +198,8 @@ export function EvCard({ badge, running, onHeaderPress, onBook }: EvCardProps) {
   const styles = useStyles();
   const isBlocked = badge !== 'Today';
   const ev = theme.colors.evCard;
-  const badgeColor = isBlocked ? theme.colors.danger : ev;
+  // A closed day is not a fault: its badge is quiet.
+  const badgeColor = badge === 'Closed' ? theme.colors.textSecondary : isBlocked ? theme.colors.danger : ev;
   const badgeFill = tintOn(badgeColor, 0.08, theme.colors.surface);
   return (
     <View style={styles.card} testID="ev-card">

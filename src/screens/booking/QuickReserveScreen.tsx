@@ -16,11 +16,16 @@ import { fetchSettingValue } from '../../services/orgSettings';
 import { ReservationService } from '../../services/reservations';
 import { WeatherService } from '../../services/weather';
 import type { QuickReserveContext, QuickReserveModel, QuickReserveState } from './quickReserve.logic';
-import { createQuickReserveModel, dayButton, evBadge, initialQuickReserveState } from './quickReserve.logic';
+import {
+  createQuickReserveModel,
+  dayButton,
+  evBadgeNow,
+  initialQuickReserveState,
+} from './quickReserve.logic';
 import { DayCard, EvCard, HeroCard } from './QuickReserveCards';
 import { WelcomeCard } from './WelcomeCard';
 import { fetchTodayWeather } from './welcomeCard.logic';
-import { themedStyles, useTheme } from '../../theme';
+import { CONTENT_COLUMN, themedStyles, useTheme } from '../../theme';
 
 const idleState = initialQuickReserveState();
 
@@ -108,7 +113,7 @@ export function QuickReserveScreen({ navigation }: QuickReserveStackScreenProps<
         ) : null}
         {state.isEvCardShown ? (
           <EvCard
-            badge={evBadge(state.evStatus)}
+            badge={evBadgeNow(state, now, auth.workingDays)}
             running={state.evRunning}
             onHeaderPress={() => model?.openEvScreen()}
             onBook={(hours) => void model?.bookEvDirect(hours)}
@@ -132,5 +137,5 @@ export function QuickReserveScreen({ navigation }: QuickReserveStackScreenProps<
 
 const useStyles = themedStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.colors.surfaceMuted },
-  content: { padding: 16, paddingBottom: 32, gap: 14, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  content: { padding: 16, paddingBottom: 32, gap: 14, ...CONTENT_COLUMN },
 }));

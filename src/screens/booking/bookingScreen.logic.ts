@@ -2,7 +2,11 @@
 // and the lifecycle of their models.
 import { todayLocal } from '../../lib/dates';
 import { asList } from '../../lib/values';
-import { errorDetail, errorMessage, errorStatus, failureText } from '../../lib/errors';
+import { errorMessage } from '../../lib/errors';
+import { outcomeUnknown, problemText } from '../../lib/problem';
+import { endFailedWrite } from '../writeOutcome.logic';
+import { isAlreadyWaiting, isTakenConflict } from '../oneTapBooking.logic';
+import type { WriteFailureHost } from '../writeOutcome.logic';
 import type { KeyValueStore } from '../../platform/storage';
 import type { Store } from '../../lib/store';
 import type { BookingKind, NotificationService } from '../../services/notifications';
@@ -75,19 +79,12 @@ export const storedText = (value: unknown): string | null =>
 
 export const storedBoolean = (value: unknown): boolean | null => (typeof value === 'boolean' ? value : null);
 
-/** A booking refusal: the service's `detail`, else the failure's message, else the fallback. */
-export function bookingFailureText(err: unknown, fallback: string): string {
-  return failureText(err, fallback);
-}
-
 export function mentionsExistingReservation(text: string): boolean {
   const lower = text.toLowerCase();
   return lower.includes('already have a reservation') || lower.includes('already reserved');
 }
 
-export function isAlreadyOnWaitlist(err: unknown): boolean {
-  return errorStatus(err) === 400 && (errorDetail(err) ?? '').toLowerCase().includes('already');
-}
+export const isAlreadyOnWaitlist = isAlreadyWaiting;
 
 export type ShowFilter = 'all' | 'available' | 'mine';
 
@@ -386,7 +383,12 @@ export type BookingRequest = {
   successText: string;
   /** Runs once the booking stands and the list is reloaded. */
   afterBooked: () => void;
+  /** Another user booked the place first: what the notice says, and the list's mark of it as taken. */
+  lostRace?: { text: string; markTaken: () => void };
 };
+
+/** The service's answer when another user booked the place between the list and the tap. */
+export const isLostRace = isTakenConflict;
 
 /** The public methods the parking and desk models have alike. */
 export type SharedBookingMethods = {
@@ -417,6 +419,8 @@ export type BookingLifecycle<P extends StoredFilterPrefs> = {
   confirm(request: DialogRequest): void;
   load(): Promise<void>;
   announce(): void;
+  /** How the screen's failed writes end (the text, or the check of an unknown outcome). */
+  writeHost: WriteFailureHost;
   savePrefs(changes: Partial<P>): void;
   chooseFloor(floor: string | number): void;
   reserve(request: BookingRequest): Promise<void>;
@@ -523,6 +527,13 @@ export function createBookingLifecycle<S extends BookingScreenState, P extends S
   }
 
   const announce = () => options.notifyReservationChanged();
+  // The screen's caches are all dropped for a check: a write with a lost answer may have changed any count.
+  const writeHost: WriteFailureHost = {
+    toast,
+    forgetOwnBookings: () => options.clearAllCaches(),
+    reread: () => load(),
+    notify: announce,
+  };
 
   // Past midnight the strip counts from the new today and reaches a day further; a selected day now past
   // moves to the new today, so a booking is never sent for a day that has gone. True when it reloads.
@@ -540,7 +551,19 @@ export function createBookingLifecycle<S extends BookingScreenState, P extends S
     try {
       await request.book();
     } catch (err) {
-      const text = bookingFailureText(err, request.failureFallback);
+      if (outcomeUnknown(err)) {
+        set({ isReserving: false });
+        await endFailedWrite(err, 'book', request.failureFallback, writeHost);
+        return;
+      }
+      if (request.lostRace && isLostRace(err)) {
+        request.lostRace.markTaken();
+        toast('❌', 'Already Taken', request.lostRace.text);
+        set({ isReserving: false });
+        void load({ keepList: true });
+        return;
+      }
+      const text = problemText(err, request.failureFallback);
       if (mentionsExistingReservation(text)) {
         toast('ℹ️', 'Already Reserved', request.alreadyText);
       } else {
@@ -661,7 +684,7 @@ export function createBookingLifecycle<S extends BookingScreenState, P extends S
           toast('ℹ️', 'Already on Waitlist', "You're already on the waitlist for this date.");
           void load();
         } else {
-          toast('❌', 'Error', errorDetail(err) ?? 'Failed to join waitlist');
+          await endFailedWrite(err, 'join', 'Failed to join waitlist', writeHost);
         }
       } finally {
         if (!isDisposed) set({ isJoining: false });
@@ -679,7 +702,7 @@ export function createBookingLifecycle<S extends BookingScreenState, P extends S
           try {
             await options.waitlistCalls.leave(entry.id);
           } catch (err) {
-            toast('❌', 'Error', errorDetail(err) ?? 'Failed');
+            await endFailedWrite(err, 'leave', 'Failed', writeHost);
             return;
           }
           announce();
@@ -704,6 +727,7 @@ export function createBookingLifecycle<S extends BookingScreenState, P extends S
     confirm,
     load,
     announce,
+    writeHost,
     savePrefs,
     chooseFloor,
     reserve,

@@ -152,8 +152,8 @@ describe('activeBookingDays and badges', () => {
       new Set([MONDAY]),
       new Set(['2026-12-15']),
     );
-    expect(dayBadgeLabel(today)).toBe('Mon 14, Today, parking booked, selected');
-    expect(dayBadgeLabel(next)).toBe('Tue 15, desk booked, not selected');
+    expect(dayBadgeLabel(today)).toBe('Mon 14, Today, parking booked');
+    expect(dayBadgeLabel(next)).toBe('Tue 15, desk booked');
   });
 
   test('message dates use "MMM dd, yyyy"', () => {

@@ -104,15 +104,14 @@ export function dayBadges(
 }
 
 /**
- * Accessible name of a badge: what it shows (weekday, day, "Today"), then what the dots and the fill
- * say, as in "Tue 22, Today, parking booked, selected".
+ * Accessible name of a badge: what it shows (weekday, day, "Today"), then what the dots say, as in
+ * "Tue 22, Today, parking booked". Being the chosen day is the badge's pressed state, not a word.
  */
 export function dayBadgeLabel(badge: DayBadge): string {
   const parts = [`${formatLocalDate(badge.date, 'EEE')} ${badge.dayOfMonth}`];
   if (badge.isToday) parts.push('Today');
   if (badge.hasParkingDot) parts.push('parking booked');
   if (badge.hasDeskDot) parts.push('desk booked');
-  parts.push(badge.isSelected ? 'selected' : 'not selected');
   return parts.join(', ');
 }
 

@@ -16,6 +16,9 @@ import {
   createQuickReserveModel,
   dayButton,
   evBadge,
+  evBadgeNow,
+  isEvDayOver,
+  offeredDays,
   initialQuickReserveState,
   withOneBooked,
 } from './quickReserve.logic';
@@ -86,6 +89,11 @@ function fakeWorld() {
       },
     } as EvQuickReserveStatus,
     evStatusFailure: null as Error | null,
+    evSlots: {
+      remaining_hours_today: 4,
+      chargers: [],
+      working_hours: { start: '08:00', end: '18:00' },
+    } as unknown,
     /** Spots that another user books just before each create call lands. */
     raceLost: new Set<number>(),
     createFailure: null as Error | null,
@@ -164,6 +172,7 @@ function fakeWorld() {
     leaveDeskWaitlist: jest.fn(async (id: number) => {
       world.deskWaitlist = world.deskWaitlist.filter((entry) => entry.id !== id);
     }),
+    forgetOwnBookings: jest.fn(),
     cancelReservation: jest.fn(async (id: number, type: string) => {
       const list: { id: number; start_time?: string | null }[] =
         type === 'parking' ? world.parkingReservations : world.deskReservations;
@@ -179,6 +188,7 @@ function fakeWorld() {
       if (world.evStatusFailure) throw world.evStatusFailure;
       return { ...world.evStatus };
     }),
+    getAvailableSlots: jest.fn(async () => world.evSlots as never),
     bookEv: jest.fn(async () => ({ id: world.nextId++ }) as never),
   };
   return { world, reservations, ev };
@@ -641,7 +651,7 @@ describe('waiting-list offers', () => {
     );
   });
 
-  it('joins the desk list without reloading availability and shows the answer', async () => {
+  it('joins the desk list like the parking one: reloads, shows the entry and the answer', async () => {
     const h = setup();
     h.world.takenDesks[TOMORROW] = [11, 12];
     await h.model.quickReserveDesk(TOMORROW);
@@ -650,7 +660,8 @@ describe('waiting-list offers', () => {
     await h.lastDialog().onConfirm();
 
     expect(h.reservations.joinDeskWaitlist).toHaveBeenCalledWith(TOMORROW);
-    expect(h.reservations.getMultiDateStats).not.toHaveBeenCalled();
+    expect(h.reservations.getMultiDateStats).toHaveBeenCalled();
+    expect(h.model.getState().desk.waitlist.map((entry) => entry.reservation_date)).toEqual([TOMORROW]);
     expect(h.toasts.at(-1)).toEqual(['✅', 'Waitlist', 'You are number 2']);
   });
 
@@ -691,20 +702,107 @@ describe('quickReserveDesk', () => {
   });
 });
 
-describe('day buttons', () => {
-  it('dims tomorrow when it is a Saturday and explains a tap', async () => {
-    jest.setSystemTime(FRIDAY);
-    const h = setup();
-
-    const view = dayButton(h.model.getState(), 'parking', 'tomorrow', FRIDAY, h.context.workingDays);
-    h.model.pressDayButton('parking', 'tomorrow');
-    await flush();
-
-    expect(view).toMatchObject({ label: 'Tomorrow', isDimmed: true, isWorkingDay: false });
-    expect(h.toasts).toEqual([['ℹ️', 'Not a working day', 'Tomorrow is not a working day.']]);
-    expect(h.reservations.createParkingReservation).not.toHaveBeenCalled();
+describe('closed days', () => {
+  const MON_FRI = [0, 1, 2, 3, 4];
+  // 2026-01-05 is a Monday.
+  const at = (day: number, hour = 10) => new Date(2026, 0, day, hour, 0);
+  it.each([
+    ['a Thursday', at(8), MON_FRI, ['Today', '2026-01-08'], ['Tomorrow', '2026-01-09']],
+    ['a Friday', at(9), MON_FRI, ['Today', '2026-01-09'], ['Monday', '2026-01-12']],
+    ['a Saturday', at(10), MON_FRI, ['Monday', '2026-01-12'], ['Tuesday', '2026-01-13']],
+    ['a Sunday', at(11), MON_FRI, ['Monday', '2026-01-12'], ['Tuesday', '2026-01-13']],
+    [
+      'a Thursday before a closed Friday',
+      at(8),
+      [0, 1, 2, 3],
+      ['Today', '2026-01-08'],
+      ['Monday', '2026-01-12'],
+    ],
+    ['a Saturday of a seven-day week', at(10), [], ['Today', '2026-01-10'], ['Tomorrow', '2026-01-11']],
+    ['a setting with no working day', at(10), [9], ['Today', '2026-01-10'], ['Tomorrow', '2026-01-11']],
+  ] as const)('on %s the cards offer %j and %j', (_, now, workingDays, first, second) => {
+    const days = offeredDays(now, workingDays);
+    expect([days.today.name, days.today.date]).toEqual(first);
+    expect([days.tomorrow.name, days.tomorrow.date]).toEqual(second);
   });
 
+  it('on a Friday asks for the counts of Friday and Monday and books Monday under its name', async () => {
+    jest.setSystemTime(FRIDAY);
+    const h = setup();
+    h.world.stats = { '2026-01-09': stats('2026-01-09', 4, 9), '2026-01-12': stats('2026-01-12', 7, 9) };
+    await h.model.loadAvailability();
+    expect(h.reservations.getMultiDateStats).toHaveBeenLastCalledWith(['2026-01-09', '2026-01-12']);
+    expect(h.model.getState().parking.availability.tomorrow.count).toBe(7);
+
+    const view = dayButton(h.model.getState(), 'parking', 'tomorrow', FRIDAY, h.context.workingDays);
+    expect(view).toMatchObject({ label: 'Monday', name: 'Monday', date: '2026-01-12', isWorkingDay: true });
+    h.model.pressDayButton('parking', 'tomorrow');
+    await flush();
+    expect(h.reservations.createParkingReservation).toHaveBeenCalledWith(
+      expect.any(Number),
+      '2026-01-12',
+      expect.anything(),
+    );
+    expect(h.toasts).toEqual([['✅', 'Reserved!', 'Parking spot A1 reserved for Monday!']]);
+    // The EV card stays on the day itself.
+    expect(h.ev.getQuickReserveStatus).toHaveBeenCalledWith('2026-01-09');
+  });
+
+  it('names the weekday in the questions about an offered day', async () => {
+    jest.setSystemTime(at(10));
+    const h = setup();
+    h.world.parkingReservations = [parkingBooking(5, '2026-01-12')];
+    await h.model.loadAvailability();
+    h.model.pressDayButton('parking', 'today');
+    expect(h.lastDialog().message).toBe('Cancel your parking reservation for Monday?');
+  });
+
+  it.each([
+    [
+      'a working day with chargers free',
+      at(8),
+      { has_ev_chargers: true, at_daily_cap: false, suggested: {} },
+      'Today',
+    ],
+    ['a Saturday', at(10), { has_ev_chargers: true, at_daily_cap: false, suggested: null }, 'Closed'],
+    [
+      'a working day with every charger taken',
+      at(8),
+      { has_ev_chargers: true, at_daily_cap: false, suggested: null },
+      'Full',
+    ],
+    [
+      'a working day after its hours',
+      at(8, 19),
+      { has_ev_chargers: true, at_daily_cap: false, suggested: null },
+      'Closed',
+    ],
+  ] as const)('the EV badge on %s reads %s', async (_, now, status, text) => {
+    jest.setSystemTime(now);
+    const h = setup();
+    h.world.evStatus = status as EvQuickReserveStatus;
+    await h.model.loadAvailability();
+    await flush();
+    expect(evBadgeNow(h.model.getState(), now, h.context.workingDays)).toBe(text);
+  });
+
+  it.each([
+    ['before the end of the working hours', 17, { working_hours: { end: '18:00' }, chargers: [] }, false],
+    ['at the end of the working hours', 18, { working_hours: { end: '18:00' }, chargers: [] }, true],
+    [
+      'after the last charger closed',
+      16,
+      { working_hours: { end: '18:00' }, chargers: [{ close_time: '15:00' }, { close_time: '16:00' }] },
+      true,
+    ],
+    ['with no times in the answer', 23, { chargers: [{}] }, false],
+    ['with no answer', 23, null, false],
+  ] as const)('charging is over %s: %s', (_, hour, slots, over) => {
+    expect(isEvDayOver(slots, at(8, hour))).toBe(over);
+  });
+});
+
+describe('day buttons', () => {
   it('treats every day as a working day when the organisation lists none', async () => {
     jest.setSystemTime(FRIDAY);
     const h = setup();

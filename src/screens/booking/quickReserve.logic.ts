@@ -3,18 +3,27 @@ import { asList } from '../../lib/values';
 import type { EvService } from '../../services/ev';
 import { isWorkingDay } from '../../services/orgSettings';
 import type {
-  Desk,
   DeskReservation,
   EvQuickReserveStatus,
   ParkingReservation,
-  ParkingSpot,
   User,
   WaitlistEntry,
 } from '../../services/records';
-import { isEvSpot, reservedDeskIds, reservedSpotIds } from '../../services/records';
 import type { ReservationService } from '../../services/reservations';
-import { addDaysLocal, todayLocal } from '../../lib/dates';
-import { errorDetail, errorStatus, errorText, failureText } from '../../lib/errors';
+import { addDaysLocal, formatLocalDate, todayLocal } from '../../lib/dates';
+import { cancelBooking } from '../cancelBooking.logic';
+import { endFailedWrite } from '../writeOutcome.logic';
+import {
+  MAX_CREATE_ATTEMPTS,
+  ONE_TAP_KINDS,
+  bookInOneTap,
+  deskCandidates,
+  joinWaitlistFor,
+  parkingCandidates,
+} from '../oneTapBooking.logic';
+
+export { MAX_CREATE_ATTEMPTS, deskCandidates, parkingCandidates };
+import type { WriteFailureHost } from '../writeOutcome.logic';
 import { createStore } from '../../lib/store';
 import type { Store } from '../../lib/store';
 import type { DialogRequest } from './bookingScreen.logic';
@@ -42,6 +51,8 @@ export type QuickReserveState = {
   desk: KindState<DeskReservation>;
   evStatus: EvQuickReserveStatus | null;
   isEvCardShown: boolean;
+  /** Today's charging hours are over (read only when the status offers no charger). */
+  isEvDayOver: boolean;
   /** Hours of the EV quick booking under way. */
   evRunning: EvHours | null;
   isRefreshing: boolean;
@@ -78,11 +89,12 @@ export type QuickReserveDeps = {
     | 'createDeskReservation'
     | 'joinParkingWaitlist'
     | 'joinDeskWaitlist'
+    | 'forgetOwnBookings'
     | 'leaveParkingWaitlist'
     | 'leaveDeskWaitlist'
     | 'cancelReservation'
   >;
-  ev: Pick<typeof EvService, 'getQuickReserveStatus' | 'bookEv'>;
+  ev: Pick<typeof EvService, 'getQuickReserveStatus' | 'getAvailableSlots' | 'bookEv'>;
   notifyReservationChanged(): void;
   onReservationChanged(listener: () => void): () => void;
   clearAllCaches(): void;
@@ -100,8 +112,6 @@ export type QuickReserveDeps = {
   timers?: Timers;
 };
 
-/** Create calls per one-tap booking when other users keep taking the chosen spot first. */
-export const MAX_CREATE_ATTEMPTS = 3;
 /** The booked flag and lowered count stay on show this long before the lists are read again. */
 export const ANNOUNCE_DELAY_MS = 6000;
 
@@ -123,6 +133,7 @@ export function initialQuickReserveState(): QuickReserveState {
     desk: initialKind<DeskReservation>(),
     evStatus: null,
     isEvCardShown: false,
+    isEvDayOver: false,
     evRunning: null,
     isRefreshing: false,
     weather: null,
@@ -130,6 +141,45 @@ export function initialQuickReserveState(): QuickReserveState {
 }
 
 const capitalised = (day: DayKey): string => (day === 'today' ? 'Today' : 'Tomorrow');
+
+/** One of the two days a card offers: its date, its name on the card ("Today", "Monday") and in texts. */
+export type OfferedDay = { date: string; name: string; word: string };
+
+const WEEK = 7;
+
+function nextWorkingDay(after: string, workingDays: readonly number[]): string | null {
+  for (let offset = 1; offset <= WEEK; offset += 1) {
+    const day = addDaysLocal(after, offset);
+    if (isWorkingDay(day, workingDays)) return day;
+  }
+  return null;
+}
+
+/**
+ * The two days the cards offer. Today and tomorrow while both are working days; when either is closed,
+ * today if it is open and the next working days after it, named by their weekdays, so a closed day is
+ * never offered (nor a free count shown for it).
+ */
+export function offeredDays(now: Date, workingDays: readonly number[]): Record<DayKey, OfferedDay> {
+  const today = todayLocal(now);
+  const tomorrow = addDaysLocal(today, 1);
+  const asPart = (day: DayKey, date: string): OfferedDay => ({ date, name: capitalised(day), word: day });
+  const isTodayOpen = isWorkingDay(today, workingDays);
+  if (isTodayOpen && isWorkingDay(tomorrow, workingDays)) {
+    return { today: asPart('today', today), tomorrow: asPart('tomorrow', tomorrow) };
+  }
+  const first = isTodayOpen ? today : nextWorkingDay(today, workingDays);
+  const second = first === null ? null : nextWorkingDay(first, workingDays);
+  // No working day within a week: a broken setting; the day buttons then say the day is closed.
+  if (first === null || second === null) {
+    return { today: asPart('today', today), tomorrow: asPart('tomorrow', tomorrow) };
+  }
+  const named = (date: string): OfferedDay => {
+    const weekday = formatLocalDate(date, 'EEEE');
+    return { date, name: weekday, word: weekday };
+  };
+  return { today: first === today ? asPart('today', today) : named(first), tomorrow: named(second) };
+}
 
 const wholeOrUnknown = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) ? value : null;
@@ -158,18 +208,6 @@ export function waitlistEntryFor(waitlist: readonly WaitlistEntry[], day: string
   return waitlist.find((entry) => entry?.reservation_date === day);
 }
 
-/** Spots a one-tap parking booking may hand out: free and never a charger spot. */
-export function parkingCandidates(
-  spots: readonly ParkingSpot[],
-  reserved: ReadonlySet<number>,
-): ParkingSpot[] {
-  return spots.filter((spot) => spot && !reserved.has(spot.id) && !isEvSpot(spot));
-}
-
-export function deskCandidates(desks: readonly Desk[], reserved: ReadonlySet<number>): Desk[] {
-  return desks.filter((desk) => desk && !reserved.has(desk.id));
-}
-
 export type AvailBadgeView =
   | { kind: 'unknown'; text: '···' }
   | { kind: 'full'; text: 'Full' }
@@ -181,17 +219,60 @@ export function availBadge({ count, total }: DayCount): AvailBadgeView {
   return { kind: 'free', count, total, text: `${count}/${total ?? '?'} free` };
 }
 
-export type EvBadge = 'Cap reached' | 'Full' | 'Today';
+export type EvBadge = 'Cap reached' | 'Full' | 'Closed' | 'Today';
 
-export function evBadge(status: EvQuickReserveStatus | null): EvBadge {
+/** `isClosed`: today is no working day or its hours are over, so nothing is full, the day is done. */
+export function evBadge(status: EvQuickReserveStatus | null, isClosed = false): EvBadge {
   if (status?.at_daily_cap === true) return 'Cap reached';
+  if (isClosed) return 'Closed';
   if (status && !status.suggested) return 'Full';
   return 'Today';
+}
+
+const hourOf = (text: unknown): number | null =>
+  typeof text === 'string' && /^\d{2}:\d{2}/.test(text) ? Number(text.slice(0, 2)) : null;
+
+/**
+ * Whether today's charging is over at `now`: past the end of the user's working hours, or past the
+ * closing of the last charger to close. An answer without those times says nothing is over.
+ */
+export function isEvDayOver(slots: unknown, now: Date): boolean {
+  if (!slots || typeof slots !== 'object') return false;
+  const { working_hours: hours, chargers } = slots as {
+    working_hours?: { end?: unknown };
+    chargers?: unknown;
+  };
+  const closings = asList<{ close_time?: unknown }>(chargers)
+    .map((charger) => hourOf(charger?.close_time))
+    .filter((hour): hour is number => hour !== null);
+  const ends = [hourOf(hours?.end), closings.length > 0 ? Math.max(...closings) : null].filter(
+    (hour): hour is number => hour !== null,
+  );
+  if (ends.length === 0) return false;
+  return hourOfDay(now) >= Math.min(...ends);
+}
+
+const HOUR_MS = 3_600_000;
+
+/** The whole hours gone of the workspace's day (its zone, as `todayLocal` reads it), 0 to 23. */
+function hourOfDay(now: Date): number {
+  const today = todayLocal(now);
+  let hour = 0;
+  while (hour < 23 && todayLocal(new Date(now.getTime() - (hour + 1) * HOUR_MS)) === today) hour += 1;
+  return hour;
+}
+
+/** The EV badge as shown: "Closed" on a day that is no working day or whose hours are over. */
+export function evBadgeNow(state: QuickReserveState, now: Date, workingDays: readonly number[]): EvBadge {
+  const isClosed = !isWorkingDay(todayLocal(now), workingDays) || state.isEvDayOver;
+  return evBadge(state.evStatus, isClosed);
 }
 
 export type DayButtonView = {
   day: DayKey;
   date: string;
+  /** The day's name on the card: "Today", "Tomorrow", or a weekday when a closed day is passed over. */
+  name: string;
   isSpinning: boolean;
   isBooked: boolean;
   waitlistPosition: number | null;
@@ -208,19 +289,20 @@ export function dayButton(
   now: Date,
   workingDays: readonly number[],
 ): DayButtonView {
-  const today = todayLocal(now);
-  const date = day === 'today' ? today : addDaysLocal(today, 1);
+  const offered = offeredDays(now, workingDays)[day];
+  const date = offered.date;
   const card: KindState<unknown> = state[kind];
   const isSpinning = card.running === day;
   const isBooked = card.booked[day];
   const entry = waitlistEntryFor(card.waitlist, date);
   const working = isWorkingDay(date, workingDays);
-  let label = capitalised(day);
+  let label = offered.name;
   if (isBooked) label = '✓ Booked';
   else if (entry) label = `⏳ Waitlist #${entry.position}`;
   return {
     day,
     date,
+    name: offered.name,
     isSpinning,
     isBooked,
     waitlistPosition: entry ? entry.position : null,
@@ -256,17 +338,15 @@ const defaultTimers: Timers = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-type Candidate = { id: number; label: string; extra: Record<string, unknown> };
-
 type Dates = { today: string; tomorrow: string };
 type Stats = Awaited<ReturnType<QuickReserveDeps['reservations']['getMultiDateStats']>>;
 type Lists = { parking: ParkingReservation[]; desk: DeskReservation[] };
 
 // ——— the next state, from the state and the service's answers ———
 
-function datesAt(now: Date): Dates {
-  const today = todayLocal(now);
-  return { today, tomorrow: addDaysLocal(today, 1) };
+function datesAt(now: Date, workingDays: readonly number[]): Dates {
+  const offered = offeredDays(now, workingDays);
+  return { today: offered.today.date, tomorrow: offered.tomorrow.date };
 }
 
 function bookedFlags(
@@ -383,24 +463,16 @@ export function withOneBooked(
   };
 }
 
-const isTakenConflict = (err: unknown) =>
-  errorStatus(err) === 409 && errorDetail(err) === 'spot_already_taken';
-
-const isAlreadyWaiting = (err: unknown) =>
-  errorStatus(err) === 400 && (errorDetail(err) ?? '').toLowerCase().includes('already');
-
-const joinedMessage = (answer: unknown, fallback: string): string => {
-  const message = (answer as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message !== '' ? message : fallback;
-};
-
 // ——— the operations: each takes the screen's run (its deps, store and guarded facilities) ———
 
 /** What every operation of one screen shares; every user-facing effect goes quiet once the screen is gone. */
 type Run = {
   deps: QuickReserveDeps;
   store: Store<QuickReserveState>;
+  /** The two days on offer (see `offeredDays`). */
   dates(): Dates;
+  /** How the texts name an offered day: "today", "tomorrow" or its weekday. */
+  word(day: DayKey): string;
   random(): number;
   now(): Date;
   setKind<K extends BookingKind>(kind: K, patch: Partial<QuickReserveState[K]>): void;
@@ -409,6 +481,13 @@ type Run = {
   notify(): void;
   later(callback: () => void, ms: number): void;
 };
+
+const writeHost = (run: Run): WriteFailureHost => ({
+  toast: run.toast,
+  forgetOwnBookings: () => run.deps.reservations.forgetOwnBookings(),
+  reread: () => refreshBookingsOnly(run),
+  notify: run.notify,
+});
 
 function rereadWaitlist(run: Run, kind: BookingKind): void {
   const { reservations } = run.deps;
@@ -419,14 +498,16 @@ function rereadWaitlist(run: Run, kind: BookingKind): void {
   );
 }
 
-async function readReservationLists(deps: QuickReserveDeps): Promise<Lists> {
+/** Both own lists afresh; a list that could not be read keeps what is shown. */
+async function readReservationLists(deps: QuickReserveDeps, shown: QuickReserveState): Promise<Lists> {
   const [parking, desk] = await Promise.allSettled([
     deps.reservations.getParkingReservations(),
     deps.reservations.getDeskReservations(),
   ]);
   return {
-    parking: parking.status === 'fulfilled' ? asList<ParkingReservation>(parking.value) : [],
-    desk: desk.status === 'fulfilled' ? asList<DeskReservation>(desk.value) : [],
+    parking:
+      parking.status === 'fulfilled' ? asList<ParkingReservation>(parking.value) : shown.parking.reservations,
+    desk: desk.status === 'fulfilled' ? asList<DeskReservation>(desk.value) : shown.desk.reservations,
   };
 }
 
@@ -450,7 +531,7 @@ async function loadAvailability(run: Run): Promise<void> {
   const dates = run.dates();
   const [stats, evStatus, parkingList, deskList] = await Promise.allSettled([
     deps.reservations.getMultiDateStats([dates.today, dates.tomorrow]),
-    deps.ev.getQuickReserveStatus(dates.today),
+    deps.ev.getQuickReserveStatus(todayLocal(run.now())),
     deps.reservations.getParkingReservations(),
     deps.reservations.getDeskReservations(),
   ]);
@@ -458,177 +539,129 @@ async function loadAvailability(run: Run): Promise<void> {
   store.set((state) => withAvailability(state, { stats, evStatus, parkingList, deskList }, dates));
   rereadWaitlist(run, 'parking');
   rereadWaitlist(run, 'desk');
+  if (evStatus.status === 'fulfilled') void readEvDayOver(run, evStatus.value);
+}
+
+/** No charger offered today: whether that is because the day's hours are over ("Closed", not "Full"). */
+async function readEvDayOver(run: Run, status: EvQuickReserveStatus | null | undefined): Promise<void> {
+  const isOffering =
+    status?.has_ev_chargers !== true || status.at_daily_cap === true || Boolean(status.suggested);
+  if (isOffering) {
+    run.store.set({ isEvDayOver: false });
+    return;
+  }
+  try {
+    const slots = await run.deps.ev.getAvailableSlots(todayLocal(run.now()));
+    if (!run.store.isDisposed()) run.store.set({ isEvDayOver: isEvDayOver(slots, run.now()) });
+  } catch {
+    // Unknown: the badge keeps what it says.
+  }
 }
 
 /** After a change made here or announced by another screen: the lists, the flags and the counts afresh. */
 async function refreshBookingsOnly(run: Run): Promise<void> {
-  const [lists] = await Promise.all([readReservationLists(run.deps), rereadCounts(run)]);
+  const [lists] = await Promise.all([
+    readReservationLists(run.deps, run.store.getState()),
+    rereadCounts(run),
+  ]);
   if (run.store.isDisposed()) return;
   run.store.set((state) => withLists(state, lists, run.dates()));
   rereadWaitlist(run, 'parking');
   rereadWaitlist(run, 'desk');
 }
 
-function openParkingFull(run: Run, date: string, day: DayKey): void {
-  run.confirm({
+/** The texts of the full dialog and of a booking, per kind; everything else is the one-tap booking's own. */
+const FULL_TEXTS: Record<
+  BookingKind,
+  {
+    title: string;
+    /** `day` is the day's word: "today", "tomorrow", or a weekday's name. */
+    message(day: string, hadCandidates: boolean): string;
+    joined: string;
+    joinFailed: string;
+    reserved(label: string, day: string): string;
+    failed: string;
+  }
+> = {
+  parking: {
     title: 'Parking Full',
-    message: `All parking spots are taken for ${day}. Join the waitlist to be automatically assigned a spot if one becomes available.`,
-    confirmText: 'Join Waitlist',
-    cancelText: 'Not Now',
-    onConfirm: async () => {
-      try {
-        const answer = await run.deps.reservations.joinParkingWaitlist(date);
-        await loadAvailability(run);
-        run.notify();
-        run.toast('✅', 'Waitlist', joinedMessage(answer, "You've been added to the waitlist!"));
-      } catch (err) {
-        if (isAlreadyWaiting(err)) {
-          run.toast('ℹ️', 'Already on Waitlist', "You're already on the waitlist for this date.");
-        } else {
-          run.toast('❌', 'Error', errorText(err, 'Failed to join waitlist'));
-        }
-      }
-    },
-  });
-}
-
-function openDesksFull(run: Run, date: string, day: DayKey, hadCandidates: boolean): void {
-  const question = `All desks are taken for ${day}. Would you like to join the waitlist?`;
-  run.confirm({
+    message: (day) =>
+      `All parking spots are taken for ${day}. Join the waitlist to be automatically assigned a spot if one becomes available.`,
+    joined: "You've been added to the waitlist!",
+    joinFailed: 'Failed to join waitlist',
+    reserved: (label, day) => `Parking spot ${label} reserved for ${day}!`,
+    failed: 'Failed to reserve parking',
+  },
+  desk: {
     title: 'Desks Full',
-    message: hadCandidates
-      ? question
-      : `${question} You'll be automatically assigned a desk if one becomes available.`,
-    confirmText: 'Join Waitlist',
-    cancelText: 'Not Now',
-    onConfirm: async () => {
-      try {
-        const answer = await run.deps.reservations.joinDeskWaitlist(date);
-        run.notify();
-        run.toast('✅', 'Waitlist', joinedMessage(answer, "You've been added to the desk waitlist!"));
-      } catch (err) {
-        if (isAlreadyWaiting(err)) {
-          run.toast('ℹ️', 'Already on Waitlist', "You're already on the waitlist for this date.");
-        } else {
-          run.toast('❌', 'Error', errorText(err, 'Failed to join desk waitlist'));
-        }
-      }
+    message: (day, hadCandidates) => {
+      const question = `All desks are taken for ${day}. Would you like to join the waitlist?`;
+      return hadCandidates
+        ? question
+        : `${question} You'll be automatically assigned a desk if one becomes available.`;
     },
-  });
-}
-
-/** How one kind is booked in one tap: its candidates, the create call, the full dialog and the texts. */
-type Plan = {
-  load(date: string): Promise<{ candidates: Candidate[]; preferredId: number | null | undefined }>;
-  create(candidate: Candidate, date: string): Promise<unknown>;
-  openFull(date: string, day: DayKey, hadCandidates: boolean): void;
-  reservedText(label: string, day: DayKey): string;
-  failText: string;
+    joined: "You've been added to the desk waitlist!",
+    joinFailed: 'Failed to join desk waitlist',
+    reserved: (label, day) => `Desk ${label} reserved for ${day}!`,
+    failed: 'Failed to reserve desk',
+  },
 };
 
-function planFor(run: Run, kind: BookingKind): Plan {
-  const { reservations } = run.deps;
-  if (kind === 'parking') {
-    return {
-      async load(date) {
-        const [spots, availability] = await Promise.all([
-          reservations.getAllParkingSpots(),
-          reservations.getAvailableParkingSpots(date),
-        ]);
-        return {
-          candidates: parkingCandidates(asList<ParkingSpot>(spots), reservedSpotIds(availability)).map(
-            (spot) => ({
-              id: spot.id,
-              label: spot.spot_number,
-              extra: { spot_number: spot.spot_number, floor: spot.floor, location: spot.location },
-            }),
-          ),
-          preferredId: run.deps.getContext().user?.reserved_parking_spot_id,
-        };
-      },
-      create: (candidate, date) => reservations.createParkingReservation(candidate.id, date, candidate.extra),
-      openFull: (date, day) => openParkingFull(run, date, day),
-      reservedText: (label, day) => `Parking spot ${label} reserved for ${day}!`,
-      failText: 'Failed to reserve parking',
-    };
-  }
-  return {
-    async load(date) {
-      const [desks, availability] = await Promise.all([
-        reservations.getAllDesks(),
-        reservations.getAvailableDesks(date),
-      ]);
-      return {
-        candidates: deskCandidates(asList<Desk>(desks), reservedDeskIds(availability)).map((desk) => ({
-          id: desk.id,
-          label: desk.desk_number,
-          extra: {
-            desk_number: desk.desk_number,
-            floor_name: desk.floor_name,
-            building_name: desk.building_name,
-          },
-        })),
-        preferredId: run.deps.getContext().user?.reserved_desk_id,
-      };
+function openFull(run: Run, kind: BookingKind, date: string, day: DayKey, hadCandidates: boolean): void {
+  const texts = FULL_TEXTS[kind];
+  run.confirm({
+    title: texts.title,
+    message: texts.message(run.word(day), hadCandidates),
+    confirmText: 'Join Waitlist',
+    cancelText: 'Not Now',
+    onConfirm: async () => {
+      try {
+        const outcome = await joinWaitlistFor(kind, run.deps.reservations, date);
+        if (outcome.type === 'already') {
+          run.toast('ℹ️', 'Already on Waitlist', "You're already on the waitlist for this date.");
+          return;
+        }
+        await loadAvailability(run);
+        run.notify();
+        run.toast('✅', 'Waitlist', outcome.message ?? texts.joined);
+      } catch (err) {
+        await endFailedWrite(err, 'join', texts.joinFailed, writeHost(run));
+      }
     },
-    create: (candidate, date) => reservations.createDeskReservation(candidate.id, date, candidate.extra),
-    openFull: (date, day, hadCandidates) => openDesksFull(run, date, day, hadCandidates),
-    reservedText: (label, day) => `Desk ${label} reserved for ${day}!`,
-    failText: 'Failed to reserve desk',
-  };
-}
-
-function pick<T>(list: readonly T[], random: () => number): T {
-  return list[Math.min(list.length - 1, Math.max(0, Math.floor(random() * list.length)))];
+  });
 }
 
 /** The user's own spot or desk when it is free, else a random free one; a lost race tries another. */
 async function quickReserve(run: Run, kind: BookingKind, date: string): Promise<void> {
   const { store } = run;
   if (store.getState()[kind].running !== null) return;
-  const plan = planFor(run, kind);
+  const texts = FULL_TEXTS[kind];
   const day: DayKey = date === run.dates().today ? 'today' : 'tomorrow';
   run.setKind(kind, { running: day });
   try {
-    const { candidates: initial, preferredId } = await plan.load(date);
-    if (store.isDisposed()) return;
-    if (initial.length === 0) {
-      plan.openFull(date, day, false);
+    const outcome = await bookInOneTap({
+      kind,
+      services: run.deps.reservations,
+      date,
+      preferredId: ONE_TAP_KINDS[kind].preferredId(run.deps.getContext().user ?? null),
+      random: run.random,
+      isGone: store.isDisposed,
+    });
+    if (outcome.type === 'gone') return;
+    if (outcome.type === 'full') {
+      openFull(run, kind, date, day, outcome.hadCandidates);
       return;
     }
-    let candidates = initial;
-    let choice =
-      (preferredId !== null && preferredId !== undefined
-        ? candidates.find((candidate) => candidate.id === preferredId)
-        : undefined) ?? pick(candidates, run.random);
-    for (let attempt = 1; ; attempt += 1) {
-      try {
-        await plan.create(choice, date);
-      } catch (err) {
-        if (!isTakenConflict(err)) throw err;
-        if (store.isDisposed()) return;
-        const taken = choice.id;
-        candidates = candidates.filter((candidate) => candidate.id !== taken);
-        if (candidates.length === 0 || attempt >= MAX_CREATE_ATTEMPTS) {
-          plan.openFull(date, day, true);
-          return;
-        }
-        choice = pick(candidates, run.random);
-        continue;
-      }
-      if (store.isDisposed()) return;
-      store.set((state) => withOneBooked(state, kind, day));
-      run.toast('✅', 'Reserved!', plan.reservedText(choice.label, day));
-      // The lowered figure shows at once; the service's own figure replaces it as soon as it answers.
-      void rereadCounts(run);
-      run.later(() => {
-        run.notify();
-        void refreshBookingsOnly(run);
-      }, ANNOUNCE_DELAY_MS);
-      return;
-    }
+    store.set((state) => withOneBooked(state, kind, day));
+    run.toast('✅', 'Reserved!', texts.reserved(outcome.label, run.word(day)));
+    // The lowered figure shows at once; the service's own figure replaces it as soon as it answers.
+    void rereadCounts(run);
+    run.later(() => {
+      run.notify();
+      void refreshBookingsOnly(run);
+    }, ANNOUNCE_DELAY_MS);
   } catch (err) {
-    run.toast('❌', 'Error', failureText(err, plan.failText));
+    await endFailedWrite(err, 'book', texts.failed, writeHost(run));
   } finally {
     run.setKind(kind, { running: null });
   }
@@ -639,7 +672,7 @@ async function bookEvDirect(run: Run, hours: EvHours): Promise<void> {
   if (store.getState().evRunning !== null) return;
   store.set({ evRunning: hours });
   try {
-    const today = run.dates().today;
+    const today = todayLocal(run.now());
     const status = await deps.ev.getQuickReserveStatus(today);
     if (store.isDisposed()) return;
     if (status?.has_ev_chargers !== true) {
@@ -673,7 +706,7 @@ async function bookEvDirect(run: Run, hours: EvHours): Promise<void> {
     run.notify();
     void loadAvailability(run);
   } catch (err) {
-    run.toast('❌', 'Error', failureText(err, 'Could not book EV charger'));
+    await endFailedWrite(err, 'book', 'Could not book EV charger', writeHost(run));
   } finally {
     store.set({ evRunning: null });
   }
@@ -702,7 +735,7 @@ function askCancel(run: Run, kind: BookingKind, date: string, day: DayKey): void
   const noun = kind === 'parking' ? 'Parking' : 'Desk';
   run.confirm({
     title: `Cancel ${noun} Reservation`,
-    message: `Cancel your ${kind} reservation for ${day}?`,
+    message: `Cancel your ${kind} reservation for ${run.word(day)}?`,
     confirmText: 'Cancel',
     cancelText: 'Keep',
     isDanger: true,
@@ -711,15 +744,10 @@ function askCancel(run: Run, kind: BookingKind, date: string, day: DayKey): void
       // the service's list (cached with the new booking appended) knows it already.
       const target = reservation ?? (await findActiveReservation(run.deps, kind, date));
       if (!target || typeof target.id !== 'number') return;
-      try {
-        await run.deps.reservations.cancelReservation(target.id, kind);
-      } catch (err) {
-        run.toast('❌', 'Error', errorText(err, 'Failed to cancel'));
-        return;
-      }
+      if (!(await cancelBooking(run.deps.reservations, kind, target.id, 'reserve', writeHost(run)))) return;
       run.notify();
       await refreshBookingsOnly(run);
-      run.toast('✅', 'Cancelled', `${noun} reservation for ${day} cancelled.`);
+      run.toast('✅', 'Cancelled', `${noun} reservation for ${run.word(day)} cancelled.`);
     },
   });
 }
@@ -729,8 +757,8 @@ function askLeave(run: Run, kind: BookingKind, entry: WaitlistEntry, day: DayKey
     title: kind === 'parking' ? 'Leave Parking Waitlist' : 'Leave Desk Waitlist',
     message:
       kind === 'parking'
-        ? `Remove yourself from the waitlist for ${day}?`
-        : `Remove yourself from the desk waitlist for ${day}?`,
+        ? `Remove yourself from the waitlist for ${run.word(day)}?`
+        : `Remove yourself from the desk waitlist for ${run.word(day)}?`,
     confirmText: 'Leave',
     cancelText: 'Keep',
     isDanger: true,
@@ -795,7 +823,8 @@ export function createQuickReserveModel(deps: QuickReserveDeps): QuickReserveMod
     store,
     now,
     random: deps.random ?? Math.random,
-    dates: () => datesAt(now()),
+    dates: () => datesAt(now(), deps.getContext().workingDays ?? []),
+    word: (day) => offeredDays(now(), deps.getContext().workingDays ?? [])[day].word,
     setKind: (kind, patch) =>
       store.set((state) => ({ [kind]: { ...state[kind], ...patch } }) as Partial<QuickReserveState>),
     toast: (icon, title, message) => {
@@ -840,7 +869,8 @@ export function createQuickReserveModel(deps: QuickReserveDeps): QuickReserveMod
     pressDayButton: (kind, day) => pressDayButton(run, kind, day),
     openParkingScreen: () =>
       deps.openReserveParking({ selectedDate: today(), initialVehicleType: 'regular' }),
-    openEvScreen: () => deps.openReserveParking({ selectedDate: today(), initialVehicleType: 'ev' }),
+    openEvScreen: () =>
+      deps.openReserveParking({ selectedDate: todayLocal(now()), initialVehicleType: 'ev' }),
     openDeskScreen: () => deps.openReserveDesk({ selectedDate: today() }),
     dispose() {
       store.dispose();

@@ -343,6 +343,10 @@ export function createDeskModel(options: DeskModelOptions): DeskModel {
             date,
             book: () => reservations.createDeskReservation(desk.id, date),
             failureFallback: 'Failed to reserve desk',
+            lostRace: {
+              text: `Someone else just booked Desk ${desk.desk_number}`,
+              markTaken: () => set({ reservedIds: new Set([...state().reservedIds, desk.id]) }),
+            },
             alreadyText: `You already have a desk reservation for ${messageDate(date)}.`,
             successText: 'Desk reserved successfully!',
             afterBooked: () =>

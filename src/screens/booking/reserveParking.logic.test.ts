@@ -605,7 +605,7 @@ describe('booking a regular spot', () => {
       failure(409, 'Spot ALREADY RESERVED'),
       ['ℹ️', 'Already Reserved', 'You already have a parking reservation for Dec 14, 2026.'],
     ],
-    [failure(409, 'spot_already_taken'), ['❌', 'Error', 'spot_already_taken']],
+    [failure(409, 'spot_already_taken'), ['❌', 'Already Taken', 'Someone else just booked Spot P1']],
     [
       failure(500, undefined, 'Request failed with status code 500'),
       ['❌', 'Error', 'Failed to reserve spot'],
@@ -622,6 +622,18 @@ describe('booking a regular spot', () => {
     expect(services.notifyReservationChanged).not.toHaveBeenCalled();
     jest.advanceTimersByTime(2000);
     expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  test('a spot another user booked first is marked taken at once and the list is read again', async () => {
+    const { model, f, services } = await started();
+    const reads = services.reservations.getAvailableParkingSpots.mock.calls.length;
+    services.reservations.createParkingReservation.mockRejectedValueOnce(failure(409, 'spot_already_taken'));
+    // Even when the list cannot be read again, the spot stays marked.
+    services.reservations.getAvailableParkingSpots.mockRejectedValueOnce(failure(500));
+    model.handleReserve(SPOTS[0]);
+    await f.confirmLast();
+    expect(model.getState().reservedIds.has(SPOTS[0].id)).toBe(true);
+    expect(services.reservations.getAvailableParkingSpots.mock.calls.length).toBeGreaterThan(reads);
   });
 
   test.each([

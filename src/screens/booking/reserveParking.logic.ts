@@ -13,7 +13,8 @@ import type {
 } from '../../services/records';
 import { isEvSpot, reservationDay, reservedSpotIds } from '../../services/records';
 import type { ReservationService } from '../../services/reservations';
-import { errorDetail } from '../../lib/errors';
+import { problemText } from '../../lib/problem';
+import { endFailedWrite } from '../writeOutcome.logic';
 import { createStore } from '../../lib/store';
 import type { Store } from '../../lib/store';
 import type {
@@ -324,7 +325,7 @@ export function createParkingModel(options: ParkingModelOptions): ParkingModel {
       leaveMessage: 'Remove yourself from the parking waitlist for this date?',
     },
   });
-  const { later, toast, confirm, announce, isDisposed, savePrefs } = lifecycle;
+  const { later, toast, confirm, announce, isDisposed, savePrefs, writeHost } = lifecycle;
   const loadParkingData = lifecycle.load;
 
   function confirmFullDay(spot: ParkingSpot): void {
@@ -339,8 +340,8 @@ export function createParkingModel(options: ParkingModelOptions): ParkingModel {
         try {
           await services.ev.bookEvFullDay({ parking_spot_id: spot.id, date });
         } catch (err) {
-          toast('❌', 'Error', errorDetail(err) ?? 'Failed to reserve EV spot');
           set({ isReserving: false });
+          await endFailedWrite(err, 'book', 'Failed to reserve EV spot', writeHost);
           return;
         }
         try {
@@ -380,7 +381,7 @@ export function createParkingModel(options: ParkingModelOptions): ParkingModel {
       });
     } catch (err) {
       if (!isCurrent()) return;
-      toast('❌', 'Error', errorDetail(err) ?? 'Could not fetch EV slots');
+      toast('❌', 'Error', problemText(err, 'Could not fetch EV slots'));
       setEv({ isSheetVisible: false });
     } finally {
       if (isCurrent()) setEv({ isSlotsLoading: false });
@@ -416,6 +417,10 @@ export function createParkingModel(options: ParkingModelOptions): ParkingModel {
           date,
           book: () => reservations.createParkingReservation(spot.id, date),
           failureFallback: 'Failed to reserve spot',
+          lostRace: {
+            text: `Someone else just booked Spot ${spot.spot_number}`,
+            markTaken: () => set({ reservedIds: new Set([...state().reservedIds, spot.id]) }),
+          },
           alreadyText: `You already have a parking reservation for ${messageDate(date)}.`,
           successText: 'Parking spot reserved successfully!',
           afterBooked: () =>
@@ -443,8 +448,8 @@ export function createParkingModel(options: ParkingModelOptions): ParkingModel {
         duration_hours: window.duration_hours,
       });
     } catch (err) {
-      toast('❌', 'Error', errorDetail(err) ?? 'Failed to book EV slot');
       setEv({ isEvBooking: false });
+      await endFailedWrite(err, 'book', 'Failed to book EV slot', writeHost);
       return;
     }
     try {

@@ -14,6 +14,7 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
 const record: DetailRecord = {
   id: 316,
   status: 'reserved_permanent',
+  confirmed: true,
   spot_number: 'A-03',
   floor: '-1',
   floor_name: 'Garage -1',

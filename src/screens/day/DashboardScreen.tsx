@@ -161,7 +161,8 @@ export function DashboardScreen({ navigation }: DashboardStackScreenProps<'Dashb
           <Text style={styles.dayOffTitle}>Wohoo! No working day today!</Text>
           <Text style={styles.dayOffText}>Sit back, relax and enjoy your day off 🌴</Text>
         </View>
-      ) : (
+      ) : null}
+      {view.showsDay ? (
         <>
           {view.smartPick ? (
             <View style={styles.section} testID="smart-pick">
@@ -263,7 +264,7 @@ export function DashboardScreen({ navigation }: DashboardStackScreenProps<'Dashb
             </View>
           ) : null}
         </>
-      )}
+      ) : null}
     </DayPage>
   );
 }

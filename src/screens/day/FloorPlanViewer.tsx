@@ -3,7 +3,8 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { MODAL_LAYER_ROLE } from '../../components/ConfirmDialog';
 import { useReducedMotion } from '../../components/reducedMotion';
-import { ZoomableImage } from '../../components/ZoomableImage';
+import { deviceZoomHint, ZoomableImage } from '../../components/ZoomableImage';
+import { useModalLayer } from '../../components/modalLayer';
 import type { DetailRecord } from './bookingDetail.logic';
 import { themedStyles, useTheme } from '../../theme';
 
@@ -22,9 +23,18 @@ export function FloorPlanViewer({ visible, record, caption, onClose }: FloorPlan
   const { width, height } = useWindowDimensions();
   const isReduced = useReducedMotion();
   const image = record?.floor_plan_image;
+  const isShown = visible && Boolean(image);
+  const hint = deviceZoomHint();
+  const place = record?.spot_number
+    ? `Spot ${record.spot_number}`
+    : record?.desk_number
+      ? `Desk ${record.desk_number}`
+      : null;
+  const pictured = [place, caption].filter(Boolean).join(', ') || 'the booking';
+  const layerRef = useModalLayer(isShown, onClose);
   return (
     <Modal
-      visible={visible && Boolean(image)}
+      visible={isShown}
       transparent
       animationType={isReduced ? 'none' : 'fade'}
       onRequestClose={onClose}
@@ -33,17 +43,17 @@ export function FloorPlanViewer({ visible, record, caption, onClose }: FloorPlan
     >
       {/* A modal is its own root on phones; gestures inside it need their own handler root. */}
       <GestureHandlerRootView style={styles.backdrop}>
-        <View style={styles.centre} testID="floor-plan-viewer" accessibilityViewIsModal>
+        <View ref={layerRef} style={styles.centre} testID="floor-plan-viewer" accessibilityViewIsModal>
           {image ? (
             <ZoomableImage
               uri={image}
               width={Math.round(width * 0.95)}
               height={Math.round(height * 0.62)}
-              accessibilityLabel={`Floor plan of ${caption || 'the booking'}. Pinch to zoom, double-tap to reset.`}
+              accessibilityLabel={`Floor plan of ${pictured}. ${hint}`}
             />
           ) : null}
           {caption ? <Text style={styles.caption}>{caption}</Text> : null}
-          <Text style={styles.hint}>Pinch to zoom · Double-tap to reset</Text>
+          <Text style={styles.hint}>{hint}</Text>
         </View>
         <Pressable
           onPress={onClose}

@@ -109,15 +109,18 @@ describe('detail lines', () => {
   });
 
   test.each([
-    [{ status: 'reserved_permanent', confirmed: false }, '✓ Confirmed'],
-    [{ status: 'reserved_permanent' }, '✓ Confirmed'],
+    // A permanent day is confirmed by its flag, as on the permanent screens.
+    [{ status: 'reserved_permanent', confirmed: true }, '✓ Confirmed'],
+    [{ status: 'reserved_permanent', confirmed: false }, '○ Not Confirmed'],
+    [{ status: 'reserved_permanent' }, '○ Not Confirmed'],
     [{ status: 'pending', confirmed: true }, '✓ Confirmed'],
     [{ status: 'pending' }, '⏳ In Queue'],
     [{}, '⏳ In Queue'],
   ])('status of %p is %s', (fields, value) => {
     const [status] = detailLines('desk', { id: 1, ...fields });
     expect(status.value).toBe(value);
-    expect(palettes.light[status.color!]).toBe(value.startsWith('✓') ? '#10b981' : '#d97706');
+    const colour = { '✓': '#10b981', '○': palettes.light.pending, '⏳': '#d97706' }[value[0]!];
+    expect(palettes.light[status.color!]).toBe(colour);
   });
 
   test('floor plan offered only with an image; caption with the building when there is one', () => {
@@ -149,6 +152,7 @@ describe('handleCancelFromDetail', () => {
       record: { id: 31, status: 'confirmed' },
       cancelReservation: cancel,
       cancelEvReservation: cancel,
+      forgetOwnBookings: jest.fn(),
       showConfirm: dialog.showConfirm,
       showToast: toast.showToast,
       hideSheet: jest.fn(),

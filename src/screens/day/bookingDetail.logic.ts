@@ -1,8 +1,8 @@
 // The booking detail sheet shared by My Day and My Week: its texts, its lines and its cancellation.
 import { chargerLabel } from '../../services/ev';
-import { deskTypeLabel, isConfirmedRecord } from '../../services/records';
+import { deskTypeLabel, isConfirmedRecord, isPermanentDay } from '../../services/records';
 import { isLocalDate, parseLocalDate, timeOfDateTime } from '../../lib/dates';
-import { errorText } from '../../lib/errors';
+import { cancelBooking } from '../cancelBooking.logic';
 import type { Schedule, ShowConfirm, ShowToast } from './dayHost';
 import type { Palette } from '../../theme';
 
@@ -42,6 +42,7 @@ export type DetailLine = {
 
 export const CONFIRMED_COLOR: keyof Palette = 'confirmed';
 export const IN_QUEUE_COLOR: keyof Palette = 'warningText';
+export const NOT_CONFIRMED_COLOR: keyof Palette = 'pending';
 const NONE = '—';
 
 const present = (value: string | null | undefined): value is string =>
@@ -55,7 +56,14 @@ export function detailTitle(kind: DetailKind, record: DetailRecord): string {
   return `Desk ${record.desk_number ?? ''}`;
 }
 
+/**
+ * A day of a permanent assignment is confirmed by its `confirmed` flag alone, as on the permanent
+ * screens and My Week: the status only says the day belongs to the assignment.
+ */
 export function statusLine(record: DetailRecord): DetailLine {
+  if (isPermanentDay(record) && record.confirmed !== true) {
+    return { label: 'Status', value: '○ Not Confirmed', color: NOT_CONFIRMED_COLOR };
+  }
   return isConfirmedRecord(record)
     ? { label: 'Status', value: '✓ Confirmed', color: CONFIRMED_COLOR }
     : { label: 'Status', value: '⏳ In Queue', color: IN_QUEUE_COLOR };
@@ -141,6 +149,8 @@ export type DetailCancelHost = {
   record: DetailRecord | null;
   cancelReservation(id: number, kind: 'parking' | 'desk'): Promise<unknown>;
   cancelEvReservation(id: number): Promise<unknown>;
+  /** Drops the cached own lists, for the check after a cancel whose answer was lost. */
+  forgetOwnBookings(): void;
   showConfirm: ShowConfirm;
   showToast: ShowToast;
   hideSheet(): void;
@@ -172,16 +182,17 @@ export function handleCancelFromDetail(host: DetailCancelHost): void {
       host.hideSheet();
       host.setBusy(record.id);
       host.removeFromList(kind, record.id);
-      try {
-        if (kind === 'ev') await host.cancelEvReservation(record.id);
-        else await host.cancelReservation(record.id, kind);
-      } catch (err) {
-        host.setBusy(null);
-        host.showToast('❌', 'Error', errorText(err, 'Could not cancel'));
+      const isDone = await cancelBooking(host, kind, record.id, 'detail', {
+        toast: host.showToast,
+        forgetOwnBookings: host.forgetOwnBookings,
+        reread: host.loadData,
+        notify: host.notifyReservationChanged,
+      });
+      host.setBusy(null);
+      if (!isDone) {
         void host.loadData().catch(() => undefined);
         return;
       }
-      host.setBusy(null);
       const followUp = () => {
         if (variant === 'week') host.invalidateBookingCaches();
         host.notifyReservationChanged();

@@ -70,6 +70,7 @@ function setup(ctx: DashboardContext = context()) {
   const toast = fakeToast();
   const deps = {
     reservations: {
+      forgetOwnBookings: jest.fn(),
       getParkingReservations: jest.fn().mockResolvedValue([parking(1)]),
       getDeskReservations: jest.fn().mockResolvedValue([deskRes(10)]),
       getPermanentDeskReservations: jest.fn().mockResolvedValue([]),

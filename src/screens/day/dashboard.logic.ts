@@ -20,6 +20,7 @@ import type {
   WaitlistEntry,
 } from '../../services/records';
 import { isWorkingDay, nextWorkingDay } from '../../services/orgSettings';
+import { STORED_KEYS } from '../../services/storedCache';
 import { floorText, isReleased } from '../../services/records';
 import {
   addDaysLocal,
@@ -31,7 +32,8 @@ import {
   todayLocal,
   workspaceTimeZone,
 } from '../../lib/dates';
-import { errorText } from '../../lib/errors';
+import { problemText } from '../../lib/problem';
+import { cancelBooking } from '../cancelBooking.logic';
 import type { DetailKind, DetailRecord } from './bookingDetail.logic';
 import { handleCancelFromDetail } from './bookingDetail.logic';
 import type { QuickKind } from './dayQuickReserve.logic';
@@ -44,7 +46,7 @@ import {
   enabledKinds,
   fireAndForget,
   leaveWaitlist,
-  listOrEmpty,
+  listOrKept,
   refreshAll,
   sharedBookingHost,
   sheetControls,
@@ -240,6 +242,8 @@ export type DashboardView = {
   isParkingEnabled: boolean;
   isDesksEnabled: boolean;
   isWorkingDay: boolean;
+  /** The day's cards: on a working day, and on a closed one whenever the user holds a booking that day. */
+  showsDay: boolean;
   showLoadingScreen: boolean;
   smartPick: {
     parking: { label: string; spotId: number } | null;
@@ -352,6 +356,11 @@ export function dashboardView(state: DashboardState, context: DashboardContext, 
     isParkingEnabled,
     isDesksEnabled,
     isWorkingDay: isWorkingDay(today, context.workingDays),
+    showsDay:
+      isWorkingDay(today, context.workingDays) ||
+      items.parking !== null ||
+      items.desk !== null ||
+      items.ev.length > 0,
     showLoadingScreen: state.isLoading && !state.isRefreshing,
     smartPick,
     teamStrip,
@@ -396,11 +405,13 @@ type DayRun = { deps: DashboardDeps; store: DayStore<DashboardState> };
 const todayOf = ({ deps }: DayRun) => todayLocal(deps.now());
 
 async function loadBookingLists({ deps, store }: DayRun) {
+  const shown = store.getState();
   const [parking, desks, permanentDesks, ev] = await Promise.all([
-    listOrEmpty(() => deps.reservations.getParkingReservations()),
-    listOrEmpty(() => deps.reservations.getDeskReservations()),
-    listOrEmpty(() => deps.reservations.getPermanentDeskReservations()),
-    listOrEmpty(() => deps.ev.getEvReservations()),
+    listOrKept(() => deps.reservations.getParkingReservations(), shown.parkingReservations),
+    listOrKept(() => deps.reservations.getDeskReservations(), shown.deskReservations),
+    // Merged into the desk list below, which already holds what was shown.
+    listOrKept(() => deps.reservations.getPermanentDeskReservations(), []),
+    listOrKept(() => deps.ev.getEvReservations(), shown.evReservations),
   ]);
   const deskReservations = mergeDeskLists(desks, permanentDesks);
   store.set({ parkingReservations: parking, deskReservations, evReservations: ev });
@@ -436,7 +447,7 @@ async function loadDay(run: DayRun): Promise<void> {
       const outlookDay = nextWorkingDay(day, workingDays);
       fireAndForget(() =>
         deps.staleWhileRevalidate<DayPrediction>(
-          `dashboard:prediction:${outlookDay}`,
+          STORED_KEYS.dayPrediction(outlookDay),
           () => deps.getPrediction(outlookDay),
           (prediction) => set({ prediction }),
         ),
@@ -448,7 +459,7 @@ async function loadDay(run: DayRun): Promise<void> {
         set({ myTeam: team });
         if (team && typeof team.id === 'number') {
           await deps.staleWhileRevalidate<TeamPresence>(
-            `dashboard:team_presence:${team.id}:${day}`,
+            STORED_KEYS.dayTeamPresence(team.id, day),
             () => deps.getTeamPresence(team.id, day),
             (teamPresence) => set({ teamPresence }),
           );
@@ -486,15 +497,18 @@ function askCancel(run: DayRun, id: number, kind: QuickKind): void {
     onConfirm: async () => {
       if (store.getState().isCancelling) return;
       store.set((s) => ({ isCancelling: true, ...withoutBooking(s, kind, id) }));
-      try {
-        await deps.reservations.cancelReservation(id, kind);
-      } catch (err) {
-        store.set({ isCancelling: false });
-        deps.showToast('❌', 'Error', errorText(err, 'Failed to cancel'));
+      const isDone = await cancelBooking(deps.reservations, kind, id, 'day', {
+        toast: deps.showToast,
+        forgetOwnBookings: () => deps.reservations.forgetOwnBookings(),
+        reread: () => loadDay(run),
+        notify: deps.notifyReservationChanged,
+      });
+      store.set({ isCancelling: false });
+      if (!isDone) {
+        // The row comes back from what the service holds.
         reload(run);
         return;
       }
-      store.set({ isCancelling: false });
       store.schedule(() => {
         deps.notifyReservationChanged();
         reload(run);
@@ -517,7 +531,7 @@ function askPing({ deps, store }: DayRun, reservation: EvReservation): void {
         await deps.ev.pingEvOccupant(reservation.id);
         deps.showToast('✅', 'Ping Sent', 'The previous occupant has been notified to move their car.');
       } catch (err) {
-        const text = errorText(err, 'Failed to send ping');
+        const text = problemText(err, 'Failed to send ping');
         // Only the service's lower-case "wait" marks the minimum interval between pings.
         if (text.includes('wait')) deps.showToast('⏳', 'Too Soon', text);
         else deps.showToast('❌', 'Error', text);
@@ -570,7 +584,7 @@ export function createDashboardModel(deps: DashboardDeps): DashboardModel {
         {
           message: `Remove yourself from the ${kind} waitlist for today?`,
           confirmText: 'Leave',
-          failureText: (err) => errorText(err, 'Failed'),
+          failureFallback: 'Failed',
         },
         loadData,
       );

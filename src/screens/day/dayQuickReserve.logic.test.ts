@@ -6,8 +6,9 @@ import {
   evSlotEnd,
   fetchEvSuggestion,
   handleQuickReserve,
-  parkingCandidates,
 } from './dayQuickReserve.logic';
+import { parkingCandidates } from '../oneTapBooking.logic';
+import { reservedSpotIds } from '../../services/records';
 import type { DayVariant } from './bookingDetail.logic';
 import { failure, fakeDialog, fakeToast, flush } from '../../testing/dayTestKit';
 
@@ -51,6 +52,7 @@ function services(overrides: Partial<Record<keyof QuickReserveServices, jest.Moc
     })),
     joinParkingWaitlist: jest.fn().mockResolvedValue({ message: 'Added at position 2' }),
     joinDeskWaitlist: jest.fn().mockResolvedValue({}),
+    forgetOwnBookings: jest.fn(),
     ...overrides,
   };
 }
@@ -101,8 +103,10 @@ describe('parking candidates', () => {
   ];
 
   test('skip chargers and any spot whose number says EV in any case', () => {
-    expect(parkingCandidates(spots, { reserved_spot_ids: [4] }).map((s) => s.id)).toEqual([1]);
-    expect(parkingCandidates(spots, {}).map((s) => s.id)).toEqual([1, 4]);
+    expect(parkingCandidates(spots, reservedSpotIds({ reserved_spot_ids: [4] })).map((s) => s.id)).toEqual([
+      1,
+    ]);
+    expect(parkingCandidates(spots, reservedSpotIds({})).map((s) => s.id)).toEqual([1, 4]);
   });
 
   test.each<DayVariant>(['day', 'week'])(
@@ -410,6 +414,7 @@ describe('EV sheet', () => {
         busy = b;
       },
       appendEvReservation: (r: unknown) => appended.push(r),
+      forgetOwnBookings: jest.fn(),
       closeSheet: jest.fn(),
       showToast: toast.showToast,
       notifyReservationChanged: jest.fn(),

@@ -1,30 +1,28 @@
-// One-tap booking from the day views (My Day and My Week): parking and desk with retry and waitlist
-// offers, and the EV quick-reserve sheet. The two screens pass their variant; everything that differs
-// between them is decided here from it.
+// One-tap booking from the day views (My Day and My Week): their texts around the one booking of
+// `oneTapBooking.logic.ts`, and the EV quick-reserve sheet. The two screens pass their variant; everything
+// that differs between them is decided here from it.
 import type { EvBookingRequest } from '../../services/ev';
 import { chargerLabel } from '../../services/ev';
 import type {
-  Desk,
-  DeskAvailability,
   DeskReservation,
   EvQuickReserveStatus,
   EvReservation,
   EvSuggestion,
-  ParkingAvailability,
   ParkingReservation,
-  ParkingSpot,
 } from '../../services/records';
-import { isEvSpot, reservedDeskIds, reservedSpotIds } from '../../services/records';
 import { parseLocalDate, todayLocal } from '../../lib/dates';
-import { errorDetail, errorStatus, errorText } from '../../lib/errors';
+import { problemText } from '../../lib/problem';
+import { endFailedWrite } from '../writeOutcome.logic';
+import type { WriteFailureHost } from '../writeOutcome.logic';
+import { ONE_TAP_KINDS, bookInOneTap, joinWaitlistFor } from '../oneTapBooking.logic';
+import type { JoinOutcome, OneTapServices } from '../oneTapBooking.logic';
 import type { DayVariant } from './bookingDetail.logic';
 import type { Schedule, ShowConfirm, ShowToast } from './dayHost';
 
 export type QuickKind = 'parking' | 'desk';
 
-export const MAX_CREATE_ATTEMPTS = 3;
+export { MAX_CREATE_ATTEMPTS } from '../oneTapBooking.logic';
 export const QUICK_RESERVE_FOLLOW_UP_MS = 6000;
-const CONFLICT_DETAIL = 'spot_already_taken';
 
 type OfferKind = 'noCandidate' | 'exhausted';
 
@@ -107,67 +105,7 @@ export function quickReserveTexts(variant: DayVariant, kind: QuickKind, day: str
   };
 }
 
-/**
- * Free regular spots of a day. Both day screens leave out every charger spot, also one whose number
- * says "EV" in any case without being flagged: booked as ordinary parking it is lost to those who
- * need to charge.
- */
-export function parkingCandidates(
-  spots: readonly ParkingSpot[],
-  availability: ParkingAvailability | null | undefined,
-): ParkingSpot[] {
-  const taken = reservedSpotIds(availability);
-  return spots.filter((spot) => !taken.has(spot.id) && !isEvSpot(spot));
-}
-
-export function deskCandidates(
-  desks: readonly Desk[],
-  availability: DeskAvailability | null | undefined,
-): Desk[] {
-  const taken = reservedDeskIds(availability);
-  return desks.filter((desk) => !taken.has(desk.id));
-}
-
-function drawAtRandom<T>(items: readonly T[], random: () => number): T {
-  const index = Math.min(items.length - 1, Math.max(0, Math.floor(random() * items.length)));
-  return items[index];
-}
-
-/** My Day books the user's permanent spot or desk first when it is free; otherwise a random one. */
-export function firstPick<T extends { id: number }>(
-  candidates: readonly T[],
-  preferredId: number | null | undefined,
-  variant: DayVariant,
-  random: () => number,
-): T {
-  if (variant === 'day' && typeof preferredId === 'number') {
-    const preferred = candidates.find((candidate) => candidate.id === preferredId);
-    if (preferred) return preferred;
-  }
-  return drawAtRandom(candidates, random);
-}
-
-const isConflict = (err: unknown): boolean =>
-  errorStatus(err) === 409 && errorDetail(err) === CONFLICT_DETAIL;
-
-export type QuickReserveServices = {
-  getAllParkingSpots(): Promise<ParkingSpot[]>;
-  getAvailableParkingSpots(date: string): Promise<ParkingAvailability>;
-  createParkingReservation(
-    spotId: number,
-    date: string,
-    extra?: Partial<ParkingReservation>,
-  ): Promise<ParkingReservation>;
-  getAllDesks(): Promise<Desk[]>;
-  getAvailableDesks(date: string): Promise<DeskAvailability>;
-  createDeskReservation(
-    deskId: number,
-    date: string,
-    extra?: Partial<DeskReservation>,
-  ): Promise<DeskReservation>;
-  joinParkingWaitlist(date: string): Promise<{ message?: string }>;
-  joinDeskWaitlist(date: string): Promise<{ message?: string }>;
-};
+export type QuickReserveServices = OneTapServices & { forgetOwnBookings(): void };
 
 export type QuickReserveHost = {
   variant: DayVariant;
@@ -188,67 +126,6 @@ export type QuickReserveHost = {
   loadData(): Promise<unknown>;
 };
 
-type Outcome =
-  | { type: 'booked'; reservation: ParkingReservation | DeskReservation; label: string }
-  | { type: 'offer'; offer: OfferKind };
-
-type Candidate = { id: number; label: string; extra: Partial<ParkingReservation> | Partial<DeskReservation> };
-
-async function loadCandidates(host: QuickReserveHost): Promise<Candidate[]> {
-  const { reservations: svc, day } = host;
-  if (host.kind === 'parking') {
-    const [spots, availability] = await Promise.all([
-      svc.getAllParkingSpots(),
-      svc.getAvailableParkingSpots(day),
-    ]);
-    return parkingCandidates(Array.isArray(spots) ? spots : [], availability).map((spot) => ({
-      id: spot.id,
-      label: spot.spot_number,
-      extra: { spot_number: spot.spot_number, floor: spot.floor, location: spot.location },
-    }));
-  }
-  const [desks, availability] = await Promise.all([svc.getAllDesks(), svc.getAvailableDesks(day)]);
-  return deskCandidates(Array.isArray(desks) ? desks : [], availability).map((desk) => ({
-    id: desk.id,
-    label: desk.desk_number,
-    extra: { desk_number: desk.desk_number, floor_name: desk.floor_name, building_name: desk.building_name },
-  }));
-}
-
-async function bookFirstFree(host: QuickReserveHost, candidates: Candidate[]): Promise<Outcome> {
-  if (candidates.length === 0) return { type: 'offer', offer: 'noCandidate' };
-  const preferredId =
-    host.kind === 'parking' ? host.user?.reserved_parking_spot_id : host.user?.reserved_desk_id;
-  let remaining = candidates;
-  let pick = firstPick(remaining, preferredId, host.variant, host.random);
-  let conflicts = 0;
-  for (;;) {
-    try {
-      const reservation =
-        host.kind === 'parking'
-          ? await host.reservations.createParkingReservation(
-              pick.id,
-              host.day,
-              pick.extra as Partial<ParkingReservation>,
-            )
-          : await host.reservations.createDeskReservation(
-              pick.id,
-              host.day,
-              pick.extra as Partial<DeskReservation>,
-            );
-      return { type: 'booked', reservation, label: pick.label };
-    } catch (err) {
-      if (!isConflict(err)) throw err;
-      const taken = pick;
-      remaining = remaining.filter((candidate) => candidate !== taken);
-      conflicts += 1;
-      if (remaining.length === 0 || conflicts >= MAX_CREATE_ATTEMPTS)
-        return { type: 'offer', offer: 'exhausted' };
-      pick = drawAtRandom(remaining, host.random);
-    }
-  }
-}
-
 function offerWaitlist(host: QuickReserveHost, offer: OfferKind, texts: QuickReserveTexts): void {
   host.showConfirm({
     title: texts.offerTitle,
@@ -257,28 +134,30 @@ function offerWaitlist(host: QuickReserveHost, offer: OfferKind, texts: QuickRes
     confirmText: 'Join Waitlist',
     isDanger: false,
     onConfirm: async () => {
-      let answer: { message?: string } | null;
+      let outcome: JoinOutcome;
       try {
-        answer =
-          host.kind === 'parking'
-            ? await host.reservations.joinParkingWaitlist(host.day)
-            : await host.reservations.joinDeskWaitlist(host.day);
+        outcome = await joinWaitlistFor(host.kind, host.reservations, host.day);
       } catch (err) {
-        const detail = errorDetail(err) ?? '';
-        if (errorStatus(err) === 400 && detail.toLowerCase().includes('already')) {
-          host.showToast('ℹ️', 'Already on Waitlist', texts.alreadyText[offer]);
-        } else {
-          host.showToast('❌', 'Error', detail || texts.joinFallback);
-        }
+        await endFailedWrite(err, 'join', texts.joinFallback, writeHost(host));
+        return;
+      }
+      if (outcome.type === 'already') {
+        host.showToast('ℹ️', 'Already on Waitlist', texts.alreadyText[offer]);
         return;
       }
       await host.loadData().catch(() => undefined);
       host.notifyReservationChanged();
-      const message = typeof answer?.message === 'string' && answer.message ? answer.message : null;
-      host.showToast('✅', 'Waitlist', message ?? texts.joinDefault[offer]);
+      host.showToast('✅', 'Waitlist', outcome.message ?? texts.joinDefault[offer]);
     },
   });
 }
+
+const writeHost = (host: QuickReserveHost): WriteFailureHost => ({
+  toast: host.showToast,
+  forgetOwnBookings: () => host.reservations.forgetOwnBookings(),
+  reread: host.loadData,
+  notify: host.notifyReservationChanged,
+});
 
 /** One tap books a free spot or desk for the host's day, retrying a lost race at most three requests in all. */
 export async function handleQuickReserve(host: QuickReserveHost): Promise<void> {
@@ -286,9 +165,18 @@ export async function handleQuickReserve(host: QuickReserveHost): Promise<void> 
   host.setRunning(true);
   const texts = quickReserveTexts(host.variant, host.kind, host.day);
   try {
-    const outcome = await bookFirstFree(host, await loadCandidates(host));
-    if (outcome.type === 'offer') {
-      offerWaitlist(host, outcome.offer, texts);
+    // My Day books the user's permanent spot or desk first when it is free; My Week draws at random.
+    const preferredId = host.variant === 'day' ? ONE_TAP_KINDS[host.kind].preferredId(host.user) : null;
+    const outcome = await bookInOneTap({
+      kind: host.kind,
+      services: host.reservations,
+      date: host.day,
+      preferredId,
+      random: host.random,
+    });
+    if (outcome.type === 'gone') return;
+    if (outcome.type === 'full') {
+      offerWaitlist(host, outcome.hadCandidates ? 'exhausted' : 'noCandidate', texts);
       return;
     }
     host.appendReservation(host.kind, outcome.reservation);
@@ -298,7 +186,7 @@ export async function handleQuickReserve(host: QuickReserveHost): Promise<void> 
       void host.loadData().catch(() => undefined);
     }, QUICK_RESERVE_FOLLOW_UP_MS);
   } catch (err) {
-    host.showToast('❌', 'Error', errorText(err, texts.errorFallback));
+    await endFailedWrite(err, 'book', texts.errorFallback, writeHost(host));
   } finally {
     host.setRunning(false);
   }
@@ -392,7 +280,7 @@ export async function fetchEvSuggestion(host: EvStatusHost): Promise<void> {
     host.showToast(
       '❌',
       'Error',
-      errorText(err, isDay ? 'Could not fetch EV availability' : 'Could not load EV availability'),
+      problemText(err, isDay ? 'Could not fetch EV availability' : 'Could not load EV availability'),
     );
   } finally {
     host.setBusy(false);
@@ -416,6 +304,8 @@ export type EvBookingHost = {
   isBusy(): boolean;
   setBusy(isBusy: boolean): void;
   appendEvReservation(reservation: EvReservation): void;
+  /** Drops the cached own lists, for the check after a booking whose answer was lost. */
+  forgetOwnBookings(): void;
   closeSheet(): void;
   showToast: ShowToast;
   notifyReservationChanged(): void;
@@ -461,7 +351,12 @@ export async function confirmEvBooking(host: EvBookingHost): Promise<void> {
     host.notifyReservationChanged();
     void host.loadData().catch(() => undefined);
   } catch (err) {
-    host.showToast('❌', 'Error', errorText(err, isDay ? 'Failed to book EV charger' : 'Booking failed'));
+    await endFailedWrite(err, 'book', isDay ? 'Failed to book EV charger' : 'Booking failed', {
+      toast: host.showToast,
+      forgetOwnBookings: host.forgetOwnBookings,
+      reread: host.loadData,
+      notify: host.notifyReservationChanged,
+    });
   } finally {
     host.setBusy(false);
   }

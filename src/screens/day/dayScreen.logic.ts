@@ -2,6 +2,7 @@
 // the lists of a day, and the steps of the booking actions that read and behave the same on both.
 import type { ReservationMode } from '../../session/authSession.logic';
 import { asList } from '../../lib/values';
+import { endFailedWrite } from '../writeOutcome.logic';
 import type {
   DeskReservation,
   EvQuickReserveStatus,
@@ -20,10 +21,11 @@ import type { QuickKind, QuickReserveServices } from './dayQuickReserve.logic';
 import type { Schedule, ShowConfirm, ShowToast } from './dayHost';
 
 /** A list load that fails, or answers with something else than a list, reads as empty. */
-export const listOrEmpty = <T>(load: () => Promise<T[]>): Promise<T[]> =>
+/** A list read afresh; one that could not be read keeps what is shown, as an outage is no "no booking". */
+export const listOrKept = <T>(load: () => Promise<T[]>, kept: readonly T[]): Promise<T[]> =>
   Promise.resolve()
     .then(load)
-    .then(asList<T>, () => [] as T[]);
+    .then(asList<T>, () => [...kept]);
 
 /** Starts a load whose failure nobody waits for. */
 export const fireAndForget = (work: () => Promise<unknown>): void => {
@@ -199,13 +201,14 @@ export type WaitlistLeaveHost = {
   reservations: {
     leaveParkingWaitlist(id: number): Promise<unknown>;
     leaveDeskWaitlist(id: number): Promise<unknown>;
+    forgetOwnBookings(): void;
   };
   showConfirm: ShowConfirm;
   showToast: ShowToast;
   notifyReservationChanged(): void;
 };
 
-export type WaitlistLeaveTexts = { message: string; confirmText: string; failureText(err: unknown): string };
+export type WaitlistLeaveTexts = { message: string; confirmText: string; failureFallback: string };
 
 /** Asks, then leaves the waitlist; on success the change is announced and the screen loads afresh. */
 export function leaveWaitlist(
@@ -226,7 +229,12 @@ export function leaveWaitlist(
         if (kind === 'parking') await host.reservations.leaveParkingWaitlist(entryId);
         else await host.reservations.leaveDeskWaitlist(entryId);
       } catch (err) {
-        host.showToast('❌', 'Error', texts.failureText(err));
+        await endFailedWrite(err, 'leave', texts.failureFallback, {
+          toast: host.showToast,
+          forgetOwnBookings: () => host.reservations.forgetOwnBookings(),
+          reread: loadData,
+          notify: host.notifyReservationChanged,
+        });
         return;
       }
       host.notifyReservationChanged();
@@ -265,6 +273,7 @@ export function sharedBookingHost<S extends BookingLists & SheetState>(
     closeSheet: () => set({ isEvSheetVisible: false }),
     cancelReservation: (id: number, kind: QuickKind) => deps.reservations.cancelReservation(id, kind),
     cancelEvReservation: (id: number) => deps.ev.cancelEvReservation(id),
+    forgetOwnBookings: () => deps.reservations.forgetOwnBookings(),
     removeFromList: (kind: DetailKind, id: number) => set(withoutBooking(store.getState(), kind, id)),
     showConfirm: deps.showConfirm,
     showToast: deps.showToast,

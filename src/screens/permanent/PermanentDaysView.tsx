@@ -6,6 +6,8 @@ import { useStore } from '../../components/useStore';
 import { showAlert } from '../../components/alert';
 import { SwipeableDayCard } from '../../components/SwipeableDayCard';
 import { readableOn } from '../../lib/colors';
+import { notifyReservationChanged } from '../../services/changeBus';
+import { ReservationService } from '../../services/reservations';
 import type { PermanentDay, PermanentModel, PermanentVariant } from './permanentDays.logic';
 import { createPermanentModel, dayCards, LOAD_FAILED_TEXT } from './permanentDays.logic';
 import { themedStyles, useTheme } from '../../theme';
@@ -19,18 +21,10 @@ export type PermanentDaysViewProps = {
   list(): Promise<PermanentDay[]>;
   confirm(id: number): Promise<unknown>;
   unconfirm(id: number): Promise<unknown>;
-  dropCachedBookings(): void;
 };
 
 /** The body shared by the permanent spot and desk screens. */
-export function PermanentDaysView({
-  variant,
-  resourceId,
-  list,
-  confirm,
-  unconfirm,
-  dropCachedBookings,
-}: PermanentDaysViewProps) {
+export function PermanentDaysView({ variant, resourceId, list, confirm, unconfirm }: PermanentDaysViewProps) {
   const styles = useStyles();
   const { colors } = useTheme();
   const accent = colors[variant.accentColor];
@@ -43,7 +37,8 @@ export function PermanentDaysView({
       list,
       confirm,
       unconfirm,
-      dropCachedBookings,
+      forgetOwnBookings: () => ReservationService.forgetOwnBookings(),
+      notifyReservationChanged,
       showAlert,
       now: () => new Date(),
       log: (message) => console.info(message),
@@ -56,6 +51,7 @@ export function PermanentDaysView({
   useFocusEffect(
     useCallback(() => {
       void model.load();
+      return () => model.leave();
     }, [model]),
   );
 

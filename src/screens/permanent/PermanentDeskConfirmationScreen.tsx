@@ -1,6 +1,5 @@
-import type { DashboardStackScreenProps } from '../../navigation/types';
+import type { PermanentDeskScreenProps } from '../../navigation/types';
 import { useAuth } from '../../session/AuthContext';
-import { MemoryCache } from '../../services/memoryCache';
 import { ReservationService } from '../../services/reservations';
 import { DESK_VARIANT } from './permanentDays.logic';
 import { PermanentDaysView } from './PermanentDaysView';
@@ -9,12 +8,8 @@ const list = () => ReservationService.getPermanentDeskReservations();
 const confirm = (id: number) => ReservationService.confirmPermanentDeskReservation(id);
 const unconfirm = (id: number) => ReservationService.unconfirmPermanentDeskReservation(id);
 
-const dropCachedBookings = () => MemoryCache.minvalidate('res:desk');
-
 /** The days of the user's permanently assigned desk, to confirm or release. */
-export function PermanentDeskConfirmationScreen({
-  route,
-}: DashboardStackScreenProps<'PermanentDeskConfirmationScreen'>) {
+export function PermanentDeskConfirmationScreen({ route }: PermanentDeskScreenProps) {
   const { user } = useAuth();
   // Opened by its address (a reload, a link) the screen has no id: it is the user's own assignment.
   const deskId = Number(route.params?.deskId ?? user?.reserved_desk_id);
@@ -26,7 +21,6 @@ export function PermanentDeskConfirmationScreen({
       list={list}
       confirm={confirm}
       unconfirm={unconfirm}
-      dropCachedBookings={dropCachedBookings}
     />
   );
 }

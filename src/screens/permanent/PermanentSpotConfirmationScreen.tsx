@@ -1,6 +1,5 @@
-import type { DashboardStackScreenProps } from '../../navigation/types';
+import type { PermanentSpotScreenProps } from '../../navigation/types';
 import { useAuth } from '../../session/AuthContext';
-import { MemoryCache } from '../../services/memoryCache';
 import { ReservationService } from '../../services/reservations';
 import { SPOT_VARIANT } from './permanentDays.logic';
 import { PermanentDaysView } from './PermanentDaysView';
@@ -9,12 +8,8 @@ const list = () => ReservationService.getPermanentReservations();
 const confirm = (id: number) => ReservationService.confirmPermanentReservation(id);
 const unconfirm = (id: number) => ReservationService.unconfirmPermanentReservation(id);
 
-const dropCachedBookings = () => MemoryCache.minvalidate('res:parking');
-
 /** The days of the user's permanently assigned parking spot, to confirm or release. */
-export function PermanentSpotConfirmationScreen({
-  route,
-}: DashboardStackScreenProps<'PermanentSpotConfirmationScreen'>) {
+export function PermanentSpotConfirmationScreen({ route }: PermanentSpotScreenProps) {
   const { user } = useAuth();
   // Opened by its address (a reload, a link) the screen has no id: it is the user's own assignment.
   const spotId = Number(route.params?.spotId ?? user?.reserved_parking_spot_id);
@@ -26,7 +21,6 @@ export function PermanentSpotConfirmationScreen({
       list={list}
       confirm={confirm}
       unconfirm={unconfirm}
-      dropCachedBookings={dropCachedBookings}
     />
   );
 }

@@ -35,7 +35,8 @@ function setup(variant: PermanentVariant, days: PermanentDay[]) {
     list: jest.fn().mockResolvedValue(days),
     confirm: jest.fn().mockResolvedValue({}),
     unconfirm: jest.fn().mockResolvedValue({}),
-    dropCachedBookings: jest.fn(),
+    forgetOwnBookings: jest.fn(),
+    notifyReservationChanged: jest.fn(),
     showAlert: jest.fn((title: string, message?: string, buttons?: readonly AlertButton[]) => {
       alerts.push({ title, message, buttons });
     }),
@@ -165,10 +166,10 @@ describe('one day', () => {
     expect(deps.confirm).not.toHaveBeenCalled();
     expect(model.getState().days).toEqual([]);
     expect(alerts).toEqual([]);
-    expect(deps.dropCachedBookings).not.toHaveBeenCalled();
+    expect(deps.forgetOwnBookings).not.toHaveBeenCalled();
   });
 
-  // Nothing is announced, so the other screens must not be left reading the old days from the cache.
+  // The other tabs hear of it when the user leaves; meanwhile they must not read the old days from the cache.
   it.each([
     ['a confirmed day', 'confirmDay', 'confirm', null],
     ['a released day', 'releaseDay', 'unconfirm', null],
@@ -179,7 +180,7 @@ describe('one day', () => {
     ]);
     await model.load();
     const order: string[] = [];
-    deps.dropCachedBookings.mockImplementation(() => order.push('drop'));
+    deps.forgetOwnBookings.mockImplementation(() => order.push('drop'));
     deps.list.mockImplementation(async () => {
       order.push('load');
       return [];
@@ -187,6 +188,10 @@ describe('one day', () => {
     if (err) deps[call].mockRejectedValueOnce(err);
     await model[action]('2026-12-23');
     expect(order).toEqual(['drop', 'load']);
+    expect(deps.notifyReservationChanged).not.toHaveBeenCalled();
+    model.leave();
+    model.leave();
+    expect(deps.notifyReservationChanged).toHaveBeenCalledTimes(1);
   });
 
   it('a press while another runs is ignored', async () => {
@@ -239,7 +244,7 @@ describe('all days', () => {
     });
     await press('Confirm All');
     expect(deps.confirm.mock.calls.map((c) => c[0])).toEqual([1, 3, 4]);
-    expect(deps.dropCachedBookings).toHaveBeenCalledTimes(3);
+    expect(deps.forgetOwnBookings).toHaveBeenCalledTimes(3);
     expect(alerts.at(-1)).toMatchObject({
       title: 'Error',
       message: '1 of 3 reservations could not be confirmed. 2 confirmed. Too late',

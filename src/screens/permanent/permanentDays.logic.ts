@@ -3,7 +3,7 @@
 import type { AlertButton } from '../../components/alert';
 import { createStore } from '../../lib/store';
 import { formatLocalDate, parseLocalDateTime, toLocalDate, todayLocal } from '../../lib/dates';
-import { errorText, failureText } from '../../lib/errors';
+import { problemText } from '../../lib/problem';
 import { isPermanentDay } from '../../services/records';
 import type { Palette } from '../../theme';
 
@@ -94,7 +94,7 @@ export function batchFailureText(
 ): string {
   const verb = action === 'confirm' ? 'confirmed' : 'cancelled';
   const doneText = done > 0 ? ` ${done} ${verb}.` : '';
-  return `${failed} of ${done + failed} ${variant.daysNoun} could not be ${verb}.${doneText} ${failureText(lastFailure, 'Please try again.')}`;
+  return `${failed} of ${done + failed} ${variant.daysNoun} could not be ${verb}.${doneText} ${problemText(lastFailure, 'Please try again.')}`;
 }
 
 export type ShowAlert = (title: string, message?: string, buttons?: readonly AlertButton[]) => void;
@@ -106,11 +106,10 @@ export type PermanentDeps = {
   list(): Promise<PermanentDay[]>;
   confirm(id: number): Promise<unknown>;
   unconfirm(id: number): Promise<unknown>;
-  /**
-   * Drops the cached bookings of this kind. These screens announce nothing, so without it the other
-   * screens would keep showing the old state of the days until that cache runs out.
-   */
-  dropCachedBookings(): void;
+  /** Drops the cached own lists, after every confirm or release sent, so no tab reads the old days. */
+  forgetOwnBookings(): void;
+  /** Tells the other tabs once the user leaves the screen, if anything was sent meanwhile. */
+  notifyReservationChanged(): void;
   showAlert: ShowAlert;
   now(): Date;
   log(message: string): void;
@@ -164,6 +163,8 @@ export type PermanentModel = {
   cancelAll(): void;
   runConfirmAll(): Promise<void>;
   runCancelAll(): Promise<void>;
+  /** The screen went out of view (another tab, back): the other tabs hear of what was sent. */
+  leave(): void;
   dispose(): void;
 };
 
@@ -172,6 +173,14 @@ export function createPermanentModel(deps: PermanentDeps): PermanentModel {
   const store = createStore<PermanentState>({ ...INITIAL_PERMANENT_STATE });
   // Set at once, before any await, so a second press in the same moment is ignored.
   let isBusy = false;
+  // The other tabs hear of the changes when the user leaves: a reload behind this screen would read the
+  // days before the user is done, and fill the caches with them.
+  let hasSent = false;
+  const leave = () => {
+    if (!hasSent) return;
+    hasSent = false;
+    deps.notifyReservationChanged();
+  };
 
   const set = store.set;
   const setBusy = (next: boolean) => {
@@ -216,7 +225,8 @@ export function createPermanentModel(deps: PermanentDeps): PermanentModel {
     try {
       return await deps[action](id);
     } finally {
-      deps.dropCachedBookings();
+      deps.forgetOwnBookings();
+      hasSent = true;
     }
   };
 
@@ -230,7 +240,7 @@ export function createPermanentModel(deps: PermanentDeps): PermanentModel {
       await load();
     } catch (err) {
       await load({ isQuiet: true });
-      alert('Error', failureText(err, action === 'confirm' ? 'Failed to confirm' : 'Failed to cancel'));
+      alert('Error', problemText(err, action === 'confirm' ? 'Failed to confirm' : 'Failed to cancel'));
     } finally {
       setBusy(false);
     }
@@ -253,7 +263,7 @@ export function createPermanentModel(deps: PermanentDeps): PermanentModel {
         } catch (err) {
           failed += 1;
           lastFailure = err;
-          deps.log(`⚠️ Permanent day ${day.id} was not ${action}ed: ${errorText(err, 'no reason given')}`);
+          deps.log(`⚠️ Permanent day ${day.id} was not ${action}ed: ${problemText(err, 'no reason given')}`);
         }
       }
       // A batch with failures is never reported as a success, and its reload does not add a second alert.
@@ -292,7 +302,9 @@ export function createPermanentModel(deps: PermanentDeps): PermanentModel {
     },
     runConfirmAll: () => runAll('confirm'),
     runCancelAll: () => runAll('unconfirm'),
+    leave,
     dispose() {
+      leave();
       store.dispose();
     },
   };

@@ -78,20 +78,12 @@ export function ProfileScreen({ navigation }: ProfileStackScreenProps<'ProfileMa
   const isTeamsShown = state.allTeams.length > 0 || state.memberships.length > 0;
   const isScoreShown = auth.orgFeatures.feature_score && state.score !== null;
 
-  // initial: false keeps My Day's first screen beneath, so the permanent screen's back button leads there.
+  // Pushed on Profile's own stack: its back button returns here and the Profile tab stays lit.
   const openAssignment = (card: AssignmentCard) => {
     if (card.route.name === 'PermanentSpotConfirmationScreen') {
-      navigation.navigate('Dashboard', {
-        screen: card.route.name,
-        params: card.route.params,
-        initial: false,
-      });
+      navigation.navigate('PermanentSpotConfirmationScreen', card.route.params);
     } else {
-      navigation.navigate('Dashboard', {
-        screen: card.route.name,
-        params: card.route.params,
-        initial: false,
-      });
+      navigation.navigate('PermanentDeskConfirmationScreen', card.route.params);
     }
   };
   return (

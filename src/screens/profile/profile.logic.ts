@@ -15,7 +15,8 @@ import {
   toLocalDate,
   todayLocal,
 } from '../../lib/dates';
-import { errorStatus, errorText } from '../../lib/errors';
+import { errorStatus } from '../../lib/errors';
+import { problemText } from '../../lib/problem';
 import { createStore } from '../../lib/store';
 import type { Store } from '../../lib/store';
 
@@ -503,7 +504,7 @@ async function changePassword({ deps, store, alert }: ProfileRun): Promise<void>
   } catch (err) {
     // Only the status: the request carried both passwords.
     console.warn('❌ Password change refused:', errorStatus(err) ?? 'no answer');
-    alert('Error', errorText(err, 'Failed to change password'));
+    alert('Error', problemText(err, 'Failed to change password'));
   } finally {
     store.set({ isChangingPassword: false });
   }
@@ -523,7 +524,7 @@ async function saveWorkingHours({ deps, store, alert }: ProfileRun): Promise<voi
     store.set({ isHoursDialogOpen: false });
     alert('Saved', `Working hours set to ${hoursWindowText(startHour, endHour)}`);
   } catch (err) {
-    alert('Error', errorText(err, 'Failed to save working hours'));
+    alert('Error', problemText(err, 'Failed to save working hours'));
   } finally {
     store.set({ isSavingHours: false });
   }
@@ -537,7 +538,7 @@ async function clearWorkingHours({ deps, store, alert }: ProfileRun): Promise<vo
     store.set({ startHour: null, endHour: null });
     alert('Reset', 'Company default hours are now in effect');
   } catch (err) {
-    alert('Error', errorText(err, 'Failed to clear working hours'));
+    alert('Error', problemText(err, 'Failed to clear working hours'));
   } finally {
     store.set({ isSavingHours: false });
   }
@@ -604,7 +605,7 @@ function confirmLeave(run: ProfileRun, membership: TeamMembership): void {
             await deps.teams.leaveTeam(membership.team_id);
             await loadSmartData(run);
           } catch (err) {
-            alert('Error', errorText(err, 'Failed to leave team'));
+            alert('Error', problemText(err, 'Failed to leave team'));
           }
         })();
       },
@@ -634,7 +635,7 @@ function confirmJoin(run: ProfileRun): void {
             await loadSmartData(run);
             alert('✅ Joined!', wording.successMessage);
           } catch (err) {
-            alert('Error', errorText(err, 'Failed to join team'));
+            alert('Error', problemText(err, 'Failed to join team'));
           } finally {
             store.set({ isJoining: false });
           }

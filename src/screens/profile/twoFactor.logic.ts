@@ -2,7 +2,8 @@
 // Codes and the password live only in this screen's memory: nothing is stored on the device and
 // nothing of them is logged.
 import type { User } from '../../services/records';
-import { errorStatus, errorText } from '../../lib/errors';
+import { errorStatus } from '../../lib/errors';
+import { problemText } from '../../lib/problem';
 import { createStore } from '../../lib/store';
 import type { ShowAlert } from './profile.logic';
 
@@ -92,7 +93,7 @@ export function createTwoFactorModel(deps: TwoFactorDeps) {
         await deps.api.post('/auth/2fa/enable', { method: 'email' });
       } catch (err) {
         logFailure('enable', err);
-        alert('Error', errorText(err, 'Could not enable 2FA'));
+        alert('Error', problemText(err, 'Could not enable 2FA'));
         return;
       }
       alert('✅ Enabled', 'Email two-factor authentication is now active.');
@@ -106,7 +107,7 @@ export function createTwoFactorModel(deps: TwoFactorDeps) {
         set({ backupCodes: readCodes(data), isCodesShown: true });
       } catch (err) {
         logFailure('code regeneration', err);
-        alert('Error', errorText(err, 'Failed to regenerate'));
+        alert('Error', problemText(err, 'Failed to regenerate'));
       }
     });
 
@@ -140,7 +141,7 @@ export function createTwoFactorModel(deps: TwoFactorDeps) {
           await deps.api.post('/auth/2fa/disable', { password });
         } catch (err) {
           logFailure('disable', err);
-          alert('Error', errorText(err, 'Could not disable 2FA'));
+          alert('Error', problemText(err, 'Could not disable 2FA'));
           return;
         }
         set({ isDisableDialogOpen: false, password: '' });
@@ -156,7 +157,7 @@ export function createTwoFactorModel(deps: TwoFactorDeps) {
           set({ backupCodes: readCodes(data), isCodesShown: true });
         } catch (err) {
           logFailure('code read', err);
-          alert('Error', errorText(err, 'Could not load backup codes'));
+          alert('Error', problemText(err, 'Could not load backup codes'));
         }
       }),
 

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { useStore } from '../../components/useStore';
 import type { LoginDeps, LoginModel, LoginStart } from './login.logic';
 import { createLoginModel } from './login.logic';
+import { useSignInStepHistory } from './stepHistory';
 import { CredentialsStep } from './CredentialsStep';
 import { SignInFrame } from './SignInFrame';
 import { TwoFactorStep } from './TwoFactorStep';
@@ -27,6 +28,7 @@ export type LoginScreenProps = {
 export function LoginScreen({ route, deps }: LoginScreenProps) {
   const model = useLoginModel(deps, route?.params);
   const state = useStore(model);
+  useSignInStepHistory(state.step, model);
   return (
     <SignInFrame testID="login-screen">
       {state.step === 'slug' ? <WorkspaceStep model={model} /> : null}

@@ -1,7 +1,7 @@
 // Pieces shared by the sign-in steps: the model's state, the error box, links and the main button.
 import { Pressable, Text, View } from 'react-native';
-import type Ionicons from '@expo/vector-icons/Ionicons';
 import { SignInIcon } from './SignInIcon';
+import type { SignInIconName } from './signInIconNames';
 import { useStore } from '../../components/useStore';
 import { readableAccent } from '../../components/accentText';
 import { Button } from '../../components/Button';
@@ -11,7 +11,7 @@ import type { LoginModel } from './login.logic';
 
 export type StepProps = { model: LoginModel };
 
-export type IconName = keyof typeof Ionicons.glyphMap;
+export type IconName = SignInIconName;
 
 // The host the workspace lives on, shown in front of the slug.
 export const serviceDomain = config.serviceUrl.replace(/^https?:\/\//, '').replace(/\/.*$/, '');

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useStore } from '../../components/useStore';
+import { expandedState } from '../../components/controlState';
 import { useAuth } from '../../session/AuthContext';
 import type { MainTabScreenProps, PermanentDeskParams, PermanentSpotParams } from '../../navigation/types';
 import { useConfirmDialog } from '../../components/ConfirmDialog';
@@ -12,7 +13,6 @@ import { readableOn } from '../../lib/colors';
 import { formatLocalDate } from '../../lib/dates';
 import { getStore } from '../../platform/storage';
 import { EvService } from '../../services/ev';
-import { MemoryCache } from '../../services/memoryCache';
 import { fetchSettingValue } from '../../services/orgSettings';
 import { PredictionsService } from '../../services/predictions';
 import type { DeskReservation, ParkingReservation } from '../../services/records';
@@ -78,7 +78,6 @@ function useMyWeekModel(
         getDailyForecast: (latitude, longitude, days) =>
           WeatherService.getDailyForecast(latitude, longitude, days),
       },
-      invalidateCache: (prefix) => MemoryCache.minvalidate(prefix),
       getContext,
     }),
   );
@@ -291,7 +290,7 @@ function DayHeader({ card, onToggle }: { card: DayCardView; onToggle: () => void
       // Named by what it shows (the dots and the chip carry words for screen readers), so the name
       // always holds the visible text, also when the card is only partly scrolled into view.
       accessibilityRole="button"
-      accessibilityState={{ expanded: card.isExpanded }}
+      {...expandedState(card.isExpanded)}
       testID={`week-day-header-${day}`}
     >
       <View style={[styles.dateBadge, { backgroundColor: badgeFill }]}>

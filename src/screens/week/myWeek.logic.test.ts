@@ -106,6 +106,7 @@ function setup(ctx: MyWeekContext = context()) {
   const order: string[] = [];
   const deps = {
     reservations: {
+      forgetOwnBookings: jest.fn(() => order.push('forgetOwnBookings')),
       getParkingReservations: jest.fn().mockResolvedValue([parking(1)]),
       getDeskReservations: jest.fn().mockResolvedValue([]),
       getMyParkingWaitlist: jest.fn().mockResolvedValue([]),
@@ -147,7 +148,6 @@ function setup(ctx: MyWeekContext = context()) {
       searchPlaces: jest.fn().mockResolvedValue([]),
       getDailyForecast: jest.fn(),
     },
-    invalidateCache: jest.fn((prefix: string) => order.push(`invalidate ${prefix}`)),
     clearAllCaches: jest.fn(() => order.push('clearAllCaches')),
     notifyReservationChanged: jest.fn(() => order.push('notify')),
     onReservationChanged: changes.on,
@@ -585,7 +585,7 @@ describe('row actions', () => {
     await flush();
     expect(deps.reservations.cancelReservation).toHaveBeenCalledWith(5, 'parking');
     expect(deps.ev.cancelEvReservation).not.toHaveBeenCalled();
-    expect(order).toEqual(['invalidate res:parking', 'invalidate res:desk', 'notify']);
+    expect(order).toEqual(['forgetOwnBookings', 'notify']);
     expect(model.getState().cancellingId).toBeNull();
   });
 
@@ -667,7 +667,7 @@ describe('row actions', () => {
     expect(card(TODAY).deskRow).toMatchObject({ permanent: { text: '⏳ Pending confirmation' } });
     release.resolve({});
     await confirmed;
-    expect(deps.invalidateCache.mock.calls).toEqual([['res:parking'], ['res:desk']]);
+    expect(deps.reservations.forgetOwnBookings).toHaveBeenCalledTimes(1);
     expect(deps.notifyReservationChanged).toHaveBeenCalledTimes(1);
     expect(toast.last()).toEqual(['✅', 'Released', 'Spot returned to the pool.']);
   });
@@ -709,7 +709,7 @@ describe('row actions', () => {
     await dialog.confirm();
     await flush();
     expect(model.getState()).toMatchObject({ isDetailVisible: false, cancellingId: null });
-    expect(deps.invalidateCache).toHaveBeenCalledWith('res:parking');
+    expect(deps.reservations.forgetOwnBookings).toHaveBeenCalled();
     expect(deps.notifyReservationChanged).toHaveBeenCalledTimes(1);
   });
 });

@@ -17,9 +17,12 @@ import type {
 } from '../../services/records';
 import { isPermanentDay } from '../../services/records';
 import type { DailyForecast, GeocodingMatch } from '../../services/weather';
+import { STORED_KEYS } from '../../services/storedCache';
 import type { KeyValueStore } from '../../platform/storage';
 import { addDaysLocal, formatLocalDate, isLocalDate, todayLocal } from '../../lib/dates';
-import { errorText, failureText } from '../../lib/errors';
+import { cancelBooking } from '../cancelBooking.logic';
+import { endFailedWrite } from '../writeOutcome.logic';
+import type { WriteFailureHost } from '../writeOutcome.logic';
 import { _weatherEmoji, resolveWeatherPlace, roundTemperature } from '../booking/welcomeCard.logic';
 import type { DetailKind, DetailRecord } from '../day/bookingDetail.logic';
 import { handleCancelFromDetail } from '../day/bookingDetail.logic';
@@ -32,7 +35,7 @@ import {
   enabledKinds,
   fireAndForget,
   leaveWaitlist,
-  listOrEmpty,
+  listOrKept,
   refreshAll,
   removeById,
   sharedBookingHost,
@@ -141,7 +144,6 @@ export type MyWeekDeps = DayScreenDeps & {
   getWeeklyPredictions(): Promise<DayPrediction[]>;
   weather: WeekWeatherDeps;
   /** Drops memory-cache entries whose key starts with the prefix. */
-  invalidateCache(prefix: string): void;
   getContext(): MyWeekContext;
 };
 
@@ -168,9 +170,8 @@ export function weekKey(now: Date): string {
   return format(now, 'yyyy-ww', { weekStartsOn: 0, firstWeekContainsDate: 1 });
 }
 
-export const predictionsCacheKey = (now: Date): string => `myweek:weekly_predictions:${weekKey(now)}`;
-export const presenceCacheKey = (teamId: number, day: string): string =>
-  `myweek:team_presence:${teamId}:${day}`;
+export const predictionsCacheKey = (now: Date): string => STORED_KEYS.weekPredictions(weekKey(now));
+export const presenceCacheKey = STORED_KEYS.weekTeamPresence;
 
 /** This screen's copy of the weather-code table of the welcome card. */
 export function weatherCodeEmoji(code: number): string {
@@ -473,9 +474,6 @@ export type MyWeekModel = {
 };
 
 /** The service's `detail`, else the connection text when it was not reached, else the fallback. */
-const detailOrMessage = (err: unknown, fallback: string): string => failureText(err, fallback);
-
-const BOOKING_CACHE_PREFIXES = ['res:parking', 'res:desk'] as const;
 
 // ——— the next state ———
 
@@ -509,7 +507,7 @@ export function withUnconfirmed(state: MyWeekState, kind: QuickKind, id: number)
 type WeekRun = { deps: MyWeekDeps; store: DayStore<MyWeekState> };
 
 function invalidateBookingCaches({ deps }: WeekRun): void {
-  for (const prefix of BOOKING_CACHE_PREFIXES) deps.invalidateCache(prefix);
+  deps.reservations.forgetOwnBookings();
 }
 
 async function fetchWeatherBadges({ deps, store }: WeekRun): Promise<void> {
@@ -542,12 +540,13 @@ async function loadWeek(run: WeekRun): Promise<void> {
     const now = deps.now();
     const day = todayLocal(now);
     const context = deps.getContext();
+    const shown = store.getState();
     const [parking, parkingWaitlist, desks, deskWaitlist, ev] = await Promise.all([
-      listOrEmpty(() => deps.reservations.getParkingReservations()),
-      listOrEmpty(() => deps.reservations.getMyParkingWaitlist()),
-      listOrEmpty(() => deps.reservations.getDeskReservations()),
-      listOrEmpty(() => deps.reservations.getMyDeskWaitlist()),
-      listOrEmpty(() => deps.ev.getEvReservations()),
+      listOrKept(() => deps.reservations.getParkingReservations(), shown.parkingReservations),
+      listOrKept(() => deps.reservations.getMyParkingWaitlist(), shown.parkingWaitlist),
+      listOrKept(() => deps.reservations.getDeskReservations(), shown.deskReservations),
+      listOrKept(() => deps.reservations.getMyDeskWaitlist(), shown.deskWaitlist),
+      listOrKept(() => deps.ev.getEvReservations(), shown.evReservations),
     ]);
     set({
       parkingReservations: parking,
@@ -613,22 +612,31 @@ function askCancel(run: WeekRun, id: number, kind: QuickKind): void {
     onConfirm: async () => {
       if (store.getState().cancellingId === id) return;
       store.set((s) => withCancelling(s, kind, id));
-      try {
-        // EV slots go through the parking path, which also drops them from the cached EV list.
-        await deps.reservations.cancelReservation(id, kind);
-      } catch (err) {
-        store.set((s) => withCancelDone(s, id));
-        deps.showToast('❌', 'Error', detailOrMessage(err, 'Could not cancel reservation'));
+      // EV slots go through the parking path, which also drops them from the cached EV list.
+      const isDone = await cancelBooking(deps.reservations, kind, id, 'week', {
+        toast: deps.showToast,
+        forgetOwnBookings: () => deps.reservations.forgetOwnBookings(),
+        reread: () => loadWeek(run),
+        notify: deps.notifyReservationChanged,
+      });
+      store.set((s) => withCancelDone(s, id));
+      if (!isDone) {
         reload(run);
         return;
       }
-      store.set((s) => withCancelDone(s, id));
       invalidateBookingCaches(run);
       deps.notifyReservationChanged();
       reload(run);
     },
   });
 }
+
+const weekWriteHost = (run: WeekRun): WriteFailureHost => ({
+  toast: run.deps.showToast,
+  forgetOwnBookings: () => run.deps.reservations.forgetOwnBookings(),
+  reread: () => loadWeek(run),
+  notify: run.deps.notifyReservationChanged,
+});
 
 async function confirmPermanentDay(
   run: WeekRun,
@@ -646,7 +654,7 @@ async function confirmPermanentDay(
       if (kind === 'parking') await deps.reservations.confirmPermanentReservation(id);
       else await deps.reservations.confirmPermanentDeskReservation(id);
     } catch (err) {
-      deps.showToast('❌', 'Error', errorText(err, 'Could not confirm reservation'));
+      await endFailedWrite(err, 'confirm', 'Could not confirm reservation', weekWriteHost(run));
       return;
     }
     deps.clearAllCaches();
@@ -671,8 +679,13 @@ function askRelease(run: WeekRun, id: number, kind: QuickKind): void {
         if (kind === 'parking') await deps.reservations.unconfirmPermanentReservation(id);
         else await deps.reservations.unconfirmPermanentDeskReservation(id);
       } catch (err) {
-        deps.showToast('❌', 'Error', errorText(err, 'Could not release reservation'));
-        reload(run);
+        const isUnknown = await endFailedWrite(
+          err,
+          'release',
+          'Could not release reservation',
+          weekWriteHost(run),
+        );
+        if (!isUnknown) reload(run);
         return;
       }
       invalidateBookingCaches(run);
@@ -691,7 +704,7 @@ function leave(run: WeekRun, entryId: number, kind: QuickKind): void {
     {
       message: `Remove yourself from the ${kind} waitlist for this date?`,
       confirmText: 'Leave Waitlist',
-      failureText: (err) => detailOrMessage(err, 'Failed to leave waitlist'),
+      failureFallback: 'Failed to leave waitlist',
     },
     () => loadWeek(run),
   );

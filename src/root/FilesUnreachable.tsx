@@ -1,0 +1,29 @@
+import { Text, View } from 'react-native';
+import { Button } from '../components/Button';
+import { themedStyles } from '../theme';
+import { APP_FILES_UNREACHABLE } from './startGate.logic';
+
+/** A part of the app whose file could not be loaded, with a way to ask for it again. */
+export function FilesUnreachable({ onRetry }: { onRetry(): void }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.failed} role="main" testID="app-files-failed">
+      <Text style={styles.failedText} accessibilityRole="alert">
+        {APP_FILES_UNREACHABLE}
+      </Text>
+      <Button title="Try again" testID="app-files-retry" onPress={onRetry} />
+    </View>
+  );
+}
+
+const useStyles = themedStyles((t) => ({
+  failed: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+    gap: 20,
+    backgroundColor: t.colors.background,
+  },
+  failedText: { color: t.colors.text, fontSize: 16, textAlign: 'center', maxWidth: 420 },
+}));

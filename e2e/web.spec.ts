@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { palettes } from '../src/theme/tokens';
 import { expectEverythingInLandmarks } from './axe';
-import { weekdayIndex } from './calendar';
 import { acmeDay } from './devApi';
 import { chooseWorkspace, enterCredentials, expect, expectTabs, settled, signIn, test } from './fixtures';
 
@@ -246,12 +245,6 @@ test.describe('installed and offline', () => {
     { tag: ['@offline'] },
     async ({ page, context, origin, guard }) => {
       test.setTimeout(60_000);
-      // A known fault of the app, not of the journey: started offline it cannot read the workspace's working
-      // days and falls back to Monday to Friday, so on a weekend it shows the day-off card over today's booking.
-      test.fail(
-        weekdayIndex(acmeDay(0)) > 4,
-        'offline, the app forgets the workspace’s working days and takes Monday to Friday',
-      );
       const manifest = await (await fetch(`${origin}/manifest.webmanifest`)).json();
       expect(manifest).toMatchObject({ name: 'Corvane', theme_color: palettes.light.primary });
       await signIn(page, 'alice');

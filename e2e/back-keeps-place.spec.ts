@@ -47,11 +47,11 @@ test('Back and Forward walk the tabs and screens visited, and a reload keeps the
   await expect(page).toHaveTitle('Assistant · Corvane');
   await page.goBack();
   await expectAt(page, `/reserve/parking?date=${day}`, 'reserve-parking-screen', 'Reserve Parking');
-  await expect(page.getByTestId(`date-badge-${day}`)).toHaveAttribute('aria-label', /, selected$/);
+  await expect(page.getByTestId(`date-badge-${day}`)).toHaveAttribute('aria-pressed', 'true');
 
   await page.waitForLoadState('networkidle');
   await page.reload();
-  await expect(page.getByTestId(`date-badge-${day}`)).toHaveAttribute('aria-label', /, selected$/);
+  await expect(page.getByTestId(`date-badge-${day}`)).toHaveAttribute('aria-pressed', 'true');
   await page.goBack();
   await expectAt(page, '/reserve', 'quick-reserve-screen', 'Reserve');
 });

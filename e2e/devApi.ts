@@ -44,10 +44,11 @@ export async function tokenOf(origin: string, username: string): Promise<string>
 export const setWorkingDays = (origin: string, value: string) =>
   call(origin, 'PUT', '/__dev/orgs/acme/settings/working_days', { body: { value } });
 
-/** A fresh seed in which every day is a working day, so no journey depends on the weekday it runs on. */
+/** A fresh seed in which every day is a working day (no closed dates either), so no journey depends on the weekday it runs on. */
 export async function freshWorkspace(origin: string): Promise<void> {
   await call(origin, 'POST', '/__dev/reset');
   await setWorkingDays(origin, '');
+  await call(origin, 'PUT', '/__dev/orgs/acme/settings/closed_dates', { body: { value: '' } });
 }
 
 /** Acme's day `offset` days from its today (the held instant's), as "yyyy-MM-dd": the day the app calls today. */

@@ -1,5 +1,5 @@
-// Screenshots of the sign-in screen and each tab at a phone viewport, of My Day in a wide window and of
-// one tab in the dark scheme, against a freshly seeded stand-in, for the README.
+// Screenshots of the sign-in screen and each tab at a phone viewport, of several days booked at once, of My
+// Day in a wide window and of one tab in the dark scheme, against a freshly seeded stand-in, for the README.
 // Usage: npm run screenshots [-- name…]   (names such as sign-in, wide or dark-profile retake only those)
 // SCREENSHOTS_DIR writes them elsewhere, to hold them against the README's without replacing them.
 import { mkdirSync } from 'node:fs';
@@ -52,6 +52,19 @@ async function shoot(page: Page, file: string): Promise<void> {
   console.log(`📸 ${join(OUT, file)}`);
 }
 
+// My Week's outcome of booking a desk on the first three coming days in one action (it books them).
+async function severalDays(page: Page): Promise<void> {
+  await page.getByTestId('tab-my-week').click();
+  await page.getByTestId('week-select-days').click();
+  const checks = page.locator('[data-testid^="week-select-2"]');
+  for (let i = 0; i < 3; i += 1) await checks.nth(i).click();
+  await page.getByTestId('week-several-desk').click();
+  await page.getByTestId('confirm-dialog-confirm').click();
+  await page.getByTestId('week-several-title').waitFor({ state: 'visible' });
+  await shoot(page, 'several-days.png');
+  await page.getByTestId('week-several-done').click();
+}
+
 async function main() {
   mkdirSync(OUT, { recursive: true });
   console.log('ℹ️  building the web export and starting a seeded stand-in…');
@@ -67,6 +80,7 @@ async function main() {
       await page.getByTestId(tab.testID).click();
       await shoot(page, FILE[tab.name]);
     }
+    if (ONLY.length === 0 || ONLY.includes('several-days')) await severalDays(page);
     // A laptop window: the side rail and the one content column.
     const wide = await (
       await browser.newContext({

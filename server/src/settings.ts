@@ -20,23 +20,36 @@ export function setSetting(ctx: AppContext, orgId: number, name: string, value: 
     .run(orgId, name, value);
 }
 
-// Read the same way the client reads it; an empty list means every day is a working day.
-export function workingDays(ctx: AppContext, orgId: number): number[] {
-  const raw = getSetting(ctx, orgId, 'working_days') ?? DEFAULT_WORKING_DAYS;
-  return raw
+/** The open weekdays (an empty list opens every weekday) and the dates closed on top of them. */
+export type WorkCalendar = { weekdays: readonly number[]; closed: ReadonlySet<string> };
+
+const listOf = (raw: string | null): string[] =>
+  (raw ?? '')
     .split(',')
     .map((p) => p.trim())
+    .filter((p) => p !== '');
+
+// Read the same way the client reads it; an empty list means every day is a working day.
+export function workCalendar(ctx: AppContext, orgId: number): WorkCalendar {
+  const weekdays = listOf(getSetting(ctx, orgId, 'working_days') ?? DEFAULT_WORKING_DAYS)
     .filter((p) => /^\d+$/.test(p))
     .map(Number);
+  const closed = listOf(getSetting(ctx, orgId, 'closed_dates')).filter((p) => /^\d{4}-\d{2}-\d{2}$/.test(p));
+  return { weekdays, closed: new Set(closed) };
 }
+
+/** Changes whenever the calendar does, for caches keyed on it. */
+export const calendarKey = (cal: WorkCalendar): string =>
+  `${cal.weekdays.join(',')}|${[...cal.closed].sort().join(',')}`;
 
 export function maxAdvanceDays(ctx: AppContext, orgId: number): number {
   const n = Number.parseInt(getSetting(ctx, orgId, 'max_advance_days') ?? '', 10);
   return Number.isFinite(n) && n > 0 ? Math.min(n, 366) : DEFAULT_MAX_ADVANCE_DAYS;
 }
 
-export function isWorkingDay(days: number[], day: string): boolean {
-  return days.length === 0 || days.includes(weekdayIdx(day));
+export function isWorkingDay(cal: WorkCalendar, day: string): boolean {
+  if (cal.closed.has(day)) return false;
+  return cal.weekdays.length === 0 || cal.weekdays.includes(weekdayIdx(day));
 }
 
 // A zone the runtime does not know counts as UTC rather than failing every request of the workspace.
@@ -62,10 +75,10 @@ export function firstOpenHour(ctx: AppContext, orgId: number, day: string): numb
 
 // The bookable days: the first N working days from today on, today included.
 export function horizonDays(ctx: AppContext, orgId: number): string[] {
-  return horizonOf(ctx, orgId, workingDays(ctx, orgId), maxAdvanceDays(ctx, orgId));
+  return horizonOf(ctx, orgId, workCalendar(ctx, orgId), maxAdvanceDays(ctx, orgId));
 }
 
-function horizonOf(ctx: AppContext, orgId: number, days: number[], n: number): string[] {
+function horizonOf(ctx: AppContext, orgId: number, days: WorkCalendar, n: number): string[] {
   const out: string[] = [];
   let d = today(ctx, orgId);
   for (let i = 0; i <= 366 && out.length < n; i++, d = addDays(d, 1)) {
@@ -76,7 +89,7 @@ function horizonOf(ctx: AppContext, orgId: number, days: number[], n: number): s
 
 export function assertBookableDay(ctx: AppContext, orgId: number, day: string): void {
   if (day < today(ctx, orgId)) throw httpError(400, 'This day has already passed');
-  const days = workingDays(ctx, orgId);
+  const days = workCalendar(ctx, orgId);
   if (!isWorkingDay(days, day)) throw httpError(400, 'This day is not a working day');
   const n = maxAdvanceDays(ctx, orgId);
   if (!horizonOf(ctx, orgId, days, n).includes(day)) {

@@ -242,10 +242,10 @@ describe('predictions and the smart pick', () => {
       '2026-12-22',
       '2026-12-23',
       '2026-12-24',
-      '2026-12-25',
       '2026-12-28',
       '2026-12-29',
       '2026-12-30',
+      '2026-12-31',
     ]);
     expect(r.body.forecast[0].buildings).toHaveLength(2);
   });

@@ -1,11 +1,12 @@
 import { addDays } from '../src/lib/days';
 import { WEDNESDAY, startTestServer, type TestServer } from './helpers';
 
-// Clock pinned to Wednesday 2026-12-16, 10:00 local time; acme books 14 working days ahead, Monday to Friday.
+// Clock pinned to Wednesday 2026-12-16, 10:00 local time; acme books 14 working days ahead, Monday to Friday
+// except its closed dates (25 December and 1 January fall inside, so the horizon ends two days later).
 const TODAY = '2026-12-16';
 const SATURDAY = '2026-12-19';
-const LAST_IN_HORIZON = '2027-01-04';
-const FIRST_BEYOND = '2027-01-05';
+const LAST_IN_HORIZON = '2027-01-06';
+const FIRST_BEYOND = '2027-01-07';
 
 let srv: TestServer;
 let alice: string;

@@ -103,7 +103,7 @@ test('leaving the list: own entry only; a waiting user who books elsewhere is sk
 
 test('joining is refused on days that cannot be booked and when already holding a booking', async () => {
   const f = await fullDay();
-  for (const day of ['2026-12-15', '2026-12-19', '2027-01-05']) {
+  for (const day of ['2026-12-15', '2026-12-19', '2026-12-25', '2027-01-07']) {
     const r = await srv.call('POST', '/acme/api/reservations/waitlist', {
       token: f.alice,
       body: { reservation_date: day },

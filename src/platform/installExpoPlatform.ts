@@ -11,6 +11,8 @@ import { createBrowserConnectivity, setConnectivity } from './connectivity';
 import { registerAppFilesWorker } from './appFilesWorker';
 import { createDeviceNotifications, createDevicePushTokens } from './deviceNotifications';
 import { setDevice } from './device';
+import { createDeviceFileShare } from './deviceFileShare';
+import { setFileShare } from './fileShare';
 import type { DevicePlatform } from './device';
 import { setLinker } from './linking';
 import { setNotifications } from './notifications';
@@ -51,6 +53,7 @@ export function installExpoPlatform(): void {
   // Metro picks deviceNotifications.web.ts for the web build.
   setNotifications(createDeviceNotifications());
   setPushTokens(createDevicePushTokens());
+  setFileShare(createDeviceFileShare());
   // Required only off the web: on the web the module parses the browser's user agent as it loads, which
   // costs the first screen time for an answer the web never uses.
   const isPhysicalDevice = !isWeb && (require('expo-device') as typeof DeviceModule).isDevice;

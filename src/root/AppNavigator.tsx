@@ -11,6 +11,8 @@ import type {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAuth } from '../session/AuthContext';
+import { useFavourites } from '../components/useFavourites';
+import { useRepeatingWeek } from '../screens/week/useRepeatingWeek';
 import { LoginScreen } from '../screens/signin/LoginScreen';
 import type { LoginScreenProps } from '../screens/signin/LoginScreen';
 import { useAvailabilityRefreshOnChange } from '../session/useAvailabilityRefreshOnChange';
@@ -296,11 +298,21 @@ function useResumeAfterSessionEnded(
 }
 
 export function AppNavigator() {
-  const { isLoading: isChecking, isAuthenticated, signOutNotice } = useAuth();
+  const {
+    isLoading: isChecking,
+    isAuthenticated,
+    signOutNotice,
+    user,
+    workingDays,
+    maxAdvanceDays,
+  } = useAuth();
   // The navigator's first mount is the start's largest render: deferred, React draws it in slices and
   // the page answers input meanwhile, instead of one long task as the check ends.
   const isLoading = useDeferredValue(isChecking);
   const theme = useTheme();
+  // Read once per user and workspace, so every one-tap booking tries the favourites first.
+  useFavourites(isAuthenticated ? user?.id : null);
+  useRepeatingWeek(user, { isAuthenticated: isAuthenticated && !isLoading, workingDays, maxAdvanceDays });
 
   useAvailabilityRefreshOnChange(isAuthenticated);
   useBookingsWatch(isAuthenticated);

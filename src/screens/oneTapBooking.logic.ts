@@ -3,6 +3,7 @@
 // offered when nothing is left. Each screen keeps only its texts and what it shows afterwards.
 import { errorDetail, errorStatus } from '../lib/errors';
 import { asList } from '../lib/values';
+import { favouriteIds, favouriteOr } from '../services/favourites';
 import { isEvSpot, reservedDeskIds, reservedSpotIds } from '../services/records';
 import type { Desk, DeskReservation, ParkingReservation, ParkingSpot } from '../services/records';
 import type { ReservationService } from '../services/reservations';
@@ -142,10 +143,16 @@ export async function bookInOneTap(request: OneTapRequest): Promise<OneTapOutcom
   let candidates = kind.free(inventory, reserved);
   if (isGone()) return { type: 'gone' };
   if (candidates.length === 0) return { type: 'full', hadCandidates: false };
-  let choice =
-    (request.preferredId !== null && request.preferredId !== undefined
-      ? candidates.find((candidate) => candidate.id === request.preferredId)
-      : undefined) ?? drawAtRandom(candidates, request.random);
+  // A free favourite first (one taken that day is simply not a candidate), then the usual choice.
+  const favourites = favouriteIds(request.kind);
+  let choice = favouriteOr(
+    candidates,
+    favourites,
+    () =>
+      (request.preferredId !== null && request.preferredId !== undefined
+        ? candidates.find((candidate) => candidate.id === request.preferredId)
+        : undefined) ?? drawAtRandom(candidates, request.random),
+  );
   for (let attempt = 1; ; attempt += 1) {
     try {
       const reservation = await kind.create(request.services, choice, request.date);
@@ -157,7 +164,7 @@ export async function bookInOneTap(request: OneTapRequest): Promise<OneTapOutcom
       candidates = candidates.filter((candidate) => candidate.id !== taken);
       if (candidates.length === 0 || attempt >= MAX_CREATE_ATTEMPTS)
         return { type: 'full', hadCandidates: true };
-      choice = drawAtRandom(candidates, request.random);
+      choice = favouriteOr(candidates, favourites, () => drawAtRandom(candidates, request.random));
     }
   }
 }

@@ -3,6 +3,7 @@ import { getStore } from '../platform/storage';
 import { getNotifications } from '../platform/notifications';
 import { getPushTokens } from '../platform/push';
 import { getDevice } from '../platform/device';
+import { isClosedDate } from './orgSettings';
 import {
   addDaysLocal,
   dateTimeInstant,
@@ -243,6 +244,7 @@ async function runDailyCheck(
     }
 
     const tomorrow = addDaysLocal(today, 1);
+    if (isClosedDate(tomorrow)) return;
     const desksExist = hasPositive(stats?.total_desks);
     const parkingExists = hasPositive(stats?.total_parking);
     if (!desksExist && !parkingExists) {

@@ -1,6 +1,8 @@
 import {
+  currentClosedDates,
   getMaxAdvanceDays,
   getWorkingDays,
+  setClosedDates,
   isWorkingDay,
   jsWeekdayToIdx,
   nextWorkingDay,
@@ -25,6 +27,69 @@ describe('getWorkingDays', () => {
   ])('a value of %p gives %p', async (value, days) => {
     server.use(answer('get', '/inventory/settings/working_days', value === undefined ? {} : { value }));
     expect(await getWorkingDays()).toEqual(days);
+  });
+});
+
+describe('closed dates', () => {
+  afterEach(() => setClosedDates([]));
+
+  it.each([
+    ['2026-12-25, 2026-12-26,2027-01-01', ['2026-12-25', '2026-12-26', '2027-01-01']],
+    ['2026-12-25,25-12-2026,2026-02-30,,x', ['2026-12-25']],
+    ['', []],
+  ])('the setting %p closes %p, read with the working days', async (value, closed) => {
+    server.use(
+      answer('get', '/inventory/settings/working_days', { value: '0,1,2,3,4' }),
+      answer('get', '/inventory/settings/closed_dates', { value }),
+    );
+    expect(await getWorkingDays()).toEqual([0, 1, 2, 3, 4]);
+    expect(currentClosedDates()).toEqual(closed);
+  });
+
+  it('a service without the setting (404) or a failed request closes no date, and clears the last workspace’s', async () => {
+    setClosedDates(['2026-12-25']);
+    server.use(
+      answer('get', '/inventory/settings/working_days', { value: '' }),
+      answer('get', '/inventory/settings/closed_dates', { detail: 'Setting not found' }, 404),
+    );
+    expect(await getWorkingDays()).toEqual([]);
+    expect(currentClosedDates()).toEqual([]);
+    setClosedDates(['2026-12-25']);
+    server.use(drop('get', '/inventory/settings/closed_dates'));
+    await getWorkingDays();
+    expect(currentClosedDates()).toEqual([]);
+    expect(isWorkingDay('2026-12-25', [])).toBe(true);
+  });
+
+  // 2026-12-25 is a Friday, 2027-01-01 a Friday.
+  it.each([
+    ['2026-12-25', [0, 1, 2, 3, 4], false],
+    ['2026-12-25', [], false],
+    ['2026-12-24', [], true],
+    ['2027-01-04', [0, 1, 2, 3, 4], true],
+  ])('%s with %p and the Christmas closures is a working day: %p', (day, workingDays, expected) => {
+    const closed = new Set(['2026-12-24', '2026-12-25', '2026-12-26', '2027-01-01']);
+    expect(isWorkingDay(day, workingDays, closed)).toBe(expected && day !== '2026-12-24');
+  });
+
+  it('reads a Date by its local day, and is the default of the rule once set', () => {
+    setClosedDates(['2026-12-25']);
+    expect(isWorkingDay(new Date(2026, 11, 25, 23, 30), [])).toBe(false);
+    expect(isWorkingDay(new Date(2026, 11, 26, 0, 15), [])).toBe(true);
+  });
+
+  it.each([
+    ['2026-12-23', '2026-12-28'],
+    ['2026-12-31', '2027-01-04'],
+    ['2026-12-22', '2026-12-23'],
+  ])('after %s the next working day is %s', (day, expected) => {
+    const closed = new Set(['2026-12-24', '2026-12-25', '2026-12-26', '2027-01-01']);
+    expect(nextWorkingDay(day, [0, 1, 2, 3, 4], closed)).toBe(expected);
+  });
+
+  it('looks past a week when closures follow a weekend', () => {
+    // Sundays only; the next two Sundays are closed.
+    expect(nextWorkingDay('2026-12-28', [6], new Set(['2027-01-03', '2027-01-10']))).toBe('2027-01-17');
   });
 });
 

@@ -1,5 +1,5 @@
 import { ApiClient } from './api';
-import { addDaysLocal, parseLocalDate, setWorkspaceTimeZone } from '../lib/dates';
+import { addDaysLocal, isLocalDate, parseLocalDate, setWorkspaceTimeZone, toLocalDate } from '../lib/dates';
 import { errorStatus } from '../lib/errors';
 import { UnreadableAnswer } from '../lib/problem';
 import { getStore } from '../platform/storage';
@@ -65,9 +65,46 @@ function settingText(value: unknown): string | null {
   return null;
 }
 
-/** The working days (0 = Monday); a workspace that has not set them works Monday to Friday. */
+// The workspace's closed dates, read with its working days; the working-day rule consults them by default.
+let closedDates: ReadonlySet<string> = new Set();
+
+/** Replaces the closed dates ("yyyy-MM-dd"); anything else in the list is ignored. */
+export function setClosedDates(days: readonly unknown[]): void {
+  closedDates = new Set(days.filter(isLocalDate));
+}
+
+export const isClosedDate = (day: string): boolean => closedDates.has(day);
+
+/** The closed dates in order, for keys and for code that plans days ahead. */
+export function currentClosedDates(): readonly string[] {
+  return [...closedDates].sort();
+}
+
+/**
+ * The `closed_dates` setting (comma-separated "yyyy-MM-dd"), kept for offline starts. A service without
+ * it answers 404, and nothing kept counts the same: only the weekdays close days then.
+ */
+export async function getClosedDates(): Promise<string[]> {
+  try {
+    const value = await readSettingKept('closed_dates');
+    if (typeof value !== 'string') return [];
+    return value
+      .split(',')
+      .map((piece) => piece.trim())
+      .filter(isLocalDate);
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * The working days (0 = Monday); a workspace that has not set them works Monday to Friday. The closed
+ * dates are read alongside and in force once this succeeds.
+ */
 export async function getWorkingDays(): Promise<number[]> {
+  const closed = getClosedDates();
   const text = settingText(await readSettingKept('working_days')) ?? DEFAULT_WORKING_DAYS.join(',');
+  setClosedDates(await closed);
   return text
     .split(',')
     .map((piece) => parseInt(piece.trim(), 10))
@@ -95,10 +132,18 @@ export function jsWeekdayToIdx(weekday: number): number {
   return weekday === 0 ? 6 : weekday - 1;
 }
 
-/** `date` is a Date or a local date "yyyy-MM-dd"; an empty list makes every day a working day. */
-export function isWorkingDay(date: Date | string, workingDays: readonly number[]): boolean {
-  if (workingDays.length === 0) return true;
+/**
+ * `date` is a Date or a local date "yyyy-MM-dd"; an empty list makes every weekday a working day. A closed
+ * date is never one, whatever its weekday.
+ */
+export function isWorkingDay(
+  date: Date | string,
+  workingDays: readonly number[],
+  closed: ReadonlySet<string> = closedDates,
+): boolean {
   const day = typeof date === 'string' ? parseLocalDate(date) : date;
+  if (closed.size > 0 && closed.has(typeof date === 'string' ? date : toLocalDate(day))) return false;
+  if (workingDays.length === 0) return true;
   return workingDays.includes(jsWeekdayToIdx(day.getDay()));
 }
 
@@ -106,10 +151,16 @@ export function isWorkingDay(date: Date | string, workingDays: readonly number[]
  * The first working day after `day` ("yyyy-MM-dd"): tomorrow, or after a weekend the Monday. A list that
  * names no real weekday gives tomorrow.
  */
-export function nextWorkingDay(day: string, workingDays: readonly number[]): string {
-  for (let ahead = 1; ahead <= 7; ahead += 1) {
+export function nextWorkingDay(
+  day: string,
+  workingDays: readonly number[],
+  closed: ReadonlySet<string> = closedDates,
+): string {
+  // Each closed date can hide a whole week's only working day, so look a week further for each.
+  const reach = Math.min(7 * (closed.size + 1), 371);
+  for (let ahead = 1; ahead <= reach; ahead += 1) {
     const next = addDaysLocal(day, ahead);
-    if (isWorkingDay(next, workingDays)) return next;
+    if (isWorkingDay(next, workingDays, closed)) return next;
   }
   return addDaysLocal(day, 1);
 }

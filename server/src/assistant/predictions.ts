@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
 import { addDays } from '../lib/days';
-import { isWorkingDay, workingDays } from '../settings';
+import { isWorkingDay, workCalendar } from '../settings';
 import { listChargers } from '../ev/evDay';
 
 // How many past same weekdays the forecast looks at.
@@ -140,7 +140,7 @@ export function predictDay(ctx: AppContext, orgId: number, day: string, today: s
 
 // The next seven working days, today included.
 export function forecastDays(ctx: AppContext, orgId: number, today: string): string[] {
-  const wd = workingDays(ctx, orgId);
+  const wd = workCalendar(ctx, orgId);
   const out: string[] = [];
   for (let d = today, i = 0; out.length < 7 && i < 366; d = addDays(d, 1), i++)
     if (isWorkingDay(wd, d)) out.push(d);

@@ -3,7 +3,7 @@ import { httpError } from '../errors';
 import { dayEnd, dayStart } from '../lib/days';
 import { dayInWords } from '../lib/dayWords';
 import { sendMail } from '../lib/outbox';
-import { horizonDays, maxAdvanceDays, today, workingDays } from '../settings';
+import { calendarKey, horizonDays, maxAdvanceDays, today, workCalendar } from '../settings';
 
 export type Kind = 'parking' | 'desk';
 
@@ -53,7 +53,7 @@ const ensuredFor = new WeakMap<AppContext, Map<number, string>>();
 // Permanent assignments become one "reserved_permanent" row per bookable day, created ahead of anyone
 // else's booking of that day. A row is never recreated once it exists, so a released or given-away day stays so.
 export function ensurePermanentDays(ctx: AppContext, orgId: number, opts: { force?: boolean } = {}): void {
-  const key = `${today(ctx, orgId)}|${workingDays(ctx, orgId).join(',')}|${maxAdvanceDays(ctx, orgId)}`;
+  const key = `${today(ctx, orgId)}|${calendarKey(workCalendar(ctx, orgId))}|${maxAdvanceDays(ctx, orgId)}`;
   let seen = ensuredFor.get(ctx);
   if (!seen) ensuredFor.set(ctx, (seen = new Map()));
   if (!opts.force && seen.get(orgId) === key) return;

@@ -19,8 +19,12 @@ export const inventoryRoutes: FastifyPluginAsync = async (app) => {
     const { orgId } = requireUser(req);
     const name = req.params.name;
     if (!/^[a-z_]{1,64}$/.test(name)) throw httpError(400, 'Invalid setting name');
-    // The zone is the organisation's own, kept with it rather than among the editable settings.
-    const value = name === 'time_zone' ? timeZoneOf(ctx, orgId) : getSetting(ctx, orgId, name);
+    // The zone is the organisation's own, kept with it rather than among the editable settings; a
+    // workspace that closes no single date has an empty list.
+    const value =
+      name === 'time_zone'
+        ? timeZoneOf(ctx, orgId)
+        : (getSetting(ctx, orgId, name) ?? (name === 'closed_dates' ? '' : null));
     if (value === null) throw httpError(404, 'Setting not found');
     return { name, value };
   });

@@ -298,6 +298,12 @@ function insertUpcoming(
 const ACME_LOGO = (): string =>
   `data:image/png;base64,${floorPlanPng({ width: 48, height: 48, seed: 5, accent: [15, 118, 110] })}`;
 
+// New Year's Day and Christmas of the years either side of the seed's, so any held clock meets them.
+function holidaysAround(now: Date): string {
+  const year = now.getUTCFullYear();
+  return [year - 1, year, year + 1].flatMap((y) => [`${y}-01-01`, `${y}-12-25`, `${y}-12-26`]).join(',');
+}
+
 export function seed(s: SeedContext): void {
   const named = 8;
   const hashes = Array.from({ length: named }, () => s.demoPasswordHash());
@@ -318,6 +324,7 @@ export function seed(s: SeedContext): void {
         logo_url: ACME_LOGO(),
         reservation_mode: 'both',
         company_city: 'Amsterdam',
+        closed_dates: holidaysAround(s.ctx.now()),
       },
     });
     const acmeInv = insertInventory(s, acme, {

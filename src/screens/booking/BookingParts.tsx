@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Button } from '../../components/Button';
+import { FavouriteStar } from '../../components/FavouriteStar';
 import { pressedState } from '../../components/controlState';
 import { readableOn } from '../../lib/colors';
 import type { Pill } from './bookingScreen.logic';
@@ -416,6 +417,8 @@ export type BookingRowProps = {
   /** Colours of the Mine pill. */
   mineText: string;
   mineFill: string;
+  /** The star beside the row: a favourite comes first and is what one-tap bookings try first. */
+  favourite?: { isOn: boolean; onToggle: () => void };
 };
 
 /** One spot or desk in the list: its tile, number and place, and its status pill. */
@@ -425,14 +428,12 @@ export function BookingRow(props: BookingRowProps) {
   const label = [title, subtitle, pill, isPermanent ? `your permanent ${props.noun}` : null]
     .filter(Boolean)
     .join(', ');
-  return (
+  const row = (
     <Pressable
       onPress={props.onPress}
       disabled={isDimmed || isReserving}
       style={({ pressed }) => [
-        rowStyles.row,
-        { height },
-        isDimmed && rowStyles.dimmed,
+        props.favourite ? rowStyles.inner : [rowStyles.row, { height }, isDimmed && rowStyles.dimmed],
         pressed && rowStyles.pressed,
       ]}
       accessibilityRole="button"
@@ -457,10 +458,30 @@ export function BookingRow(props: BookingRowProps) {
       <StatusPill pill={pill} mineText={props.mineText} mineFill={props.mineFill} />
     </Pressable>
   );
+  if (!props.favourite) return row;
+  // A sibling of the row's button, not inside it: a button within a button reads as one control.
+  return (
+    <View style={[rowStyles.row, rowStyles.withStar, { height }, isDimmed && rowStyles.dimmed]}>
+      {row}
+      <FavouriteStar
+        isOn={props.favourite.isOn}
+        onToggle={props.favourite.onToggle}
+        name={title}
+        style={rowStyles.star}
+        testID={`${props.testID}-star`}
+      />
+    </View>
+  );
 }
 
 type ListRowProps<R> = { row: R; height: number; isReserving: boolean; onReserve: unknown };
-type ShownRow = { pill: Pill; isDimmed: boolean; isPermanent: boolean; subtitle: string };
+type ShownRow = {
+  pill: Pill;
+  isDimmed: boolean;
+  isPermanent: boolean;
+  subtitle: string;
+  isFavourite?: boolean;
+};
 
 /**
  * Rows are rebuilt on every filter or day change; a row whose item and status stayed keeps its view.
@@ -475,6 +496,7 @@ export function isSameListRow<R extends ShownRow>(itemOf: (row: R) => unknown) {
     a.row.pill === b.row.pill &&
     a.row.isDimmed === b.row.isDimmed &&
     a.row.isPermanent === b.row.isPermanent &&
+    a.row.isFavourite === b.row.isFavourite &&
     a.row.subtitle === b.row.subtitle;
 }
 
@@ -515,6 +537,9 @@ const useRowStyles = themedStyles((t) => ({
   },
   dimmed: { opacity: 0.5 },
   pressed: { opacity: 0.8 },
+  withStar: { paddingRight: 4 },
+  inner: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', gap: 12 },
+  star: { alignSelf: 'stretch' },
   tile: { width: TILE, height: TILE, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   permanentDot: {
     position: 'absolute',

@@ -24,6 +24,7 @@ import {
 } from './quickReserve.logic';
 import { DayCard, EvCard, HeroCard } from './QuickReserveCards';
 import { WelcomeCard } from './WelcomeCard';
+import { RepeatNotice } from './RepeatNotice';
 import { fetchTodayWeather } from './welcomeCard.logic';
 import { CONTENT_COLUMN, themedStyles, useTheme } from '../../theme';
 
@@ -101,6 +102,7 @@ export function QuickReserveScreen({ navigation }: QuickReserveStackScreenProps<
         }
       >
         <WelcomeCard branding={auth.branding} user={auth.user} weather={state.weather} now={now} />
+        <RepeatNotice />
         <HeroCard />
         {showsParking(auth.reservationMode) ? (
           <DayCard

@@ -28,6 +28,8 @@ import {
 } from './reserveDesk.logic';
 import { readableOn } from '../../lib/colors';
 import { useTheme } from '../../theme';
+import { toggleFavourite } from '../../services/favourites';
+import { useFavourites } from '../../components/useFavourites';
 
 type DeskRowProps = {
   row: DeskRow;
@@ -53,6 +55,7 @@ const DeskRowView = memo(
         height={height}
         onPress={isMine ? undefined : () => onReserve(desk)}
         testID={`desk-row-${desk.id}`}
+        favourite={{ isOn: row.isFavourite, onToggle: () => void toggleFavourite('desk', desk.id) }}
         icon={isPermanent ? 'desktop' : 'desktop-outline'}
         iconColor={isDimmed ? colors.textFaint : readableOn(colors[DESK_COLOR], tile, 3)}
         tileColor={tile}
@@ -111,10 +114,15 @@ export function ReserveDeskScreen(props: ReserveDeskScreenProps) {
   useDayInRoute(props.navigation, props.route.params?.selectedDate, state?.selectedDate);
 
   const permanentDeskId = auth.user?.reserved_desk_id;
+  const favourites = useFavourites(auth.user?.id).desk;
   const list = useMemo(
     () =>
       settled &&
-      listOfLoadedDay(settled, () => deskList({ ...settled, waitlist: [], permanentDeskId }), NO_LIST),
+      listOfLoadedDay(
+        settled,
+        () => deskList({ ...settled, waitlist: [], permanentDeskId, favourites }),
+        NO_LIST,
+      ),
     // Only what the rows show: the waiting list, the dialog and busy flags leave them alone.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [
@@ -129,6 +137,7 @@ export function ReserveDeskScreen(props: ReserveDeskScreenProps) {
       settled?.isMineOnly,
       settled?.loadFailure,
       permanentDeskId,
+      favourites,
     ],
   );
   const shownDate = settled?.selectedDate ?? '';

@@ -37,6 +37,8 @@ import {
   parkingTitle,
 } from './reserveParking.logic';
 import { readableOn } from '../../lib/colors';
+import { toggleFavourite } from '../../services/favourites';
+import { useFavourites } from '../../components/useFavourites';
 import { useTheme } from '../../theme';
 
 const VEHICLE_CHIPS: { value: VehicleType; label: string }[] = [
@@ -69,6 +71,7 @@ const SpotRowView = memo(
         height={height}
         onPress={isMine ? undefined : () => onReserve(spot)}
         testID={`spot-row-${spot.id}`}
+        favourite={{ isOn: row.isFavourite, onToggle: () => void toggleFavourite('parking', spot.id) }}
         icon={isEv ? 'flash-outline' : 'car-outline'}
         iconColor={
           isDimmed ? colors.textFaint : readableOn(isEv ? colors.success : colors[PARKING_COLOR], tile, 3)
@@ -122,10 +125,15 @@ export function ReserveParkingScreen(props: ReserveParkingScreenProps) {
   useDayInRoute(props.navigation, props.route.params?.selectedDate, state?.selectedDate);
 
   const permanentSpotId = auth.user?.reserved_parking_spot_id;
+  const favourites = useFavourites(auth.user?.id).parking;
   const list = useMemo(
     () =>
       settled &&
-      listOfLoadedDay(settled, () => parkingList({ ...settled, waitlist: [], permanentSpotId }), NO_LIST),
+      listOfLoadedDay(
+        settled,
+        () => parkingList({ ...settled, waitlist: [], permanentSpotId, favourites }),
+        NO_LIST,
+      ),
     // Only what the rows show: the waiting list, the sheet, the dialog and busy flags leave them alone.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [
@@ -140,6 +148,7 @@ export function ReserveParkingScreen(props: ReserveParkingScreenProps) {
       settled?.isMineOnly,
       settled?.loadFailure,
       permanentSpotId,
+      favourites,
     ],
   );
   const shownDate = settled?.selectedDate ?? '';

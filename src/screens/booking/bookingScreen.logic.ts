@@ -12,6 +12,7 @@ import type { Store } from '../../lib/store';
 import type { BookingKind, NotificationService } from '../../services/notifications';
 import type { WaitlistEntry } from '../../services/records';
 import type { ReservationService } from '../../services/reservations';
+import { favouritesFirst } from '../../services/favourites';
 import { DEFAULT_HORIZON, correctInitialDate, groupByFloor, initialSelectedDate } from './dateStrip.logic';
 
 export const RETURN_DELAY_MS = 1500;
@@ -162,7 +163,7 @@ export type PlaceList<R> = {
 };
 
 /** The rows grouped by floor with their counts; the waiting-list offer when the list is full. */
-export function placeList<R extends PlaceRowState>(
+export function placeList<R extends PlaceRowState & { isFavourite?: boolean }>(
   rows: R[],
   groupName: (row: R) => string,
   isFull: boolean,
@@ -170,7 +171,10 @@ export function placeList<R extends PlaceRowState>(
   day: { waitlist: readonly WaitlistEntry[]; selectedDate: string },
 ): PlaceList<R> {
   return {
-    sections: groupByFloor(rows, groupName),
+    sections: groupByFloor(rows, groupName).map((section) => ({
+      ...section,
+      data: favouritesFirst(section.data, (row) => row.isFavourite === true),
+    })),
     shownCount: rows.length,
     freeCount: rows.filter((row) => !row.isTaken).length,
     isFull,

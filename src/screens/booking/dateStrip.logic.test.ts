@@ -28,6 +28,22 @@ describe('workingDayStrip', () => {
     ]);
   });
 
+  test('closed dates drop out of the strip like a closed weekday, and it reaches further for them', () => {
+    orgSettings.setClosedDates(['2026-12-24', '2026-12-25', '2027-01-01']);
+    try {
+      expect(workingDayStrip('2026-12-23', 5, MON_FRI)).toEqual([
+        '2026-12-23',
+        '2026-12-28',
+        '2026-12-29',
+        '2026-12-30',
+        '2026-12-31',
+      ]);
+      expect(workingDayStrip('2026-12-31', 2, [])).toEqual(['2026-12-31', '2027-01-02']);
+    } finally {
+      orgSettings.setClosedDates([]);
+    }
+  });
+
   test('starting on a Saturday the strip begins on Monday', () => {
     expect(workingDayStrip('2026-12-19', 3, MON_FRI)).toEqual(['2026-12-21', '2026-12-22', '2026-12-23']);
   });

@@ -125,7 +125,7 @@ export function desksWithoutFloor(desks: readonly Desk[]): number {
   return desks.filter((desk) => desk && deskFloorKey(desk) === null).length;
 }
 
-export type DeskRow = PlaceRowState & { desk: Desk; subtitle: string };
+export type DeskRow = PlaceRowState & { desk: Desk; subtitle: string; isFavourite: boolean };
 
 /** `isFull`: desks are shown and every one of them is taken. */
 export type DeskList = PlaceList<DeskRow>;
@@ -137,6 +137,8 @@ export type DeskListInput = DeskFilters & {
   waitlist: readonly WaitlistEntry[];
   selectedDate: string;
   permanentDeskId: number | null | undefined;
+  /** Starred desks: first in their floor group. */
+  favourites?: readonly number[];
 };
 
 export function myDeskIdsOn(reservations: readonly DeskReservation[], day: string): ReadonlySet<number> {
@@ -162,6 +164,7 @@ export function deskList(input: DeskListInput): DeskList {
       desk,
       ...placeRowState(isTaken, isMine, desk.id === input.permanentDeskId),
       subtitle: [desk.floor_name, desk.building_name].filter(hasText).join(' · '),
+      isFavourite: input.favourites?.includes(desk.id) ?? false,
     });
   }
   const isFull = rows.length > 0 && rows.every((row) => row.isTaken);

@@ -121,7 +121,12 @@ export function getFloorOptions(spots: readonly ParkingSpot[], building: string)
   return [...numbered, ...others].map((value) => ({ value, label: labels.get(value) ?? `Floor ${value}` }));
 }
 
-export type SpotRow = PlaceRowState & { spot: ParkingSpot; isEv: boolean; subtitle: string };
+export type SpotRow = PlaceRowState & {
+  spot: ParkingSpot;
+  isEv: boolean;
+  subtitle: string;
+  isFavourite: boolean;
+};
 
 /** `isFull`: regular spots are shown and every one of them is taken. */
 export type ParkingList = PlaceList<SpotRow>;
@@ -133,6 +138,8 @@ export type ParkingListInput = ParkingFilters & {
   waitlist: readonly WaitlistEntry[];
   selectedDate: string;
   permanentSpotId: number | null | undefined;
+  /** Starred spots: first in their floor group. */
+  favourites?: readonly number[];
 };
 
 /** Spot ids of the user's active parking bookings on the day. */
@@ -167,6 +174,7 @@ export function parkingList(input: ParkingListInput): ParkingList {
       isEv,
       ...placeRowState(isTaken, isMine, spot.id === input.permanentSpotId),
       subtitle: spotSubtitle(spot),
+      isFavourite: input.favourites?.includes(spot.id) ?? false,
     });
   }
   const regular = rows.filter((row) => !row.isEv);

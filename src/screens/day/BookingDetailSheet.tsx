@@ -2,6 +2,9 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Button } from '../../components/Button';
 import { Sheet } from '../../components/Sheet';
+import { FavouriteStar } from '../../components/FavouriteStar';
+import { useStore } from '../../components/useStore';
+import { favouritesStore, toggleFavourite, type PlaceKind } from '../../services/favourites';
 import { readableOn } from '../../lib/colors';
 import type { DetailKind, DetailRecord } from './bookingDetail.logic';
 import { detailLines, detailTitle, hasFloorPlan } from './bookingDetail.logic';
@@ -19,9 +22,19 @@ export type BookingDetailSheetProps = {
   onCancel: () => void;
   onClose: () => void;
   onViewFloorPlan: () => void;
+  /** "Add to calendar": the booking as an event of the device's calendar. */
+  onAddToCalendar?: () => void;
 };
 
 type IconName = keyof typeof Ionicons.glyphMap;
+
+/** The spot or desk a booking is of, for its star; EV slots are booked by the hour, not one-tap, so none. */
+function favouritePlace(kind: DetailKind, record: DetailRecord): { kind: PlaceKind; id: number } | null {
+  if (kind === 'parking' && typeof record.parking_spot_id === 'number')
+    return { kind: 'parking', id: record.parking_spot_id };
+  if (kind === 'desk' && typeof record.desk_id === 'number') return { kind: 'desk', id: record.desk_id };
+  return null;
+}
 
 const TILES: Record<DetailKind, { icon: IconName; fill: keyof Palette; tint: keyof Palette }> = {
   parking: { icon: 'car-outline', fill: 'infoMuted', tint: 'infoText' },
@@ -39,9 +52,12 @@ export function BookingDetailSheet({
   onCancel,
   onClose,
   onViewFloorPlan,
+  onAddToCalendar,
 }: BookingDetailSheetProps) {
   const theme = useTheme();
   const styles = useStyles();
+  const favourites = useStore(favouritesStore);
+  const place = record ? favouritePlace(kind, record) : null;
   const tile = TILES[kind];
   const title = record ? detailTitle(kind, record) : '';
   return (
@@ -65,6 +81,15 @@ export function BookingDetailSheet({
               </Text>
               <Text style={styles.subtitle}>{subtitle}</Text>
             </View>
+            {place ? (
+              <FavouriteStar
+                isOn={favourites[place.kind].includes(place.id)}
+                onToggle={() => void toggleFavourite(place.kind, place.id)}
+                name={title}
+                style={styles.star}
+                testID="booking-detail-star"
+              />
+            ) : null}
             <Pressable
               onPress={onClose}
               style={styles.closeButton}
@@ -103,6 +128,19 @@ export function BookingDetailSheet({
             >
               <Ionicons name="map-outline" size={20} color={theme.colors.primaryText} />
               <Text style={styles.planText}>View Floor Plan</Text>
+            </Pressable>
+          ) : null}
+
+          {onAddToCalendar ? (
+            <Pressable
+              onPress={onAddToCalendar}
+              style={({ pressed }) => [styles.planBar, pressed && styles.pressed]}
+              accessibilityRole="button"
+              accessibilityLabel="Add to calendar"
+              testID="booking-detail-calendar"
+            >
+              <Ionicons name="calendar-outline" size={20} color={theme.colors.primaryText} />
+              <Text style={styles.planText}>Add to calendar</Text>
             </Pressable>
           ) : null}
 
@@ -156,6 +194,7 @@ const useStyles = themedStyles((t) => ({
   headerText: { flex: 1, marginLeft: 14 },
   title: { fontSize: 19, fontWeight: '700', color: t.colors.text },
   subtitle: { fontSize: 14, color: t.colors.textMuted, marginTop: 2 },
+  star: { height: 36, marginRight: 4 },
   closeButton: {
     width: 36,
     height: 36,

@@ -24,6 +24,8 @@ import { clearAllCaches } from '../../services/cacheWarmup';
 import { notifyReservationChanged, onReservationChanged } from '../../services/changeBus';
 import { StoredCache } from '../../services/storedCache';
 import { TeamsService } from '../../services/teams';
+import { exportToCalendar, type CalendarBooking } from '../../services/calendarFile';
+import { problemText } from '../../lib/problem';
 import { readableOn } from '../../lib/colors';
 import { themedStyles, useTheme } from '../../theme';
 
@@ -190,6 +192,16 @@ export type DayOverlayActions = {
   closeEvSheet(): void;
 };
 
+/** "Add to calendar" and "Export to calendar": the file goes to the device; only a failure is announced. */
+export async function addToCalendar(toast: UseToast, bookings: readonly CalendarBooking[]): Promise<void> {
+  try {
+    if (!(await exportToCalendar(bookings)))
+      toast.showToast('ℹ️', 'Nothing to add', 'There are no bookings to add to the calendar.');
+  } catch (err) {
+    toast.showToast('❌', 'Error', problemText(err, 'Could not add to calendar'));
+  }
+}
+
 export function DayOverlays(props: {
   variant: DayVariant;
   /** The day the detail sheet names. */
@@ -217,6 +229,11 @@ export function DayOverlays(props: {
         onCancel={model.handleCancelFromDetail}
         onClose={model.closeDetail}
         onViewFloorPlan={model.showFloorPlan}
+        onAddToCalendar={() => {
+          const record = state.detailRecord;
+          if (record)
+            void addToCalendar(props.toast, [{ kind: state.detailKind, day: props.detailDay, record }]);
+        }}
       />
       <FloorPlanViewer
         visible={state.isFloorPlanVisible}

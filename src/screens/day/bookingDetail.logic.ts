@@ -14,6 +14,8 @@ export type DayVariant = 'day' | 'week';
 /** Any reservation record as a screen holds it; only the named fields are read, each may be missing. */
 export type DetailRecord = {
   id: number;
+  parking_spot_id?: number | null;
+  desk_id?: number | null;
   status?: string | null;
   confirmed?: boolean | null;
   spot_number?: string | null;

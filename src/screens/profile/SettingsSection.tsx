@@ -3,6 +3,7 @@ import type { ProfileModel, ProfileState } from './profile.logic';
 import { twoFactorRowTitle, weatherRowTitle, workingHoursRowTitle } from './profile.logic';
 import { appearanceRowTitle } from './AppearanceDialog';
 import { ActionRow, Section, type SectionState } from './ProfileParts';
+import { RepeatingWeekRow } from './RepeatingWeekRow';
 
 /** The rows that open the profile's settings: weather, notifications, password, 2FA, hours, appearance. */
 export function SettingsSection({
@@ -69,6 +70,7 @@ export function SettingsSection({
         onPress={onOpenAppearance}
         testID="settings-appearance"
       />
+      <RepeatingWeekRow userId={user?.id} />
     </Section>
   );
 }

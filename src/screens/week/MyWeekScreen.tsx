@@ -22,10 +22,20 @@ import type { DetailRecord } from '../day/bookingDetail.logic';
 import type { QuickKind } from '../day/dayQuickReserve.logic';
 import { evSheetModel } from '../day/dayQuickReserve.logic';
 import type { BookingRowView, DayCardView, MyWeekContext, MyWeekModel, MyWeekState } from './myWeek.logic';
-import { WEEK_COLORS, createMyWeekModel, myWeekView, weatherBadgeLabel } from './myWeek.logic';
+import {
+  WEEK_COLORS,
+  calendarBookings,
+  createMyWeekModel,
+  myWeekView,
+  weatherBadgeLabel,
+} from './myWeek.logic';
+import { Button } from '../../components/Button';
 import { useMyWeekLoads } from './useMyWeekLoads';
+import { DayCheck, SeveralDaysBar, SeveralDaysOutcome, useSeveralDays } from './SeveralDays';
+import { TimeAwaySheets, useTimeAway } from './TimeAway';
 import { IconButton } from '../../components/RoundButtons';
 import {
+  addToCalendar,
   DayLoading,
   DayOverlays,
   DayPage,
@@ -88,6 +98,7 @@ function useMyWeekModel(
 /** My Week: the coming working days as cards, each with its bookings and their actions. */
 export function MyWeekScreen({ navigation }: MainTabScreenProps<'MyWeek'>) {
   const weekColors = useWeekColors();
+  const styles = useStyles();
   const auth = useAuth();
   const dialog = useConfirmDialog();
   const toast = useToast();
@@ -102,6 +113,18 @@ export function MyWeekScreen({ navigation }: MainTabScreenProps<'MyWeek'>) {
   const state = useStore(model);
   const now = new Date();
   const view = myWeekView(state, context, now);
+  const calendar = calendarBookings(view.cards);
+  const several = useSeveralDays({
+    cards: view.cards,
+    user: auth.user,
+    dialog,
+    toast,
+    reload: () => model.loadData(),
+    workingDays: auth.workingDays,
+    maxAdvanceDays: auth.maxAdvanceDays,
+  });
+  const weekDayList = view.cards.map((card) => card.day);
+  const away = useTimeAway({ days: weekDayList, state, dialog, toast, reload: () => model.loadData() });
 
   const reserveParking = (selectedDate: string, initialVehicleType: 'regular' | 'ev') =>
     navigation.navigate('Dashboard', {
@@ -130,6 +153,13 @@ export function MyWeekScreen({ navigation }: MainTabScreenProps<'MyWeek'>) {
       toast={toast}
       accentColor={weekColors.primary}
     />
+  );
+  const allOverlays = (
+    <>
+      {overlays}
+      <SeveralDaysOutcome several={several} />
+      <TimeAwaySheets away={away} days={weekDayList} />
+    </>
   );
 
   if (view.showLoadingScreen) {
@@ -162,11 +192,36 @@ export function MyWeekScreen({ navigation }: MainTabScreenProps<'MyWeek'>) {
       dateLine={view.dateLine}
       onParking={view.isParkingEnabled ? () => reserveParking(view.today, 'regular') : null}
       onDesk={view.isDesksEnabled ? () => reserveDesk(view.today) : null}
-      overlays={overlays}
+      overlays={allOverlays}
     >
+      {away.progress ? (
+        <Text style={styles.awayProgress} testID="away-progress" accessibilityLiveRegion="polite">
+          {`Giving up ${Math.max(away.progress.current, 1)} of ${away.progress.total}…`}
+        </Text>
+      ) : view.isParkingEnabled || view.isDesksEnabled ? (
+        <SeveralDaysBar
+          several={several}
+          parking={view.isParkingEnabled}
+          desks={view.isDesksEnabled}
+          beside={
+            <Button
+              title="I'm away"
+              variant="secondary"
+              onPress={away.open}
+              style={styles.awayButton}
+              testID="week-away"
+            />
+          }
+        />
+      ) : null}
       {view.cards.map((card) => (
         <DayCard
           key={card.day}
+          selection={
+            several.isSelecting
+              ? { isOn: several.selected.has(card.day), onToggle: () => several.toggle(card.day) }
+              : null
+          }
           card={card}
           state={state}
           model={model}
@@ -176,6 +231,14 @@ export function MyWeekScreen({ navigation }: MainTabScreenProps<'MyWeek'>) {
           onManageDesk={manageDesk}
         />
       ))}
+      {calendar.length > 0 ? (
+        <Button
+          title="Export to calendar"
+          variant="secondary"
+          onPress={() => void addToCalendar(toast, calendar)}
+          testID="my-week-export-calendar"
+        />
+      ) : null}
     </DayPage>
   );
 }
@@ -210,6 +273,7 @@ function DayCard(props: {
   onReserveDesk: () => void;
   onManageSpot: (params: PermanentSpotParams) => void;
   onManageDesk: (params: PermanentDeskParams) => void;
+  selection: { isOn: boolean; onToggle: () => void } | null;
 }) {
   const weekColors = useWeekColors();
   const styles = useStyles();
@@ -231,7 +295,21 @@ function DayCard(props: {
   });
   return (
     <View style={[styles.card, card.isToday && styles.todayCard]} testID={`week-day-${day}`}>
-      <DayHeader card={card} onToggle={() => model.toggleDay(day)} />
+      {props.selection ? (
+        <View style={styles.selectRow}>
+          <DayCheck
+            day={day}
+            label={spokenDay(day)}
+            isOn={props.selection.isOn}
+            onToggle={props.selection.onToggle}
+          />
+          <View style={styles.selectHeader}>
+            <DayHeader card={card} onToggle={() => model.toggleDay(day)} />
+          </View>
+        </View>
+      ) : (
+        <DayHeader card={card} onToggle={() => model.toggleDay(day)} />
+      )}
       {card.occupancy ? <OccupancyStrip day={day} occupancy={card.occupancy} /> : null}
       {card.isExpanded ? (
         <View style={styles.rows} testID={`week-rows-${day}`}>
@@ -652,6 +730,10 @@ function ReserveButton(props: { tint: string; label: string; testID: string; onP
 }
 
 const useStyles = themedStyles((t) => ({
+  selectRow: { flexDirection: 'row', alignItems: 'center' },
+  awayButton: { flex: 1 },
+  awayProgress: { fontSize: 15, fontWeight: '600', color: t.colors.text },
+  selectHeader: { flex: 1 },
   card: {
     backgroundColor: t.colors.surface,
     borderRadius: 18,

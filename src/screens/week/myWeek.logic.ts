@@ -6,6 +6,7 @@ import type { FeatureSwitches, ReservationMode } from '../../session/authSession
 import type { PermanentDeskParams, PermanentSpotParams } from '../../navigation/types';
 import type { DayPrediction, Team, TeamPresence } from '../../services/assistantRecords';
 import { isWorkingDay } from '../../services/orgSettings';
+import type { CalendarBooking } from '../../services/calendarFile';
 import { occupancyColor } from '../../services/predictions';
 import type {
   DeskReservation,
@@ -806,4 +807,18 @@ export function createMyWeekModel(deps: MyWeekDeps): MyWeekModel {
   // A change made elsewhere reloads the booking lists alone.
   const stopListening = deps.onReservationChanged(() => reloadLists(run));
   return model;
+}
+
+/** Every booking the cards show (parking, EV slots, desk; not waiting lists), for "Export to calendar". */
+export function calendarBookings(cards: readonly DayCardView[]): CalendarBooking[] {
+  const out: CalendarBooking[] = [];
+  for (const card of cards) {
+    if (card.parkingRow?.type === 'reservation')
+      out.push({ kind: 'parking', day: card.day, record: card.parkingRow.detailRecord });
+    for (const entry of card.evEntries ?? [])
+      out.push({ kind: 'ev', day: card.day, record: entry.reservation as CalendarBooking['record'] });
+    if (card.deskRow?.type === 'reservation')
+      out.push({ kind: 'desk', day: card.day, record: card.deskRow.detailRecord });
+  }
+  return out;
 }

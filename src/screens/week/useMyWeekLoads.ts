@@ -1,6 +1,7 @@
 import { useCallback, useEffect } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
 import { useDayTurn } from '../../components/useDayTurn';
+import { currentClosedDates } from '../../services/orgSettings';
 import type { MyWeekModel } from './myWeek.logic';
 
 /**
@@ -14,7 +15,7 @@ export function useMyWeekLoads(
   workingDays: readonly number[],
 ): void {
   // The auth context may hand over a new list with the same days; only a change of days counts.
-  const workingDaysKey = workingDays.join(',');
+  const workingDaysKey = `${workingDays.join(',')}|${currentClosedDates().join(',')}`;
   useEffect(() => {
     void model.loadData();
   }, [model, maxAdvanceDays, workingDaysKey]);

@@ -1,0 +1,54 @@
+import { Pressable, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useStore } from '../../components/useStore';
+import { themedStyles, useTheme } from '../../theme';
+import { repeatNoticeStore } from '../week/repeatRun.logic';
+
+/** What the repeating week booked or could not book on its own, until dismissed. */
+export function RepeatNotice() {
+  const { notice } = useStore(repeatNoticeStore);
+  const styles = useStyles();
+  const { colors } = useTheme();
+  if (!notice) return null;
+  return (
+    <View style={styles.card} testID="repeat-notice" accessibilityLiveRegion="polite">
+      <View style={styles.head}>
+        <Text style={styles.title} testID="repeat-notice-title">
+          {notice.title}
+        </Text>
+        <Pressable
+          onPress={() => repeatNoticeStore.set({ notice: null })}
+          accessibilityRole="button"
+          accessibilityLabel="Dismiss"
+          hitSlop={10}
+          style={styles.close}
+          testID="repeat-notice-dismiss"
+        >
+          <Ionicons name="close" size={20} color={colors.textMuted} />
+        </Pressable>
+      </View>
+      {notice.lines.map((line) => (
+        <Text key={line} style={styles.line}>
+          {line}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+const useStyles = themedStyles((t) => ({
+  card: {
+    marginHorizontal: 16,
+    marginTop: 12,
+    padding: 14,
+    borderRadius: 14,
+    backgroundColor: t.colors.surface,
+    borderWidth: 1,
+    borderColor: t.colors.border,
+    gap: 4,
+  },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontSize: 15, fontWeight: '700', color: t.colors.text, flex: 1 },
+  close: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  line: { fontSize: 14, color: t.colors.text },
+}));

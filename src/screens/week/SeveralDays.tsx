@@ -1,0 +1,372 @@
+// "Select days" on My Week: a check on each day card, one booking action for all of them, and its outcome.
+import { useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Button } from '../../components/Button';
+import type { UseConfirmDialog } from '../../components/ConfirmDialog';
+import { Sheet } from '../../components/Sheet';
+import type { UseToast } from '../../components/Toast';
+import { problemText } from '../../lib/problem';
+import { notifyReservationChanged } from '../../services/changeBus';
+import { ReservationService } from '../../services/reservations';
+import type { User } from '../../services/records';
+import { themedStyles, useTheme } from '../../theme';
+import { ONE_TAP_KINDS, bookInOneTap } from '../oneTapBooking.logic';
+import type { DayCardView } from './myWeek.logic';
+import type { DayResult, SeveralKind } from './severalDays.logic';
+import {
+  confirmMessage,
+  outcomeTitle,
+  planDays,
+  repeatMessage,
+  resultLine,
+  runDays,
+} from './severalDays.logic';
+import { localWeekdayIdx } from '../../lib/dates';
+import { loadPattern, savePattern } from '../../services/repeatingWeek';
+import { repeatNoticeStore, runRepeatingWeek } from './repeatRun.logic';
+import { repeatDeps } from './useRepeatingWeek';
+
+export type SeveralDays = {
+  isSelecting: boolean;
+  selected: ReadonlySet<string>;
+  start(): void;
+  stop(): void;
+  toggle(day: string): void;
+  book(kinds: SeveralKind[]): void;
+  /** "Repeat every week": the selected days' weekdays, booked now and every week from now on. */
+  repeat(kinds: SeveralKind[]): void;
+  progress: { current: number; total: number } | null;
+  results: DayResult[] | null;
+  closeResults(): void;
+  joinWaitlist(result: DayResult): void;
+  joined: ReadonlySet<string>;
+};
+
+const held = (cards: readonly DayCardView[], day: string, kind: SeveralKind) => {
+  const card = cards.find((c) => c.day === day);
+  const row = kind === 'parking' ? card?.parkingRow : card?.deskRow;
+  return row?.type === 'reservation';
+};
+
+export function useSeveralDays(options: {
+  cards: readonly DayCardView[];
+  user: User | null;
+  dialog: UseConfirmDialog;
+  toast: UseToast;
+  reload: () => Promise<unknown>;
+  workingDays: readonly number[];
+  maxAdvanceDays: number;
+}): SeveralDays {
+  const [isSelecting, setSelecting] = useState(false);
+  const [selected, setSelected] = useState<ReadonlySet<string>>(new Set());
+  const [progress, setProgress] = useState<{ current: number; total: number } | null>(null);
+  const [results, setResults] = useState<DayResult[] | null>(null);
+  const [joined, setJoined] = useState<ReadonlySet<string>>(new Set());
+  const latest = useRef(options);
+  const gone = useRef(false);
+  useEffect(() => {
+    latest.current = options;
+  });
+  useEffect(
+    () => () => {
+      gone.current = true;
+    },
+    [],
+  );
+
+  const run = async (days: string[], kinds: SeveralKind[]) => {
+    const { cards, user } = latest.current;
+    const tasks = planDays(days, kinds, (day, kind) => held(cards, day, kind));
+    setSelecting(false);
+    setSelected(new Set());
+    setJoined(new Set());
+    setProgress({ current: 0, total: tasks.filter((t) => !t.isHeld).length });
+    const outcome = await runDays(
+      tasks,
+      (task) =>
+        bookInOneTap({
+          kind: task.kind,
+          services: ReservationService,
+          date: task.day,
+          preferredId: ONE_TAP_KINDS[task.kind].preferredId(user),
+          random: Math.random,
+        }),
+      (current, total) => !gone.current && setProgress({ current, total }),
+      () => gone.current,
+    );
+    if (gone.current) return;
+    setProgress(null);
+    setResults(outcome);
+    notifyReservationChanged();
+    void latest.current.reload().catch(() => undefined);
+  };
+
+  return {
+    isSelecting,
+    selected,
+    start: () => setSelecting(true),
+    stop: () => {
+      setSelecting(false);
+      setSelected(new Set());
+    },
+    toggle: (day) =>
+      setSelected((current) => {
+        const next = new Set(current);
+        if (next.has(day)) next.delete(day);
+        else next.add(day);
+        return next;
+      }),
+    book: (kinds) => {
+      const days = [...selected];
+      if (days.length === 0 || progress) return;
+      options.dialog.showConfirm({
+        title: 'Book several days',
+        message: confirmMessage(days, kinds),
+        confirmText: 'Book',
+        onConfirm: () => run(days, kinds),
+      });
+    },
+    repeat: (kinds) => {
+      const user = options.user;
+      const weekdays = [...new Set([...selected].map(localWeekdayIdx))].sort();
+      if (!user || weekdays.length === 0 || progress) return;
+      options.dialog.showConfirm({
+        title: 'Repeat every week',
+        message: repeatMessage(weekdays, kinds),
+        confirmText: 'Repeat',
+        onConfirm: async () => {
+          setSelecting(false);
+          setSelected(new Set());
+          setProgress({ current: 0, total: 0 });
+          await loadPattern(user.id);
+          await savePattern({ weekdays, kinds, isPaused: false, handled: [] });
+          const { workingDays, maxAdvanceDays } = latest.current;
+          const outcome = await runRepeatingWeek(repeatDeps(user, workingDays, maxAdvanceDays)).catch(
+            () => [] as DayResult[],
+          );
+          // Shown here; the notice on Reserve is for runs the user did not start.
+          repeatNoticeStore.set({ notice: null });
+          if (gone.current) return;
+          setProgress(null);
+          setResults(outcome);
+          notifyReservationChanged();
+          void latest.current.reload().catch(() => undefined);
+        },
+      });
+    },
+    progress,
+    results,
+    closeResults: () => setResults(null),
+    joinWaitlist: (result) => {
+      const join =
+        result.kind === 'parking'
+          ? ReservationService.joinParkingWaitlist
+          : ReservationService.joinDeskWaitlist;
+      join
+        .call(ReservationService, result.day)
+        .then(() => {
+          setJoined((current) => new Set(current).add(`${result.day}:${result.kind}`));
+          notifyReservationChanged();
+        })
+        .catch((err: unknown) =>
+          options.toast.showToast('❌', 'Error', problemText(err, 'Could not join the waitlist')),
+        );
+    },
+    joined,
+  };
+}
+
+/** The check on a day card while days are being selected. */
+export function DayCheck({
+  day,
+  label,
+  isOn,
+  onToggle,
+}: {
+  day: string;
+  label: string;
+  isOn: boolean;
+  onToggle: () => void;
+}) {
+  const styles = useStyles();
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      onPress={onToggle}
+      role="checkbox"
+      aria-checked={isOn}
+      accessibilityState={{ checked: isOn }}
+      accessibilityLabel={`Select ${label}`}
+      style={styles.check}
+      testID={`week-select-${day}`}
+    >
+      <Ionicons
+        name={isOn ? 'checkbox' : 'square-outline'}
+        size={24}
+        color={isOn ? colors.primaryText : colors.textMuted}
+      />
+    </Pressable>
+  );
+}
+
+/** "Select days", then the actions for the chosen days; progress while they run. */
+export function SeveralDaysBar({
+  several,
+  parking,
+  desks,
+  beside,
+}: {
+  several: SeveralDays;
+  parking: boolean;
+  desks: boolean;
+  /** Shown next to "Select days" while no days are being selected. */
+  beside?: ReactNode;
+}) {
+  const styles = useStyles();
+  if (several.progress) {
+    const { current, total } = several.progress;
+    return (
+      <View style={styles.bar} testID="week-several-progress" accessibilityLiveRegion="polite">
+        <Text style={styles.barText}>{`Booking ${Math.max(current, 1)} of ${total}…`}</Text>
+      </View>
+    );
+  }
+  if (!several.isSelecting) {
+    return (
+      <View style={styles.startRow}>
+        <Button
+          title="Select days"
+          variant="secondary"
+          onPress={several.start}
+          style={styles.startButton}
+          testID="week-select-days"
+        />
+        {beside}
+      </View>
+    );
+  }
+  const count = several.selected.size;
+  const isEmpty = count === 0;
+  return (
+    <View style={styles.bar} testID="week-several-bar">
+      <Text style={styles.barText}>{count === 1 ? '1 day selected' : `${count} days selected`}</Text>
+      <View style={styles.actions}>
+        {parking ? (
+          <Button
+            title="Book parking"
+            onPress={() => several.book(['parking'])}
+            disabled={isEmpty}
+            testID="week-several-parking"
+          />
+        ) : null}
+        {desks ? (
+          <Button
+            title="Book desk"
+            onPress={() => several.book(['desk'])}
+            disabled={isEmpty}
+            testID="week-several-desk"
+          />
+        ) : null}
+        {parking && desks ? (
+          <Button
+            title="Book both"
+            onPress={() => several.book(['parking', 'desk'])}
+            disabled={isEmpty}
+            testID="week-several-both"
+          />
+        ) : null}
+        <Button
+          title="Repeat every week"
+          variant="secondary"
+          onPress={() =>
+            several.repeat([...(parking ? ['parking' as const] : []), ...(desks ? ['desk' as const] : [])])
+          }
+          disabled={isEmpty}
+          testID="week-several-repeat"
+        />
+        <Button title="Cancel" variant="secondary" onPress={several.stop} testID="week-several-cancel" />
+      </View>
+    </View>
+  );
+}
+
+/** What each day came to; a full day offers its waiting list. */
+export function SeveralDaysOutcome({ several }: { several: SeveralDays }) {
+  const styles = useStyles();
+  // The last outcome stays drawn while the sheet slides away, so it keeps its name to the end.
+  const last = useRef<DayResult[] | null>(null);
+  if (several.results) last.current = several.results;
+  const results = last.current;
+  const title = results ? outcomeTitle(results) : 'Booking outcome';
+  return (
+    <Sheet
+      visible={several.results !== null}
+      onClose={several.closeResults}
+      title={title}
+      closeLabel="Close"
+      testID="week-several-outcome"
+      panelStyle={styles.panel}
+    >
+      <Text style={styles.title} accessibilityRole="header" testID="week-several-title">
+        {title}
+      </Text>
+      <ScrollView style={styles.lines}>
+        {(results ?? []).map((result) => {
+          const key = `${result.day}:${result.kind}`;
+          return (
+            <View key={key} style={styles.line} testID={`week-several-${result.status}-${key}`}>
+              <Text style={styles.lineText}>{resultLine(result)}</Text>
+              {result.status === 'full' ? (
+                several.joined.has(key) ? (
+                  <Text style={styles.lineText}>On the waitlist</Text>
+                ) : (
+                  <Button
+                    title="Join Waitlist"
+                    variant="secondary"
+                    onPress={() => several.joinWaitlist(result)}
+                    testID={`week-several-join-${key}`}
+                  />
+                )
+              ) : null}
+            </View>
+          );
+        })}
+      </ScrollView>
+      <Button title="Done" onPress={several.closeResults} testID="week-several-done" />
+    </Sheet>
+  );
+}
+
+/** The padded panel of My Week's bottom sheets. */
+export const SHEET_PANEL = {
+  borderTopLeftRadius: 24,
+  borderTopRightRadius: 24,
+  paddingTop: 20,
+  paddingHorizontal: 20,
+  paddingBottom: 28,
+  maxHeight: '85%',
+  maxWidth: 560,
+} as const;
+
+const useStyles = themedStyles((t) => ({
+  panel: SHEET_PANEL,
+  startRow: { flexDirection: 'row', gap: 12 },
+  startButton: { flex: 1 },
+  check: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  bar: {
+    gap: 10,
+    padding: 14,
+    borderRadius: 14,
+    backgroundColor: t.colors.surface,
+    borderWidth: 1,
+    borderColor: t.colors.border,
+  },
+  barText: { fontSize: 15, fontWeight: '600', color: t.colors.text },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  title: { fontSize: 19, fontWeight: '700', color: t.colors.text, marginBottom: 8 },
+  lines: { flexGrow: 0, marginBottom: 16 },
+  line: { paddingVertical: 10, gap: 6, borderBottomWidth: 1, borderBottomColor: t.colors.border },
+  lineText: { fontSize: 14, color: t.colors.text },
+}));

@@ -1,0 +1,235 @@
+// "I'm away" on My Week: a first and a last day, one confirmation of what is given up, and the outcome.
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Button } from '../../components/Button';
+import type { UseConfirmDialog } from '../../components/ConfirmDialog';
+import { Sheet } from '../../components/Sheet';
+import { pressedState } from '../../components/controlState';
+import type { UseToast } from '../../components/Toast';
+import { formatLocalDate } from '../../lib/dates';
+import { notifyReservationChanged } from '../../services/changeBus';
+import { ReservationService } from '../../services/reservations';
+import { handledKey, markHandled } from '../../services/repeatingWeek';
+import { themedStyles } from '../../theme';
+import type { MyWeekState } from './myWeek.logic';
+import type { AwayResult } from './timeAway.logic';
+import { SHEET_PANEL } from './SeveralDays';
+import { awayActions, awayLine, awayTitle, runAway } from './timeAway.logic';
+
+export type TimeAway = {
+  isChoosing: boolean;
+  open(): void;
+  close(): void;
+  first: string | null;
+  last: string | null;
+  choose(which: 'first' | 'last', day: string): void;
+  proceed(): void;
+  progress: { current: number; total: number } | null;
+  results: AwayResult[] | null;
+  closeResults(): void;
+};
+
+export function useTimeAway(options: {
+  days: readonly string[];
+  state: MyWeekState;
+  dialog: UseConfirmDialog;
+  toast: UseToast;
+  reload: () => Promise<unknown>;
+}): TimeAway {
+  const [isChoosing, setChoosing] = useState(false);
+  const [range, setRange] = useState<{ first: string | null; last: string | null }>({
+    first: null,
+    last: null,
+  });
+  const [progress, setProgress] = useState<{ current: number; total: number } | null>(null);
+  const [results, setResults] = useState<AwayResult[] | null>(null);
+  const latest = useRef(options);
+  const gone = useRef(false);
+  useEffect(() => {
+    latest.current = options;
+  });
+  useEffect(
+    () => () => {
+      gone.current = true;
+    },
+    [],
+  );
+  const first = range.first ?? options.days[0] ?? null;
+  const last = range.last && first && range.last >= first ? range.last : first;
+
+  const proceed = () => {
+    if (!first || !last) return;
+    const actions = awayActions(first, last, latest.current.state);
+    const away = latest.current.days.filter((day) => day >= first && day <= last);
+    // The repeating week leaves the days away alone, whatever was held on them.
+    const pauseRepeat = () =>
+      markHandled(away.flatMap((day) => [handledKey(day, 'parking'), handledKey(day, 'desk')]));
+    setChoosing(false);
+    if (actions.length === 0) {
+      void pauseRepeat();
+      options.toast.showToast('ℹ️', 'Nothing to give up', 'You hold nothing on these days.');
+      return;
+    }
+    options.dialog.showConfirm({
+      title: "I'm away",
+      message: `This gives up:\n${actions.map((a) => `• ${awayLine(a)}`).join('\n')}`,
+      confirmText: 'Give up',
+      cancelText: 'Keep',
+      isDanger: true,
+      onConfirm: async () => {
+        await pauseRepeat();
+        setProgress({ current: 0, total: actions.length });
+        const outcome = await runAway(actions, ReservationService, (current, total) => {
+          if (!gone.current) setProgress({ current, total });
+        });
+        if (gone.current) return;
+        setProgress(null);
+        setResults(outcome);
+        notifyReservationChanged();
+        void latest.current.reload().catch(() => undefined);
+      },
+    });
+  };
+
+  return {
+    isChoosing,
+    open: () => {
+      setRange({ first: null, last: null });
+      setChoosing(true);
+    },
+    close: () => setChoosing(false),
+    first,
+    last,
+    choose: (which, day) => setRange((current) => ({ ...current, [which]: day })),
+    proceed,
+    progress,
+    results,
+    closeResults: () => setResults(null),
+  };
+}
+
+function DayChips(props: {
+  label: string;
+  days: readonly string[];
+  chosen: string | null;
+  isOffered: (day: string) => boolean;
+  onChoose: (day: string) => void;
+  testID: string;
+}) {
+  const styles = useStyles();
+  return (
+    <View style={styles.group}>
+      <Text style={styles.groupLabel}>{props.label}</Text>
+      <View style={styles.chips}>
+        {props.days.filter(props.isOffered).map((day) => {
+          const isOn = day === props.chosen;
+          return (
+            <Pressable
+              key={day}
+              onPress={() => props.onChoose(day)}
+              accessibilityRole="button"
+              {...pressedState(isOn)}
+              accessibilityLabel={`${props.label} ${formatLocalDate(day, 'EEE d MMM')}`}
+              style={[styles.chip, isOn && styles.chipOn]}
+              testID={`${props.testID}-${day}`}
+            >
+              <Text style={[styles.chipText, isOn && styles.chipTextOn]}>
+                {formatLocalDate(day, 'EEE d MMM')}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+/** The range chooser, then the outcome. */
+export function TimeAwaySheets({ away, days }: { away: TimeAway; days: readonly string[] }) {
+  const styles = useStyles();
+  const last = useRef<AwayResult[] | null>(null);
+  if (away.results) last.current = away.results;
+  const results = last.current;
+  const title = results ? awayTitle(results) : 'Time away';
+  return (
+    <>
+      <Sheet
+        visible={away.isChoosing}
+        onClose={away.close}
+        title="I'm away"
+        closeLabel="Close"
+        testID="away-sheet"
+        panelStyle={styles.panel}
+      >
+        <Text style={styles.title} accessibilityRole="header">
+          I&apos;m away
+        </Text>
+        <ScrollView style={styles.lines}>
+          <DayChips
+            label="From"
+            days={days}
+            chosen={away.first}
+            isOffered={() => true}
+            onChoose={(day) => away.choose('first', day)}
+            testID="away-first"
+          />
+          <DayChips
+            label="Until"
+            days={days}
+            chosen={away.last}
+            isOffered={(day) => away.first === null || day >= away.first}
+            onChoose={(day) => away.choose('last', day)}
+            testID="away-last"
+          />
+        </ScrollView>
+        <Button title="Continue" onPress={away.proceed} testID="away-continue" />
+      </Sheet>
+      <Sheet
+        visible={away.results !== null}
+        onClose={away.closeResults}
+        title={title}
+        closeLabel="Close"
+        testID="away-outcome"
+        panelStyle={styles.panel}
+      >
+        <Text style={styles.title} accessibilityRole="header" testID="away-title">
+          {title}
+        </Text>
+        <ScrollView style={styles.lines}>
+          {(results ?? []).map((r) => (
+            <Text
+              key={`${r.type}-${r.kind}-${r.id}`}
+              style={styles.line}
+              testID={`away-${r.status}-${r.day}`}
+            >
+              {awayLine(r)}
+            </Text>
+          ))}
+        </ScrollView>
+        <Button title="Done" onPress={away.closeResults} testID="away-done" />
+      </Sheet>
+    </>
+  );
+}
+
+const useStyles = themedStyles((t) => ({
+  panel: SHEET_PANEL,
+  title: { fontSize: 19, fontWeight: '700', color: t.colors.text, marginBottom: 8 },
+  lines: { flexGrow: 0, marginBottom: 16 },
+  line: { fontSize: 14, color: t.colors.text, paddingVertical: 8 },
+  group: { marginBottom: 12, gap: 6 },
+  groupLabel: { fontSize: 14, fontWeight: '600', color: t.colors.textMuted },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    minHeight: 44,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: t.colors.border,
+    backgroundColor: t.colors.surface,
+  },
+  chipOn: { backgroundColor: t.colors.primaryText, borderColor: t.colors.primaryText },
+  chipText: { fontSize: 14, color: t.colors.text },
+  chipTextOn: { color: t.colors.surface, fontWeight: '700' },
+}));

@@ -6,6 +6,7 @@ import {
   enterCredentials,
   expect,
   expectTabs,
+  asRgb,
   openSignIn,
   settled,
   signIn,
@@ -13,11 +14,6 @@ import {
 } from './fixtures';
 
 // Light, dark, or the system's: chosen in Profile's settings, kept on the device.
-
-const asRgb = (hex: string) => {
-  const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
-  return `rgb(${r}, ${g}, ${b})`;
-};
 
 /** Waits until the app draws in `scheme`: the document says so and the profile's fill is that scheme's. */
 async function expectDrawnIn(page: Page, scheme: 'light' | 'dark'): Promise<void> {
@@ -95,4 +91,54 @@ test('choosing Dark with the system light draws dark, also after a reload', asyn
   await expectDrawnIn(page, 'dark');
   await page.getByTestId('tab-my-day').click();
   await expect(page.locator('html')).toHaveAttribute('data-scheme', 'dark');
+});
+
+/** From now on, the names of the fades and slides that begin (spinners, which turn for ever, left out). */
+async function recordMotion(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { motionSeen: string[] }).motionSeen = seen;
+    document.addEventListener(
+      'animationstart',
+      (event) => {
+        const target = event.target as Element;
+        if (getComputedStyle(target).animationIterationCount === 'infinite') return;
+        seen.push(`${target.getAttribute('data-testid') ?? target.tagName}:${event.animationName}`);
+      },
+      true,
+    );
+  });
+  return () => page.evaluate(() => [...(window as unknown as { motionSeen: string[] }).motionSeen]);
+}
+
+/** Signs in and opens a spot's confirmation, the dialog that the dark-scheme scans caught half faded in. */
+async function openSpotConfirmation(page: Page): Promise<void> {
+  await signIn(page, 'alice');
+  await page.getByTestId('parking-header').click();
+  await page.locator('[data-testid^="spot-row-"]').filter({ hasText: 'Available' }).first().click();
+  await expect(page.getByTestId('confirm-dialog')).toContainText('Confirm Reservation');
+}
+
+test.describe('with the system asking for no reduced motion', () => {
+  test.use({ reducedMotion: 'no-preference' });
+
+  test('the headline and the confirmation fade in, and the scans wait until they are whole', async ({
+    page,
+  }) => {
+    const motion = await recordMotion(page);
+    await openSpotConfirmation(page);
+    await expect.poll(async () => (await motion()).length).toBeGreaterThanOrEqual(2);
+    // Scanned at once, in both schemes: the scan waits for the fade to end.
+    await expectNoSeriousA11yViolations(page, 'the spot confirmation as it fades in');
+  });
+});
+
+test('with the system asking for reduced motion nothing fades or slides in', async ({ page }) => {
+  const motion = await recordMotion(page);
+  await openSpotConfirmation(page);
+  await expect(page.getByTestId('confirm-dialog')).toBeVisible();
+  await settled(page);
+  await page.getByTestId('confirm-dialog-cancel').click();
+  await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
+  expect(await motion()).toEqual([]);
 });

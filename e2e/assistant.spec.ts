@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe';
-import { expect, settled, signIn, test } from './fixtures';
-import { call as callAs, freshWorkspace, tokenOf } from './devApi';
+import { palettes } from '../src/theme/tokens';
+import { asRgb, expect, settled, signIn, test } from './fixtures';
+import { addDays, weekdayIndex } from './calendar';
+import { acmeDay, call as callAs, tokenOf } from './devApi';
 
 const call = <T = unknown>(
   origin: string,
@@ -16,18 +18,10 @@ const call = <T = unknown>(
 
 type Booking = { start_time: string; status: string };
 
-const dayText = (date: Date): string =>
-  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
-
-function localDay(offset: number): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
-}
-
 /** Gives a teammate a desk for tomorrow, unless the seed already did. */
 async function bookDeskTomorrow(origin: string, username: string): Promise<void> {
   const token = await tokenOf(origin, username);
-  const tomorrow = dayText(localDay(1));
+  const tomorrow = acmeDay(1);
   const own = await call<Booking[]>(origin, 'GET', '/acme/api/desks/desk-reservations', token);
   if (own.some((r) => r.start_time.startsWith(tomorrow) && r.status !== 'cancelled')) return;
   const desks = await call<{ id: number }[]>(origin, 'GET', '/acme/api/desks/', token);
@@ -61,7 +55,7 @@ async function expectedFigures(origin: string) {
     const presence = await call<{ members_in_office: { user_id: number; full_name: string }[] }>(
       origin,
       'GET',
-      `/acme/api/teams/${teamId}/presence?date_str=${dayText(localDay(1))}`,
+      `/acme/api/teams/${teamId}/presence?date_str=${acmeDay(1)}`,
       token,
     );
     for (const member of presence.members_in_office) {
@@ -73,27 +67,23 @@ async function expectedFigures(origin: string) {
       .filter((r) => r.status === 'confirmed' || r.status === 'reserved_permanent')
       .map((r) => r.start_time.slice(0, 10)),
   );
-  const isWeekday = (date: Date) => date.getDay() !== 0 && date.getDay() !== 6;
+  const isWeekday = (day: string) => weekdayIndex(day) < 5;
 
   let streak = 0;
   for (let back = 0; back < 90; back += 1) {
-    const date = localDay(-back);
-    if (!isWeekday(date)) continue;
-    if (!office.has(dayText(date))) break;
+    const day = acmeDay(-back);
+    if (!isWeekday(day)) continue;
+    if (!office.has(day)) break;
     streak += 1;
   }
 
   let elapsed = 0;
   let inOffice = 0;
-  const today = localDay(0);
-  for (
-    let date = new Date(today.getFullYear(), today.getMonth(), 1);
-    date <= today;
-    date.setDate(date.getDate() + 1)
-  ) {
-    if (!isWeekday(date)) continue;
+  const today = acmeDay(0);
+  for (let day = `${today.slice(0, 8)}01`; day <= today; day = addDays(day, 1)) {
+    if (!isWeekday(day)) continue;
     elapsed += 1;
-    if (office.has(dayText(date))) inOffice += 1;
+    if (office.has(day)) inOffice += 1;
   }
   return {
     streak,
@@ -104,7 +94,7 @@ async function expectedFigures(origin: string) {
     score: score.score,
     forecastDays: weekly.forecast.length,
     teammates: [...teammates.values()],
-    pastOfficeDays: [...office].filter((day) => day < dayText(today)).length,
+    pastOfficeDays: [...office].filter((day) => day < today).length,
   };
 }
 
@@ -114,66 +104,60 @@ async function openAssistant(page: Page): Promise<void> {
   await expect(page.getByTestId('assistant-screen')).toBeVisible();
 }
 
-test.afterAll(async () => {
-  const origin = process.env.E2E_BASE_URL;
-  if (origin) await call(origin, 'POST', '/__dev/reset');
-});
+test(
+  'alice sees the best days, her teammates for tomorrow, her score, streak and month',
+  { tag: ['@month'] },
+  async ({ page, origin }) => {
+    await bookDeskTomorrow(origin, 'dave');
+    await bookDeskTomorrow(origin, 'erin');
+    const expected = await expectedFigures(origin);
+    expect(expected.pastOfficeDays, 'the seed gives alice past office days').toBeGreaterThan(5);
 
-test('alice sees the best days, her teammates for tomorrow, her score, streak and month', async ({
-  page,
-  origin,
-}) => {
-  await freshWorkspace(origin);
-  await bookDeskTomorrow(origin, 'dave');
-  await bookDeskTomorrow(origin, 'erin');
-  const expected = await expectedFigures(origin);
-  expect(expected.pastOfficeDays, 'the seed gives alice past office days').toBeGreaterThan(5);
+    await openAssistant(page);
+    await expect(page.getByTestId('branded-header-greeting')).toHaveText(/, Alice!$/);
+    await expect(page.getByText('Smart Assistant · AI-powered insights')).toBeVisible();
 
-  await openAssistant(page);
-  await expect(page.getByTestId('branded-header-greeting')).toHaveText(/, Alice!$/);
-  await expect(page.getByText('Smart Assistant · AI-powered insights')).toBeVisible();
+    const bestDays = page.getByTestId('best-days-card');
+    await expect(bestDays).toContainText('Best Days This Week');
+    await expect(bestDays.locator('[data-testid^="forecast-day-"]')).toHaveCount(expected.forecastDays);
+    await expect(bestDays.locator('[data-testid^="forecast-day-"]').first()).toContainText(
+      /\d+%(Quiet|Moderate|Busy)/,
+    );
 
-  const bestDays = page.getByTestId('best-days-card');
-  await expect(bestDays).toContainText('Best Days This Week');
-  await expect(bestDays.locator('[data-testid^="forecast-day-"]')).toHaveCount(expected.forecastDays);
-  await expect(bestDays.locator('[data-testid^="forecast-day-"]').first()).toContainText(
-    /\d+%(Quiet|Moderate|Busy)/,
-  );
+    const team = page.getByTestId('team-card');
+    await expect(team).toContainText('Platform');
+    await expect(team).toContainText("Tomorrow's presence");
+    // Platform (primary) lists dave and erin first; alice's second team adds whoever else is in.
+    await expect(page.getByTestId('team-count')).toHaveText(String(expected.teammates.length));
+    await expect(page.getByTestId('team-count-line')).toHaveText('members in office tomorrow');
+    await expect(team.getByTestId('team-member-name')).toHaveText(expected.teammates.slice(0, 3));
+    expect(expected.teammates.slice(0, 2)).toEqual(['Dave Diaz', 'Erin Evans']);
+    await expect(team).toContainText('Home floor:');
 
-  const team = page.getByTestId('team-card');
-  await expect(team).toContainText('Platform');
-  await expect(team).toContainText("Tomorrow's presence");
-  // Platform (primary) lists dave and erin first; alice's second team adds whoever else is in.
-  await expect(page.getByTestId('team-count')).toHaveText(String(expected.teammates.length));
-  await expect(page.getByTestId('team-count-line')).toHaveText('members in office tomorrow');
-  await expect(team.getByTestId('team-member-name')).toHaveText(expected.teammates.slice(0, 3));
-  expect(expected.teammates.slice(0, 2)).toEqual(['Dave Diaz', 'Erin Evans']);
-  await expect(team).toContainText('Home floor:');
+    const score = page.getByTestId('score-card');
+    await expect(page.getByTestId('score-total')).toHaveText(String(expected.score));
+    await expect(score.locator('[data-testid^="score-category-"]')).toHaveCount(5);
+    for (const label of ['Reliability', 'Consistency', 'Team Player', 'Explorer', 'Early Bird']) {
+      await expect(score).toContainText(label);
+    }
+    await expect(score).toContainText(/\d+\/30/);
 
-  const score = page.getByTestId('score-card');
-  await expect(page.getByTestId('score-total')).toHaveText(String(expected.score));
-  await expect(score.locator('[data-testid^="score-category-"]')).toHaveCount(5);
-  for (const label of ['Reliability', 'Consistency', 'Team Player', 'Explorer', 'Early Bird']) {
-    await expect(score).toContainText(label);
-  }
-  await expect(score).toContainText(/\d+\/30/);
+    await expect(page.getByTestId('favourites-card')).toContainText('PARKING');
+    await expect(page.getByTestId('streak-value')).toHaveText(String(expected.streak));
+    await expect(page.getByTestId('month-office')).toHaveText(String(expected.office));
+    await expect(page.getByTestId('month-remote')).toHaveText(String(expected.remote));
+    await expect(page.getByTestId('month-pct')).toHaveText(`${expected.pct}%`);
+    await expect(page.getByTestId('month-elapsed')).toHaveText(
+      `${expected.elapsed} working days elapsed this month`,
+    );
 
-  await expect(page.getByTestId('favourites-card')).toContainText('PARKING');
-  await expect(page.getByTestId('streak-value')).toHaveText(String(expected.streak));
-  await expect(page.getByTestId('month-office')).toHaveText(String(expected.office));
-  await expect(page.getByTestId('month-remote')).toHaveText(String(expected.remote));
-  await expect(page.getByTestId('month-pct')).toHaveText(`${expected.pct}%`);
-  await expect(page.getByTestId('month-elapsed')).toHaveText(
-    `${expected.elapsed} working days elapsed this month`,
-  );
-
-  await expectNoSeriousA11yViolations(page, 'the Assistant');
-  await page.screenshot({ path: 'e2e/artifacts/screenshots/assistant.png' });
-  await page.screenshot({ path: 'e2e/artifacts/screenshots/assistant-full.png', fullPage: true });
-});
+    await expectNoSeriousA11yViolations(page, 'the Assistant');
+    await page.screenshot({ path: 'e2e/artifacts/screenshots/assistant.png' });
+    await page.screenshot({ path: 'e2e/artifacts/screenshots/assistant-full.png', fullPage: true });
+  },
+);
 
 test('alice opens her score, joins the leaderboard and leaves it again', async ({ page, origin }) => {
-  await freshWorkspace(origin);
   await call(
     origin,
     'POST',
@@ -198,7 +182,7 @@ test('alice opens her score, joins the leaderboard and leaves it again', async (
   await expect(page.getByTestId('leaderboard-title')).toHaveText('🏆 Leaderboard');
   const own = page.getByTestId('leaderboard-own-row');
   await expect(own).toContainText('Alice Anders');
-  await expect(own).toHaveCSS('background-color', 'rgb(245, 243, 255)');
+  await expect(own).toHaveCSS('background-color', asRgb(palettes.light.ownRow));
   await expect(page.getByTestId('leaderboard-row').first()).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the leaderboard');
   await own.scrollIntoViewIfNeeded();

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect } from '@playwright/test';
+import { settled } from './fixtures';
 
 type AxeViolation = {
   id: string;
@@ -18,6 +19,8 @@ async function loadAxe(page: Page): Promise<void> {
 }
 
 async function seriousViolations(page: Page): Promise<string[]> {
+  // A layer caught half faded in reads as text of too little contrast; one not yet shown is skipped.
+  await settled(page);
   await loadAxe(page);
   const violations = await page.evaluate(async () => {
     const axe = (

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { freshWorkspace, localDay, setClock } from './devApi';
+import { freshWorkspace, acmeDay, setClock } from './devApi';
 import { expect, signIn, test } from './fixtures';
 
 // In the browser each screen visited is a page of its own: Back returns to the one before, tab or not,
@@ -39,7 +39,7 @@ test('Back and Forward walk the tabs and screens visited, and a reload keeps the
   await page.goBack();
   await expectAt(page, '/reserve', 'quick-reserve-screen', 'Reserve');
 
-  const day = localDay(2);
+  const day = acmeDay(2);
   await page.getByTestId('parking-header').click();
   await page.getByTestId(`date-badge-${day}`).click();
   await expectAt(page, `/reserve/parking?date=${day}`, 'reserve-parking-screen', 'Reserve Parking');
@@ -47,11 +47,11 @@ test('Back and Forward walk the tabs and screens visited, and a reload keeps the
   await expect(page).toHaveTitle('Assistant · Corvane');
   await page.goBack();
   await expectAt(page, `/reserve/parking?date=${day}`, 'reserve-parking-screen', 'Reserve Parking');
-  await expect(page.getByTestId(`date-badge-${day}`)).toHaveAttribute('aria-label', /, selected$/);
+  await expect(page.getByTestId(`date-badge-${day}`)).toHaveAttribute('aria-pressed', 'true');
 
   await page.waitForLoadState('networkidle');
   await page.reload();
-  await expect(page.getByTestId(`date-badge-${day}`)).toHaveAttribute('aria-label', /, selected$/);
+  await expect(page.getByTestId(`date-badge-${day}`)).toHaveAttribute('aria-pressed', 'true');
   await page.goBack();
   await expectAt(page, '/reserve', 'quick-reserve-screen', 'Reserve');
 });

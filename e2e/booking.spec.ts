@@ -2,8 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe';
 import { expect, settled, signIn, test } from './fixtures';
 
-// Each journey books on its own working day of the strip, so they leave each other (and the
-// quick-reserve journeys, which book today and tomorrow) a free choice.
+// Reserve Parking and Reserve Desk, on days of the strip counted from acme's today (every day a working day).
 
 const BADGES = '[data-testid^="date-badge-"]';
 
@@ -25,81 +24,88 @@ function availableRow(page: Page, kind: 'spot' | 'desk', hasText: string | RegEx
   return page.locator(`[data-testid^="${kind}-row-"]`).filter({ hasText }).first();
 }
 
-test('1 · booking a spot on the third working day returns to Quick Reserve and dots that day', async ({
-  page,
-}) => {
-  await signIn(page, 'alice');
-  await openParking(page);
-  const day = await pickStripDay(page, 2);
+test(
+  '1 · booking a spot on the third working day returns to Quick Reserve and dots that day',
+  { tag: ['@day'] },
+  async ({ page }) => {
+    await signIn(page, 'alice');
+    await openParking(page);
+    const day = await pickStripDay(page, 2);
 
-  await page.getByTestId('chip-floor-0').click();
-  await expect(page.getByTestId('chip-floor-0')).toHaveAttribute('aria-pressed', 'true');
-  const headings = page.getByTestId('spot-list').getByRole('heading');
-  await expect(headings).toHaveText(['GROUND FLOOR']);
-  await expectNoSeriousA11yViolations(page, 'Reserve Parking with its filters');
+    await page.getByTestId('chip-floor-0').click();
+    await expect(page.getByTestId('chip-floor-0')).toHaveAttribute('aria-pressed', 'true');
+    const headings = page.getByTestId('spot-list').getByRole('heading');
+    await expect(headings).toHaveText(['GROUND FLOOR']);
+    await expectNoSeriousA11yViolations(page, 'Reserve Parking with its filters');
 
-  const row = availableRow(page, 'spot', /Available/);
-  const spotNumber = ((await row.locator('text=/^Spot /').first().textContent()) ?? '').replace('Spot ', '');
-  await row.click();
-  const dialog = page.getByTestId('confirm-dialog');
-  await expect(dialog).toContainText('Confirm Reservation');
-  await expect(dialog).toContainText(`Reserve parking spot ${spotNumber} on `);
-  await settled(page);
-  await expectNoSeriousA11yViolations(page, 'the spot confirmation');
-  await page.getByTestId('confirm-dialog-confirm').click();
+    const row = availableRow(page, 'spot', /Available/);
+    const spotNumber = ((await row.locator('text=/^Spot /').first().textContent()) ?? '').replace(
+      'Spot ',
+      '',
+    );
+    await row.click();
+    const dialog = page.getByTestId('confirm-dialog');
+    await expect(dialog).toContainText('Confirm Reservation');
+    await expect(dialog).toContainText(`Reserve parking spot ${spotNumber} on `);
+    await settled(page);
+    await expectNoSeriousA11yViolations(page, 'the spot confirmation');
+    await page.getByTestId('confirm-dialog-confirm').click();
 
-  await expect(page.getByTestId('toast')).toContainText('Parking spot reserved successfully!');
-  const reservedAt = Date.now();
-  await expect(page.getByTestId('quick-reserve-screen')).toBeVisible();
-  expect(Date.now() - reservedAt).toBeGreaterThanOrEqual(1000);
+    await expect(page.getByTestId('toast')).toContainText('Parking spot reserved successfully!');
+    const reservedAt = Date.now();
+    await expect(page.getByTestId('quick-reserve-screen')).toBeVisible();
+    expect(Date.now() - reservedAt).toBeGreaterThanOrEqual(1000);
 
-  await openParking(page);
-  await expect(page.getByTestId(`date-dot-parking-${day}`)).toBeVisible();
-});
+    await openParking(page);
+    await expect(page.getByTestId(`date-dot-parking-${day}`)).toBeVisible();
+  },
+);
 
-test('2 · an hourly EV spot books a 2-hour window; a full-day-only spot books the whole day', async ({
-  page,
-}) => {
-  await signIn(page, 'alice');
-  await openParking(page);
-  await page.getByTestId('chip-vehicle-ev').click();
-  await expect(page.getByTestId('booking-title')).toHaveText('Reserve EV Spot');
-  await pickStripDay(page, 4);
+test(
+  '2 · an hourly EV spot books a 2-hour window; a full-day-only spot books the whole day',
+  { tag: ['@hour'] },
+  async ({ page }) => {
+    await signIn(page, 'alice');
+    await openParking(page);
+    await page.getByTestId('chip-vehicle-ev').click();
+    await expect(page.getByTestId('booking-title')).toHaveText('Reserve EV Spot');
+    await pickStripDay(page, 4);
 
-  await availableRow(page, 'spot', 'EV · Hourly').click();
-  const sheet = page.getByTestId('ev-sheet');
-  await expect(sheet).toContainText('Book EV Charger');
-  await expect(page.getByTestId('ev-book-slot')).toHaveAttribute('aria-disabled', 'true');
-  await page.getByTestId('ev-length-2').click();
-  await expect(page.getByTestId('ev-length-2')).toHaveText('2h slots');
-  const window = sheet.locator('[data-testid^="ev-window-"][data-testid$="-2"]').first();
-  const start = ((await window.getAttribute('data-testid')) ?? '').split('-')[2];
-  await window.click();
-  await expect(page.getByTestId('ev-summary')).toContainText(`${start} – `);
-  await settled(page);
-  await expectNoSeriousA11yViolations(page, 'the EV slot sheet');
-  await page.getByTestId('ev-book-slot').click();
-  await expect(page.getByTestId('toast')).toContainText(`EV slot ${start}–`);
-  await expect(page.getByTestId('quick-reserve-screen')).toBeVisible();
+    await availableRow(page, 'spot', 'EV · Hourly').click();
+    const sheet = page.getByTestId('ev-sheet');
+    await expect(sheet).toContainText('Book EV Charger');
+    await expect(page.getByTestId('ev-book-slot')).toHaveAttribute('aria-disabled', 'true');
+    await page.getByTestId('ev-length-2').click();
+    await expect(page.getByTestId('ev-length-2')).toHaveText('2h slots');
+    const window = sheet.locator('[data-testid^="ev-window-"][data-testid$="-2"]').first();
+    const start = ((await window.getAttribute('data-testid')) ?? '').split('-')[2];
+    await window.click();
+    await expect(page.getByTestId('ev-summary')).toContainText(`${start} – `);
+    await settled(page);
+    await expectNoSeriousA11yViolations(page, 'the EV slot sheet');
+    await page.getByTestId('ev-book-slot').click();
+    await expect(page.getByTestId('toast')).toContainText(`EV slot ${start}–`);
+    await expect(page.getByTestId('quick-reserve-screen')).toBeVisible();
 
-  await openParking(page);
-  await page.getByTestId('chip-vehicle-ev').click();
-  await pickStripDay(page, 5);
-  const fullDay = availableRow(page, 'spot', 'EV · Full Day');
-  const spotNumber = ((await fullDay.locator('text=/^Spot /').first().textContent()) ?? '').replace(
-    'Spot ',
-    '',
-  );
-  await fullDay.click();
-  await expect(page.getByTestId('ev-sheet')).toHaveCount(0);
-  await expect(page.getByTestId('confirm-dialog')).toContainText('Reserve Full Day EV');
-  await expect(page.getByTestId('confirm-dialog-confirm')).toHaveText('Reserve Full Day');
-  await settled(page);
-  await expectNoSeriousA11yViolations(page, 'the full-day confirmation');
-  await page.getByTestId('confirm-dialog-confirm').click();
-  await expect(page.getByTestId('toast')).toContainText(`EV spot ${spotNumber} reserved for the full day!`);
-  await expect(page.getByTestId('quick-reserve-screen')).toBeVisible();
-});
+    await openParking(page);
+    await page.getByTestId('chip-vehicle-ev').click();
+    await pickStripDay(page, 5);
+    const fullDay = availableRow(page, 'spot', 'EV · Full Day');
+    const spotNumber = ((await fullDay.locator('text=/^Spot /').first().textContent()) ?? '').replace(
+      'Spot ',
+      '',
+    );
+    await fullDay.click();
+    await expect(page.getByTestId('ev-sheet')).toHaveCount(0);
+    await expect(page.getByTestId('confirm-dialog')).toContainText('Reserve Full Day EV');
+    await expect(page.getByTestId('confirm-dialog-confirm')).toHaveText('Reserve Full Day');
+    await settled(page);
+    await expectNoSeriousA11yViolations(page, 'the full-day confirmation');
+    await page.getByTestId('confirm-dialog-confirm').click();
+    await expect(page.getByTestId('toast')).toContainText(`EV spot ${spotNumber} reserved for the full day!`);
+    await expect(page.getByTestId('quick-reserve-screen')).toBeVisible();
+  },
+);
 
 test('3 · the filters survive a reload; another building resets the floor to All', async ({ page }) => {
   await signIn(page, 'alice');

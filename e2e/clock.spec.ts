@@ -143,8 +143,3 @@ for (const timezoneId of ['Europe/Amsterdam', 'America/New_York', 'Asia/Tokyo'])
     }
   });
 }
-
-test.afterAll(async () => {
-  const origin = process.env.E2E_BASE_URL;
-  if (origin) await call(origin, 'POST', '/__dev/reset');
-});

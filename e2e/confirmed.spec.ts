@@ -1,5 +1,5 @@
 import { expect, settled, signIn, test } from './fixtures';
-import { freshWorkspace, localDay, setClock } from './devApi';
+import { freshWorkspace, acmeDay, setClock } from './devApi';
 
 // A day of bob's permanent spot is confirmed by its record's flag: My Day's detail sheet and the
 // permanent screen say the same, before and after he confirms it.
@@ -10,7 +10,7 @@ test('the detail sheet and Manage Permanent Spot agree on whether today is confi
 }) => {
   await setClock(origin, page, '2027-01-05T09:30:00+01:00'); // a Tuesday morning in Amsterdam
   await freshWorkspace(origin);
-  const today = localDay(0);
+  const today = acmeDay(0);
   await signIn(page, 'bob');
 
   const detailStatus = async () => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { call, freshWorkspace, localDay, tokenOf } from './devApi';
+import { acmeDay, call, tokenOf } from './devApi';
 import { expect, signIn, test } from './fixtures';
 
 // After every booking change made in the app, each tab shows what the service holds the next time it
@@ -13,8 +13,8 @@ type Stats = Record<
   { available_parking: number; total_parking: number; available_desks: number; total_desks: number }
 >;
 
-const TODAY = () => localDay(0);
-const TOMORROW = () => localDay(1);
+const TODAY = () => acmeDay(0);
+const TOMORROW = () => acmeDay(1);
 
 /** What the service holds for alice now. */
 async function serviceState(origin: string, token: string) {
@@ -34,7 +34,7 @@ async function serviceState(origin: string, token: string) {
       (r) =>
         r.status === 'confirmed' &&
         r.start_time.slice(0, 10) >= TODAY() &&
-        r.start_time.slice(0, 10) <= localDay(30),
+        r.start_time.slice(0, 10) <= acmeDay(30),
     ).length;
   return {
     stats,
@@ -133,62 +133,101 @@ const confirmDialog = async (page: Page, text: string) => {
   await page.getByTestId('confirm-dialog-confirm').click();
 };
 
-test.afterAll(async () => {
-  const origin = process.env.E2E_BASE_URL;
-  if (origin) await call(origin, 'POST', '/__dev/reset');
-});
-
-test('alice books, cancels and joins a waiting list from each tab; every tab agrees with the service', async ({
-  page,
-  origin,
-}) => {
-  test.setTimeout(180_000);
-  await freshWorkspace(origin);
-  // Three desks in service; tomorrow bob's permanent one and two more are taken by others.
-  await call(origin, 'POST', '/__dev/orgs/acme/limit-inventory', { body: { kind: 'desk', keep: 3 } });
-  for (const username of ['carol', 'dave', 'erin']) {
+/** Gives every desk in service on `day` to someone other than alice, whatever the seed booked that day. */
+async function takeEveryDesk(origin: string, day: string): Promise<void> {
+  // carol signs in with a second factor, so she is not asked to give up a desk of her own.
+  for (const username of ['dave', 'erin', 'bob', 'carol']) {
+    if (username !== 'carol') {
+      const token = await tokenOf(origin, username);
+      // A desk the seed gave them that day may be one just taken out of service: they give it up first.
+      const own = await call<(Booking & { id: number })[]>(
+        origin,
+        'GET',
+        '/acme/api/desks/desk-reservations',
+        {
+          token,
+        },
+      );
+      for (const booking of own.filter((r) => r.status !== 'cancelled' && r.start_time.startsWith(day)))
+        await call(origin, 'DELETE', `/acme/api/desks/desk-reservations/${booking.id}`, { token });
+    }
+    // Refused once every desk is taken, or when the person already holds one that day.
     await call(origin, 'POST', '/__dev/orgs/acme/book', {
-      body: { kind: 'desk', username, date: TOMORROW() },
-    }).catch(() => undefined);
+      body: { kind: 'desk', username, date: day },
+    }).catch((error: Error) => {
+      if (!/ answered (409|400):/.test(error.message)) throw error;
+    });
   }
-  const token = await tokenOf(origin, 'alice');
-  await signIn(page, 'alice');
-  await expectEveryTabAgrees(page, origin, token);
+  const stats = await call<Stats>(origin, 'GET', `/acme/api/reservations/availability-stats?dates=${day}`, {
+    token: await tokenOf(origin, 'alice'),
+  });
+  expect(stats[day].available_desks, `no desk left free on ${day}`).toBe(0);
+}
 
-  // Reserve tab: a desk for today in one tap, then straight to the other tabs and back.
-  await page.getByTestId('desk-today').click();
-  await expect(page.getByTestId('quick-reserve-screen').getByTestId('toast-title')).toHaveText('Reserved!');
-  await expectEveryTabAgrees(page, origin, token);
-
-  // Reserve tab, the full parking screen: a spot for today.
-  await page.getByTestId('parking-header').click();
-  await page.locator('[data-testid^="spot-row-"]').filter({ hasText: 'Available' }).first().click();
-  await confirmDialog(page, 'Confirm Reservation');
-  await expect(page.getByTestId('reserve-parking-screen').getByTestId('toast')).toContainText(
-    'Parking spot reserved successfully!',
+/**
+ * Runs `act` and waits for the service's answer to the write it makes, so that the service read after it
+ * sees that write: the screen changes before the answer comes, and a read sent then may overtake it.
+ */
+async function writes(page: Page, method: 'POST' | 'DELETE', path: RegExp, act: () => Promise<void>) {
+  const answered = page.waitForResponse(
+    (response) => response.request().method() === method && path.test(new URL(response.url()).pathname),
   );
-  await expect(page.getByTestId('quick-reserve-screen')).toBeVisible();
-  await expectEveryTabAgrees(page, origin, token);
+  await act();
+  const answer = await answered;
+  expect(answer.ok(), `${method} ${answer.url()} answered ${answer.status()}`).toBe(true);
+}
 
-  // My Day: today's desk cancelled from its row.
-  await page.getByTestId('tab-my-day').click();
-  await page.getByTestId('desk-cancel').click();
-  await confirmDialog(page, 'Are you sure you want to cancel this reservation?');
-  await expect(page.getByTestId('desk-row')).toContainText('No desk reserved');
-  await expectEveryTabAgrees(page, origin, token);
+test(
+  'alice books, cancels and joins a waiting list from each tab; every tab agrees with the service',
+  { tag: ['@consistency'] },
+  async ({ page, origin }) => {
+    test.setTimeout(180_000);
+    // Three desks in service, every one of them taken by others tomorrow.
+    await call(origin, 'POST', '/__dev/orgs/acme/limit-inventory', { body: { kind: 'desk', keep: 3 } });
+    await takeEveryDesk(origin, TOMORROW());
+    const token = await tokenOf(origin, 'alice');
+    await signIn(page, 'alice');
+    await expectEveryTabAgrees(page, origin, token);
 
-  // My Week: every desk of tomorrow is taken, alice joins the desk waiting list.
-  await page.getByTestId('tab-my-week').click();
-  const rows = page.getByTestId(`week-rows-${TOMORROW()}`);
-  if (!(await rows.isVisible())) await page.getByTestId(`week-day-header-${TOMORROW()}`).click();
-  await page.getByTestId(`week-desk-quick-${TOMORROW()}`).click();
-  await confirmDialog(page, 'All desks are taken');
-  await expect(page.getByTestId('my-week-screen').getByTestId('toast-title')).toHaveText('Waitlist');
-  await expectEveryTabAgrees(page, origin, token);
+    // Reserve tab: a desk for today in one tap, then straight to the other tabs and back.
+    await writes(page, 'POST', /\/desks\/desk-reservations$/, () => page.getByTestId('desk-today').click());
+    await expect(page.getByTestId('quick-reserve-screen').getByTestId('toast-title')).toHaveText('Reserved!');
+    await expectEveryTabAgrees(page, origin, token);
 
-  // Reserve tab: today's parking cancelled with its day button.
-  await page.getByTestId('parking-today').click();
-  await confirmDialog(page, 'Cancel your parking reservation for today?');
-  await expect(page.getByTestId('quick-reserve-screen').getByTestId('toast-title')).toHaveText('Cancelled');
-  await expectEveryTabAgrees(page, origin, token);
-});
+    // Reserve tab, the full parking screen: a spot for today.
+    await page.getByTestId('parking-header').click();
+    await page.locator('[data-testid^="spot-row-"]').filter({ hasText: 'Available' }).first().click();
+    await writes(page, 'POST', /\/reservations\/$/, () => confirmDialog(page, 'Confirm Reservation'));
+    await expect(page.getByTestId('reserve-parking-screen').getByTestId('toast')).toContainText(
+      'Parking spot reserved successfully!',
+    );
+    await expect(page.getByTestId('quick-reserve-screen')).toBeVisible();
+    await expectEveryTabAgrees(page, origin, token);
+
+    // My Day: today's desk cancelled from its row.
+    await page.getByTestId('tab-my-day').click();
+    await page.getByTestId('desk-cancel').click();
+    await writes(page, 'DELETE', /\/desks\/desk-reservations\/\d+$/, () =>
+      confirmDialog(page, 'Are you sure you want to cancel this reservation?'),
+    );
+    await expect(page.getByTestId('desk-row')).toContainText('No desk reserved');
+    await expectEveryTabAgrees(page, origin, token);
+
+    // My Week: every desk of tomorrow is taken, alice joins the desk waiting list.
+    await page.getByTestId('tab-my-week').click();
+    const rows = page.getByTestId(`week-rows-${TOMORROW()}`);
+    if (!(await rows.isVisible())) await page.getByTestId(`week-day-header-${TOMORROW()}`).click();
+    await page.getByTestId(`week-desk-quick-${TOMORROW()}`).click();
+    await writes(page, 'POST', /\/desks\/waitlist$/, () => confirmDialog(page, 'All desks are taken'));
+    await expect(page.getByTestId('my-week-screen').getByTestId('toast-title')).toHaveText('Waitlist');
+    await expectEveryTabAgrees(page, origin, token);
+
+    // Reserve tab: today's parking cancelled with its day button.
+    await page.getByTestId('parking-today').click();
+    await writes(page, 'DELETE', /\/reservations\/\d+$/, () =>
+      confirmDialog(page, 'Cancel your parking reservation for today?'),
+    );
+    await expect(page.getByTestId('quick-reserve-screen').getByTestId('toast-title')).toHaveText('Cancelled');
+    await expectEveryTabAgrees(page, origin, token);
+  },
+);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { call, freshWorkspace } from './devApi';
+import { call } from './devApi';
 import { expect, signIn, test } from './fixtures';
 
 // The app left open across midnight, or brought back on a later day: the screen on show moves to the new day
@@ -45,7 +45,6 @@ test('1 · across midnight Quick Reserve, My Week and My Day move to the new day
   origin,
 }) => {
   test.setTimeout(90_000);
-  await freshWorkspace(origin);
   const start = '2027-03-09T23:59:40+01:00';
   await moveServiceClock(origin, start);
   await page.clock.install({ time: new Date(start) });

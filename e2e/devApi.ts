@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { acmeDayOf, addDays } from './calendar';
+
 /** The seed's password for every demo account. */
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
 
@@ -49,12 +51,9 @@ export async function freshWorkspace(origin: string): Promise<void> {
   await call(origin, 'PUT', '/__dev/orgs/acme/settings/closed_dates', { body: { value: '' } });
 }
 
-/** The local day `offset` days from today, as "yyyy-MM-dd". */
-export function localDay(offset: number): string {
-  const date = journeyNow();
-  date.setDate(date.getDate() + offset);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+/** Acme's day `offset` days from its today (the held instant's), as "yyyy-MM-dd": the day the app calls today. */
+export function acmeDay(offset: number): string {
+  return addDays(acmeDayOf(journeyNow()), offset);
 }
 
 /**
@@ -77,3 +76,6 @@ let heldAt: number | null = null;
 
 /** "Now" as the app and the stand-in see it: the held instant while `setClock` holds the clocks. */
 export const journeyNow = (): Date => new Date(heldAt ?? Date.now());
+
+/** The instant `setClock` holds the clocks at, or null while they run on the real time. */
+export const heldInstant = (): Date | null => (heldAt === null ? null : new Date(heldAt));

@@ -1,6 +1,6 @@
 import { expect, test as base } from '@playwright/test';
 import type { Page, TestInfo } from '@playwright/test';
-import { DEMO_PASSWORD, resetClock, setClock } from './devApi';
+import { DEMO_PASSWORD, freshWorkspace, resetClock, setClock } from './devApi';
 
 export { expect, DEMO_PASSWORD };
 
@@ -28,9 +28,12 @@ export type Outbox = {
   signInCode(to: string, afterId?: number): Promise<string>;
 };
 
-type Fixtures = { origin: string; realClock: void; guard: Guard; outbox: Outbox };
+type Fixtures = { origin: string; realClock: void; workspace: void; guard: Guard; outbox: Outbox };
 
-/** Set by a project to run its journeys with the stand-in's and the browser's clocks held at this instant. */
+/**
+ * Set by a project to run its journeys with the stand-in's and the browser's clocks held at this instant;
+ * null leaves both on the real clock, for a journey that is about the real clock.
+ */
 export type ClockOptions = { clockAt: string | null };
 
 const FAILED_RESOURCE = /^Failed to load resource: the server responded with a status of (\d{3})/;
@@ -71,6 +74,17 @@ export const test = base.extend<Fixtures & ClockOptions>({
     await provide(page);
   },
 
+  // Every journey starts from a seed of its own, made around the instant its clocks are held at, whatever
+  // the journey before it left behind.
+  workspace: [
+    async ({ origin, page }, provide) => {
+      void page;
+      await freshWorkspace(origin);
+      await provide();
+    },
+    { auto: true },
+  ],
+
   baseURL: async ({ origin }, provide) => {
     await provide(origin);
   },
@@ -104,15 +118,24 @@ export const test = base.extend<Fixtures & ClockOptions>({
         problems.push(`uncaught exception: ${error.message}`);
       });
       // A reload or navigation cancels what the page had in flight; those aborts are the browser's, not faults.
+      // So are those of what the old page still asked for once the navigation had begun (a font, say): until
+      // the new page arrives, no request is the new page's.
       let navigations = 0;
-      const issuedAt = new WeakMap<object, number>();
+      let isNavigating = false;
+      const issuedAt = new WeakMap<object, { navigations: number; isNavigating: boolean }>();
       page.on('request', (request) => {
-        if (request.isNavigationRequest() && request.frame() === page.mainFrame()) navigations += 1;
-        else issuedAt.set(request, navigations);
+        if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
+          navigations += 1;
+          isNavigating = true;
+        } else issuedAt.set(request, { navigations, isNavigating });
+      });
+      page.on('framenavigated', (frame) => {
+        if (frame === page.mainFrame()) isNavigating = false;
       });
       page.on('requestfailed', (request) => {
         if (isFailureAllowed(request.url())) return;
-        const tornDown = (issuedAt.get(request) ?? navigations) < navigations;
+        const issued = issuedAt.get(request) ?? { navigations, isNavigating: false };
+        const tornDown = issued.navigations < navigations || issued.isNavigating;
         if (tornDown && request.failure()?.errorText === 'net::ERR_ABORTED') return;
         problems.push(
           `request failed: ${request.method()} ${request.url()} (${request.failure()?.errorText})`,
@@ -201,6 +224,12 @@ export const test = base.extend<Fixtures & ClockOptions>({
   },
 });
 
+/** A "#rrggbb" colour as the browser's computed style writes it. */
+export const asRgb = (hex: string): string => {
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+};
+
 /** Opens the app and waits for the workspace step of the sign-in screen. */
 export async function openSignIn(page: Page): Promise<void> {
   await page.goto('/');
@@ -245,17 +274,39 @@ export async function signIn(
   await expectTabs(page);
 }
 
-/** Waits until an overlay has finished sliding or fading in, so what it shows is what stays. */
+/**
+ * What is not drawn whole yet: a finite animation running or about to start, or a dialog, sheet or notice
+ * on show under a layer that is not fully opaque (a modal layer is added at opacity 0 and shown a render
+ * later, so "no animation running" alone can be read before its fade has begun). Empty when all is shown.
+ */
+function notShownWhole(): string[] {
+  // Spinners turn for ever; only the animations that come to an end count.
+  const moving = document
+    .getAnimations()
+    .filter((a) => (a.playState === 'running' || a.pending) && a.effect?.getTiming().iterations !== Infinity)
+    .map((a) => `animation ${(a as CSSAnimation).animationName ?? a.id}`);
+  const layers = [
+    ...document.querySelectorAll('[role="dialog"], [aria-modal="true"], [data-testid="toast-title"]'),
+  ];
+  const faded = layers.flatMap((layer) => {
+    if (layer.getClientRects().length === 0) return [];
+    for (let node: Element | null = layer; node; node = node.parentElement) {
+      const opacity = getComputedStyle(node).opacity;
+      if (opacity !== '1')
+        return [`${layer.getAttribute('aria-label') ?? layer.tagName} at opacity ${opacity}`];
+    }
+    return [];
+  });
+  return [...moving, ...faded];
+}
+
+/**
+ * Waits until what the page shows is drawn whole: no fade or slide under way or about to begin, every
+ * dialog and notice fully opaque, and still so a moment later.
+ */
 export async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        // Spinners turn for ever; only the animations that come to an end count.
-        () =>
-          document
-            .getAnimations()
-            .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length,
-      ),
-    )
-    .toBe(0);
+  for (let check = 0; check < 2; check += 1) {
+    if (check > 0) await page.waitForTimeout(50);
+    await expect.poll(() => page.evaluate(notShownWhole), { message: 'the page drawn whole' }).toEqual([]);
+  }
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, settled, signIn, test } from './fixtures';
-import { freshWorkspace, localDay, setClock } from './devApi';
+import { freshWorkspace, acmeDay, setClock } from './devApi';
 
 // Keyboard-only use: every control the Tab key reaches is one the user can see, on every tab and in
 // every sheet, at a phone's width and at a desk's.
@@ -123,7 +123,7 @@ for (const viewport of [
       await page.getByTestId('tab-my-day').click();
       await expect(page.getByTestId('parking-row-body')).toBeVisible();
       await page.getByTestId('tab-my-week').click();
-      await expect(page.getByTestId(`week-day-header-${localDay(0)}`)).toBeVisible();
+      await expect(page.getByTestId(`week-day-header-${acmeDay(0)}`)).toBeVisible();
       const stops = await tabThrough(page, 30);
       const hidden = ['parking-today', 'parking-tomorrow', 'parking-row-body', 'parking-cancel'];
       expect(stops.filter((stop) => hidden.includes(stop.testID ?? ''))).toEqual([]);
@@ -187,7 +187,7 @@ for (const viewport of [
 
       // My Week: a day opened and closed from its header.
       await openTabByKeyboard(page, 'tab-my-week');
-      const header = `week-day-header-${localDay(1)}`;
+      const header = `week-day-header-${acmeDay(1)}`;
       await tabTo(page, header);
       await page.keyboard.press('Enter');
       await tabThrough(page, 12);

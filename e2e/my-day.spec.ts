@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe';
 import { expect, settled, signIn, test } from './fixtures';
-import { call, freshWorkspace, journeyNow, setWorkingDays } from './devApi';
+import { weekdayIndex } from './calendar';
+import { acmeDay, call, setWorkingDays } from './devApi';
 
 const dev = (origin: string, path: string, body?: unknown) => call(origin, 'POST', path, { body });
 
@@ -25,16 +26,7 @@ async function planScale(page: Page): Promise<number> {
   });
 }
 
-test.afterAll(async () => {
-  const origin = process.env.E2E_BASE_URL;
-  if (origin) await dev(origin, '/__dev/reset');
-});
-
-test('bob sees his permanent spot and desk, opens the details and the floor plan', async ({
-  page,
-  origin,
-}) => {
-  await freshWorkspace(origin);
+test('bob sees his permanent spot and desk, opens the details and the floor plan', async ({ page }) => {
   await openMyDay(page, 'bob');
 
   await expect(page.getByTestId('parking-row-body')).toContainText(/Spot \S+/);
@@ -88,85 +80,90 @@ test('bob sees his permanent spot and desk, opens the details and the floor plan
   await expect(sheet).toBeHidden();
 });
 
-test('alice books parking in one tap and cancels it; the row stays gone', async ({ page, origin }) => {
-  await freshWorkspace(origin);
-  await openMyDay(page, 'alice');
-  const row = page.getByTestId('parking-row');
-  await expect(row).toContainText('No parking reserved');
-  await expectNoSeriousA11yViolations(page, 'My Day without bookings');
+test(
+  'alice books parking in one tap and cancels it; the row stays gone',
+  { tag: ['@day'] },
+  async ({ page }) => {
+    await openMyDay(page, 'alice');
+    const row = page.getByTestId('parking-row');
+    await expect(row).toContainText('No parking reserved');
+    await expectNoSeriousA11yViolations(page, 'My Day without bookings');
 
-  await page.getByTestId('parking-quick-reserve').click();
-  await expect(toastTitle(page)).toHaveText('Reserved!');
-  await expect(page.getByTestId('toast-message')).toHaveText(/^Parking spot \S+ reserved for today!$/);
-  await expect(page.getByTestId('parking-row-body')).toContainText(/Spot \S+/);
+    await page.getByTestId('parking-quick-reserve').click();
+    await expect(toastTitle(page)).toHaveText('Reserved!');
+    await expect(page.getByTestId('toast-message')).toHaveText(/^Parking spot \S+ reserved for today!$/);
+    await expect(page.getByTestId('parking-row-body')).toContainText(/Spot \S+/);
 
-  await page.getByTestId('parking-cancel').click();
-  await expect(page.getByTestId('confirm-dialog')).toContainText(
-    'Are you sure you want to cancel this reservation?',
-  );
-  const cancelled = page.waitForResponse(
-    (response) => response.request().method() === 'DELETE' && /\/reservations\/\d+$/.test(response.url()),
-  );
-  await page.getByTestId('confirm-dialog-confirm').click();
-  await expect(row).toContainText('No parking reserved');
-  expect((await cancelled).ok()).toBe(true);
-  await expect(row).toContainText('No parking reserved');
-  await expect(page.getByTestId('parking-row-body')).toHaveCount(0);
+    await page.getByTestId('parking-cancel').click();
+    await expect(page.getByTestId('confirm-dialog')).toContainText(
+      'Are you sure you want to cancel this reservation?',
+    );
+    const cancelled = page.waitForResponse(
+      (response) => response.request().method() === 'DELETE' && /\/reservations\/\d+$/.test(response.url()),
+    );
+    await page.getByTestId('confirm-dialog-confirm').click();
+    await expect(row).toContainText('No parking reserved');
+    expect((await cancelled).ok()).toBe(true);
+    await expect(row).toContainText('No parking reserved');
+    await expect(page.getByTestId('parking-row-body')).toHaveCount(0);
 
-  await page.reload();
-  await page.getByTestId('tab-my-day').click();
-  await expect(page.getByTestId('parking-row')).toContainText('No parking reserved');
-});
+    await page.reload();
+    await page.getByTestId('tab-my-day').click();
+    await expect(page.getByTestId('parking-row')).toContainText('No parking reserved');
+  },
+);
 
-test('an EV slot that has begun offers the ping; a second ping is too soon', async ({
-  page,
-  origin,
-  guard,
-}) => {
-  await freshWorkspace(origin);
-  // dave charged on EV-2 just before alice's slot, which began at midnight.
-  await dev(origin, '/__dev/orgs/acme/ev-slot', {
-    username: 'dave',
-    spot_number: 'EV-2',
-    start: '00:00:00',
-    end: '00:00:01',
-  });
-  const { id } = (await dev(origin, '/__dev/orgs/acme/ev-slot', {
-    username: 'alice',
-    spot_number: 'EV-2',
-    start: '00:00:01',
-    end: '23:59:59',
-  })) as { id: number };
-  guard.allowHttpError(429, '/reservations/ev/ping-occupant/');
+test(
+  'an EV slot that has begun offers the ping; a second ping is too soon',
+  { tag: ['@hour', '@zone'] },
+  async ({ page, origin, guard }) => {
+    // dave charged on EV-2 just before alice's slot, which began at midnight.
+    await dev(origin, '/__dev/orgs/acme/ev-slot', {
+      username: 'dave',
+      spot_number: 'EV-2',
+      start: '00:00:00',
+      end: '00:00:01',
+    });
+    const { id } = (await dev(origin, '/__dev/orgs/acme/ev-slot', {
+      username: 'alice',
+      spot_number: 'EV-2',
+      start: '00:00:01',
+      end: '23:59:59',
+    })) as { id: number };
+    guard.allowHttpError(429, '/reservations/ev/ping-occupant/');
 
-  await openMyDay(page, 'alice');
-  await expect(page.getByTestId(`ev-entry-${id}`)).toContainText('EV · Spot EV-2');
-  const ping = page.getByTestId(`ev-ping-${id}`);
-  await expect(ping).toBeVisible();
+    await openMyDay(page, 'alice');
+    await expect(page.getByTestId(`ev-entry-${id}`)).toContainText('EV · Spot EV-2');
+    const ping = page.getByTestId(`ev-ping-${id}`);
+    await expect(ping).toBeVisible();
 
-  await ping.click();
-  await expect(page.getByTestId('confirm-dialog')).toContainText('move their car from EV spot EV-2?');
-  await expect(page.getByRole('dialog', { name: /Ping Occupant/ }).first()).toBeVisible();
-  await settled(page);
-  await expectNoSeriousA11yViolations(page, 'the ping question');
-  await page.getByTestId('confirm-dialog-confirm').click();
-  await expect(toastTitle(page)).toHaveText('Ping Sent');
+    await ping.click();
+    await expect(page.getByTestId('confirm-dialog')).toContainText('move their car from EV spot EV-2?');
+    await expect(page.getByRole('dialog', { name: /Ping Occupant/ }).first()).toBeVisible();
+    await settled(page);
+    await expectNoSeriousA11yViolations(page, 'the ping question');
+    await page.getByTestId('confirm-dialog-confirm').click();
+    await expect(toastTitle(page)).toHaveText('Ping Sent');
 
-  await expect(ping).toBeEnabled();
-  await ping.click();
-  await page.getByTestId('confirm-dialog-confirm').click();
-  await expect(toastTitle(page)).toHaveText('Too Soon');
-  await expect(page.getByTestId('toast-message')).toContainText('wait');
-});
+    await expect(ping).toBeEnabled();
+    await ping.click();
+    await page.getByTestId('confirm-dialog-confirm').click();
+    await expect(toastTitle(page)).toHaveText('Too Soon');
+    await expect(page.getByTestId('toast-message')).toContainText('wait');
+  },
+);
 
-test('on a day that is not a working day the day-off card shows', async ({ page, origin }) => {
-  await freshWorkspace(origin);
-  const todayIdx = (journeyNow().getDay() + 6) % 7;
-  await setWorkingDays(origin, [0, 1, 2, 3, 4, 5, 6].filter((idx) => idx !== todayIdx).join(','));
-  await openMyDay(page, 'alice');
-  const card = page.getByTestId('day-off-card');
-  await expect(card).toContainText('Wohoo! No working day today!');
-  await expect(card).toContainText('Sit back, relax and enjoy your day off 🌴');
-  await expectNoSeriousA11yViolations(page, 'the day-off card');
-  await expect(page.getByTestId('todays-reservations')).toHaveCount(0);
-});
+test(
+  'on a day that is not a working day the day-off card shows',
+  { tag: ['@day'] },
+  async ({ page, origin }) => {
+    const todayIdx = weekdayIndex(acmeDay(0));
+    await setWorkingDays(origin, [0, 1, 2, 3, 4, 5, 6].filter((idx) => idx !== todayIdx).join(','));
+    await openMyDay(page, 'alice');
+    const card = page.getByTestId('day-off-card');
+    await expect(card).toContainText('Wohoo! No working day today!');
+    await expect(card).toContainText('Sit back, relax and enjoy your day off 🌴');
+    await expectNoSeriousA11yViolations(page, 'the day-off card');
+    await expect(page.getByTestId('todays-reservations')).toHaveCount(0);
+  },
+);

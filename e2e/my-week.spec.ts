@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe';
 import { expect, signIn, test } from './fixtures';
-import { call, freshWorkspace, localDay, tokenOf } from './devApi';
+import { call, acmeDay, tokenOf } from './devApi';
 
 const dev = (origin: string, method: 'POST' | 'PUT', path: string, body?: unknown) =>
   call(origin, method, path, { body });
@@ -20,7 +20,7 @@ async function asUser<T>(origin: string, token: string, path: string): Promise<T
 async function openMyWeek(page: Page, username: string): Promise<void> {
   await signIn(page, username);
   await page.getByTestId('tab-my-week').click();
-  await expect(page.getByTestId(`week-day-header-${localDay(0)}`)).toBeVisible();
+  await expect(page.getByTestId(`week-day-header-${acmeDay(0)}`)).toBeVisible();
 }
 
 async function expand(page: Page, day: string): Promise<void> {
@@ -44,18 +44,12 @@ async function holdRequest(page: Page, pattern: RegExp) {
 
 const toastTitle = (page: Page) => page.getByTestId('toast-title');
 
-test.afterAll(async () => {
-  const origin = process.env.E2E_BASE_URL;
-  if (origin) await dev(origin, 'POST', '/__dev/reset');
-});
-
 test('bob confirms one permanent day and releases another; a reload shows the service’s state', async ({
   page,
   origin,
 }) => {
-  await freshWorkspace(origin);
-  const today = localDay(0);
-  const tomorrow = localDay(1);
+  const today = acmeDay(0);
+  const tomorrow = acmeDay(1);
   await openMyWeek(page, 'bob');
   await expectNoSeriousA11yViolations(page, 'My Week');
 
@@ -93,7 +87,9 @@ test('bob confirms one permanent day and releases another; a reload shows the se
   await expect(deskStatus).toHaveText('⏳ Pending confirmation');
   // Its reload asks for the weather again; the page reload below waits for that answer.
   const forecast = page.waitForResponse((response) => response.url().includes('/v1/forecast'));
+  const released = page.waitForResponse((response) => /\/unconfirm\/\d+$/.test(response.url()));
   held.release();
+  expect((await released).ok()).toBe(true);
   await expect(toastTitle(page)).toHaveText('Released');
   await expect(page.getByTestId('toast-message')).toHaveText('Spot returned to the pool.');
 
@@ -116,63 +112,63 @@ test('bob confirms one permanent day and releases another; a reload shows the se
   await expect(page.getByTestId(`week-parking-status-${tomorrow}`)).toHaveText('⏳ Pending confirmation');
 });
 
-test('alice books tomorrow’s desk in one tap and cancels an EV slot from its row', async ({
-  page,
-  origin,
-}) => {
-  await freshWorkspace(origin);
-  const today = localDay(0);
-  const tomorrow = localDay(1);
-  const { id: evId } = (await dev(origin, 'POST', '/__dev/orgs/acme/ev-slot', {
-    username: 'alice',
-    spot_number: 'EV-2',
-    start: '22:00:00',
-    end: '23:00:00',
-  })) as { id: number };
+test(
+  'alice books tomorrow’s desk in one tap and cancels an EV slot from its row',
+  { tag: ['@day', '@zone'] },
+  async ({ page, origin }) => {
+    const today = acmeDay(0);
+    const tomorrow = acmeDay(1);
+    const { id: evId } = (await dev(origin, 'POST', '/__dev/orgs/acme/ev-slot', {
+      username: 'alice',
+      spot_number: 'EV-2',
+      start: '22:00:00',
+      end: '23:00:00',
+    })) as { id: number };
 
-  await openMyWeek(page, 'alice');
-  const header = page.getByTestId(`week-day-header-${tomorrow}`);
-  await expect(header).toContainText('No reservations');
-  await expect(page.getByTestId(`week-dot-desk-${tomorrow}`)).toHaveCount(0);
+    await openMyWeek(page, 'alice');
+    const header = page.getByTestId(`week-day-header-${tomorrow}`);
+    await expect(header).toContainText('No reservations');
+    await expect(page.getByTestId(`week-dot-desk-${tomorrow}`)).toHaveCount(0);
 
-  await expand(page, tomorrow);
-  await expect(page.getByTestId(`week-desk-row-${tomorrow}`)).toContainText('No desk reserved');
-  await expectNoSeriousA11yViolations(page, 'an open My Week card without bookings');
-  await page.getByTestId(`week-desk-quick-${tomorrow}`).click();
-  await expect(toastTitle(page)).toHaveText('Booked!');
-  await expect(page.getByTestId('toast-message')).toHaveText(
-    new RegExp(`^Desk \\S+ reserved for ${tomorrow}$`),
-  );
-  await expect(page.getByTestId(`week-dot-desk-${tomorrow}`)).toBeVisible();
-  await expect(header).not.toContainText('No reservations');
-  await expect(page.getByTestId(`week-desk-body-${tomorrow}`)).toContainText(/Desk \S+/);
+    await expand(page, tomorrow);
+    await expect(page.getByTestId(`week-desk-row-${tomorrow}`)).toContainText('No desk reserved');
+    await expectNoSeriousA11yViolations(page, 'an open My Week card without bookings');
+    await page.getByTestId(`week-desk-quick-${tomorrow}`).click();
+    await expect(toastTitle(page)).toHaveText('Booked!');
+    await expect(page.getByTestId('toast-message')).toHaveText(
+      new RegExp(`^Desk \\S+ reserved for ${tomorrow}$`),
+    );
+    await expect(page.getByTestId(`week-dot-desk-${tomorrow}`)).toBeVisible();
+    await expect(header).not.toContainText('No reservations');
+    await expect(page.getByTestId(`week-desk-body-${tomorrow}`)).toContainText(/Desk \S+/);
 
-  await expand(page, today);
-  const entry = page.getByTestId(`week-ev-entry-${evId}`);
-  await expect(entry).toContainText('EV · Spot EV-2');
-  await expect(entry).toContainText('22:00 – 23:00');
-  await expect(page.getByTestId(`week-dot-ev-${today}`)).toBeVisible();
-  // Checked once the booking's notice has gone: axe misreads its colours while it fades.
-  await expect(toastTitle(page)).toBeHidden();
-  await expectNoSeriousA11yViolations(page, 'My Week cards with a desk and an EV booking');
-  await page.screenshot({ path: 'e2e/artifacts/screenshots/my-week-booked.png', fullPage: true });
+    await expand(page, today);
+    const entry = page.getByTestId(`week-ev-entry-${evId}`);
+    await expect(entry).toContainText('EV · Spot EV-2');
+    await expect(entry).toContainText('22:00 – 23:00');
+    await expect(page.getByTestId(`week-dot-ev-${today}`)).toBeVisible();
+    // Checked once the booking's notice has gone: axe misreads its colours while it fades.
+    await expect(toastTitle(page)).toBeHidden();
+    await expectNoSeriousA11yViolations(page, 'My Week cards with a desk and an EV booking');
+    await page.screenshot({ path: 'e2e/artifacts/screenshots/my-week-booked.png', fullPage: true });
 
-  // The EV slot goes at once, through the parking cancellation path.
-  const held = await holdRequest(page, new RegExp(`/reservations/${evId}$`));
-  await page.getByTestId(`week-ev-cancel-${evId}`).click();
-  await expect(page.getByTestId('confirm-dialog')).toContainText(
-    'Are you sure you want to cancel this reservation?',
-  );
-  const cancelled = page.waitForResponse(
-    (response) =>
-      response.request().method() === 'DELETE' && response.url().endsWith(`/reservations/${evId}`),
-  );
-  await page.getByTestId('confirm-dialog-confirm').click();
-  await held.seen;
-  await expect(entry).toHaveCount(0);
-  await expect(page.getByTestId(`week-ev-row-${today}`)).toContainText('No EV charging reserved');
-  held.release();
-  expect((await cancelled).ok()).toBe(true);
-  await expect(page.getByTestId(`week-dot-ev-${today}`)).toHaveCount(0);
-  await expect(page.getByTestId(`week-ev-row-${today}`)).toContainText('No EV charging reserved');
-});
+    // The EV slot goes at once, through the parking cancellation path.
+    const held = await holdRequest(page, new RegExp(`/reservations/${evId}$`));
+    await page.getByTestId(`week-ev-cancel-${evId}`).click();
+    await expect(page.getByTestId('confirm-dialog')).toContainText(
+      'Are you sure you want to cancel this reservation?',
+    );
+    const cancelled = page.waitForResponse(
+      (response) =>
+        response.request().method() === 'DELETE' && response.url().endsWith(`/reservations/${evId}`),
+    );
+    await page.getByTestId('confirm-dialog-confirm').click();
+    await held.seen;
+    await expect(entry).toHaveCount(0);
+    await expect(page.getByTestId(`week-ev-row-${today}`)).toContainText('No EV charging reserved');
+    held.release();
+    expect((await cancelled).ok()).toBe(true);
+    await expect(page.getByTestId(`week-dot-ev-${today}`)).toHaveCount(0);
+    await expect(page.getByTestId(`week-ev-row-${today}`)).toContainText('No EV charging reserved');
+  },
+);

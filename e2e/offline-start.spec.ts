@@ -1,4 +1,4 @@
-import { freshWorkspace, localDay, setClock } from './devApi';
+import { freshWorkspace, acmeDay, setClock } from './devApi';
 import { expect, signIn, test } from './fixtures';
 
 // A returning employee opens the app with no network on a Saturday, in a workspace open every day: the
@@ -19,7 +19,7 @@ test("an offline start on a Saturday shows the held booking and the workspace's 
   test.setTimeout(90_000);
   await freshWorkspace(origin);
   await setClock(origin, page, SATURDAY_MORNING);
-  const today = localDay(0);
+  const today = acmeDay(0);
 
   await signIn(page, 'alice');
   await page.goto('/my-day');
@@ -55,6 +55,6 @@ test("an offline start on a Saturday shows the held booking and the workspace's 
   await page.getByTestId('tab-my-week').click();
   await expect(page.getByTestId(`week-day-header-${today}`)).toBeVisible();
   await expect(page.locator('[data-testid^="week-day-header-"]')).toHaveCount(14);
-  await expect(page.getByTestId(`week-day-header-${localDay(13)}`)).toBeVisible();
+  await expect(page.getByTestId(`week-day-header-${acmeDay(13)}`)).toBeVisible();
   await context.setOffline(false);
 });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe';
 import { expect, signIn, test } from './fixtures';
-import { call, freshWorkspace, localDay, tokenOf } from './devApi';
+import { call, acmeDay, tokenOf } from './devApi';
 
 const dev = (origin: string, method: 'POST' | 'PUT', path: string, body?: unknown) =>
   call(origin, method, path, { body });
@@ -28,7 +28,7 @@ async function permanentDays(origin: string, username: string, path: string): Pr
 
 /** From bob's My Week, opens the screen that manages his permanent spot or desk. */
 async function openManage(page: Page, kind: 'parking' | 'desk'): Promise<void> {
-  const today = localDay(0);
+  const today = acmeDay(0);
   await signIn(page, 'bob');
   await page.getByTestId('tab-my-week').click();
   await page.getByTestId(`week-day-header-${today}`).click();
@@ -42,18 +42,12 @@ async function openManage(page: Page, kind: 'parking' | 'desk'): Promise<void> {
 
 const alertDialog = (page: Page) => page.getByTestId('alert-dialog');
 
-test.afterAll(async () => {
-  const origin = process.env.E2E_BASE_URL;
-  if (origin) await dev(origin, 'POST', '/__dev/reset');
-});
-
 test('bob confirms all days of his spot, releases one, and alice can book it that day', async ({
   page,
   origin,
 }) => {
-  await freshWorkspace(origin);
-  const today = localDay(0);
-  const tomorrow = localDay(1);
+  const today = acmeDay(0);
+  const tomorrow = acmeDay(1);
   const open = (await permanentDays(origin, 'bob', '/reservations/permanent/upcoming')).filter(
     (d) => d.parking_spot_id === 3 && d.status === 'reserved_permanent' && d.confirmed !== true,
   );
@@ -116,8 +110,7 @@ test('bob confirms a desk day from its card, then cancels all confirmed desk day
   page,
   origin,
 }) => {
-  await freshWorkspace(origin);
-  const today = localDay(0);
+  const today = acmeDay(0);
   await openManage(page, 'desk');
   await expect(page.getByTestId(`day-card-${today}`)).toContainText('Today');
   await expectNoSeriousA11yViolations(page, 'the permanent desk screen');

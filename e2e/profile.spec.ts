@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe';
 import { _weatherEmoji, roundTemperature } from '../src/screens/booking/welcomeCard.logic';
-import { call, freshWorkspace } from './devApi';
 import {
   chooseWorkspace,
   DEMO_PASSWORD,
@@ -17,11 +16,6 @@ import {
 // for the specs that follow.
 
 const ALICE_MAIL = 'alice@acme.test';
-
-test.afterAll(async () => {
-  const origin = process.env.E2E_BASE_URL;
-  if (origin) await call(origin, 'POST', '/__dev/reset');
-});
 
 async function openProfile(page: Page): Promise<void> {
   await page.getByTestId('tab-profile').click();
@@ -88,12 +82,7 @@ async function signInAgain(page: Page, password: string): Promise<void> {
   await enterCredentials(page, 'alice', password);
 }
 
-test('1 · alice changes her password, a 7-character one refused on the device', async ({
-  page,
-  origin,
-  guard,
-}) => {
-  await freshWorkspace(origin);
+test('1 · alice changes her password, a 7-character one refused on the device', async ({ page, guard }) => {
   const shortOne = 'short12';
   const newOne = 'corvane-2026!';
   guard.addSecret(shortOne);
@@ -133,11 +122,9 @@ test('1 · alice changes her password, a 7-character one refused on the device',
 
 test('2 · alice switches on e-mail two-factor, signs in with a mailed code and once with a backup code', async ({
   page,
-  origin,
   guard,
   outbox,
 }) => {
-  await freshWorkspace(origin);
   await signIn(page, 'alice');
   await openProfile(page);
   await expandSection(page, 'settings');
@@ -190,11 +177,7 @@ test('2 · alice switches on e-mail two-factor, signs in with a mailed code and 
   await expectTabs(page);
 });
 
-test('3 · working hours 09:00 – 17:00 show in Settings and bound the EV slots offered', async ({
-  page,
-  origin,
-}) => {
-  await freshWorkspace(origin);
+test('3 · working hours 09:00 – 17:00 show in Settings and bound the EV slots offered', async ({ page }) => {
   await signIn(page, 'alice');
   await openProfile(page);
   await expandSection(page, 'settings');
@@ -248,7 +231,6 @@ test('4 · a weather city the stand-in knows shows its weather on the welcome ca
   page,
   origin,
 }) => {
-  await freshWorkspace(origin);
   const places = (await (await fetch(`${origin}/v1/search?name=Amsterdam&count=1`)).json()) as {
     results: { latitude: number; longitude: number; name: string; country: string }[];
   };
@@ -285,8 +267,7 @@ test('4 · a weather city the stand-in knows shows its weather on the welcome ca
   );
 });
 
-test('5 · alice joins a team as primary, then leaves it', async ({ page, origin, guard }) => {
-  await freshWorkspace(origin);
+test('5 · alice joins a team as primary, then leaves it', async ({ page, guard }) => {
   // Without a primary team the service answers "no team" with a 404, which the screen reads as none.
   guard.allowHttpError(404, '/teams/my-team');
   await signIn(page, 'alice');
@@ -326,11 +307,7 @@ test('5 · alice joins a team as primary, then leaves it', async ({ page, origin
   );
 });
 
-test('6 · switching off all e-mails hides the two type switches and survives a reload', async ({
-  page,
-  origin,
-}) => {
-  await freshWorkspace(origin);
+test('6 · switching off all e-mails hides the two type switches and survives a reload', async ({ page }) => {
   await signIn(page, 'alice');
 
   const openSettings = async () => {
@@ -382,8 +359,7 @@ test('6 · switching off all e-mails hides the two type switches and survives a 
   await expect(switchIn(page, 'email-desk')).not.toBeChecked();
 });
 
-test('7 · bob manages his permanent spot and desk from My Assignments', async ({ page, origin }) => {
-  await freshWorkspace(origin);
+test('7 · bob manages his permanent spot and desk from My Assignments', async ({ page }) => {
   await signIn(page, 'bob');
   const refreshed = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/auth/me'));
   await openProfile(page);

@@ -1,8 +1,8 @@
 import type { Browser, Page } from '@playwright/test';
 import { _weatherEmoji, roundTemperature } from '../src/screens/booking/welcomeCard.logic';
 import { expectNoSeriousA11yViolations } from './axe';
-import { call, freshWorkspace, localDay, setClock } from './devApi';
-import { orgDayAt } from './fridayEvening';
+import { acmeInstant } from './calendar';
+import { acmeDay, call, heldInstant, setClock } from './devApi';
 import { expect, settled, signIn, test } from './fixtures';
 
 const dev = (origin: string, method: 'POST' | 'PUT', path: string, body?: unknown) =>
@@ -22,13 +22,18 @@ async function freeCount(page: Page, testId: string): Promise<number> {
   return text === 'Full' ? 0 : Number(text.split('/')[0]);
 }
 
-async function openPhone(browser: Browser): Promise<Page> {
+/** A second phone in the same zone, its clock held where the journey's is. */
+async function openPhone(browser: Browser, timezoneId: string | undefined): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     hasTouch: true,
     locale: 'en-US',
+    timezoneId,
+    reducedMotion: 'reduce',
   });
+  const held = heldInstant();
+  if (held) await context.clock.setFixedTime(held);
   return context.newPage();
 }
 
@@ -55,47 +60,45 @@ async function toastSettled(page: Page): Promise<void> {
     .toBe(true);
 }
 
-test.afterAll(async () => {
-  const origin = process.env.E2E_BASE_URL;
-  if (origin) await dev(origin, 'POST', '/__dev/reset');
-});
+test(
+  'alice books today with one tap, and the booking survives a reload',
+  { tag: ['@day', '@zone'] },
+  async ({ page }) => {
+    await signIn(page, 'alice');
+    await expect(page.getByTestId('quick-reserve-screen')).toBeVisible();
+    const before = await freeCount(page, 'parking-count-today');
+    await expect(page.getByTestId('parking-today')).toHaveText('Today');
+    await expectNoSeriousA11yViolations(page, 'Quick Reserve');
+    await page.screenshot({ path: 'e2e/artifacts/screenshots/quick-reserve.png' });
 
-test('alice books today with one tap, and the booking survives a reload', async ({ page, origin }) => {
-  await freshWorkspace(origin);
-  await signIn(page, 'alice');
-  await expect(page.getByTestId('quick-reserve-screen')).toBeVisible();
-  const before = await freeCount(page, 'parking-count-today');
-  await expect(page.getByTestId('parking-today')).toHaveText('Today');
-  await expectNoSeriousA11yViolations(page, 'Quick Reserve');
-  await page.screenshot({ path: 'e2e/artifacts/screenshots/quick-reserve.png' });
+    await page.getByTestId('parking-today').click();
 
-  await page.getByTestId('parking-today').click();
+    await expect(toast(page).title).toHaveText('Reserved!');
+    await expect(toast(page).message).toHaveText(/^Parking spot \S+ reserved for today!$/);
+    await expect(page.getByTestId('parking-today')).toHaveText('✓ Booked');
+    expect(await freeCount(page, 'parking-count-today')).toBe(before - 1);
+    await expect(page.getByTestId('parking-today')).toHaveAccessibleName(/booked, tap to cancel/);
+    await toastSettled(page);
+    await expectNoSeriousA11yViolations(page, 'Quick Reserve with a booking and its toast');
 
-  await expect(toast(page).title).toHaveText('Reserved!');
-  await expect(toast(page).message).toHaveText(/^Parking spot \S+ reserved for today!$/);
-  await expect(page.getByTestId('parking-today')).toHaveText('✓ Booked');
-  expect(await freeCount(page, 'parking-count-today')).toBe(before - 1);
-  await expect(page.getByTestId('parking-today')).toHaveAccessibleName(/booked, tap to cancel/);
-  await toastSettled(page);
-  await expectNoSeriousA11yViolations(page, 'Quick Reserve with a booking and its toast');
-
-  await page.reload();
-  await expect(page.getByTestId('parking-today')).toHaveText('✓ Booked');
-  expect(await freeCount(page, 'parking-count-today')).toBe(before - 1);
-});
+    await page.reload();
+    await expect(page.getByTestId('parking-today')).toHaveText('✓ Booked');
+    expect(await freeCount(page, 'parking-count-today')).toBe(before - 1);
+  },
+);
 
 test('two users race for the last spot; the loser waits and gets it when the winner cancels', async ({
   page,
   browser,
   origin,
   guard,
+  timezoneId,
 }) => {
-  await freshWorkspace(origin);
   await dev(origin, 'POST', '/__dev/orgs/acme/limit-inventory', { kind: 'parking', keep: 1 });
   // Whichever of the two loses the race is refused by the service.
   guard.allowHttpError(409, '/acme/api/reservations/');
 
-  const erin = await openPhone(browser);
+  const erin = await openPhone(browser, timezoneId);
   await Promise.all([signIn(page, 'alice'), signIn(erin, 'erin')]);
   for (const phone of [page, erin]) {
     await expect(phone.getByTestId('parking-count-tomorrow')).toHaveText('1/1 free');
@@ -141,11 +144,10 @@ test('two users race for the last spot; the loser waits and gets it when the win
 });
 
 test('cancelling from the booked button asks first, then frees one place', async ({ page, origin }) => {
-  await freshWorkspace(origin);
   await dev(origin, 'POST', '/__dev/orgs/acme/book', {
     kind: 'parking',
     username: 'alice',
-    date: localDay(0),
+    date: acmeDay(0),
   });
   await signIn(page, 'alice');
   await expect(page.getByTestId('parking-today')).toHaveText('✓ Booked');
@@ -165,52 +167,54 @@ test('cancelling from the booked button asks first, then frees one place', async
   expect(await freeCount(page, 'parking-count-today')).toBe(before + 1);
 });
 
-test('"⚡ 1h" books the suggested charger and the badge turns "Cap reached"', async ({ page, origin }) => {
-  await freshWorkspace(origin);
-  // Charging all day long and a one-hour allowance, so the journey does not depend on the hour it runs.
-  for (const [name, value] of [
-    ['work_start_hour', '0'],
-    ['work_end_hour', '23'],
-    ['ev_charger_open_hour', '0'],
-    ['ev_charger_close_hour', '23'],
-    ['ev_daily_cap_hours', '1'],
-  ]) {
-    await setSetting(origin, name, value);
-  }
-  // Mid-morning in acme's zone: late in the evening no whole charging hour is left before closing.
-  await setClock(origin, page, orgDayAt(new Date(), '10:00'));
+test(
+  '"⚡ 1h" books the suggested charger and the badge turns "Cap reached"',
+  { tag: ['@hour'] },
+  async ({ page, origin }) => {
+    // Charging all day long and a one-hour allowance, so the journey does not depend on the hour it runs.
+    for (const [name, value] of [
+      ['work_start_hour', '0'],
+      ['work_end_hour', '23'],
+      ['ev_charger_open_hour', '0'],
+      ['ev_charger_close_hour', '23'],
+      ['ev_daily_cap_hours', '1'],
+    ]) {
+      await setSetting(origin, name, value);
+    }
+    // Mid-morning of the day in acme's zone: late in the evening no whole charging hour is left before closing.
+    await setClock(origin, page, acmeInstant(acmeDay(0), '10:00'));
 
-  const suggestions: { spot_id: number }[] = [];
-  page.on('response', async (response) => {
-    if (!response.url().includes('/reservations/ev/quick-reserve-status') || !response.ok()) return;
-    const body = (await response.json().catch(() => null)) as {
-      suggested?: { spot_id: number } | null;
-    } | null;
-    if (body?.suggested) suggestions.push(body.suggested);
-  });
+    const suggestions: { spot_id: number }[] = [];
+    page.on('response', async (response) => {
+      if (!response.url().includes('/reservations/ev/quick-reserve-status') || !response.ok()) return;
+      const body = (await response.json().catch(() => null)) as {
+        suggested?: { spot_id: number } | null;
+      } | null;
+      if (body?.suggested) suggestions.push(body.suggested);
+    });
 
-  await signIn(page, 'alice');
-  await expect(page.getByTestId('ev-badge')).toHaveText('Today');
-  const booking = page.waitForRequest(
-    (request) => request.method() === 'POST' && request.url().endsWith('/acme/api/reservations/ev'),
-  );
-  await page.getByTestId('ev-1h').click();
+    await signIn(page, 'alice');
+    await expect(page.getByTestId('ev-badge')).toHaveText('Today');
+    const booking = page.waitForRequest(
+      (request) => request.method() === 'POST' && request.url().endsWith('/acme/api/reservations/ev'),
+    );
+    await page.getByTestId('ev-1h').click();
 
-  const sent = (await booking).postDataJSON() as { parking_spot_id: number; duration_hours: number };
-  expect(sent.duration_hours).toBe(1);
-  expect(sent.parking_spot_id).toBe(suggestions.at(-1)?.spot_id);
-  await expect(toast(page).title).toHaveText('Booked!');
-  await expect(toast(page).message).toHaveText('EV charger reserved for 1h today!');
-  await expect(page.getByTestId('ev-badge')).toHaveText('Cap reached');
-  await expect(page.getByTestId('ev-1h')).toBeDisabled();
-  await expectNoSeriousA11yViolations(page, 'the EV card at its cap');
+    const sent = (await booking).postDataJSON() as { parking_spot_id: number; duration_hours: number };
+    expect(sent.duration_hours).toBe(1);
+    expect(sent.parking_spot_id).toBe(suggestions.at(-1)?.spot_id);
+    await expect(toast(page).title).toHaveText('Booked!');
+    await expect(toast(page).message).toHaveText('EV charger reserved for 1h today!');
+    await expect(page.getByTestId('ev-badge')).toHaveText('Cap reached');
+    await expect(page.getByTestId('ev-1h')).toBeDisabled();
+    await expectNoSeriousA11yViolations(page, 'the EV card at its cap');
 
-  await page.reload();
-  await expect(page.getByTestId('ev-badge')).toHaveText('Cap reached');
-});
+    await page.reload();
+    await expect(page.getByTestId('ev-badge')).toHaveText('Cap reached');
+  },
+);
 
 test('the welcome card shows the stand-in forecast for the organisation city', async ({ page, origin }) => {
-  await freshWorkspace(origin);
   const places = (await (await fetch(`${origin}/v1/search?name=Amsterdam&count=1`)).json()) as {
     results: { latitude: number; longitude: number }[];
   };

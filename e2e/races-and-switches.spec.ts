@@ -1,5 +1,5 @@
 import { expect, settled, signIn, test } from './fixtures';
-import { call, freshWorkspace, localDay, setClock, tokenOf } from './devApi';
+import { call, freshWorkspace, acmeDay, setClock, tokenOf } from './devApi';
 
 // A place another user booked between the list and the tap is said in words and marked taken; a
 // workspace's switched-off features are neither read nor shown.
@@ -29,7 +29,7 @@ test('a spot booked by someone else first: the notice names it and the list mark
   // Erin takes it while alice looks at the list.
   await call(origin, 'POST', '/acme/api/reservations/', {
     token: await tokenOf(origin, 'erin'),
-    body: { parking_spot_id: spotId, reservation_date: localDay(0) },
+    body: { parking_spot_id: spotId, reservation_date: acmeDay(0) },
   });
 
   guard.allowHttpError(409, '/acme/api/reservations');

@@ -143,14 +143,15 @@ async function expectCountsKept(page: Page, counts: Record<string, string>): Pro
 test.describe('the service unreachable after sign-in', () => {
   test.setTimeout(120_000);
 
-  test('1 · every request dropped: every tab opens, keeps what it had and says what failed', async ({
-    page,
-    guard,
-  }) => {
-    const counts = await signInThenBreak(page, guard, (route) => route.abort('connectionrefused'));
-    await visitEverything(page, LOAD_TOASTS);
-    await expectCountsKept(page, counts);
-  });
+  test(
+    '1 · every request dropped: every tab opens, keeps what it had and says what failed',
+    { tag: ['@offline'] },
+    async ({ page, guard }) => {
+      const counts = await signInThenBreak(page, guard, (route) => route.abort('connectionrefused'));
+      await visitEverything(page, LOAD_TOASTS);
+      await expectCountsKept(page, counts);
+    },
+  );
 
   test('2 · every request answered 500: the same', async ({ page, guard }) => {
     guard.allowHttpError(500, SERVICE);

@@ -1,20 +1,14 @@
-import { call, freshWorkspace, tokenOf } from './devApi';
+import { call, tokenOf } from './devApi';
 import { DEMO_PASSWORD, expect, signIn, test } from './fixtures';
 
 // A session the service no longer accepts (the password changed on another device) signs the user out
 // with a notice, wherever they are, instead of leaving screens without their data.
-
-test.afterAll(async () => {
-  const origin = process.env.E2E_BASE_URL;
-  if (origin) await freshWorkspace(origin);
-});
 
 test('1 · after a password change elsewhere, the next request signs alice out and says why', async ({
   page,
   origin,
   guard,
 }) => {
-  await freshWorkspace(origin);
   await signIn(page, 'alice');
   await expect(page.getByTestId('quick-reserve-screen')).toBeVisible();
 

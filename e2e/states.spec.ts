@@ -1,5 +1,5 @@
 import { expect, signIn, test } from './fixtures';
-import { freshWorkspace, localDay, setClock } from './devApi';
+import { freshWorkspace, acmeDay, setClock } from './devApi';
 
 // Chosen chips and open day cards are said as states (pressed, expanded), not as words in their names.
 
@@ -24,8 +24,8 @@ test('filter and day chips are pressed or not; My Week day headers are expanded 
   // The name stays what the chip shows, whatever its state.
   await expect(page.getByRole('button', { name: /^FLOOR /, pressed: true })).toHaveCount(1);
 
-  const today = page.getByTestId(`date-badge-${localDay(0)}`);
-  const tomorrow = page.getByTestId(`date-badge-${localDay(1)}`);
+  const today = page.getByTestId(`date-badge-${acmeDay(0)}`);
+  const tomorrow = page.getByTestId(`date-badge-${acmeDay(1)}`);
   await expect(today).toHaveAttribute('aria-pressed', 'true');
   await expect(today).not.toHaveAttribute('aria-label', /selected/);
   await tomorrow.click();
@@ -33,7 +33,7 @@ test('filter and day chips are pressed or not; My Week day headers are expanded 
   await expect(today).toHaveAttribute('aria-pressed', 'false');
 
   await page.getByTestId('tab-my-week').click();
-  const header = page.getByTestId(`week-day-header-${localDay(1)}`);
+  const header = page.getByTestId(`week-day-header-${acmeDay(1)}`);
   await expect(header).toHaveAttribute('aria-expanded', 'false');
   await header.click();
   await expect(header).toHaveAttribute('aria-expanded', 'true');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { call, freshWorkspace } from './devApi';
+import { call } from './devApi';
 import { expect, signIn, test } from './fixtures';
 
 // What the app says about time on a device whose clock or zone is not the workspace's (acme: Amsterdam).
@@ -34,7 +34,6 @@ test('Reserve Parking left open over midnight moves to the new today and books i
   origin,
 }) => {
   test.setTimeout(60_000);
-  await freshWorkspace(origin);
   // Every day is a working day in the fresh workspace: the strip is the horizon's days from today on.
   await holdClocks(page, origin, '2027-03-09T23:59:45+01:00');
   await signIn(page, 'alice');
@@ -74,7 +73,6 @@ for (const zone of ['Asia/Tokyo', 'America/New_York']) {
 
     test("offers the EV ping when the slot begins on the workspace's clock", async ({ page, origin }) => {
       test.setTimeout(60_000);
-      await freshWorkspace(origin);
       await holdClocks(page, origin, '2027-03-09T08:59:40+01:00');
       // dave charged on EV-2 until alice's slot, 09:00 to 10:00 in Amsterdam.
       const slot = (username: string, start: string, end: string) =>

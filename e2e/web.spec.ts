@@ -1,14 +1,10 @@
 import type { Page } from '@playwright/test';
+import { palettes } from '../src/theme/tokens';
 import { expectEverythingInLandmarks } from './axe';
-import { call, freshWorkspace, localDay } from './devApi';
+import { acmeDay } from './devApi';
 import { chooseWorkspace, enterCredentials, expect, expectTabs, settled, signIn, test } from './fixtures';
 
 // The browser as a platform: addresses, history, links, wide screens, keyboard, offline.
-
-test.afterAll(async () => {
-  const origin = process.env.E2E_BASE_URL;
-  if (origin) await call(origin, 'POST', '/__dev/reset');
-});
 
 /** Every screen's address, the testID its body carries and the title the browser shows. */
 const ADDRESSES: [path: string, screen: string, title: string][] = [
@@ -58,26 +54,26 @@ test('1 · every address opens its screen, and a reload keeps it', async ({ page
   }
 });
 
-test('2 · a booking day travels in the address; one off the horizon falls back to the first day', async ({
-  page,
-  origin,
-}) => {
-  await freshWorkspace(origin);
-  await signIn(page, 'alice');
-  const inTwoDays = localDay(2);
-  await open(page, `/reserve/parking?date=${inTwoDays}`);
-  await expect(page.getByTestId(`date-badge-${inTwoDays}`)).toHaveAttribute('aria-pressed', 'true');
-  await page.getByTestId(`date-badge-${localDay(3)}`).click();
-  await expect(page).toHaveURL(new RegExp(`/reserve/parking\\?date=${localDay(3)}$`));
-  await page.waitForLoadState('networkidle');
-  await page.reload();
-  await expect(page.getByTestId(`date-badge-${localDay(3)}`)).toHaveAttribute('aria-pressed', 'true');
+test(
+  '2 · a booking day travels in the address; one off the horizon falls back to the first day',
+  { tag: ['@month'] },
+  async ({ page }) => {
+    await signIn(page, 'alice');
+    const inTwoDays = acmeDay(2);
+    await open(page, `/reserve/parking?date=${inTwoDays}`);
+    await expect(page.getByTestId(`date-badge-${inTwoDays}`)).toHaveAttribute('aria-pressed', 'true');
+    await page.getByTestId(`date-badge-${acmeDay(3)}`).click();
+    await expect(page).toHaveURL(new RegExp(`/reserve/parking\\?date=${acmeDay(3)}$`));
+    await page.waitForLoadState('networkidle');
+    await page.reload();
+    await expect(page.getByTestId(`date-badge-${acmeDay(3)}`)).toHaveAttribute('aria-pressed', 'true');
 
-  for (const day of [localDay(-3), localDay(60), '2026-02-31', 'soon']) {
-    await open(page, `/my-day/desk?date=${day}`);
-    await expect(page.getByTestId(`date-badge-${localDay(0)}`)).toHaveAttribute('aria-pressed', 'true');
-  }
-});
+    for (const day of [acmeDay(-3), acmeDay(60), '2026-02-31', 'soon']) {
+      await open(page, `/my-day/desk?date=${day}`);
+      await expect(page.getByTestId(`date-badge-${acmeDay(0)}`)).toHaveAttribute('aria-pressed', 'true');
+    }
+  },
+);
 
 test('3 · Back from Reserve Parking returns to Reserve, also when the page was opened on it', async ({
   page,
@@ -230,9 +226,7 @@ test('9 · at 320 px every tab label is shown whole', async ({ page }) => {
 
 test('10 · focus stays on a control that a booking changes, and moves to a screen that opens', async ({
   page,
-  origin,
 }) => {
-  await freshWorkspace(origin);
   await signIn(page, 'alice');
   const today = page.getByTestId('parking-today');
   await today.focus();
@@ -248,41 +242,39 @@ test('10 · focus stays on a control that a booking changes, and moves to a scre
 test.describe('installed and offline', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test("11 · opened with no network, the app shows today's bookings and says it is offline", async ({
-    page,
-    context,
-    origin,
-    guard,
-  }) => {
-    test.setTimeout(60_000);
-    await freshWorkspace(origin);
-    const manifest = await (await fetch(`${origin}/manifest.webmanifest`)).json();
-    expect(manifest).toMatchObject({ name: 'Corvane', theme_color: '#4f46e5' });
-    await signIn(page, 'alice');
-    await page.goto('/my-day');
-    await page.getByTestId('parking-quick-reserve').click();
-    await expect(page.getByTestId('parking-row-body')).toContainText(/Spot \S+/);
-    const spot = (await page.getByTestId('parking-row-body').textContent()) ?? '';
-    // The worker has taken over and kept the app's files.
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await page.waitForLoadState('networkidle');
-    await page.reload();
-    await expect(page.getByTestId('parking-row-body')).toContainText(/Spot \S+/);
-    await page.waitForLoadState('networkidle');
+  test(
+    "11 · opened with no network, the app shows today's bookings and says it is offline",
+    { tag: ['@offline'] },
+    async ({ page, context, origin, guard }) => {
+      test.setTimeout(60_000);
+      const manifest = await (await fetch(`${origin}/manifest.webmanifest`)).json();
+      expect(manifest).toMatchObject({ name: 'Corvane', theme_color: palettes.light.primary });
+      await signIn(page, 'alice');
+      await page.goto('/my-day');
+      await page.getByTestId('parking-quick-reserve').click();
+      await expect(page.getByTestId('parking-row-body')).toContainText(/Spot \S+/);
+      const spot = (await page.getByTestId('parking-row-body').textContent()) ?? '';
+      // The worker has taken over and kept the app's files.
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await page.waitForLoadState('networkidle');
+      await page.reload();
+      await expect(page.getByTestId('parking-row-body')).toContainText(/Spot \S+/);
+      await page.waitForLoadState('networkidle');
 
-    for (const part of ['/acme/api/', '/v1/', '/api/orgs']) guard.allowFailedRequest(part);
-    await context.setOffline(true);
-    await page.reload();
-    await expect(page.getByTestId('offline-banner')).toHaveText(/^Offline · last updated \d\d:\d\d$/);
-    await expect(page.getByTestId('parking-row-body')).toHaveText(spot);
+      for (const part of ['/acme/api/', '/v1/', '/api/orgs']) guard.allowFailedRequest(part);
+      await context.setOffline(true);
+      await page.reload();
+      await expect(page.getByTestId('offline-banner')).toHaveText(/^Offline · last updated \d\d:\d\d$/);
+      await expect(page.getByTestId('parking-row-body')).toHaveText(spot);
 
-    // An action that needs the service says so, and nothing is kept to be sent later.
-    await page.getByTestId('parking-cancel').click();
-    await page.getByTestId('confirm-dialog-confirm').click();
-    await expect(page.getByTestId('toast-message')).toContainText("You're offline");
-    await expect(page.getByTestId('parking-row-body')).toHaveText(spot);
-    await context.setOffline(false);
-  });
+      // An action that needs the service says so, and nothing is kept to be sent later.
+      await page.getByTestId('parking-cancel').click();
+      await page.getByTestId('confirm-dialog-confirm').click();
+      await expect(page.getByTestId('toast-message')).toContainText("You're offline");
+      await expect(page.getByTestId('parking-row-body')).toHaveText(spot);
+      await context.setOffline(false);
+    },
+  );
 });

@@ -4,6 +4,7 @@ import { themedStyles, useTheme } from '../theme';
 import type { AlertButton, AlertRequest } from './alert';
 import { setAlertPresenter } from './alert';
 import { DANGER_COLOR, DialogActionButton, MODAL_LAYER_ROLE, useDialogStyles } from './ConfirmDialog';
+import { useReducedMotion } from './reducedMotion';
 import { useModalLayer } from './modalLayer';
 
 /**
@@ -15,6 +16,7 @@ export function AlertHost() {
   const { colors } = useTheme();
   const styles = useStyles();
   const dialogStyles = useDialogStyles();
+  const isReduced = useReducedMotion();
 
   useEffect(() => {
     setAlertPresenter((request) => setQueue((current) => [...current, request]));
@@ -43,7 +45,7 @@ export function AlertHost() {
     <Modal
       visible
       transparent
-      animationType="fade"
+      animationType={isReduced ? 'none' : 'fade'}
       onRequestClose={handleRequestClose}
       {...MODAL_LAYER_ROLE}
       aria-label={current.title}

@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
 import type { ModalProps } from 'react-native';
 import { palettes, themedStyles } from '../theme';
+import { useReducedMotion } from './reducedMotion';
 import { useModalLayer } from './modalLayer';
 
 /** The confirm button of a dangerous request; the same red in both schemes, white text reads on it. */
@@ -57,6 +58,7 @@ export function ConfirmDialog({ request, onClose, accentColor }: ConfirmDialogPr
   const confirmColor = request?.isDanger ? DANGER_COLOR : accentColor;
   const styles = useStyles();
   const dialogStyles = useDialogStyles();
+  const isReduced = useReducedMotion();
   const layerRef = useModalLayer(request !== null, onClose);
 
   const handleConfirm = () => {
@@ -75,7 +77,7 @@ export function ConfirmDialog({ request, onClose, accentColor }: ConfirmDialogPr
     <Modal
       visible={request !== null}
       transparent
-      animationType="fade"
+      animationType={isReduced ? 'none' : 'fade'}
       onRequestClose={onClose}
       statusBarTranslucent
       {...MODAL_LAYER_ROLE}

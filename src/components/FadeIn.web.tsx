@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 import type { FadeInProps } from './FadeIn';
+import { useReducedMotion } from './reducedMotion';
 
 export type { FadeInProps } from './FadeIn';
 
@@ -13,10 +14,11 @@ const styles = StyleSheet.create({
   } as ViewStyle,
 });
 
-/** Fades its content in once, when first shown. */
+/** Fades its content in once, when first shown; shows it at once when the system asks for reduced motion. */
 export function FadeIn({ durationMs, style, children }: FadeInProps) {
+  const isReduced = useReducedMotion();
   return (
-    <View style={[styles.fade, { animationDuration: `${durationMs}ms` } as ViewStyle, style]}>
+    <View style={[!isReduced && styles.fade, { animationDuration: `${durationMs}ms` } as ViewStyle, style]}>
       {children}
     </View>
   );

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } fr
 
 import { CONTENT_COLUMN_WIDTH, themedStyles, useIsWideWindow, WIDE_SHEET } from '../theme';
 import { MODAL_LAYER_ROLE } from './ConfirmDialog';
+import { useReducedMotion } from './reducedMotion';
 import { useModalLayer } from './modalLayer';
 
 export type SheetProps = {
@@ -33,12 +34,13 @@ export function Sheet({
   const styles = useStyles();
   const isWide = useIsWideWindow();
   const isBottom = placement === 'bottom';
+  const isReduced = useReducedMotion();
   const layerRef = useModalLayer(visible, onClose);
   return (
     <Modal
       visible={visible}
       transparent
-      animationType={isBottom ? 'slide' : 'fade'}
+      animationType={isReduced ? 'none' : isBottom ? 'slide' : 'fade'}
       onRequestClose={onClose}
       {...MODAL_LAYER_ROLE}
       aria-label={title}

@@ -3,6 +3,7 @@ import { Animated, Platform, Text, View } from 'react-native';
 import type { ShowToast, ToastNotice } from './toast.logic';
 import { createToastController } from './toast.logic';
 import { themedStyles } from '../theme';
+import { useReducedMotion } from './reducedMotion';
 
 export type { ShowToast, ToastNotice } from './toast.logic';
 export { TOAST_DURATION_MS } from './toast.logic';
@@ -34,12 +35,13 @@ export function Toast({ notice, bottomOffset = 24 }: ToastProps) {
   const styles = useStyles();
   const opacity = useRef(new Animated.Value(0)).current;
   const noticeId = notice?.id;
+  const isReduced = useReducedMotion();
 
   useEffect(() => {
     if (noticeId === undefined) return;
-    opacity.setValue(0);
-    Animated.timing(opacity, { toValue: 1, duration: 180, useNativeDriver }).start();
-  }, [noticeId, opacity]);
+    opacity.setValue(isReduced ? 1 : 0);
+    if (!isReduced) Animated.timing(opacity, { toValue: 1, duration: 180, useNativeDriver }).start();
+  }, [noticeId, opacity, isReduced]);
 
   if (!notice) return null;
   return (

@@ -1,4 +1,7 @@
+import { DARK_TEXT, DEFAULT_BRANDING, LIGHT_TEXT } from '../services/branding';
 import { greetingText, headerCardColors, normaliseBrandColor } from './brandedHeader.logic';
+
+const DEFAULT = DEFAULT_BRANDING.primaryColor;
 
 const at = (hour: number, minute = 0) => new Date(2026, 2, 2, hour, minute);
 
@@ -23,25 +26,25 @@ test.each([
 });
 
 test.each([
-  ['#667eea', '#667eea'],
+  ['#5a67d8', '#5a67d8'],
   ['  #FFD700 ', '#FFD700'],
   ['#abc', '#aabbcc'],
-  ['red', '#667eea'],
-  ['', '#667eea'],
-  [null, '#667eea'],
+  ['red', DEFAULT],
+  ['', DEFAULT],
+  [null, DEFAULT],
 ])('brand colour %j is used as %j', (input, expected) => {
   expect(normaliseBrandColor(input)).toBe(expected);
 });
 
 test('a light brand colour gets dark text and translucent black tones', () => {
   const colors = headerCardColors('#ffd700');
-  expect(colors).toMatchObject({ gradient: ['#ffd700', '#ffd700cc'], text: '#1e293b' });
+  expect(colors).toMatchObject({ gradient: ['#ffd700', '#ffd700cc'], text: DARK_TEXT });
   expect(colors.secondaryText).toMatch(/^rgba\(0, 0, 0,/);
   expect(colors.line).toMatch(/^rgba\(0, 0, 0,/);
 });
 
 test('the default colour gets white text and translucent white tones', () => {
-  const colors = headerCardColors('#667eea');
-  expect(colors).toMatchObject({ gradient: ['#667eea', '#667eeacc'], text: '#fff' });
+  const colors = headerCardColors(DEFAULT);
+  expect(colors).toMatchObject({ gradient: [DEFAULT, `${DEFAULT}cc`], text: LIGHT_TEXT });
   expect(colors.secondaryText).toMatch(/^rgba\(255, 255, 255,/);
 });

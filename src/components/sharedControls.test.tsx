@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ThemeProvider } from '../theme';
+import { palettes, ThemeProvider } from '../theme';
 import { Button } from './Button';
 import { Sheet } from './Sheet';
 import { TextField } from './TextField';
@@ -43,5 +43,5 @@ test('a sheet closes from its backdrop and draws in the dark scheme', () => {
   fireEvent.press(screen.getByLabelText('Close details', { includeHiddenElements: true }));
   expect(onClose).toHaveBeenCalledTimes(1);
   const panel = screen.getByTestId('s');
-  expect(JSON.stringify(panel.props.style)).toContain('#151e2e');
+  expect(JSON.stringify(panel.props.style)).toContain(palettes.dark.surface);
 });

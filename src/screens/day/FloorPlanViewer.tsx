@@ -2,6 +2,7 @@ import { Modal, Pressable, Text, useWindowDimensions, View } from 'react-native'
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { MODAL_LAYER_ROLE } from '../../components/ConfirmDialog';
+import { useReducedMotion } from '../../components/reducedMotion';
 import { deviceZoomHint, ZoomableImage } from '../../components/ZoomableImage';
 import { useModalLayer } from '../../components/modalLayer';
 import type { DetailRecord } from './bookingDetail.logic';
@@ -20,6 +21,7 @@ export function FloorPlanViewer({ visible, record, caption, onClose }: FloorPlan
   const theme = useTheme();
   const styles = useStyles();
   const { width, height } = useWindowDimensions();
+  const isReduced = useReducedMotion();
   const image = record?.floor_plan_image;
   const isShown = visible && Boolean(image);
   const hint = deviceZoomHint();
@@ -34,7 +36,7 @@ export function FloorPlanViewer({ visible, record, caption, onClose }: FloorPlan
     <Modal
       visible={isShown}
       transparent
-      animationType="fade"
+      animationType={isReduced ? 'none' : 'fade'}
       onRequestClose={onClose}
       {...MODAL_LAYER_ROLE}
       aria-label={caption ? `Floor plan, ${caption}` : 'Floor plan'}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
-import { freshWorkspace, localDay, setClock } from './devApi';
+import { freshWorkspace, acmeDay, setClock } from './devApi';
 
 // The permanent screens opened from My Week sit under My Week: the tab stays lit, and both the header's
 // back arrow and the browser's Back return to the week. A Wednesday morning in Amsterdam.
@@ -27,7 +27,7 @@ test('Manage Permanent Spot and Desk opened from My Week stay under My Week, and
 }) => {
   await freshWorkspace(origin);
   await setClock(origin, page, MORNING);
-  const today = localDay(0);
+  const today = acmeDay(0);
   await signIn(page, 'bob');
   await page.getByTestId('tab-my-week').click();
   await expectWeek(page);

@@ -292,28 +292,61 @@ export function SeveralDaysBar({
   );
 }
 
+/**
+ * The sheet that names what each day of a run came to. The last outcome stays drawn while the sheet slides
+ * away, so it keeps its name to the end.
+ */
+export function OutcomeSheet<T>({
+  results,
+  titleOf,
+  fallbackTitle,
+  onClose,
+  testIDPrefix,
+  children,
+}: {
+  results: T[] | null;
+  titleOf: (results: T[]) => string;
+  fallbackTitle: string;
+  onClose: () => void;
+  testIDPrefix: string;
+  children: (results: T[]) => ReactNode;
+}) {
+  const styles = useStyles();
+  const last = useRef<T[] | null>(null);
+  if (results) last.current = results;
+  const shown = last.current;
+  const title = shown ? titleOf(shown) : fallbackTitle;
+  return (
+    <Sheet
+      visible={results !== null}
+      onClose={onClose}
+      title={title}
+      closeLabel="Close"
+      testID={`${testIDPrefix}-outcome`}
+      panelStyle={styles.panel}
+    >
+      <Text style={styles.title} accessibilityRole="header" testID={`${testIDPrefix}-title`}>
+        {title}
+      </Text>
+      <ScrollView style={styles.lines}>{children(shown ?? [])}</ScrollView>
+      <Button title="Done" onPress={onClose} testID={`${testIDPrefix}-done`} />
+    </Sheet>
+  );
+}
+
 /** What each day came to; a full day offers its waiting list. */
 export function SeveralDaysOutcome({ several }: { several: SeveralDays }) {
   const styles = useStyles();
-  // The last outcome stays drawn while the sheet slides away, so it keeps its name to the end.
-  const last = useRef<DayResult[] | null>(null);
-  if (several.results) last.current = several.results;
-  const results = last.current;
-  const title = results ? outcomeTitle(results) : 'Booking outcome';
   return (
-    <Sheet
-      visible={several.results !== null}
+    <OutcomeSheet
+      results={several.results}
+      titleOf={outcomeTitle}
+      fallbackTitle="Booking outcome"
       onClose={several.closeResults}
-      title={title}
-      closeLabel="Close"
-      testID="week-several-outcome"
-      panelStyle={styles.panel}
+      testIDPrefix="week-several"
     >
-      <Text style={styles.title} accessibilityRole="header" testID="week-several-title">
-        {title}
-      </Text>
-      <ScrollView style={styles.lines}>
-        {(results ?? []).map((result) => {
+      {(results) =>
+        results.map((result) => {
           const key = `${result.day}:${result.kind}`;
           return (
             <View key={key} style={styles.line} testID={`week-several-${result.status}-${key}`}>
@@ -332,10 +365,9 @@ export function SeveralDaysOutcome({ several }: { several: SeveralDays }) {
               ) : null}
             </View>
           );
-        })}
-      </ScrollView>
-      <Button title="Done" onPress={several.closeResults} testID="week-several-done" />
-    </Sheet>
+        })
+      }
+    </OutcomeSheet>
   );
 }
 

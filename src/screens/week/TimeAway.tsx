@@ -13,7 +13,7 @@ import { handledKey, markHandled } from '../../services/repeatingWeek';
 import { themedStyles } from '../../theme';
 import type { MyWeekState } from './myWeek.logic';
 import type { AwayResult } from './timeAway.logic';
-import { SHEET_PANEL } from './SeveralDays';
+import { OutcomeSheet, SHEET_PANEL } from './SeveralDays';
 import { awayActions, awayLine, awayTitle, runAway } from './timeAway.logic';
 
 export type TimeAway = {
@@ -147,10 +147,6 @@ function DayChips(props: {
 /** The range chooser, then the outcome. */
 export function TimeAwaySheets({ away, days }: { away: TimeAway; days: readonly string[] }) {
   const styles = useStyles();
-  const last = useRef<AwayResult[] | null>(null);
-  if (away.results) last.current = away.results;
-  const results = last.current;
-  const title = results ? awayTitle(results) : 'Time away';
   return (
     <>
       <Sheet
@@ -184,19 +180,15 @@ export function TimeAwaySheets({ away, days }: { away: TimeAway; days: readonly 
         </ScrollView>
         <Button title="Continue" onPress={away.proceed} testID="away-continue" />
       </Sheet>
-      <Sheet
-        visible={away.results !== null}
+      <OutcomeSheet
+        results={away.results}
+        titleOf={awayTitle}
+        fallbackTitle="Time away"
         onClose={away.closeResults}
-        title={title}
-        closeLabel="Close"
-        testID="away-outcome"
-        panelStyle={styles.panel}
+        testIDPrefix="away"
       >
-        <Text style={styles.title} accessibilityRole="header" testID="away-title">
-          {title}
-        </Text>
-        <ScrollView style={styles.lines}>
-          {(results ?? []).map((r) => (
+        {(results) =>
+          results.map((r) => (
             <Text
               key={`${r.type}-${r.kind}-${r.id}`}
               style={styles.line}
@@ -204,10 +196,9 @@ export function TimeAwaySheets({ away, days }: { away: TimeAway; days: readonly 
             >
               {awayLine(r)}
             </Text>
-          ))}
-        </ScrollView>
-        <Button title="Done" onPress={away.closeResults} testID="away-done" />
-      </Sheet>
+          ))
+        }
+      </OutcomeSheet>
     </>
   );
 }

@@ -14,8 +14,11 @@ const layers = {
   components: ['root', 'screens', 'session', 'navigation'],
   theme: ['root', 'screens', 'session', 'navigation', 'components', 'services'],
   services: ['root', 'screens', 'session', 'navigation', 'components', 'theme'],
-  platform: ['root', 'screens', 'session', 'navigation', 'components', 'theme', 'services'],
-  lib: ['root', 'screens', 'session', 'navigation', 'components', 'theme', 'services'],
+  platform: ['root', 'screens', 'session', 'navigation', 'components', 'theme', 'services', 'i18n'],
+  lib: ['root', 'screens', 'session', 'navigation', 'components', 'theme', 'services', 'i18n', 'locales'],
+  // The language and its catalogues sit beside platform: every layer above may speak.
+  i18n: ['root', 'screens', 'session', 'navigation', 'components', 'theme', 'services'],
+  locales: ['root', 'screens', 'session', 'navigation', 'components', 'theme', 'services', 'platform', 'lib'],
   testing: ['root'],
 };
 const layerZones = (withTesting) =>

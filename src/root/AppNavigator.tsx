@@ -1,6 +1,11 @@
 import { useDeferredValue, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
-import { getActionFromState, NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import {
+  getActionFromState,
+  NavigationContainer,
+  type NavigationState,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type {
@@ -61,6 +66,8 @@ import {
 } from '../navigation/linking';
 import { navigationTheme } from '../navigation/navigationTheme';
 import { themedStyles, useTheme } from '../theme';
+import { languageStore } from '../i18n';
+import { useStore } from '../components/useStore';
 import { createSignInDeps } from './signInDeps';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
@@ -348,7 +355,11 @@ export function AppNavigator() {
   const showTitle = () => {
     if (Platform.OS === 'web') document.title = documentTitle(navigationRef.getCurrentRoute()?.name);
   };
-  const handleStateChange = () => {
+  // A new language draws every screen again: the navigator is mounted afresh on the place it had.
+  const { language } = useStore(languageStore);
+  const lastState = useRef<NavigationState | undefined>(undefined);
+  const handleStateChange = (state: NavigationState | undefined) => {
+    lastState.current = state;
     showTitle();
     notePlace();
     keepFocusAfterNavigation();
@@ -357,6 +368,8 @@ export function AppNavigator() {
   if (isLoading) return <LoadingScreen />;
   return (
     <NavigationContainer
+      key={language}
+      initialState={lastState.current}
       ref={navigationRef}
       theme={navigationTheme(theme)}
       linking={linking}

@@ -1,7 +1,8 @@
+import { t } from '@lingui/core/macro';
 import { Text, View } from 'react-native';
 import { Button } from '../components/Button';
 import { themedStyles } from '../theme';
-import { APP_FILES_UNREACHABLE } from './startGate.logic';
+import { appFilesUnreachable } from './startGate.logic';
 
 /** A part of the app whose file could not be loaded, with a way to ask for it again. */
 export function FilesUnreachable({ onRetry }: { onRetry(): void }) {
@@ -9,9 +10,9 @@ export function FilesUnreachable({ onRetry }: { onRetry(): void }) {
   return (
     <View style={styles.failed} role="main" testID="app-files-failed">
       <Text style={styles.failedText} accessibilityRole="alert">
-        {APP_FILES_UNREACHABLE}
+        {appFilesUnreachable()}
       </Text>
-      <Button title="Try again" testID="app-files-retry" onPress={onRetry} />
+      <Button title={t`Try again`} testID="app-files-retry" onPress={onRetry} />
     </View>
   );
 }

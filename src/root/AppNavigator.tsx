@@ -65,7 +65,7 @@ import {
   linking,
 } from '../navigation/linking';
 import { navigationTheme } from '../navigation/navigationTheme';
-import { themedStyles, useTheme } from '../theme';
+import { fontSizes, spacing, themedStyles, useTheme } from '../theme';
 import { languageStore } from '../i18n';
 import { useStore } from '../components/useStore';
 import { createSignInDeps } from './signInDeps';
@@ -263,7 +263,10 @@ function MainTabs() {
           : {
               // Room for the icon, the whole label and the item's own padding above the bottom inset
               // (the home indicator on phones).
-              tabBarStyle: [styles.tabBar, { height: 64 + insets.bottom, paddingBottom: 4 + insets.bottom }],
+              tabBarStyle: [
+                styles.tabBar,
+                { height: 64 + insets.bottom, paddingBottom: spacing.xs + insets.bottom },
+              ],
             }),
         // Five labels share 320 px on the narrowest phones: a point smaller there, so none is cut.
         tabBarLabelStyle: [styles.tabLabel, width < NARROW_PHONE_WIDTH && styles.narrowTabLabel],
@@ -395,7 +398,7 @@ export function AppNavigator() {
 
 const useStyles = themedStyles((t) => ({
   tabBar: {
-    paddingTop: 4,
+    paddingTop: spacing.xs,
     backgroundColor: shellColors(t.colors).bar,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: shellColors(t.colors).barBorder,
@@ -407,6 +410,6 @@ const useStyles = themedStyles((t) => ({
     backgroundColor: shellColors(t.colors).bar,
     borderRightColor: shellColors(t.colors).barBorder,
   },
-  tabLabel: { fontSize: 11, fontWeight: '600' },
-  narrowTabLabel: { fontSize: 10 },
+  tabLabel: { fontSize: fontSizes.caption, fontWeight: '600' },
+  narrowTabLabel: { fontSize: fontSizes.micro },
 }));

@@ -1,7 +1,7 @@
 import { t } from '@lingui/core/macro';
 import { Text, View } from 'react-native';
 import { Button } from '../components/Button';
-import { themedStyles } from '../theme';
+import { fontSizes, spacing, themedStyles } from '../theme';
 import { appFilesUnreachable } from './startGate.logic';
 
 /** A part of the app whose file could not be loaded, with a way to ask for it again. */
@@ -22,9 +22,9 @@ const useStyles = themedStyles((t) => ({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 32,
-    gap: 20,
+    padding: spacing.xxxl,
+    gap: spacing.xl,
     backgroundColor: t.colors.background,
   },
-  failedText: { color: t.colors.text, fontSize: 16, textAlign: 'center', maxWidth: 420 },
+  failedText: { color: t.colors.text, fontSize: fontSizes.bodyLarge, textAlign: 'center', maxWidth: 420 },
 }));

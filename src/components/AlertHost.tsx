@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useEffect, useState } from 'react';
 import { Modal, Text, View } from 'react-native';
 import { radii, spacing, themedStyles, useTheme } from '../theme';
@@ -74,7 +75,7 @@ export function AlertHost() {
                       button.style === 'cancel' ? undefined : isDestructive ? DANGER_COLOR : colors.primary
                     }
                     onPress={() => handlePress(button)}
-                    accessibilityLabel={isDestructive ? `${button.text}, destructive` : button.text}
+                    accessibilityLabel={isDestructive ? t`${button.text}, destructive` : button.text}
                     testID={`alert-button-${index}`}
                   />
                 );

@@ -1,3 +1,5 @@
+import { t } from '@lingui/core/macro';
+import { Trans } from '@lingui/react/macro';
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -65,7 +67,7 @@ export function BrandedHeaderCard({
             source={branding.logoUrl ? { uri: branding.logoUrl } : builtInLogo}
             style={styles.logo}
             resizeMode="contain"
-            accessibilityLabel={`${branding.orgName} logo`}
+            accessibilityLabel={t`${branding.orgName} logo`}
           />
         </View>
         <View style={styles.orgTexts}>
@@ -77,7 +79,9 @@ export function BrandedHeaderCard({
             {branding.orgName}
           </Text>
           <Text style={[styles.poweredBy, { color: colors.secondaryText }]}>
-            Powered by <Text style={styles.poweredByName}>Corvane</Text>
+            <Trans>
+              Powered by <Text style={styles.poweredByName}>Corvane</Text>
+            </Trans>
           </Text>
         </View>
         {logoRowRight ? renderSlot(logoRowRight, colors) : null}

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { Pressable } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -20,7 +21,7 @@ export function FavouriteStar(props: {
       accessibilityRole="button"
       {...pressedState(props.isOn)}
       accessibilityLabel={
-        props.isOn ? `Remove ${props.name} from favourites` : `Add ${props.name} to favourites`
+        props.isOn ? t`Remove ${props.name} from favourites` : t`Add ${props.name} to favourites`
       }
       hitSlop={4}
       style={({ pressed }) => [

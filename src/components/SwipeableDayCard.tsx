@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { Pressable, Text, View } from 'react-native';
 import { contrastRatio } from '../lib/colors';
 import { fontSizes, palettes, radii, spacing, themedStyles, useTheme } from '../theme';
@@ -42,9 +43,9 @@ export function SwipeableDayCard({
   const accentColor = givenAccent ?? colors.dayCardAccent;
   const fill = isConfirmed ? colors.confirmedSoft : isReleased ? colors.background : colors.surface;
   const readable = (color: string) => readableAccent(color, fill, scheme);
-  const status = isConfirmed ? '✓ Confirmed' : isReleased ? '↩ Released' : '○ Not Confirmed';
+  const status = isConfirmed ? t`✓ Confirmed` : isReleased ? t`↩ Released` : t`○ Not Confirmed`;
   const statusColor = isConfirmed ? colors.confirmed : isReleased ? colors.textMuted : colors.pending;
-  const when = `${dayName}, ${dateDisplay}${isToday ? ', today' : ''}`;
+  const when = isToday ? t`${dayName}, ${dateDisplay}, today` : `${dayName}, ${dateDisplay}`;
   return (
     <View
       style={[
@@ -58,7 +59,7 @@ export function SwipeableDayCard({
       <View style={styles.left}>
         <Text style={styles.dayName}>{dayName}</Text>
         <Text style={styles.date}>{dateDisplay}</Text>
-        {isToday ? <Text style={[styles.today, { color: readable(accentColor) }]}>Today</Text> : null}
+        {isToday ? <Text style={[styles.today, { color: readable(accentColor) }]}>{t`Today`}</Text> : null}
       </View>
       <View style={styles.right}>
         <Text style={[styles.status, { color: readable(statusColor) }]} testID={`day-card-status-${dateStr}`}>
@@ -75,11 +76,11 @@ export function SwipeableDayCard({
               pressed && styles.pressed,
             ]}
             accessibilityRole="button"
-            accessibilityLabel={`Unconfirm ${when}, confirmed`}
+            accessibilityLabel={t`Unconfirm ${when}, confirmed`}
             accessibilityState={{ disabled }}
             testID={`day-card-unconfirm-${dateStr}`}
           >
-            <Text style={[styles.caption, { color: readable(colors.dangerText) }]}>Unconfirm</Text>
+            <Text style={[styles.caption, { color: readable(colors.dangerText) }]}>{t`Unconfirm`}</Text>
           </Pressable>
         ) : (
           <Pressable
@@ -92,12 +93,14 @@ export function SwipeableDayCard({
               pressed && styles.pressed,
             ]}
             accessibilityRole="button"
-            accessibilityLabel={isReleased ? `Take back ${when}, released` : `Confirm ${when}, not confirmed`}
+            accessibilityLabel={
+              isReleased ? t`Take back ${when}, released` : t`Confirm ${when}, not confirmed`
+            }
             accessibilityState={{ disabled }}
             testID={`day-card-confirm-${dateStr}`}
           >
             <Text style={[styles.caption, { color: captionOn(accentColor) }]}>
-              {isReleased ? 'Take back' : 'Confirm'}
+              {isReleased ? t`Take back` : t`Confirm`}
             </Text>
           </Pressable>
         )}

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
@@ -219,5 +220,5 @@ export function formatLocalDate(day: string, pattern: string): string {
 
 /** A coming day as the texts name it: "Tomorrow" for the day after `today`, else its weekday ("Monday"). */
 export function comingDayName(day: string, today: string): string {
-  return day === addDaysLocal(today, 1) ? 'Tomorrow' : formatLocalDate(day, 'EEEE');
+  return day === addDaysLocal(today, 1) ? t`Tomorrow` : formatLocalDate(day, 'EEEE');
 }

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useDeferredValue, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
 import {
@@ -52,6 +53,7 @@ import {
 } from './tabScreens';
 import { usePreloadScreens } from './lazyPart';
 import { contentColumnLayout } from '../navigation/ContentColumn';
+import { screenTitle, tabTitle } from '../navigation/addresses';
 import { shellColors } from '../navigation/shell';
 import { isWideWindow } from '../theme/layout';
 import { TabListBar } from '../navigation/TabListBar';
@@ -80,7 +82,7 @@ const ProfileStack = createNativeStackNavigator<ProfileStackParamList>();
 
 const noHeader = { headerShown: false } as const;
 const permanentHeader = (title: string, tint: string) =>
-  ({ headerShown: true, title, headerTintColor: tint, headerBackTitle: 'Back' }) as const;
+  ({ headerShown: true, title, headerTintColor: tint, headerBackTitle: t`Back` }) as const;
 
 function QuickReserveStackScreen() {
   return (
@@ -102,12 +104,12 @@ function DashboardStackScreen() {
       <DashboardStack.Screen
         name="PermanentSpotConfirmationScreen"
         component={PermanentSpotConfirmationScreen}
-        options={permanentHeader('Manage Permanent Spot', tint)}
+        options={permanentHeader(screenTitle('PermanentSpotConfirmationScreen'), tint)}
       />
       <DashboardStack.Screen
         name="PermanentDeskConfirmationScreen"
         component={PermanentDeskConfirmationScreen}
-        options={permanentHeader('Manage Permanent Desk', tint)}
+        options={permanentHeader(screenTitle('PermanentDeskConfirmationScreen'), tint)}
       />
     </DashboardStack.Navigator>
   );
@@ -121,12 +123,12 @@ function MyWeekStackScreen() {
       <MyWeekStack.Screen
         name="PermanentSpotConfirmationScreen"
         component={PermanentSpotConfirmationScreen}
-        options={permanentHeader('Manage Permanent Spot', tint)}
+        options={permanentHeader(screenTitle('PermanentSpotConfirmationScreen'), tint)}
       />
       <MyWeekStack.Screen
         name="PermanentDeskConfirmationScreen"
         component={PermanentDeskConfirmationScreen}
-        options={permanentHeader('Manage Permanent Desk', tint)}
+        options={permanentHeader(screenTitle('PermanentDeskConfirmationScreen'), tint)}
       />
     </MyWeekStack.Navigator>
   );
@@ -152,23 +154,23 @@ function ProfileStackScreen() {
       <ProfileStack.Screen
         name="PermanentSpotConfirmationScreen"
         component={PermanentSpotConfirmationScreen}
-        options={permanentHeader('Manage Permanent Spot', tint)}
+        options={permanentHeader(screenTitle('PermanentSpotConfirmationScreen'), tint)}
       />
       <ProfileStack.Screen
         name="PermanentDeskConfirmationScreen"
         component={PermanentDeskConfirmationScreen}
-        options={permanentHeader('Manage Permanent Desk', tint)}
+        options={permanentHeader(screenTitle('PermanentDeskConfirmationScreen'), tint)}
       />
     </ProfileStack.Navigator>
   );
 }
 
 // Each tab behind its own boundary: a fault while drawing one tab leaves the others working.
-const ReserveTab = withTabErrorBoundary('Reserve', QuickReserveStackScreen);
-const MyDayTab = withTabErrorBoundary('My Day', DashboardStackScreen);
-const MyWeekTab = withTabErrorBoundary('My Week', MyWeekStackScreen);
-const AssistantTab = withTabErrorBoundary('Assistant', SmartAssistantStackScreen);
-const ProfileTab = withTabErrorBoundary('Profile', ProfileStackScreen);
+const ReserveTab = withTabErrorBoundary(() => tabTitle('QuickReserve'), QuickReserveStackScreen);
+const MyDayTab = withTabErrorBoundary(() => tabTitle('Dashboard'), DashboardStackScreen);
+const MyWeekTab = withTabErrorBoundary(() => tabTitle('MyWeek'), MyWeekStackScreen);
+const AssistantTab = withTabErrorBoundary(() => tabTitle('SmartAssistant'), SmartAssistantStackScreen);
+const ProfileTab = withTabErrorBoundary(() => tabTitle('Profile'), ProfileStackScreen);
 
 // After a sign-out, or when a stored session is no longer accepted, the sign-in is a screen of the navigator.
 // A session the service ended opens it at the credentials of the same workspace.
@@ -188,7 +190,7 @@ function ResetPasswordRoute({ route, navigation }: RootStackScreenProps<'ResetPa
     <ResetPasswordScreen
       link={route.params ?? {}}
       deps={resetDeps}
-      doneTitle={isAuthenticated ? 'Back to the app' : 'Sign in'}
+      doneTitle={isAuthenticated ? t`Back to the app` : t`Sign in`}
       onSignIn={(at) => (isAuthenticated ? navigation.replace('Main') : navigation.replace('Login', at))}
     />
   );
@@ -200,7 +202,7 @@ function tabOptions(label: string, icon: IconName, testID: string): BottomTabNav
   return {
     title: label,
     tabBarLabel: label,
-    tabBarAccessibilityLabel: `${label} tab`,
+    tabBarAccessibilityLabel: t`${label} tab`,
     tabBarButtonTestID: testID,
     tabBarIcon: ({ color, size }) => <Ionicons name={icon} size={size || 24} color={color} />,
   };
@@ -275,31 +277,31 @@ function MainTabs() {
       <Tabs.Screen
         name="QuickReserve"
         component={ReserveTab}
-        options={tabOptions('Reserve', 'flash-outline', 'tab-reserve')}
+        options={tabOptions(tabTitle('QuickReserve'), 'flash-outline', 'tab-reserve')}
         listeners={toFirstScreen('QuickReserve')}
       />
       <Tabs.Screen
         name="Dashboard"
         component={MyDayTab}
-        options={tabOptions('My Day', 'home-outline', 'tab-my-day')}
+        options={tabOptions(tabTitle('Dashboard'), 'home-outline', 'tab-my-day')}
         listeners={toFirstScreen('Dashboard')}
       />
       <Tabs.Screen
         name="MyWeek"
         component={MyWeekTab}
-        options={tabOptions('My Week', 'calendar-outline', 'tab-my-week')}
+        options={tabOptions(tabTitle('MyWeek'), 'calendar-outline', 'tab-my-week')}
         listeners={toFirstScreen('MyWeek')}
       />
       <Tabs.Screen
         name="SmartAssistant"
         component={AssistantTab}
-        options={tabOptions('Assistant', 'sparkles-outline', 'tab-assistant')}
+        options={tabOptions(tabTitle('SmartAssistant'), 'sparkles-outline', 'tab-assistant')}
         listeners={toFirstScreen('SmartAssistant')}
       />
       <Tabs.Screen
         name="Profile"
         component={ProfileTab}
-        options={tabOptions('Profile', 'person-outline', 'tab-profile')}
+        options={tabOptions(tabTitle('Profile'), 'person-outline', 'tab-profile')}
         listeners={toFirstScreen('Profile')}
       />
     </Tabs.Navigator>

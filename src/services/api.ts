@@ -1,4 +1,4 @@
-import { OFFLINE_TEXT } from '../lib/errors';
+import { offlineText } from '../lib/errors';
 import { createEmitter } from '../lib/store';
 import { getConnectivity } from '../platform/connectivity';
 import { getStore } from '../platform/storage';
@@ -138,7 +138,7 @@ function transportFailure(timedOut: boolean, timeoutMs: number, leftOnline: bool
   const message = timedOut ? `timeout of ${timeoutMs}ms exceeded` : 'Network Error';
   const isOnline = getConnectivity().isOnline();
   return new RequestFailure(
-    isOnline ? message : OFFLINE_TEXT,
+    isOnline ? message : offlineText(),
     undefined,
     code,
     timedOut || (leftOnline && !isOnline),

@@ -1,4 +1,5 @@
 // Bookings as an iCalendar file (RFC 5545), for the phone's or the browser's calendar.
+import { t } from '@lingui/core/macro';
 import type * as Ics from 'ics';
 import type { DateArray, EventAttributes } from 'ics';
 import { addDaysLocal, isLocalDate, localDateOfDateTime, workspaceTimeZone } from '../lib/dates';
@@ -45,19 +46,24 @@ function wallTime(text: string | null | undefined): DateArray | null {
 
 export function eventTitle(booking: CalendarBooking): string {
   const { kind, record } = booking;
-  if (kind === 'parking') return `Parking Spot ${record.spot_number ?? ''}`.trim();
-  if (kind === 'ev') return `EV Charger ${record.spot_number ?? ''}`.trim();
-  return `Desk ${record.desk_number ?? ''}`.trim();
+  const spot = record.spot_number ?? '';
+  const desk = record.desk_number ?? '';
+  if (kind === 'parking') return t`Parking Spot ${spot}`.trim();
+  if (kind === 'ev') return t`EV Charger ${spot}`.trim();
+  return t`Desk ${desk}`.trim();
 }
 
 /** "Spot 12, Floor -1, North Tower": the place, its floor and its building, whichever are known. */
 export function eventLocation(booking: CalendarBooking): string {
   const { kind, record } = booking;
-  const place = kind === 'desk' ? `Desk ${record.desk_number ?? ''}` : `Spot ${record.spot_number ?? ''}`;
+  const spot = record.spot_number ?? '';
+  const desk = record.desk_number ?? '';
+  const place = kind === 'desk' ? t`Desk ${desk}` : t`Spot ${spot}`;
+  const floorNumber = record.floor;
   const floor = present(record.floor_name)
     ? record.floor_name
-    : present(record.floor)
-      ? `Floor ${record.floor}`
+    : present(floorNumber)
+      ? t`Floor ${floorNumber}`
       : null;
   const building = present(record.building_name)
     ? record.building_name

@@ -1,4 +1,4 @@
-import { UNREACHABLE_TEXT } from '../../lib/errors';
+import { unreachableText } from '../../lib/errors';
 import { RequestFailure } from '../../services/api';
 import type { EvSlots, ParkingReservation, ParkingSpot, WaitlistEntry } from '../../services/records';
 import { notifyReservationChanged, onReservationChanged } from '../../services/changeBus';
@@ -610,7 +610,7 @@ describe('booking a regular spot', () => {
       failure(500, undefined, 'Request failed with status code 500'),
       ['❌', 'Error', 'Failed to reserve spot'],
     ],
-    [new RequestFailure('Network Error', undefined, 'ERR_NETWORK'), ['❌', 'Error', UNREACHABLE_TEXT]],
+    [new RequestFailure('Network Error', undefined, 'ERR_NETWORK'), ['❌', 'Error', unreachableText()]],
     [{}, ['❌', 'Error', 'Failed to reserve spot']],
   ])('refusal %#', async (err, toast) => {
     const { model, f, services, navigation } = await started();

@@ -1,4 +1,4 @@
-import { UNREACHABLE_TEXT } from '../../lib/errors';
+import { unreachableText } from '../../lib/errors';
 import { RequestFailure } from '../../services/api';
 import type { AlertButton } from '../../components/alert';
 import { failure, flush } from '../../testing/dayTestKit';
@@ -268,14 +268,14 @@ describe('all days', () => {
     expect(alerts.slice(before)).toEqual([
       {
         title: 'Error',
-        message: `2 of 2 desk reservations could not be confirmed. ${UNREACHABLE_TEXT}`,
+        message: `2 of 2 desk reservations could not be confirmed. ${unreachableText()}`,
         buttons: undefined,
       },
     ]);
 
     await model.confirmDay('2026-12-22');
     expect(alerts.slice(before + 1)).toEqual([
-      { title: 'Error', message: UNREACHABLE_TEXT, buttons: undefined },
+      { title: 'Error', message: unreachableText(), buttons: undefined },
     ]);
 
     const fresh = setup(DESK_VARIANT, []);

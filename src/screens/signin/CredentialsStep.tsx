@@ -1,3 +1,5 @@
+import { t } from '@lingui/core/macro';
+import { Trans } from '@lingui/react/macro';
 import { useRef } from 'react';
 import type { TextInput } from 'react-native';
 import { Pressable, Text, View } from 'react-native';
@@ -30,7 +32,7 @@ export function CredentialsStep({ model }: StepProps) {
         onPress={model.backToSlug}
         style={styles.backLink}
         accessibilityRole="link"
-        accessibilityLabel={`${serviceDomain} / ${state.slugText}, back to the workspace choice`}
+        accessibilityLabel={t`${serviceDomain} / ${state.slugText}, back to the workspace choice`}
         testID="login-back-to-slug"
       >
         <SignInIcon name="chevron-back" size={16} color={colors.primaryText} />
@@ -38,19 +40,21 @@ export function CredentialsStep({ model }: StepProps) {
           {`${serviceDomain} / ${state.slugText}`}
         </Text>
       </Pressable>
-      <Text style={shared.heading}>Sign in</Text>
+      <Text style={shared.heading}>{t`Sign in`}</Text>
       <Text style={shared.text}>
-        Enter your credentials for <Text style={shared.accentText}>{state.slugText}</Text>
+        <Trans>
+          Enter your credentials for <Text style={shared.accentText}>{state.slugText}</Text>
+        </Trans>
       </Text>
 
       <PasswordForm testID="login-credentials-form">
         <TextField
-          label="Username"
+          label={t`Username`}
           containerStyle={shared.field}
           error={hasError}
           value={state.username}
           onChangeText={model.setUsername}
-          placeholder="your username"
+          placeholder={t`your username`}
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="username"
@@ -58,25 +62,25 @@ export function CredentialsStep({ model }: StepProps) {
           returnKeyType="next"
           onSubmitEditing={() => passwordRef.current?.focus()}
           submitBehavior="submit"
-          accessibilityLabel={hasError ? 'Username, error' : 'Username'}
+          accessibilityLabel={hasError ? t`Username, error` : t`Username`}
           testID="login-username"
         />
 
         <TextField
           ref={passwordRef}
-          label="Password"
+          label={t`Password`}
           containerStyle={shared.field}
           error={hasError}
           value={state.password}
           onChangeText={model.setPassword}
-          placeholder="your password"
+          placeholder={t`your password`}
           secureTextEntry={!state.isPasswordShown}
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="current-password"
           returnKeyType="go"
           onSubmitEditing={() => void model.signIn()}
-          accessibilityLabel={`Password, ${state.isPasswordShown ? 'shown' : 'hidden'}${hasError ? ', error' : ''}`}
+          accessibilityLabel={passwordLabel(state.isPasswordShown, hasError)}
           testID="login-password"
           trailing={
             <Pressable
@@ -86,7 +90,9 @@ export function CredentialsStep({ model }: StepProps) {
               hitSlop={8}
               accessibilityRole="button"
               accessibilityLabel={
-                state.isPasswordShown ? 'Password shown while held' : 'Hold to show the password, now hidden'
+                state.isPasswordShown
+                  ? t`Password shown while held`
+                  : t`Hold to show the password, now hidden`
               }
               testID="login-password-eye"
             >
@@ -102,30 +108,35 @@ export function CredentialsStep({ model }: StepProps) {
         {hasError ? <ErrorBox text={state.credentialsError} testID="login-credentials-error" /> : null}
 
         <PrimaryButton
-          title="Sign in"
+          title={t`Sign in`}
           icon="log-in-outline"
           isBusy={state.isCredentialsBusy}
-          busyLabel="Signing in"
+          busyLabel={t`Signing in`}
           onPress={() => void model.signIn()}
           testID="login-submit"
         />
       </PasswordForm>
 
       {state.isResetOpen ? (
-        <PasswordResetPanel model={model} backTitle="Back to sign in" />
+        <PasswordResetPanel model={model} backTitle={t`Back to sign in`} />
       ) : (
         <View style={shared.inlineRow}>
-          <Text style={shared.mutedText}>Forgot your password? </Text>
+          <Text style={shared.mutedText}>{t`Forgot your password?`} </Text>
           <LinkText
-            title="Reset it here →"
+            title={t`Reset it here →`}
             onPress={model.openReset}
-            accessibilityLabel="Reset it here, opens the password reset panel"
+            accessibilityLabel={t`Reset it here, opens the password reset panel`}
             testID="login-reset-open"
           />
         </View>
       )}
     </View>
   );
+}
+
+function passwordLabel(isShown: boolean, hasError: boolean): string {
+  if (isShown) return hasError ? t`Password, shown, error` : t`Password, shown`;
+  return hasError ? t`Password, hidden, error` : t`Password, hidden`;
 }
 
 const useStyles = themedStyles(({ colors: c }) => ({

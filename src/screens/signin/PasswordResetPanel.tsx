@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { Text, View } from 'react-native';
 import { readableAccent } from '../../components/accentText';
 import { TextField } from '../../components/TextField';
@@ -14,7 +15,7 @@ import {
 /** Under the workspace or credentials step: an e-mail address to send a password reset link to. */
 export function PasswordResetPanel({
   model,
-  backTitle = 'Back to workspace login',
+  backTitle = t`Back to workspace login`,
 }: StepProps & { backTitle?: string }) {
   const state = useModelState(model);
   const shared = useSignInStyles();
@@ -23,8 +24,8 @@ export function PasswordResetPanel({
   return (
     <View testID="login-reset-panel">
       <View style={styles.divider} />
-      <Text style={shared.subheading}>Reset your password</Text>
-      <Text style={shared.text}>Enter your email and we&apos;ll send a reset link.</Text>
+      <Text style={shared.subheading}>{t`Reset your password`}</Text>
+      <Text style={shared.text}>{t`Enter your email and we'll send a reset link.`}</Text>
       {state.resetSuccess ? (
         <Text
           style={[styles.success, { color: readableAccent(colors.successText, colors.surface, scheme) }]}
@@ -46,14 +47,14 @@ export function PasswordResetPanel({
         autoComplete="email"
         returnKeyType="send"
         onSubmitEditing={() => void model.sendResetLink()}
-        accessibilityLabel="Email for the reset link"
+        accessibilityLabel={t`Email for the reset link`}
         testID="login-reset-email"
       />
       <PrimaryButton
-        title="Send reset link"
+        title={t`Send reset link`}
         icon="mail-outline"
         isBusy={state.isResetBusy}
-        busyLabel="Sending the reset link"
+        busyLabel={t`Sending the reset link`}
         onPress={() => void model.sendResetLink()}
         testID="login-reset-submit"
       />
@@ -61,7 +62,7 @@ export function PasswordResetPanel({
         <LinkText
           title={backTitle}
           onPress={model.closeReset}
-          accessibilityLabel={`${backTitle}, closes the reset panel`}
+          accessibilityLabel={t`${backTitle}, closes the reset panel`}
           testID="login-reset-back"
         />
       </View>

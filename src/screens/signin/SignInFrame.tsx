@@ -1,3 +1,5 @@
+import { t } from '@lingui/core/macro';
+import { Trans } from '@lingui/react/macro';
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -25,10 +27,12 @@ export function SignInFrame({ children, testID }: { children: ReactNode; testID:
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" testID={testID}>
           <FadeIn durationMs={600} style={styles.headline}>
             <Text style={styles.headlineText} accessibilityRole="header">
-              Stop the morning{'\n'}
-              <Text style={styles.headlineAccent}>parking scramble.</Text>
+              <Trans>
+                Stop the morning{'\n'}
+                <Text style={styles.headlineAccent}>parking scramble.</Text>
+              </Trans>
             </Text>
-            <Text style={styles.tagline}>Smart reservations for parking &amp; desks — in seconds.</Text>
+            <Text style={styles.tagline}>{t`Smart reservations for parking & desks — in seconds.`}</Text>
           </FadeIn>
 
           <View style={styles.card} testID="login-card">

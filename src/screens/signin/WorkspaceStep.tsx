@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { Image, Text, View } from 'react-native';
 import { ExternalLink } from '../../components/ExternalLink';
 import { TextField } from '../../components/TextField';
@@ -31,15 +32,15 @@ export function WorkspaceStep({ model }: StepProps) {
           source={logo}
           style={styles.brandLogo}
           resizeMode="contain"
-          accessibilityLabel="Corvane logo"
+          accessibilityLabel={t`Corvane logo`}
         />
         <Text style={styles.brandName}>Corvane</Text>
       </View>
-      <Text style={shared.heading}>Welcome back</Text>
-      <Text style={shared.text}>Enter your company workspace name to continue.</Text>
+      <Text style={shared.heading}>{t`Welcome back`}</Text>
+      <Text style={shared.text}>{t`Enter your company workspace name to continue.`}</Text>
 
       <Text style={shared.label} nativeID="login-slug-label">
-        Company workspace
+        {t`Company workspace`}
       </Text>
       <TextField
         containerStyle={shared.field}
@@ -55,38 +56,38 @@ export function WorkspaceStep({ model }: StepProps) {
         inputStyle={styles.prefixedInput}
         value={state.slugText}
         onChangeText={model.setSlugText}
-        placeholder="your-company"
+        placeholder={t`your-company`}
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="off"
         autoFocus
         returnKeyType="go"
         onSubmitEditing={() => void model.goToWorkspace()}
-        accessibilityLabel={hasError ? `Company workspace, error: ${state.slugError}` : 'Company workspace'}
+        accessibilityLabel={hasError ? t`Company workspace, error: ${state.slugError}` : t`Company workspace`}
         aria-labelledby="login-slug-label"
         testID="login-slug-input"
       />
       {hasError ? <ErrorBox text={state.slugError} testID="login-slug-error" /> : null}
 
       <PrimaryButton
-        title="Go to my workspace"
+        title={t`Go to my workspace`}
         icon="arrow-forward"
         iconAfter
         isBusy={state.isSlugBusy}
-        busyLabel="Checking the workspace"
+        busyLabel={t`Checking the workspace`}
         onPress={() => void model.goToWorkspace()}
         testID="login-slug-submit"
       />
 
       <View style={shared.inlineRow}>
-        <Text style={shared.mutedText}>Don&apos;t have a workspace? </Text>
+        <Text style={shared.mutedText}>{t`Don't have a workspace?`} </Text>
         <ExternalLink
           url={`${config.serviceUrl}/register`}
           hitSlop={6}
-          accessibilityLabel="Register your organisation, opens the browser"
+          accessibilityLabel={t`Register your organisation, opens the browser`}
           testID="login-register-link"
         >
-          <Text style={shared.linkText}>Register your organisation →</Text>
+          <Text style={shared.linkText}>{t`Register your organisation →`}</Text>
         </ExternalLink>
       </View>
 
@@ -94,11 +95,11 @@ export function WorkspaceStep({ model }: StepProps) {
         <PasswordResetPanel model={model} />
       ) : (
         <View style={shared.inlineRow}>
-          <Text style={shared.mutedText}>Forgot your password? </Text>
+          <Text style={shared.mutedText}>{t`Forgot your password?`} </Text>
           <LinkText
-            title="Reset it here →"
+            title={t`Reset it here →`}
             onPress={model.openReset}
-            accessibilityLabel="Reset it here, opens the password reset panel"
+            accessibilityLabel={t`Reset it here, opens the password reset panel`}
             testID="login-reset-open"
           />
         </View>

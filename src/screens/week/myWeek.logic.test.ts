@@ -1,5 +1,5 @@
 import { createEmitter } from '../../lib/store';
-import { UNREACHABLE_TEXT } from '../../lib/errors';
+import { unreachableText } from '../../lib/errors';
 import { RequestFailure } from '../../services/api';
 import { DEFAULT_FEATURES } from '../../session/authSession.logic';
 import type { DayPrediction } from '../../services/assistantRecords';
@@ -598,7 +598,7 @@ describe('row actions', () => {
     model.handleCancel(1, 'parking');
     await dialog.confirm();
     await flush();
-    expect(toast.last()).toEqual(['❌', 'Error', UNREACHABLE_TEXT]);
+    expect(toast.last()).toEqual(['❌', 'Error', unreachableText()]);
     expect(model.getState().parkingReservations).toEqual([parking(1)]);
   });
 

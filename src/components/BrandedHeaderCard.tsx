@@ -1,8 +1,8 @@
 import { t } from '@lingui/core/macro';
-import { Trans } from '@lingui/react/macro';
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
+import { aroundSlot } from '../lib/textSlot';
 import type { OrgBranding } from '../services/branding';
 import type { GreetingUser, HeaderCardColors } from './brandedHeader.logic';
 import { greetingText, headerCardColors } from './brandedHeader.logic';
@@ -48,6 +48,8 @@ export function BrandedHeaderCard({
 }: BrandedHeaderCardProps) {
   const styles = useStyles();
   const colors = headerCardColors(branding.primaryColor);
+  const { orgName } = branding;
+  const poweredBy = aroundSlot((name) => t`Powered by ${name}`);
   const border = branding.showLogoBorder ? { borderWidth: 1, borderColor: colors.line } : null;
   const greetingLine = greeting ?? (user !== undefined ? greetingText(user, now) : undefined);
   const hasGreetingBlock =
@@ -67,7 +69,7 @@ export function BrandedHeaderCard({
             source={branding.logoUrl ? { uri: branding.logoUrl } : builtInLogo}
             style={styles.logo}
             resizeMode="contain"
-            accessibilityLabel={t`${branding.orgName} logo`}
+            accessibilityLabel={t`${orgName} logo`}
           />
         </View>
         <View style={styles.orgTexts}>
@@ -79,9 +81,10 @@ export function BrandedHeaderCard({
             {branding.orgName}
           </Text>
           <Text style={[styles.poweredBy, { color: colors.secondaryText }]}>
-            <Trans>
-              Powered by <Text style={styles.poweredByName}>Corvane</Text>
-            </Trans>
+            {poweredBy[0]}
+            {/* i18n-ignore: a proper name */}
+            <Text style={styles.poweredByName}>Corvane</Text>
+            {poweredBy[1]}
           </Text>
         </View>
         {logoRowRight ? renderSlot(logoRowRight, colors) : null}

@@ -15,14 +15,13 @@ export function FavouriteStar(props: {
   testID?: string;
 }) {
   const { colors } = useTheme();
+  const { name } = props;
   return (
     <Pressable
       onPress={props.onToggle}
       accessibilityRole="button"
       {...pressedState(props.isOn)}
-      accessibilityLabel={
-        props.isOn ? t`Remove ${props.name} from favourites` : t`Add ${props.name} to favourites`
-      }
+      accessibilityLabel={props.isOn ? t`Remove ${name} from favourites` : t`Add ${name} to favourites`}
       hitSlop={4}
       style={({ pressed }) => [
         { alignItems: 'center', justifyContent: 'center', width: 44 },

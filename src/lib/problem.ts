@@ -20,6 +20,7 @@ export type Problem =
 /** Raised by a service call whose answer is not what the call returns (a portal's HTML page, a broken body). */
 export class UnreadableAnswer extends Error {
   constructor(what: string) {
+    // i18n-ignore: for the logs; a screen shows its own text for an unreadable answer
     super(`The answer could not be read: ${what}`);
     this.name = 'UnreadableAnswer';
   }

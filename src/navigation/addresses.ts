@@ -6,7 +6,7 @@ import { msg } from '@lingui/core/macro';
 const SCREEN_TITLES = {
   Login: msg`Sign in`,
   ResetPassword: msg`Set a new password`,
-  QuickReserveMain: msg`Reserve`,
+  QuickReserveMain: msg({ message: 'Reserve', context: 'tab' }),
   ReserveParkingScreen: msg`Reserve Parking`,
   ReserveDeskScreen: msg`Reserve Desk`,
   DashboardMain: msg`My Day`,
@@ -22,7 +22,7 @@ const SCREEN_TITLES = {
 
 /** The tabs' names: their labels, their boundaries' texts and the title of a tab not yet started. */
 const TAB_TITLES = {
-  QuickReserve: msg`Reserve`,
+  QuickReserve: msg({ message: 'Reserve', context: 'tab' }),
   Dashboard: msg`My Day`,
   MyWeek: msg`My Week`,
   SmartAssistant: msg`Assistant`,
@@ -47,6 +47,7 @@ export function documentTitle(routeName: string | undefined): string {
     routeName === undefined
       ? undefined
       : (titleOf(SCREEN_TITLES, routeName) ?? titleOf(TAB_TITLES, routeName));
+  // i18n-ignore: a proper name
   return name ? `${i18n._(name)} · Corvane` : 'Corvane';
 }
 

@@ -167,10 +167,10 @@ function ProfileStackScreen() {
 
 // Each tab behind its own boundary: a fault while drawing one tab leaves the others working.
 const ReserveTab = withTabErrorBoundary(() => tabTitle('QuickReserve'), QuickReserveStackScreen);
-const MyDayTab = withTabErrorBoundary(() => tabTitle('Dashboard'), DashboardStackScreen);
+const MyDayTab = withTabErrorBoundary(() => tabTitle('Dashboard'), DashboardStackScreen); // i18n-ignore: a route
 const MyWeekTab = withTabErrorBoundary(() => tabTitle('MyWeek'), MyWeekStackScreen);
 const AssistantTab = withTabErrorBoundary(() => tabTitle('SmartAssistant'), SmartAssistantStackScreen);
-const ProfileTab = withTabErrorBoundary(() => tabTitle('Profile'), ProfileStackScreen);
+const ProfileTab = withTabErrorBoundary(() => tabTitle('Profile'), ProfileStackScreen); // i18n-ignore: a route
 
 // After a sign-out, or when a stored session is no longer accepted, the sign-in is a screen of the navigator.
 // A session the service ended opens it at the credentials of the same workspace.
@@ -283,8 +283,9 @@ function MainTabs() {
       <Tabs.Screen
         name="Dashboard"
         component={MyDayTab}
+        // i18n-ignore: route names
         options={tabOptions(tabTitle('Dashboard'), 'home-outline', 'tab-my-day')}
-        listeners={toFirstScreen('Dashboard')}
+        listeners={toFirstScreen('Dashboard')} // i18n-ignore: a route name
       />
       <Tabs.Screen
         name="MyWeek"
@@ -301,8 +302,9 @@ function MainTabs() {
       <Tabs.Screen
         name="Profile"
         component={ProfileTab}
+        // i18n-ignore: route names
         options={tabOptions(tabTitle('Profile'), 'person-outline', 'tab-profile')}
-        listeners={toFirstScreen('Profile')}
+        listeners={toFirstScreen('Profile')} // i18n-ignore: a route name
       />
     </Tabs.Navigator>
   );
@@ -386,6 +388,7 @@ export function AppNavigator() {
       onStateChange={handleStateChange}
     >
       {/* A screen asked for by its address while signed out is shown once the user has signed in. */}
+      {/* i18n-ignore: a setting of the navigator */}
       <RootStack.Navigator screenOptions={noHeader} UNSTABLE_routeNamesChangeBehavior="lastUnhandled">
         {isAuthenticated ? (
           <RootStack.Screen name="Main" component={MainTabs} />

@@ -49,6 +49,7 @@ function asObject(value: unknown): Record<string, unknown> | null {
 }
 
 function reason(err: unknown): string {
+  // i18n-ignore: a log line
   return errorDetail(err) ?? errorMessage(err) ?? 'unknown error';
 }
 
@@ -204,8 +205,8 @@ async function isAuthenticated(): Promise<boolean> {
 async function logout(): Promise<void> {
   const steps: [string, () => Promise<void>][] = [
     ['token', () => getTokenStore().removeToken()],
-    ['user record', () => getStore().removeItem(USER_DATA_KEY)],
-    ['push token', () => getStore().removeItem(PUSH_TOKEN_KEY)],
+    ['user record', () => getStore().removeItem(USER_DATA_KEY)], // i18n-ignore: a log line's
+    ['push token', () => getStore().removeItem(PUSH_TOKEN_KEY)], // i18n-ignore: a log line's
   ];
   // Each removal is tried even when another fails, so a broken store cannot keep a user half signed in;
   // side by side, so a store that hangs holds sign-out up for one store time-out, not three.

@@ -121,6 +121,7 @@ export function calendarFile(
   if (events.length === 0) return null;
   // Loaded when first used: screens that only show the button need none of it (nor its ES-module parts).
   const { createEvents } = require('ics') as typeof Ics;
+  // i18n-ignore: a proper name
   const { error, value } = createEvents(events, { productId: 'corvane/app', calName: 'Corvane' });
   if (error || !value) throw error ?? new Error('Calendar file could not be written');
   if (!zone || !/^[A-Za-z0-9_+\-/]+$/.test(zone)) return value;

@@ -22,6 +22,7 @@ async function postToWorkspace(workspace: string, path: string, body: unknown): 
       signal: abort.signal,
     });
   } catch {
+    // i18n-ignore: a transport's own wording; the reset screens show their own texts
     const message = getConnectivity().isOnline() ? 'Network Error' : offlineText();
     throw new RequestFailure(message, undefined, abort.signal.aborted ? 'ECONNABORTED' : 'ERR_NETWORK');
   } finally {

@@ -1,10 +1,10 @@
 import { t } from '@lingui/core/macro';
-import { Trans } from '@lingui/react/macro';
 import { useRef } from 'react';
 import type { TextInput } from 'react-native';
 import { Pressable, Text, View } from 'react-native';
 import { PasswordForm } from '../../components/PasswordForm';
 import { TextField } from '../../components/TextField';
+import { aroundSlot } from '../../lib/textSlot';
 import { fontSizes, spacing, themedStyles, useTheme } from '../../theme';
 import { PasswordResetPanel } from './PasswordResetPanel';
 import {
@@ -26,13 +26,15 @@ export function CredentialsStep({ model }: StepProps) {
   const { colors } = useTheme();
   const passwordRef = useRef<TextInput>(null);
   const hasError = state.credentialsError !== '';
+  const workspace = state.slugText;
+  const [before, after] = aroundSlot((workspace) => t`Enter your credentials for ${workspace}`);
   return (
     <View>
       <Pressable
         onPress={model.backToSlug}
         style={styles.backLink}
         accessibilityRole="link"
-        accessibilityLabel={t`${serviceDomain} / ${state.slugText}, back to the workspace choice`}
+        accessibilityLabel={t`${serviceDomain} / ${workspace}, back to the workspace choice`}
         testID="login-back-to-slug"
       >
         <SignInIcon name="chevron-back" size={16} color={colors.primaryText} />
@@ -42,9 +44,9 @@ export function CredentialsStep({ model }: StepProps) {
       </Pressable>
       <Text style={shared.heading}>{t`Sign in`}</Text>
       <Text style={shared.text}>
-        <Trans>
-          Enter your credentials for <Text style={shared.accentText}>{state.slugText}</Text>
-        </Trans>
+        {before}
+        <Text style={shared.accentText}>{workspace}</Text>
+        {after}
       </Text>
 
       <PasswordForm testID="login-credentials-form">
@@ -61,6 +63,7 @@ export function CredentialsStep({ model }: StepProps) {
           autoFocus
           returnKeyType="next"
           onSubmitEditing={() => passwordRef.current?.focus()}
+          // i18n-ignore: a setting
           submitBehavior="submit"
           accessibilityLabel={hasError ? t`Username, error` : t`Username`}
           testID="login-username"

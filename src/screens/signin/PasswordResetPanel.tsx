@@ -40,7 +40,7 @@ export function PasswordResetPanel({
         containerStyle={shared.field}
         value={state.resetEmail}
         onChangeText={model.setResetEmail}
-        placeholder="name@company.com"
+        placeholder={t`name@company.com`}
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}

@@ -35,6 +35,7 @@ export function ResetPasswordScreen({
     return () => model.dispose();
   }, [model]);
   const state = useStore(model);
+  const { emailHint, username } = state;
   const shared = useSignInStyles();
   const styles = useStyles();
   const { scheme, colors } = useTheme();
@@ -85,7 +86,7 @@ export function ResetPasswordScreen({
         <>
           <Text style={shared.text}>
             {state.emailHint
-              ? t`Choose a new password for the account with the address ${state.emailHint}.`
+              ? t`Choose a new password for the account with the address ${emailHint}.`
               : t`Choose a new password for your account.`}{' '}
             {t`It needs at least 8 characters.`}
           </Text>
@@ -97,7 +98,7 @@ export function ResetPasswordScreen({
                 value={state.username}
                 editable={false}
                 autoComplete="username"
-                accessibilityLabel={t`Username, ${state.username}`}
+                accessibilityLabel={t`Username, ${username}`}
                 testID="reset-username"
               />
             ) : null}

@@ -24,7 +24,8 @@ export function WorkspaceStep({ model }: StepProps) {
   const shared = useSignInStyles();
   const styles = useStyles();
   const { colors } = useTheme();
-  const hasError = state.slugError !== '';
+  const { slugError } = state;
+  const hasError = slugError !== '';
   return (
     <View>
       <View style={styles.brandRow}>
@@ -34,6 +35,7 @@ export function WorkspaceStep({ model }: StepProps) {
           resizeMode="contain"
           accessibilityLabel={t`Corvane logo`}
         />
+        {/* i18n-ignore: a proper name */}
         <Text style={styles.brandName}>Corvane</Text>
       </View>
       <Text style={shared.heading}>{t`Welcome back`}</Text>
@@ -63,7 +65,8 @@ export function WorkspaceStep({ model }: StepProps) {
         autoFocus
         returnKeyType="go"
         onSubmitEditing={() => void model.goToWorkspace()}
-        accessibilityLabel={hasError ? t`Company workspace, error: ${state.slugError}` : t`Company workspace`}
+        accessibilityLabel={hasError ? t`Company workspace, error: ${slugError}` : t`Company workspace`}
+        // i18n-ignore: an element id
         aria-labelledby="login-slug-label"
         testID="login-slug-input"
       />

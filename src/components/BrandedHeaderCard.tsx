@@ -1,6 +1,6 @@
 import { t } from '@lingui/core/macro';
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { aroundSlot } from '../lib/textSlot';
 import type { OrgBranding } from '../services/branding';
@@ -50,6 +50,8 @@ export function BrandedHeaderCard({
   const colors = headerCardColors(branding.primaryColor);
   const { orgName } = branding;
   const poweredBy = aroundSlot((name) => t`Powered by ${name}`);
+  // Beside the buttons on the narrowest phones a long greeting ("Goedemorgen") would break inside its word.
+  const isNarrow = useWindowDimensions().width < NARROW_WIDTH;
   const border = branding.showLogoBorder ? { borderWidth: 1, borderColor: colors.line } : null;
   const greetingLine = greeting ?? (user !== undefined ? greetingText(user, now) : undefined);
   const hasGreetingBlock =
@@ -96,7 +98,10 @@ export function BrandedHeaderCard({
           <View style={styles.greetingRow}>
             <View style={styles.greetingTexts}>
               {greetingLine !== undefined ? (
-                <Text style={[styles.greeting, { color: colors.text }]} testID="branded-header-greeting">
+                <Text
+                  style={[styles.greeting, isNarrow && styles.narrowGreeting, { color: colors.text }]}
+                  testID="branded-header-greeting"
+                >
                   {greetingLine}
                 </Text>
               ) : null}
@@ -113,6 +118,8 @@ export function BrandedHeaderCard({
     </LinearGradient>
   );
 }
+
+const NARROW_WIDTH = 360;
 
 const useStyles = themedStyles(({ colors: c }) => ({
   card: { borderRadius: radii.xl, padding: spacing.lgPlus, overflow: 'hidden' },
@@ -136,5 +143,6 @@ const useStyles = themedStyles(({ colors: c }) => ({
   greetingRow: { flexDirection: 'row', alignItems: 'center' },
   greetingTexts: { flex: 1 },
   greeting: { fontSize: fontSizes.heading, fontWeight: '700' },
+  narrowGreeting: { fontSize: fontSizes.title },
   subtitle: { fontSize: fontSizes.body, marginTop: spacing.xs },
 }));

@@ -20,13 +20,16 @@ const SCREEN_TITLES = {
   TwoFactor: msg`Two-Factor Authentication`,
 } satisfies Record<string, MessageDescriptor>;
 
-/** The tabs' names: their labels, their boundaries' texts and the title of a tab not yet started. */
+/**
+ * The tabs' names: their labels, their boundaries' texts and the title of a tab not yet started. Five share
+ * a 320 px wide bar, so a translation may be shorter than the screen's own name ("Woche" for "Meine Woche").
+ */
 const TAB_TITLES = {
   QuickReserve: msg({ message: 'Reserve', context: 'tab' }),
-  Dashboard: msg`My Day`,
-  MyWeek: msg`My Week`,
-  SmartAssistant: msg`Assistant`,
-  Profile: msg`Profile`,
+  Dashboard: msg({ message: 'My Day', context: 'tab' }),
+  MyWeek: msg({ message: 'My Week', context: 'tab' }),
+  SmartAssistant: msg({ message: 'Assistant', context: 'tab' }),
+  Profile: msg({ message: 'Profile', context: 'tab' }),
 } satisfies Record<string, MessageDescriptor>;
 
 const titleOf = (titles: Record<string, MessageDescriptor>, name: string): MessageDescriptor | undefined =>

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { findLiteralTexts } from '../scripts/literalTexts';
 import { WORKING_MORNING } from './calendar';
 import { catalogue, type CatalogueEntry } from './catalogue';
-import { expect, openSignIn, settled, signIn, test } from './fixtures';
+import { chooseWorkspace, enterCredentials, expect, expectTabs, openSignIn, settled, test } from './fixtures';
 
 // Every tab in German and in Dutch on the narrowest phones and on a common one: no English left (but the
 // service's own answers and proper names), and no text cut off or running out of its place.
@@ -264,8 +264,11 @@ for (const language of ['de', 'nl'] as const) {
 
       await openSignIn(page);
       await expect(page.locator('html')).toHaveAttribute('lang', language);
-      await check('login-screen', 'the sign-in');
-      await signIn(page, 'alice');
+      await check('login-screen', 'the sign-in: workspace');
+      await chooseWorkspace(page, 'acme');
+      await check('login-screen', 'the sign-in: credentials');
+      await enterCredentials(page, 'alice');
+      await expectTabs(page);
 
       await check('quick-reserve-screen', 'Reserve');
       await page.getByTestId('parking-header').click();

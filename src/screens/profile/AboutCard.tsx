@@ -22,6 +22,7 @@ export function AboutCard() {
           accessibilityLabel={t`Corvane logo`}
         />
         <View style={parts.flex}>
+          {/* i18n-ignore: the product's name */}
           <Text style={styles.name}>Corvane</Text>
           <Text style={styles.tagline}>{t`Smart Parking & Desk Reservation`}</Text>
         </View>
@@ -31,6 +32,7 @@ export function AboutCard() {
       </Text>
       <View style={styles.rows}>
         <InfoRow label={t`Version`} value={API_APP_VERSION} />
+        {/* i18n-ignore: the platforms' names */}
         <InfoRow label={t`Platform`} value="iOS & Android" />
         <InfoRow label={t`Released`} value="2026" />
         <InfoRow

@@ -15,6 +15,7 @@ import { ChoiceDialog, type Choice } from './ChoiceDialog';
 import { ActionRow } from './ProfileParts';
 
 // Each language is named in its own words, so that someone who cannot read the one in use still finds theirs.
+// i18n-ignore: the languages' own names
 const NATIVE_NAMES: Record<Language, string> = { en: 'English', de: 'Deutsch', nl: 'Nederlands' };
 
 const systemTitle = (): string => t({ message: 'System', context: 'language' });

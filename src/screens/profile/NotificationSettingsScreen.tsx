@@ -123,7 +123,7 @@ export function NotificationSettingsScreen({ navigation }: ProfileStackScreenPro
               </>
             ) : null}
             <Text style={styles.note}>
-              Note: Admins can always send you emails regardless of these settings
+              {t`Note: Admins can always send you emails regardless of these settings`}
             </Text>
           </Card>
 
@@ -209,6 +209,7 @@ export function NotificationSettingsScreen({ navigation }: ProfileStackScreenPro
           label={t`Reminder at`}
           accent={colors.primaryText}
           onPick={(time) => void model.selectTime(time)}
+          // i18n-ignore: a test id stem
           testPrefix="time"
           height={360}
         />

@@ -126,6 +126,7 @@ export function ProfileScreen({ navigation }: ProfileStackScreenProps<'ProfileMa
         scrollEventThrottle={100}
         onContentSizeChange={onContentSizeChange}
         contentContainerStyle={[styles.content, { paddingTop: insets.top + 12 }]}
+        // i18n-ignore: a scroll setting
         keyboardShouldPersistTaps="handled"
         refreshControl={
           <RefreshControl

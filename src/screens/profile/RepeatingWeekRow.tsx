@@ -56,6 +56,7 @@ export function RepeatingWeekRow({ userId }: { userId: number | null | undefined
         onClose={() => setOpen(false)}
         title={t`Repeating week`}
         closeLabel={t`Close`}
+        // i18n-ignore: a layout setting
         placement="center"
       >
         <Text style={styles.title} accessibilityRole="header">

@@ -33,6 +33,7 @@ export function WorkingHoursDialog({ state, model, accent }: ProfileDialogProps)
             label={t`From`}
             accent={accent}
             onPick={(value) => model.pickStartHour(Number(value))}
+            // i18n-ignore: a test id stem
             testPrefix="hours-from"
           />
         </View>
@@ -44,6 +45,7 @@ export function WorkingHoursDialog({ state, model, accent }: ProfileDialogProps)
             label={t`Until`}
             accent={accent}
             onPick={(value) => model.pickEndHour(Number(value))}
+            // i18n-ignore: a test id stem
             testPrefix="hours-until"
           />
         </View>

@@ -186,8 +186,10 @@ export function workingHoursError(start: number | null, end: number | null): str
 export function passwordError(currentPassword: string, newPassword: string): string | null {
   if (currentPassword === '' || newPassword === '') return t`Please fill in both fields`;
   // UTF-16 code units, as the string length counts them.
-  if (newPassword.length < MIN_PASSWORD_LENGTH)
-    return t`New password must be at least ${MIN_PASSWORD_LENGTH} characters`;
+  if (newPassword.length < MIN_PASSWORD_LENGTH) {
+    const minLength = MIN_PASSWORD_LENGTH;
+    return t`New password must be at least ${minLength} characters`;
+  }
   return null;
 }
 

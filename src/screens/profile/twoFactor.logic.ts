@@ -73,7 +73,7 @@ export function createTwoFactorModel(deps: TwoFactorDeps) {
       const body = (data ?? {}) as { two_factor_enabled?: unknown; two_factor_method?: unknown };
       set({ isEnabled: body.two_factor_enabled === true, method: readMethod(body.two_factor_method) });
     } catch (err) {
-      logFailure('status read', err);
+      logFailure('status read', err); // i18n-ignore: a log line
     }
   };
 
@@ -107,7 +107,7 @@ export function createTwoFactorModel(deps: TwoFactorDeps) {
         const { data } = await deps.api.post('/auth/2fa/regenerate-backup-codes');
         set({ backupCodes: readCodes(data), isCodesShown: true });
       } catch (err) {
-        logFailure('code regeneration', err);
+        logFailure('code regeneration', err); // i18n-ignore: a log line
         alert(t`Error`, problemText(err, t`Failed to regenerate`));
       }
     });
@@ -157,7 +157,7 @@ export function createTwoFactorModel(deps: TwoFactorDeps) {
           const { data } = await deps.api.get('/auth/2fa/backup-codes');
           set({ backupCodes: readCodes(data), isCodesShown: true });
         } catch (err) {
-          logFailure('code read', err);
+          logFailure('code read', err); // i18n-ignore: a log line
           alert(t`Error`, problemText(err, t`Could not load backup codes`));
         }
       }),

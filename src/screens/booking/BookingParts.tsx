@@ -19,7 +19,16 @@ import { pressedState } from '../../components/controlState';
 import { readableOn } from '../../lib/colors';
 import type { Pill } from './bookingScreen.logic';
 import { sectionCellMetrics } from './bookingScreen.logic';
-import { palettes, spacing, themedStyles, useTheme, type Palette } from '../../theme';
+import {
+  fontSizes,
+  lineHeights,
+  type Palette,
+  palettes,
+  radii,
+  spacing,
+  themedStyles,
+  useTheme,
+} from '../../theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -528,9 +537,9 @@ const useRowStyles = themedStyles((t) => ({
     backgroundColor: t.colors.surface,
     marginHorizontal: t.spacing.lg,
     marginBottom: ROW_GAP,
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.mdPlus,
     paddingVertical: ROW_PADDING,
-    borderRadius: 14,
+    borderRadius: radii.mdPlus,
     borderWidth: ROW_BORDER,
     borderColor: t.colors.border,
     overflow: 'hidden',
@@ -553,7 +562,7 @@ const useRowStyles = themedStyles((t) => ({
     right: -3,
     width: 12,
     height: 12,
-    borderRadius: 6,
+    borderRadius: radii.xsPlus,
     backgroundColor: t.colors.permanentMark,
     borderWidth: 2,
     borderColor: t.colors.surface,
@@ -575,8 +584,8 @@ const useStyles = themedStyles((t) => ({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 10,
+    gap: spacing.xsPlus,
+    paddingHorizontal: spacing.smPlus,
     paddingVertical: t.spacing.sm,
     backgroundColor: t.colors.surface,
     borderBottomWidth: 1,
@@ -590,11 +599,11 @@ const useStyles = themedStyles((t) => ({
     justifyContent: 'center',
   },
   headerText: { flex: 1, minWidth: 0, paddingHorizontal: t.spacing.xs },
-  title: { fontSize: 19, fontWeight: '800', color: t.colors.text },
+  title: { fontSize: fontSizes.titleLarge, fontWeight: '800', color: t.colors.text },
   count: { fontSize: t.fontSizes.label, color: t.colors.textMuted, marginTop: 1 },
   panel: {
     backgroundColor: t.colors.surface,
-    paddingBottom: 10,
+    paddingBottom: spacing.smPlus,
     borderBottomWidth: 1,
     borderBottomColor: t.colors.border,
   },
@@ -609,7 +618,8 @@ const useStyles = themedStyles((t) => ({
   },
   chips: { paddingHorizontal: t.spacing.lg, gap: t.spacing.sm },
   chip: {
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.mdPlus,
+    // eslint-disable-next-line no-restricted-syntax -- a chip one point shorter than the scale's step, as drawn
     paddingVertical: 7,
     borderRadius: t.radii.pill,
     borderWidth: 1,
@@ -618,35 +628,35 @@ const useStyles = themedStyles((t) => ({
   },
   chipText: { fontSize: t.fontSizes.label, fontWeight: '600', color: t.colors.textSecondary },
   chipTextActive: { color: t.colors.onPrimary },
-  pill: { paddingHorizontal: 10, paddingVertical: t.spacing.xs, borderRadius: t.radii.pill },
+  pill: { paddingHorizontal: spacing.smPlus, paddingVertical: t.spacing.xs, borderRadius: t.radii.pill },
   pillText: { fontSize: t.fontSizes.small, fontWeight: '700' },
   banner: {
     marginHorizontal: t.spacing.lg,
     marginTop: t.spacing.md,
     marginBottom: t.spacing.xs,
-    padding: 14,
-    borderRadius: 14,
+    padding: spacing.mdPlus,
+    borderRadius: radii.mdPlus,
     backgroundColor: t.colors.offerSoft,
     borderWidth: 1,
     borderColor: t.colors.offerBorder,
-    gap: 6,
+    gap: spacing.xsPlus,
   },
   bannerWaiting: { backgroundColor: t.colors.waitingSoft, borderColor: t.colors.waitingBorder },
-  bannerTitle: { fontSize: 15, fontWeight: '800', color: t.colors.text },
-  bannerText: { fontSize: t.fontSizes.label, color: t.colors.textTertiary, lineHeight: 18 },
+  bannerTitle: { fontSize: fontSizes.callout, fontWeight: '800', color: t.colors.text },
+  bannerText: { fontSize: t.fontSizes.label, color: t.colors.textTertiary, lineHeight: lineHeights.small },
   bannerButton: {
     marginTop: t.spacing.xs,
     alignSelf: 'flex-start',
     minWidth: 140,
     minHeight: 40,
     paddingHorizontal: t.spacing.lg,
-    borderRadius: 10,
+    borderRadius: radii.smPlus,
     alignItems: 'center',
     justifyContent: 'center',
   },
   bannerButtonText: { fontWeight: '700', fontSize: t.fontSizes.body },
-  empty: { alignItems: 'center', paddingVertical: 48, gap: 10 },
-  emptyText: { fontSize: 15, color: t.colors.textMuted },
+  empty: { alignItems: 'center', paddingVertical: spacing.huge, gap: spacing.smPlus },
+  emptyText: { fontSize: fontSizes.callout, color: t.colors.textMuted },
   sectionHeading: {
     justifyContent: 'flex-end',
     paddingHorizontal: t.spacing.xl,

@@ -215,9 +215,12 @@ function inspectPage({ screen, phrases, labels, served }: Inspection): Finding[]
   });
 }
 
+type Served = { texts: Set<string>; read(): Promise<unknown> };
+
 /** Every text in the service's JSON answers: names and messages the app shows as they come. */
-function servedTexts(page: Page): Set<string> {
+function servedTexts(page: Page): Served {
   const texts = new Set<string>(PROPER_NAMES);
+  const reads: Promise<void>[] = [];
   const collect = (value: unknown): void => {
     if (typeof value === 'string') texts.add(value.trim());
     else if (Array.isArray(value)) value.forEach(collect);
@@ -225,9 +228,9 @@ function servedTexts(page: Page): Set<string> {
   };
   page.on('response', (response) => {
     if (!response.url().includes('/api/') || !/json/.test(response.headers()['content-type'] ?? '')) return;
-    response.json().then(collect, () => undefined);
+    reads.push(response.json().then(collect, () => undefined));
   });
-  return texts;
+  return { texts, read: () => Promise.all(reads) };
 }
 
 /** Names that read the same in every language. */
@@ -235,21 +238,23 @@ const PROPER_NAMES = ['Corvane'];
 
 type Giveaways = ReturnType<typeof englishGiveaways>;
 
-/** Waits until the screen has its data and is drawn whole, then checks it. */
-async function checkScreen(
-  page: Page,
-  screen: string,
-  name: string,
-  giveaways: Giveaways,
-  served: Set<string>,
-) {
+/**
+ * Checks a screen once it shows its data (`ready`, a part drawn from the service's answers), nothing
+ * loads any more and it is drawn whole.
+ */
+async function checkScreen(page: Page, screen: string, ready: string, giveaways: Giveaways, served: Served) {
   await expect(page.getByTestId(screen)).toBeVisible();
+  await expect(page.getByTestId(screen).locator(ready).first()).toBeVisible();
   await page.waitForLoadState('networkidle');
   await expect(page.getByTestId(screen).locator('[aria-busy="true"]')).toHaveCount(0);
   await settled(page);
-  const findings = await page.evaluate(inspectPage, { screen, ...giveaways, served: [...served] });
-  expect.soft(findings, `${name}: no English, nothing cut off, outside the window or broken`).toEqual([]);
+  await served.read();
+  const findings = await page.evaluate(inspectPage, { screen, ...giveaways, served: [...served.texts] });
+  expect.soft(findings, `${screen}: no English, nothing cut off, outside the window or broken`).toEqual([]);
 }
+
+const byTestId = (testId: string) => `[data-testid="${testId}"]`;
+const byTestIdStart = (prefix: string) => `[data-testid^="${prefix}"]`;
 
 for (const language of ['de', 'nl'] as const) {
   for (const width of [320, 390]) {
@@ -258,37 +263,36 @@ for (const language of ['de', 'nl'] as const) {
       test.setTimeout(90_000);
       const giveaways = englishGiveaways(language);
       const served = servedTexts(page);
-      const check = (screen: string, name: string) => checkScreen(page, screen, name, giveaways, served);
+      const check = (screen: string, ready: string) => checkScreen(page, screen, ready, giveaways, served);
       await page.setViewportSize({ width, height: 800 });
       await page.addInitScript((chosen) => localStorage.setItem('language', chosen), language);
 
       await openSignIn(page);
       await expect(page.locator('html')).toHaveAttribute('lang', language);
-      await check('login-screen', 'the sign-in: workspace');
+      await check('login-screen', byTestId('login-slug-input'));
       await chooseWorkspace(page, 'acme');
-      await check('login-screen', 'the sign-in: credentials');
+      await check('login-screen', byTestId('login-username'));
       await enterCredentials(page, 'alice');
       await expectTabs(page);
 
-      await check('quick-reserve-screen', 'Reserve');
+      await check('quick-reserve-screen', byTestId('parking-count-today'));
       await page.getByTestId('parking-header').click();
-      await check('reserve-parking-screen', 'Reserve Parking');
+      await check('reserve-parking-screen', byTestIdStart('spot-row-'));
       await page.getByTestId('tab-reserve').click();
       await page.getByTestId('desk-header').click();
-      await check('reserve-desk-screen', 'Reserve Desk');
+      await check('reserve-desk-screen', byTestIdStart('desk-row-'));
 
       await page.getByTestId('tab-my-day').click();
-      await check('dashboard-screen', 'My Day');
+      await check('dashboard-screen', byTestId('parking-row'));
       await page.getByTestId('tab-my-week').click();
-      await check('my-week-screen', 'My Week');
+      await check('my-week-screen', byTestIdStart('week-day-header-'));
       await page.getByTestId('tab-assistant').click();
-      await check('assistant-screen', 'Assistant');
+      await check('assistant-screen', byTestId('score-card'));
       await page.getByTestId('tab-profile').click();
       await expect(page.getByTestId('profile-screen')).toBeVisible();
       const appearance = page.getByTestId('settings-appearance');
       if (!(await appearance.isVisible())) await page.getByTestId('section-settings-toggle').click();
-      await expect(appearance).toBeVisible();
-      await check('profile-screen', 'Profile with Settings');
+      await check('profile-screen', byTestId('settings-appearance'));
     });
   }
 }

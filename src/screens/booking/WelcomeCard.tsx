@@ -1,10 +1,12 @@
+import { t } from '@lingui/core/macro';
 import { Image, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { normaliseBrandColor } from '../../components/brandedHeader.logic';
 import type { OrgBranding } from '../../services/branding';
 import { contrastText } from '../../services/branding';
 import type { TodayWeather } from './welcomeCard.logic';
-import { greeting, weatherBadgeText, welcomeDate, welcomeTones } from './welcomeCard.logic';
+import { greeting, weatherBadgeText, weatherLabel, welcomeDate, welcomeTones } from './welcomeCard.logic';
+import { textAround } from './textAround';
 import { fontSizes, radii, spacing, themedStyles, useTheme } from '../../theme';
 
 const builtInLogo = require('../../../assets/corvane_logo.png');
@@ -23,6 +25,9 @@ export function WelcomeCard({ branding, user, weather, now }: WelcomeCardProps) 
   const base = normaliseBrandColor(branding.primaryColor);
   const tones = welcomeTones(contrastText(base));
   const framed = branding.showLogoBorder;
+  const orgName = branding.orgName;
+  const product = 'Corvane'; // i18n-ignore: the product's name
+  const poweredBy = textAround(t`Powered by ${product}`, product);
 
   return (
     <LinearGradient
@@ -38,7 +43,7 @@ export function WelcomeCard({ branding, user, weather, now }: WelcomeCardProps) 
             source={branding.logoUrl ? { uri: branding.logoUrl } : builtInLogo}
             style={styles.logo}
             resizeMode="contain"
-            accessibilityLabel={`${branding.orgName} logo`}
+            accessibilityLabel={t`${orgName} logo`}
           />
         </View>
         <View style={styles.orgTexts}>
@@ -46,7 +51,9 @@ export function WelcomeCard({ branding, user, weather, now }: WelcomeCardProps) 
             {branding.orgName}
           </Text>
           <Text style={[styles.poweredBy, { color: colors[tones.poweredBy] }]}>
-            Powered by <Text style={[styles.product, { color: tones.text }]}>Corvane</Text>
+            {poweredBy.before}
+            <Text style={[styles.product, { color: tones.text }]}>{product}</Text>
+            {poweredBy.after}
           </Text>
         </View>
       </View>
@@ -71,7 +78,7 @@ export function WelcomeCard({ branding, user, weather, now }: WelcomeCardProps) 
             testID="weather-badge"
             accessible
             role="group"
-            accessibilityLabel={`Today's weather ${weatherBadgeText(weather)}: high ${weather.max} degrees, low ${weather.min} degrees`}
+            accessibilityLabel={weatherLabel(weather)}
           >
             <Text style={styles.weatherEmoji}>{weather.emoji}</Text>
             <Text style={[styles.weatherText, { color: tones.text }]} testID="weather-temperatures">

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { formatLocalDate, todayLocal } from '../../lib/dates';
 import type { KeyValueStore } from '../../platform/storage';
 import type { DailyForecast, GeocodingMatch } from '../../services/weather';
@@ -10,7 +11,7 @@ export type WeatherLocation = { latitude: number; longitude: number; label: stri
 
 export const WEATHER_LOCATION_KEY = 'weatherLocation';
 /** Looked up when the organisation has not named its city. */
-export const DEFAULT_WEATHER_CITY = 'Belgrade';
+export const DEFAULT_WEATHER_CITY = 'Belgrade'; // i18n-ignore: a place the weather service looks up
 
 const RAIN = new Set([51, 53, 55, 56, 57, 61, 63, 65, 66, 67, 80, 81, 82]);
 const SNOW = new Set([71, 73, 75, 77, 85, 86]);
@@ -99,9 +100,9 @@ export async function fetchTodayWeather(deps: WeatherDeps): Promise<TodayWeather
 
 export function greetingPrefix(now: Date): string {
   const hour = now.getHours();
-  if (hour < 12) return 'Good morning';
-  if (hour < 17) return 'Good afternoon';
-  return 'Good evening';
+  if (hour < 12) return t`Good morning`;
+  if (hour < 17) return t`Good afternoon`;
+  return t`Good evening`;
 }
 
 export function firstNameOf(user: { full_name?: string | null; username?: string | null } | null): string {
@@ -113,7 +114,9 @@ export function greeting(
   now: Date,
   user: { full_name?: string | null; username?: string | null } | null,
 ): string {
-  return `${greetingPrefix(now)}, ${firstNameOf(user)}!`;
+  const prefix = greetingPrefix(now);
+  const name = firstNameOf(user);
+  return t`${prefix}, ${name}!`;
 }
 
 export function welcomeDate(now: Date): string {
@@ -122,6 +125,13 @@ export function welcomeDate(now: Date): string {
 
 export function weatherBadgeText(weather: TodayWeather): string {
   return `${weather.max}°/${weather.min}°`;
+}
+
+/** The weather badge as it is read out. */
+export function weatherLabel(weather: TodayWeather): string {
+  const badge = weatherBadgeText(weather);
+  const { max, min } = weather;
+  return t`Today's weather ${badge}: high ${max} degrees, low ${min} degrees`;
 }
 
 /** `text` is the brand's contrast colour; the others are veils of the theme's palette laid over the brand. */

@@ -1,5 +1,4 @@
 import { t } from '@lingui/core/macro';
-import { Trans } from '@lingui/react/macro';
 import { ActivityIndicator, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Button } from '../../components/Button';
@@ -10,6 +9,7 @@ import { messageDate } from './dateStrip.logic';
 import { chargerTypeText, evBookingModeOf, windowPicker } from './evSlots.logic';
 import type { EvSheetState } from './reserveParking.logic';
 import { fillUnderWhite, WORD_GAP } from './BookingParts';
+import { textAround } from './textAround';
 import { fontSizes, type Palette, radii, spacing, themedStyles, useTheme } from '../../theme';
 
 // Chosen chips and the book button carry white text; green text sits on the sheet or its pale tint.
@@ -87,7 +87,7 @@ function WindowPicker({
             ]}
             accessibilityRole="button"
             accessibilityState={{ selected: chip.isSelected }}
-            accessibilityLabel={chip.isSelected ? t`${chip.label}, selected` : t`${chip.label}, not selected`}
+            accessibilityLabel={selectedLabel(chip.label, chip.isSelected)}
             testID={`ev-length-${chip.hours}`}
           >
             <Text style={[styles.lengthText, chip.isSelected && styles.selectedText]}>{chip.label}</Text>
@@ -106,18 +106,14 @@ function WindowPicker({
             ]}
             accessibilityRole="button"
             accessibilityState={{ selected: isSelected }}
-            accessibilityLabel={
-              isSelected
-                ? t`${window.start} to ${window.end}, selected`
-                : t`${window.start} to ${window.end}, not selected`
-            }
+            accessibilityLabel={selectedLabel(windowSpan(window), isSelected)}
             testID={`ev-window-${window.start}-${window.duration_hours}`}
           >
             <Text style={[styles.tileStart, isSelected && styles.selectedText]}>
               {window.start}
               {WORD_GAP}
             </Text>
-            <Text style={[styles.tileEnd, isSelected && styles.selectedText]}>{t`to ${window.end}`}</Text>
+            <Text style={[styles.tileEnd, isSelected && styles.selectedText]}>{untilText(window)}</Text>
           </Pressable>
         ))}
       </View>
@@ -127,20 +123,27 @@ function WindowPicker({
   );
 }
 
+const selectedLabel = (name: string, isSelected: boolean) =>
+  isSelected ? t`${name}, selected` : t`${name}, not selected`;
+
+const windowSpan = ({ start, end }: EvFreeWindow) => t`${start} to ${end}`;
+
+const untilText = ({ end }: EvFreeWindow) => t`to ${end}`;
+
 function Summary({ window }: { window: EvFreeWindow }) {
   const styles = useStyles();
   const range = `${window.start} – ${window.end}`;
   const hours = `${window.duration_hours}h`;
+  const button = t`Book Slot`;
+  const hint = textAround(t`Tap ${button} to confirm`, button);
   return (
     <Text style={styles.summary} testID="ev-summary">
       <Text style={styles.summaryStrong}>{range}</Text>
       {'  ·  '}
       <Text style={styles.summaryStrong}>{hours}</Text>
-      <Trans>
-        {'  · Tap '}
-        <Text style={styles.italic}>Book Slot</Text>
-        {' to confirm'}
-      </Trans>
+      {`  · ${hint.before}`}
+      <Text style={styles.italic}>{button}</Text>
+      {hint.after}
     </Text>
   );
 }

@@ -5,7 +5,7 @@ import { normaliseBrandColor } from '../../components/brandedHeader.logic';
 import type { OrgBranding } from '../../services/branding';
 import { contrastText } from '../../services/branding';
 import type { TodayWeather } from './welcomeCard.logic';
-import { greeting, weatherBadgeText, weatherLabel, welcomeDate, welcomeTones } from './welcomeCard.logic';
+import { greeting, weatherBadgeText, welcomeDate, welcomeTones } from './welcomeCard.logic';
 import { textAround } from './textAround';
 import { fontSizes, radii, spacing, themedStyles, useTheme } from '../../theme';
 
@@ -17,6 +17,12 @@ export type WelcomeCardProps = {
   weather: TodayWeather | null;
   now: Date;
 };
+
+function weatherLabel(weather: TodayWeather): string {
+  const badge = weatherBadgeText(weather);
+  const { max, min } = weather;
+  return t`Today's weather ${badge}: high ${max} degrees, low ${min} degrees`;
+}
 
 /** The branded top of the Reserve tab: organisation, greeting, today's date and weather. */
 export function WelcomeCard({ branding, user, weather, now }: WelcomeCardProps) {

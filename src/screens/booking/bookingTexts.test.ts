@@ -6,6 +6,7 @@ import { createMemoryStore } from '../../platform/storage';
 import { lengthChipLabel } from './evSlots.logic';
 import { availBadge, evBadgeText, offeredDays } from './quickReserve.logic';
 import { textAround } from './textAround';
+import { greeting } from './welcomeCard.logic';
 
 const speak = (language: 'en' | 'de' | 'nl') => chooseLanguage(createMemoryStore(), language);
 
@@ -48,5 +49,13 @@ describe('Quick Reserve in German and Dutch', () => {
     expect(offeredDays(friday, weekdays).tomorrow).toMatchObject({ name: 'Montag', word: 'Montag' });
     await speak('nl');
     expect(offeredDays(tuesday, weekdays).today).toMatchObject({ name: 'Vandaag', word: 'vandaag' });
+  });
+});
+
+describe('the welcome card in German', () => {
+  it('greets by the hour in the language', async () => {
+    await speak('de');
+    expect(greeting(new Date(2027, 0, 5, 8), { full_name: 'Anna Berg' })).toBe('Guten Morgen, Anna!');
+    expect(greeting(new Date(2027, 0, 5, 19), { full_name: 'Anna Berg' })).toBe('Guten Abend, Anna!');
   });
 });

@@ -590,9 +590,15 @@ const useStyles = themedStyles((t) => ({
     fontWeight: '700',
     marginTop: spacing.sm,
   },
-  figures: { flexDirection: 'row', justifyContent: 'space-between' },
-  figure: { alignItems: 'center', flex: 1 },
+  // Narrow halves on a small phone: a longer word wraps within its own column instead of running into the next.
+  figures: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.xxs },
+  figure: { alignItems: 'center', flex: 1, minWidth: 0 },
   figureValue: { fontSize: fontSizes.headline, fontWeight: '800', color: t.colors.text },
-  figureLabel: { fontSize: fontSizes.caption, color: t.colors.textMuted, marginTop: spacing.xxs },
+  figureLabel: {
+    fontSize: fontSizes.caption,
+    color: t.colors.textMuted,
+    marginTop: spacing.xxs,
+    textAlign: 'center',
+  },
   monthBar: { flexDirection: 'row', marginTop: spacing.md },
 }));

@@ -72,7 +72,7 @@ const PARKING_VIEW: PlaceView<ParkingTypes> = {
     kind: 'parking',
     noun: 'spot',
     testIDPrefix: 'spot-row',
-    title: ({ spot_number: spot }) => t`Spot ${spot}`,
+    title: ({ spot_number: spotNumber }) => t`Spot ${spotNumber}`,
     look: (spot) =>
       isEvSpot(spot)
         ? { icon: 'flash-outline', accent: 'success', tile: 'successSoft' }

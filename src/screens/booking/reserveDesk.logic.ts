@@ -61,7 +61,8 @@ export function deskFloorOptions(desks: readonly Desk[], building: string): Desk
       order: seen.size,
     });
   }
-  const labelOf = ({ name, id }: { name: string; id: string }) => (name === '' ? t`Floor ${id}` : name);
+  const labelOf = ({ name, id: floor }: { name: string; id: string }) =>
+    name === '' ? t`Floor ${floor}` : name;
   const uses = new Map<string, number>();
   for (const floor of seen.values()) uses.set(labelOf(floor), (uses.get(labelOf(floor)) ?? 0) + 1);
   return [...seen.entries()]

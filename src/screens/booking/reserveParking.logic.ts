@@ -87,7 +87,10 @@ export function getFloorOptions(spots: readonly ParkingSpot[], building: string)
   const numbered = floors.filter((f) => !Number.isNaN(floorNumber(f)));
   const others = floors.filter((f) => Number.isNaN(floorNumber(f)));
   numbered.sort((a, b) => floorNumber(a) - floorNumber(b));
-  return [...numbered, ...others].map((value) => ({ value, label: labels.get(value) ?? t`Floor ${value}` }));
+  return [...numbered, ...others].map((value) => ({
+    value,
+    label: labels.get(value) ?? floorLabel(null, value),
+  }));
 }
 
 export function parkingTitle(vehicleType: VehicleType): string {

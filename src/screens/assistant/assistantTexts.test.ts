@@ -42,6 +42,6 @@ describe('the Assistant in German and Dutch', () => {
     expect(availabilityTitle(nextDayNameOf('2027-01-06', '2027-01-05'))).toBe('Verfügbarkeit morgen');
     expect(availabilityTitle(nextDayNameOf('2027-01-11', '2027-01-08'))).toBe('Verfügbarkeit am Montag');
     const [card] = forecastCards([{ date: '2027-01-11', buildings: [] }], '2027-01-08');
-    expect([card.weekday, card.dateText]).toEqual(['MO.', '11. Jan.']);
+    expect([card.weekday, card.dateText]).toEqual(['MO', '11. Jan.']);
   });
 });

@@ -50,7 +50,7 @@ export function eventTitle(booking: CalendarBooking): string {
   const desk = record.desk_number ?? '';
   if (kind === 'parking') return t`Parking Spot ${spot}`.trim();
   if (kind === 'ev') return t`EV Charger ${spot}`.trim();
-  return t`Desk ${desk}`.trim();
+  return t({ message: `Desk ${desk}`, context: 'calendar' }).trim();
 }
 
 /** "Spot 12, Floor -1, North Tower": the place, its floor and its building, whichever are known. */
@@ -58,7 +58,7 @@ export function eventLocation(booking: CalendarBooking): string {
   const { kind, record } = booking;
   const spot = record.spot_number ?? '';
   const desk = record.desk_number ?? '';
-  const place = kind === 'desk' ? t`Desk ${desk}` : t`Spot ${spot}`;
+  const place = kind === 'desk' ? t({ message: `Desk ${desk}`, context: 'calendar' }) : t`Spot ${spot}`;
   const floorNumber = record.floor;
   const floor = present(record.floor_name)
     ? record.floor_name

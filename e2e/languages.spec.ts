@@ -97,7 +97,9 @@ function inspectPage({ screen, phrases, labels, served }: Inspection): Finding[]
   const findings: Finding[] = [];
   const labelSet = new Set(labels);
   const servedSet = new Set(served);
-  const isServed = (text: string) => servedSet.has(text.trim());
+  // A served text, or served names in a row ("First Floor · North Tower"): their length is the organisation's.
+  const isServed = (text: string) =>
+    servedSet.has(text.trim()) || text.split(/\s*[·,]\s*/).every((part) => servedSet.has(part.trim()));
   const where = (element: Element | null): string => {
     const named = element?.closest('[data-testid]');
     return named ? (named.getAttribute('data-testid') ?? '') : (element?.tagName.toLowerCase() ?? '');

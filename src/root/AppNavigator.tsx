@@ -157,10 +157,10 @@ function ProfileStackScreen() {
 }
 
 // Each tab behind its own boundary: a fault while drawing one tab leaves the others working.
-const ReserveTab = withTabErrorBoundary('Reserve', QuickReserveStackScreen);
-const MyDayTab = withTabErrorBoundary('My Day', DashboardStackScreen);
+const QuickReserveTab = withTabErrorBoundary('Reserve', QuickReserveStackScreen);
+const DashboardTab = withTabErrorBoundary('My Day', DashboardStackScreen);
 const MyWeekTab = withTabErrorBoundary('My Week', MyWeekStackScreen);
-const AssistantTab = withTabErrorBoundary('Assistant', SmartAssistantStackScreen);
+const SmartAssistantTab = withTabErrorBoundary('Assistant', SmartAssistantStackScreen);
 const ProfileTab = withTabErrorBoundary('Profile', ProfileStackScreen);
 
 // After a sign-out, or when a stored session is no longer accepted, the sign-in is a screen of the navigator.
@@ -264,14 +264,14 @@ function MainTabs() {
     >
       <Tabs.Screen
         name="QuickReserve"
-        component={ReserveTab}
-        options={tabOptions('Reserve', 'flash-outline', 'tab-reserve')}
+        component={QuickReserveTab}
+        options={tabOptions('Reserve', 'flash-outline', 'tab-quick-reserve')}
         listeners={toFirstScreen('QuickReserve')}
       />
       <Tabs.Screen
         name="Dashboard"
-        component={MyDayTab}
-        options={tabOptions('My Day', 'home-outline', 'tab-my-day')}
+        component={DashboardTab}
+        options={tabOptions('My Day', 'home-outline', 'tab-dashboard')}
         listeners={toFirstScreen('Dashboard')}
       />
       <Tabs.Screen
@@ -282,8 +282,8 @@ function MainTabs() {
       />
       <Tabs.Screen
         name="SmartAssistant"
-        component={AssistantTab}
-        options={tabOptions('Assistant', 'sparkles-outline', 'tab-assistant')}
+        component={SmartAssistantTab}
+        options={tabOptions('Assistant', 'sparkles-outline', 'tab-smart-assistant')}
         listeners={toFirstScreen('SmartAssistant')}
       />
       <Tabs.Screen

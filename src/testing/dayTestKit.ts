@@ -1,6 +1,6 @@
 // Fakes shared by the day screens' logic tests: a dialog that records its request, a toast log,
 // service failures shaped like the API client's, and a microtask flush that works with fake timers.
-import type { DayConfirmRequest } from '../screens/day/dayHost';
+import type { DayConfirmRequest } from '../screens/dayKit/dayHost';
 
 export { deferred } from './bookingTestKit';
 

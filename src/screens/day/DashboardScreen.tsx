@@ -25,8 +25,8 @@ import type {
 } from './dashboard.logic';
 import { createDashboardModel, dashboardView, nextPingAt } from './dashboard.logic';
 import { workspaceTimeZone } from '../../lib/dates';
-import type { QuickKind } from './dayQuickReserve.logic';
-import { evSheetModel } from './dayQuickReserve.logic';
+import type { QuickKind } from '../dayKit/dayQuickReserve.logic';
+import { evSheetModel } from '../dayKit/dayQuickReserve.logic';
 import {
   DayLoading,
   DayOverlays,
@@ -34,7 +34,7 @@ import {
   dayScreenFacilities,
   OccupancyBar,
   useDayModel,
-} from './DayScreenParts';
+} from '../dayKit/DayScreenParts';
 import { readableOn } from '../../lib/colors';
 import { IconButton } from '../../components/RoundButtons';
 import type { IconName } from '../../components/RoundButtons';
@@ -333,7 +333,7 @@ function TodayBookingRow(props: {
         isQuickRunning={state.quickReserveKind === kind}
         testPrefix={kind}
         onCancel={(id) => model.handleCancelReservation(id, kind)}
-        onLeave={(entry) => model.handleLeaveWaitlist(entry, kind)}
+        onLeave={(entry) => model.handleLeaveWaitlist(entry.id, kind)}
         onReserve={props.onReserve}
         onQuick={() => void model.handleQuickReserve(kind)}
       />

@@ -423,7 +423,7 @@ describe('row cancellation', () => {
 describe('waitlist and ping', () => {
   test('leaving a waitlist announces, then reloads', async () => {
     const t = setup();
-    t.model.handleLeaveWaitlist({ id: 8, reservation_date: TODAY, position: 1 }, 'desk');
+    t.model.handleLeaveWaitlist(8, 'desk');
     expect(t.dialog.last()).toMatchObject({
       title: 'Leave Waitlist',
       message: 'Remove yourself from the desk waitlist for today?',
@@ -439,7 +439,7 @@ describe('waitlist and ping', () => {
   test('a failed leave shows "Failed"', async () => {
     const t = setup();
     t.deps.reservations.leaveParkingWaitlist.mockRejectedValue(new Error('x'));
-    t.model.handleLeaveWaitlist({ id: 8, reservation_date: TODAY, position: 1 }, 'parking');
+    t.model.handleLeaveWaitlist(8, 'parking');
     await t.dialog.confirm();
     expect(t.toast.last()).toEqual(['❌', 'Error', 'Failed']);
   });

@@ -4,7 +4,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from '../../components/useStore';
 import { showAlert } from '../../components/alert';
-import { SwipeableDayCard } from '../../components/SwipeableDayCard';
+import { PermanentDayCard } from '../../components/PermanentDayCard';
 import { readableOn } from '../../lib/colors';
 import { notifyReservationChanged } from '../../services/changeBus';
 import { ReservationService } from '../../services/reservations';
@@ -96,7 +96,7 @@ export function PermanentDaysView({ variant, resourceId, list, confirm, unconfir
           </View>
         ) : (
           cards.map((card) => (
-            <SwipeableDayCard
+            <PermanentDayCard
               key={card.id}
               dateStr={card.dateStr}
               dayName={card.dayName}

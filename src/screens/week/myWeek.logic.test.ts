@@ -566,7 +566,7 @@ describe('row actions', () => {
     await model.loadData();
     const cancel = deferred<void>();
     deps.reservations.cancelReservation.mockReturnValueOnce(cancel.promise);
-    model.handleCancel(5, 'parking');
+    model.handleCancelReservation(5, 'parking');
     expect(dialog.last()).toMatchObject({
       title: 'Cancel Reservation',
       message: 'Are you sure you want to cancel this reservation?',
@@ -577,7 +577,7 @@ describe('row actions', () => {
     const confirmed = dialog.confirm();
     expect(model.getState().evReservations).toEqual([]);
     expect(model.getState().cancellingId).toBe(5);
-    model.handleCancel(5, 'parking');
+    model.handleCancelReservation(5, 'parking');
     expect(dialog.requests).toHaveLength(1);
     deps.ev.getEvReservations.mockResolvedValue([]);
     cancel.resolve();
@@ -595,7 +595,7 @@ describe('row actions', () => {
     deps.reservations.cancelReservation.mockRejectedValueOnce(
       new RequestFailure('Network Error', undefined, 'ERR_NETWORK'),
     );
-    model.handleCancel(1, 'parking');
+    model.handleCancelReservation(1, 'parking');
     await dialog.confirm();
     await flush();
     expect(toast.last()).toEqual(['❌', 'Error', UNREACHABLE_TEXT]);
@@ -688,7 +688,7 @@ describe('row actions', () => {
 
   it('leaving a waitlist asks, leaves, announces and reloads', async () => {
     const { deps, model, dialog } = setup();
-    model.handleLeaveDeskWaitlist(40, TODAY);
+    model.handleLeaveWaitlist(40, 'desk');
     expect(dialog.last()).toMatchObject({
       title: 'Leave Waitlist',
       message: 'Remove yourself from the desk waitlist for this date?',

@@ -25,25 +25,27 @@ import { cancelBooking } from '../cancelBooking.logic';
 import { endFailedWrite } from '../writeOutcome.logic';
 import type { WriteFailureHost } from '../writeOutcome.logic';
 import { _weatherEmoji, resolveWeatherPlace, roundTemperature } from '../booking/welcomeCard.logic';
-import type { DetailKind, DetailRecord } from '../day/bookingDetail.logic';
-import { handleCancelFromDetail } from '../day/bookingDetail.logic';
-import { DEFAULT_TEAM_COLOR, evEntryLine, meanOccupancy } from '../day/dashboard.logic';
-import type { BookingsOfDay, DayScreenDeps, DayStore, SharedBookingHost } from '../day/dayScreen.logic';
+import type { DetailKind, DetailRecord } from '../dayKit/bookingDetail.logic';
+import { handleCancelFromDetail } from '../dayKit/bookingDetail.logic';
+import type { BookingsOfDay, DayScreenDeps, DayStore, SharedBookingHost } from '../dayKit/dayScreen.logic';
 import {
   CANCEL_RESERVATION_DIALOG,
+  DEFAULT_TEAM_COLOR,
   bookingsOfDay,
   createDayStore,
   enabledKinds,
+  evEntryLine,
   fireAndForget,
   leaveWaitlist,
   listOrKept,
+  meanOccupancy,
   refreshAll,
   removeById,
   sharedBookingHost,
   sheetControls,
-} from '../day/dayScreen.logic';
-import type { QuickKind } from '../day/dayQuickReserve.logic';
-import { confirmEvBooking, fetchEvSuggestion, handleQuickReserve } from '../day/dayQuickReserve.logic';
+} from '../dayKit/dayScreen.logic';
+import type { QuickKind } from '../dayKit/dayQuickReserve.logic';
+import { confirmEvBooking, fetchEvSuggestion, handleQuickReserve } from '../dayKit/dayQuickReserve.logic';
 import type { Palette } from '../../theme';
 
 /** The screen's own colours, roles of the theme's palette; they do not follow the organisation's branding. */
@@ -54,7 +56,6 @@ export const WEEK_COLORS = {
   confirmed: 'confirmed',
   pending: 'warningText',
 } as const satisfies Record<string, keyof Palette>;
-export { DEFAULT_TEAM_COLOR };
 /** Offsets 0 … 365 are looked at: a year ahead at most. */
 export const MAX_DAYS_EXAMINED = 366;
 export const FORECAST_DAYS = 7;
@@ -451,12 +452,11 @@ export type MyWeekModel = {
   getState(): MyWeekState;
   subscribe(listener: () => void): () => void;
   loadData(): Promise<void>;
-  /** A change announced elsewhere: the five booking lists, each replacing its own when it arrives. */
+  /** Pull to refresh: every cache dropped, then the week read again. */
   onRefresh(): Promise<void>;
   toggleDay(day: string): void;
-  handleCancel(id: number, kind: QuickKind): void;
-  handleLeaveWaitlist(entryId: number, day: string): void;
-  handleLeaveDeskWaitlist(entryId: number, day: string): void;
+  handleCancelReservation(id: number, kind: QuickKind): void;
+  handleLeaveWaitlist(entryId: number, kind: QuickKind): void;
   handleConfirmReservation(id: number, kind: QuickKind): Promise<void>;
   handleUnconfirmReservation(id: number, kind: QuickKind): void;
   openDetail(kind: DetailKind, record: DetailRecord, day: string): void;
@@ -465,16 +465,14 @@ export type MyWeekModel = {
   hideFloorPlan(): void;
   handleCancelFromDetail(): void;
   handleQuickReserve(kind: QuickKind, day: string): Promise<void>;
-  handleEvReserve(day: string): Promise<void>;
-  handleEvConfirm(): Promise<void>;
+  handleEvQuickReserve(day: string): Promise<void>;
+  confirmEvBooking(): Promise<void>;
   setEvDuration(hours: number): void;
   closeEvSheet(): void;
   fetchWeatherBadges(): Promise<void>;
   /** Drops every later result and pending timer; the view calls it on unmount. */
   dispose(): void;
 };
-
-/** The service's `detail`, else the connection text when it was not reached, else the fallback. */
 
 // ——— the next state ———
 
@@ -750,9 +748,8 @@ export function createMyWeekModel(deps: MyWeekDeps): MyWeekModel {
     toggleDay(day) {
       set((s) => ({ expandedDays: { ...s.expandedDays, [day]: s.expandedDays[day] !== true } }));
     },
-    handleCancel: (id, kind) => askCancel(run, id, kind),
-    handleLeaveWaitlist: (entryId) => leave(run, entryId, 'parking'),
-    handleLeaveDeskWaitlist: (entryId) => leave(run, entryId, 'desk'),
+    handleCancelReservation: (id, kind) => askCancel(run, id, kind),
+    handleLeaveWaitlist: (entryId, kind) => leave(run, entryId, kind),
     handleConfirmReservation: (id, kind) => confirmPermanentDay(run, confirming, id, kind),
     handleUnconfirmReservation: (id, kind) => askRelease(run, id, kind),
     openDetail(kind, record, day) {
@@ -773,7 +770,7 @@ export function createMyWeekModel(deps: MyWeekDeps): MyWeekModel {
       });
     },
 
-    handleEvReserve(day) {
+    handleEvQuickReserve(day) {
       return fetchEvSuggestion({
         variant: 'week',
         day,
@@ -786,7 +783,7 @@ export function createMyWeekModel(deps: MyWeekDeps): MyWeekModel {
       });
     },
 
-    handleEvConfirm() {
+    confirmEvBooking() {
       return confirmEvBooking({
         ...host,
         variant: 'week',

@@ -9,7 +9,7 @@ export function captionOn(fill: string): string {
   return [onPrimary, text, shadow].find((ink) => contrastRatio(ink, fill) >= 4.5) ?? shadow;
 }
 
-export type SwipeableDayCardProps = {
+export type PermanentDayCardProps = {
   /** The day, "yyyy-MM-dd"; not shown. */
   dateStr: string;
   dayName: string;
@@ -24,8 +24,8 @@ export type SwipeableDayCardProps = {
   accentColor?: string;
 };
 
-/** One day of a permanent assignment with its confirm or release button (no swipe gesture). */
-export function SwipeableDayCard({
+/** One day of a permanent assignment with its confirm or release button. */
+export function PermanentDayCard({
   dateStr,
   dayName,
   dateDisplay,
@@ -36,7 +36,7 @@ export function SwipeableDayCard({
   onCancel,
   disabled,
   accentColor: givenAccent,
-}: SwipeableDayCardProps) {
+}: PermanentDayCardProps) {
   const styles = useStyles();
   const { scheme, colors } = useTheme();
   const accentColor = givenAccent ?? colors.dayCardAccent;

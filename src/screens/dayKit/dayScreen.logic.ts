@@ -11,16 +11,32 @@ import type {
   WaitlistEntry,
 } from '../../services/records';
 import { isActiveReservation } from '../../services/records';
-import { isLocalDate, parseLocalDateTime, toLocalDate } from '../../lib/dates';
+import { isLocalDate, parseLocalDateTime, timeOfDateTime, toLocalDate } from '../../lib/dates';
 import { createStore } from '../../lib/store';
 import type { Store } from '../../lib/store';
-import type { Team, TeamPresence } from '../../services/assistantRecords';
+import type { PredictionEntry, Team, TeamPresence } from '../../services/assistantRecords';
 import type { EvBookingRequest } from '../../services/ev';
 import type { DetailKind } from './bookingDetail.logic';
 import type { QuickKind, QuickReserveServices } from './dayQuickReserve.logic';
 import type { Schedule, ShowConfirm, ShowToast } from './dayHost';
 
-/** A list load that fails, or answers with something else than a list, reads as empty. */
+export const DEFAULT_TEAM_COLOR = '#6366f1';
+
+/** "{start} – {end} · {n}h", the times as written in the record. */
+export function evEntryLine(reservation: EvReservation): string {
+  const start = timeOfDateTime(reservation.start_time) ?? '';
+  const end = timeOfDateTime(reservation.end_time) ?? '';
+  return `${start} – ${end} · ${reservation.duration_hours ?? ''}h`;
+}
+
+export function meanOccupancy(entries: readonly PredictionEntry[] | null | undefined): number {
+  const values = (Array.isArray(entries) ? entries : [])
+    .map((entry) => entry?.predicted_occupancy_pct)
+    .filter((pct): pct is number => typeof pct === 'number' && Number.isFinite(pct));
+  if (values.length === 0) return 0;
+  return Math.round(values.reduce((sum, pct) => sum + pct, 0) / values.length);
+}
+
 /** A list read afresh; one that could not be read keeps what is shown, as an outage is no "no booking". */
 export const listOrKept = <T>(load: () => Promise<T[]>, kept: readonly T[]): Promise<T[]> =>
   Promise.resolve()

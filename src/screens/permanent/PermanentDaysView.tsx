@@ -51,7 +51,6 @@ export function PermanentDaysView({ variant, resourceId, list, confirm, unconfir
   useFocusEffect(
     useCallback(() => {
       void model.load();
-      return () => model.leave();
     }, [model]),
   );
 

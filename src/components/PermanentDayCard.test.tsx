@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { contrastRatio } from '../lib/colors';
+import { contrastRatio } from '../lib/contrast';
 import type { PermanentDayCardProps } from './PermanentDayCard';
 import { PermanentDayCard, captionOn } from './PermanentDayCard';
 

@@ -1,12 +1,11 @@
 import { Pressable, Text, View } from 'react-native';
-import { contrastRatio } from '../lib/colors';
 import { palettes, themedStyles, useTheme } from '../theme';
-import { readableAccent } from './accentText';
+import { firstReadable, readableAccent } from '../lib/contrast';
 
 /** A caption colour that reads on a filled button: white when it can, else the darkest ink that does. */
 export function captionOn(fill: string): string {
   const { onPrimary, text, shadow } = palettes.light;
-  return [onPrimary, text, shadow].find((ink) => contrastRatio(ink, fill) >= 4.5) ?? shadow;
+  return firstReadable([onPrimary, text, shadow], fill);
 }
 
 export type PermanentDayCardProps = {

@@ -35,7 +35,7 @@ import {
   OccupancyBar,
   useDayModel,
 } from '../dayKit/DayScreenParts';
-import { readableOn } from '../../lib/colors';
+import { readableOn } from '../../lib/contrast';
 import { IconButton } from '../../components/RoundButtons';
 import type { IconName } from '../../components/RoundButtons';
 import { themedStyles, useTheme, type Palette } from '../../theme';

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from '../../components/useStore';
 import { showAlert } from '../../components/alert';
 import { PermanentDayCard } from '../../components/PermanentDayCard';
-import { readableOn } from '../../lib/colors';
+import { readableOn } from '../../lib/contrast';
 import { notifyReservationChanged } from '../../services/changeBus';
 import { ReservationService } from '../../services/reservations';
 import type { PermanentDay, PermanentModel, PermanentVariant } from './permanentDays.logic';

@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { readableAccent } from '../../components/accentText';
+import { readableAccent } from '../../lib/contrast';
 import { themedStyles, useTheme } from '../../theme';
 import type { AssignmentCard } from './profile.logic';
 import { Section, useParts, type SectionState } from './ProfileParts';

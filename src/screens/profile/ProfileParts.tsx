@@ -5,7 +5,7 @@ import type { StyleProp, TextStyle } from 'react-native';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { readableAccent } from '../../components/accentText';
+import { readableAccent } from '../../lib/contrast';
 import { Button } from '../../components/Button';
 import { ExternalLink } from '../../components/ExternalLink';
 import { Sheet } from '../../components/Sheet';

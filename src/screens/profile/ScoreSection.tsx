@@ -1,6 +1,6 @@
 import { Pressable, Text } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { readableAccent } from '../../components/accentText';
+import { readableAccent } from '../../lib/contrast';
 import type { OfficeScore } from '../../services/assistantRecords';
 import { themedStyles, useTheme } from '../../theme';
 import { Lines, Section, useParts, type SectionState } from './ProfileParts';

@@ -1,5 +1,5 @@
 import { Text, View } from 'react-native';
-import { readableAccent } from '../../components/accentText';
+import { readableAccent } from '../../lib/contrast';
 import { themedStyles, useTheme } from '../../theme';
 import type { ProfileState } from './profile.logic';
 import { Section, type SectionState } from './ProfileParts';

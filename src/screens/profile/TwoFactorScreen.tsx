@@ -5,7 +5,7 @@ import { useStore } from '../../components/useStore';
 import { useAuth } from '../../session/AuthContext';
 import type { ProfileStackScreenProps } from '../../navigation/types';
 import { showAlert } from '../../components/alert';
-import { readableAccent } from '../../components/accentText';
+import { readableAccent } from '../../lib/contrast';
 import { themedStyles, useTheme } from '../../theme';
 import { ApiClient } from '../../services/api';
 import { createTwoFactorModel, methodText, statusTitle } from './twoFactor.logic';

@@ -1,5 +1,5 @@
 import { Text, View } from 'react-native';
-import { readableAccent } from '../../components/accentText';
+import { readableAccent } from '../../lib/contrast';
 import { themedStyles, useTheme } from '../../theme';
 import { ALL_HOURS, hourLabel, hoursWindowText } from './profile.logic';
 import type { ProfileDialogProps } from './PasswordDialog';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
-import { readableAccent } from '../../components/accentText';
+import { readableAccent } from '../../lib/contrast';
 import { PasswordForm } from '../../components/PasswordForm';
 import { TextField } from '../../components/TextField';
 import { useStore } from '../../components/useStore';

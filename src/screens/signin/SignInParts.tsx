@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import { SignInIcon } from './SignInIcon';
 import type { SignInIconName } from './signInIconNames';
 import { useStore } from '../../components/useStore';
-import { readableAccent } from '../../components/accentText';
+import { readableAccent } from '../../lib/contrast';
 import { Button } from '../../components/Button';
 import { config } from '../../services/config';
 import { themedStyles, useTheme } from '../../theme';

@@ -13,7 +13,7 @@ import type {
 import { useConfirmDialog } from '../../components/ConfirmDialog';
 import { captionOn } from '../../components/PermanentDayCard';
 import { useToast } from '../../components/Toast';
-import { readableOn } from '../../lib/colors';
+import { readableOn } from '../../lib/contrast';
 import { formatLocalDate } from '../../lib/dates';
 import { getStore } from '../../platform/storage';
 import { EvService } from '../../services/ev';

@@ -300,6 +300,25 @@ export function DialogButton({
   );
 }
 
+type DialogAction = { label: string; onPress(): void; color: string; testID: string };
+
+/** A dialog's row of two buttons: the other way out, and its action, inert with its busy label while it runs. */
+export function DialogActions({
+  other,
+  action,
+}: {
+  other: DialogAction & { isDisabled?: boolean };
+  action: DialogAction & { isBusy: boolean };
+}) {
+  const parts = useParts();
+  return (
+    <View style={parts.buttonRow}>
+      <DialogButton {...other} />
+      <DialogButton {...action} isPrimary isDisabled={action.isBusy} />
+    </View>
+  );
+}
+
 /** A hidden-text field for a password inside one of the dialogs. */
 export function PasswordField({
   value,

@@ -13,7 +13,7 @@ import {
   ActionRow,
   BusyLine,
   Card,
-  DialogButton,
+  DialogActions,
   DialogFrame,
   PasswordField,
   ScreenHeader,
@@ -152,23 +152,21 @@ export function TwoFactorScreen({ navigation }: ProfileStackScreenProps<'TwoFact
           accessibilityLabel="Your password"
           testID="disable-password"
         />
-        <View style={parts.buttonRow}>
-          <DialogButton
-            label="Cancel"
-            onPress={model.closeDisableDialog}
-            color={colors.primary}
-            testID="disable-cancel"
-          />
-          <DialogButton
-            label={state.isBusy ? '...' : 'Disable'}
-            onPress={() => void model.handleDisable()}
-            color={colors.danger}
-            isPrimary
-            isDisabled={state.isBusy}
-            isBusy={state.isBusy}
-            testID="disable-submit"
-          />
-        </View>
+        <DialogActions
+          other={{
+            label: 'Cancel',
+            onPress: model.closeDisableDialog,
+            color: colors.primary,
+            testID: 'disable-cancel',
+          }}
+          action={{
+            label: state.isBusy ? '...' : 'Disable',
+            onPress: () => void model.handleDisable(),
+            color: colors.danger,
+            isBusy: state.isBusy,
+            testID: 'disable-submit',
+          }}
+        />
       </DialogFrame>
     </View>
   );

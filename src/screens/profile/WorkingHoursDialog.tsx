@@ -3,7 +3,7 @@ import { readableAccent } from '../../lib/contrast';
 import { themedStyles, useTheme } from '../../theme';
 import { ALL_HOURS, hourLabel, hoursWindowText } from './profile.logic';
 import type { ProfileDialogProps } from './PasswordDialog';
-import { DialogButton, DialogFrame, HourList, useParts } from './ProfileParts';
+import { DialogActions, DialogFrame, HourList, useParts } from './ProfileParts';
 
 const HOUR_OPTIONS = ALL_HOURS.map((hour) => ({ value: String(hour), text: hourLabel(hour) }));
 
@@ -56,24 +56,22 @@ export function WorkingHoursDialog({ state, model, accent }: ProfileDialogProps)
           {hoursWindowText(startHour, endHour)}
         </Text>
       ) : null}
-      <View style={parts.buttonRow}>
-        <DialogButton
-          label="Use Default"
-          onPress={() => void model.handleClearWorkingHours()}
-          color={accent}
-          isDisabled={state.isSavingHours}
-          testID="hours-default"
-        />
-        <DialogButton
-          label={state.isSavingHours ? 'Saving...' : 'Save'}
-          onPress={() => void model.handleSaveWorkingHours()}
-          color={accent}
-          isPrimary
-          isDisabled={state.isSavingHours}
-          isBusy={state.isSavingHours}
-          testID="hours-save"
-        />
-      </View>
+      <DialogActions
+        other={{
+          label: 'Use Default',
+          onPress: () => void model.handleClearWorkingHours(),
+          color: accent,
+          isDisabled: state.isSavingHours,
+          testID: 'hours-default',
+        }}
+        action={{
+          label: state.isSavingHours ? 'Saving...' : 'Save',
+          onPress: () => void model.handleSaveWorkingHours(),
+          color: accent,
+          isBusy: state.isSavingHours,
+          testID: 'hours-save',
+        }}
+      />
     </DialogFrame>
   );
 }

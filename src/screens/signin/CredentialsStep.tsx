@@ -7,6 +7,7 @@ import { themedStyles, useTheme } from '../../theme';
 import { PasswordResetPanel } from './PasswordResetPanel';
 import {
   ErrorBox,
+  HoldToShowPassword,
   LinkText,
   PrimaryButton,
   serviceDomain,
@@ -79,23 +80,11 @@ export function CredentialsStep({ model }: StepProps) {
           accessibilityLabel={`Password, ${state.isPasswordShown ? 'shown' : 'hidden'}${hasError ? ', error' : ''}`}
           testID="login-password"
           trailing={
-            <Pressable
-              onPressIn={() => model.setPasswordShown(true)}
-              onPressOut={() => model.setPasswordShown(false)}
-              style={styles.eyeButton}
-              hitSlop={8}
-              accessibilityRole="button"
-              accessibilityLabel={
-                state.isPasswordShown ? 'Password shown while held' : 'Hold to show the password, now hidden'
-              }
+            <HoldToShowPassword
+              isShown={state.isPasswordShown}
+              onShownChange={model.setPasswordShown}
               testID="login-password-eye"
-            >
-              <SignInIcon
-                name={state.isPasswordShown ? 'eye-off-outline' : 'eye-outline'}
-                size={20}
-                color={colors.textMuted}
-              />
-            </Pressable>
+            />
           }
         />
 
@@ -129,7 +118,6 @@ export function CredentialsStep({ model }: StepProps) {
 }
 
 const useStyles = themedStyles(({ colors: c }) => ({
-  eyeButton: { paddingHorizontal: 12, paddingVertical: 10 },
   backLink: { flexDirection: 'row', alignItems: 'center', gap: 4, marginBottom: 14, alignSelf: 'flex-start' },
   backLinkText: { color: c.primaryText, fontSize: 14, fontWeight: '600' },
 }));

@@ -85,6 +85,35 @@ export function LinkText(props: {
   );
 }
 
+/** The eye at the end of a password field: the password shows while it is held. */
+export function HoldToShowPassword(props: {
+  isShown: boolean;
+  onShownChange: (isShown: boolean) => void;
+  testID: string;
+}) {
+  const styles = useSignInStyles();
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      onPressIn={() => props.onShownChange(true)}
+      onPressOut={() => props.onShownChange(false)}
+      style={styles.eyeButton}
+      hitSlop={8}
+      accessibilityRole="button"
+      accessibilityLabel={
+        props.isShown ? 'Password shown while held' : 'Hold to show the password, now hidden'
+      }
+      testID={props.testID}
+    >
+      <SignInIcon
+        name={props.isShown ? 'eye-off-outline' : 'eye-outline'}
+        size={20}
+        color={colors.textMuted}
+      />
+    </Pressable>
+  );
+}
+
 export const useSignInStyles = themedStyles(({ colors: c }) => ({
   heading: { fontSize: 24, fontWeight: '800', color: c.text, marginBottom: 6 },
   subheading: { fontSize: 18, fontWeight: '700', color: c.text, marginBottom: 4 },
@@ -93,6 +122,7 @@ export const useSignInStyles = themedStyles(({ colors: c }) => ({
   accentText: { color: c.primaryText, fontWeight: '700' },
   label: { fontSize: 13, fontWeight: '700', color: c.textSecondary, marginBottom: 6, marginTop: 4 },
   field: { marginBottom: 12 },
+  eyeButton: { paddingHorizontal: 12, paddingVertical: 10 },
   errorBox: {
     flexDirection: 'row',
     alignItems: 'flex-start',

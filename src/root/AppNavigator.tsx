@@ -1,6 +1,8 @@
 import { useDeferredValue, useEffect, useRef, useState } from 'react';
+import type { ComponentType } from 'react';
 import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
 import { getActionFromState, NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import type { ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type {
@@ -75,12 +77,48 @@ const noHeader = { headerShown: false } as const;
 const permanentHeader = (title: string, tint: string) =>
   ({ headerShown: true, title, headerTintColor: tint, headerBackTitle: 'Back' }) as const;
 
+type PermanentRoutes = Pick<
+  DashboardStackParamList,
+  'PermanentSpotConfirmationScreen' | 'PermanentDeskConfirmationScreen'
+>;
+type BookingRoutes = Pick<DashboardStackParamList, 'ReserveParkingScreen' | 'ReserveDeskScreen'>;
+type StackOf<P extends ParamListBase> = ReturnType<typeof createNativeStackNavigator<P>>;
+// These screens take the props of each stack they are pushed on (their props are the union of those).
+const shared = <Props extends object>(screen: ComponentType<Props>) => screen as unknown as ComponentType;
+
+/** The permanent spot and desk screens, pushed on the stack of the tab they were opened from. */
+function permanentScreens<P extends PermanentRoutes>(Stack: StackOf<P>, tint: string) {
+  return (
+    <>
+      <Stack.Screen
+        name="PermanentSpotConfirmationScreen"
+        component={shared(PermanentSpotConfirmationScreen)}
+        options={permanentHeader('Manage Permanent Spot', tint)}
+      />
+      <Stack.Screen
+        name="PermanentDeskConfirmationScreen"
+        component={shared(PermanentDeskConfirmationScreen)}
+        options={permanentHeader('Manage Permanent Desk', tint)}
+      />
+    </>
+  );
+}
+
+/** The booking screens that Reserve and My Day both open. */
+function bookingScreens<P extends BookingRoutes>(Stack: StackOf<P>) {
+  return (
+    <>
+      <Stack.Screen name="ReserveParkingScreen" component={shared(ReserveParkingScreen)} />
+      <Stack.Screen name="ReserveDeskScreen" component={shared(ReserveDeskScreen)} />
+    </>
+  );
+}
+
 function QuickReserveStackScreen() {
   return (
     <QuickReserveStack.Navigator screenOptions={noHeader}>
       <QuickReserveStack.Screen name="QuickReserveMain" component={QuickReserveScreen} />
-      <QuickReserveStack.Screen name="ReserveParkingScreen" component={ReserveParkingScreen} />
-      <QuickReserveStack.Screen name="ReserveDeskScreen" component={ReserveDeskScreen} />
+      {bookingScreens(QuickReserveStack)}
     </QuickReserveStack.Navigator>
   );
 }
@@ -90,18 +128,8 @@ function DashboardStackScreen() {
   return (
     <DashboardStack.Navigator screenOptions={noHeader}>
       <DashboardStack.Screen name="DashboardMain" component={DashboardScreen} />
-      <DashboardStack.Screen name="ReserveParkingScreen" component={ReserveParkingScreen} />
-      <DashboardStack.Screen name="ReserveDeskScreen" component={ReserveDeskScreen} />
-      <DashboardStack.Screen
-        name="PermanentSpotConfirmationScreen"
-        component={PermanentSpotConfirmationScreen}
-        options={permanentHeader('Manage Permanent Spot', tint)}
-      />
-      <DashboardStack.Screen
-        name="PermanentDeskConfirmationScreen"
-        component={PermanentDeskConfirmationScreen}
-        options={permanentHeader('Manage Permanent Desk', tint)}
-      />
+      {bookingScreens(DashboardStack)}
+      {permanentScreens(DashboardStack, tint)}
     </DashboardStack.Navigator>
   );
 }
@@ -111,16 +139,7 @@ function MyWeekStackScreen() {
   return (
     <MyWeekStack.Navigator screenOptions={noHeader}>
       <MyWeekStack.Screen name="MyWeekMain" component={MyWeekScreen} />
-      <MyWeekStack.Screen
-        name="PermanentSpotConfirmationScreen"
-        component={PermanentSpotConfirmationScreen}
-        options={permanentHeader('Manage Permanent Spot', tint)}
-      />
-      <MyWeekStack.Screen
-        name="PermanentDeskConfirmationScreen"
-        component={PermanentDeskConfirmationScreen}
-        options={permanentHeader('Manage Permanent Desk', tint)}
-      />
+      {permanentScreens(MyWeekStack, tint)}
     </MyWeekStack.Navigator>
   );
 }
@@ -142,16 +161,7 @@ function ProfileStackScreen() {
       <ProfileStack.Screen name="NotificationSettings" component={NotificationSettingsScreen} />
       <ProfileStack.Screen name="ScoreDetail" component={ScoreDetailScreen} />
       <ProfileStack.Screen name="TwoFactor" component={TwoFactorScreen} />
-      <ProfileStack.Screen
-        name="PermanentSpotConfirmationScreen"
-        component={PermanentSpotConfirmationScreen}
-        options={permanentHeader('Manage Permanent Spot', tint)}
-      />
-      <ProfileStack.Screen
-        name="PermanentDeskConfirmationScreen"
-        component={PermanentDeskConfirmationScreen}
-        options={permanentHeader('Manage Permanent Desk', tint)}
-      />
+      {permanentScreens(ProfileStack, tint)}
     </ProfileStack.Navigator>
   );
 }

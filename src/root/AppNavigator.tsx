@@ -166,13 +166,6 @@ function ProfileStackScreen() {
   );
 }
 
-// Each tab behind its own boundary: a fault while drawing one tab leaves the others working.
-const QuickReserveTab = withTabErrorBoundary('Reserve', QuickReserveStackScreen);
-const DashboardTab = withTabErrorBoundary('My Day', DashboardStackScreen);
-const MyWeekTab = withTabErrorBoundary('My Week', MyWeekStackScreen);
-const SmartAssistantTab = withTabErrorBoundary('Assistant', SmartAssistantStackScreen);
-const ProfileTab = withTabErrorBoundary('Profile', ProfileStackScreen);
-
 // After a sign-out, or when a stored session is no longer accepted, the sign-in is a screen of the navigator.
 // A session the service ended opens it at the credentials of the same workspace.
 function SignedOutScreen({ route }: Omit<LoginScreenProps, 'deps'>) {
@@ -233,6 +226,27 @@ const toFirstScreen =
     },
   });
 
+// The tabs in their order. Each is drawn behind its own boundary: a fault while drawing one tab leaves the
+// others working.
+const TABS = (
+  [
+    { name: 'QuickReserve', label: 'Reserve', icon: 'flash-outline', stack: QuickReserveStackScreen },
+    { name: 'Dashboard', label: 'My Day', icon: 'home-outline', stack: DashboardStackScreen },
+    { name: 'MyWeek', label: 'My Week', icon: 'calendar-outline', stack: MyWeekStackScreen },
+    {
+      name: 'SmartAssistant',
+      label: 'Assistant',
+      icon: 'sparkles-outline',
+      stack: SmartAssistantStackScreen,
+    },
+    { name: 'Profile', label: 'Profile', icon: 'person-outline', stack: ProfileStackScreen },
+  ] as const satisfies readonly { name: StackTab; label: string; icon: IconName; stack: ComponentType }[]
+).map((tab) => ({ ...tab, component: withTabErrorBoundary(tab.label, tab.stack) }));
+
+/** A tab's test id is its route's name: "tab-quick-reserve", "tab-my-week". */
+const tabTestID = (name: StackTab) =>
+  `tab-${name.replace(/[A-Z]/g, (letter, at: number) => `${at > 0 ? '-' : ''}${letter.toLowerCase()}`)}`;
+
 const NARROW_PHONE_WIDTH = 360;
 
 // The navigator calls this as a function; the bar's hooks need it mounted as a component.
@@ -272,36 +286,15 @@ function MainTabs() {
         tabBarLabelStyle: [styles.tabLabel, width < NARROW_PHONE_WIDTH && styles.narrowTabLabel],
       }}
     >
-      <Tabs.Screen
-        name="QuickReserve"
-        component={QuickReserveTab}
-        options={tabOptions('Reserve', 'flash-outline', 'tab-quick-reserve')}
-        listeners={toFirstScreen('QuickReserve')}
-      />
-      <Tabs.Screen
-        name="Dashboard"
-        component={DashboardTab}
-        options={tabOptions('My Day', 'home-outline', 'tab-dashboard')}
-        listeners={toFirstScreen('Dashboard')}
-      />
-      <Tabs.Screen
-        name="MyWeek"
-        component={MyWeekTab}
-        options={tabOptions('My Week', 'calendar-outline', 'tab-my-week')}
-        listeners={toFirstScreen('MyWeek')}
-      />
-      <Tabs.Screen
-        name="SmartAssistant"
-        component={SmartAssistantTab}
-        options={tabOptions('Assistant', 'sparkles-outline', 'tab-smart-assistant')}
-        listeners={toFirstScreen('SmartAssistant')}
-      />
-      <Tabs.Screen
-        name="Profile"
-        component={ProfileTab}
-        options={tabOptions('Profile', 'person-outline', 'tab-profile')}
-        listeners={toFirstScreen('Profile')}
-      />
+      {TABS.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          component={tab.component}
+          options={tabOptions(tab.label, tab.icon, tabTestID(tab.name))}
+          listeners={toFirstScreen(tab.name)}
+        />
+      ))}
     </Tabs.Navigator>
   );
 }

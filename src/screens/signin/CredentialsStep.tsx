@@ -4,11 +4,10 @@ import { Pressable, Text, View } from 'react-native';
 import { PasswordForm } from '../../components/PasswordForm';
 import { TextField } from '../../components/TextField';
 import { themedStyles, useTheme } from '../../theme';
-import { PasswordResetPanel } from './PasswordResetPanel';
+import { PasswordReset } from './PasswordResetPanel';
 import {
   ErrorBox,
   HoldToShowPassword,
-  LinkText,
   PrimaryButton,
   serviceDomain,
   useModelState,
@@ -100,19 +99,7 @@ export function CredentialsStep({ model }: StepProps) {
         />
       </PasswordForm>
 
-      {state.isResetOpen ? (
-        <PasswordResetPanel model={model} backTitle="Back to sign in" />
-      ) : (
-        <View style={shared.inlineRow}>
-          <Text style={shared.mutedText}>Forgot your password? </Text>
-          <LinkText
-            title="Reset it here →"
-            onPress={model.openReset}
-            accessibilityLabel="Reset it here, opens the password reset panel"
-            testID="login-reset-open"
-          />
-        </View>
-      )}
+      <PasswordReset model={model} backTitle="Back to sign in" />
     </View>
   );
 }

@@ -3,10 +3,9 @@ import { ExternalLink } from '../../components/ExternalLink';
 import { TextField } from '../../components/TextField';
 import { config } from '../../services/config';
 import { themedStyles, useTheme } from '../../theme';
-import { PasswordResetPanel } from './PasswordResetPanel';
+import { PasswordReset } from './PasswordResetPanel';
 import {
   ErrorBox,
-  LinkText,
   PrimaryButton,
   serviceDomain,
   useModelState,
@@ -90,19 +89,7 @@ export function WorkspaceStep({ model }: StepProps) {
         </ExternalLink>
       </View>
 
-      {state.isResetOpen ? (
-        <PasswordResetPanel model={model} />
-      ) : (
-        <View style={shared.inlineRow}>
-          <Text style={shared.mutedText}>Forgot your password? </Text>
-          <LinkText
-            title="Reset it here →"
-            onPress={model.openReset}
-            accessibilityLabel="Reset it here, opens the password reset panel"
-            testID="login-reset-open"
-          />
-        </View>
-      )}
+      <PasswordReset model={model} />
     </View>
   );
 }

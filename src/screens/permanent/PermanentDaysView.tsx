@@ -51,6 +51,7 @@ export function PermanentDaysView({ variant, resourceId, list, confirm, unconfir
   useFocusEffect(
     useCallback(() => {
       void model.load();
+      return () => model.leave();
     }, [model]),
   );
 

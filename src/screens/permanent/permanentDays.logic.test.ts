@@ -194,6 +194,10 @@ describe('one day', () => {
       if (err) deps[call].mockRejectedValueOnce(err);
       await model[action]('2026-12-23');
       expect(order).toEqual(['drop', 'load', 'announce']);
+      // Leaving tells them once more, so they read what the service holds once the user is done.
+      model.leave();
+      model.leave();
+      expect(order).toEqual(['drop', 'load', 'announce', 'drop', 'announce']);
     },
   );
 

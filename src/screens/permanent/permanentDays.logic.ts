@@ -165,6 +165,8 @@ export type PermanentModel = {
   cancelAll(): void;
   runConfirmAll(): Promise<void>;
   runCancelAll(): Promise<void>;
+  /** The screen went out of view (another tab, back). */
+  leave(): void;
   dispose(): void;
 };
 
@@ -173,11 +175,20 @@ export function createPermanentModel(deps: PermanentDeps): PermanentModel {
   const store = createStore<PermanentState>({ ...INITIAL_PERMANENT_STATE });
   // Set at once, before any await, so a second press in the same moment is ignored.
   let isBusy = false;
-  // Every action that sent a request ends by telling the other tabs, once, after its own reload.
+  // Every action that sent a request ends by telling the other tabs, once, after its own reload; and
+  // when the user leaves, the cached lists are dropped and they are told again, so they read from the
+  // service the days as the user left them, with whatever changed there meanwhile.
   let hasSent = false;
+  let hasSentInView = false;
   const announce = () => {
     if (!hasSent) return;
     hasSent = false;
+    deps.notifyReservationChanged();
+  };
+  const leave = () => {
+    if (!hasSentInView) return;
+    hasSentInView = false;
+    deps.forgetOwnBookings();
     deps.notifyReservationChanged();
   };
 
@@ -226,6 +237,7 @@ export function createPermanentModel(deps: PermanentDeps): PermanentModel {
     } finally {
       deps.forgetOwnBookings();
       hasSent = true;
+      hasSentInView = true;
     }
   };
 
@@ -330,6 +342,10 @@ export function createPermanentModel(deps: PermanentDeps): PermanentModel {
     },
     runConfirmAll: () => runAll('confirm'),
     runCancelAll: () => runAll('unconfirm'),
-    dispose: store.dispose,
+    leave,
+    dispose() {
+      leave();
+      store.dispose();
+    },
   };
 }

@@ -27,6 +27,7 @@ import { createDashboardModel, dashboardView, nextPingAt } from './dashboard.log
 import { workspaceTimeZone } from '../../lib/dates';
 import type { QuickKind } from '../dayKit/dayQuickReserve.logic';
 import { evSheetModel } from '../dayKit/dayQuickReserve.logic';
+import { dayContextOf } from '../dayKit/dayScreen.logic';
 import {
   DayLoading,
   DayOverlays,
@@ -84,12 +85,7 @@ export function DashboardScreen({ navigation }: DashboardStackScreenProps<'Dashb
   const auth = useAuth();
   const dialog = useConfirmDialog();
   const toast = useToast();
-  const context: DashboardContext = {
-    user: auth.user,
-    orgFeatures: auth.orgFeatures,
-    reservationMode: auth.reservationMode,
-    workingDays: auth.workingDays,
-  };
+  const context: DashboardContext = dayContextOf(auth);
   const model = useDashboardModel(context, dialog, toast);
   const state = useStore(model);
   const now = new Date();

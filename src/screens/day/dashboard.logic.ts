@@ -1,6 +1,5 @@
 // My Day: state, derivations and actions of the DashboardScreen. Services, clock, timers, dialog and
 // toast come in as arguments so the whole screen runs in node tests.
-import type { FeatureSwitches, ReservationMode } from '../../session/authSession.logic';
 import { asList } from '../../lib/values';
 import type {
   DayPrediction,
@@ -16,7 +15,6 @@ import type {
   EvQuickReserveStatus,
   EvReservation,
   ParkingReservation,
-  User,
   WaitlistEntry,
 } from '../../services/records';
 import { isWorkingDay, nextWorkingDay } from '../../services/orgSettings';
@@ -37,7 +35,14 @@ import type { DetailKind, DetailRecord } from '../dayKit/bookingDetail.logic';
 import { handleCancelFromDetail } from '../dayKit/bookingDetail.logic';
 import type { QuickKind } from '../dayKit/dayQuickReserve.logic';
 import { confirmEvBooking, fetchEvSuggestion, handleQuickReserve } from '../dayKit/dayQuickReserve.logic';
-import type { BookingsOfDay, DayScreenDeps, DayStore, SharedBookingHost } from '../dayKit/dayScreen.logic';
+import type {
+  BookingsOfDay,
+  DayContext,
+  DayModelBase,
+  DayScreenDeps,
+  DayStore,
+  SharedBookingHost,
+} from '../dayKit/dayScreen.logic';
 import {
   CANCEL_RESERVATION_DIALOG,
   DEFAULT_TEAM_COLOR,
@@ -111,13 +116,8 @@ export const INITIAL_DASHBOARD_STATE: Readonly<DashboardState> = Object.freeze({
   isFloorPlanVisible: false,
 });
 
-/** What the screen reads from the auth context, taken afresh for every load and action. */
-export type DashboardContext = {
-  user: User | null;
-  orgFeatures: FeatureSwitches;
-  reservationMode: ReservationMode;
-  workingDays: readonly number[];
-};
+/** What the screen reads from the auth context; the horizon is not used. */
+export type DashboardContext = Omit<DayContext, 'maxAdvanceDays'>;
 
 export type DashboardDeps = DayScreenDeps & {
   reservations: {
@@ -359,27 +359,12 @@ export function dashboardView(state: DashboardState, context: DashboardContext, 
 
 // ——— the model ———
 
-export type DashboardModel = {
-  getState(): DashboardState;
-  subscribe(listener: () => void): () => void;
-  loadData(): Promise<void>;
+export type DashboardModel = DayModelBase<DashboardState> & {
   loadDataSilent(): Promise<void>;
-  onRefresh(): Promise<void>;
-  handleCancelReservation(id: number, kind: QuickKind): void;
-  handleLeaveWaitlist(entryId: number, kind: QuickKind): void;
   handlePingOccupant(reservation: EvReservation): void;
   openDetail(kind: DetailKind, record: DetailRecord): void;
-  closeDetail(): void;
-  showFloorPlan(): void;
-  hideFloorPlan(): void;
-  handleCancelFromDetail(): void;
   handleQuickReserve(kind: QuickKind): Promise<void>;
   handleEvQuickReserve(): Promise<void>;
-  confirmEvBooking(): Promise<void>;
-  setEvDuration(hours: number): void;
-  closeEvSheet(): void;
-  /** Drops every later result and pending timer; the view calls it on unmount. */
-  dispose(): void;
 };
 
 // ——— the operations: each takes the model's deps and store ———

@@ -25,6 +25,7 @@ import { WeatherService } from '../../services/weather';
 import type { DetailRecord } from '../dayKit/bookingDetail.logic';
 import type { QuickKind } from '../dayKit/dayQuickReserve.logic';
 import { evSheetModel } from '../dayKit/dayQuickReserve.logic';
+import { dayContextOf } from '../dayKit/dayScreen.logic';
 import type { BookingRowView, DayCardView, MyWeekContext, MyWeekModel, MyWeekState } from './myWeek.logic';
 import {
   WEEK_COLORS,
@@ -106,13 +107,7 @@ export function MyWeekScreen({ navigation }: MyWeekStackScreenProps<'MyWeekMain'
   const auth = useAuth();
   const dialog = useConfirmDialog();
   const toast = useToast();
-  const context: MyWeekContext = {
-    user: auth.user,
-    orgFeatures: auth.orgFeatures,
-    reservationMode: auth.reservationMode,
-    workingDays: auth.workingDays,
-    maxAdvanceDays: auth.maxAdvanceDays,
-  };
+  const context: MyWeekContext = dayContextOf(auth);
   const model = useMyWeekModel(context, dialog, toast);
   const state = useStore(model);
   const now = new Date();

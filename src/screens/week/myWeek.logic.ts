@@ -2,7 +2,6 @@
 // Services, clock, timers, dialog and toast come in as arguments so the whole screen runs in node tests.
 import { format } from 'date-fns/format';
 import { asList, hasText } from '../../lib/values';
-import type { FeatureSwitches, ReservationMode } from '../../session/authSession.logic';
 import type { PermanentDeskParams, PermanentSpotParams } from '../../navigation/types';
 import type { DayPrediction, Team, TeamPresence } from '../../services/assistantRecords';
 import { isWorkingDay } from '../../services/orgSettings';
@@ -27,7 +26,14 @@ import type { WriteFailureHost } from '../writeOutcome.logic';
 import { _weatherEmoji, resolveWeatherPlace, roundTemperature } from '../booking/welcomeCard.logic';
 import type { DetailKind, DetailRecord } from '../dayKit/bookingDetail.logic';
 import { handleCancelFromDetail } from '../dayKit/bookingDetail.logic';
-import type { BookingsOfDay, DayScreenDeps, DayStore, SharedBookingHost } from '../dayKit/dayScreen.logic';
+import type {
+  BookingsOfDay,
+  DayContext,
+  DayModelBase,
+  DayScreenDeps,
+  DayStore,
+  SharedBookingHost,
+} from '../dayKit/dayScreen.logic';
 import {
   CANCEL_RESERVATION_DIALOG,
   DEFAULT_TEAM_COLOR,
@@ -120,14 +126,7 @@ export const INITIAL_MY_WEEK_STATE: Readonly<MyWeekState> = Object.freeze({
   weatherByDay: {},
 });
 
-/** What the screen reads from the auth context, taken afresh for every load and action. */
-export type MyWeekContext = {
-  user: User | null;
-  orgFeatures: FeatureSwitches;
-  reservationMode: ReservationMode;
-  workingDays: readonly number[];
-  maxAdvanceDays: number;
-};
+export type MyWeekContext = DayContext;
 
 export type WeekWeatherDeps = {
   store: KeyValueStore;
@@ -448,30 +447,14 @@ export function myWeekView(state: MyWeekState, context: MyWeekContext, now: Date
 
 // ——— the model ———
 
-export type MyWeekModel = {
-  getState(): MyWeekState;
-  subscribe(listener: () => void): () => void;
-  loadData(): Promise<void>;
-  /** Pull to refresh: every cache dropped, then the week read again. */
-  onRefresh(): Promise<void>;
+export type MyWeekModel = DayModelBase<MyWeekState> & {
   toggleDay(day: string): void;
-  handleCancelReservation(id: number, kind: QuickKind): void;
-  handleLeaveWaitlist(entryId: number, kind: QuickKind): void;
   handleConfirmReservation(id: number, kind: QuickKind): Promise<void>;
   handleUnconfirmReservation(id: number, kind: QuickKind): void;
   openDetail(kind: DetailKind, record: DetailRecord, day: string): void;
-  closeDetail(): void;
-  showFloorPlan(): void;
-  hideFloorPlan(): void;
-  handleCancelFromDetail(): void;
   handleQuickReserve(kind: QuickKind, day: string): Promise<void>;
   handleEvQuickReserve(day: string): Promise<void>;
-  confirmEvBooking(): Promise<void>;
-  setEvDuration(hours: number): void;
-  closeEvSheet(): void;
   fetchWeatherBadges(): Promise<void>;
-  /** Drops every later result and pending timer; the view calls it on unmount. */
-  dispose(): void;
 };
 
 // ——— the next state ———

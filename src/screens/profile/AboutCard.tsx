@@ -1,7 +1,7 @@
 import { Image, Text, View } from 'react-native';
 import { API_APP_VERSION } from '../../services/api';
 import { config } from '../../services/config';
-import { themedStyles } from '../../theme';
+import { fontSizes, lineHeights, radii, spacing, themedStyles } from '../../theme';
 import { hostOf, privacyPolicyUrl, supportMailUrl } from './profile.logic';
 import { Card, InfoRow, useParts } from './ProfileParts';
 
@@ -60,11 +60,22 @@ export function AboutCard() {
 }
 
 const useStyles = themedStyles(({ colors: c }) => ({
-  top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  logo: { width: 48, height: 48, borderRadius: 12 },
-  name: { fontSize: 18, fontWeight: '800', color: c.text },
-  tagline: { fontSize: 13, color: c.textMuted, marginTop: 2 },
-  text: { fontSize: 14, lineHeight: 20, color: c.textSecondary, marginTop: 12 },
-  rows: { gap: 8, marginTop: 12 },
-  footer: { fontSize: 12, color: c.textMuted, textAlign: 'center', marginTop: 14, lineHeight: 18 },
+  top: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  logo: { width: 48, height: 48, borderRadius: radii.md },
+  name: { fontSize: fontSizes.title, fontWeight: '800', color: c.text },
+  tagline: { fontSize: fontSizes.label, color: c.textMuted, marginTop: spacing.xxs },
+  text: {
+    fontSize: fontSizes.body,
+    lineHeight: lineHeights.body,
+    color: c.textSecondary,
+    marginTop: spacing.md,
+  },
+  rows: { gap: spacing.sm, marginTop: spacing.md },
+  footer: {
+    fontSize: fontSizes.small,
+    color: c.textMuted,
+    textAlign: 'center',
+    marginTop: spacing.mdPlus,
+    lineHeight: lineHeights.small,
+  },
 }));

@@ -1,6 +1,6 @@
 import { Pressable, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { themedStyles, useTheme, type Appearance } from '../../theme';
+import { type Appearance, fontSizes, radii, spacing, themedStyles, useTheme } from '../../theme';
 import { DialogFrame, Lines, useParts } from './ProfileParts';
 
 const CHOICES: readonly { value: Appearance; title: string; line: string }[] = [
@@ -65,19 +65,19 @@ export function AppearanceDialog({
 }
 
 const useStyles = themedStyles(({ colors: c }) => ({
-  choices: { gap: 8 },
+  choices: { gap: spacing.sm },
   choice: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingVertical: 12,
-    paddingHorizontal: 14,
-    borderRadius: 12,
+    gap: spacing.md,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.mdPlus,
+    borderRadius: radii.md,
     borderWidth: 1,
     borderColor: c.border,
     backgroundColor: c.background,
   },
   chosen: { borderColor: c.primaryText, backgroundColor: c.primarySoft },
-  title: { fontSize: 15, fontWeight: '700', color: c.text },
-  line: { fontSize: 13, color: c.textTertiary, marginTop: 2 },
+  title: { fontSize: fontSizes.callout, fontWeight: '700', color: c.text },
+  line: { fontSize: fontSizes.label, color: c.textTertiary, marginTop: spacing.xxs },
 }));

@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { readableAccent } from '../../lib/contrast';
-import { themedStyles, useTheme } from '../../theme';
+import { fontSizes, radii, spacing, themedStyles, useTheme } from '../../theme';
 import type { AssignmentCard } from './profile.logic';
 import { Section, useParts, type SectionState } from './ProfileParts';
 
@@ -67,23 +67,23 @@ const useStyles = themedStyles(({ colors: c }) => ({
   assignment: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.md,
     backgroundColor: c.background,
-    borderRadius: 14,
-    padding: 12,
+    borderRadius: radii.mdPlus,
+    padding: spacing.md,
   },
-  title: { fontSize: 15, fontWeight: '700', color: c.text, marginBottom: 2 },
-  line: { fontSize: 14, color: c.textSecondary },
+  title: { fontSize: fontSizes.callout, fontWeight: '700', color: c.text, marginBottom: spacing.xxs },
+  line: { fontSize: fontSizes.body, color: c.textSecondary },
   manage: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 2,
-    paddingVertical: 8,
-    paddingLeft: 12,
-    paddingRight: 8,
-    borderRadius: 10,
+    gap: spacing.xxs,
+    paddingVertical: spacing.sm,
+    paddingLeft: spacing.md,
+    paddingRight: spacing.sm,
+    borderRadius: radii.smPlus,
     borderWidth: 1,
     backgroundColor: c.surface,
   },
-  manageText: { fontSize: 14, fontWeight: '700' },
+  manageText: { fontSize: fontSizes.body, fontWeight: '700' },
 }));

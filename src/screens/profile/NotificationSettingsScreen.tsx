@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import { themedStyles, useTheme } from '../../theme';
+import { fontSizes, lineHeights, radii, spacing, themedStyles, useTheme } from '../../theme';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useStore } from '../../components/useStore';
 import type { ProfileStackScreenProps } from '../../navigation/types';
@@ -216,35 +216,40 @@ export function NotificationSettingsScreen({ navigation }: ProfileStackScreenPro
 
 const useStyles = themedStyles(({ colors: c }) => ({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  loadingText: { fontSize: 16, color: c.textMuted },
-  content: { padding: 16, gap: 14, paddingBottom: 32 },
-  heading: { fontSize: 16, fontWeight: '800', color: c.text },
-  caption: { fontSize: 13, color: c.textMuted, marginTop: 2 },
+  loadingText: { fontSize: fontSizes.bodyLarge, color: c.textMuted },
+  content: { padding: spacing.lg, gap: spacing.mdPlus, paddingBottom: spacing.xxxl },
+  heading: { fontSize: fontSizes.bodyLarge, fontWeight: '800', color: c.text },
+  caption: { fontSize: fontSizes.label, color: c.textMuted, marginTop: spacing.xxs },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingVertical: 12,
+    gap: spacing.md,
+    paddingVertical: spacing.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: c.border,
   },
-  rowTitle: { fontSize: 15, fontWeight: '600', color: c.text },
-  rowSubtitle: { fontSize: 13, color: c.textMuted, marginTop: 2 },
-  note: { fontSize: 12, color: c.textMuted, marginTop: 10, fontStyle: 'italic' },
+  rowTitle: { fontSize: fontSizes.callout, fontWeight: '600', color: c.text },
+  rowSubtitle: { fontSize: fontSizes.label, color: c.textMuted, marginTop: spacing.xxs },
+  note: { fontSize: fontSizes.small, color: c.textMuted, marginTop: spacing.smPlus, fontStyle: 'italic' },
   timeButton: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 10,
+    gap: spacing.xsPlus,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderRadius: radii.smPlus,
     backgroundColor: c.primarySoft,
   },
-  timeText: { fontSize: 15, fontWeight: '700', color: c.primaryText },
-  infoBox: { backgroundColor: c.infoNoteSoft, borderRadius: 18, padding: 16, gap: 4 },
-  infoHead: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
-  infoTitle: { fontSize: 15, fontWeight: '700', color: c.infoNoteText },
-  infoLine: { fontSize: 14, color: c.infoNoteTextStrong, lineHeight: 20 },
-  example: { fontSize: 14, color: c.textSecondary, marginTop: 8 },
-  arrow: { fontSize: 18, color: c.textMuted, textAlign: 'center', marginTop: 6 },
+  timeText: { fontSize: fontSizes.callout, fontWeight: '700', color: c.primaryText },
+  infoBox: {
+    backgroundColor: c.infoNoteSoft,
+    borderRadius: radii.lgPlus,
+    padding: spacing.lg,
+    gap: spacing.xs,
+  },
+  infoHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.xs },
+  infoTitle: { fontSize: fontSizes.callout, fontWeight: '700', color: c.infoNoteText },
+  infoLine: { fontSize: fontSizes.body, color: c.infoNoteTextStrong, lineHeight: lineHeights.body },
+  example: { fontSize: fontSizes.body, color: c.textSecondary, marginTop: spacing.sm },
+  arrow: { fontSize: fontSizes.title, color: c.textMuted, textAlign: 'center', marginTop: spacing.xsPlus },
 }));

@@ -15,7 +15,7 @@ import { ReservationService } from '../../services/reservations';
 import { ScoresService } from '../../services/scores';
 import { TeamsService } from '../../services/teams';
 import { WeatherService } from '../../services/weather';
-import { appearanceStore, saveAppearance, themedStyles, useTheme } from '../../theme';
+import { appearanceStore, saveAppearance, spacing, themedStyles, useTheme } from '../../theme';
 import type { AssignmentCard, ProfileContext, ProfileModel, SectionKey } from './profile.logic';
 import { accountRows, assignmentCards, createProfileModel } from './profile.logic';
 import { AboutCard } from './AboutCard';
@@ -186,13 +186,14 @@ export function ProfileScreen({ navigation }: ProfileStackScreenProps<'ProfileMa
 }
 
 const useStyles = themedStyles(() => ({
-  content: { paddingHorizontal: 16, paddingBottom: 32, gap: 14 },
+  content: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxxl, gap: spacing.mdPlus },
   logout: {
     width: 42,
     height: 42,
+    // eslint-disable-next-line no-restricted-syntax -- a circle: half its width
     borderRadius: 21,
     alignItems: 'center',
     justifyContent: 'center',
-    marginLeft: 12,
+    marginLeft: spacing.md,
   },
 }));

@@ -4,7 +4,7 @@ import { Button } from '../../components/Button';
 import { Sheet } from '../../components/Sheet';
 import { useStore } from '../../components/useStore';
 import { loadPattern, repeatStore, savePattern, type RepeatPattern } from '../../services/repeatingWeek';
-import { themedStyles, useTheme } from '../../theme';
+import { fontSizes, spacing, themedStyles, useTheme } from '../../theme';
 import { ActionRow } from './ProfileParts';
 
 const SHORT = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
@@ -71,7 +71,12 @@ export function RepeatingWeekRow({ userId }: { userId: number | null | undefined
 }
 
 const useStyles = themedStyles((t) => ({
-  title: { fontSize: 19, fontWeight: '700', color: t.colors.text, marginBottom: 8 },
-  text: { fontSize: 15, color: t.colors.text, marginBottom: 16 },
-  buttons: { gap: 10 },
+  title: {
+    fontSize: fontSizes.titleLarge,
+    fontWeight: '700',
+    color: t.colors.text,
+    marginBottom: spacing.sm,
+  },
+  text: { fontSize: fontSizes.callout, color: t.colors.text, marginBottom: spacing.lg },
+  buttons: { gap: spacing.smPlus },
 }));

@@ -2,7 +2,7 @@ import { Pressable, Text } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { readableAccent } from '../../lib/contrast';
 import type { OfficeScore } from '../../services/assistantRecords';
-import { themedStyles, useTheme } from '../../theme';
+import { fontSizes, spacing, themedStyles, useTheme } from '../../theme';
 import { Lines, Section, useParts, type SectionState } from './ProfileParts';
 
 /** The office score out of 100 with its label; pressing it opens the breakdown. */
@@ -48,9 +48,9 @@ export function ScoreSection({
 }
 
 const useStyles = themedStyles(({ colors: c }) => ({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  value: { fontSize: 30, fontWeight: '800' },
-  max: { fontSize: 15, fontWeight: '600', color: c.textMuted },
-  label: { fontSize: 15, fontWeight: '700', color: c.text },
-  hint: { fontSize: 13, color: c.textMuted, marginTop: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.mdPlus },
+  value: { fontSize: fontSizes.displayLarge, fontWeight: '800' },
+  max: { fontSize: fontSizes.callout, fontWeight: '600', color: c.textMuted },
+  label: { fontSize: fontSizes.callout, fontWeight: '700', color: c.text },
+  hint: { fontSize: fontSizes.label, color: c.textMuted, marginTop: spacing.xxs },
 }));

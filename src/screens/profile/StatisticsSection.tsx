@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 import { readableAccent } from '../../lib/contrast';
-import { themedStyles, useTheme } from '../../theme';
+import { fontSizes, radii, spacing, themedStyles, useTheme } from '../../theme';
 import type { ProfileState } from './profile.logic';
 import { Section, type SectionState } from './ProfileParts';
 
@@ -71,16 +71,23 @@ function Stat({
 }
 
 const useStyles = themedStyles(({ colors: c }) => ({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.smPlus },
   stat: {
     flexGrow: 1,
     flexBasis: '45%',
     backgroundColor: c.background,
-    borderRadius: 14,
-    paddingVertical: 14,
-    paddingHorizontal: 12,
+    borderRadius: radii.mdPlus,
+    paddingVertical: spacing.mdPlus,
+    paddingHorizontal: spacing.md,
     alignItems: 'center',
   },
+  // eslint-disable-next-line no-restricted-syntax -- a one-off display size no token fits
   value: { fontSize: 26, fontWeight: '800' },
-  label: { fontSize: 12, fontWeight: '600', color: c.textMuted, marginTop: 2, textAlign: 'center' },
+  label: {
+    fontSize: fontSizes.small,
+    fontWeight: '600',
+    color: c.textMuted,
+    marginTop: spacing.xxs,
+    textAlign: 'center',
+  },
 }));

@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Team, TeamMembership } from '../../services/assistantRecords';
-import { themedStyles, useTheme } from '../../theme';
+import { fontSizes, radii, spacing, themedStyles, useTheme } from '../../theme';
 import type { ProfileModel, ProfileState } from './profile.logic';
 import { DEFAULT_TEAM_COLOR, joinableTeams, memberCountText } from './profile.logic';
 import { DialogButton, Lines, Section, useParts, type SectionState } from './ProfileParts';
@@ -119,20 +119,25 @@ function MembershipCard({ membership, model }: { membership: TeamMembership; mod
 }
 
 const useStyles = themedStyles(({ colors: c }) => ({
-  join: { gap: 8, marginTop: 6 },
-  joinHeading: { fontSize: 14, fontWeight: '700', color: c.text },
+  join: { gap: spacing.sm, marginTop: spacing.xsPlus },
+  joinHeading: { fontSize: fontSizes.body, fontWeight: '700', color: c.text },
   teamRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.md,
     backgroundColor: c.background,
-    borderRadius: 14,
-    padding: 12,
+    borderRadius: radii.mdPlus,
+    padding: spacing.md,
   },
   teamRowSelected: { backgroundColor: c.violetWash, borderWidth: 1, borderColor: c.violetBorder },
-  dot: { width: 12, height: 12, borderRadius: 6 },
-  teamName: { fontSize: 15, fontWeight: '700', color: c.text },
-  teamMeta: { fontSize: 13, color: c.textMuted, marginTop: 1 },
-  leave: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 10, backgroundColor: c.dangerFill },
-  leaveText: { fontSize: 13, fontWeight: '700', color: c.dangerStrong },
+  dot: { width: 12, height: 12, borderRadius: radii.xsPlus },
+  teamName: { fontSize: fontSizes.callout, fontWeight: '700', color: c.text },
+  teamMeta: { fontSize: fontSizes.label, color: c.textMuted, marginTop: 1 },
+  leave: {
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderRadius: radii.smPlus,
+    backgroundColor: c.dangerFill,
+  },
+  leaveText: { fontSize: fontSizes.label, fontWeight: '700', color: c.dangerStrong },
 }));

@@ -6,7 +6,7 @@ import { useAuth } from '../../session/AuthContext';
 import type { ProfileStackScreenProps } from '../../navigation/types';
 import { showAlert } from '../../components/alert';
 import { readableAccent } from '../../lib/contrast';
-import { themedStyles, useTheme } from '../../theme';
+import { fontSizes, lineHeights, radii, spacing, themedStyles, useTheme } from '../../theme';
 import { ApiClient } from '../../services/api';
 import { createTwoFactorModel, methodText, statusTitle } from './twoFactor.logic';
 import {
@@ -173,40 +173,46 @@ export function TwoFactorScreen({ navigation }: ProfileStackScreenProps<'TwoFact
 }
 
 const useStyles = themedStyles(({ colors: c }) => ({
-  content: { padding: 16, gap: 14, paddingBottom: 32 },
-  status: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  shield: { width: 56, height: 56, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  statusTitle: { fontSize: 18, fontWeight: '800', color: c.text },
-  method: { fontSize: 14, color: c.textMuted, marginTop: 4 },
-  badge: { paddingHorizontal: 12, paddingVertical: 5, borderRadius: 999, borderWidth: 1 },
-  badgeText: { fontSize: 12, fontWeight: '800', letterSpacing: 0.6 },
+  content: { padding: spacing.lg, gap: spacing.mdPlus, paddingBottom: spacing.xxxl },
+  status: { flexDirection: 'row', alignItems: 'center', gap: spacing.mdPlus },
+  shield: { width: 56, height: 56, borderRadius: radii.lg, alignItems: 'center', justifyContent: 'center' },
+  statusTitle: { fontSize: fontSizes.title, fontWeight: '800', color: c.text },
+  method: { fontSize: fontSizes.body, color: c.textMuted, marginTop: spacing.xs },
+  // eslint-disable-next-line no-restricted-syntax -- a one-off size no token fits
+  badge: { paddingHorizontal: spacing.md, paddingVertical: 5, borderRadius: radii.pill, borderWidth: 1 },
+  badgeText: { fontSize: fontSizes.small, fontWeight: '800', letterSpacing: 0.6 },
   heading: {
-    fontSize: 13,
+    fontSize: fontSizes.label,
     fontWeight: '800',
     color: c.textMuted,
     letterSpacing: 0.6,
     textTransform: 'uppercase',
   },
-  text: { fontSize: 14, lineHeight: 20, color: c.textTertiary, marginTop: 6 },
+  text: {
+    fontSize: fontSizes.body,
+    lineHeight: lineHeights.body,
+    color: c.textTertiary,
+    marginTop: spacing.xsPlus,
+  },
   codesBox: {
-    marginTop: 14,
+    marginTop: spacing.mdPlus,
     backgroundColor: c.background,
-    borderRadius: 14,
-    padding: 14,
+    borderRadius: radii.mdPlus,
+    padding: spacing.mdPlus,
     borderWidth: 1,
     borderColor: c.border,
   },
-  codesTitle: { fontSize: 15, fontWeight: '700', color: c.text },
-  codesHint: { fontSize: 13, color: c.textMuted, marginTop: 4 },
-  codes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
+  codesTitle: { fontSize: fontSizes.callout, fontWeight: '700', color: c.text },
+  codesHint: { fontSize: fontSizes.label, color: c.textMuted, marginTop: spacing.xs },
+  codes: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.smPlus },
   code: {
     fontFamily: MONO,
-    fontSize: 15,
+    fontSize: fontSizes.callout,
     color: c.text,
     backgroundColor: c.surface,
-    borderRadius: 8,
-    paddingVertical: 6,
-    paddingHorizontal: 10,
+    borderRadius: radii.sm,
+    paddingVertical: spacing.xsPlus,
+    paddingHorizontal: spacing.smPlus,
     borderWidth: 1,
     borderColor: c.border,
   },

@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 import { TextField } from '../../components/TextField';
-import { themedStyles } from '../../theme';
+import { fontSizes, themedStyles } from '../../theme';
 import type { ProfileDialogProps } from './PasswordDialog';
 import { DialogActions, DialogFrame, useParts } from './ProfileParts';
 
@@ -61,5 +61,5 @@ export function WeatherLocationDialog({ state, model, accent }: ProfileDialogPro
 
 const useStyles = themedStyles(({ colors: c }) => ({
   labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  clearLink: { fontSize: 14, fontWeight: '600', color: c.dangerText },
+  clearLink: { fontSize: fontSizes.body, fontWeight: '600', color: c.dangerText },
 }));

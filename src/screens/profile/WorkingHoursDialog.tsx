@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 import { readableAccent } from '../../lib/contrast';
-import { themedStyles, useTheme } from '../../theme';
+import { fontSizes, spacing, themedStyles, useTheme } from '../../theme';
 import { ALL_HOURS, hourLabel, hoursWindowText } from './profile.logic';
 import type { ProfileDialogProps } from './PasswordDialog';
 import { DialogActions, DialogFrame, HourList, useParts } from './ProfileParts';
@@ -77,13 +77,13 @@ export function WorkingHoursDialog({ state, model, accent }: ProfileDialogProps)
 }
 
 const useStyles = themedStyles(({ colors: c }) => ({
-  columns: { flexDirection: 'row', gap: 12 },
+  columns: { flexDirection: 'row', gap: spacing.md },
   columnHead: {
-    fontSize: 13,
+    fontSize: fontSizes.label,
     fontWeight: '700',
     color: c.textMuted,
-    marginBottom: 6,
+    marginBottom: spacing.xsPlus,
     textTransform: 'uppercase',
   },
-  window: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  window: { fontSize: fontSizes.bodyLarge, fontWeight: '700', textAlign: 'center' },
 }));

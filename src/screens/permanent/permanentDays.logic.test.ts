@@ -249,6 +249,15 @@ describe('one day', () => {
     expect(alerts.at(-1)).toMatchObject({ title: 'Error', message });
     expect(model.getState().isBusy).toBe(false);
   });
+  it('a list read that times out before the action sends nothing and says why, without checking', async () => {
+    const { deps, model, alerts } = setup(SPOT_VARIANT, [spotDay(1, '2026-12-22')]);
+    await model.load();
+    deps.list.mockRejectedValueOnce(LOST_ANSWER);
+    await model.confirmDay('2026-12-22');
+    expect(deps.confirm).not.toHaveBeenCalled();
+    expect(alerts).toEqual([{ title: 'Error', message: UNREACHABLE_TEXT, buttons: undefined }]);
+    expect(deps.notifyReservationChanged).not.toHaveBeenCalled();
+  });
 });
 
 describe('all days', () => {

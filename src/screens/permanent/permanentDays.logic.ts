@@ -251,17 +251,26 @@ export function createPermanentModel(deps: PermanentDeps): PermanentModel {
   const actOnDay = async (dateStr: string, action: 'confirm' | 'unconfirm') => {
     if (isBusy) return;
     setBusy(true);
+    const fallback = action === 'confirm' ? 'Failed to confirm' : 'Failed to cancel';
+    let isSending = false;
     try {
       const day = await findDay(dateStr);
+      isSending = day !== undefined;
       if (day) await send(action, day.id);
       else deps.log(`ℹ️ No permanent day on ${dateStr} any more; nothing sent`);
       await load();
     } catch (err) {
+      if (!isSending) {
+        // The days could not be read first: nothing was sent.
+        await load({ isQuiet: true });
+        alert('Error', problemText(err, fallback));
+        return;
+      }
       // An answer lost on the way leaves the day unknown: said so, and read again.
       const hasReread = await endFailedWrite(
         err,
         action === 'confirm' ? 'confirm' : 'release',
-        action === 'confirm' ? 'Failed to confirm' : 'Failed to cancel',
+        fallback,
         failedWriteHost,
       );
       if (!hasReread) await load({ isQuiet: true });

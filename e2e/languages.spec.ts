@@ -107,7 +107,7 @@ function inspectPage({ screen, phrases, labels, served }: Inspection): Finding[]
   const isShown = (element: Element) =>
     element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
     element.getClientRects().length > 0;
-  const tabBar = document.querySelector('[data-testid="tab-reserve"]');
+  const tabBar = document.querySelector('[data-testid="tab-quick-reserve"]');
   const roots = [
     document.querySelector(`[data-testid="${screen}"]`),
     tabBar?.closest('[role="navigation"]') ?? tabBar?.parentElement ?? null,
@@ -280,15 +280,15 @@ for (const language of ['de', 'nl'] as const) {
       await check('quick-reserve-screen', byTestId('parking-count-today'));
       await page.getByTestId('parking-header').click();
       await check('reserve-parking-screen', byTestIdStart('spot-row-'));
-      await page.getByTestId('tab-reserve').click();
+      await page.getByTestId('tab-quick-reserve').click();
       await page.getByTestId('desk-header').click();
       await check('reserve-desk-screen', byTestIdStart('desk-row-'));
 
-      await page.getByTestId('tab-my-day').click();
+      await page.getByTestId('tab-dashboard').click();
       await check('dashboard-screen', byTestId('parking-row'));
       await page.getByTestId('tab-my-week').click();
       await check('my-week-screen', byTestIdStart('week-day-header-'));
-      await page.getByTestId('tab-assistant').click();
+      await page.getByTestId('tab-smart-assistant').click();
       await check('assistant-screen', byTestId('score-card'));
       await page.getByTestId('tab-profile').click();
       await expect(page.getByTestId('profile-screen')).toBeVisible();

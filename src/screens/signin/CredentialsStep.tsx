@@ -6,10 +6,10 @@ import { PasswordForm } from '../../components/PasswordForm';
 import { TextField } from '../../components/TextField';
 import { aroundSlot } from '../../lib/textSlot';
 import { fontSizes, spacing, themedStyles, useTheme } from '../../theme';
-import { PasswordResetPanel } from './PasswordResetPanel';
+import { PasswordReset } from './PasswordResetPanel';
 import {
   ErrorBox,
-  LinkText,
+  HoldToShowPassword,
   PrimaryButton,
   serviceDomain,
   useModelState,
@@ -86,25 +86,11 @@ export function CredentialsStep({ model }: StepProps) {
           accessibilityLabel={passwordLabel(state.isPasswordShown, hasError)}
           testID="login-password"
           trailing={
-            <Pressable
-              onPressIn={() => model.setPasswordShown(true)}
-              onPressOut={() => model.setPasswordShown(false)}
-              style={styles.eyeButton}
-              hitSlop={8}
-              accessibilityRole="button"
-              accessibilityLabel={
-                state.isPasswordShown
-                  ? t`Password shown while held`
-                  : t`Hold to show the password, now hidden`
-              }
+            <HoldToShowPassword
+              isShown={state.isPasswordShown}
+              onShownChange={model.setPasswordShown}
               testID="login-password-eye"
-            >
-              <SignInIcon
-                name={state.isPasswordShown ? 'eye-off-outline' : 'eye-outline'}
-                size={20}
-                color={colors.textMuted}
-              />
-            </Pressable>
+            />
           }
         />
 
@@ -120,19 +106,7 @@ export function CredentialsStep({ model }: StepProps) {
         />
       </PasswordForm>
 
-      {state.isResetOpen ? (
-        <PasswordResetPanel model={model} backTitle={t`Back to sign in`} />
-      ) : (
-        <View style={shared.inlineRow}>
-          <Text style={shared.mutedText}>{t`Forgot your password?`} </Text>
-          <LinkText
-            title={t`Reset it here →`}
-            onPress={model.openReset}
-            accessibilityLabel={t`Reset it here, opens the password reset panel`}
-            testID="login-reset-open"
-          />
-        </View>
-      )}
+      <PasswordReset model={model} backTitle={t`Back to sign in`} />
     </View>
   );
 }
@@ -143,7 +117,6 @@ function passwordLabel(isShown: boolean, hasError: boolean): string {
 }
 
 const useStyles = themedStyles(({ colors: c }) => ({
-  eyeButton: { paddingHorizontal: spacing.md, paddingVertical: spacing.smPlus },
   backLink: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,7 +1,7 @@
 import { t } from '@lingui/core/macro';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
-import { readableAccent } from '../../components/accentText';
+import { ActivityIndicator, Text, View } from 'react-native';
+import { readableAccent } from '../../lib/contrast';
 import { PasswordForm } from '../../components/PasswordForm';
 import { TextField } from '../../components/TextField';
 import { useStore } from '../../components/useStore';
@@ -10,8 +10,7 @@ import type { LoginStart } from './login.logic';
 import type { ResetDeps, ResetLink } from './resetPassword.logic';
 import { createResetModel, RESET_TEXTS } from './resetPassword.logic';
 import { SignInFrame } from './SignInFrame';
-import { ErrorBox, LinkText, PrimaryButton, useSignInStyles } from './SignInParts';
-import { SignInIcon } from './SignInIcon';
+import { ErrorBox, HoldToShowPassword, LinkText, PrimaryButton, useSignInStyles } from './SignInParts';
 
 export type ResetPasswordScreenProps = {
   link: ResetLink;
@@ -85,7 +84,7 @@ export function ResetPasswordScreen({
       {state.phase === 'ready' ? (
         <>
           <Text style={shared.text}>
-            {state.emailHint
+            {emailHint
               ? t`Choose a new password for the account with the address ${emailHint}.`
               : t`Choose a new password for your account.`}{' '}
             {t`It needs at least 8 characters.`}
@@ -118,25 +117,11 @@ export function ResetPasswordScreen({
               accessibilityLabel={t`New password, at least 8 characters`}
               testID="reset-new-password"
               trailing={
-                <Pressable
-                  onPressIn={() => model.setPasswordShown(true)}
-                  onPressOut={() => model.setPasswordShown(false)}
-                  style={styles.eyeButton}
-                  hitSlop={8}
-                  accessibilityRole="button"
-                  accessibilityLabel={
-                    state.isPasswordShown
-                      ? t`Password shown while held`
-                      : t`Hold to show the password, now hidden`
-                  }
+                <HoldToShowPassword
+                  isShown={state.isPasswordShown}
+                  onShownChange={model.setPasswordShown}
                   testID="reset-password-eye"
-                >
-                  <SignInIcon
-                    name={state.isPasswordShown ? 'eye-off-outline' : 'eye-outline'}
-                    size={20}
-                    color={colors.textMuted}
-                  />
-                </Pressable>
+                />
               }
             />
             <TextField
@@ -195,7 +180,6 @@ export function ResetPasswordScreen({
 
 const useStyles = themedStyles(() => ({
   checking: { paddingVertical: spacing.xxl, alignItems: 'center' },
-  eyeButton: { paddingHorizontal: spacing.md, paddingVertical: spacing.smPlus },
   success: {
     fontSize: fontSizes.callout,
     fontWeight: '600',

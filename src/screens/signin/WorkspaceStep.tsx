@@ -3,11 +3,10 @@ import { Image, Text, View } from 'react-native';
 import { ExternalLink } from '../../components/ExternalLink';
 import { TextField } from '../../components/TextField';
 import { config } from '../../services/config';
+import { PasswordReset } from './PasswordResetPanel';
 import { fontSizes, spacing, themedStyles, useTheme } from '../../theme';
-import { PasswordResetPanel } from './PasswordResetPanel';
 import {
   ErrorBox,
-  LinkText,
   PrimaryButton,
   serviceDomain,
   useModelState,
@@ -94,19 +93,7 @@ export function WorkspaceStep({ model }: StepProps) {
         </ExternalLink>
       </View>
 
-      {state.isResetOpen ? (
-        <PasswordResetPanel model={model} />
-      ) : (
-        <View style={shared.inlineRow}>
-          <Text style={shared.mutedText}>{t`Forgot your password?`} </Text>
-          <LinkText
-            title={t`Reset it here →`}
-            onPress={model.openReset}
-            accessibilityLabel={t`Reset it here, opens the password reset panel`}
-            testID="login-reset-open"
-          />
-        </View>
-      )}
+      <PasswordReset model={model} />
     </View>
   );
 }

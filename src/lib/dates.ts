@@ -198,6 +198,7 @@ const DAY_PATTERNS: Record<string, Partial<Record<Language, string>>> = {
   'EEEE, MMM d': { de: 'EEEE, d. MMM', nl: 'EEEE d MMM' },
   'EEEE d MMMM': { de: 'EEEE, d. MMMM', nl: 'EEEE d MMMM' },
   'EEE d MMM': { de: 'EEE, d. MMM', nl: 'EEE d MMM' },
+  'EEEE d MMM': { de: 'EEEE, d. MMM', nl: 'EEEE d MMM' },
   'MMM dd, yyyy': { de: 'dd. MMM yyyy', nl: 'dd MMM yyyy' },
   'MMM d, HH:mm': { de: 'd. MMM, HH:mm', nl: 'd MMM HH:mm' },
   'MMM d': { de: 'd. MMM', nl: 'd MMM' },

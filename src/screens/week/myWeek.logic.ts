@@ -30,8 +30,8 @@ import { handleCancelFromDetail } from '../day/bookingDetail.logic';
 import { DEFAULT_TEAM_COLOR, evEntryLine, meanOccupancy } from '../day/dashboard.logic';
 import type { BookingsOfDay, DayScreenDeps, DayStore, SharedBookingHost } from '../day/dayScreen.logic';
 import {
-  CANCEL_RESERVATION_DIALOG,
   bookingsOfDay,
+  cancelReservationDialog,
   createDayStore,
   enabledKinds,
   fireAndForget,
@@ -609,7 +609,7 @@ function askCancel(run: WeekRun, id: number, kind: QuickKind): void {
   const { deps, store } = run;
   if (store.getState().cancellingId === id) return;
   deps.showConfirm({
-    ...CANCEL_RESERVATION_DIALOG,
+    ...cancelReservationDialog(),
     onConfirm: async () => {
       if (store.getState().cancellingId === id) return;
       store.set((s) => withCancelling(s, kind, id));

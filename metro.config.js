@@ -6,10 +6,15 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 const navigationColor = path.resolve(__dirname, 'src/lib/navigationColor.ts');
 const navigationLibraries = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}`;
+// The catalogues are compiled ahead (lingui compile), so Lingui's run-time compiler is left out.
+const compiledOnly = path.resolve(__dirname, 'src/i18n/compiledOnly.ts');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'color' && context.originModulePath.includes(navigationLibraries)) {
     return { type: 'sourceFile', filePath: navigationColor };
+  }
+  if (moduleName === '@lingui/message-utils/compileMessage' && process.env.NODE_ENV !== 'development') {
+    return { type: 'sourceFile', filePath: compiledOnly };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -132,6 +132,7 @@ export function DashboardScreen({ navigation }: DashboardStackScreenProps<'Dashb
   return (
     <DayPage
       testID="dashboard-screen"
+      // i18n-ignore: a test id prefix
       headerPrefix="dashboard"
       tint={accent}
       gap={14}
@@ -177,6 +178,7 @@ export function DashboardScreen({ navigation }: DashboardStackScreenProps<'Dashb
                     icon="car-outline"
                     title={t`Best Parking`}
                     value={view.smartPick.parking.label}
+                    // i18n-ignore: a role of the theme's palette
                     tint="infoText"
                     testID="smart-pick-parking"
                     onPress={() => reserveParking('regular', view.smartPick?.parking?.spotId)}
@@ -187,6 +189,7 @@ export function DashboardScreen({ navigation }: DashboardStackScreenProps<'Dashb
                     icon="desktop-outline"
                     title={t`Best Desk`}
                     value={view.smartPick.desk.label}
+                    // i18n-ignore: a role of the theme's palette
                     tint="primaryText"
                     testID="smart-pick-desk"
                     onPress={() => reserveDesk(view.smartPick?.desk?.deskId)}
@@ -214,6 +217,7 @@ export function DashboardScreen({ navigation }: DashboardStackScreenProps<'Dashb
                 kind="parking"
                 row={view.parkingRow}
                 icon="car-outline"
+                // i18n-ignore: a role of the theme's palette
                 tint="infoText"
                 labelPrefix={`${t`Parking`} `}
                 state={state}
@@ -239,6 +243,7 @@ export function DashboardScreen({ navigation }: DashboardStackScreenProps<'Dashb
                 kind="desk"
                 row={view.deskRow}
                 icon="desktop-outline"
+                // i18n-ignore: a role of the theme's palette
                 tint="primaryText"
                 labelPrefix=""
                 isLast
@@ -558,13 +563,11 @@ function EvRow(props: {
             style={({ pressed }) => [styles.reserveButton, styles.reserveEv, pressed && styles.pressed]}
             accessibilityRole="button"
             accessibilityLabel={
-              row.reserveCaption === 'Add' ? t`Add another EV charging slot` : t`Reserve EV charging`
+              row.entries.length > 0 ? t`Add another EV charging slot` : t`Reserve EV charging`
             }
             testID="ev-reserve"
           >
-            <Text style={[styles.reserveText, styles.reserveEvText]}>
-              {row.reserveCaption === 'Add' ? t`Add` : t`Reserve`}
-            </Text>
+            <Text style={[styles.reserveText, styles.reserveEvText]}>{row.reserveCaption}</Text>
           </Pressable>
           <IconButton
             icon="flash"

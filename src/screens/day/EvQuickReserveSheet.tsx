@@ -33,6 +33,7 @@ export function EvQuickReserveSheet({
       onClose={onClose}
       title={t`EV Quick Reserve`}
       closeLabel={t`Close EV Quick Reserve`}
+      // i18n-ignore: where the sheet sits
       placement="center"
       testID="ev-quick-reserve-sheet"
       panelStyle={styles.card}

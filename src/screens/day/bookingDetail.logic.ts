@@ -69,12 +69,18 @@ export const IN_QUEUE_COLOR: keyof Palette = 'warningText';
 export const NOT_CONFIRMED_COLOR: keyof Palette = 'pending';
 const NONE = '—';
 
-const line = (key: LineKey, value: string, color?: keyof Palette): DetailLine => ({
-  key,
-  label: i18n._(LINE_LABELS[key]),
-  value,
-  ...(color ? { color } : {}),
-});
+/** `LINE.Floor(value)`: a line under its name in the language in use. */
+const LINE = Object.fromEntries(
+  (Object.keys(LINE_LABELS) as LineKey[]).map((key) => [
+    key,
+    (value: string, color?: keyof Palette): DetailLine => ({
+      key,
+      label: i18n._(LINE_LABELS[key]),
+      value,
+      ...(color ? { color } : {}),
+    }),
+  ]),
+) as Record<LineKey, (value: string, color?: keyof Palette) => DetailLine>;
 
 const present = (value: string | null | undefined): value is string =>
   typeof value === 'string' && value !== '';
@@ -95,11 +101,11 @@ export function detailTitle(kind: DetailKind, record: DetailRecord): string {
  */
 export function statusLine(record: DetailRecord): DetailLine {
   if (isPermanentDay(record) && record.confirmed !== true) {
-    return line('Status', t`○ Not Confirmed`, NOT_CONFIRMED_COLOR);
+    return LINE.Status(t`○ Not Confirmed`, NOT_CONFIRMED_COLOR);
   }
   return isConfirmedRecord(record)
-    ? line('Status', t`✓ Confirmed`, CONFIRMED_COLOR)
-    : line('Status', t`⏳ In Queue`, IN_QUEUE_COLOR);
+    ? LINE.Status(t`✓ Confirmed`, CONFIRMED_COLOR)
+    : LINE.Status(t`⏳ In Queue`, IN_QUEUE_COLOR);
 }
 
 /** "HH:mm – HH:mm" as written in the record (no zone conversion), or null when either end is missing. */
@@ -110,36 +116,35 @@ export function slotTimes(record: Pick<DetailRecord, 'start_time' | 'end_time'>)
 
 export function detailLines(kind: DetailKind, record: DetailRecord): DetailLine[] {
   const lines: DetailLine[] = [statusLine(record)];
-  const add = (key: LineKey, value: string) => lines.push(line(key, value));
+  const add = (...more: DetailLine[]) => lines.push(...more);
   if (kind === 'parking') {
-    add('Spot', present(record.spot_number) ? `#${record.spot_number}` : NONE);
-    add('Floor', present(record.floor_name) ? record.floor_name : orDash(record.floor));
-    add('Building', orDash(record.building_name));
-    if (present(record.location)) add('Location', record.location);
+    add(LINE.Spot(present(record.spot_number) ? `#${record.spot_number}` : NONE));
+    add(LINE.Floor(present(record.floor_name) ? record.floor_name : orDash(record.floor)));
+    add(LINE.Building(orDash(record.building_name)));
+    if (present(record.location)) add(LINE.Location(record.location));
   } else if (kind === 'ev') {
-    add('Spot', orDash(record.spot_number));
-    if (present(record.charger_type)) add('Charger', chargerLabel(record.charger_type));
+    add(LINE.Spot(orDash(record.spot_number)));
+    if (present(record.charger_type)) add(LINE.Charger(chargerLabel(record.charger_type)));
     const times = slotTimes(record);
     if (times !== null) {
-      add('Time Slot', times);
       const hours = record.duration_hours ?? '';
-      add('Duration', t`${hours}h`);
+      add(LINE['Time Slot'](times), LINE.Duration(t`${hours}h`));
     }
-    if (present(record.floor_name)) add('Floor', record.floor_name);
-    if (present(record.building_name)) add('Building', record.building_name);
+    if (present(record.floor_name)) add(LINE.Floor(record.floor_name));
+    if (present(record.building_name)) add(LINE.Building(record.building_name));
   } else {
-    add('Desk', present(record.desk_number) ? `#${record.desk_number}` : NONE);
-    add('Floor', orDash(record.floor_name));
-    add('Building', orDash(record.building_name));
-    if (present(record.desk_type)) add('Type', deskTypeLabel(record.desk_type));
+    add(LINE.Desk(present(record.desk_number) ? `#${record.desk_number}` : NONE));
+    add(LINE.Floor(orDash(record.floor_name)));
+    add(LINE.Building(orDash(record.building_name)));
+    if (present(record.desk_type)) add(LINE.Type(deskTypeLabel(record.desk_type)));
     const features = [
       record.has_monitor ? t`Monitor` : null,
       record.has_docking_station ? t`Docking Station` : null,
     ].filter((feature): feature is string => feature !== null);
-    if (features.length > 0) add('Features', features.join(', '));
-    if (present(record.notes)) add('Notes', record.notes);
+    if (features.length > 0) add(LINE.Features(features.join(', ')));
+    if (present(record.notes)) add(LINE.Notes(record.notes));
   }
-  add('Reservation ID', `#${record.id}`);
+  add(LINE['Reservation ID'](`#${record.id}`));
   return lines;
 }
 

@@ -237,7 +237,8 @@ export type EvRowView = {
   emptyText: string | null;
   /** At the cap the row shows an inert "Cap reached" badge instead of its buttons. */
   isAtCap: boolean;
-  reserveCaption: 'Add' | 'Reserve';
+  /** "Add" once a slot is booked, else "Reserve". */
+  reserveCaption: string;
 };
 
 export type DashboardView = {
@@ -357,7 +358,7 @@ export function dashboardView(state: DashboardState, context: DashboardContext, 
         })),
         emptyText: items.ev.length === 0 ? t`No EV charging reserved` : null,
         isAtCap: state.isEvAtDailyCap,
-        reserveCaption: items.ev.length > 0 ? 'Add' : 'Reserve',
+        reserveCaption: items.ev.length > 0 ? t`Add` : t`Reserve`,
       }
     : null;
 

@@ -186,6 +186,7 @@ export function MyWeekScreen({ navigation }: MyWeekStackScreenProps<'MyWeekMain'
   return (
     <DayPage
       testID="my-week-screen"
+      // i18n-ignore: a test id prefix
       headerPrefix="my-week"
       tint={weekColors.primary}
       gap={12}

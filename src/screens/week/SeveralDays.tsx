@@ -346,6 +346,7 @@ export function SeveralDaysOutcome({ several }: { several: SeveralDays }) {
       titleOf={outcomeTitle}
       fallbackTitle={t`Booking outcome`}
       onClose={several.closeResults}
+      // i18n-ignore: a test id prefix
       testIDPrefix="week-several"
     >
       {(results) =>

@@ -186,6 +186,7 @@ export function TimeAwaySheets({ away, days }: { away: TimeAway; days: readonly 
         titleOf={awayTitle}
         fallbackTitle={t`Time away`}
         onClose={away.closeResults}
+        // i18n-ignore: a test id prefix
         testIDPrefix="away"
       >
         {(results) =>

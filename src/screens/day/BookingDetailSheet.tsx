@@ -244,8 +244,19 @@ const useStyles = themedStyles((t) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cancelButton: { borderWidth: 1.5, borderColor: t.colors.dangerText, backgroundColor: t.colors.surface },
-  cancelText: { fontSize: fontSizes.callout, fontWeight: '700', color: t.colors.dangerText },
+  // Padded, so that a caption that wraps keeps clear of the border.
+  cancelButton: {
+    borderWidth: 1.5,
+    borderColor: t.colors.dangerText,
+    backgroundColor: t.colors.surface,
+    paddingHorizontal: spacing.md,
+  },
+  cancelText: {
+    fontSize: fontSizes.callout,
+    fontWeight: '700',
+    color: t.colors.dangerText,
+    textAlign: 'center',
+  },
   closeText: { fontWeight: '600' },
   pressed: { opacity: 0.7 },
 }));

@@ -131,16 +131,7 @@ export default tseslint.config(
     ignores: ['**/*.test.tsx'],
     rules: { 'no-restricted-syntax': ['error', ...colourLiterals, ...sizeLiterals] },
   },
-  {
-    // Being converted to the token scales separately; drop this override once they are.
-    files: [
-      'src/screens/booking/ReserveDeskScreen.tsx',
-      'src/screens/booking/ReserveParkingScreen.tsx',
-      'src/screens/booking/BookingScreenFrame.tsx',
-      'src/screens/booking/BookingParts.tsx',
-    ],
-    rules: { 'no-restricted-syntax': ['error', ...colourLiterals] },
-  },
+
   {
     // What the sign-in page's first file holds: the service client, the session and the navigator come
     // with the signed-in part (src/root/SignedInApp.tsx), loaded later. Types cost nothing and are allowed.

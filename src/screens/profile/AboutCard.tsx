@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { Image, Text, View } from 'react-native';
 import { API_APP_VERSION } from '../../services/api';
 import { config } from '../../services/config';
@@ -18,42 +19,45 @@ export function AboutCard() {
           source={builtInLogo}
           style={styles.logo}
           resizeMode="contain"
-          accessibilityLabel="Corvane logo"
+          accessibilityLabel={t`Corvane logo`}
         />
         <View style={parts.flex}>
+          {/* i18n-ignore: the product's name */}
           <Text style={styles.name}>Corvane</Text>
-          <Text style={styles.tagline}>Smart Parking &amp; Desk Reservation</Text>
+          <Text style={styles.tagline}>{t`Smart Parking & Desk Reservation`}</Text>
         </View>
       </View>
       <Text style={styles.text}>
-        Corvane helps teams manage workplace parking spots and desk bookings fairly and efficiently — no
-        spreadsheets, no conflicts, no wasted space.
+        {t`Corvane helps teams manage workplace parking spots and desk bookings fairly and efficiently — no spreadsheets, no conflicts, no wasted space.`}
       </Text>
       <View style={styles.rows}>
-        <InfoRow label="Version" value={API_APP_VERSION} />
-        <InfoRow label="Platform" value="iOS & Android" />
-        <InfoRow label="Released" value="2026" />
+        <InfoRow label={t`Version`} value={API_APP_VERSION} />
+        {/* i18n-ignore: the platforms' names */}
+        <InfoRow label={t`Platform`} value="iOS & Android" />
+        <InfoRow label={t`Released`} value="2026" />
         <InfoRow
-          label="Website"
+          label={t`Website`}
           value={hostOf(config.websiteUrl)}
           url={config.websiteUrl}
           testID="about-website"
         />
         <InfoRow
-          label="Support"
+          label={t`Support`}
           value={config.supportEmail}
           url={supportMailUrl(config.supportEmail)}
           testID="about-support"
         />
         <InfoRow
-          label="Privacy Policy"
-          value="View policy"
+          label={t`Privacy Policy`}
+          value={t`View policy`}
           url={privacyPolicyUrl(config.websiteUrl)}
           testID="about-privacy"
         />
       </View>
       <Text style={styles.footer}>
-        © 2026 Corvane. All rights reserved.{'\n'}Made with ❤️ for modern workplaces
+        {t`© 2026 Corvane. All rights reserved.`}
+        {'\n'}
+        {t`Made with ❤️ for modern workplaces`}
       </Text>
     </Card>
   );

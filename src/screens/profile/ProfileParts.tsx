@@ -1,4 +1,5 @@
 // View pieces shared by the profile screens: cards, section headers, rows, dialogs and headers.
+import { t } from '@lingui/core/macro';
 import { useRef } from 'react';
 import type { ReactNode } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
@@ -79,7 +80,9 @@ export function Section({
         onPress={onToggle}
         style={({ pressed }) => [parts.sectionHeader, pressed && parts.pressed]}
         accessibilityRole="button"
-        accessibilityLabel={`${title}, ${isExpanded ? 'expanded, tap to collapse' : 'collapsed, tap to expand'}`}
+        accessibilityLabel={
+          isExpanded ? t`${title}, expanded, tap to collapse` : t`${title}, collapsed, tap to expand`
+        }
         accessibilityState={{ expanded: isExpanded }}
         testID={`${testID}-toggle`}
       >
@@ -135,12 +138,17 @@ export function InfoRow({
     <ExternalLink
       url={url}
       style={({ pressed }) => [parts.infoRow, pressed && parts.pressed]}
-      accessibilityLabel={`${label}, ${value}, opens`}
+      accessibilityLabel={t`${label}, ${value}, opens`}
       testID={testID}
     >
       {body}
     </ExternalLink>
   );
+}
+
+function actionRowLabel(title: string, subtitle: string | undefined, isDisabled: boolean): string {
+  const named = subtitle ? `${title}, ${subtitle}` : title;
+  return isDisabled ? t`${named}, unavailable while busy` : named;
 }
 
 /** A settings row: icon, title (and an optional line under it) and a chevron. */
@@ -172,7 +180,7 @@ export function ActionRow({
       disabled={isDisabled}
       style={({ pressed }) => [parts.actionRow, pressed && parts.pressed, isDisabled && parts.disabled]}
       accessibilityRole="button"
-      accessibilityLabel={`${title}${subtitle ? `, ${subtitle}` : ''}${isDisabled ? ', unavailable while busy' : ''}`}
+      accessibilityLabel={actionRowLabel(title, subtitle, isDisabled === true)}
       accessibilityState={{ disabled: isDisabled === true }}
       testID={testID}
     >
@@ -203,7 +211,7 @@ export function ScreenHeader({ title, onBack }: { title: string; onBack(): void 
         onPress={onBack}
         style={({ pressed }) => [parts.backButton, pressed && parts.pressed]}
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={t`Back`}
         testID="header-back"
         hitSlop={8}
       >
@@ -241,7 +249,7 @@ export function DialogFrame({
       visible={isVisible}
       onClose={onClose}
       title={title}
-      closeLabel={`Close ${title}`}
+      closeLabel={t`Close ${title}`}
       placement={isSheet ? 'bottom' : 'center'}
       panelStyle={[parts.dialog, isSheet && parts.sheet]}
       testID={testID}
@@ -254,7 +262,7 @@ export function DialogFrame({
           onPress={onClose}
           style={({ pressed }) => [parts.closeButton, pressed && parts.pressed]}
           accessibilityRole="button"
-          accessibilityLabel={`Close ${title}`}
+          accessibilityLabel={t`Close ${title}`}
           testID={`${testID}-close`}
           hitSlop={8}
         >
@@ -292,7 +300,7 @@ export function DialogButton({
       variant="secondary"
       fill={isPrimary ? color : undefined}
       disabled={isDisabled}
-      accessibilityLabel={`${label}${isDisabled ? ', disabled' : ''}`}
+      accessibilityLabel={isDisabled ? t`${label}, disabled` : label}
       style={parts.dialogButton}
       textStyle={isPrimary ? null : parts.secondaryButtonText}
       testID={testID}
@@ -334,6 +342,10 @@ export function PasswordField({
 }
 
 const HOUR_ROW_HEIGHT = 44;
+
+function hourLabelOf(label: string, hour: string, isSelected: boolean): string {
+  return isSelected ? t`${label} ${hour}, selected` : `${label} ${hour}`;
+}
 
 /** A scrolling column of the 24 whole hours, the held one highlighted and ticked. */
 export function HourList({
@@ -382,7 +394,7 @@ export function HourList({
               pressed && parts.pressed,
             ]}
             accessibilityRole="button"
-            accessibilityLabel={`${label} ${hour.text}${isSelected ? ', selected' : ''}`}
+            accessibilityLabel={hourLabelOf(label, hour.text, isSelected)}
             accessibilityState={{ selected: isSelected }}
             testID={`${testPrefix}-${hour.value}`}
           >
@@ -399,7 +411,9 @@ export function HourList({
 
 export function BusyLine({ isBusy, color }: { isBusy: boolean; color: string }) {
   const parts = useParts();
-  return isBusy ? <ActivityIndicator color={color} style={parts.busy} accessibilityLabel="Working" /> : null;
+  return isBusy ? (
+    <ActivityIndicator color={color} style={parts.busy} accessibilityLabel={t`Working`} />
+  ) : null;
 }
 
 export const useParts = themedStyles(({ colors: c }) => ({

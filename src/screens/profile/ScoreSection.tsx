@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { Pressable, Text } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { readableAccent } from '../../components/accentText';
@@ -20,14 +21,15 @@ export function ScoreSection({
   const parts = useParts();
   const styles = useStyles();
   const { scheme, colors } = useTheme();
-  const label = score.score_label || 'Office Regular';
+  const label = score.score_label || t`Office Regular`;
+  const total = score.total_score;
   return (
-    <Section title="Office Score" icon="trophy-outline" tint={colors.warningText} {...section}>
+    <Section title={t`Office Score`} icon="trophy-outline" tint={colors.warningText} {...section}>
       <Pressable
         onPress={onOpen}
         style={({ pressed }) => [styles.row, pressed && parts.pressed]}
         accessibilityRole="button"
-        accessibilityLabel={`${score.total_score}/100, ${label}, Tap to view breakdown & badges`}
+        accessibilityLabel={t`${total}/100, ${label}, Tap to view breakdown & badges`}
         testID="profile-score"
       >
         <Text style={[styles.value, { color: readableAccent(accent, colors.surface, scheme) }]}>
@@ -38,7 +40,7 @@ export function ScoreSection({
         <Lines
           lines={[
             [label, styles.label],
-            ['Tap to view breakdown & badges', styles.hint],
+            [t`Tap to view breakdown & badges`, styles.hint],
           ]}
         />
         <Ionicons name="chevron-forward-outline" size={18} color={colors.textFaint} />

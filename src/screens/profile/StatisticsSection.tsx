@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { Text, View } from 'react-native';
 import { readableAccent } from '../../components/accentText';
 import { fontSizes, radii, spacing, themedStyles, useTheme } from '../../theme';
@@ -17,22 +18,22 @@ export function StatisticsSection({
   const styles = useStyles();
   const { colors } = useTheme();
   return (
-    <Section title="Statistics" icon="stats-chart-outline" tint={colors.successText} {...section}>
+    <Section title={t`Statistics`} icon="stats-chart-outline" tint={colors.successText} {...section}>
       <View style={styles.grid}>
         <Stat
-          label="Total Reservations"
+          label={t`Total Reservations`}
           value={stats.totalReservations}
           accent={accent}
           testID="stat-total"
         />
         <Stat
-          label="Upcoming (30d)"
+          label={t`Upcoming (30d)`}
           value={stats.upcomingReservations}
           accent={accent}
           testID="stat-upcoming"
         />
-        <Stat label="Parking (30d)" value={stats.upcomingParking} accent={accent} testID="stat-parking" />
-        <Stat label="Desk (30d)" value={stats.upcomingDesk} accent={accent} testID="stat-desk" />
+        <Stat label={t`Parking (30d)`} value={stats.upcomingParking} accent={accent} testID="stat-parking" />
+        <Stat label={t`Desk (30d)`} value={stats.upcomingDesk} accent={accent} testID="stat-desk" />
       </View>
     </Section>
   );

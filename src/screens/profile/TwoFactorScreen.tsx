@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useEffect, useState } from 'react';
 import { Platform, ScrollView, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -44,7 +45,7 @@ export function TwoFactorScreen({ navigation }: ProfileStackScreenProps<'TwoFact
 
   return (
     <View style={parts.screen} testID="two-factor-screen">
-      <ScreenHeader title="Two-Factor Authentication" onBack={() => navigation.goBack()} />
+      <ScreenHeader title={t`Two-Factor Authentication`} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content}>
         <Card style={styles.status} testID="two-factor-status">
           <View style={[styles.shield, { backgroundColor: `${tint}1f` }]}>
@@ -54,26 +55,26 @@ export function TwoFactorScreen({ navigation }: ProfileStackScreenProps<'TwoFact
             <Text style={styles.statusTitle} testID="two-factor-status-title">
               {statusTitle(state.isEnabled)}
             </Text>
-            {state.isEnabled && method ? <Text style={styles.method}>Method: {method}</Text> : null}
+            {state.isEnabled && method ? <Text style={styles.method}>{t`Method: ${method}`}</Text> : null}
           </View>
           <View style={[styles.badge, { backgroundColor: `${tint}1f`, borderColor: tint }]}>
             <Text
               style={[styles.badgeText, { color: readableAccent(tint, colors.pickedRow, scheme) }]}
               testID="two-factor-badge"
             >
-              {state.isEnabled ? 'ON' : 'OFF'}
+              {state.isEnabled ? t`ON` : t`OFF`}
             </Text>
           </View>
         </Card>
 
         <Card>
-          <Text style={styles.heading}>Authentication Method</Text>
+          <Text style={styles.heading}>{t`Authentication Method`}</Text>
           {state.isEnabled ? (
             <ActionRow
               icon="close-circle-outline"
               tint={colors.dangerText}
-              title="Disable 2FA"
-              subtitle="Your account will be less secure"
+              title={t`Disable 2FA`}
+              subtitle={t`Your account will be less secure`}
               isDanger
               isDisabled={state.isBusy}
               onPress={model.openDisableDialog}
@@ -83,8 +84,8 @@ export function TwoFactorScreen({ navigation }: ProfileStackScreenProps<'TwoFact
             <ActionRow
               icon="mail-outline"
               tint={accent}
-              title="Enable Email OTP"
-              subtitle="Receive a code to your email on each login"
+              title={t`Enable Email OTP`}
+              subtitle={t`Receive a code to your email on each login`}
               isDisabled={state.isBusy}
               onPress={model.handleEnableEmail2FA}
               testID="two-factor-enable"
@@ -94,14 +95,14 @@ export function TwoFactorScreen({ navigation }: ProfileStackScreenProps<'TwoFact
 
         {state.isEnabled ? (
           <Card testID="backup-codes-section">
-            <Text style={styles.heading}>Backup Codes</Text>
+            <Text style={styles.heading}>{t`Backup Codes`}</Text>
             <Text style={styles.text}>
-              Use backup codes to access your account if you can&apos;t receive a 2FA code.
+              {t`Use backup codes to access your account if you can't receive a 2FA code.`}
             </Text>
             <ActionRow
               icon="key-outline"
               tint={accent}
-              title="View Backup Codes"
+              title={t`View Backup Codes`}
               isDisabled={state.isBusy}
               onPress={() => void model.loadBackupCodes()}
               testID="backup-codes-view"
@@ -109,15 +110,17 @@ export function TwoFactorScreen({ navigation }: ProfileStackScreenProps<'TwoFact
             <ActionRow
               icon="refresh-outline"
               tint={colors.warningText}
-              title="Regenerate Backup Codes"
+              title={t`Regenerate Backup Codes`}
               isDisabled={state.isBusy}
               onPress={model.regenerateBackupCodes}
               testID="backup-codes-regenerate"
             />
             {state.isCodesShown && state.backupCodes.length > 0 ? (
               <View style={styles.codesBox} testID="backup-codes-box">
-                <Text style={styles.codesTitle}>Your Backup Codes</Text>
-                <Text style={styles.codesHint}>Save these somewhere safe. Each can only be used once.</Text>
+                <Text style={styles.codesTitle}>{t`Your Backup Codes`}</Text>
+                <Text
+                  style={styles.codesHint}
+                >{t`Save these somewhere safe. Each can only be used once.`}</Text>
                 <View style={styles.codes}>
                   {state.backupCodes.map((code, index) => (
                     <Text
@@ -140,27 +143,27 @@ export function TwoFactorScreen({ navigation }: ProfileStackScreenProps<'TwoFact
 
       <DialogFrame
         isVisible={state.isDisableDialogOpen}
-        title="Confirm Disable 2FA"
+        title={t`Confirm Disable 2FA`}
         onClose={model.closeDisableDialog}
         testID="disable-dialog"
       >
-        <Text style={styles.text}>Enter your password to confirm:</Text>
+        <Text style={styles.text}>{t`Enter your password to confirm:`}</Text>
         <PasswordField
           value={state.password}
           onChangeText={model.setPassword}
-          placeholder="Your password"
-          accessibilityLabel="Your password"
+          placeholder={t`Your password`}
+          accessibilityLabel={t`Your password`}
           testID="disable-password"
         />
         <View style={parts.buttonRow}>
           <DialogButton
-            label="Cancel"
+            label={t`Cancel`}
             onPress={model.closeDisableDialog}
             color={colors.primary}
             testID="disable-cancel"
           />
           <DialogButton
-            label={state.isBusy ? '...' : 'Disable'}
+            label={state.isBusy ? '...' : t`Disable`}
             onPress={() => void model.handleDisable()}
             color={colors.danger}
             isPrimary

@@ -135,7 +135,7 @@ describe('what the confirmations ask', () => {
       const booked = { day: '2026-12-30', kind: 'desk', status: 'booked', label: 'D-1' } as const;
       expect(outcomeTitle([full])).toBe('0 von 1 Tag gebucht');
       expect(outcomeTitle([full, booked])).toBe('1 von 2 Tagen gebucht');
-      expect(resultLine(booked)).toBe('Mi., 30. Dez. · Tisch D-1 gebucht');
+      expect(resultLine(booked)).toBe('Mi, 30. Dez. · Tisch D-1 gebucht');
     });
   });
 });

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { memo } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { readableOn } from '../../lib/colors';
@@ -52,7 +53,7 @@ const Badge = memo(function Badge({ badge, accentColor, deskDotColor, onSelect }
             { color: isSelected ? onFill : readableOn(accentColor, theme.colors.surface) },
           ]}
         >
-          Today
+          {t`Today`}
         </Text>
       ) : null}
       <View style={styles.dots}>

@@ -92,7 +92,7 @@ async function main() {
     await wide.goto(standIn.origin + '/');
     await wide.getByTestId('login-slug-input').waitFor({ state: 'visible' });
     await signIn(wide, standIn.origin);
-    await wide.getByTestId('tab-my-day').click();
+    await wide.getByTestId('tab-dashboard').click();
     await shoot(wide, 'wide.png');
     // The system in dark: the app follows it.
     const dark = await (await browser.newContext({ ...phoneContext(), colorScheme: 'dark' })).newPage();

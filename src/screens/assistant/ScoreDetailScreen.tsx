@@ -7,7 +7,7 @@ import { useStore } from '../../components/useStore';
 import { useAuth } from '../../session/AuthContext';
 import type { ScoreDetailScreenProps } from '../../navigation/types';
 import { showAlert } from '../../components/alert';
-import { readableOn } from '../../lib/colors';
+import { readableOn } from '../../lib/contrast';
 import type { LeaderboardEntry, OfficeScore } from '../../services/assistantRecords';
 import { SCORE_CATEGORIES, ScoresService } from '../../services/scores';
 import type { ScoreDetailModel, ScoreDetailState } from './scoreDetail.logic';

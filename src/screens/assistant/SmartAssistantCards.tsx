@@ -4,7 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { OfficeScore, SmartPick } from '../../services/assistantRecords';
 import { occupancyColor, occupancyLabel } from '../../services/predictions';
 import { SCORE_CATEGORIES } from '../../services/scores';
-import { contrastRatio, readableOn } from '../../lib/colors';
+import { contrastRatio, readableOn } from '../../lib/contrast';
 import type {
   BuildingAvailability,
   Favourites,

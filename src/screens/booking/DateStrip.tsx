@@ -1,7 +1,7 @@
 import { t } from '@lingui/core/macro';
 import { memo } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import { readableOn } from '../../lib/colors';
+import { readableOn } from '../../lib/contrast';
 import { pressedState } from '../../components/controlState';
 import { textOn, WORD_GAP } from './BookingParts';
 import type { DayBadge } from './dateStrip.logic';

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, Text, View, useWindowDimensio
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Button } from '../../components/Button';
 import { Sheet } from '../../components/Sheet';
-import { readableOn } from '../../lib/colors';
+import { readableOn } from '../../lib/contrast';
 import type { EvFreeWindow } from '../../services/records';
 import { messageDate } from './dateStrip.logic';
 import { chargerTypeText, evBookingModeOf, windowPicker } from './evSlots.logic';

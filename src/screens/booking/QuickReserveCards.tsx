@@ -3,7 +3,7 @@ import type { MessageDescriptor } from '@lingui/core';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { readableOn } from '../../lib/colors';
+import { readableOn } from '../../lib/contrast';
 import { AvailBadge } from './AvailBadge';
 import { fillUnderWhite, WORD_GAP } from './BookingParts';
 import type { DayButtonView, DayCount, DayKey, EvBadge, EvHours } from './quickReserve.logic';

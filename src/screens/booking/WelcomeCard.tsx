@@ -3,7 +3,8 @@ import { Image, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { normaliseBrandColor } from '../../components/brandedHeader.logic';
 import type { OrgBranding } from '../../services/branding';
-import { contrastText } from '../../services/branding';
+import { DARK_TEXT, LIGHT_TEXT } from '../../services/branding';
+import { inkOnFill } from '../../lib/contrast';
 import type { TodayWeather } from './welcomeCard.logic';
 import { greeting, weatherBadgeText, welcomeDate, welcomeTones } from './welcomeCard.logic';
 import { textAround } from './textAround';
@@ -29,7 +30,7 @@ export function WelcomeCard({ branding, user, weather, now }: WelcomeCardProps) 
   const styles = useStyles();
   const { colors } = useTheme();
   const base = normaliseBrandColor(branding.primaryColor);
-  const tones = welcomeTones(contrastText(base));
+  const tones = welcomeTones(inkOnFill(base, DARK_TEXT, LIGHT_TEXT));
   const framed = branding.showLogoBorder;
   const orgName = branding.orgName;
   const product = 'Corvane'; // i18n-ignore: the product's name

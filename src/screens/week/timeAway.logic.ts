@@ -3,7 +3,7 @@ import { plural, t } from '@lingui/core/macro';
 import { problemText } from '../../lib/problem';
 import { formatLocalDate } from '../../lib/dates';
 import { isActiveReservation, isPermanentDay, reservationDay } from '../../services/records';
-import { deskName, spotName } from '../day/dayScreen.logic';
+import { deskName, spotName } from '../dayKit/dayScreen.logic';
 
 export type AwayKind = 'parking' | 'desk' | 'ev';
 

@@ -162,11 +162,13 @@ const useStyles = themedStyles((t) => ({
     flex: 1,
     alignItems: 'center',
     paddingVertical: spacing.md,
+    // Keeps a long caption clear of the border; it wraps rather than touching it.
+    paddingHorizontal: spacing.sm,
     borderRadius: radii.md,
     borderWidth: 1.5,
     backgroundColor: t.colors.surface,
   },
-  bulkCaption: { fontSize: fontSizes.callout, fontWeight: '700' },
+  bulkCaption: { fontSize: fontSizes.callout, fontWeight: '700', textAlign: 'center' },
   list: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm, gap: spacing.smPlus },
   empty: {
     alignItems: 'center',

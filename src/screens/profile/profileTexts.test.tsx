@@ -16,7 +16,7 @@ test.each<[Language, string, string, string]>([
   ['en', 'Repeating week: Tue, Thu · parking and desk (paused)', '1 member', '3 members'],
   [
     'de',
-    'Wiederkehrende Woche: Di, Do · Parkplatz und Schreibtisch (pausiert)',
+    'Wiederkehrende Woche: Di, Do · Parkplatz und Tisch (pausiert)',
     '1 Mitglied',
     '3 Mitglieder',
   ],

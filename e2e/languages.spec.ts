@@ -61,23 +61,22 @@ const wordCount = (text: string) => text.split(/\s+/).filter(Boolean).length;
  * or is missing, and from texts still written in the code outside the catalogues.
  */
 function englishGiveaways(language: Language): { phrases: string[]; labels: string[] } {
-  const translations = new Map(catalogue(language).map((entry) => [keyOf(entry), entry.translation]));
+  // Every part's translation of a text: two parts may word the same English apart.
+  const translations = new Map<string, string[]>();
+  for (const entry of catalogue(language))
+    translations.set(keyOf(entry), [...(translations.get(keyOf(entry)) ?? []), entry.translation]);
   const phrases = new Set<string>();
   const labels = new Set<string>();
-  const add = (english: string, translation: string) => {
+  const add = (english: string, translated: readonly string[]) => {
     for (const piece of literalPieces(english)) {
-      // A piece that the translation keeps as it is (a brand, "OK", "Offline") gives nothing away.
-      if (translation.includes(piece)) continue;
+      // A piece that a translation keeps as it is (a brand, "OK", "Offline") gives nothing away.
+      if (translated.some((translation) => translation.includes(piece))) continue;
       if (wordCount(piece) >= 4) phrases.add(piece);
       else if (piece === english.trim()) labels.add(piece);
     }
   };
-  for (const entry of catalogue('en')) {
-    const translation = translations.get(keyOf(entry)) ?? '';
-    if (translation !== entry.id) add(entry.id, translation);
-  }
-  for (const { text } of findLiteralTexts('src'))
-    add(text.replace(/ … /g, '{value}').replace(/…/g, '{value}'), '');
+  for (const entry of catalogue('en')) add(entry.id, translations.get(keyOf(entry)) ?? []);
+  for (const { text } of findLiteralTexts('src')) add(text.replace(/ … /g, '{value}'), []);
   return { phrases: [...phrases], labels: [...labels] };
 }
 
@@ -264,6 +263,8 @@ for (const language of ['de', 'nl'] as const) {
     test(`${languageName} at ${width} px: every tab speaks it, and no text is cut off`, async ({ page }) => {
       test.setTimeout(90_000);
       const giveaways = englishGiveaways(language);
+      // The catalogues were read: the sign-in's own button would give English away.
+      expect(giveaways.labels).toContain('Sign in');
       const served = servedTexts(page);
       const check = (screen: string, ready: string) => checkScreen(page, screen, ready, giveaways, served);
       await page.setViewportSize({ width, height: 800 });

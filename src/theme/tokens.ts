@@ -301,8 +301,8 @@ export const palettes: Record<SchemeName, Palette> = { light, dark };
 
 // Each scale has its main steps and, where the screens use them often, the half step above one (`smPlus`
 // is 10, between `sm` 8 and `md` 12).
-export const spacing = {
-  xxs: 2,
+/** The steps spacing and radii share. */
+const steps = {
   xs: 4,
   xsPlus: 6,
   sm: 8,
@@ -313,6 +313,11 @@ export const spacing = {
   lgPlus: 18,
   xl: 20,
   xlPlus: 22,
+} as const;
+
+export const spacing = {
+  xxs: 2,
+  ...steps,
   xxl: 24,
   xxlPlus: 28,
   xxxl: 32,
@@ -320,16 +325,7 @@ export const spacing = {
 } as const;
 
 export const radii = {
-  xs: 4,
-  xsPlus: 6,
-  sm: 8,
-  smPlus: 10,
-  md: 12,
-  mdPlus: 14,
-  lg: 16,
-  lgPlus: 18,
-  xl: 20,
-  xlPlus: 22,
+  ...steps,
   pill: 999,
 } as const;
 

@@ -1,6 +1,11 @@
 // The spots, desks and bookings the Reserve Parking and Reserve Desk tests are built from.
 import type { Desk, DeskReservation, ParkingReservation, ParkingSpot } from '../services/records';
 
+/** The tests' clock: Monday 2026-12-14, 09:00 local time. */
+export const NOW = new Date(2026, 11, 14, 9, 0);
+export const MON = '2026-12-14';
+export const TUE = '2026-12-15';
+
 /** Parking spot `P<id>` on Floor 1 of North, in row `id`. */
 export const northSpot = (id: number, extra: Partial<ParkingSpot> = {}): ParkingSpot => ({
   id,
@@ -52,4 +57,13 @@ export const deskBookingOf = (
   building_name: 'North',
   start_time: `${day}T00:00:00`,
   status,
+});
+
+/** The day's availability the Reserve tests assume: 3 of 10 spots and 4 of 8 desks free. */
+export const dayAvailability = (date: string) => ({
+  date,
+  available_parking: 3,
+  total_parking: 10,
+  available_desks: 4,
+  total_desks: 8,
 });

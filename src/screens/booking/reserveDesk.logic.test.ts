@@ -6,9 +6,7 @@ import {
   deskTypeOptions,
   showsParkingButton,
 } from './reserveDesk.logic';
-import { deskBookingOf, northDesk } from '../../testing/placeFixtures';
-
-const MON = '2026-12-14';
+import { MON, deskBookingOf, northDesk } from '../../testing/placeFixtures';
 
 const desk = (id: number, extra: Partial<Desk> = {}): Desk =>
   northDesk(id, { building_name: 'HQ', ...extra });

@@ -1,7 +1,7 @@
 import type { EvSlots, ParkingReservation, ParkingSpot, WaitlistEntry } from '../../services/records';
 import { notifyReservationChanged, onReservationChanged } from '../../services/changeBus';
 import { deferred, facilities, failure, flush } from '../../testing/bookingTestKit';
-import { northSpot, parkingBookingOf } from '../../testing/placeFixtures';
+import { MON, NOW, TUE, dayAvailability, northSpot, parkingBookingOf } from '../../testing/placeFixtures';
 import type { Facilities } from '../../testing/bookingTestKit';
 import type { ParkingParams, ParkingServices } from './reserveParking.logic';
 import type { PlaceContext } from './reservePlace.logic';
@@ -13,11 +13,6 @@ import {
   parkingList,
   parkingTitle,
 } from './reserveParking.logic';
-
-// Monday 2026-12-14, 09:00 local time.
-const NOW = new Date(2026, 11, 14, 9, 0);
-const MON = '2026-12-14';
-const TUE = '2026-12-15';
 
 const SPOTS: ParkingSpot[] = [
   northSpot(1),
@@ -53,13 +48,7 @@ function fakeServices(fixture: Fixture = {}) {
     })),
     leaveParkingWaitlist: jest.fn(async () => undefined),
     getSystemCapabilities: jest.fn(async () => ({ hasParking: true, hasDesks: true })),
-    getAvailabilityStats: jest.fn(async (date: string) => ({
-      date,
-      available_parking: 3,
-      total_parking: 10,
-      available_desks: 4,
-      total_desks: 8,
-    })),
+    getAvailabilityStats: jest.fn(async (date: string) => dayAvailability(date)),
   };
   const ev = {
     getAvailableSlots: jest.fn(async () => fixture.slots ?? { remaining_hours_today: 4, chargers: [] }),

@@ -5,7 +5,16 @@ import { RequestFailure } from '../../services/api';
 import type { Desk, DeskReservation, ParkingReservation, ParkingSpot } from '../../services/records';
 import { listOfLoadedDay, NO_LIST } from './bookingScreen.logic';
 import { facilities, failure, flush } from '../../testing/bookingTestKit';
-import { deskBookingOf, northDesk, northSpot, parkingBookingOf } from '../../testing/placeFixtures';
+import {
+  MON,
+  NOW,
+  TUE,
+  dayAvailability,
+  deskBookingOf,
+  northDesk,
+  northSpot,
+  parkingBookingOf,
+} from '../../testing/placeFixtures';
 import type { Facilities } from '../../testing/bookingTestKit';
 import { workingDayStrip } from './dateStrip.logic';
 import { DESK_PREFS_KEY, createDeskModel, deskList } from './reserveDesk.logic';
@@ -14,10 +23,6 @@ import { PARKING_PREFS_KEY, createParkingModel, parkingList } from './reservePar
 import type { ParkingModel, ParkingServices } from './reserveParking.logic';
 import type { PlaceContext } from './reservePlace.logic';
 
-// Monday 2026-12-14, 09:00 local time.
-const NOW = new Date(2026, 11, 14, 9, 0);
-const MON = '2026-12-14';
-const TUE = '2026-12-15';
 const CONTEXT: PlaceContext = { workingDays: [0, 1, 2, 3, 4] };
 
 type Fixture = { parking?: ParkingReservation[]; desks?: DeskReservation[] };
@@ -29,13 +34,7 @@ function fakeServices(fixture: Fixture = {}) {
     getParkingReservations: jest.fn(async () => fixture.parking ?? []),
     getDeskReservations: jest.fn(async () => fixture.desks ?? []),
     getSystemCapabilities: jest.fn(async () => ({ hasParking: true, hasDesks: true })),
-    getAvailabilityStats: jest.fn(async (date: string) => ({
-      date,
-      available_parking: 3,
-      total_parking: 10,
-      available_desks: 4,
-      total_desks: 8,
-    })),
+    getAvailabilityStats: jest.fn(async (date: string) => dayAvailability(date)),
     getAllParkingSpots: jest.fn(async () => [
       northSpot(1),
       northSpot(2),

@@ -553,13 +553,9 @@ const tally = { cases: 0, crashes: [] as string[], routes: [] as string[], loud:
 beforeAll(() => {
   setDevice(createFakeDevice());
   setNotifications(createFakeNotifications());
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 afterAll(() => {
-  jest.restoreAllMocks();
   process.stdout.write(
     `Screen resilience: ${tally.cases} first loads tried, ${tally.crashes.length} crashes, ` +
       `${tally.loud} load-failure messages shown (${tally.routes.join('; ')})\n` +

@@ -417,13 +417,9 @@ beforeAll(() => {
   setDevice(createFakeDevice({ isPhysicalDevice: true }));
   setPushTokens(createFakePushTokens('device-token'));
   setNotifications(createFakeNotifications());
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 afterAll(() => {
-  jest.restoreAllMocks();
   process.stdout.write(
     `Service resilience: ${tally.cases} cases tried, ${tally.crashes.length} crashes\n` +
       tally.crashes.map((c) => `  ${c}\n`).join(''),

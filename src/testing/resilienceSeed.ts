@@ -308,13 +308,22 @@ export function goodWeather(url: string): unknown {
 
 /**
  * The stand-in a resilience run talks to: every answer good, the weather's included, until a case spoils
- * one; and the watch on promise rejections nobody handled.
+ * one; the watch on promise rejections nobody handled; and a quiet console.
  */
 export function installResilienceRig() {
   const service = installFakeService(goodAnswers());
   const rejections = watchUnhandledRejections();
   const weather: { bad: BadAnswer | null } = { bad: null };
   global.fetch = fakeFetch(goodWeather, () => weather.bad);
+  // Thousands of failed requests would drown the run's own report.
+  beforeAll(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterAll(() => {
+    jest.restoreAllMocks();
+  });
   return {
     service,
     rejections,

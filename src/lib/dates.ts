@@ -198,6 +198,7 @@ const DAY_PATTERNS: Record<string, Partial<Record<Language, string>>> = {
   'EEEE, MMM d': { de: 'EEEE, d. MMM', nl: 'EEEE d MMM' },
   'EEEE d MMMM': { de: 'EEEE, d. MMMM', nl: 'EEEE d MMMM' },
   'EEE d MMM': { de: 'EEEEEE, d. MMM', nl: 'EEEEEE d MMM' },
+  'EEEE d MMM': { de: 'EEEE, d. MMM', nl: 'EEEE d MMM' },
   // "Mo", "di": the two letters German and Dutch calendars print, not date-fns' "Mo." and "din".
   EEE: { de: 'EEEEEE', nl: 'EEEEEE' },
   'MMM dd, yyyy': { de: 'dd. MMM yyyy', nl: 'dd MMM yyyy' },

@@ -343,14 +343,15 @@ export function PasswordField({
   value,
   onChangeText,
   placeholder,
-  accessibilityLabel,
+  accessibilityLabel = placeholder,
   testID,
   autoComplete = 'current-password',
 }: {
   value: string;
   onChangeText(text: string): void;
   placeholder: string;
-  accessibilityLabel: string;
+  /** Read out in place of the placeholder where the two differ. */
+  accessibilityLabel?: string;
   testID: string;
   /** What a password manager fills in: the password in use, or a new one it may suggest and save. */
   autoComplete?: 'current-password' | 'new-password';

@@ -69,20 +69,21 @@ export function PermanentDaysView({ variant, resourceId, list, confirm, unconfir
   return (
     <View style={styles.screen} testID={`${testPrefix}-screen`}>
       <View style={styles.bulkRow}>
-        <BulkButton
-          caption={t`✓ Confirm All`}
-          color={colors.confirmAll}
-          isDisabled={state.isBusy}
-          testID={`${testPrefix}-confirm-all`}
-          onPress={model.confirmAll}
-        />
-        <BulkButton
-          caption={t`✗ Cancel All`}
-          color={colors.cancelAll}
-          isDisabled={state.isBusy}
-          testID={`${testPrefix}-cancel-all`}
-          onPress={model.cancelAll}
-        />
+        {(
+          [
+            [t`✓ Confirm All`, colors.confirmAll, 'confirm-all', model.confirmAll],
+            [t`✗ Cancel All`, colors.cancelAll, 'cancel-all', model.cancelAll],
+          ] as const
+        ).map(([caption, color, action, onPress]) => (
+          <BulkButton
+            key={action}
+            caption={caption}
+            color={color}
+            isDisabled={state.isBusy}
+            testID={`${testPrefix}-${action}`}
+            onPress={onPress}
+          />
+        ))}
       </View>
       <ScrollView contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]}>
         {cards.length === 0 && state.hasLoadFailed ? (
@@ -99,12 +100,7 @@ export function PermanentDaysView({ variant, resourceId, list, confirm, unconfir
           cards.map((card) => (
             <PermanentDayCard
               key={card.id}
-              dateStr={card.dateStr}
-              dayName={card.dayName}
-              dateDisplay={card.dateDisplay}
-              isToday={card.isToday}
-              isConfirmed={card.isConfirmed}
-              isReleased={card.isReleased}
+              {...card}
               disabled={state.isBusy}
               accentColor={accent}
               onConfirm={() => void model.confirmDay(card.dateStr)}

@@ -1,3 +1,4 @@
+import { i18n } from '@lingui/core';
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
@@ -222,5 +223,7 @@ export function formatLocalDate(day: string, pattern: string): string {
 
 /** A coming day as the texts name it: "Tomorrow" for the day after `today`, else its weekday ("Monday"). */
 export function comingDayName(day: string, today: string): string {
-  return day === addDaysLocal(today, 1) ? 'Tomorrow' : formatLocalDate(day, 'EEEE');
+  // The catalogue's id rather than the macro: journeys read this file outside the app's build.
+  if (day === addDaysLocal(today, 1)) return i18n._('Tomorrow'); // i18n-ignore: through the catalogue
+  return formatLocalDate(day, 'EEEE');
 }

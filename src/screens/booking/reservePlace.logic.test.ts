@@ -1,6 +1,6 @@
 // What the parking and desk screens do alike, tried on both kinds: stored filters, the day turn,
 // booking and its refusals, the other kind's reminder, the waiting list and failed loads.
-import { UNREACHABLE_TEXT } from '../../lib/errors';
+import { unreachableText } from '../../lib/errors';
 import { RequestFailure } from '../../services/api';
 import type { Desk, DeskReservation, ParkingReservation, ParkingSpot } from '../../services/records';
 import { listOfLoadedDay, NO_LIST } from './bookingScreen.logic';
@@ -271,7 +271,7 @@ describe.each(KINDS)('the $name screen', (kind) => {
     kind.book(services).mockRejectedValueOnce(new RequestFailure('Network Error', undefined, 'ERR_NETWORK'));
     model.handleReserve(place);
     await f.confirmLast();
-    expect(f.toasts.at(-1)).toEqual(['❌', 'Error', UNREACHABLE_TEXT]);
+    expect(f.toasts.at(-1)).toEqual(['❌', 'Error', unreachableText()]);
   });
 
   test("joining the waiting list: the answer's message, else the kind's own", async () => {

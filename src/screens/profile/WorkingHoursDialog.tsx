@@ -65,7 +65,7 @@ export function WorkingHoursDialog({ state, model, accent }: ProfileDialogProps)
           testPrefix="hours-from"
         />
         <HourColumn
-          label={t`Until`}
+          label={t({ message: 'Until', context: 'working hours' })}
           hour={endHour}
           accent={accent}
           onPick={(hour) => model.pickEndHour(hour)}

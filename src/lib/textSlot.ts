@@ -11,3 +11,13 @@ export function aroundSlot(write: (slot: string) => string): [before: string, af
   // A translation that lost its slot still reads whole; the value follows it.
   return at < 0 ? [`${text} `, ''] : [text.slice(0, at), text.slice(at + SLOT.length)];
 }
+
+/**
+ * A figure drawn in its own style inside a sentence already written ("5/15 free"): the text before its
+ * first showing and after it. A sentence that lost the figure keeps all of itself before it.
+ */
+export function textAround(sentence: string, value: string): { before: string; after: string } {
+  const at = value === '' ? -1 : sentence.indexOf(value);
+  if (at < 0) return { before: sentence, after: '' };
+  return { before: sentence.slice(0, at), after: sentence.slice(at + value.length) };
+}

@@ -2,7 +2,7 @@ import { t } from '@lingui/core/macro';
 // View pieces the parking and desk booking screens share.
 import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import type { ComponentProps, ReactElement, ReactNode } from 'react';
-import type { LayoutChangeEvent } from 'react-native';
+import type { LayoutChangeEvent, TextStyle } from 'react-native';
 import {
   ActivityIndicator,
   Platform,
@@ -152,6 +152,12 @@ const NARROW_WIDTH = 360;
 
 /** How many lines a row's title may take on a window this wide. */
 const titleLinesAt = (width: number): number => (width < NARROW_WIDTH ? 2 : 1);
+
+/**
+ * A title on two lines breaks where both come out even: at the space ("Tisch" over "A1-002"), not
+ * after the number's hyphen. A browser's style; the native text engines leave it aside.
+ */
+const BALANCED = (Platform.OS === 'web' ? { textWrap: 'balance' } : {}) as TextStyle;
 
 export type RowSizes = { rowHeight: number; rowLength: number; headingHeight: number };
 
@@ -477,7 +483,7 @@ export function BookingRow(props: BookingRowProps) {
         {isPermanent ? <View style={rowStyles.permanentDot} /> : null}
       </View>
       <View style={rowStyles.body}>
-        <Text style={rowStyles.title} numberOfLines={titleLines}>
+        <Text style={[rowStyles.title, titleLines > 1 && BALANCED]} numberOfLines={titleLines}>
           {title}
           {WORD_GAP}
         </Text>

@@ -31,6 +31,8 @@ export type AuthState = {
   maxAdvanceDays: number;
   reservationMode: ReservationMode;
   isLoading: boolean;
+  /** The organisation's settings shown are the device's copies, while the service is asked for its own. */
+  isRefreshing: boolean;
   isAuthenticated: boolean;
   /** Why the user was signed out without asking (the service no longer accepts the session), until the next sign-in. */
   signOutNotice: string | null;
@@ -56,6 +58,13 @@ export type AuthSessionDeps = {
   getOrgBranding(): Promise<OrgBranding>;
   /** The `value` of the `reservation_mode` setting. */
   getReservationModeSetting(): Promise<unknown>;
+  /**
+   * The workspace's settings and branding as the device kept them, the zone put in force; null when not
+   * all are kept. A returning user's first screen draws from them while the service is asked afresh.
+   */
+  readKeptWorkspace(): Promise<KeptWorkspace | null>;
+  /** Settles once the first screen drawn from the kept workspace has painted. */
+  afterFirstDraw(): Promise<void>;
   getQuickReserveStatus(date: string): Promise<{ has_ev_chargers?: boolean | null } | null | undefined>;
   registerForPushNotifications(): Promise<unknown>;
   defaultBranding: OrgBranding;
@@ -65,6 +74,14 @@ export type AuthSessionDeps = {
   today(): string;
   /** Tells the session whenever the service refuses the stored token; yields the unsubscribe. */
   onSessionRefused(listener: () => void): () => void;
+};
+
+export type KeptWorkspace = {
+  workingDays: number[];
+  maxAdvanceDays: number;
+  /** The `value` of the `reservation_mode` setting. */
+  reservationMode: unknown;
+  branding: OrgBranding;
 };
 
 export type AuthSession = {
@@ -99,6 +116,15 @@ const hasUsername = (user: User | null): user is User =>
 
 const ignore = () => undefined;
 
+const sameList = (a: readonly number[], b: readonly number[]) =>
+  a.length === b.length && a.every((value, i) => value === b[i]);
+
+const sameBranding = (a: OrgBranding, b: OrgBranding) =>
+  a.orgName === b.orgName &&
+  a.logoUrl === b.logoUrl &&
+  a.showLogoBorder === b.showLogoBorder &&
+  a.primaryColor === b.primaryColor;
+
 export function createAuthSession(deps: AuthSessionDeps): AuthSession {
   const store = createStore<AuthState>({
     user: null,
@@ -108,6 +134,7 @@ export function createAuthSession(deps: AuthSessionDeps): AuthSession {
     maxAdvanceDays: 7,
     reservationMode: 'both',
     isLoading: true,
+    isRefreshing: false,
     isAuthenticated: false,
     signOutNotice: null,
   });
@@ -119,12 +146,13 @@ export function createAuthSession(deps: AuthSessionDeps): AuthSession {
 
   const signedOut = (): Partial<AuthState> => ({
     isAuthenticated: false,
+    isRefreshing: false,
     user: null,
     orgFeatures: { ...DEFAULT_FEATURES },
   });
 
   // Answers for a session that has since ended (a sign-out during the load) must not paint its branding.
-  const loadOrganisationData = async (forSession: number) => {
+  const loadOrganisationData = async (forSession: number, alongside: Partial<AuthState> = {}) => {
     const [, workingDays, maxAdvanceDays, branding, mode] = await Promise.allSettled([
       // The warm-up asks for today's data, so it waits for the zone that says which day today is.
       deps.loadTimeZone().then(() => deps.prefetchAll()),
@@ -134,10 +162,14 @@ export function createAuthSession(deps: AuthSessionDeps): AuthSession {
       deps.getReservationModeSetting(),
     ]);
     if (forSession !== sessionId) return;
-    const changes: Partial<AuthState> = {};
-    if (workingDays.status === 'fulfilled') changes.workingDays = workingDays.value;
+    const now = state();
+    const changes: Partial<AuthState> = { ...alongside };
+    // Values equal to those shown keep their identity: a refresh that changes nothing redraws nothing.
+    if (workingDays.status === 'fulfilled' && !sameList(workingDays.value, now.workingDays))
+      changes.workingDays = workingDays.value;
     if (maxAdvanceDays.status === 'fulfilled') changes.maxAdvanceDays = maxAdvanceDays.value;
-    if (branding.status === 'fulfilled') changes.branding = branding.value;
+    if (branding.status === 'fulfilled' && !sameBranding(branding.value, now.branding))
+      changes.branding = branding.value;
     if (mode.status === 'fulfilled') changes.reservationMode = readReservationMode(mode.value);
     update(changes);
   };
@@ -153,7 +185,9 @@ export function createAuthSession(deps: AuthSessionDeps): AuthSession {
     }
     status.then((answer) => {
       if (forSession !== sessionId || !state().isAuthenticated) return;
-      update({ orgFeatures: { ...state().orgFeatures, feature_ev: answer?.has_ev_chargers === true } });
+      const hasEv = answer?.has_ev_chargers === true;
+      if (state().orgFeatures.feature_ev !== hasEv)
+        update({ orgFeatures: { ...state().orgFeatures, feature_ev: hasEv } });
     }, ignore);
   };
 
@@ -165,9 +199,9 @@ export function createAuthSession(deps: AuthSessionDeps): AuthSession {
     }
   };
 
-  const signIn = (user: User, forSession: number) => {
+  const signIn = (user: User, forSession: number, isEvSwitchHeld = false) => {
     const orgFeatures = readFeatureSwitches(user);
-    startEvSwitch(forSession);
+    if (!isEvSwitchHeld) startEvSwitch(forSession);
     update({ user, orgFeatures, isAuthenticated: true, signOutNotice: null });
   };
 
@@ -184,6 +218,28 @@ export function createAuthSession(deps: AuthSessionDeps): AuthSession {
       try {
         const user = await deps.auth.getCurrentUser();
         if (!hasUsername(user)) throw new Error('stored user record has no username');
+        const kept = await deps.readKeptWorkspace().catch(() => null);
+        if (forSession !== sessionId) return;
+        if (kept) {
+          // The tabs draw from the device's copies at once; the service's answers replace them as they come.
+          update({
+            workingDays: kept.workingDays,
+            maxAdvanceDays: kept.maxAdvanceDays,
+            reservationMode: readReservationMode(kept.reservationMode),
+            branding: kept.branding,
+            isRefreshing: true,
+          });
+          signIn(user, forSession, true);
+          void deps
+            .afterFirstDraw()
+            .catch(ignore)
+            .then(() => {
+              if (forSession !== sessionId) return undefined;
+              startEvSwitch(forSession);
+              return loadOrganisationData(forSession, { isRefreshing: false });
+            });
+          return;
+        }
         await loadOrganisationData(forSession);
         if (forSession !== sessionId) return;
         signIn(user, forSession);

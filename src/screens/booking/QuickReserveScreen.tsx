@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useFocusEffect } from '@react-navigation/native';
 import { useStore } from '../../components/useStore';
 import { showsDesks, showsParking, useAuth } from '../../session/AuthContext';
+import { afterFirstScreenDrawn, markDrawnAfterPaint } from '../../lib/firstDraw';
 import type { QuickReserveStackScreenProps } from '../../navigation/types';
 import { ConfirmDialog, useConfirmDialog } from '../../components/ConfirmDialog';
 import { Toast, useToast } from '../../components/Toast';
@@ -75,9 +76,17 @@ export function QuickReserveScreen({ navigation }: QuickReserveStackScreenProps<
 
   const state: QuickReserveState = useStore(model, idleState);
 
+  // The start's first screen: its reads leave once it has painted from what the device kept.
+  useEffect(markDrawnAfterPaint, []);
   useFocusEffect(
     useCallback(() => {
-      model?.onFocus();
+      let isFocused = true;
+      void afterFirstScreenDrawn().then(() => {
+        if (isFocused) model?.onFocus();
+      });
+      return () => {
+        isFocused = false;
+      };
     }, [model]),
   );
   useDayTurn(() => model?.onFocus());

@@ -17,8 +17,6 @@ export function markFirstScreenDrawn(): void {
   if (!isDrawn) release();
 }
 
-export const isFirstScreenDrawn = (): boolean => isDrawn;
-
 /** Settles once the first screen has painted, at once after that, or after `FIRST_DRAW_WAIT_MS` at most. */
 export function afterFirstScreenDrawn(): Promise<void> {
   if (isDrawn) return Promise.resolve();
@@ -31,10 +29,15 @@ export function afterFirstScreenDrawn(): Promise<void> {
   });
 }
 
-/** Calls `markFirstScreenDrawn` after the frame that is being committed now has been painted. */
+/**
+ * Calls `markFirstScreenDrawn` once the frame being committed now is on the screen: the frame after it
+ * has begun, so that the paint is presented, not merely recorded, before anything is asked.
+ */
 export function markDrawnAfterPaint(): void {
   if (isDrawn) return;
-  const mark = () => setTimeout(markFirstScreenDrawn, 0);
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(mark);
-  else mark();
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(markFirstScreenDrawn, 0);
+    return;
+  }
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(markFirstScreenDrawn, 0)));
 }

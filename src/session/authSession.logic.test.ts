@@ -189,7 +189,6 @@ describe('a start from the workspace the device kept', () => {
     expect(session.getState()).toMatchObject({
       isLoading: false,
       isAuthenticated: true,
-      isRefreshing: true,
       user: alice,
       workingDays: [0, 1],
       maxAdvanceDays: 3,
@@ -203,7 +202,6 @@ describe('a start from the workspace the device kept', () => {
     await flush();
     expect(deps.prefetchAll).toHaveBeenCalled();
     expect(session.getState()).toMatchObject({
-      isRefreshing: false,
       workingDays: [0, 2, 4],
       maxAdvanceDays: 14,
       reservationMode: 'desks',
@@ -234,7 +232,6 @@ describe('a start from the workspace the device kept', () => {
     await flush();
     expect(session.getState()).toMatchObject({
       isAuthenticated: false,
-      isRefreshing: false,
       branding: DEFAULT,
       workingDays: [0, 1],
     });
@@ -248,7 +245,6 @@ describe('a start from the workspace the device kept', () => {
     await session.checkAuth();
     expect(session.getState()).toMatchObject({
       isAuthenticated: true,
-      isRefreshing: false,
       workingDays: [0, 2, 4],
       branding: ACME,
     });

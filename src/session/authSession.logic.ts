@@ -31,8 +31,6 @@ export type AuthState = {
   maxAdvanceDays: number;
   reservationMode: ReservationMode;
   isLoading: boolean;
-  /** The organisation's settings shown are the device's copies, while the service is asked for its own. */
-  isRefreshing: boolean;
   isAuthenticated: boolean;
   /** Why the user was signed out without asking (the service no longer accepts the session), until the next sign-in. */
   signOutNotice: string | null;
@@ -134,7 +132,6 @@ export function createAuthSession(deps: AuthSessionDeps): AuthSession {
     maxAdvanceDays: 7,
     reservationMode: 'both',
     isLoading: true,
-    isRefreshing: false,
     isAuthenticated: false,
     signOutNotice: null,
   });
@@ -146,13 +143,12 @@ export function createAuthSession(deps: AuthSessionDeps): AuthSession {
 
   const signedOut = (): Partial<AuthState> => ({
     isAuthenticated: false,
-    isRefreshing: false,
     user: null,
     orgFeatures: { ...DEFAULT_FEATURES },
   });
 
   // Answers for a session that has since ended (a sign-out during the load) must not paint its branding.
-  const loadOrganisationData = async (forSession: number, alongside: Partial<AuthState> = {}) => {
+  const loadOrganisationData = async (forSession: number) => {
     const [, workingDays, maxAdvanceDays, branding, mode] = await Promise.allSettled([
       // The warm-up asks for today's data, so it waits for the zone that says which day today is.
       deps.loadTimeZone().then(() => deps.prefetchAll()),
@@ -163,7 +159,7 @@ export function createAuthSession(deps: AuthSessionDeps): AuthSession {
     ]);
     if (forSession !== sessionId) return;
     const now = state();
-    const changes: Partial<AuthState> = { ...alongside };
+    const changes: Partial<AuthState> = {};
     // Values equal to those shown keep their identity: a refresh that changes nothing redraws nothing.
     if (workingDays.status === 'fulfilled' && !sameList(workingDays.value, now.workingDays))
       changes.workingDays = workingDays.value;
@@ -227,7 +223,6 @@ export function createAuthSession(deps: AuthSessionDeps): AuthSession {
             maxAdvanceDays: kept.maxAdvanceDays,
             reservationMode: readReservationMode(kept.reservationMode),
             branding: kept.branding,
-            isRefreshing: true,
           });
           signIn(user, forSession, true);
           void deps
@@ -236,7 +231,7 @@ export function createAuthSession(deps: AuthSessionDeps): AuthSession {
             .then(() => {
               if (forSession !== sessionId) return undefined;
               startEvSwitch(forSession);
-              return loadOrganisationData(forSession, { isRefreshing: false });
+              return loadOrganisationData(forSession);
             });
           return;
         }

@@ -14,8 +14,11 @@ const layers = {
   components: ['root', 'screens', 'session', 'navigation'],
   theme: ['root', 'screens', 'session', 'navigation', 'components', 'services'],
   services: ['root', 'screens', 'session', 'navigation', 'components', 'theme'],
-  platform: ['root', 'screens', 'session', 'navigation', 'components', 'theme', 'services'],
-  lib: ['root', 'screens', 'session', 'navigation', 'components', 'theme', 'services'],
+  platform: ['root', 'screens', 'session', 'navigation', 'components', 'theme', 'services', 'i18n'],
+  lib: ['root', 'screens', 'session', 'navigation', 'components', 'theme', 'services', 'i18n', 'locales'],
+  // The language and its catalogues sit beside platform: every layer above may speak.
+  i18n: ['root', 'screens', 'session', 'navigation', 'components', 'theme', 'services'],
+  locales: ['root', 'screens', 'session', 'navigation', 'components', 'theme', 'services', 'platform', 'lib'],
   testing: ['root'],
 };
 const layerZones = (withTesting) =>
@@ -50,6 +53,29 @@ const uiImports = {
     },
   ],
 };
+
+const colourLiterals = [
+  {
+    selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+    message: 'A colour comes from the theme (src/theme/tokens.ts), not a literal.',
+  },
+  {
+    selector: 'Literal[value=/^(rgb|hsl)a?\\(/]',
+    message: 'A colour comes from the theme (src/theme/tokens.ts), not a literal.',
+  },
+];
+
+const sizeKeys =
+  '/^(fontSize|lineHeight|borderRadius|gap|rowGap|columnGap|padding[A-Za-z]*|margin[A-Za-z]*)$/';
+const sizeMessage =
+  'A size comes from the theme (spacing, radii, fontSizes, lineHeights in src/theme/tokens.ts).';
+const sizeLiterals = [
+  { selector: `Property[key.name=${sizeKeys}] > Literal.value[value>1]`, message: sizeMessage },
+  {
+    selector: `Property[key.name=${sizeKeys}] > UnaryExpression.value > Literal[value>1]`,
+    message: sizeMessage,
+  },
+];
 
 export default tseslint.config(
   {
@@ -99,23 +125,13 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', uiImports] },
   },
   {
-    // Views take colours from the theme (`useTheme().colors`, `themedStyles`), never as literals.
+    // Views take colours and sizes from the theme (`useTheme()`, `themedStyles`, the token scales), never as
+    // literals. 0 and 1 (hairlines) stay literal; a one-off size no token fits is allowed with a disable comment.
     files: ['src/screens/**/*.tsx', 'src/components/**/*.tsx'],
     ignores: ['**/*.test.tsx'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
-          message: 'A colour comes from the theme (src/theme/tokens.ts), not a literal.',
-        },
-        {
-          selector: 'Literal[value=/^(rgb|hsl)a?\\(/]',
-          message: 'A colour comes from the theme (src/theme/tokens.ts), not a literal.',
-        },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', ...colourLiterals, ...sizeLiterals] },
   },
+
   {
     // What the sign-in page's first file holds: the service client, the session and the navigator come
     // with the signed-in part (src/root/SignedInApp.tsx), loaded later. Types cost nothing and are allowed.

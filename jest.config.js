@@ -7,7 +7,7 @@ const babelTs = {
       babelrc: false,
       configFile: false,
       presets: [['@babel/preset-typescript', { allowDeclareFields: true }]],
-      plugins: ['@babel/plugin-transform-modules-commonjs'],
+      plugins: ['@lingui/babel-plugin-lingui-macro', '@babel/plugin-transform-modules-commonjs'],
     },
   ],
 };

@@ -6,3 +6,5 @@ if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.j
   echo "ℹ️  Installing npm packages (npm ci)…"
   npm ci --no-audit --no-fund
 fi
+# The message catalogues are compiled from the translators' .po files; the compiled ones are not kept in git.
+npx lingui compile --typescript >/dev/null

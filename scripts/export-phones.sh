@@ -8,6 +8,7 @@ LOG="$OUT.log"
 # Its own Metro cache, as for the web export: builds running side by side never share one.
 mkdir -p "$OUT.tmp"; export TMPDIR="$OUT.tmp"
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1
+npx lingui compile --typescript >"$LOG" 2>&1 || { cat "$LOG"; exit 1; }
 npx expo export --platform android --platform ios --output-dir "$OUT" >"$LOG" 2>&1 || {
   cat "$LOG"
   exit 1

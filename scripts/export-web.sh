@@ -18,6 +18,7 @@ export EXPO_PUBLIC_WEATHER_FORECAST_URL="$ORIGIN"
 export EXPO_PUBLIC_WEATHER_GEOCODING_URL="$ORIGIN"
 export EXPO_PUBLIC_WEBSITE_URL="${EXPO_PUBLIC_WEBSITE_URL:-$ORIGIN}"
 export EXPO_PUBLIC_SUPPORT_EMAIL="${EXPO_PUBLIC_SUPPORT_EMAIL:-support@corvane.example}"
+npx lingui compile --typescript >"$LOG" 2>&1 || { cat "$LOG"; exit 1; }
 npx expo export --platform web --output-dir "$OUT" --clear >"$LOG" 2>&1 || {
   cat "$LOG"
   exit 1

@@ -7,7 +7,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { AppRegistry, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 import type { ParkingAvailability, ParkingSpot } from '../../src/services/records';
-import { reservedSpotIds } from '../../src/services/records';
+import { isEvSpot, reservedSpotIds } from '../../src/services/records';
 import { BookingRow, SectionHeading } from '../../src/screens/booking/BookingParts';
 import type { FloorValue, SpotRow } from '../../src/screens/booking/reserveParking.logic';
 import { getFloorOptions, parkingList } from '../../src/screens/booking/reserveParking.logic';
@@ -36,7 +36,7 @@ const RowView = memo(function RowView({ row }: { row: SpotRow }) {
   return (
     <BookingRow
       noun="spot"
-      title={`Spot ${row.spot.spot_number}`}
+      title={`Spot ${row.place.spot_number}`}
       subtitle={row.subtitle}
       pill={row.pill}
       isPermanent={row.isPermanent}
@@ -44,8 +44,8 @@ const RowView = memo(function RowView({ row }: { row: SpotRow }) {
       isReserving={false}
       height={ROW - 8}
       onPress={() => undefined}
-      testID={`spot-row-${row.spot.id}`}
-      icon={row.isEv ? 'flash-outline' : 'car-outline'}
+      testID={`spot-row-${row.place.id}`}
+      icon={isEvSpot(row.place) ? 'flash-outline' : 'car-outline'}
       iconColor="#0891b2"
       tileColor="#ecfeff"
       mineText="#0891b2"
@@ -101,17 +101,17 @@ function Floor() {
   const list = useMemo(
     () =>
       parkingList({
-        spots: given.spots,
+        places: given.spots,
         reservedIds,
         parkingReservations: [],
         selectedDate: day.date,
         building: 'all',
         floor,
-        vehicleType: 'regular',
+        placeType: 'regular',
         isAvailableOnly: show === 'available',
         isMineOnly: false,
         waitlist: [],
-        permanentSpotId: null,
+        permanentId: null,
       }),
     [floor, show, reservedIds, day.date],
   );

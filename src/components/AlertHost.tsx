@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Modal, Text, View } from 'react-native';
-import { themedStyles, useTheme } from '../theme';
+import { radii, spacing, themedStyles, useTheme } from '../theme';
 import type { AlertButton, AlertRequest } from './alert';
 import { setAlertPresenter } from './alert';
 import { DANGER_COLOR, DialogActionButton, MODAL_LAYER_ROLE, useDialogStyles } from './ConfirmDialog';
@@ -92,8 +92,8 @@ const useStyles = themedStyles(({ colors: c }) => ({
     width: '100%',
     maxWidth: 400,
     backgroundColor: c.surface,
-    borderRadius: 18,
-    padding: 22,
+    borderRadius: radii.lgPlus,
+    padding: spacing.xlPlus,
     elevation: 10,
   },
   buttonsStacked: { flexDirection: 'column' },

@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { OrgBranding } from '../services/branding';
 import type { GreetingUser, HeaderCardColors } from './brandedHeader.logic';
 import { greetingText, headerCardColors } from './brandedHeader.logic';
-import { themedStyles } from '../theme';
+import { fontSizes, radii, spacing, themedStyles } from '../theme';
 
 const builtInLogo = require('../../assets/corvane_logo.png');
 
@@ -108,26 +108,26 @@ export function BrandedHeaderCard({
 }
 
 const useStyles = themedStyles(({ colors: c }) => ({
-  card: { borderRadius: 20, padding: 18, overflow: 'hidden' },
+  card: { borderRadius: radii.xl, padding: spacing.lgPlus, overflow: 'hidden' },
   logoRow: { flexDirection: 'row', alignItems: 'center' },
   logoFrame: {
     width: 48,
     height: 48,
-    borderRadius: 12,
+    borderRadius: radii.md,
     backgroundColor: c.logoGround,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
-    marginRight: 12,
+    marginRight: spacing.md,
   },
   logo: { width: 40, height: 40 },
   orgTexts: { flex: 1 },
-  orgName: { fontSize: 18, fontWeight: '700' },
-  poweredBy: { fontSize: 12, marginTop: 2 },
+  orgName: { fontSize: fontSizes.title, fontWeight: '700' },
+  poweredBy: { fontSize: fontSizes.small, marginTop: spacing.xxs },
   poweredByName: { fontWeight: '700' },
-  divider: { height: StyleSheet.hairlineWidth, marginVertical: 14 },
+  divider: { height: StyleSheet.hairlineWidth, marginVertical: spacing.mdPlus },
   greetingRow: { flexDirection: 'row', alignItems: 'center' },
   greetingTexts: { flex: 1 },
-  greeting: { fontSize: 22, fontWeight: '700' },
-  subtitle: { fontSize: 14, marginTop: 4 },
+  greeting: { fontSize: fontSizes.heading, fontWeight: '700' },
+  subtitle: { fontSize: fontSizes.body, marginTop: spacing.xs },
 }));

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
 import type { ModalProps } from 'react-native';
-import { palettes, themedStyles } from '../theme';
+import { fontSizes, lineHeights, palettes, radii, spacing, themedStyles } from '../theme';
 import { useReducedMotion } from './reducedMotion';
 import { useModalLayer } from './modalLayer';
 
@@ -161,25 +161,30 @@ export const useDialogStyles = themedStyles(({ colors: c }) => ({
     backgroundColor: c.scrim,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: spacing.xxl,
   },
-  title: { fontSize: 18, fontWeight: '700', color: c.text, marginBottom: 8 },
-  message: { fontSize: 15, lineHeight: 21, color: c.textTertiary, marginBottom: 20 },
-  buttons: { flexDirection: 'row', gap: 12 },
+  title: { fontSize: fontSizes.title, fontWeight: '700', color: c.text, marginBottom: spacing.sm },
+  message: {
+    fontSize: fontSizes.callout,
+    lineHeight: lineHeights.callout,
+    color: c.textTertiary,
+    marginBottom: spacing.xl,
+  },
+  buttons: { flexDirection: 'row', gap: spacing.md },
   button: {
     flexGrow: 1,
     flexBasis: 0,
     minHeight: 46,
-    borderRadius: 12,
+    borderRadius: radii.md,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.smPlus,
   },
   cancel: { backgroundColor: c.surfaceMuted },
   pressed: { opacity: 0.8 },
-  cancelText: { fontSize: 15, fontWeight: '600', color: c.textSecondary },
-  actionText: { fontSize: 15, fontWeight: '700', color: c.onPrimary },
+  cancelText: { fontSize: fontSizes.callout, fontWeight: '600', color: c.textSecondary },
+  actionText: { fontSize: fontSizes.callout, fontWeight: '700', color: c.onPrimary },
 }));
 
 const useStyles = themedStyles(({ colors: c }) => ({
@@ -187,8 +192,8 @@ const useStyles = themedStyles(({ colors: c }) => ({
     width: '100%',
     maxWidth: 400,
     backgroundColor: c.surface,
-    borderRadius: 18,
-    padding: 22,
+    borderRadius: radii.lgPlus,
+    padding: spacing.xlPlus,
     shadowColor: c.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 20,

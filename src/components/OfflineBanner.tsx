@@ -4,7 +4,7 @@ import { format } from 'date-fns/format';
 import { isSameDay } from 'date-fns/isSameDay';
 import { getConnectivity } from '../platform/connectivity';
 import { STORED_KEYS, StoredCache } from '../services/storedCache';
-import { themedStyles } from '../theme';
+import { fontSizes, spacing, themedStyles } from '../theme';
 
 /** "Offline · last updated 09:14" (a date in front when it was not today); "Offline" with nothing stored. */
 export function offlineLine(lastUpdated: number | null, now: Date): string {
@@ -48,12 +48,12 @@ export function OfflineBanner() {
 const useStyles = themedStyles(({ scheme, colors: c }) => ({
   banner: {
     backgroundColor: scheme === 'light' ? c.textSecondary : c.surfaceMuted,
-    paddingVertical: 6,
-    paddingHorizontal: 12,
+    paddingVertical: spacing.xsPlus,
+    paddingHorizontal: spacing.md,
   },
   text: {
     color: scheme === 'light' ? c.onPrimary : c.text,
-    fontSize: 13,
+    fontSize: fontSizes.label,
     fontWeight: '600',
     textAlign: 'center',
   },

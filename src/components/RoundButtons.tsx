@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { useTheme } from '../theme';
+import { spacing, useTheme } from '../theme';
 
 export type IconName = keyof typeof Ionicons.glyphMap;
 
@@ -94,8 +94,10 @@ export function DayHeaderButtons(props: {
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', gap: 10, marginLeft: 12 },
+  header: { flexDirection: 'row', gap: spacing.smPlus, marginLeft: spacing.md },
+  // eslint-disable-next-line no-restricted-syntax -- a circle: half its width
   round: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
+  // eslint-disable-next-line no-restricted-syntax -- a circle: half its width
   icon: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.45 },
   pressed: { opacity: 0.7 },

@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import { themedStyles } from '../theme';
+import { radii, spacing, themedStyles } from '../theme';
 
 /**
  * A card's shape with grey bars in place of its text, shown until the card's answer (or its failure) is
@@ -25,8 +25,8 @@ export function SkeletonCard({ lines = 2, testID }: { lines?: number; testID?: s
 }
 
 const useStyles = themedStyles(({ colors: c }) => ({
-  card: { backgroundColor: c.surface, borderRadius: 16, padding: 16, gap: 10 },
-  bar: { height: 12, borderRadius: 6, backgroundColor: c.border, width: '100%' },
+  card: { backgroundColor: c.surface, borderRadius: radii.lg, padding: spacing.lg, gap: spacing.smPlus },
+  bar: { height: 12, borderRadius: radii.xsPlus, backgroundColor: c.border, width: '100%' },
   title: { height: 16, width: '45%' },
   short: { width: '65%' },
 }));

@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 import { contrastRatio } from '../lib/colors';
-import { palettes, themedStyles, useTheme } from '../theme';
+import { fontSizes, palettes, radii, spacing, themedStyles, useTheme } from '../theme';
 import { readableAccent } from './accentText';
 
 /** A caption colour that reads on a filled button: white when it can, else the darkest ink that does. */
@@ -111,28 +111,29 @@ const useStyles = themedStyles(({ colors: c }) => ({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    padding: 16,
-    borderRadius: 14,
+    padding: spacing.lg,
+    borderRadius: radii.mdPlus,
     borderWidth: 1,
     borderColor: c.border,
   },
   confirmedCard: { borderColor: c.confirmed },
-  left: { flex: 1, gap: 2 },
-  dayName: { fontSize: 17, fontWeight: '700', color: c.text },
-  date: { fontSize: 14, color: c.textTertiary },
-  today: { fontSize: 13, fontWeight: '700', marginTop: 2 },
-  right: { alignItems: 'flex-end', gap: 8 },
-  status: { fontSize: 13, fontWeight: '700' },
+  left: { flex: 1, gap: spacing.xxs },
+  dayName: { fontSize: fontSizes.subtitle, fontWeight: '700', color: c.text },
+  date: { fontSize: fontSizes.body, color: c.textTertiary },
+  today: { fontSize: fontSizes.label, fontWeight: '700', marginTop: spacing.xxs },
+  right: { alignItems: 'flex-end', gap: spacing.sm },
+  status: { fontSize: fontSizes.label, fontWeight: '700' },
   button: {
     minWidth: 104,
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
+    // eslint-disable-next-line no-restricted-syntax -- a one-off size no token fits
     paddingVertical: 9,
-    borderRadius: 10,
+    borderRadius: radii.smPlus,
     borderWidth: 1.5,
   },
   unconfirm: { borderColor: c.dangerText, backgroundColor: 'transparent' },
-  caption: { fontSize: 14, fontWeight: '700' },
+  caption: { fontSize: fontSizes.body, fontWeight: '700' },
   disabled: { opacity: 0.5 },
   pressed: { opacity: 0.7 },
 }));

@@ -1,7 +1,7 @@
 import { Component } from 'react';
 import type { ComponentType, ErrorInfo, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { themedStyles } from '../theme';
+import { fontSizes, lineHeights, radii, spacing, themedStyles } from '../theme';
 import { CommonActions } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 
@@ -116,13 +116,30 @@ const useFailedStyles = themedStyles(({ colors: c }) => ({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 32,
+    padding: spacing.xxxl,
     backgroundColor: c.background,
   },
-  icon: { fontSize: 40, marginBottom: 12 },
-  title: { fontSize: 20, fontWeight: '700', color: c.textStrong, marginBottom: 8, textAlign: 'center' },
-  message: { fontSize: 15, color: c.textTertiary, textAlign: 'center', marginBottom: 24, lineHeight: 21 },
-  button: { backgroundColor: c.primary, borderRadius: 12, paddingVertical: 12, paddingHorizontal: 28 },
+  icon: { fontSize: fontSizes.hero, marginBottom: spacing.md },
+  title: {
+    fontSize: fontSizes.headline,
+    fontWeight: '700',
+    color: c.textStrong,
+    marginBottom: spacing.sm,
+    textAlign: 'center',
+  },
+  message: {
+    fontSize: fontSizes.callout,
+    color: c.textTertiary,
+    textAlign: 'center',
+    marginBottom: spacing.xxl,
+    lineHeight: lineHeights.callout,
+  },
+  button: {
+    backgroundColor: c.primary,
+    borderRadius: radii.md,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.xxlPlus,
+  },
   pressed: { opacity: 0.8 },
-  buttonText: { color: c.onPrimary, fontSize: 16, fontWeight: '600' },
+  buttonText: { color: c.onPrimary, fontSize: fontSizes.bodyLarge, fontWeight: '600' },
 }));

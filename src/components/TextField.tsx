@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { themedStyles, useTheme } from '../theme';
+import { spacing, themedStyles, useTheme } from '../theme';
 
 export type TextFieldProps = TextInputProps & {
   /** Shown above the field and read as its name. */
@@ -64,7 +64,7 @@ const useStyles = themedStyles((t) => ({
     fontSize: t.fontSizes.label,
     fontWeight: t.fontWeights.bold,
     color: t.colors.textSecondary,
-    marginBottom: 6,
+    marginBottom: spacing.xsPlus,
     marginTop: t.spacing.xs,
   },
   frame: {
@@ -81,7 +81,7 @@ const useStyles = themedStyles((t) => ({
   input: {
     flex: 1,
     minWidth: 60,
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.mdPlus,
     paddingVertical: t.spacing.md,
     fontSize: t.fontSizes.bodyLarge,
     color: t.colors.text,

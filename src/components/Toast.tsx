@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Text, View } from 'react-native';
 import type { ShowToast, ToastNotice } from './toast.logic';
 import { createToastController } from './toast.logic';
-import { themedStyles } from '../theme';
+import { fontSizes, radii, spacing, themedStyles } from '../theme';
 import { useReducedMotion } from './reducedMotion';
 
 export type { ShowToast, ToastNotice } from './toast.logic';
@@ -83,17 +83,17 @@ const useStyles = themedStyles(({ colors: c }) => ({
     alignItems: 'center',
     width: '100%',
     maxWidth: 480,
-    paddingVertical: 12,
-    paddingHorizontal: 16,
-    borderRadius: 14,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radii.mdPlus,
     backgroundColor: c.toast,
     shadowColor: c.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
   },
-  icon: { fontSize: 22, marginRight: 12 },
+  icon: { fontSize: fontSizes.heading, marginRight: spacing.md },
   texts: { flex: 1 },
-  title: { color: c.onToast, fontSize: 15, fontWeight: '700' },
-  message: { color: c.onToastMuted, fontSize: 13, marginTop: 2 },
+  title: { color: c.onToast, fontSize: fontSizes.callout, fontWeight: '700' },
+  message: { color: c.onToastMuted, fontSize: fontSizes.label, marginTop: spacing.xxs },
 }));

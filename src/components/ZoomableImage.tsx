@@ -14,7 +14,7 @@ import {
   zoomKey,
 } from './zoomableImage.logic';
 import type { ZoomState } from './zoomableImage.logic';
-import { themedStyles, useTheme } from '../theme';
+import { fontSizes, radii, spacing, themedStyles, useTheme } from '../theme';
 
 const isWeb = Platform.OS === 'web';
 
@@ -254,19 +254,20 @@ function ZoomButton({
 }
 
 const useStyles = themedStyles(({ colors: c }) => ({
-  frame: { overflow: 'hidden', backgroundColor: c.imageGround, borderRadius: 12 },
+  frame: { overflow: 'hidden', backgroundColor: c.imageGround, borderRadius: radii.md },
   darkPicture: { filter: 'invert(0.9) hue-rotate(180deg)' },
-  zoomButtons: { position: 'absolute', right: 10, bottom: 10, flexDirection: 'row', gap: 8 },
+  zoomButtons: { position: 'absolute', right: 10, bottom: 10, flexDirection: 'row', gap: spacing.sm },
   zoomButton: {
     width: 36,
     height: 36,
-    borderRadius: 18,
+    borderRadius: radii.lgPlus,
     backgroundColor: c.surface,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: c.border,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  zoomButtonText: { fontSize: 20, fontWeight: '700', color: c.text, lineHeight: 22 },
+  // eslint-disable-next-line no-restricted-syntax -- a one-off size no token fits
+  zoomButtonText: { fontSize: fontSizes.headline, fontWeight: '700', color: c.text, lineHeight: 22 },
   pressed: { opacity: 0.75 },
 }));

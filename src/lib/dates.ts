@@ -1,6 +1,7 @@
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
+import { activeDateLocale, activeLanguage, type Language } from './language';
 
 const LOCAL_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?$/;
@@ -188,9 +189,32 @@ export function localWeekdayIdx(day: string): number {
   return (parseLocalDate(day).getDay() + 6) % 7;
 }
 
-/** Formats a local day with a date-fns pattern such as "EEEE, MMMM d, yyyy" or "yyyy-ww". */
+// The English patterns the screens name, as German and Dutch readers write the same date: the day
+// before the month, "d." in German, no comma after the weekday in Dutch. A pattern not listed here
+// (a lone weekday, day or month) reads the same in every language but for its names.
+const DAY_PATTERNS: Record<string, Partial<Record<Language, string>>> = {
+  'EEEE, MMMM d': { de: 'EEEE, d. MMMM', nl: 'EEEE d MMMM' },
+  'EEEE, MMMM d, yyyy': { de: 'EEEE, d. MMMM yyyy', nl: 'EEEE d MMMM yyyy' },
+  'EEEE, MMM d': { de: 'EEEE, d. MMM', nl: 'EEEE d MMM' },
+  'EEEE d MMMM': { de: 'EEEE, d. MMMM', nl: 'EEEE d MMMM' },
+  'EEE d MMM': { de: 'EEE, d. MMM', nl: 'EEE d MMM' },
+  'MMM dd, yyyy': { de: 'dd. MMM yyyy', nl: 'dd MMM yyyy' },
+  'MMM d, HH:mm': { de: 'd. MMM, HH:mm', nl: 'd MMM HH:mm' },
+  'MMM d': { de: 'd. MMM', nl: 'd MMM' },
+  'MMMM d': { de: 'd. MMMM', nl: 'd MMMM' },
+};
+
+/** Formats a date with an English date-fns pattern, in the words and order of the app's language. */
+export function formatDateIn(date: Date, pattern: string): string {
+  const language = activeLanguage();
+  const locale = activeDateLocale();
+  if (language === 'en' || !locale) return format(date, pattern);
+  return format(date, DAY_PATTERNS[pattern]?.[language] ?? pattern, { locale });
+}
+
+/** Formats a local day with a date-fns pattern such as "EEEE, MMMM d, yyyy", in the app's language. */
 export function formatLocalDate(day: string, pattern: string): string {
-  return format(parseLocalDate(day), pattern);
+  return formatDateIn(parseLocalDate(day), pattern);
 }
 
 /** A coming day as the texts name it: "Tomorrow" for the day after `today`, else its weekday ("Monday"). */

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import Constants from 'expo-constants';
 import type * as DeviceModule from 'expo-device';
+import type * as LocalizationModule from 'expo-localization';
 import * as Linking from 'expo-linking';
 import * as SecureStore from 'expo-secure-store';
 import * as SplashScreen from 'expo-splash-screen';
@@ -15,6 +16,7 @@ import { createDeviceFileShare } from './deviceFileShare';
 import { setFileShare } from './fileShare';
 import type { DevicePlatform } from './device';
 import { setLinker } from './linking';
+import { setLocaleFacilities } from './locale';
 import { setNotifications } from './notifications';
 import { setPushTokens } from './push';
 import { setSplash } from './splash';
@@ -66,6 +68,23 @@ export function installExpoPlatform(): void {
   });
   setAppInfo({ appVersion: () => Constants.expoConfig?.version ?? null });
   if (isWeb && typeof window !== 'undefined') setConnectivity(createBrowserConnectivity(window));
+  setLocaleFacilities(
+    isWeb
+      ? {
+          preferredLanguages: () =>
+            typeof navigator === 'undefined' ? [] : (navigator.languages ?? [navigator.language]),
+          showLanguage: (language) => {
+            if (typeof document !== 'undefined') document.documentElement.lang = language;
+          },
+        }
+      : {
+          preferredLanguages: () =>
+            (require('expo-localization') as typeof LocalizationModule)
+              .getLocales()
+              .map((locale) => locale.languageTag),
+          showLanguage: () => undefined,
+        },
+  );
   setLinker({
     openUrl: async (url) => {
       await Linking.openURL(url);

@@ -1,6 +1,11 @@
 import { useDeferredValue, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
-import { getActionFromState, NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import {
+  getActionFromState,
+  NavigationContainer,
+  type NavigationState,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type {
@@ -60,7 +65,9 @@ import {
   linking,
 } from '../navigation/linking';
 import { navigationTheme } from '../navigation/navigationTheme';
-import { themedStyles, useTheme } from '../theme';
+import { fontSizes, spacing, themedStyles, useTheme } from '../theme';
+import { languageStore } from '../i18n';
+import { useStore } from '../components/useStore';
 import { createSignInDeps } from './signInDeps';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
@@ -256,7 +263,10 @@ function MainTabs() {
           : {
               // Room for the icon, the whole label and the item's own padding above the bottom inset
               // (the home indicator on phones).
-              tabBarStyle: [styles.tabBar, { height: 64 + insets.bottom, paddingBottom: 4 + insets.bottom }],
+              tabBarStyle: [
+                styles.tabBar,
+                { height: 64 + insets.bottom, paddingBottom: spacing.xs + insets.bottom },
+              ],
             }),
         // Five labels share 320 px on the narrowest phones: a point smaller there, so none is cut.
         tabBarLabelStyle: [styles.tabLabel, width < NARROW_PHONE_WIDTH && styles.narrowTabLabel],
@@ -348,7 +358,11 @@ export function AppNavigator() {
   const showTitle = () => {
     if (Platform.OS === 'web') document.title = documentTitle(navigationRef.getCurrentRoute()?.name);
   };
-  const handleStateChange = () => {
+  // A new language draws every screen again: the navigator is mounted afresh on the place it had.
+  const { language } = useStore(languageStore);
+  const lastState = useRef<NavigationState | undefined>(undefined);
+  const handleStateChange = (state: NavigationState | undefined) => {
+    lastState.current = state;
     showTitle();
     notePlace();
     keepFocusAfterNavigation();
@@ -357,6 +371,8 @@ export function AppNavigator() {
   if (isLoading) return <LoadingScreen />;
   return (
     <NavigationContainer
+      key={language}
+      initialState={lastState.current}
       ref={navigationRef}
       theme={navigationTheme(theme)}
       linking={linking}
@@ -382,7 +398,7 @@ export function AppNavigator() {
 
 const useStyles = themedStyles((t) => ({
   tabBar: {
-    paddingTop: 4,
+    paddingTop: spacing.xs,
     backgroundColor: shellColors(t.colors).bar,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: shellColors(t.colors).barBorder,
@@ -394,6 +410,6 @@ const useStyles = themedStyles((t) => ({
     backgroundColor: shellColors(t.colors).bar,
     borderRightColor: shellColors(t.colors).barBorder,
   },
-  tabLabel: { fontSize: 11, fontWeight: '600' },
-  narrowTabLabel: { fontSize: 10 },
+  tabLabel: { fontSize: fontSizes.caption, fontWeight: '600' },
+  narrowTabLabel: { fontSize: fontSizes.micro },
 }));

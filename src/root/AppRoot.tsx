@@ -3,7 +3,8 @@ import { Linking, Platform } from 'react-native';
 import { AlertHost } from '../components/AlertHost';
 import type { ResetLinkParams } from '../navigation/addresses';
 import { documentTitle, markResetLinkOpened, resetLinkOf } from '../navigation/addresses';
-import { withTimeLimit } from '../platform/storage';
+import { loadLanguage } from '../i18n';
+import { getStore, withTimeLimit } from '../platform/storage';
 import { getTokenStore } from '../platform/tokenStore';
 import { LoginScreen } from '../screens/signin/LoginScreen';
 import type { LoginStart } from '../screens/signin/login.logic';
@@ -21,7 +22,13 @@ type SignedInPartModule = typeof SignedInAppModule;
 
 // Everything past the first screen. A signed-out page draws the sign-in from the first file alone.
 let signedInPart: SignedInPartModule | null = null;
-const loadSignedInPart = sharedLoad(() => import('./SignedInApp').then((module) => (signedInPart = module)));
+const loadSignedInPart = sharedLoad(() =>
+  import('./SignedInApp').then(async (module) => {
+    // Its texts are in the language in use before anything of it draws.
+    await module.loadCatalogues();
+    return (signedInPart = module);
+  }),
+);
 
 // A token store that never answers must not hold the start: the sign-in shows instead.
 async function hasStoredToken(): Promise<boolean> {
@@ -36,7 +43,8 @@ async function hasStoredToken(): Promise<boolean> {
 // Asked as the app loads: with a stored session, the rest of the app is on its way while React draws.
 let storedToken: Promise<boolean> | null = null;
 function checkStoredToken(): Promise<boolean> {
-  storedToken ??= hasStoredToken().then((hasToken) => {
+  // The stored language is read alongside, so the first screen draws in it.
+  storedToken ??= Promise.all([hasStoredToken(), loadLanguage(getStore())]).then(([hasToken]) => {
     if (hasToken) loadSignedInPart().catch(() => undefined);
     return hasToken;
   });

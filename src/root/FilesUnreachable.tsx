@@ -1,7 +1,8 @@
+import { t } from '@lingui/core/macro';
 import { Text, View } from 'react-native';
 import { Button } from '../components/Button';
-import { themedStyles } from '../theme';
-import { APP_FILES_UNREACHABLE } from './startGate.logic';
+import { fontSizes, spacing, themedStyles } from '../theme';
+import { appFilesUnreachable } from './startGate.logic';
 
 /** A part of the app whose file could not be loaded, with a way to ask for it again. */
 export function FilesUnreachable({ onRetry }: { onRetry(): void }) {
@@ -9,9 +10,9 @@ export function FilesUnreachable({ onRetry }: { onRetry(): void }) {
   return (
     <View style={styles.failed} role="main" testID="app-files-failed">
       <Text style={styles.failedText} accessibilityRole="alert">
-        {APP_FILES_UNREACHABLE}
+        {appFilesUnreachable()}
       </Text>
-      <Button title="Try again" testID="app-files-retry" onPress={onRetry} />
+      <Button title={t`Try again`} testID="app-files-retry" onPress={onRetry} />
     </View>
   );
 }
@@ -21,9 +22,9 @@ const useStyles = themedStyles((t) => ({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 32,
-    gap: 20,
+    padding: spacing.xxxl,
+    gap: spacing.xl,
     backgroundColor: t.colors.background,
   },
-  failedText: { color: t.colors.text, fontSize: 16, textAlign: 'center', maxWidth: 420 },
+  failedText: { color: t.colors.text, fontSize: fontSizes.bodyLarge, textAlign: 'center', maxWidth: 420 },
 }));

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
-import { themedStyles, useTheme } from '../theme';
+import { fontSizes, spacing, themedStyles, useTheme } from '../theme';
 import {
   LOADING_MESSAGES,
   LOADING_MESSAGE_INTERVAL_MS,
@@ -33,8 +33,13 @@ const useStyles = themedStyles((t) => ({
     backgroundColor: t.colors.brandDeep,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 32,
-    gap: 24,
+    padding: spacing.xxxl,
+    gap: spacing.xxl,
   },
-  loadingText: { color: t.colors.onBrandDeepAccent, fontSize: 17, fontWeight: '600', textAlign: 'center' },
+  loadingText: {
+    color: t.colors.onBrandDeepAccent,
+    fontSize: fontSizes.subtitle,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
 }));

@@ -9,6 +9,8 @@ import type { SignInPart } from './startGate.logic';
 import { createSignInDeps } from './signInDeps';
 import { AppNavigator } from './AppNavigator';
 
+export { registerMoreCatalogues as loadCatalogues } from '../i18n/moreCatalogues';
+
 export type SignedInAppProps = {
   /** The session that the first sign-in screen opened; without one, the stored session is checked. */
   session?: AuthSession;

@@ -1,5 +1,5 @@
 import type { LoginDeps } from '../screens/signin/login.logic';
-import { APP_FILES_UNREACHABLE, deferredSignInDeps, sharedLoad, signInAddress } from './startGate.logic';
+import { appFilesUnreachable, deferredSignInDeps, sharedLoad, signInAddress } from './startGate.logic';
 
 describe('signInAddress', () => {
   test.each([
@@ -29,7 +29,7 @@ describe('sharedLoad', () => {
       .mockRejectedValueOnce(new Error('Loading chunk 7 failed'))
       .mockResolvedValue('part');
     const shared = sharedLoad(load);
-    await expect(Promise.all([shared(), shared()])).rejects.toThrow(APP_FILES_UNREACHABLE);
+    await expect(Promise.all([shared(), shared()])).rejects.toThrow(appFilesUnreachable());
     expect(load).toHaveBeenCalledTimes(1);
     await expect(Promise.all([shared(), shared()])).resolves.toEqual(['part', 'part']);
     await shared();
@@ -40,7 +40,7 @@ describe('sharedLoad', () => {
     const shared = sharedLoad(() => {
       throw new Error('no bundle');
     });
-    await expect(shared()).rejects.toThrow(APP_FILES_UNREACHABLE);
+    await expect(shared()).rejects.toThrow(appFilesUnreachable());
   });
 });
 

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import type { ResetLinkParams } from '../navigation/addresses';
 import { linkedWorkspace, resetLinkOf } from '../navigation/addresses';
 import type { LoginDeps } from '../screens/signin/login.logic';
@@ -8,8 +9,8 @@ export type SignInPart = {
   firstSignIn(): { deps: LoginDeps; isSignedIn(): boolean };
 };
 
-export const APP_FILES_UNREACHABLE =
-  "The app's files could not be loaded. Check your connection and try again.";
+export const appFilesUnreachable = (): string =>
+  t`The app's files could not be loaded. Check your connection and try again.`;
 
 /** A load that is shared while it runs or once it worked; after a failure the next call tries again. */
 export function sharedLoad<T>(load: () => Promise<T>): () => Promise<T> {
@@ -19,7 +20,7 @@ export function sharedLoad<T>(load: () => Promise<T>): () => Promise<T> {
       .then(load)
       .catch(() => {
         pending = null;
-        throw new Error(APP_FILES_UNREACHABLE);
+        throw new Error(appFilesUnreachable());
       });
     return pending;
   };

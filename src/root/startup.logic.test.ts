@@ -46,10 +46,16 @@ describe('version check', () => {
     expect(Object.keys(store.snapshot())).toHaveLength(15);
   });
 
-  test('version changed while signed in: same sign-in and workspace, preferences and caches gone', async () => {
-    const store = createMemoryStore({ ...SIGNED_IN, ...PREFERENCES, [APP_VERSION_KEY]: '1.3.9' });
+  test('version changed while signed in: same sign-in, workspace, appearance and language; caches gone', async () => {
+    const deviceChoices = { appearance: 'dark', language: 'de' };
+    const store = createMemoryStore({
+      ...SIGNED_IN,
+      ...deviceChoices,
+      ...PREFERENCES,
+      [APP_VERSION_KEY]: '1.3.9',
+    });
     await runVersionCheck(store, '1.4.0', quietLog());
-    expect(store.snapshot()).toEqual({ ...SIGNED_IN, [APP_VERSION_KEY]: '1.4.0' });
+    expect(store.snapshot()).toEqual({ ...SIGNED_IN, ...deviceChoices, [APP_VERSION_KEY]: '1.4.0' });
   });
 
   test.each([[null], ['']])('a platform reporting version %p counts as 1.0.0', async (reported) => {

@@ -7,13 +7,18 @@ import { AUTH_TOKEN_KEY } from '../platform/tokenStore';
 
 export const APP_VERSION_KEY = 'appVersion';
 
-/** Keys that survive an update: everything the sign-in check reads, so an update never signs anyone out. */
+/**
+ * Keys that survive an update: everything the sign-in check reads, so an update never signs anyone out,
+ * and the device's own choices of appearance and language, so an update never changes how the app reads.
+ */
 export const KEPT_KEYS: readonly string[] = [
   'authToken',
   'userData',
   'apiBaseUrl',
   'pushToken',
   'current_slug',
+  'appearance',
+  'language',
 ];
 
 export type StartupLog = Pick<Console, 'log' | 'warn'>;

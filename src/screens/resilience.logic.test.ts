@@ -203,9 +203,9 @@ const SCREENS: Screen[] = [
           notifyReservationChanged,
           onReservationChanged,
         },
-        navigation: { goBack: () => undefined, openDeskScreen: () => undefined },
+        navigation: { goBack: () => undefined, openOtherScreen: () => undefined },
         params: { selectedDate: todayLocal() },
-        context: { user: alice, reservationMode: 'both', workingDays: WORKING_DAYS },
+        context: { workingDays: WORKING_DAYS },
       });
       await model.start();
       return {
@@ -214,9 +214,9 @@ const SCREENS: Screen[] = [
           const state = model.getState();
           const today = model.today();
           return [
-            parkingList({ ...state, permanentSpotId: alice.reserved_parking_spot_id }),
-            buildingOptions(state.spots),
-            getFloorOptions(state.spots, state.building),
+            parkingList({ ...state, permanentId: alice.reserved_parking_spot_id }),
+            buildingOptions(state.places),
+            getFloorOptions(state.places, state.building),
             dayBadges(
               workingDayStrip(today, state.horizon, WORKING_DAYS),
               today,
@@ -250,9 +250,9 @@ const SCREENS: Screen[] = [
           notifyReservationChanged,
           onReservationChanged,
         },
-        navigation: { goBack: () => undefined, openParkingScreen: () => undefined },
+        navigation: { goBack: () => undefined, openOtherScreen: () => undefined },
         params: { selectedDate: todayLocal() },
-        context: { user: alice, reservationMode: 'both', orgFeatures: ALL_ON, workingDays: WORKING_DAYS },
+        context: { workingDays: WORKING_DAYS },
       });
       await model.start();
       return {
@@ -261,10 +261,10 @@ const SCREENS: Screen[] = [
           const state = model.getState();
           const today = model.today();
           return [
-            deskList({ ...state, permanentDeskId: alice.reserved_desk_id }),
-            deskBuildingOptions(state.desks),
-            deskFloorOptions(state.desks, state.building),
-            deskTypeOptions(state.desks),
+            deskList({ ...state, permanentId: alice.reserved_desk_id }),
+            deskBuildingOptions(state.places),
+            deskFloorOptions(state.places, state.building),
+            deskTypeOptions(state.places),
             dayBadges(
               workingDayStrip(today, state.horizon, WORKING_DAYS),
               today,

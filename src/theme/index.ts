@@ -9,6 +9,7 @@ export {
 export {
   fontSizes,
   fontWeights,
+  lineHeights,
   palettes,
   radii,
   spacing,

@@ -1,5 +1,7 @@
 import { useWindowDimensions } from 'react-native';
 
+import { radii, spacing } from './tokens';
+
 /** From this window width on the tabs become a side rail and the content one column. */
 export const WIDE_MIN_WIDTH = 768;
 
@@ -18,6 +20,6 @@ export function useIsWideWindow(): boolean {
 
 /** A bottom sheet's backdrop and panel on a wide window: centred, rounded on every corner. */
 export const WIDE_SHEET = {
-  backdrop: { justifyContent: 'center', alignItems: 'center', padding: 24 },
-  panel: { borderRadius: 22, maxWidth: 560 },
+  backdrop: { justifyContent: 'center', alignItems: 'center', padding: spacing.xxl },
+  panel: { borderRadius: radii.xlPlus, maxWidth: 560 },
 } as const;

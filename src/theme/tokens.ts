@@ -310,20 +310,60 @@ const dark: Palette = {
 
 export const palettes: Record<SchemeName, Palette> = { light, dark };
 
-export const spacing = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, xxxl: 32 } as const;
+// Each scale has its main steps and, where the screens use them often, the half step above one (`smPlus`
+// is 10, between `sm` 8 and `md` 12).
+export const spacing = {
+  xxs: 2,
+  xs: 4,
+  xsPlus: 6,
+  sm: 8,
+  smPlus: 10,
+  md: 12,
+  mdPlus: 14,
+  lg: 16,
+  lgPlus: 18,
+  xl: 20,
+  xlPlus: 22,
+  xxl: 24,
+  xxlPlus: 28,
+  xxxl: 32,
+  huge: 48,
+} as const;
 
-export const radii = { xs: 4, sm: 8, md: 12, lg: 16, xl: 20, pill: 999 } as const;
+export const radii = {
+  xs: 4,
+  xsPlus: 6,
+  sm: 8,
+  smPlus: 10,
+  md: 12,
+  mdPlus: 14,
+  lg: 16,
+  lgPlus: 18,
+  xl: 20,
+  xlPlus: 22,
+  pill: 999,
+} as const;
 
 export const fontSizes = {
+  micro: 10,
   caption: 11,
   small: 12,
   label: 13,
   body: 14,
+  callout: 15,
   bodyLarge: 16,
+  subtitle: 17,
   title: 18,
+  titleLarge: 19,
+  headline: 20,
   heading: 22,
   display: 28,
+  displayLarge: 30,
+  hero: 40,
 } as const;
+
+/** Line heights for running text, named after the type size they usually go with. */
+export const lineHeights = { small: 18, label: 19, body: 20, callout: 21 } as const;
 
 export const fontWeights = {
   regular: '400',
@@ -339,10 +379,11 @@ export type Theme = {
   spacing: typeof spacing;
   radii: typeof radii;
   fontSizes: typeof fontSizes;
+  lineHeights: typeof lineHeights;
   fontWeights: typeof fontWeights;
 };
 
 export const themes: Record<SchemeName, Theme> = {
-  light: { scheme: 'light', colors: light, spacing, radii, fontSizes, fontWeights },
-  dark: { scheme: 'dark', colors: dark, spacing, radii, fontSizes, fontWeights },
+  light: { scheme: 'light', colors: light, spacing, radii, fontSizes, lineHeights, fontWeights },
+  dark: { scheme: 'dark', colors: dark, spacing, radii, fontSizes, lineHeights, fontWeights },
 };

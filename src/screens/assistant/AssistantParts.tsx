@@ -1,7 +1,7 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { themedStyles, useTheme } from '../../theme';
+import { fontSizes, radii, spacing, themedStyles, useTheme } from '../../theme';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -9,8 +9,8 @@ export type IconName = ComponentProps<typeof Ionicons>['name'];
 export const useSurfaces = themedStyles((t) => ({
   card: {
     backgroundColor: t.colors.surface,
-    borderRadius: 18,
-    padding: 16,
+    borderRadius: radii.lgPlus,
+    padding: spacing.lg,
     borderWidth: 1,
     borderColor: t.colors.border,
     shadowColor: t.colors.shadowInk,
@@ -122,27 +122,28 @@ export function Chip({ text, testID }: { text: string; testID?: string }) {
 
 const useStyles = themedStyles((t) => ({
   pressed: { opacity: 0.85 },
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.md },
   iconTile: {
     width: 34,
     height: 34,
-    borderRadius: 10,
+    borderRadius: radii.smPlus,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 10,
+    marginRight: spacing.smPlus,
   },
   headerTexts: { flex: 1 },
-  title: { fontSize: 16, fontWeight: '700', color: t.colors.text },
-  subtitle: { fontSize: 12, color: t.colors.textMuted, marginTop: 2 },
+  title: { fontSize: fontSizes.bodyLarge, fontWeight: '700', color: t.colors.text },
+  subtitle: { fontSize: fontSizes.small, color: t.colors.textMuted, marginTop: spacing.xxs },
   track: { backgroundColor: t.colors.border, overflow: 'hidden', flex: 1 },
   fill: { height: '100%' },
   chip: {
     backgroundColor: t.colors.surfaceMuted,
-    borderRadius: 999,
-    paddingHorizontal: 10,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.smPlus,
+    // eslint-disable-next-line no-restricted-syntax -- a one-off size no token fits
     paddingVertical: 5,
     borderWidth: 1,
     borderColor: t.colors.border,
   },
-  chipText: { fontSize: 13, color: t.colors.textSecondary, fontWeight: '600' },
+  chipText: { fontSize: fontSizes.label, color: t.colors.textSecondary, fontWeight: '600' },
 }));

@@ -38,7 +38,7 @@ import {
   StreakCard,
   TeamPresenceCard,
 } from './SmartAssistantCards';
-import { CONTENT_COLUMN, themedStyles, useTheme } from '../../theme';
+import { CONTENT_COLUMN, spacing, themedStyles, useTheme } from '../../theme';
 
 const idleState = initialSmartAssistantState();
 
@@ -182,6 +182,6 @@ export function SmartAssistantScreen({ navigation }: SmartAssistantStackScreenPr
 
 const useStyles = themedStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.colors.surfaceMuted },
-  content: { padding: 16, paddingBottom: 32, gap: 14, ...CONTENT_COLUMN },
-  halves: { flexDirection: 'row', gap: 12, alignItems: 'stretch' },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxxl, gap: spacing.mdPlus, ...CONTENT_COLUMN },
+  halves: { flexDirection: 'row', gap: spacing.md, alignItems: 'stretch' },
 }));

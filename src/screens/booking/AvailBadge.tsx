@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 import type { DayCount } from './quickReserve.logic';
 import { availBadge } from './quickReserve.logic';
-import { themedStyles } from '../../theme';
+import { fontSizes, themedStyles } from '../../theme';
 
 /** A day's free count: "···" while unknown, "Full" at zero, else "{count}/{total} free". */
 export function AvailBadge({ count, total, testID }: DayCount & { testID?: string }) {
@@ -30,7 +30,7 @@ export function AvailBadge({ count, total, testID }: DayCount & { testID?: strin
 }
 
 const useStyles = themedStyles((t) => ({
-  text: { fontSize: 13, color: t.colors.textTertiary },
+  text: { fontSize: fontSizes.label, color: t.colors.textTertiary },
   unknown: { color: t.colors.textFaint, letterSpacing: 1 },
   full: { color: t.colors.dangerText, fontWeight: '700' },
   count: { fontWeight: '700', color: t.colors.text },

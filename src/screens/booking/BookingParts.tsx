@@ -19,7 +19,16 @@ import { pressedState } from '../../components/controlState';
 import { readableOn } from '../../lib/colors';
 import type { Pill } from './bookingScreen.logic';
 import { sectionCellMetrics } from './bookingScreen.logic';
-import { palettes, themedStyles, useTheme, type Palette } from '../../theme';
+import {
+  fontSizes,
+  lineHeights,
+  type Palette,
+  palettes,
+  radii,
+  spacing,
+  themedStyles,
+  useTheme,
+} from '../../theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -123,16 +132,16 @@ export const LIST_WINDOW = {
 
 // Rows and headings have fixed heights (grown with the system text size), so the list can place
 // every cell by arithmetic instead of measuring each row it renders.
-const ROW_PADDING = 12;
+const ROW_PADDING = spacing.md;
 const ROW_BORDER = 1;
-const ROW_GAP = 8;
+const ROW_GAP = spacing.sm;
 const TILE = 42;
 const TITLE_LINE = 20;
 const SUBTITLE_LINE = 17;
-const SUBTITLE_GAP = 2;
+const SUBTITLE_GAP = spacing.xxs;
 const HEADING_LINE = 16;
-const HEADING_TOP = 16;
-const HEADING_BOTTOM = 8;
+const HEADING_TOP = spacing.lg;
+const HEADING_BOTTOM = spacing.sm;
 
 export type RowSizes = { rowHeight: number; rowLength: number; headingHeight: number };
 
@@ -524,37 +533,48 @@ const useRowStyles = themedStyles((t) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: t.spacing.md,
     backgroundColor: t.colors.surface,
-    marginHorizontal: 16,
+    marginHorizontal: t.spacing.lg,
     marginBottom: ROW_GAP,
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.mdPlus,
     paddingVertical: ROW_PADDING,
-    borderRadius: 14,
+    borderRadius: radii.mdPlus,
     borderWidth: ROW_BORDER,
     borderColor: t.colors.border,
     overflow: 'hidden',
   },
   dimmed: { opacity: 0.5 },
   pressed: { opacity: 0.8 },
-  withStar: { paddingRight: 4 },
-  inner: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', gap: 12 },
+  withStar: { paddingRight: t.spacing.xs },
+  inner: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', gap: t.spacing.md },
   star: { alignSelf: 'stretch' },
-  tile: { width: TILE, height: TILE, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  tile: {
+    width: TILE,
+    height: TILE,
+    borderRadius: t.radii.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   permanentDot: {
     position: 'absolute',
     top: -3,
     right: -3,
     width: 12,
     height: 12,
-    borderRadius: 6,
+    borderRadius: radii.xsPlus,
     backgroundColor: t.colors.permanentMark,
     borderWidth: 2,
     borderColor: t.colors.surface,
   },
   body: { flex: 1, minWidth: 0 },
-  title: { fontSize: 16, lineHeight: TITLE_LINE, fontWeight: '700', color: t.colors.text },
-  subtitle: { fontSize: 13, lineHeight: SUBTITLE_LINE, color: t.colors.textMuted, marginTop: SUBTITLE_GAP },
+  title: { fontSize: t.fontSizes.bodyLarge, lineHeight: TITLE_LINE, fontWeight: '700', color: t.colors.text },
+  subtitle: {
+    fontSize: t.fontSizes.label,
+    lineHeight: SUBTITLE_LINE,
+    color: t.colors.textMuted,
+    marginTop: SUBTITLE_GAP,
+  },
 }));
 
 const useStyles = themedStyles((t) => ({
@@ -564,80 +584,87 @@ const useStyles = themedStyles((t) => ({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
+    gap: spacing.xsPlus,
+    paddingHorizontal: spacing.smPlus,
+    paddingVertical: t.spacing.sm,
     backgroundColor: t.colors.surface,
     borderBottomWidth: 1,
     borderBottomColor: t.colors.border,
   },
-  headerButton: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  headerText: { flex: 1, minWidth: 0, paddingHorizontal: 4 },
-  title: { fontSize: 19, fontWeight: '800', color: t.colors.text },
-  count: { fontSize: 13, color: t.colors.textMuted, marginTop: 1 },
+  headerButton: {
+    width: 40,
+    height: 40,
+    borderRadius: t.radii.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerText: { flex: 1, minWidth: 0, paddingHorizontal: t.spacing.xs },
+  title: { fontSize: fontSizes.titleLarge, fontWeight: '800', color: t.colors.text },
+  count: { fontSize: t.fontSizes.label, color: t.colors.textMuted, marginTop: 1 },
   panel: {
     backgroundColor: t.colors.surface,
-    paddingBottom: 10,
+    paddingBottom: spacing.smPlus,
     borderBottomWidth: 1,
     borderBottomColor: t.colors.border,
   },
-  chipRow: { marginTop: 8 },
+  chipRow: { marginTop: t.spacing.sm },
   chipHeading: {
-    fontSize: 11,
+    fontSize: t.fontSizes.caption,
     fontWeight: '700',
     letterSpacing: 0.6,
     color: t.colors.textMuted,
-    marginLeft: 16,
-    marginBottom: 4,
+    marginLeft: t.spacing.lg,
+    marginBottom: t.spacing.xs,
   },
-  chips: { paddingHorizontal: 16, gap: 8 },
+  chips: { paddingHorizontal: t.spacing.lg, gap: t.spacing.sm },
   chip: {
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.mdPlus,
+    // eslint-disable-next-line no-restricted-syntax -- a chip one point shorter than the scale's step, as drawn
     paddingVertical: 7,
-    borderRadius: 999,
+    borderRadius: t.radii.pill,
     borderWidth: 1,
     borderColor: t.colors.borderStrong,
     backgroundColor: t.colors.background,
   },
-  chipText: { fontSize: 13, fontWeight: '600', color: t.colors.textSecondary },
+  chipText: { fontSize: t.fontSizes.label, fontWeight: '600', color: t.colors.textSecondary },
   chipTextActive: { color: t.colors.onPrimary },
-  pill: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999 },
-  pillText: { fontSize: 12, fontWeight: '700' },
+  pill: { paddingHorizontal: spacing.smPlus, paddingVertical: t.spacing.xs, borderRadius: t.radii.pill },
+  pillText: { fontSize: t.fontSizes.small, fontWeight: '700' },
   banner: {
-    marginHorizontal: 16,
-    marginTop: 12,
-    marginBottom: 4,
-    padding: 14,
-    borderRadius: 14,
+    marginHorizontal: t.spacing.lg,
+    marginTop: t.spacing.md,
+    marginBottom: t.spacing.xs,
+    padding: spacing.mdPlus,
+    borderRadius: radii.mdPlus,
     backgroundColor: t.colors.offerSoft,
     borderWidth: 1,
     borderColor: t.colors.offerBorder,
-    gap: 6,
+    gap: spacing.xsPlus,
   },
   bannerWaiting: { backgroundColor: t.colors.waitingSoft, borderColor: t.colors.waitingBorder },
-  bannerTitle: { fontSize: 15, fontWeight: '800', color: t.colors.text },
-  bannerText: { fontSize: 13, color: t.colors.textTertiary, lineHeight: 18 },
+  bannerTitle: { fontSize: fontSizes.callout, fontWeight: '800', color: t.colors.text },
+  bannerText: { fontSize: t.fontSizes.label, color: t.colors.textTertiary, lineHeight: lineHeights.small },
   bannerButton: {
-    marginTop: 4,
+    marginTop: t.spacing.xs,
     alignSelf: 'flex-start',
     minWidth: 140,
     minHeight: 40,
-    paddingHorizontal: 16,
-    borderRadius: 10,
+    paddingHorizontal: t.spacing.lg,
+    borderRadius: radii.smPlus,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bannerButtonText: { fontWeight: '700', fontSize: 14 },
-  empty: { alignItems: 'center', paddingVertical: 48, gap: 10 },
-  emptyText: { fontSize: 15, color: t.colors.textMuted },
+  bannerButtonText: { fontWeight: '700', fontSize: t.fontSizes.body },
+  empty: { alignItems: 'center', paddingVertical: spacing.huge, gap: spacing.smPlus },
+  emptyText: { fontSize: fontSizes.callout, color: t.colors.textMuted },
   sectionHeading: {
     justifyContent: 'flex-end',
-    paddingHorizontal: 20,
+    paddingHorizontal: t.spacing.xl,
     paddingTop: HEADING_TOP,
     paddingBottom: HEADING_BOTTOM,
   },
   sectionHeadingText: {
-    fontSize: 12,
+    fontSize: t.fontSizes.small,
     lineHeight: HEADING_LINE,
     fontWeight: '800',
     letterSpacing: 0.8,

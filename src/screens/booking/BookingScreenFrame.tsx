@@ -556,5 +556,5 @@ export function useRowRenderer<R, I>(
 
 const useStyles = themedStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.colors.background },
-  listContent: { paddingBottom: 32 },
+  listContent: { paddingBottom: t.spacing.xxxl },
 }));

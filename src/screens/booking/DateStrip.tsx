@@ -5,7 +5,7 @@ import { pressedState } from '../../components/controlState';
 import { textOn, WORD_GAP } from './BookingParts';
 import type { DayBadge } from './dateStrip.logic';
 import { dayBadgeLabel } from './dateStrip.logic';
-import { themedStyles, useTheme } from '../../theme';
+import { fontSizes, radii, spacing, themedStyles, useTheme } from '../../theme';
 
 export type DateStripProps = {
   badges: readonly DayBadge[];
@@ -123,22 +123,23 @@ export const DateStrip = memo(function DateStrip({
 });
 
 const useStyles = themedStyles((t) => ({
-  strip: { paddingHorizontal: 16, paddingVertical: 10, gap: 8 },
+  strip: { paddingHorizontal: spacing.lg, paddingVertical: spacing.smPlus, gap: spacing.sm },
   badge: {
     width: 58,
     minHeight: 78,
-    borderRadius: 14,
+    borderRadius: radii.mdPlus,
     borderWidth: 1,
     borderColor: t.colors.border,
     backgroundColor: t.colors.surface,
     alignItems: 'center',
-    paddingVertical: 8,
+    paddingVertical: spacing.sm,
   },
   pressed: { opacity: 0.75 },
-  weekday: { fontSize: 11, fontWeight: '700', letterSpacing: 0.6 },
-  day: { fontSize: 20, fontWeight: '800', marginTop: 2 },
-  today: { fontSize: 10, fontWeight: '700', marginTop: 1 },
-  dots: { flexDirection: 'row', gap: 4, marginTop: 'auto', paddingTop: 4, minHeight: 10 },
+  weekday: { fontSize: fontSizes.caption, fontWeight: '700', letterSpacing: 0.6 },
+  day: { fontSize: fontSizes.headline, fontWeight: '800', marginTop: spacing.xxs },
+  today: { fontSize: fontSizes.micro, fontWeight: '700', marginTop: 1 },
+  dots: { flexDirection: 'row', gap: spacing.xs, marginTop: 'auto', paddingTop: spacing.xs, minHeight: 10 },
+  // eslint-disable-next-line no-restricted-syntax -- a circle: half its width
   dot: { width: 6, height: 6, borderRadius: 3 },
   // Square, so the desk mark differs from the round parking one by more than its colour.
   deskDot: { borderRadius: 1 },

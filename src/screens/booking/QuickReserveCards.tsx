@@ -6,7 +6,7 @@ import { AvailBadge } from './AvailBadge';
 import { fillUnderWhite, WORD_GAP } from './BookingParts';
 import type { DayButtonView, DayCount, DayKey, EvBadge, EvHours } from './quickReserve.logic';
 import { availBadge } from './quickReserve.logic';
-import { themedStyles, useTheme, type Palette } from '../../theme';
+import { fontSizes, lineHeights, type Palette, radii, spacing, themedStyles, useTheme } from '../../theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -269,8 +269,8 @@ const useStyles = themedStyles((t) => ({
   flex: { flex: 1 },
   card: {
     backgroundColor: t.colors.surface,
-    borderRadius: 18,
-    padding: 16,
+    borderRadius: radii.lgPlus,
+    padding: spacing.lg,
     borderWidth: 1,
     borderColor: t.colors.border,
     shadowColor: t.colors.shadowInk,
@@ -279,37 +279,50 @@ const useStyles = themedStyles((t) => ({
     shadowOffset: { width: 0, height: 3 },
     elevation: 2,
   },
-  hero: { paddingVertical: 18 },
+  hero: { paddingVertical: spacing.lgPlus },
   heroTop: { flexDirection: 'row', alignItems: 'center' },
-  heroTitle: { fontSize: 19, fontWeight: '800', color: t.colors.text },
-  heroLine: { fontSize: 14, color: t.colors.textTertiary, marginTop: 2 },
-  heroHint: { fontSize: 13, color: t.colors.primaryDeep, lineHeight: 19 },
-  rule: { height: 1, backgroundColor: t.colors.border, marginVertical: 12 },
+  heroTitle: { fontSize: fontSizes.titleLarge, fontWeight: '800', color: t.colors.text },
+  heroLine: { fontSize: fontSizes.body, color: t.colors.textTertiary, marginTop: spacing.xxs },
+  heroHint: { fontSize: fontSizes.label, color: t.colors.primaryDeep, lineHeight: lineHeights.label },
+  rule: { height: 1, backgroundColor: t.colors.border, marginVertical: spacing.md },
   tile: {
     width: 46,
     height: 46,
+    // eslint-disable-next-line no-restricted-syntax -- a one-off size no token fits
     borderRadius: 13,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginRight: spacing.md,
   },
-  header: { flexDirection: 'row', alignItems: 'center', borderRadius: 12 },
-  cardTitle: { fontSize: 16, fontWeight: '700', color: t.colors.text, marginBottom: 4 },
-  countRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 1 },
-  countDay: { fontSize: 13, color: t.colors.textMuted, width: 68 },
-  evSub: { fontSize: 13, color: t.colors.textMuted },
-  pill: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3, marginRight: 6 },
-  pillText: { fontSize: 12, fontWeight: '700' },
-  buttons: { flexDirection: 'row', gap: 10, marginTop: 14 },
+  header: { flexDirection: 'row', alignItems: 'center', borderRadius: radii.md },
+  cardTitle: {
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: '700',
+    color: t.colors.text,
+    marginBottom: spacing.xs,
+  },
+  countRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: 1 },
+  countDay: { fontSize: fontSizes.label, color: t.colors.textMuted, width: 68 },
+  evSub: { fontSize: fontSizes.label, color: t.colors.textMuted },
+  pill: {
+    borderWidth: 1,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.smPlus,
+    // eslint-disable-next-line no-restricted-syntax -- a one-off size no token fits
+    paddingVertical: 3,
+    marginRight: spacing.xsPlus,
+  },
+  pillText: { fontSize: fontSizes.small, fontWeight: '700' },
+  buttons: { flexDirection: 'row', gap: spacing.smPlus, marginTop: spacing.mdPlus },
   dayButton: {
     flex: 1,
     minHeight: 46,
-    borderRadius: 12,
+    borderRadius: radii.md,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.sm,
   },
-  dayButtonText: { color: t.colors.onPrimary, fontSize: 15, fontWeight: '700' },
+  dayButtonText: { color: t.colors.onPrimary, fontSize: fontSizes.callout, fontWeight: '700' },
   dimmed: { opacity: 0.4 },
   pressed: { opacity: 0.85 },
 }));

@@ -27,7 +27,7 @@ import { DayCard, EvCard, HeroCard } from './QuickReserveCards';
 import { WelcomeCard } from './WelcomeCard';
 import { RepeatNotice } from './RepeatNotice';
 import { fetchTodayWeather } from './welcomeCard.logic';
-import { CONTENT_COLUMN, themedStyles, useTheme } from '../../theme';
+import { CONTENT_COLUMN, spacing, themedStyles, useTheme } from '../../theme';
 
 const idleState = initialQuickReserveState();
 
@@ -154,5 +154,5 @@ export function QuickReserveScreen({ navigation }: QuickReserveStackScreenProps<
 
 const useStyles = themedStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.colors.surfaceMuted },
-  content: { padding: 16, paddingBottom: 32, gap: 14, ...CONTENT_COLUMN },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxxl, gap: spacing.mdPlus, ...CONTENT_COLUMN },
 }));

@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useStore } from '../../components/useStore';
-import { themedStyles, useTheme } from '../../theme';
+import { fontSizes, radii, spacing, themedStyles, useTheme } from '../../theme';
 import { repeatNoticeStore } from '../week/repeatRun.logic';
 
 /** What the repeating week booked or could not book on its own, until dismissed. */
@@ -38,17 +38,17 @@ export function RepeatNotice() {
 
 const useStyles = themedStyles((t) => ({
   card: {
-    marginHorizontal: 16,
-    marginTop: 12,
-    padding: 14,
-    borderRadius: 14,
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.md,
+    padding: spacing.mdPlus,
+    borderRadius: radii.mdPlus,
     backgroundColor: t.colors.surface,
     borderWidth: 1,
     borderColor: t.colors.border,
-    gap: 4,
+    gap: spacing.xs,
   },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: 15, fontWeight: '700', color: t.colors.text, flex: 1 },
+  title: { fontSize: fontSizes.callout, fontWeight: '700', color: t.colors.text, flex: 1 },
   close: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
-  line: { fontSize: 14, color: t.colors.text },
+  line: { fontSize: fontSizes.body, color: t.colors.text },
 }));

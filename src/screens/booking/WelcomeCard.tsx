@@ -5,7 +5,7 @@ import type { OrgBranding } from '../../services/branding';
 import { contrastText } from '../../services/branding';
 import type { TodayWeather } from './welcomeCard.logic';
 import { greeting, weatherBadgeText, welcomeDate, welcomeTones } from './welcomeCard.logic';
-import { themedStyles, useTheme } from '../../theme';
+import { fontSizes, radii, spacing, themedStyles, useTheme } from '../../theme';
 
 const builtInLogo = require('../../../assets/corvane_logo.png');
 
@@ -85,7 +85,7 @@ export function WelcomeCard({ branding, user, weather, now }: WelcomeCardProps) 
 }
 
 const useStyles = themedStyles((t) => ({
-  card: { borderRadius: 20, padding: 18, overflow: 'hidden' },
+  card: { borderRadius: radii.xl, padding: spacing.lgPlus, overflow: 'hidden' },
   cardFramed: {
     borderWidth: 1,
     borderColor: t.colors.veilLight35,
@@ -99,11 +99,11 @@ const useStyles = themedStyles((t) => ({
   logoTile: {
     width: 48,
     height: 48,
-    borderRadius: 12,
+    borderRadius: radii.md,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
-    marginRight: 12,
+    marginRight: spacing.md,
   },
   logoTileFramed: {
     backgroundColor: t.colors.logoPlate,
@@ -117,23 +117,24 @@ const useStyles = themedStyles((t) => ({
   },
   logo: { width: 40, height: 40 },
   orgTexts: { flex: 1 },
-  orgName: { fontSize: 18, fontWeight: '700' },
-  poweredBy: { fontSize: 12, marginTop: 2 },
+  orgName: { fontSize: fontSizes.title, fontWeight: '700' },
+  poweredBy: { fontSize: fontSizes.small, marginTop: spacing.xxs },
   product: { fontWeight: '700' },
-  rule: { height: 1, marginVertical: 14 },
+  rule: { height: 1, marginVertical: spacing.mdPlus },
   bottomRow: { flexDirection: 'row', alignItems: 'center' },
-  greetingTexts: { flex: 1, paddingRight: 10 },
+  greetingTexts: { flex: 1, paddingRight: spacing.smPlus },
+  // eslint-disable-next-line no-restricted-syntax -- a one-off display size no token fits
   greeting: { fontSize: 21, fontWeight: '700' },
-  date: { fontSize: 14, marginTop: 4 },
+  date: { fontSize: fontSizes.body, marginTop: spacing.xs },
   weather: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderRadius: 14,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    gap: 6,
+    borderRadius: radii.mdPlus,
+    paddingHorizontal: spacing.smPlus,
+    paddingVertical: spacing.xsPlus,
+    gap: spacing.xsPlus,
   },
-  weatherEmoji: { fontSize: 20 },
-  weatherText: { fontSize: 15, fontWeight: '700' },
+  weatherEmoji: { fontSize: fontSizes.headline },
+  weatherText: { fontSize: fontSizes.callout, fontWeight: '700' },
 }));

@@ -1,11 +1,9 @@
-import { UNREACHABLE_TEXT } from '../../lib/errors';
-import { RequestFailure } from '../../services/api';
 import type { EvSlots, ParkingReservation, ParkingSpot, WaitlistEntry } from '../../services/records';
 import { notifyReservationChanged, onReservationChanged } from '../../services/changeBus';
 import { deferred, facilities, failure, flush } from '../../testing/bookingTestKit';
 import type { Facilities } from '../../testing/bookingTestKit';
-import { workingDayStrip } from './dateStrip.logic';
-import type { ParkingContext, ParkingParams, ParkingServices } from './reserveParking.logic';
+import type { ParkingParams, ParkingServices } from './reserveParking.logic';
+import type { PlaceContext } from './reservePlace.logic';
 import {
   PARKING_PREFS_KEY,
   buildingOptions,
@@ -97,23 +95,19 @@ function fakeServices(fixture: Fixture = {}) {
   return services as typeof services & ParkingServices;
 }
 
-const CONTEXT: ParkingContext = {
-  user: { reserved_parking_spot_id: 2 },
-  reservationMode: 'both',
-  workingDays: [0, 1, 2, 3, 4],
-};
+const CONTEXT: PlaceContext = { workingDays: [0, 1, 2, 3, 4] };
 
 function setup(
   options: {
     fixture?: Fixture;
     params?: ParkingParams;
     stored?: Record<string, string>;
-    context?: Partial<ParkingContext>;
+    context?: Partial<PlaceContext>;
   } = {},
 ) {
   const f: Facilities = facilities(options.stored);
   const services = fakeServices(options.fixture);
-  const navigation = { goBack: jest.fn(), openDeskScreen: jest.fn() };
+  const navigation = { goBack: jest.fn(), openOtherScreen: jest.fn() };
   const model = createParkingModel({
     ...f,
     services,
@@ -174,22 +168,22 @@ describe('filter options', () => {
 
 describe('shown spots', () => {
   const base = {
-    spots: SPOTS,
+    places: SPOTS,
     reservedIds: new Set([1, 3]),
     parkingReservations: [booking(10, 3, MON), booking(11, 1, MON, 'cancelled')],
     waitlist: [],
     selectedDate: MON,
-    permanentSpotId: 2,
+    permanentId: 2,
     building: 'all',
     floor: 'all' as const,
-    vehicleType: 'regular' as const,
+    placeType: 'regular' as const,
     isAvailableOnly: false,
     isMineOnly: false,
   };
 
   test('regular spots grouped by floor with their pills and the header count', () => {
     const list = parkingList(base);
-    expect(list.sections.map((s) => [s.title, s.data.map((r) => `${r.spot.id}:${r.pill}`)])).toEqual([
+    expect(list.sections.map((s) => [s.title, s.data.map((r) => `${r.place.id}:${r.pill}`)])).toEqual([
       ['Floor -1', ['7:Available']],
       ['Floor 1', ['1:Taken', '2:Permanent']],
       ['Floor 2', ['3:Mine']],
@@ -203,19 +197,19 @@ describe('shown spots', () => {
     ['ev', [4, 5, 6]],
     ['all', [1, 2, 3, 4, 5, 6, 7]],
   ] as const)('vehicle type %s (ev-4 in lower case counts as EV)', (vehicleType, ids) => {
-    const list = parkingList({ ...base, vehicleType });
-    expect(list.sections.flatMap((s) => s.data.map((r) => r.spot.id)).sort()).toEqual(ids);
+    const list = parkingList({ ...base, placeType: vehicleType });
+    expect(list.sections.flatMap((s) => s.data.map((r) => r.place.id)).sort()).toEqual(ids);
   });
 
   test('available only and mine only', () => {
     const ids = (l: ReturnType<typeof parkingList>) =>
-      l.sections.flatMap((s) => s.data.map((r) => r.spot.id));
+      l.sections.flatMap((s) => s.data.map((r) => r.place.id));
     expect(ids(parkingList({ ...base, isAvailableOnly: true }))).toEqual([7, 2]);
     expect(ids(parkingList({ ...base, isMineOnly: true }))).toEqual([3]);
   });
 
   test('EV subtitles name the booking mode', () => {
-    const list = parkingList({ ...base, vehicleType: 'ev' });
+    const list = parkingList({ ...base, placeType: 'ev' });
     expect(list.sections[0].data.map((r) => r.subtitle)).toEqual([
       'Row 4 · EV · Hourly',
       'Row 5 · EV · Full Day',
@@ -238,7 +232,7 @@ describe('shown spots', () => {
       ...base,
       parkingReservations: [],
       floor: '1',
-      vehicleType,
+      placeType: vehicleType,
       reservedIds: new Set([1, 2, 4, 5, 6]),
       waitlist: [...waitlist],
     });
@@ -285,39 +279,15 @@ describe('shown spots', () => {
 });
 
 describe('first show', () => {
-  test('reads the stored filters once and loads the selected day', async () => {
-    const stored = {
-      [PARKING_PREFS_KEY]: JSON.stringify({
-        building: 'North',
-        floor: '2',
-        vehicleType: 'all',
-        showAvailable: true,
-        filtersOpen: false,
-      }),
-    };
-    const { model, services } = await started({ stored, params: { selectedDate: TUE } });
-    expect(model.getState()).toMatchObject({
-      building: 'North',
-      floor: '2',
-      vehicleType: 'all',
-      isAvailableOnly: true,
-      isFiltersOpen: false,
-      isLoading: false,
-      selectedDate: TUE,
-    });
-    expect(services.reservations.getAvailableParkingSpots).toHaveBeenCalledTimes(1);
-    expect(services.reservations.getAvailableParkingSpots).toHaveBeenCalledWith(TUE);
-  });
-
   test('initialVehicleType "ev" beats a stored "regular"; without it the stored value applies', async () => {
     const stored = { [PARKING_PREFS_KEY]: JSON.stringify({ vehicleType: 'regular' }) };
-    expect(
-      (await started({ stored, params: { initialVehicleType: 'ev' } })).model.getState().vehicleType,
-    ).toBe('ev');
+    expect((await started({ stored, params: { initialVehicleType: 'ev' } })).model.getState().placeType).toBe(
+      'ev',
+    );
     expect(
       (
         await started({ stored: { [PARKING_PREFS_KEY]: JSON.stringify({ vehicleType: 'all' }) } })
-      ).model.getState().vehicleType,
+      ).model.getState().placeType,
     ).toBe('all');
   });
 
@@ -331,7 +301,7 @@ describe('first show', () => {
     expect(model.getState()).toMatchObject({
       building: 'all',
       floor: 'all',
-      vehicleType: 'regular',
+      placeType: 'regular',
       isAvailableOnly: false,
       isFiltersOpen: true,
     });
@@ -363,37 +333,11 @@ describe('first show', () => {
     model.setContext({ ...CONTEXT, workingDays: [2] });
     expect(services.reservations.getAvailableParkingSpots).toHaveBeenCalledTimes(2);
   });
-
-  test('a failed horizon request keeps 7; a failed load keeps the former lists and says so', async () => {
-    const { model, services, f } = await started();
-    expect(model.getState().spots).toHaveLength(SPOTS.length);
-    services.reservations.getAvailableParkingSpots.mockRejectedValueOnce(failure(500));
-    await model.loadParkingData();
-    expect(model.getState().spots).toHaveLength(SPOTS.length);
-    expect(model.getState().isLoading).toBe(false);
-    expect(f.toasts.at(-1)).toEqual(['❌', 'Error', 'Failed to load parking spots. Please try again.']);
-  });
 });
 
 describe('left open over midnight', () => {
   const WED = '2026-12-16';
   beforeEach(() => jest.setSystemTime(new Date(2026, 11, 14, 23, 59)));
-  const stripEnd = (state: { today: string; horizon: number }) =>
-    workingDayStrip(state.today, state.horizon, CONTEXT.workingDays).at(-1);
-
-  test('the day turn moves today, a selected day now past and the strip on by a day', async () => {
-    const { model, services } = await started({ params: { selectedDate: MON } });
-    expect([model.getState().today, stripEnd(model.getState())]).toEqual([MON, '2026-12-22']);
-    jest.setSystemTime(new Date(2026, 11, 15, 0, 0, 1));
-    model.dayTurned();
-    await flush();
-    expect(model.getState()).toMatchObject({ today: TUE, selectedDate: TUE });
-    expect(stripEnd(model.getState())).toBe('2026-12-23');
-    expect(services.reservations.getAvailableParkingSpots).toHaveBeenLastCalledWith(TUE);
-    // A second word of the same turn changes nothing.
-    model.dayTurned();
-    expect(services.reservations.getAvailableParkingSpots).toHaveBeenCalledTimes(2);
-  });
 
   test('a selected day still ahead stays, and nothing reloads for it', async () => {
     const { model, services } = await started({ params: { selectedDate: WED } });
@@ -488,7 +432,7 @@ describe('loads', () => {
     const { model, services } = await started();
     const slow = deferred<never[]>();
     services.reservations.getParkingReservations.mockImplementationOnce(() => slow.promise);
-    const load = model.loadParkingData();
+    const load = model.load();
     expect(model.getState().isLoading).toBe(true);
     slow.resolve([]);
     await load;
@@ -532,7 +476,7 @@ describe('loads', () => {
     const { model, services } = await started();
     const slow = deferred<{ reserved_spot_ids: number[] }>();
     services.reservations.getAvailableParkingSpots.mockImplementationOnce(() => slow.promise);
-    void model.loadParkingData();
+    void model.load();
     model.dispose();
     slow.resolve({ reserved_spot_ids: [1, 2, 3] });
     await flush();
@@ -541,85 +485,11 @@ describe('loads', () => {
 });
 
 describe('booking a regular spot', () => {
-  test.each([
-    ['reserved_permanent', 'P2'],
-    ['confirmed', 'P3'],
-  ])('an existing %s booking that day: "Already Reserved" and no dialog', async (status, number) => {
-    const existing = { ...booking(5, status === 'confirmed' ? 3 : 2, MON, status), spot_number: number };
-    const { model, f } = await started({ fixture: { parking: [existing] } });
-    model.handleReserve(SPOTS[0]);
-    expect(f.dialogs).toHaveLength(0);
-    expect(f.toasts.at(-1)).toEqual([
-      'ℹ️',
-      'Already Reserved',
-      `You already have a parking reservation for Dec 14, 2026. Spot: ${number}`,
-    ]);
-  });
-
-  test('a cancelled booking or one on another day does not count', async () => {
-    const { model, f } = await started({
-      fixture: { parking: [booking(5, 2, MON, 'cancelled'), booking(6, 2, TUE)] },
-    });
-    model.handleReserve(SPOTS[0]);
-    expect(f.dialogs.map((d) => [d.title, d.message, d.confirmText, d.cancelText])).toEqual([
-      ['Confirm Reservation', 'Reserve parking spot P1 on Dec 14, 2026?', 'Reserve', 'Cancel'],
-    ]);
-  });
-
-  test('confirm books, reloads, reminds, announces, and goes back 1500 ms later', async () => {
-    const { model, f, services, navigation } = await started();
-    model.handleReserve(SPOTS[0]);
-    await f.confirmLast();
-    await flush();
-    expect(services.reservations.createParkingReservation.mock.calls).toEqual([[1, MON]]);
-    expect(services.reservations.getAvailableParkingSpots).toHaveBeenCalledTimes(2);
-    expect(services.notifyReservationChanged).toHaveBeenCalledTimes(1);
-    expect(services.notifications.sendImmediateSmartReminder).toHaveBeenCalledWith(
-      'parking',
-      'desk',
-      expect.objectContaining({ total_desks: 8 }),
-    );
-    expect(f.toasts.at(-1)).toEqual(['✅', 'Reserved!', 'Parking spot reserved successfully!']);
-    expect(model.getState().isReserving).toBe(false);
-    jest.advanceTimersByTime(1499);
-    expect(navigation.goBack).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(1);
-    expect(navigation.goBack).toHaveBeenCalledTimes(1);
-  });
-
   test('leaving the screen before the return cancels it', async () => {
     const { model, f, navigation } = await started();
     model.handleReserve(SPOTS[0]);
     await f.confirmLast();
     model.dispose();
-    jest.advanceTimersByTime(2000);
-    expect(navigation.goBack).not.toHaveBeenCalled();
-  });
-
-  test.each([
-    [
-      failure(400, 'You already have a reservation for this date'),
-      ['ℹ️', 'Already Reserved', 'You already have a parking reservation for Dec 14, 2026.'],
-    ],
-    [
-      failure(409, 'Spot ALREADY RESERVED'),
-      ['ℹ️', 'Already Reserved', 'You already have a parking reservation for Dec 14, 2026.'],
-    ],
-    [failure(409, 'spot_already_taken'), ['❌', 'Already Taken', 'Someone else just booked Spot P1']],
-    [
-      failure(500, undefined, 'Request failed with status code 500'),
-      ['❌', 'Error', 'Failed to reserve spot'],
-    ],
-    [new RequestFailure('Network Error', undefined, 'ERR_NETWORK'), ['❌', 'Error', UNREACHABLE_TEXT]],
-    [{}, ['❌', 'Error', 'Failed to reserve spot']],
-  ])('refusal %#', async (err, toast) => {
-    const { model, f, services, navigation } = await started();
-    services.reservations.createParkingReservation.mockRejectedValueOnce(err);
-    model.handleReserve(SPOTS[0]);
-    await f.confirmLast();
-    expect(f.toasts.at(-1)).toEqual(toast);
-    expect(model.getState().isReserving).toBe(false);
-    expect(services.notifyReservationChanged).not.toHaveBeenCalled();
     jest.advanceTimersByTime(2000);
     expect(navigation.goBack).not.toHaveBeenCalled();
   });
@@ -636,50 +506,6 @@ describe('booking a regular spot', () => {
     expect(services.reservations.getAvailableParkingSpots.mock.calls.length).toBeGreaterThan(reads);
   });
 
-  test.each([
-    [
-      'a confirmed desk that day',
-      [
-        {
-          id: 1,
-          desk_id: 1,
-          desk_number: 'D1',
-          floor_name: 'F',
-          building_name: 'B',
-          start_time: `${MON}T00:00:00`,
-          status: 'confirmed',
-        },
-      ],
-      true,
-      false,
-    ],
-    [
-      'a permanent desk day only',
-      [
-        {
-          id: 1,
-          desk_id: 1,
-          desk_number: 'D1',
-          floor_name: 'F',
-          building_name: 'B',
-          start_time: `${MON}T00:00:00`,
-          status: 'reserved_permanent',
-        },
-      ],
-      true,
-      true,
-    ],
-    ['no desks in the organisation', [], false, false],
-  ])('smart reminder with %s', async (_name, desks, hasDesks, isSent) => {
-    const { model, f, services } = await started();
-    services.reservations.getDeskReservations.mockResolvedValue(desks as never);
-    services.reservations.getSystemCapabilities.mockResolvedValue({ hasParking: true, hasDesks });
-    model.handleReserve(SPOTS[0]);
-    await f.confirmLast();
-    await flush();
-    expect(services.notifications.sendImmediateSmartReminder).toHaveBeenCalledTimes(isSent ? 1 : 0);
-  });
-
   test('a failing reminder check shows nothing', async () => {
     const { model, f, services } = await started();
     services.reservations.getSystemCapabilities.mockRejectedValue(new Error('down'));
@@ -691,18 +517,6 @@ describe('booking a regular spot', () => {
 });
 
 describe('waiting list', () => {
-  test("joining: reload, announce, the answer's message", async () => {
-    const { model, f, services } = await started();
-    await model.joinWaitlist();
-    expect(services.reservations.joinParkingWaitlist).toHaveBeenCalledWith(MON);
-    expect(services.notifyReservationChanged).toHaveBeenCalledTimes(1);
-    expect(f.toasts.at(-1)).toEqual(['✅', 'Waitlist', 'Added at position 2']);
-    services.reservations.joinParkingWaitlist.mockResolvedValueOnce({});
-    await model.joinWaitlist();
-    expect(f.toasts.at(-1)).toEqual(['✅', 'Waitlist', "You've been added to the waitlist!"]);
-    expect(model.getState().isJoining).toBe(false);
-  });
-
   test.each([
     [
       failure(400, 'User ALREADY on waitlist'),
@@ -876,10 +690,4 @@ describe('EV spots', () => {
     expect(model.getState().ev.isSheetVisible).toBe(false);
     expect(f.dialogs.at(-1)?.message).toBe('Reserve EV spot C6 for the full day on Dec 14, 2026?');
   });
-});
-
-test('the desk button replaces the screen on the same day', async () => {
-  const { model, navigation } = await started({ params: { selectedDate: TUE } });
-  model.openDeskScreen();
-  expect(navigation.openDeskScreen).toHaveBeenCalledWith(TUE);
 });

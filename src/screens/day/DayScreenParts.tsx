@@ -27,7 +27,7 @@ import { TeamsService } from '../../services/teams';
 import { exportToCalendar, type CalendarBooking } from '../../services/calendarFile';
 import { problemText } from '../../lib/problem';
 import { readableOn } from '../../lib/colors';
-import { themedStyles, useTheme } from '../../theme';
+import { spacing, themedStyles, useTheme } from '../../theme';
 
 // The viewer brings the gesture and animation libraries, which nothing before sign-in needs: on the web
 // it is its own file, fetched as soon as a day screen is up (and again on opening, after a failed fetch).
@@ -103,7 +103,7 @@ export function DayLoading(props: {
   return (
     <View style={styles.screen} testID={props.testID} accessibilityLabel={props.label}>
       <ScrollView
-        contentContainerStyle={[styles.content, { gap: 14, paddingTop: insets.top + 12 }]}
+        contentContainerStyle={[styles.content, { gap: spacing.mdPlus, paddingTop: insets.top + 12 }]}
         scrollEnabled={false}
       >
         <BrandedHeaderCard
@@ -298,5 +298,5 @@ export function OccupancyBar(props: {
 const useStyles = themedStyles((t) => ({
   bar: { flex: 1, backgroundColor: t.colors.border, overflow: 'hidden' },
   screen: { flex: 1, backgroundColor: t.colors.screenMuted },
-  content: { paddingHorizontal: 16, paddingBottom: 32 },
+  content: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxxl },
 }));

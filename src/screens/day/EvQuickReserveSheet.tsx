@@ -2,7 +2,7 @@ import { Pressable, Text, View } from 'react-native';
 import { Button } from '../../components/Button';
 import { Sheet } from '../../components/Sheet';
 import type { EvSheetModel } from './dayQuickReserve.logic';
-import { themedStyles, useTheme } from '../../theme';
+import { fontSizes, radii, spacing, themedStyles, useTheme } from '../../theme';
 
 export type EvQuickReserveSheetProps = {
   visible: boolean;
@@ -99,33 +99,48 @@ export function EvQuickReserveSheet({
 }
 
 const useStyles = themedStyles((t) => ({
-  card: { padding: 22 },
-  title: { fontSize: 19, fontWeight: '700', color: t.colors.text },
-  subtitle: { fontSize: 14, color: t.colors.textMuted, marginTop: 4 },
-  slot: { marginTop: 18, padding: 16, borderRadius: 14, backgroundColor: t.colors.successSoft },
+  card: { padding: spacing.xlPlus },
+  title: { fontSize: fontSizes.titleLarge, fontWeight: '700', color: t.colors.text },
+  subtitle: { fontSize: fontSizes.body, color: t.colors.textMuted, marginTop: spacing.xs },
+  slot: {
+    marginTop: spacing.lgPlus,
+    padding: spacing.lg,
+    borderRadius: radii.mdPlus,
+    backgroundColor: t.colors.successSoft,
+  },
   slotCaption: {
-    fontSize: 12,
+    fontSize: fontSizes.small,
     fontWeight: '700',
     color: t.colors.successText,
     textTransform: 'uppercase',
     letterSpacing: 0.6,
   },
-  slotLine: { fontSize: 17, fontWeight: '700', color: t.colors.text, marginTop: 6 },
-  timeLine: { fontSize: 14, color: t.colors.textSecondary, marginTop: 4 },
-  durationRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 18 },
-  durationLabel: { fontSize: 14, fontWeight: '600', color: t.colors.textSecondary, marginRight: 4 },
+  slotLine: {
+    fontSize: fontSizes.subtitle,
+    fontWeight: '700',
+    color: t.colors.text,
+    marginTop: spacing.xsPlus,
+  },
+  timeLine: { fontSize: fontSizes.body, color: t.colors.textSecondary, marginTop: spacing.xs },
+  durationRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.smPlus, marginTop: spacing.lgPlus },
+  durationLabel: {
+    fontSize: fontSizes.body,
+    fontWeight: '600',
+    color: t.colors.textSecondary,
+    marginRight: spacing.xs,
+  },
   chip: {
-    paddingHorizontal: 18,
-    paddingVertical: 8,
-    borderRadius: 999,
+    paddingHorizontal: spacing.lgPlus,
+    paddingVertical: spacing.sm,
+    borderRadius: radii.pill,
     borderWidth: 1.5,
     borderColor: t.colors.borderStrong,
     backgroundColor: t.colors.surface,
   },
   chipChosen: { backgroundColor: t.colors.success, borderColor: t.colors.success },
-  chipText: { fontSize: 14, fontWeight: '700', color: t.colors.textSecondary },
+  chipText: { fontSize: fontSizes.body, fontWeight: '700', color: t.colors.textSecondary },
   chipTextChosen: { color: t.colors.onPrimary },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 22 },
+  buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.xlPlus },
   button: { flex: 1, minHeight: 48 },
   cancelText: { fontWeight: '600' },
 }));

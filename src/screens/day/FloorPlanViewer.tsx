@@ -6,7 +6,7 @@ import { useReducedMotion } from '../../components/reducedMotion';
 import { deviceZoomHint, ZoomableImage } from '../../components/ZoomableImage';
 import { useModalLayer } from '../../components/modalLayer';
 import type { DetailRecord } from './bookingDetail.logic';
-import { themedStyles, useTheme } from '../../theme';
+import { fontSizes, radii, spacing, themedStyles, useTheme } from '../../theme';
 
 export type FloorPlanViewerProps = {
   visible: boolean;
@@ -73,15 +73,20 @@ export function FloorPlanViewer({ visible, record, caption, onClose }: FloorPlan
 const useStyles = themedStyles((t) => ({
   backdrop: { flex: 1, backgroundColor: t.colors.viewerBackdrop },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  caption: { color: t.colors.onPrimary, fontSize: 16, fontWeight: '600', marginTop: 16 },
-  hint: { color: t.colors.viewerHint, fontSize: 13, marginTop: 6 },
+  caption: {
+    color: t.colors.onPrimary,
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: '600',
+    marginTop: spacing.lg,
+  },
+  hint: { color: t.colors.viewerHint, fontSize: fontSizes.label, marginTop: spacing.xsPlus },
   close: {
     position: 'absolute',
     top: 48,
     right: 18,
     width: 44,
     height: 44,
-    borderRadius: 22,
+    borderRadius: radii.xlPlus,
     backgroundColor: t.colors.surface,
     alignItems: 'center',
     justifyContent: 'center',

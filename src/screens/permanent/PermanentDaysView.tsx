@@ -10,7 +10,7 @@ import { notifyReservationChanged } from '../../services/changeBus';
 import { ReservationService } from '../../services/reservations';
 import type { PermanentDay, PermanentModel, PermanentVariant } from './permanentDays.logic';
 import { createPermanentModel, dayCards, LOAD_FAILED_TEXT } from './permanentDays.logic';
-import { themedStyles, useTheme } from '../../theme';
+import { fontSizes, radii, spacing, themedStyles, useTheme } from '../../theme';
 
 const RETRY_HINT = 'Check your connection; the days load again when you come back to this screen.';
 
@@ -150,20 +150,31 @@ function BulkButton(props: {
 const useStyles = themedStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.colors.background },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: t.colors.background },
-  bulkRow: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
+  bulkRow: {
+    flexDirection: 'row',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.lg,
+    paddingBottom: spacing.sm,
+  },
   bulkButton: {
     flex: 1,
     alignItems: 'center',
-    paddingVertical: 12,
-    borderRadius: 12,
+    paddingVertical: spacing.md,
+    borderRadius: radii.md,
     borderWidth: 1.5,
     backgroundColor: t.colors.surface,
   },
-  bulkCaption: { fontSize: 15, fontWeight: '700' },
-  list: { paddingHorizontal: 16, paddingTop: 8, gap: 10 },
-  empty: { alignItems: 'center', paddingVertical: 48, paddingHorizontal: 24, gap: 8 },
-  emptyTitle: { fontSize: 16, fontWeight: '700', color: t.colors.text, textAlign: 'center' },
-  emptyHint: { fontSize: 14, color: t.colors.textTertiary, textAlign: 'center' },
+  bulkCaption: { fontSize: fontSizes.callout, fontWeight: '700' },
+  list: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm, gap: spacing.smPlus },
+  empty: {
+    alignItems: 'center',
+    paddingVertical: spacing.huge,
+    paddingHorizontal: spacing.xxl,
+    gap: spacing.sm,
+  },
+  emptyTitle: { fontSize: fontSizes.bodyLarge, fontWeight: '700', color: t.colors.text, textAlign: 'center' },
+  emptyHint: { fontSize: fontSizes.body, color: t.colors.textTertiary, textAlign: 'center' },
   disabled: { opacity: 0.5 },
   pressed: { opacity: 0.7 },
 }));

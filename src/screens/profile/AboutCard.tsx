@@ -1,7 +1,8 @@
+import { t } from '@lingui/core/macro';
 import { Image, Text, View } from 'react-native';
 import { API_APP_VERSION } from '../../services/api';
 import { config } from '../../services/config';
-import { themedStyles } from '../../theme';
+import { fontSizes, lineHeights, radii, spacing, themedStyles } from '../../theme';
 import { hostOf, privacyPolicyUrl, supportMailUrl } from './profile.logic';
 import { Card, InfoRow, useParts } from './ProfileParts';
 
@@ -18,53 +19,67 @@ export function AboutCard() {
           source={builtInLogo}
           style={styles.logo}
           resizeMode="contain"
-          accessibilityLabel="Corvane logo"
+          accessibilityLabel={t`Corvane logo`}
         />
         <View style={parts.flex}>
+          {/* i18n-ignore: the product's name */}
           <Text style={styles.name}>Corvane</Text>
-          <Text style={styles.tagline}>Smart Parking &amp; Desk Reservation</Text>
+          <Text style={styles.tagline}>{t`Smart Parking & Desk Reservation`}</Text>
         </View>
       </View>
       <Text style={styles.text}>
-        Corvane helps teams manage workplace parking spots and desk bookings fairly and efficiently — no
-        spreadsheets, no conflicts, no wasted space.
+        {t`Corvane helps teams manage workplace parking spots and desk bookings fairly and efficiently — no spreadsheets, no conflicts, no wasted space.`}
       </Text>
       <View style={styles.rows}>
-        <InfoRow label="Version" value={API_APP_VERSION} />
-        <InfoRow label="Platform" value="iOS & Android" />
-        <InfoRow label="Released" value="2026" />
+        <InfoRow label={t`Version`} value={API_APP_VERSION} />
+        {/* i18n-ignore: the platforms' names */}
+        <InfoRow label={t`Platform`} value="iOS & Android" />
+        <InfoRow label={t`Released`} value="2026" />
         <InfoRow
-          label="Website"
+          label={t`Website`}
           value={hostOf(config.websiteUrl)}
           url={config.websiteUrl}
           testID="about-website"
         />
         <InfoRow
-          label="Support"
+          label={t`Support`}
           value={config.supportEmail}
           url={supportMailUrl(config.supportEmail)}
           testID="about-support"
         />
         <InfoRow
-          label="Privacy Policy"
-          value="View policy"
+          label={t`Privacy Policy`}
+          value={t`View policy`}
           url={privacyPolicyUrl(config.websiteUrl)}
           testID="about-privacy"
         />
       </View>
       <Text style={styles.footer}>
-        © 2026 Corvane. All rights reserved.{'\n'}Made with ❤️ for modern workplaces
+        {t`© 2026 Corvane. All rights reserved.`}
+        {'\n'}
+        {t`Made with ❤️ for modern workplaces`}
       </Text>
     </Card>
   );
 }
 
 const useStyles = themedStyles(({ colors: c }) => ({
-  top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  logo: { width: 48, height: 48, borderRadius: 12 },
-  name: { fontSize: 18, fontWeight: '800', color: c.text },
-  tagline: { fontSize: 13, color: c.textMuted, marginTop: 2 },
-  text: { fontSize: 14, lineHeight: 20, color: c.textSecondary, marginTop: 12 },
-  rows: { gap: 8, marginTop: 12 },
-  footer: { fontSize: 12, color: c.textMuted, textAlign: 'center', marginTop: 14, lineHeight: 18 },
+  top: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  logo: { width: 48, height: 48, borderRadius: radii.md },
+  name: { fontSize: fontSizes.title, fontWeight: '800', color: c.text },
+  tagline: { fontSize: fontSizes.label, color: c.textMuted, marginTop: spacing.xxs },
+  text: {
+    fontSize: fontSizes.body,
+    lineHeight: lineHeights.body,
+    color: c.textSecondary,
+    marginTop: spacing.md,
+  },
+  rows: { gap: spacing.sm, marginTop: spacing.md },
+  footer: {
+    fontSize: fontSizes.small,
+    color: c.textMuted,
+    textAlign: 'center',
+    marginTop: spacing.mdPlus,
+    lineHeight: lineHeights.small,
+  },
 }));

@@ -1,19 +1,21 @@
-import { Pressable, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { themedStyles, useTheme, type Appearance } from '../../theme';
-import { DialogFrame, Lines, useParts } from './ProfileParts';
+import { t } from '@lingui/core/macro';
+import type { Appearance } from '../../theme';
+import { ChoiceDialog, type Choice } from './ChoiceDialog';
 
-const CHOICES: readonly { value: Appearance; title: string; line: string }[] = [
-  { value: 'system', title: 'System', line: "Follows this device's light or dark setting" },
-  { value: 'light', title: 'Light', line: 'Always light' },
-  { value: 'dark', title: 'Dark', line: 'Always dark' },
+const choices = (): Choice<Appearance>[] => [
+  { value: 'system', title: t`System`, line: t`Follows this device's light or dark setting` },
+  { value: 'light', title: t`Light`, line: t`Always light` },
+  { value: 'dark', title: t`Dark`, line: t`Always dark` },
 ];
 
 const titleOf = (appearance: Appearance): string =>
-  CHOICES.find((choice) => choice.value === appearance)?.title ?? 'System';
+  (choices().find((choice) => choice.value === appearance) ?? choices()[0]).title;
 
 /** The settings row's text, naming the current choice. */
-export const appearanceRowTitle = (appearance: Appearance): string => `Appearance: ${titleOf(appearance)}`;
+export const appearanceRowTitle = (appearance: Appearance): string => {
+  const title = titleOf(appearance);
+  return t`Appearance: ${title}`;
+};
 
 /** System, Light or Dark; a choice applies at once and closes the dialog. */
 export function AppearanceDialog({
@@ -27,57 +29,15 @@ export function AppearanceDialog({
   onChoose(appearance: Appearance): void;
   onClose(): void;
 }) {
-  const parts = useParts();
-  const styles = useStyles();
-  const { colors } = useTheme();
   return (
-    <DialogFrame isVisible={isVisible} title="Appearance" onClose={onClose} testID="appearance-dialog">
-      <View role="radiogroup" aria-label="Appearance" style={styles.choices}>
-        {CHOICES.map((choice) => {
-          const isChosen = choice.value === appearance;
-          return (
-            <Pressable
-              key={choice.value}
-              onPress={() => onChoose(choice.value)}
-              style={({ pressed }) => [styles.choice, isChosen && styles.chosen, pressed && parts.pressed]}
-              role="radio"
-              aria-checked={isChosen}
-              accessibilityLabel={`${choice.title}, ${choice.line}`}
-              testID={`appearance-${choice.value}`}
-            >
-              <Lines
-                lines={[
-                  [choice.title, styles.title],
-                  [choice.line, styles.line],
-                ]}
-              />
-              <Ionicons
-                name={isChosen ? 'radio-button-on-outline' : 'radio-button-off-outline'}
-                size={22}
-                color={isChosen ? colors.primaryText : colors.textFaint}
-              />
-            </Pressable>
-          );
-        })}
-      </View>
-    </DialogFrame>
+    <ChoiceDialog
+      isVisible={isVisible}
+      title={t`Appearance`}
+      choices={choices()}
+      chosen={appearance}
+      onChoose={onChoose}
+      onClose={onClose}
+      testID="appearance-dialog"
+    />
   );
 }
-
-const useStyles = themedStyles(({ colors: c }) => ({
-  choices: { gap: 8 },
-  choice: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingVertical: 12,
-    paddingHorizontal: 14,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: c.border,
-    backgroundColor: c.background,
-  },
-  chosen: { borderColor: c.primaryText, backgroundColor: c.primarySoft },
-  title: { fontSize: 15, fontWeight: '700', color: c.text },
-  line: { fontSize: 13, color: c.textTertiary, marginTop: 2 },
-}));

@@ -1,9 +1,17 @@
+import { t } from '@lingui/core/macro';
 import { Pressable, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { readableAccent } from '../../components/accentText';
-import { themedStyles, useTheme } from '../../theme';
+import { fontSizes, radii, spacing, themedStyles, useTheme } from '../../theme';
 import type { AssignmentCard } from './profile.logic';
 import { Section, useParts, type SectionState } from './ProfileParts';
+
+function manageLabel(card: AssignmentCard): string {
+  const first = card.lines[0];
+  return card.kind === 'parking'
+    ? t`Manage parking spot days: ${first}. Opens confirming and releasing days`
+    : t`Manage desk days: ${first}. Opens confirming and releasing days`;
+}
 
 /** The spot and desk permanently assigned to the user, each with the way to its days. */
 export function AssignmentsSection({
@@ -23,7 +31,7 @@ export function AssignmentsSection({
   // The control sits on the card's own fill in the dark scheme, on the row's in the light one.
   const manageColor = readableAccent(accent, scheme === 'light' ? colors.background : colors.surface, scheme);
   return (
-    <Section title="My Assignments" icon="key-outline" tint={colors.infoText} {...section}>
+    <Section title={t`My Assignments`} icon="key-outline" tint={colors.infoText} {...section}>
       {assignments.map((card) => (
         <View key={card.kind} style={styles.assignment} testID={`assignment-${card.kind}`}>
           <View
@@ -50,11 +58,11 @@ export function AssignmentsSection({
             onPress={() => onManage(card)}
             style={({ pressed }) => [styles.manage, { borderColor: manageColor }, pressed && parts.pressed]}
             accessibilityRole="button"
-            accessibilityLabel={`Manage ${card.title.toLowerCase()} days: ${card.lines[0]}. Opens confirming and releasing days`}
+            accessibilityLabel={manageLabel(card)}
             testID={`assignment-${card.kind}-manage`}
             hitSlop={6}
           >
-            <Text style={[styles.manageText, { color: manageColor }]}>Manage</Text>
+            <Text style={[styles.manageText, { color: manageColor }]}>{t`Manage`}</Text>
             <Ionicons name="chevron-forward-outline" size={16} color={manageColor} />
           </Pressable>
         </View>
@@ -67,23 +75,23 @@ const useStyles = themedStyles(({ colors: c }) => ({
   assignment: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.md,
     backgroundColor: c.background,
-    borderRadius: 14,
-    padding: 12,
+    borderRadius: radii.mdPlus,
+    padding: spacing.md,
   },
-  title: { fontSize: 15, fontWeight: '700', color: c.text, marginBottom: 2 },
-  line: { fontSize: 14, color: c.textSecondary },
+  title: { fontSize: fontSizes.callout, fontWeight: '700', color: c.text, marginBottom: spacing.xxs },
+  line: { fontSize: fontSizes.body, color: c.textSecondary },
   manage: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 2,
-    paddingVertical: 8,
-    paddingLeft: 12,
-    paddingRight: 8,
-    borderRadius: 10,
+    gap: spacing.xxs,
+    paddingVertical: spacing.sm,
+    paddingLeft: spacing.md,
+    paddingRight: spacing.sm,
+    borderRadius: radii.smPlus,
     borderWidth: 1,
     backgroundColor: c.surface,
   },
-  manageText: { fontSize: 14, fontWeight: '700' },
+  manageText: { fontSize: fontSizes.body, fontWeight: '700' },
 }));

@@ -1,6 +1,8 @@
+import { msg, t } from '@lingui/core/macro';
 import { useEffect, useState } from 'react';
+import { i18n } from '../../i18n';
 import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import { themedStyles, useTheme } from '../../theme';
+import { fontSizes, lineHeights, radii, spacing, themedStyles, useTheme } from '../../theme';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useStore } from '../../components/useStore';
 import type { ProfileStackScreenProps } from '../../navigation/types';
@@ -17,11 +19,11 @@ import { Card, DialogFrame, HourList, ScreenHeader, useParts } from './ProfilePa
 
 const TIME_OPTIONS = REMINDER_TIMES.map((time) => ({ value: time, text: time }));
 const HOW_IT_WORKS = [
-  '• Only ONE reminder per day',
-  "• Only for tomorrow's incomplete bookings",
-  '• Sent at your configured time',
-  "• Won't remind if you have both parking and desk",
-  '• Respects your preferences for parking/desk',
+  msg`• Only ONE reminder per day`,
+  msg`• Only for tomorrow's incomplete bookings`,
+  msg`• Sent at your configured time`,
+  msg`• Won't remind if you have both parking and desk`,
+  msg`• Respects your preferences for parking/desk`,
 ];
 
 // On the web the switch's own checkbox carries the role and the checked state; the same role on its
@@ -58,7 +60,7 @@ function SwitchRow({
         onValueChange={onChange}
         trackColor={{ false: colors.trackOff, true: colors.trackOn }}
         thumbColor={value ? colors.primary : colors.thumbOff}
-        accessibilityLabel={`${title}, ${value ? 'on' : 'off'}`}
+        accessibilityLabel={value ? t`${title}, on` : t`${title}, off`}
         {...SWITCH_ROLE(value)}
         testID={testID}
       />
@@ -77,6 +79,7 @@ export function NotificationSettingsScreen({ navigation }: ProfileStackScreenPro
   }, [model]);
   const state = useStore(model);
   const { preferences, email } = state;
+  const { reminderTime } = preferences;
   const setEmail = (field: EmailField) => (value: boolean) => void model.saveEmailPreference(field, value);
   const parts = useParts();
   const styles = useStyles();
@@ -84,19 +87,19 @@ export function NotificationSettingsScreen({ navigation }: ProfileStackScreenPro
 
   return (
     <View style={parts.screen} testID="notification-settings-screen">
-      <ScreenHeader title="Notification Settings" onBack={() => navigation.goBack()} />
+      <ScreenHeader title={t`Notification Settings`} onBack={() => navigation.goBack()} />
       {state.isLoading ? (
         <View style={styles.loading}>
-          <Text style={styles.loadingText}>Loading...</Text>
+          <Text style={styles.loadingText}>{t`Loading...`}</Text>
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.content} testID="notification-settings-content">
           <Card>
-            <Text style={styles.heading}>Email Notifications</Text>
-            <Text style={styles.caption}>Control which confirmation emails you receive</Text>
+            <Text style={styles.heading}>{t`Email Notifications`}</Text>
+            <Text style={styles.caption}>{t`Control which confirmation emails you receive`}</Text>
             <SwitchRow
-              title="All Email Notifications"
-              subtitle="Master toggle for all confirmation emails"
+              title={t`All Email Notifications`}
+              subtitle={t`Master toggle for all confirmation emails`}
               value={email.email_notifications_enabled}
               onChange={setEmail('email_notifications_enabled')}
               testID="email-master"
@@ -104,15 +107,15 @@ export function NotificationSettingsScreen({ navigation }: ProfileStackScreenPro
             {email.email_notifications_enabled ? (
               <>
                 <SwitchRow
-                  title="Parking Emails"
-                  subtitle="Receive emails when you reserve or cancel parking"
+                  title={t`Parking Emails`}
+                  subtitle={t`Receive emails when you reserve or cancel parking`}
                   value={email.email_parking_notifications}
                   onChange={setEmail('email_parking_notifications')}
                   testID="email-parking"
                 />
                 <SwitchRow
-                  title="Desk Emails"
-                  subtitle="Receive emails when you reserve or cancel a desk"
+                  title={t`Desk Emails`}
+                  subtitle={t`Receive emails when you reserve or cancel a desk`}
                   value={email.email_desk_notifications}
                   onChange={setEmail('email_desk_notifications')}
                   testID="email-desk"
@@ -120,29 +123,29 @@ export function NotificationSettingsScreen({ navigation }: ProfileStackScreenPro
               </>
             ) : null}
             <Text style={styles.note}>
-              Note: Admins can always send you emails regardless of these settings
+              {t`Note: Admins can always send you emails regardless of these settings`}
             </Text>
           </Card>
 
           <Card>
-            <Text style={styles.heading}>General</Text>
+            <Text style={styles.heading}>{t`General`}</Text>
             <SwitchRow
-              title="Enable Notifications"
-              subtitle="Turn on/off all smart reminders"
+              title={t`Enable Notifications`}
+              subtitle={t`Turn on/off all smart reminders`}
               value={preferences.enabled}
               onChange={(value) => void model.savePreference('enabled', value)}
               testID="reminders-enabled"
             />
             <View style={styles.row}>
               <View style={parts.flex}>
-                <Text style={styles.rowTitle}>Reminder Time</Text>
-                <Text style={styles.rowSubtitle}>When to send daily reminder (if needed)</Text>
+                <Text style={styles.rowTitle}>{t`Reminder Time`}</Text>
+                <Text style={styles.rowSubtitle}>{t`When to send daily reminder (if needed)`}</Text>
               </View>
               <Pressable
                 onPress={model.openTimePicker}
                 style={({ pressed }) => [styles.timeButton, pressed && parts.pressed]}
                 accessibilityRole="button"
-                accessibilityLabel={`Reminder time ${preferences.reminderTime}, tap to change`}
+                accessibilityLabel={t`Reminder time ${reminderTime}, tap to change`}
                 testID="reminder-time"
               >
                 <Ionicons name="time-outline" size={16} color={colors.primaryText} />
@@ -152,18 +155,18 @@ export function NotificationSettingsScreen({ navigation }: ProfileStackScreenPro
           </Card>
 
           <Card>
-            <Text style={styles.heading}>Reminder Types</Text>
-            <Text style={styles.caption}>Choose which types of reminders you want to receive</Text>
+            <Text style={styles.heading}>{t`Reminder Types`}</Text>
+            <Text style={styles.caption}>{t`Choose which types of reminders you want to receive`}</Text>
             <SwitchRow
-              title="Parking Reminders"
-              subtitle="Remind me to book parking if I only have a desk"
+              title={t`Parking Reminders`}
+              subtitle={t`Remind me to book parking if I only have a desk`}
               value={preferences.remindForParking}
               onChange={(value) => void model.savePreference('remindForParking', value)}
               testID="reminders-parking"
             />
             <SwitchRow
-              title="Desk Reminders"
-              subtitle="Remind me to book a desk if I only have parking"
+              title={t`Desk Reminders`}
+              subtitle={t`Remind me to book a desk if I only have parking`}
               value={preferences.remindForDesk}
               onChange={(value) => void model.savePreference('remindForDesk', value)}
               testID="reminders-desk"
@@ -173,18 +176,18 @@ export function NotificationSettingsScreen({ navigation }: ProfileStackScreenPro
           <View style={styles.infoBox}>
             <View style={styles.infoHead}>
               <Ionicons name="information-circle-outline" size={20} color={colors.infoNoteText} />
-              <Text style={styles.infoTitle}>How it works</Text>
+              <Text style={styles.infoTitle}>{t`How it works`}</Text>
             </View>
             {HOW_IT_WORKS.map((line) => (
-              <Text key={line} style={styles.infoLine}>
-                {line}
+              <Text key={line.id} style={styles.infoLine}>
+                {i18n._(line)}
               </Text>
             ))}
           </View>
 
           <Card>
-            <Text style={styles.heading}>Example</Text>
-            <Text style={styles.example}>📅 You have parking for tomorrow but no desk</Text>
+            <Text style={styles.heading}>{t`Example`}</Text>
+            <Text style={styles.example}>{t`📅 You have parking for tomorrow but no desk`}</Text>
             <Text style={styles.arrow}>↓</Text>
             <Text style={styles.example} testID="reminder-example">
               {exampleReminderLine(preferences.reminderTime)}
@@ -195,7 +198,7 @@ export function NotificationSettingsScreen({ navigation }: ProfileStackScreenPro
 
       <DialogFrame
         isVisible={state.isTimePickerOpen}
-        title="Select Reminder Time"
+        title={t`Select Reminder Time`}
         onClose={model.closeTimePicker}
         testID="time-picker"
         isSheet
@@ -203,9 +206,10 @@ export function NotificationSettingsScreen({ navigation }: ProfileStackScreenPro
         <HourList
           hours={TIME_OPTIONS}
           selected={preferences.reminderTime}
-          label="Reminder at"
+          label={t`Reminder at`}
           accent={colors.primaryText}
           onPick={(time) => void model.selectTime(time)}
+          // i18n-ignore: a test id stem
           testPrefix="time"
           height={360}
         />
@@ -216,35 +220,40 @@ export function NotificationSettingsScreen({ navigation }: ProfileStackScreenPro
 
 const useStyles = themedStyles(({ colors: c }) => ({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  loadingText: { fontSize: 16, color: c.textMuted },
-  content: { padding: 16, gap: 14, paddingBottom: 32 },
-  heading: { fontSize: 16, fontWeight: '800', color: c.text },
-  caption: { fontSize: 13, color: c.textMuted, marginTop: 2 },
+  loadingText: { fontSize: fontSizes.bodyLarge, color: c.textMuted },
+  content: { padding: spacing.lg, gap: spacing.mdPlus, paddingBottom: spacing.xxxl },
+  heading: { fontSize: fontSizes.bodyLarge, fontWeight: '800', color: c.text },
+  caption: { fontSize: fontSizes.label, color: c.textMuted, marginTop: spacing.xxs },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingVertical: 12,
+    gap: spacing.md,
+    paddingVertical: spacing.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: c.border,
   },
-  rowTitle: { fontSize: 15, fontWeight: '600', color: c.text },
-  rowSubtitle: { fontSize: 13, color: c.textMuted, marginTop: 2 },
-  note: { fontSize: 12, color: c.textMuted, marginTop: 10, fontStyle: 'italic' },
+  rowTitle: { fontSize: fontSizes.callout, fontWeight: '600', color: c.text },
+  rowSubtitle: { fontSize: fontSizes.label, color: c.textMuted, marginTop: spacing.xxs },
+  note: { fontSize: fontSizes.small, color: c.textMuted, marginTop: spacing.smPlus, fontStyle: 'italic' },
   timeButton: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 10,
+    gap: spacing.xsPlus,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderRadius: radii.smPlus,
     backgroundColor: c.primarySoft,
   },
-  timeText: { fontSize: 15, fontWeight: '700', color: c.primaryText },
-  infoBox: { backgroundColor: c.infoNoteSoft, borderRadius: 18, padding: 16, gap: 4 },
-  infoHead: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
-  infoTitle: { fontSize: 15, fontWeight: '700', color: c.infoNoteText },
-  infoLine: { fontSize: 14, color: c.infoNoteTextStrong, lineHeight: 20 },
-  example: { fontSize: 14, color: c.textSecondary, marginTop: 8 },
-  arrow: { fontSize: 18, color: c.textMuted, textAlign: 'center', marginTop: 6 },
+  timeText: { fontSize: fontSizes.callout, fontWeight: '700', color: c.primaryText },
+  infoBox: {
+    backgroundColor: c.infoNoteSoft,
+    borderRadius: radii.lgPlus,
+    padding: spacing.lg,
+    gap: spacing.xs,
+  },
+  infoHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.xs },
+  infoTitle: { fontSize: fontSizes.callout, fontWeight: '700', color: c.infoNoteText },
+  infoLine: { fontSize: fontSizes.body, color: c.infoNoteTextStrong, lineHeight: lineHeights.body },
+  example: { fontSize: fontSizes.body, color: c.textSecondary, marginTop: spacing.sm },
+  arrow: { fontSize: fontSizes.title, color: c.textMuted, textAlign: 'center', marginTop: spacing.xsPlus },
 }));

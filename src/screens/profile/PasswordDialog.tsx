@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { Text, View } from 'react-native';
 import { PasswordForm } from '../../components/PasswordForm';
 import type { ProfileModel, ProfileState } from './profile.logic';
@@ -11,37 +12,37 @@ export function PasswordDialog({ state, model, accent }: ProfileDialogProps) {
   return (
     <DialogFrame
       isVisible={state.isPasswordDialogOpen}
-      title="Change Password"
+      title={t`Change Password`}
       onClose={model.closePasswordDialog}
       testID="password-dialog"
     >
       <PasswordForm testID="password-form">
-        <Text style={parts.fieldLabel}>Current Password:</Text>
+        <Text style={parts.fieldLabel}>{t`Current Password:`}</Text>
         <PasswordField
           value={state.currentPassword}
           onChangeText={model.setCurrentPassword}
-          placeholder="Current password"
-          accessibilityLabel="Current password"
+          placeholder={t`Current password`}
+          accessibilityLabel={t`Current password`}
           testID="password-current"
         />
-        <Text style={parts.fieldLabel}>New Password:</Text>
+        <Text style={parts.fieldLabel}>{t`New Password:`}</Text>
         <PasswordField
           value={state.newPassword}
           onChangeText={model.setNewPassword}
-          placeholder="New password (min 8 characters)"
-          accessibilityLabel="New password, at least 8 characters"
+          placeholder={t`New password (min 8 characters)`}
+          accessibilityLabel={t`New password, at least 8 characters`}
           testID="password-new"
           autoComplete="new-password"
         />
         <View style={parts.buttonRow}>
           <DialogButton
-            label="Cancel"
+            label={t`Cancel`}
             onPress={model.closePasswordDialog}
             color={accent}
             testID="password-cancel"
           />
           <DialogButton
-            label={state.isChangingPassword ? 'Saving...' : 'Save'}
+            label={state.isChangingPassword ? t`Saving...` : t`Save`}
             onPress={() => void model.handleChangePassword()}
             color={accent}
             isPrimary

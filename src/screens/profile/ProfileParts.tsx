@@ -1,4 +1,5 @@
 // View pieces shared by the profile screens: cards, section headers, rows, dialogs and headers.
+import { t } from '@lingui/core/macro';
 import { useRef } from 'react';
 import type { ReactNode } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
@@ -10,7 +11,7 @@ import { Button } from '../../components/Button';
 import { ExternalLink } from '../../components/ExternalLink';
 import { Sheet } from '../../components/Sheet';
 import { TextField } from '../../components/TextField';
-import { themedStyles, useTheme } from '../../theme';
+import { fontSizes, lineHeights, radii, spacing, themedStyles, useTheme } from '../../theme';
 import { hourScrollOffset } from './profile.logic';
 
 export type IconName = keyof typeof Ionicons.glyphMap;
@@ -79,7 +80,9 @@ export function Section({
         onPress={onToggle}
         style={({ pressed }) => [parts.sectionHeader, pressed && parts.pressed]}
         accessibilityRole="button"
-        accessibilityLabel={`${title}, ${isExpanded ? 'expanded, tap to collapse' : 'collapsed, tap to expand'}`}
+        accessibilityLabel={
+          isExpanded ? t`${title}, expanded, tap to collapse` : t`${title}, collapsed, tap to expand`
+        }
         accessibilityState={{ expanded: isExpanded }}
         testID={`${testID}-toggle`}
       >
@@ -135,12 +138,17 @@ export function InfoRow({
     <ExternalLink
       url={url}
       style={({ pressed }) => [parts.infoRow, pressed && parts.pressed]}
-      accessibilityLabel={`${label}, ${value}, opens`}
+      accessibilityLabel={t`${label}, ${value}, opens`}
       testID={testID}
     >
       {body}
     </ExternalLink>
   );
+}
+
+function actionRowLabel(title: string, subtitle: string | undefined, isDisabled: boolean): string {
+  const named = subtitle ? `${title}, ${subtitle}` : title;
+  return isDisabled ? t`${named}, unavailable while busy` : named;
 }
 
 /** A settings row: icon, title (and an optional line under it) and a chevron. */
@@ -172,7 +180,7 @@ export function ActionRow({
       disabled={isDisabled}
       style={({ pressed }) => [parts.actionRow, pressed && parts.pressed, isDisabled && parts.disabled]}
       accessibilityRole="button"
-      accessibilityLabel={`${title}${subtitle ? `, ${subtitle}` : ''}${isDisabled ? ', unavailable while busy' : ''}`}
+      accessibilityLabel={actionRowLabel(title, subtitle, isDisabled === true)}
       accessibilityState={{ disabled: isDisabled === true }}
       testID={testID}
     >
@@ -203,7 +211,7 @@ export function ScreenHeader({ title, onBack }: { title: string; onBack(): void 
         onPress={onBack}
         style={({ pressed }) => [parts.backButton, pressed && parts.pressed]}
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={t`Back`}
         testID="header-back"
         hitSlop={8}
       >
@@ -241,7 +249,7 @@ export function DialogFrame({
       visible={isVisible}
       onClose={onClose}
       title={title}
-      closeLabel={`Close ${title}`}
+      closeLabel={t`Close ${title}`}
       placement={isSheet ? 'bottom' : 'center'}
       panelStyle={[parts.dialog, isSheet && parts.sheet]}
       testID={testID}
@@ -254,7 +262,7 @@ export function DialogFrame({
           onPress={onClose}
           style={({ pressed }) => [parts.closeButton, pressed && parts.pressed]}
           accessibilityRole="button"
-          accessibilityLabel={`Close ${title}`}
+          accessibilityLabel={t`Close ${title}`}
           testID={`${testID}-close`}
           hitSlop={8}
         >
@@ -292,7 +300,7 @@ export function DialogButton({
       variant="secondary"
       fill={isPrimary ? color : undefined}
       disabled={isDisabled}
-      accessibilityLabel={`${label}${isDisabled ? ', disabled' : ''}`}
+      accessibilityLabel={isDisabled ? t`${label}, disabled` : label}
       style={parts.dialogButton}
       textStyle={isPrimary ? null : parts.secondaryButtonText}
       testID={testID}
@@ -334,6 +342,10 @@ export function PasswordField({
 }
 
 const HOUR_ROW_HEIGHT = 44;
+
+function hourLabelOf(label: string, hour: string, isSelected: boolean): string {
+  return isSelected ? t`${label} ${hour}, selected` : `${label} ${hour}`;
+}
 
 /** A scrolling column of the 24 whole hours, the held one highlighted and ticked. */
 export function HourList({
@@ -382,7 +394,7 @@ export function HourList({
               pressed && parts.pressed,
             ]}
             accessibilityRole="button"
-            accessibilityLabel={`${label} ${hour.text}${isSelected ? ', selected' : ''}`}
+            accessibilityLabel={hourLabelOf(label, hour.text, isSelected)}
             accessibilityState={{ selected: isSelected }}
             testID={`${testPrefix}-${hour.value}`}
           >
@@ -399,7 +411,9 @@ export function HourList({
 
 export function BusyLine({ isBusy, color }: { isBusy: boolean; color: string }) {
   const parts = useParts();
-  return isBusy ? <ActivityIndicator color={color} style={parts.busy} accessibilityLabel="Working" /> : null;
+  return isBusy ? (
+    <ActivityIndicator color={color} style={parts.busy} accessibilityLabel={t`Working`} />
+  ) : null;
 }
 
 export const useParts = themedStyles(({ colors: c }) => ({
@@ -409,76 +423,99 @@ export const useParts = themedStyles(({ colors: c }) => ({
   screen: { flex: 1, backgroundColor: c.screenMuted },
   card: {
     backgroundColor: c.surface,
-    borderRadius: 18,
-    padding: 16,
+    borderRadius: radii.lgPlus,
+    padding: spacing.lg,
     shadowColor: c.text,
     shadowOpacity: 0.06,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 3 },
     elevation: 2,
   },
-  sectionHeader: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  sectionTitle: { flex: 1, fontSize: 16, fontWeight: '700', color: c.text },
-  sectionBody: { marginTop: 14, gap: 10 },
-  iconTile: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  sectionHeader: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  sectionTitle: { flex: 1, fontSize: fontSizes.bodyLarge, fontWeight: '700', color: c.text },
+  sectionBody: { marginTop: spacing.mdPlus, gap: spacing.smPlus },
+  iconTile: {
+    width: 36,
+    height: 36,
+    borderRadius: radii.smPlus,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   infoRow: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: c.background,
-    borderRadius: 12,
-    paddingVertical: 10,
-    paddingHorizontal: 12,
-    gap: 8,
+    borderRadius: radii.md,
+    paddingVertical: spacing.smPlus,
+    paddingHorizontal: spacing.md,
+    gap: spacing.sm,
   },
   infoLabel: {
-    fontSize: 12,
+    fontSize: fontSizes.small,
     fontWeight: '600',
     color: c.textMuted,
     textTransform: 'uppercase',
     letterSpacing: 0.5,
   },
-  infoValue: { fontSize: 15, color: c.text, marginTop: 2 },
+  infoValue: { fontSize: fontSizes.callout, color: c.text, marginTop: spacing.xxs },
   actionRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingVertical: 10,
+    gap: spacing.md,
+    paddingVertical: spacing.smPlus,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: c.border,
   },
-  actionTitle: { fontSize: 15, fontWeight: '600', color: c.text },
-  actionSubtitle: { fontSize: 13, fontWeight: '400', color: c.textMuted, lineHeight: 20 },
+  actionTitle: { fontSize: fontSizes.callout, fontWeight: '600', color: c.text },
+  actionSubtitle: {
+    fontSize: fontSizes.label,
+    fontWeight: '400',
+    color: c.textMuted,
+    lineHeight: lineHeights.body,
+  },
   dangerText: { color: c.dangerText },
-  muted: { fontSize: 14, color: c.textMuted },
+  muted: { fontSize: fontSizes.body, color: c.textMuted },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingBottom: 10,
+    paddingHorizontal: spacing.md,
+    paddingBottom: spacing.smPlus,
     backgroundColor: c.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: c.border,
   },
   backButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  headerTitle: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700', color: c.text },
-  dialog: { padding: 20, gap: 12 },
-  sheet: { paddingBottom: 28 },
+  headerTitle: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: fontSizes.subtitle,
+    fontWeight: '700',
+    color: c.text,
+  },
+  dialog: { padding: spacing.xl, gap: spacing.md },
+  sheet: { paddingBottom: spacing.xxlPlus },
   dialogHeader: { flexDirection: 'row', alignItems: 'center' },
-  dialogTitle: { flex: 1, fontSize: 18, fontWeight: '700', color: c.text },
-  closeButton: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', borderRadius: 16 },
-  dialogButton: { flex: 1, paddingHorizontal: 12 },
+  dialogTitle: { flex: 1, fontSize: fontSizes.title, fontWeight: '700', color: c.text },
+  closeButton: {
+    width: 32,
+    height: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radii.lg,
+  },
+  dialogButton: { flex: 1, paddingHorizontal: spacing.md },
   secondaryButtonText: { fontWeight: '600' },
-  buttonRow: { flexDirection: 'row', gap: 12, marginTop: 4 },
-  fieldLabel: { fontSize: 14, fontWeight: '600', color: c.textSecondary },
-  dialogText: { fontSize: 14, lineHeight: 20, color: c.textTertiary },
-  hourList: { borderWidth: 1, borderColor: c.border, borderRadius: 12 },
+  buttonRow: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.xs },
+  fieldLabel: { fontSize: fontSizes.body, fontWeight: '600', color: c.textSecondary },
+  dialogText: { fontSize: fontSizes.body, lineHeight: lineHeights.body, color: c.textTertiary },
+  hourList: { borderWidth: 1, borderColor: c.border, borderRadius: radii.md },
   hourRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     height: HOUR_ROW_HEIGHT,
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.mdPlus,
   },
-  hourText: { fontSize: 15, color: c.text },
-  busy: { marginVertical: 16 },
+  hourText: { fontSize: fontSizes.callout, color: c.text },
+  busy: { marginVertical: spacing.lg },
 }));

@@ -1,4 +1,6 @@
+import { t } from '@lingui/core/macro';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Pressable, RefreshControl, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -15,8 +17,8 @@ import { ReservationService } from '../../services/reservations';
 import { ScoresService } from '../../services/scores';
 import { TeamsService } from '../../services/teams';
 import { WeatherService } from '../../services/weather';
-import { appearanceStore, saveAppearance, themedStyles, useTheme } from '../../theme';
-import type { AssignmentCard, ProfileContext, ProfileModel, SectionKey } from './profile.logic';
+import { appearanceStore, saveAppearance, spacing, themedStyles, useTheme } from '../../theme';
+import type { AssignmentCard, ProfileContext, ProfileModel, ProfileState, SectionKey } from './profile.logic';
 import { accountRows, assignmentCards, createProfileModel } from './profile.logic';
 import { AboutCard } from './AboutCard';
 import { AppearanceDialog } from './AppearanceDialog';
@@ -30,21 +32,35 @@ import { TeamsSection } from './TeamsSection';
 import { WeatherLocationDialog } from './WeatherLocationDialog';
 import { WorkingHoursDialog } from './WorkingHoursDialog';
 
-function useProfileModel(context: ProfileContext): ProfileModel {
+// A new language mounts the navigator afresh: the screen opens again where the reader left it, with the
+// same sections open and scrolled as far. Taken by the next mount only.
+type Place = { expanded: ProfileState['expanded']; scrollY: number };
+let placeForRedraw: Place | null = null;
+
+function takePlace(): Place | null {
+  const place = placeForRedraw;
+  placeForRedraw = null;
+  return place;
+}
+
+function useProfileModel(context: ProfileContext, kept: Place | null): ProfileModel {
   const contextRef = useRef(context);
   contextRef.current = context;
   const [model] = useState(() =>
-    createProfileModel({
-      api: ApiClient,
-      reservations: ReservationService,
-      teams: TeamsService,
-      getMyScore: () => ScoresService.getMyScore(),
-      geocodeCity: (name) => WeatherService.geocodeCity(name),
-      store: getStore(),
-      getContext: () => contextRef.current,
-      showAlert,
-      now: () => new Date(),
-    }),
+    createProfileModel(
+      {
+        api: ApiClient,
+        reservations: ReservationService,
+        teams: TeamsService,
+        getMyScore: () => ScoresService.getMyScore(),
+        geocodeCity: (name) => WeatherService.geocodeCity(name),
+        store: getStore(),
+        getContext: () => contextRef.current,
+        showAlert,
+        now: () => new Date(),
+      },
+      { expanded: kept?.expanded },
+    ),
   );
   useEffect(() => {
     void model.start();
@@ -62,7 +78,23 @@ export function ProfileScreen({ navigation }: ProfileStackScreenProps<'ProfileMa
   const parts = useParts();
   const styles = useStyles();
   const { colors } = useTheme();
-  const model = useProfileModel({ user: auth.user, orgFeatures: auth.orgFeatures, logout: auth.logout });
+  const [kept] = useState(takePlace);
+  const model = useProfileModel(
+    { user: auth.user, orgFeatures: auth.orgFeatures, logout: auth.logout },
+    kept,
+  );
+  const scrollRef = useRef<ScrollView>(null);
+  const scrollY = useRef(0);
+  const pendingScroll = useRef(kept?.scrollY ?? 0);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrollY.current = event.nativeEvent.contentOffset.y;
+  };
+  // Scrolled back once the content is tall enough to hold the kept offset again.
+  const onContentSizeChange = (_width: number, height: number) => {
+    if (pendingScroll.current <= 0 || height < pendingScroll.current) return;
+    scrollRef.current?.scrollTo({ y: pendingScroll.current, animated: false });
+    pendingScroll.current = 0;
+  };
   const state = useStore(model);
   // The appearance is the device's, not the account's: it lives beside the model, not in it.
   const { appearance } = useStore(appearanceStore);
@@ -89,7 +121,12 @@ export function ProfileScreen({ navigation }: ProfileStackScreenProps<'ProfileMa
   return (
     <View style={parts.screen} testID="profile-screen">
       <ScrollView
+        ref={scrollRef}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+        onContentSizeChange={onContentSizeChange}
         contentContainerStyle={[styles.content, { paddingTop: insets.top + 12 }]}
+        // i18n-ignore: a scroll setting
         keyboardShouldPersistTaps="handled"
         refreshControl={
           <RefreshControl
@@ -112,7 +149,7 @@ export function ProfileScreen({ navigation }: ProfileStackScreenProps<'ProfileMa
                 pressed && parts.pressed,
               ]}
               accessibilityRole="button"
-              accessibilityLabel="Logout, asks for confirmation first"
+              accessibilityLabel={t`Logout, asks for confirmation first`}
               testID="profile-logout"
             >
               <Ionicons name="log-out-outline" size={22} color={header.text} />
@@ -121,7 +158,7 @@ export function ProfileScreen({ navigation }: ProfileStackScreenProps<'ProfileMa
         />
 
         <Section
-          title="Account Information"
+          title={t`Account Information`}
           icon="person-circle-outline"
           tint={colors.primaryText}
           {...section('account')}
@@ -163,6 +200,9 @@ export function ProfileScreen({ navigation }: ProfileStackScreenProps<'ProfileMa
           onOpenNotifications={() => navigation.navigate('NotificationSettings')}
           onOpenTwoFactor={() => navigation.navigate('TwoFactor')}
           onOpenAppearance={() => setAppearanceOpen(true)}
+          onChooseLanguage={() => {
+            placeForRedraw = { expanded: state.expanded, scrollY: scrollY.current };
+          }}
           section={section('settings')}
         />
 
@@ -186,13 +226,14 @@ export function ProfileScreen({ navigation }: ProfileStackScreenProps<'ProfileMa
 }
 
 const useStyles = themedStyles(() => ({
-  content: { paddingHorizontal: 16, paddingBottom: 32, gap: 14 },
+  content: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxxl, gap: spacing.mdPlus },
   logout: {
     width: 42,
     height: 42,
+    // eslint-disable-next-line no-restricted-syntax -- a circle: half its width
     borderRadius: 21,
     alignItems: 'center',
     justifyContent: 'center',
-    marginLeft: 12,
+    marginLeft: spacing.md,
   },
 }));

@@ -1,19 +1,34 @@
+import { t } from '@lingui/core/macro';
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 import { Button } from '../../components/Button';
 import { Sheet } from '../../components/Sheet';
 import { useStore } from '../../components/useStore';
-import { loadPattern, repeatStore, savePattern, type RepeatPattern } from '../../services/repeatingWeek';
-import { themedStyles, useTheme } from '../../theme';
+import { addDaysLocal, formatLocalDate } from '../../lib/dates';
+import {
+  loadPattern,
+  repeatStore,
+  savePattern,
+  type RepeatKind,
+  type RepeatPattern,
+} from '../../services/repeatingWeek';
+import { fontSizes, spacing, themedStyles, useTheme } from '../../theme';
 import { ActionRow } from './ProfileParts';
 
-const SHORT = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+// A Monday: the pattern counts its weekdays from Monday (0) on.
+const A_MONDAY = '2024-01-01';
+
+const shortWeekday = (index: number): string => formatLocalDate(addDaysLocal(A_MONDAY, index), 'EEE');
+
+const kindText = (kind: RepeatKind): string => (kind === 'parking' ? t`parking` : t`desk`);
 
 /** "Repeating week: Tue, Thu · parking and desk (paused)". */
 export function repeatRowTitle(pattern: RepeatPattern): string {
-  const days = pattern.weekdays.map((d) => SHORT[d]).join(', ');
-  const what = pattern.kinds.length === 2 ? 'parking and desk' : pattern.kinds[0];
-  return `Repeating week: ${days} · ${what}${pattern.isPaused ? ' (paused)' : ''}`;
+  const days = pattern.weekdays.map(shortWeekday).join(', ');
+  const what = pattern.kinds.length === 2 ? t`parking and desk` : kindText(pattern.kinds[0]);
+  return pattern.isPaused
+    ? t`Repeating week: ${days} · ${what} (paused)`
+    : t`Repeating week: ${days} · ${what}`;
 }
 
 /** The repeating week under Settings, when there is one: shown, paused or resumed, and removed. */
@@ -39,23 +54,24 @@ export function RepeatingWeekRow({ userId }: { userId: number | null | undefined
       <Sheet
         visible={isOpen}
         onClose={() => setOpen(false)}
-        title="Repeating week"
-        closeLabel="Close"
+        title={t`Repeating week`}
+        closeLabel={t`Close`}
+        // i18n-ignore: a layout setting
         placement="center"
       >
         <Text style={styles.title} accessibilityRole="header">
-          Repeating week
+          {t`Repeating week`}
         </Text>
         <Text style={styles.text}>{title}</Text>
         <View style={styles.buttons}>
           <Button
-            title={pattern.isPaused ? 'Resume' : 'Pause'}
+            title={pattern.isPaused ? t`Resume` : t`Pause`}
             variant="secondary"
             onPress={() => void savePattern({ ...pattern, isPaused: !pattern.isPaused })}
             testID="repeating-week-pause"
           />
           <Button
-            title="Remove"
+            title={t`Remove`}
             variant="secondary"
             onPress={() => {
               setOpen(false);
@@ -63,7 +79,7 @@ export function RepeatingWeekRow({ userId }: { userId: number | null | undefined
             }}
             testID="repeating-week-remove"
           />
-          <Button title="Close" onPress={() => setOpen(false)} testID="repeating-week-close" />
+          <Button title={t`Close`} onPress={() => setOpen(false)} testID="repeating-week-close" />
         </View>
       </Sheet>
     </>
@@ -71,7 +87,12 @@ export function RepeatingWeekRow({ userId }: { userId: number | null | undefined
 }
 
 const useStyles = themedStyles((t) => ({
-  title: { fontSize: 19, fontWeight: '700', color: t.colors.text, marginBottom: 8 },
-  text: { fontSize: 15, color: t.colors.text, marginBottom: 16 },
-  buttons: { gap: 10 },
+  title: {
+    fontSize: fontSizes.titleLarge,
+    fontWeight: '700',
+    color: t.colors.text,
+    marginBottom: spacing.sm,
+  },
+  text: { fontSize: fontSizes.callout, color: t.colors.text, marginBottom: spacing.lg },
+  buttons: { gap: spacing.smPlus },
 }));

@@ -1,8 +1,9 @@
+import { t } from '@lingui/core/macro';
 import { Pressable, Text } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { readableAccent } from '../../components/accentText';
 import type { OfficeScore } from '../../services/assistantRecords';
-import { themedStyles, useTheme } from '../../theme';
+import { fontSizes, spacing, themedStyles, useTheme } from '../../theme';
 import { Lines, Section, useParts, type SectionState } from './ProfileParts';
 
 /** The office score out of 100 with its label; pressing it opens the breakdown. */
@@ -20,14 +21,15 @@ export function ScoreSection({
   const parts = useParts();
   const styles = useStyles();
   const { scheme, colors } = useTheme();
-  const label = score.score_label || 'Office Regular';
+  const label = score.score_label || t`Office Regular`;
+  const total = score.total_score;
   return (
-    <Section title="Office Score" icon="trophy-outline" tint={colors.warningText} {...section}>
+    <Section title={t`Office Score`} icon="trophy-outline" tint={colors.warningText} {...section}>
       <Pressable
         onPress={onOpen}
         style={({ pressed }) => [styles.row, pressed && parts.pressed]}
         accessibilityRole="button"
-        accessibilityLabel={`${score.total_score}/100, ${label}, Tap to view breakdown & badges`}
+        accessibilityLabel={t`${total}/100, ${label}, Tap to view breakdown & badges`}
         testID="profile-score"
       >
         <Text style={[styles.value, { color: readableAccent(accent, colors.surface, scheme) }]}>
@@ -38,7 +40,7 @@ export function ScoreSection({
         <Lines
           lines={[
             [label, styles.label],
-            ['Tap to view breakdown & badges', styles.hint],
+            [t`Tap to view breakdown & badges`, styles.hint],
           ]}
         />
         <Ionicons name="chevron-forward-outline" size={18} color={colors.textFaint} />
@@ -48,9 +50,9 @@ export function ScoreSection({
 }
 
 const useStyles = themedStyles(({ colors: c }) => ({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  value: { fontSize: 30, fontWeight: '800' },
-  max: { fontSize: 15, fontWeight: '600', color: c.textMuted },
-  label: { fontSize: 15, fontWeight: '700', color: c.text },
-  hint: { fontSize: 13, color: c.textMuted, marginTop: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.mdPlus },
+  value: { fontSize: fontSizes.displayLarge, fontWeight: '800' },
+  max: { fontSize: fontSizes.callout, fontWeight: '600', color: c.textMuted },
+  label: { fontSize: fontSizes.callout, fontWeight: '700', color: c.text },
+  hint: { fontSize: fontSizes.label, color: c.textMuted, marginTop: spacing.xxs },
 }));

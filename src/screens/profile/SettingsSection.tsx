@@ -1,11 +1,13 @@
+import { t } from '@lingui/core/macro';
 import { useTheme, type Appearance } from '../../theme';
 import type { ProfileModel, ProfileState } from './profile.logic';
 import { twoFactorRowTitle, weatherRowTitle, workingHoursRowTitle } from './profile.logic';
 import { appearanceRowTitle } from './AppearanceDialog';
+import { LanguageSetting } from './LanguageSetting';
 import { ActionRow, Section, type SectionState } from './ProfileParts';
 import { RepeatingWeekRow } from './RepeatingWeekRow';
 
-/** The rows that open the profile's settings: weather, notifications, password, 2FA, hours, appearance. */
+/** The rows that open the profile's settings: weather, notifications, password, 2FA, hours, appearance, language. */
 export function SettingsSection({
   state,
   model,
@@ -14,6 +16,7 @@ export function SettingsSection({
   onOpenNotifications,
   onOpenTwoFactor,
   onOpenAppearance,
+  onChooseLanguage,
   section,
 }: {
   state: ProfileState;
@@ -23,11 +26,13 @@ export function SettingsSection({
   onOpenNotifications(): void;
   onOpenTwoFactor(): void;
   onOpenAppearance(): void;
+  /** Heard before a new language draws every screen again. */
+  onChooseLanguage(): void;
   section: SectionState;
 }) {
   const { colors } = useTheme();
   return (
-    <Section title="Settings" icon="settings-outline" tint={colors.textTertiary} {...section}>
+    <Section title={t`Settings`} icon="settings-outline" tint={colors.textTertiary} {...section}>
       <ActionRow
         icon="partly-sunny-outline"
         tint={colors.sun}
@@ -38,14 +43,14 @@ export function SettingsSection({
       <ActionRow
         icon="notifications-outline"
         tint={colors.sky}
-        title="Notification Settings"
+        title={t`Notification Settings`}
         onPress={onOpenNotifications}
         testID="settings-notifications"
       />
       <ActionRow
         icon="lock-closed-outline"
         tint={colors.primaryText}
-        title="Change Password"
+        title={t`Change Password`}
         onPress={model.openPasswordDialog}
         testID="settings-password"
       />
@@ -70,6 +75,7 @@ export function SettingsSection({
         onPress={onOpenAppearance}
         testID="settings-appearance"
       />
+      <LanguageSetting onChoose={onChooseLanguage} />
       <RepeatingWeekRow userId={user?.id} />
     </Section>
   );

@@ -1,6 +1,7 @@
+import { t } from '@lingui/core/macro';
 import { Text, View } from 'react-native';
 import { readableAccent } from '../../components/accentText';
-import { themedStyles, useTheme } from '../../theme';
+import { fontSizes, radii, spacing, themedStyles, useTheme } from '../../theme';
 import type { ProfileState } from './profile.logic';
 import { Section, type SectionState } from './ProfileParts';
 
@@ -17,22 +18,22 @@ export function StatisticsSection({
   const styles = useStyles();
   const { colors } = useTheme();
   return (
-    <Section title="Statistics" icon="stats-chart-outline" tint={colors.successText} {...section}>
+    <Section title={t`Statistics`} icon="stats-chart-outline" tint={colors.successText} {...section}>
       <View style={styles.grid}>
         <Stat
-          label="Total Reservations"
+          label={t`Total Reservations`}
           value={stats.totalReservations}
           accent={accent}
           testID="stat-total"
         />
         <Stat
-          label="Upcoming (30d)"
+          label={t`Upcoming (30d)`}
           value={stats.upcomingReservations}
           accent={accent}
           testID="stat-upcoming"
         />
-        <Stat label="Parking (30d)" value={stats.upcomingParking} accent={accent} testID="stat-parking" />
-        <Stat label="Desk (30d)" value={stats.upcomingDesk} accent={accent} testID="stat-desk" />
+        <Stat label={t`Parking (30d)`} value={stats.upcomingParking} accent={accent} testID="stat-parking" />
+        <Stat label={t`Desk (30d)`} value={stats.upcomingDesk} accent={accent} testID="stat-desk" />
       </View>
     </Section>
   );
@@ -71,16 +72,23 @@ function Stat({
 }
 
 const useStyles = themedStyles(({ colors: c }) => ({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.smPlus },
   stat: {
     flexGrow: 1,
     flexBasis: '45%',
     backgroundColor: c.background,
-    borderRadius: 14,
-    paddingVertical: 14,
-    paddingHorizontal: 12,
+    borderRadius: radii.mdPlus,
+    paddingVertical: spacing.mdPlus,
+    paddingHorizontal: spacing.md,
     alignItems: 'center',
   },
+  // eslint-disable-next-line no-restricted-syntax -- a one-off display size no token fits
   value: { fontSize: 26, fontWeight: '800' },
-  label: { fontSize: 12, fontWeight: '600', color: c.textMuted, marginTop: 2, textAlign: 'center' },
+  label: {
+    fontSize: fontSizes.small,
+    fontWeight: '600',
+    color: c.textMuted,
+    marginTop: spacing.xxs,
+    textAlign: 'center',
+  },
 }));

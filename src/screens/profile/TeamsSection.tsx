@@ -1,18 +1,21 @@
+import { t } from '@lingui/core/macro';
 import { Pressable, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Team, TeamMembership } from '../../services/assistantRecords';
-import { themedStyles, useTheme } from '../../theme';
+import { fontSizes, radii, spacing, themedStyles, useTheme } from '../../theme';
 import type { ProfileModel, ProfileState } from './profile.logic';
 import { DEFAULT_TEAM_COLOR, joinableTeams, memberCountText } from './profile.logic';
 import { DialogButton, Lines, Section, useParts, type SectionState } from './ProfileParts';
 
 /** A joinable team's lines: name, home floor when set, member count. */
 function teamLines(team: Team): string[] {
-  return [
-    team.name,
-    ...(team.home_floor_name ? [`Floor: ${team.home_floor_name}`] : []),
-    memberCountText(team.member_count),
-  ];
+  const floor = team.home_floor_name;
+  return [team.name, ...(floor ? [t`Floor: ${floor}`] : []), memberCountText(team.member_count)];
+}
+
+function teamLabel(team: Team, isSelected: boolean): string {
+  const lines = teamLines(team).join(', ');
+  return isSelected ? t`${lines}, selected` : t`${lines}, not selected`;
 }
 
 type TeamsProps = { state: ProfileState; model: ProfileModel; accent: string };
@@ -21,7 +24,7 @@ type TeamsProps = { state: ProfileState; model: ProfileModel; accent: string };
 export function TeamsSection({ section, ...props }: TeamsProps & { section: SectionState }) {
   const { colors } = useTheme();
   return (
-    <Section title="My Teams" icon="people-outline" tint={colors.violet} {...section}>
+    <Section title={t`My Teams`} icon="people-outline" tint={colors.violet} {...section}>
       <TeamsBody {...props} />
     </Section>
   );
@@ -36,13 +39,13 @@ function TeamsBody({ state, model, accent }: TeamsProps) {
   return (
     <>
       {state.memberships.length === 0 ? (
-        <Text style={parts.muted}>You haven&apos;t joined any team yet.</Text>
+        <Text style={parts.muted}>{t`You haven't joined any team yet.`}</Text>
       ) : (
         state.memberships.map((m) => <MembershipCard key={m.team_id} membership={m} model={model} />)
       )}
       {joinable.length > 0 ? (
         <View style={styles.join} testID="join-teams">
-          <Text style={styles.joinHeading}>Join a team</Text>
+          <Text style={styles.joinHeading}>{t`Join a team`}</Text>
           {joinable.map((team) => {
             const isSelected = state.selectedTeamId === team.id;
             return (
@@ -55,7 +58,7 @@ function TeamsBody({ state, model, accent }: TeamsProps) {
                   pressed && parts.pressed,
                 ]}
                 accessibilityRole="button"
-                accessibilityLabel={`${teamLines(team).join(', ')}${isSelected ? ', selected' : ', not selected'}`}
+                accessibilityLabel={teamLabel(team, isSelected)}
                 accessibilityState={{ selected: isSelected }}
                 testID={`join-team-${team.id}`}
               >
@@ -73,7 +76,7 @@ function TeamsBody({ state, model, accent }: TeamsProps) {
             );
           })}
           <DialogButton
-            label={state.isJoining ? 'Joining…' : 'Join Selected Team'}
+            label={state.isJoining ? t`Joining…` : t`Join Selected Team`}
             onPress={model.confirmJoin}
             color={accent}
             isPrimary
@@ -90,6 +93,8 @@ function TeamsBody({ state, model, accent }: TeamsProps) {
 function MembershipCard({ membership, model }: { membership: TeamMembership; model: ProfileModel }) {
   const parts = useParts();
   const styles = useStyles();
+  const floor = membership.home_floor_name;
+  const team = membership.team_name;
   return (
     <View style={styles.teamRow} testID={`membership-${membership.team_id}`}>
       <View style={[styles.dot, { backgroundColor: membership.team_color || DEFAULT_TEAM_COLOR }]} />
@@ -98,9 +103,7 @@ function MembershipCard({ membership, model }: { membership: TeamMembership; mod
           {membership.team_name}
           {membership.is_primary ? ' ⭐' : ''}
         </Text>
-        {membership.home_floor_name ? (
-          <Text style={styles.teamMeta}>Floor: {membership.home_floor_name}</Text>
-        ) : null}
+        {floor ? <Text style={styles.teamMeta}>{t`Floor: ${floor}`}</Text> : null}
         <Text style={styles.teamMeta}>
           {memberCountText(membership.member_count)} · {membership.role}
         </Text>
@@ -109,30 +112,35 @@ function MembershipCard({ membership, model }: { membership: TeamMembership; mod
         onPress={() => model.confirmLeave(membership)}
         style={({ pressed }) => [styles.leave, pressed && parts.pressed]}
         accessibilityRole="button"
-        accessibilityLabel={`Leave ${membership.team_name}${membership.is_primary ? ', your primary team' : ''}`}
+        accessibilityLabel={membership.is_primary ? t`Leave ${team}, your primary team` : t`Leave ${team}`}
         testID={`leave-team-${membership.team_id}`}
       >
-        <Text style={styles.leaveText}>Leave</Text>
+        <Text style={styles.leaveText}>{t`Leave`}</Text>
       </Pressable>
     </View>
   );
 }
 
 const useStyles = themedStyles(({ colors: c }) => ({
-  join: { gap: 8, marginTop: 6 },
-  joinHeading: { fontSize: 14, fontWeight: '700', color: c.text },
+  join: { gap: spacing.sm, marginTop: spacing.xsPlus },
+  joinHeading: { fontSize: fontSizes.body, fontWeight: '700', color: c.text },
   teamRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.md,
     backgroundColor: c.background,
-    borderRadius: 14,
-    padding: 12,
+    borderRadius: radii.mdPlus,
+    padding: spacing.md,
   },
   teamRowSelected: { backgroundColor: c.violetWash, borderWidth: 1, borderColor: c.violetBorder },
-  dot: { width: 12, height: 12, borderRadius: 6 },
-  teamName: { fontSize: 15, fontWeight: '700', color: c.text },
-  teamMeta: { fontSize: 13, color: c.textMuted, marginTop: 1 },
-  leave: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 10, backgroundColor: c.dangerFill },
-  leaveText: { fontSize: 13, fontWeight: '700', color: c.dangerStrong },
+  dot: { width: 12, height: 12, borderRadius: radii.xsPlus },
+  teamName: { fontSize: fontSizes.callout, fontWeight: '700', color: c.text },
+  teamMeta: { fontSize: fontSizes.label, color: c.textMuted, marginTop: 1 },
+  leave: {
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderRadius: radii.smPlus,
+    backgroundColor: c.dangerFill,
+  },
+  leaveText: { fontSize: fontSizes.label, fontWeight: '700', color: c.dangerStrong },
 }));

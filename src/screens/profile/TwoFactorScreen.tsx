@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useEffect, useState } from 'react';
 import { Platform, ScrollView, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -6,7 +7,7 @@ import { useAuth } from '../../session/AuthContext';
 import type { ProfileStackScreenProps } from '../../navigation/types';
 import { showAlert } from '../../components/alert';
 import { readableAccent } from '../../components/accentText';
-import { themedStyles, useTheme } from '../../theme';
+import { fontSizes, lineHeights, radii, spacing, themedStyles, useTheme } from '../../theme';
 import { ApiClient } from '../../services/api';
 import { createTwoFactorModel, methodText, statusTitle } from './twoFactor.logic';
 import {
@@ -44,7 +45,7 @@ export function TwoFactorScreen({ navigation }: ProfileStackScreenProps<'TwoFact
 
   return (
     <View style={parts.screen} testID="two-factor-screen">
-      <ScreenHeader title="Two-Factor Authentication" onBack={() => navigation.goBack()} />
+      <ScreenHeader title={t`Two-Factor Authentication`} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content}>
         <Card style={styles.status} testID="two-factor-status">
           <View style={[styles.shield, { backgroundColor: `${tint}1f` }]}>
@@ -54,26 +55,26 @@ export function TwoFactorScreen({ navigation }: ProfileStackScreenProps<'TwoFact
             <Text style={styles.statusTitle} testID="two-factor-status-title">
               {statusTitle(state.isEnabled)}
             </Text>
-            {state.isEnabled && method ? <Text style={styles.method}>Method: {method}</Text> : null}
+            {state.isEnabled && method ? <Text style={styles.method}>{t`Method: ${method}`}</Text> : null}
           </View>
           <View style={[styles.badge, { backgroundColor: `${tint}1f`, borderColor: tint }]}>
             <Text
               style={[styles.badgeText, { color: readableAccent(tint, colors.pickedRow, scheme) }]}
               testID="two-factor-badge"
             >
-              {state.isEnabled ? 'ON' : 'OFF'}
+              {state.isEnabled ? t`ON` : t`OFF`}
             </Text>
           </View>
         </Card>
 
         <Card>
-          <Text style={styles.heading}>Authentication Method</Text>
+          <Text style={styles.heading}>{t`Authentication Method`}</Text>
           {state.isEnabled ? (
             <ActionRow
               icon="close-circle-outline"
               tint={colors.dangerText}
-              title="Disable 2FA"
-              subtitle="Your account will be less secure"
+              title={t`Disable 2FA`}
+              subtitle={t`Your account will be less secure`}
               isDanger
               isDisabled={state.isBusy}
               onPress={model.openDisableDialog}
@@ -83,8 +84,8 @@ export function TwoFactorScreen({ navigation }: ProfileStackScreenProps<'TwoFact
             <ActionRow
               icon="mail-outline"
               tint={accent}
-              title="Enable Email OTP"
-              subtitle="Receive a code to your email on each login"
+              title={t`Enable Email OTP`}
+              subtitle={t`Receive a code to your email on each login`}
               isDisabled={state.isBusy}
               onPress={model.handleEnableEmail2FA}
               testID="two-factor-enable"
@@ -94,14 +95,14 @@ export function TwoFactorScreen({ navigation }: ProfileStackScreenProps<'TwoFact
 
         {state.isEnabled ? (
           <Card testID="backup-codes-section">
-            <Text style={styles.heading}>Backup Codes</Text>
+            <Text style={styles.heading}>{t`Backup Codes`}</Text>
             <Text style={styles.text}>
-              Use backup codes to access your account if you can&apos;t receive a 2FA code.
+              {t`Use backup codes to access your account if you can't receive a 2FA code.`}
             </Text>
             <ActionRow
               icon="key-outline"
               tint={accent}
-              title="View Backup Codes"
+              title={t`View Backup Codes`}
               isDisabled={state.isBusy}
               onPress={() => void model.loadBackupCodes()}
               testID="backup-codes-view"
@@ -109,15 +110,17 @@ export function TwoFactorScreen({ navigation }: ProfileStackScreenProps<'TwoFact
             <ActionRow
               icon="refresh-outline"
               tint={colors.warningText}
-              title="Regenerate Backup Codes"
+              title={t`Regenerate Backup Codes`}
               isDisabled={state.isBusy}
               onPress={model.regenerateBackupCodes}
               testID="backup-codes-regenerate"
             />
             {state.isCodesShown && state.backupCodes.length > 0 ? (
               <View style={styles.codesBox} testID="backup-codes-box">
-                <Text style={styles.codesTitle}>Your Backup Codes</Text>
-                <Text style={styles.codesHint}>Save these somewhere safe. Each can only be used once.</Text>
+                <Text style={styles.codesTitle}>{t`Your Backup Codes`}</Text>
+                <Text
+                  style={styles.codesHint}
+                >{t`Save these somewhere safe. Each can only be used once.`}</Text>
                 <View style={styles.codes}>
                   {state.backupCodes.map((code, index) => (
                     <Text
@@ -140,27 +143,27 @@ export function TwoFactorScreen({ navigation }: ProfileStackScreenProps<'TwoFact
 
       <DialogFrame
         isVisible={state.isDisableDialogOpen}
-        title="Confirm Disable 2FA"
+        title={t`Confirm Disable 2FA`}
         onClose={model.closeDisableDialog}
         testID="disable-dialog"
       >
-        <Text style={styles.text}>Enter your password to confirm:</Text>
+        <Text style={styles.text}>{t`Enter your password to confirm:`}</Text>
         <PasswordField
           value={state.password}
           onChangeText={model.setPassword}
-          placeholder="Your password"
-          accessibilityLabel="Your password"
+          placeholder={t`Your password`}
+          accessibilityLabel={t`Your password`}
           testID="disable-password"
         />
         <View style={parts.buttonRow}>
           <DialogButton
-            label="Cancel"
+            label={t`Cancel`}
             onPress={model.closeDisableDialog}
             color={colors.primary}
             testID="disable-cancel"
           />
           <DialogButton
-            label={state.isBusy ? '...' : 'Disable'}
+            label={state.isBusy ? '...' : t`Disable`}
             onPress={() => void model.handleDisable()}
             color={colors.danger}
             isPrimary
@@ -175,40 +178,46 @@ export function TwoFactorScreen({ navigation }: ProfileStackScreenProps<'TwoFact
 }
 
 const useStyles = themedStyles(({ colors: c }) => ({
-  content: { padding: 16, gap: 14, paddingBottom: 32 },
-  status: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  shield: { width: 56, height: 56, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  statusTitle: { fontSize: 18, fontWeight: '800', color: c.text },
-  method: { fontSize: 14, color: c.textMuted, marginTop: 4 },
-  badge: { paddingHorizontal: 12, paddingVertical: 5, borderRadius: 999, borderWidth: 1 },
-  badgeText: { fontSize: 12, fontWeight: '800', letterSpacing: 0.6 },
+  content: { padding: spacing.lg, gap: spacing.mdPlus, paddingBottom: spacing.xxxl },
+  status: { flexDirection: 'row', alignItems: 'center', gap: spacing.mdPlus },
+  shield: { width: 56, height: 56, borderRadius: radii.lg, alignItems: 'center', justifyContent: 'center' },
+  statusTitle: { fontSize: fontSizes.title, fontWeight: '800', color: c.text },
+  method: { fontSize: fontSizes.body, color: c.textMuted, marginTop: spacing.xs },
+  // eslint-disable-next-line no-restricted-syntax -- a one-off size no token fits
+  badge: { paddingHorizontal: spacing.md, paddingVertical: 5, borderRadius: radii.pill, borderWidth: 1 },
+  badgeText: { fontSize: fontSizes.small, fontWeight: '800', letterSpacing: 0.6 },
   heading: {
-    fontSize: 13,
+    fontSize: fontSizes.label,
     fontWeight: '800',
     color: c.textMuted,
     letterSpacing: 0.6,
     textTransform: 'uppercase',
   },
-  text: { fontSize: 14, lineHeight: 20, color: c.textTertiary, marginTop: 6 },
+  text: {
+    fontSize: fontSizes.body,
+    lineHeight: lineHeights.body,
+    color: c.textTertiary,
+    marginTop: spacing.xsPlus,
+  },
   codesBox: {
-    marginTop: 14,
+    marginTop: spacing.mdPlus,
     backgroundColor: c.background,
-    borderRadius: 14,
-    padding: 14,
+    borderRadius: radii.mdPlus,
+    padding: spacing.mdPlus,
     borderWidth: 1,
     borderColor: c.border,
   },
-  codesTitle: { fontSize: 15, fontWeight: '700', color: c.text },
-  codesHint: { fontSize: 13, color: c.textMuted, marginTop: 4 },
-  codes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
+  codesTitle: { fontSize: fontSizes.callout, fontWeight: '700', color: c.text },
+  codesHint: { fontSize: fontSizes.label, color: c.textMuted, marginTop: spacing.xs },
+  codes: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.smPlus },
   code: {
     fontFamily: MONO,
-    fontSize: 15,
+    fontSize: fontSizes.callout,
     color: c.text,
     backgroundColor: c.surface,
-    borderRadius: 8,
-    paddingVertical: 6,
-    paddingHorizontal: 10,
+    borderRadius: radii.sm,
+    paddingVertical: spacing.xsPlus,
+    paddingHorizontal: spacing.smPlus,
     borderWidth: 1,
     borderColor: c.border,
   },

@@ -1,6 +1,7 @@
+import { t } from '@lingui/core/macro';
 import { Pressable, Text, View } from 'react-native';
 import { TextField } from '../../components/TextField';
-import { themedStyles } from '../../theme';
+import { fontSizes, themedStyles } from '../../theme';
 import type { ProfileDialogProps } from './PasswordDialog';
 import { DialogButton, DialogFrame, useParts } from './ProfileParts';
 
@@ -8,47 +9,48 @@ import { DialogButton, DialogFrame, useParts } from './ProfileParts';
 export function WeatherLocationDialog({ state, model, accent }: ProfileDialogProps) {
   const parts = useParts();
   const styles = useStyles();
+  const savedName = state.savedCity?.name ?? '';
   return (
     <DialogFrame
       isVisible={state.isWeatherDialogOpen}
-      title="Weather Location"
+      title={t`Weather Location`}
       onClose={model.closeWeatherDialog}
       testID="weather-dialog"
     >
       <View style={styles.labelRow}>
-        <Text style={parts.fieldLabel}>City name</Text>
+        <Text style={parts.fieldLabel}>{t`City name`}</Text>
         {state.hasSavedCity ? (
           <Pressable
             onPress={() => void model.handleClearWeatherLocation()}
             accessibilityRole="button"
-            accessibilityLabel={`Clear saved city ${state.savedCity?.name ?? ''}`}
+            accessibilityLabel={t`Clear saved city ${savedName}`}
             testID="weather-clear"
             hitSlop={8}
           >
-            <Text style={styles.clearLink}>Clear saved city</Text>
+            <Text style={styles.clearLink}>{t`Clear saved city`}</Text>
           </Pressable>
         ) : null}
       </View>
       <TextField
         value={state.cityInput}
         onChangeText={model.setCityInput}
-        placeholder="e.g., Belgrade"
+        placeholder={t`e.g., Belgrade`}
         autoCapitalize="words"
         autoCorrect={false}
         returnKeyType="done"
         onSubmitEditing={() => void model.handleSaveWeatherLocation()}
-        accessibilityLabel="City name"
+        accessibilityLabel={t`City name`}
         testID="weather-input"
       />
       <View style={parts.buttonRow}>
         <DialogButton
-          label="Cancel"
+          label={t`Cancel`}
           onPress={model.closeWeatherDialog}
           color={accent}
           testID="weather-cancel"
         />
         <DialogButton
-          label={state.isSavingCity ? 'Saving...' : 'Save'}
+          label={state.isSavingCity ? t`Saving...` : t`Save`}
           onPress={() => void model.handleSaveWeatherLocation()}
           color={accent}
           isPrimary
@@ -63,5 +65,5 @@ export function WeatherLocationDialog({ state, model, accent }: ProfileDialogPro
 
 const useStyles = themedStyles(({ colors: c }) => ({
   labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  clearLink: { fontSize: 14, fontWeight: '600', color: c.dangerText },
+  clearLink: { fontSize: fontSizes.body, fontWeight: '600', color: c.dangerText },
 }));

@@ -1,6 +1,7 @@
+import { t } from '@lingui/core/macro';
 import { Text, View } from 'react-native';
 import { readableAccent } from '../../components/accentText';
-import { themedStyles, useTheme } from '../../theme';
+import { fontSizes, spacing, themedStyles, useTheme } from '../../theme';
 import { ALL_HOURS, hourLabel, hoursWindowText } from './profile.logic';
 import type { ProfileDialogProps } from './PasswordDialog';
 import { DialogButton, DialogFrame, HourList, useParts } from './ProfileParts';
@@ -16,34 +17,35 @@ export function WorkingHoursDialog({ state, model, accent }: ProfileDialogProps)
   return (
     <DialogFrame
       isVisible={state.isHoursDialogOpen}
-      title="My Working Hours"
+      title={t`My Working Hours`}
       onClose={model.closeHoursDialog}
       testID="hours-dialog"
     >
       <Text style={parts.dialogText}>
-        Set your personal working window. EV charging slots outside these hours will be hidden. Leave unset to
-        use the company default.
+        {t`Set your personal working window. EV charging slots outside these hours will be hidden. Leave unset to use the company default.`}
       </Text>
       <View style={styles.columns}>
         <View style={parts.flex}>
-          <Text style={styles.columnHead}>From</Text>
+          <Text style={styles.columnHead}>{t`From`}</Text>
           <HourList
             hours={HOUR_OPTIONS}
             selected={startHour === null ? null : String(startHour)}
-            label="From"
+            label={t`From`}
             accent={accent}
             onPick={(value) => model.pickStartHour(Number(value))}
+            // i18n-ignore: a test id stem
             testPrefix="hours-from"
           />
         </View>
         <View style={parts.flex}>
-          <Text style={styles.columnHead}>Until</Text>
+          <Text style={styles.columnHead}>{t`Until`}</Text>
           <HourList
             hours={HOUR_OPTIONS}
             selected={endHour === null ? null : String(endHour)}
-            label="Until"
+            label={t`Until`}
             accent={accent}
             onPick={(value) => model.pickEndHour(Number(value))}
+            // i18n-ignore: a test id stem
             testPrefix="hours-until"
           />
         </View>
@@ -58,14 +60,14 @@ export function WorkingHoursDialog({ state, model, accent }: ProfileDialogProps)
       ) : null}
       <View style={parts.buttonRow}>
         <DialogButton
-          label="Use Default"
+          label={t`Use Default`}
           onPress={() => void model.handleClearWorkingHours()}
           color={accent}
           isDisabled={state.isSavingHours}
           testID="hours-default"
         />
         <DialogButton
-          label={state.isSavingHours ? 'Saving...' : 'Save'}
+          label={state.isSavingHours ? t`Saving...` : t`Save`}
           onPress={() => void model.handleSaveWorkingHours()}
           color={accent}
           isPrimary
@@ -79,13 +81,13 @@ export function WorkingHoursDialog({ state, model, accent }: ProfileDialogProps)
 }
 
 const useStyles = themedStyles(({ colors: c }) => ({
-  columns: { flexDirection: 'row', gap: 12 },
+  columns: { flexDirection: 'row', gap: spacing.md },
   columnHead: {
-    fontSize: 13,
+    fontSize: fontSizes.label,
     fontWeight: '700',
     color: c.textMuted,
-    marginBottom: 6,
+    marginBottom: spacing.xsPlus,
     textTransform: 'uppercase',
   },
-  window: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  window: { fontSize: fontSizes.bodyLarge, fontWeight: '700', textAlign: 'center' },
 }));

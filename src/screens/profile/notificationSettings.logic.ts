@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 // Notification settings: the service's e-mail switches and the device's smart-reminder preferences.
 import type { NotificationPreferences } from '../../services/notifications';
 import { DEFAULT_NOTIFICATION_PREFERENCES } from '../../services/notifications';
@@ -78,7 +79,7 @@ export function readEmailPreferences(data: unknown, current: EmailPreferences): 
 }
 
 export const exampleReminderLine = (reminderTime: string): string =>
-  `🔔 At ${reminderTime}, you'll get a reminder to book a desk`;
+  t`🔔 At ${reminderTime}, you'll get a reminder to book a desk`;
 
 export function createNotificationSettingsModel(deps: NotificationSettingsDeps) {
   const store = createStore<NotificationSettingsState>({
@@ -140,10 +141,10 @@ export function createNotificationSettingsModel(deps: NotificationSettingsDeps) 
       set({ email: next });
       try {
         await deps.api.post(EMAIL_PATH, next);
-        alert('Success', 'Email notification preferences updated');
+        alert(t`Success`, t`Email notification preferences updated`);
       } catch (err) {
         console.warn('❌ E-mail preferences not saved:', errorStatus(err) ?? 'no answer');
-        alert('Error', 'Failed to update email preferences');
+        alert(t`Error`, t`Failed to update email preferences`);
         await loadEmailPreferences();
       }
     },

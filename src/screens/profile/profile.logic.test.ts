@@ -3,7 +3,7 @@ import type { OfficeScore, Team, TeamMembership } from '../../services/assistant
 import type { DeskReservation, ParkingReservation, User } from '../../services/records';
 import type { GeocodedCity } from '../../services/weather';
 import { createMemoryStore } from '../../platform/storage';
-import type { ProfileContext, ProfileDeps } from './profile.logic';
+import type { ProfileContext, ProfileDeps, ProfileState } from './profile.logic';
 import {
   assignmentCards,
   accountRows,
@@ -91,7 +91,14 @@ const failure = (status: number, detail?: string): Failure =>
     response: { status, statusText: '', data: detail === undefined ? {} : { detail } },
   });
 
-function setup(options: { user?: User | null; isScoreOn?: boolean; store?: ProfileDeps['store'] } = {}) {
+function setup(
+  options: {
+    user?: User | null;
+    isScoreOn?: boolean;
+    store?: ProfileDeps['store'];
+    expanded?: ProfileState['expanded'];
+  } = {},
+) {
   const world = {
     parking: [] as ParkingReservation[],
     permanent: [] as ParkingReservation[],
@@ -150,7 +157,7 @@ function setup(options: { user?: User | null; isScoreOn?: boolean; store?: Profi
     showAlert: alerts.showAlert,
     now: () => NOW,
   };
-  const model = createProfileModel(deps);
+  const model = createProfileModel(deps, { expanded: options.expanded });
   return { world, context, alerts, store, model };
 }
 
@@ -340,6 +347,14 @@ describe('sections and rows', () => {
     model.toggleSection('teams');
     model.toggleSection('stats');
     expect(model.getState().expanded).toEqual({ stats: false, teams: true });
+  });
+
+  it('drawn again in a new language, opens the sections that were open, on its own copy', () => {
+    const kept = { settings: true };
+    const { model } = setup({ expanded: kept });
+    expect(model.getState().expanded).toEqual({ settings: true });
+    model.toggleSection('settings');
+    expect(kept).toEqual({ settings: true });
   });
 
   it('lists the account fields that are set', () => {

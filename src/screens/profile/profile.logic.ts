@@ -1,6 +1,7 @@
 // The Profile tab's first screen: who the user is, assignments, statistics, teams, score and the
 // settings dialogs (password, working hours, weather city). Services, store, alert and clock come in
 // as arguments so every rule runs in node tests.
+import { plural, t } from '@lingui/core/macro';
 import type { FeatureSwitches } from '../../session/authSession.logic';
 import { asList } from '../../lib/values';
 import type { OfficeScore, Team, TeamMembership } from '../../services/assistantRecords';
@@ -176,16 +177,19 @@ export const ALL_HOURS: readonly number[] = Array.from({ length: 24 }, (_, hour)
 
 /** The refusal text for a pair of picked hours, or null when the pair can be saved. */
 export function workingHoursError(start: number | null, end: number | null): string | null {
-  if (start === null || end === null) return 'Please select both start and end hours';
-  if (!(start < end)) return 'Start hour must be before end hour';
+  if (start === null || end === null) return t`Please select both start and end hours`;
+  if (!(start < end)) return t`Start hour must be before end hour`;
   return null;
 }
 
 /** The refusal text for the password dialog's fields, or null when they can be sent. */
 export function passwordError(currentPassword: string, newPassword: string): string | null {
-  if (currentPassword === '' || newPassword === '') return 'Please fill in both fields';
+  if (currentPassword === '' || newPassword === '') return t`Please fill in both fields`;
   // UTF-16 code units, as the string length counts them.
-  if (newPassword.length < MIN_PASSWORD_LENGTH) return 'New password must be at least 8 characters';
+  if (newPassword.length < MIN_PASSWORD_LENGTH) {
+    const minLength = MIN_PASSWORD_LENGTH;
+    return t`New password must be at least ${minLength} characters`;
+  }
   return null;
 }
 
@@ -206,7 +210,7 @@ export function hourScrollOffset(
 
 /** "1 member", "3 members". */
 export function memberCountText(count: number): string {
-  return `${count} member${count === 1 ? '' : 's'}`;
+  return plural(count, { one: '# member', other: '# members' });
 }
 
 export function joinableTeams(allTeams: readonly Team[], memberships: readonly TeamMembership[]): Team[] {
@@ -219,31 +223,35 @@ export type JoinWording = { message: string; confirmText: string; successMessage
 export function joinWording(isPrimary: boolean): JoinWording {
   return isPrimary
     ? {
-        message: 'Join this team as your primary team?',
-        confirmText: 'Join as Primary',
-        successMessage: "You've joined the team as your primary team.",
+        message: t`Join this team as your primary team?`,
+        confirmText: t`Join as Primary`,
+        successMessage: t`You've joined the team as your primary team.`,
       }
     : {
-        message: "Join this team as a secondary team? Your primary team won't change.",
-        confirmText: 'Join as Secondary',
-        successMessage: "You've joined the team.",
+        message: t`Join this team as a secondary team? Your primary team won't change.`,
+        confirmText: t`Join as Secondary`,
+        successMessage: t`You've joined the team.`,
       };
 }
 
-export const leaveMessage = (teamName: string): string => `Leave "${teamName}"?`;
+export const leaveMessage = (teamName: string): string => t`Leave "${teamName}"?`;
 
 export function weatherRowTitle(savedCity: GeocodedCity | null, hasSavedCity: boolean): string {
-  return hasSavedCity && savedCity ? `Weather Location: ${savedCity.name}` : 'Weather Location (not set)';
+  if (!hasSavedCity || !savedCity) return t`Weather Location (not set)`;
+  const city = savedCity.name;
+  return t`Weather Location: ${city}`;
 }
 
 export function workingHoursRowTitle(start: number | null, end: number | null): string {
-  return start !== null && end !== null
-    ? `Working Hours: ${hoursWindowText(start, end)}`
-    : 'My Working Hours (company default)';
+  if (start === null || end === null) return t`My Working Hours (company default)`;
+  const hours = hoursWindowText(start, end);
+  return t`Working Hours: ${hours}`;
 }
 
 export function twoFactorRowTitle(user: User | null): string {
-  return `Two-Factor Authentication${user?.two_factor_enabled === true ? ' (On)' : ' (Off)'}`;
+  return user?.two_factor_enabled === true
+    ? t`Two-Factor Authentication (On)`
+    : t`Two-Factor Authentication (Off)`;
 }
 
 export type InfoRow = { label: string; value: string };
@@ -253,19 +261,21 @@ const isFilled = (value: unknown): value is string | number =>
 
 export function accountRows(user: User | null): InfoRow[] {
   const rows: InfoRow[] = [];
-  if (isFilled(user?.full_name)) rows.push({ label: 'Full Name', value: String(user.full_name) });
-  rows.push({ label: 'Username', value: isFilled(user?.username) ? String(user.username) : '—' });
-  rows.push({ label: 'Email', value: isFilled(user?.email) ? String(user.email) : '—' });
-  if (isFilled(user?.role)) rows.push({ label: 'Role', value: String(user.role) });
-  if (isFilled(user?.auth_provider)) rows.push({ label: 'Auth Provider', value: String(user.auth_provider) });
-  if (isFilled(user?.license_plate)) rows.push({ label: 'License Plate', value: String(user.license_plate) });
+  if (isFilled(user?.full_name)) rows.push({ label: t`Full Name`, value: String(user.full_name) });
+  rows.push({ label: t`Username`, value: isFilled(user?.username) ? String(user.username) : '—' });
+  rows.push({ label: t`Email`, value: isFilled(user?.email) ? String(user.email) : '—' });
+  if (isFilled(user?.role)) rows.push({ label: t`Role`, value: String(user.role) });
+  if (isFilled(user?.auth_provider))
+    rows.push({ label: t`Auth Provider`, value: String(user.auth_provider) });
+  if (isFilled(user?.license_plate))
+    rows.push({ label: t`License Plate`, value: String(user.license_plate) });
   return rows;
 }
 
 export type AssignmentCard =
   | {
       kind: 'parking';
-      title: 'Parking Spot';
+      title: string;
       lines: string[];
       route: {
         name: 'PermanentSpotConfirmationScreen';
@@ -274,7 +284,7 @@ export type AssignmentCard =
     }
   | {
       kind: 'desk';
-      title: 'Desk';
+      title: string;
       lines: string[];
       route: {
         name: 'PermanentDeskConfirmationScreen';
@@ -301,6 +311,21 @@ export function refreshedUser(shown: User | null, fresh: User): User {
   return merged;
 }
 
+type AssignedSpot = NonNullable<User['reserved_parking_spot']>;
+type AssignedDesk = NonNullable<User['reserved_desk']>;
+
+function spotLines(spot: AssignedSpot): string[] {
+  const number = spot.spot_number;
+  const floor = floorText(spot);
+  const location = spot.location ?? '';
+  return [t`Spot: ${number}`, t`Floor: ${floor}`, t`Location: ${location}`];
+}
+
+function deskLines(desk: AssignedDesk): string[] {
+  const { desk_number: number, floor_name: floor } = desk;
+  return [t`Desk: ${number}`, t`Floor: ${floor}`];
+}
+
 /** The "My Assignments" cards; empty when nothing is assigned (the section is then hidden). */
 export function assignmentCards(user: User | null): AssignmentCard[] {
   const cards: AssignmentCard[] = [];
@@ -309,10 +334,8 @@ export function assignmentCards(user: User | null): AssignmentCard[] {
     const spot = user?.reserved_parking_spot;
     cards.push({
       kind: 'parking',
-      title: 'Parking Spot',
-      lines: spot
-        ? [`Spot: ${spot.spot_number}`, `Floor: ${floorText(spot)}`, `Location: ${spot.location ?? ''}`]
-        : [`Spot ID: ${spotId}`],
+      title: t`Parking Spot`,
+      lines: spot ? spotLines(spot) : [t`Spot ID: ${spotId}`],
       route: {
         name: 'PermanentSpotConfirmationScreen',
         params: {
@@ -333,8 +356,8 @@ export function assignmentCards(user: User | null): AssignmentCard[] {
     const desk = user?.reserved_desk;
     cards.push({
       kind: 'desk',
-      title: 'Desk',
-      lines: desk ? [`Desk: ${desk.desk_number}`, `Floor: ${desk.floor_name}`] : [`Desk ID: ${deskId}`],
+      title: t`Desk`,
+      lines: desk ? deskLines(desk) : [t`Desk ID: ${deskId}`],
       route: {
         name: 'PermanentDeskConfirmationScreen',
         params: {
@@ -490,7 +513,7 @@ async function changePassword({ deps, store, alert }: ProfileRun): Promise<void>
   const { currentPassword, newPassword } = store.getState();
   const refusal = passwordError(currentPassword, newPassword);
   if (refusal) {
-    alert('Error', refusal);
+    alert(t`Error`, refusal);
     return;
   }
   store.set({ isChangingPassword: true });
@@ -500,11 +523,11 @@ async function changePassword({ deps, store, alert }: ProfileRun): Promise<void>
       new_password: newPassword,
     });
     store.set({ isPasswordDialogOpen: false, currentPassword: '', newPassword: '' });
-    alert('Success', 'Password changed successfully');
+    alert(t`Success`, t`Password changed successfully`);
   } catch (err) {
     // Only the status: the request carried both passwords.
     console.warn('❌ Password change refused:', errorStatus(err) ?? 'no answer');
-    alert('Error', problemText(err, 'Failed to change password'));
+    alert(t`Error`, problemText(err, t`Failed to change password`));
   } finally {
     store.set({ isChangingPassword: false });
   }
@@ -515,16 +538,17 @@ async function saveWorkingHours({ deps, store, alert }: ProfileRun): Promise<voi
   const { startHour, endHour } = store.getState();
   const refusal = workingHoursError(startHour, endHour);
   if (refusal || startHour === null || endHour === null) {
-    alert('Error', refusal ?? 'Please select both start and end hours');
+    alert(t`Error`, refusal ?? t`Please select both start and end hours`);
     return;
   }
   store.set({ isSavingHours: true });
   try {
     await deps.api.put('/auth/me/working-hours', { work_start_hour: startHour, work_end_hour: endHour });
     store.set({ isHoursDialogOpen: false });
-    alert('Saved', `Working hours set to ${hoursWindowText(startHour, endHour)}`);
+    const hours = hoursWindowText(startHour, endHour);
+    alert(t`Saved`, t`Working hours set to ${hours}`);
   } catch (err) {
-    alert('Error', problemText(err, 'Failed to save working hours'));
+    alert(t`Error`, problemText(err, t`Failed to save working hours`));
   } finally {
     store.set({ isSavingHours: false });
   }
@@ -536,9 +560,9 @@ async function clearWorkingHours({ deps, store, alert }: ProfileRun): Promise<vo
   try {
     await deps.api.put('/auth/me/working-hours', { work_start_hour: null, work_end_hour: null });
     store.set({ startHour: null, endHour: null });
-    alert('Reset', 'Company default hours are now in effect');
+    alert(t`Reset`, t`Company default hours are now in effect`);
   } catch (err) {
-    alert('Error', problemText(err, 'Failed to clear working hours'));
+    alert(t`Error`, problemText(err, t`Failed to clear working hours`));
   } finally {
     store.set({ isSavingHours: false });
   }
@@ -548,7 +572,7 @@ async function saveWeatherLocation({ deps, store, alert }: ProfileRun): Promise<
   if (store.getState().isSavingCity) return;
   const name = store.getState().cityInput.trim();
   if (name === '') {
-    alert('Error', 'Please enter a city name');
+    alert(t`Error`, t`Please enter a city name`);
     return;
   }
   // The field opens with the saved city's display name ("Belgrade, Serbia"), which the place search
@@ -562,7 +586,7 @@ async function saveWeatherLocation({ deps, store, alert }: ProfileRun): Promise<
   try {
     const city = await deps.geocodeCity(name);
     if (!city) {
-      alert('Not Found', 'Could not find that city. Please try again.');
+      alert(t`Not Found`, t`Could not find that city. Please try again.`);
       return;
     }
     await deps.store.setItem(USER_WEATHER_LOCATION_KEY, JSON.stringify(city));
@@ -571,10 +595,11 @@ async function saveWeatherLocation({ deps, store, alert }: ProfileRun): Promise<
       JSON.stringify({ latitude: city.latitude, longitude: city.longitude, label: city.name }),
     );
     store.set({ savedCity: city, hasSavedCity: true, isWeatherDialogOpen: false });
-    alert('Saved', `Weather location set to ${city.name}`);
+    const cityName = city.name;
+    alert(t`Saved`, t`Weather location set to ${cityName}`);
   } catch (err) {
     console.warn('❌ Weather location not saved:', reasonOf(err));
-    alert('Error', 'Could not save weather location');
+    alert(t`Error`, t`Could not save weather location`);
   } finally {
     store.set({ isSavingCity: false });
   }
@@ -585,19 +610,19 @@ async function clearWeatherLocation({ deps, store, alert }: ProfileRun): Promise
     await deps.store.removeItem(USER_WEATHER_LOCATION_KEY);
     await deps.store.removeItem(WEATHER_LOCATION_KEY);
     store.set({ savedCity: null, hasSavedCity: false, isWeatherDialogOpen: false });
-    alert('Removed', 'Weather location has been cleared. Device location will be used if available.');
+    alert(t`Removed`, t`Weather location has been cleared. Device location will be used if available.`);
   } catch (err) {
     console.warn('❌ Weather location not cleared:', reasonOf(err));
-    alert('Error', 'Could not clear weather location');
+    alert(t`Error`, t`Could not clear weather location`);
   }
 }
 
 function confirmLeave(run: ProfileRun, membership: TeamMembership): void {
   const { deps, alert } = run;
-  alert('Leave Team', leaveMessage(membership.team_name), [
-    { text: 'Cancel', style: 'cancel' },
+  alert(t`Leave Team`, leaveMessage(membership.team_name), [
+    { text: t`Cancel`, style: 'cancel' },
     {
-      text: 'Leave',
+      text: t`Leave`,
       style: 'destructive',
       onPress: () => {
         void (async () => {
@@ -605,7 +630,7 @@ function confirmLeave(run: ProfileRun, membership: TeamMembership): void {
             await deps.teams.leaveTeam(membership.team_id);
             await loadSmartData(run);
           } catch (err) {
-            alert('Error', problemText(err, 'Failed to leave team'));
+            alert(t`Error`, problemText(err, t`Failed to leave team`));
           }
         })();
       },
@@ -619,8 +644,8 @@ function confirmJoin(run: ProfileRun): void {
   if (teamId === null || !Number.isSafeInteger(teamId) || store.getState().isJoining) return;
   const isPrimary = store.getState().memberships.length === 0;
   const wording = joinWording(isPrimary);
-  alert('Join Team', wording.message, [
-    { text: 'Cancel', style: 'cancel' },
+  alert(t`Join Team`, wording.message, [
+    { text: t`Cancel`, style: 'cancel' },
     {
       text: wording.confirmText,
       onPress: () => {
@@ -633,9 +658,9 @@ function confirmJoin(run: ProfileRun): void {
             });
             store.set({ selectedTeamId: null });
             await loadSmartData(run);
-            alert('✅ Joined!', wording.successMessage);
+            alert(t`✅ Joined!`, wording.successMessage);
           } catch (err) {
-            alert('Error', problemText(err, 'Failed to join team'));
+            alert(t`Error`, problemText(err, t`Failed to join team`));
           } finally {
             store.set({ isJoining: false });
           }
@@ -649,8 +674,12 @@ function confirmJoin(run: ProfileRun): void {
 
 export type ProfileModel = ReturnType<typeof createProfileModel>;
 
-export function createProfileModel(deps: ProfileDeps) {
-  const store = createStore<ProfileState>(initialProfileState(deps.getContext().user));
+/** `expanded`: the sections open when the screen was last drawn, when it is drawn again in a new language. */
+export function createProfileModel(deps: ProfileDeps, kept: Pick<Partial<ProfileState>, 'expanded'> = {}) {
+  const store = createStore<ProfileState>({
+    ...initialProfileState(deps.getContext().user),
+    ...(kept.expanded ? { expanded: { ...kept.expanded } } : {}),
+  });
   const { getState, set, isDisposed } = store;
   // Answers that arrive after the screen has gone are dropped, alerts included.
   const alert: ShowAlert = (title, message, buttons) => {
@@ -698,9 +727,9 @@ export function createProfileModel(deps: ProfileDeps) {
       set((s) => ({ expanded: { ...s.expanded, [key]: !s.expanded[key] } }));
     },
     confirmLogout(): void {
-      alert('Logout', 'Are you sure?', [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Logout', style: 'destructive', onPress: () => void deps.getContext().logout() },
+      alert(t`Logout`, t`Are you sure?`, [
+        { text: t`Cancel`, style: 'cancel' },
+        { text: t`Logout`, style: 'destructive', onPress: () => void deps.getContext().logout() },
       ]);
     },
 

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 // The two-factor settings screen: status, switching e-mailed codes on and off, backup codes.
 // Codes and the password live only in this screen's memory: nothing is stored on the device and
 // nothing of them is logged.
@@ -32,11 +33,11 @@ export const SHIELD_ON_COLOR = '#16a34a';
 /** "📧 Email OTP" for e-mailed codes; another method by its raw value; null when none is known. */
 export function methodText(method: string | null | undefined): string | null {
   if (method === null || method === undefined || method === '') return null;
-  return method === 'email' ? '📧 Email OTP' : method;
+  return method === 'email' ? t`📧 Email OTP` : method;
 }
 
 export function statusTitle(isEnabled: boolean): string {
-  return isEnabled ? '2FA is Active' : '2FA is Disabled';
+  return isEnabled ? t`2FA is Active` : t`2FA is Disabled`;
 }
 
 function readCodes(data: unknown): string[] {
@@ -72,7 +73,7 @@ export function createTwoFactorModel(deps: TwoFactorDeps) {
       const body = (data ?? {}) as { two_factor_enabled?: unknown; two_factor_method?: unknown };
       set({ isEnabled: body.two_factor_enabled === true, method: readMethod(body.two_factor_method) });
     } catch (err) {
-      logFailure('status read', err);
+      logFailure('status read', err); // i18n-ignore: a log line
     }
   };
 
@@ -93,10 +94,10 @@ export function createTwoFactorModel(deps: TwoFactorDeps) {
         await deps.api.post('/auth/2fa/enable', { method: 'email' });
       } catch (err) {
         logFailure('enable', err);
-        alert('Error', problemText(err, 'Could not enable 2FA'));
+        alert(t`Error`, problemText(err, t`Could not enable 2FA`));
         return;
       }
-      alert('✅ Enabled', 'Email two-factor authentication is now active.');
+      alert(t`✅ Enabled`, t`Email two-factor authentication is now active.`);
       await refresh();
     });
 
@@ -106,8 +107,8 @@ export function createTwoFactorModel(deps: TwoFactorDeps) {
         const { data } = await deps.api.post('/auth/2fa/regenerate-backup-codes');
         set({ backupCodes: readCodes(data), isCodesShown: true });
       } catch (err) {
-        logFailure('code regeneration', err);
-        alert('Error', problemText(err, 'Failed to regenerate'));
+        logFailure('code regeneration', err); // i18n-ignore: a log line
+        alert(t`Error`, problemText(err, t`Failed to regenerate`));
       }
     });
 
@@ -120,9 +121,9 @@ export function createTwoFactorModel(deps: TwoFactorDeps) {
 
     handleEnableEmail2FA(): void {
       if (getState().isBusy) return;
-      alert('Enable Email 2FA', 'A one-time code will be sent to your email each time you log in.', [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Enable', onPress: () => void enable() },
+      alert(t`Enable Email 2FA`, t`A one-time code will be sent to your email each time you log in.`, [
+        { text: t`Cancel`, style: 'cancel' },
+        { text: t`Enable`, onPress: () => void enable() },
       ]);
     },
 
@@ -132,7 +133,7 @@ export function createTwoFactorModel(deps: TwoFactorDeps) {
 
     handleDisable(): Promise<void> {
       if (getState().password === '') {
-        alert('Error', 'Please enter your password');
+        alert(t`Error`, t`Please enter your password`);
         return Promise.resolve();
       }
       const { password } = getState();
@@ -141,11 +142,11 @@ export function createTwoFactorModel(deps: TwoFactorDeps) {
           await deps.api.post('/auth/2fa/disable', { password });
         } catch (err) {
           logFailure('disable', err);
-          alert('Error', problemText(err, 'Could not disable 2FA'));
+          alert(t`Error`, problemText(err, t`Could not disable 2FA`));
           return;
         }
         set({ isDisableDialogOpen: false, password: '' });
-        alert('Disabled', 'Two-factor authentication has been disabled.');
+        alert(t`Disabled`, t`Two-factor authentication has been disabled.`);
         await refresh();
       });
     },
@@ -156,16 +157,16 @@ export function createTwoFactorModel(deps: TwoFactorDeps) {
           const { data } = await deps.api.get('/auth/2fa/backup-codes');
           set({ backupCodes: readCodes(data), isCodesShown: true });
         } catch (err) {
-          logFailure('code read', err);
-          alert('Error', problemText(err, 'Could not load backup codes'));
+          logFailure('code read', err); // i18n-ignore: a log line
+          alert(t`Error`, problemText(err, t`Could not load backup codes`));
         }
       }),
 
     regenerateBackupCodes(): void {
       if (getState().isBusy) return;
-      alert('Regenerate Backup Codes', 'Your existing backup codes will be invalidated. Continue?', [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Regenerate', style: 'destructive', onPress: () => void regenerate() },
+      alert(t`Regenerate Backup Codes`, t`Your existing backup codes will be invalidated. Continue?`, [
+        { text: t`Cancel`, style: 'cancel' },
+        { text: t`Regenerate`, style: 'destructive', onPress: () => void regenerate() },
       ]);
     },
   };

@@ -3,7 +3,7 @@ import type { TextInput } from 'react-native';
 import { Pressable, Text, View } from 'react-native';
 import { PasswordForm } from '../../components/PasswordForm';
 import { TextField } from '../../components/TextField';
-import { themedStyles, useTheme } from '../../theme';
+import { fontSizes, spacing, themedStyles, useTheme } from '../../theme';
 import { PasswordResetPanel } from './PasswordResetPanel';
 import {
   ErrorBox,
@@ -129,7 +129,13 @@ export function CredentialsStep({ model }: StepProps) {
 }
 
 const useStyles = themedStyles(({ colors: c }) => ({
-  eyeButton: { paddingHorizontal: 12, paddingVertical: 10 },
-  backLink: { flexDirection: 'row', alignItems: 'center', gap: 4, marginBottom: 14, alignSelf: 'flex-start' },
-  backLinkText: { color: c.primaryText, fontSize: 14, fontWeight: '600' },
+  eyeButton: { paddingHorizontal: spacing.md, paddingVertical: spacing.smPlus },
+  backLink: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    marginBottom: spacing.mdPlus,
+    alignSelf: 'flex-start',
+  },
+  backLinkText: { color: c.primaryText, fontSize: fontSizes.body, fontWeight: '600' },
 }));

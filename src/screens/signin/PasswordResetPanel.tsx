@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 import { readableAccent } from '../../components/accentText';
 import { TextField } from '../../components/TextField';
-import { themedStyles, useTheme } from '../../theme';
+import { fontSizes, spacing, themedStyles, useTheme } from '../../theme';
 import {
   ErrorBox,
   LinkText,
@@ -70,6 +70,6 @@ export function PasswordResetPanel({
 }
 
 const useStyles = themedStyles(({ colors: c }) => ({
-  divider: { height: 1, backgroundColor: c.border, marginVertical: 18 },
-  success: { fontSize: 14, fontWeight: '600', marginBottom: 12 },
+  divider: { height: 1, backgroundColor: c.border, marginVertical: spacing.lgPlus },
+  success: { fontSize: fontSizes.body, fontWeight: '600', marginBottom: spacing.md },
 }));

@@ -4,7 +4,7 @@ import { readableAccent } from '../../components/accentText';
 import { PasswordForm } from '../../components/PasswordForm';
 import { TextField } from '../../components/TextField';
 import { useStore } from '../../components/useStore';
-import { themedStyles, useTheme } from '../../theme';
+import { fontSizes, lineHeights, spacing, themedStyles, useTheme } from '../../theme';
 import type { LoginStart } from './login.logic';
 import type { ResetDeps, ResetLink } from './resetPassword.logic';
 import { createResetModel, RESET_TEXTS } from './resetPassword.logic';
@@ -192,7 +192,12 @@ export function ResetPasswordScreen({
 }
 
 const useStyles = themedStyles(() => ({
-  checking: { paddingVertical: 24, alignItems: 'center' },
-  eyeButton: { paddingHorizontal: 12, paddingVertical: 10 },
-  success: { fontSize: 15, fontWeight: '600', lineHeight: 21, marginBottom: 16 },
+  checking: { paddingVertical: spacing.xxl, alignItems: 'center' },
+  eyeButton: { paddingHorizontal: spacing.md, paddingVertical: spacing.smPlus },
+  success: {
+    fontSize: fontSizes.callout,
+    fontWeight: '600',
+    lineHeight: lineHeights.callout,
+    marginBottom: spacing.lg,
+  },
 }));

@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-na
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { FadeIn } from '../../components/FadeIn';
-import { themedStyles, useTheme } from '../../theme';
+import { fontSizes, radii, spacing, themedStyles, useTheme } from '../../theme';
 
 /** The signed-out screens' frame: the headline over one card, on the dark gradient. */
 export function SignInFrame({ children, testID }: { children: ReactNode; testID: string }) {
@@ -42,15 +42,16 @@ export function SignInFrame({ children, testID }: { children: ReactNode; testID:
 
 const useStyles = themedStyles(({ colors: c }) => ({
   fill: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: 20, paddingVertical: 48 },
-  headline: { marginBottom: 24, alignSelf: 'center', width: '100%', maxWidth: 440 },
-  headlineText: { color: c.onBrandDeep, fontSize: 30, lineHeight: 36, fontWeight: '800' },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: spacing.xl, paddingVertical: spacing.huge },
+  headline: { marginBottom: spacing.xxl, alignSelf: 'center', width: '100%', maxWidth: 440 },
+  // eslint-disable-next-line no-restricted-syntax -- a one-off size no token fits
+  headlineText: { color: c.onBrandDeep, fontSize: fontSizes.displayLarge, lineHeight: 36, fontWeight: '800' },
   headlineAccent: { color: c.onBrandDeepAccent },
-  tagline: { color: c.onBrandDeepMuted, fontSize: 15, marginTop: 10 },
+  tagline: { color: c.onBrandDeepMuted, fontSize: fontSizes.callout, marginTop: spacing.smPlus },
   card: {
     backgroundColor: c.surface,
-    borderRadius: 22,
-    padding: 22,
+    borderRadius: radii.xlPlus,
+    padding: spacing.xlPlus,
     alignSelf: 'center',
     width: '100%',
     maxWidth: 440,

@@ -6,7 +6,7 @@ import { useStore } from '../../components/useStore';
 import { readableAccent } from '../../components/accentText';
 import { Button } from '../../components/Button';
 import { config } from '../../services/config';
-import { themedStyles, useTheme } from '../../theme';
+import { fontSizes, lineHeights, radii, spacing, themedStyles, useTheme } from '../../theme';
 import type { LoginModel } from './login.logic';
 
 export type StepProps = { model: LoginModel };
@@ -86,36 +86,48 @@ export function LinkText(props: {
 }
 
 export const useSignInStyles = themedStyles(({ colors: c }) => ({
-  heading: { fontSize: 24, fontWeight: '800', color: c.text, marginBottom: 6 },
-  subheading: { fontSize: 18, fontWeight: '700', color: c.text, marginBottom: 4 },
-  text: { fontSize: 15, color: c.textTertiary, lineHeight: 21, marginBottom: 16 },
+  // eslint-disable-next-line no-restricted-syntax -- a one-off display size no token fits
+  heading: { fontSize: 24, fontWeight: '800', color: c.text, marginBottom: spacing.xsPlus },
+  subheading: { fontSize: fontSizes.title, fontWeight: '700', color: c.text, marginBottom: spacing.xs },
+  text: {
+    fontSize: fontSizes.callout,
+    color: c.textTertiary,
+    lineHeight: lineHeights.callout,
+    marginBottom: spacing.lg,
+  },
   centered: { textAlign: 'center' },
   accentText: { color: c.primaryText, fontWeight: '700' },
-  label: { fontSize: 13, fontWeight: '700', color: c.textSecondary, marginBottom: 6, marginTop: 4 },
-  field: { marginBottom: 12 },
+  label: {
+    fontSize: fontSizes.label,
+    fontWeight: '700',
+    color: c.textSecondary,
+    marginBottom: spacing.xsPlus,
+    marginTop: spacing.xs,
+  },
+  field: { marginBottom: spacing.md },
   errorBox: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 8,
+    gap: spacing.sm,
     backgroundColor: c.dangerSoft,
     borderColor: c.dangerBorderSoft,
     borderWidth: 1,
-    borderRadius: 10,
-    padding: 10,
-    marginBottom: 12,
+    borderRadius: radii.smPlus,
+    padding: spacing.smPlus,
+    marginBottom: spacing.md,
   },
-  errorText: { fontSize: 14, flex: 1, lineHeight: 19 },
-  button: { minHeight: 50, marginTop: 4, marginBottom: 14 },
+  errorText: { fontSize: fontSizes.body, flex: 1, lineHeight: lineHeights.label },
+  button: { minHeight: 50, marginTop: spacing.xs, marginBottom: spacing.mdPlus },
   buttonBusy: { opacity: 0.75 },
-  buttonText: { fontSize: 16 },
+  buttonText: { fontSize: fontSizes.bodyLarge },
   inlineRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 6,
+    marginTop: spacing.xsPlus,
   },
-  centerRow: { alignItems: 'center', marginTop: 4 },
-  mutedText: { color: c.textMuted, fontSize: 14 },
-  linkText: { color: c.primaryText, fontSize: 14, fontWeight: '700' },
+  centerRow: { alignItems: 'center', marginTop: spacing.xs },
+  mutedText: { color: c.textMuted, fontSize: fontSizes.body },
+  linkText: { color: c.primaryText, fontSize: fontSizes.body, fontWeight: '700' },
 }));

@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 import { PasswordForm } from '../../components/PasswordForm';
 import { TextField } from '../../components/TextField';
-import { themedStyles, useTheme } from '../../theme';
+import { fontSizes, spacing, themedStyles, useTheme } from '../../theme';
 import { CODE_LENGTH, LOGIN_TEXTS, twoFactorHint } from './login.logic';
 import {
   ErrorBox,
@@ -94,16 +94,17 @@ export function TwoFactorStep({ model }: StepProps) {
 }
 
 const useStyles = themedStyles(({ colors: c }) => ({
-  codeInput: { textAlign: 'center', fontSize: 28, letterSpacing: 10, fontWeight: '700' },
-  resendRow: { marginTop: 0, marginBottom: 10 },
+  codeInput: { textAlign: 'center', fontSize: fontSizes.display, letterSpacing: 10, fontWeight: '700' },
+  resendRow: { marginTop: 0, marginBottom: spacing.smPlus },
   shield: {
     alignSelf: 'center',
     width: 64,
     height: 64,
+    // eslint-disable-next-line no-restricted-syntax -- a circle: half its width
     borderRadius: 32,
     backgroundColor: c.primarySoft,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 12,
+    marginBottom: spacing.md,
   },
 }));

@@ -2,7 +2,7 @@ import { Image, Text, View } from 'react-native';
 import { ExternalLink } from '../../components/ExternalLink';
 import { TextField } from '../../components/TextField';
 import { config } from '../../services/config';
-import { themedStyles, useTheme } from '../../theme';
+import { fontSizes, spacing, themedStyles, useTheme } from '../../theme';
 import { PasswordResetPanel } from './PasswordResetPanel';
 import {
   ErrorBox,
@@ -108,18 +108,18 @@ export function WorkspaceStep({ model }: StepProps) {
 }
 
 const useStyles = themedStyles(({ colors: c }) => ({
-  brandRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 18 },
-  brandLogo: { width: 36, height: 36, marginRight: 10 },
-  brandName: { fontSize: 20, fontWeight: '800', color: c.brandInk },
+  brandRow: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.lgPlus },
+  brandLogo: { width: 36, height: 36, marginRight: spacing.smPlus },
+  brandName: { fontSize: fontSizes.headline, fontWeight: '800', color: c.brandInk },
   prefix: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 12,
-    paddingRight: 6,
-    gap: 6,
+    paddingLeft: spacing.md,
+    paddingRight: spacing.xsPlus,
+    gap: spacing.xsPlus,
     flexShrink: 1,
     maxWidth: '55%',
   },
-  prefixText: { color: c.textMuted, fontSize: 14, flexShrink: 1 },
-  prefixedInput: { minWidth: 80, paddingLeft: 0, paddingRight: 12 },
+  prefixText: { color: c.textMuted, fontSize: fontSizes.body, flexShrink: 1 },
+  prefixedInput: { minWidth: 80, paddingLeft: 0, paddingRight: spacing.md },
 }));

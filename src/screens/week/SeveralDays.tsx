@@ -11,7 +11,7 @@ import { problemText } from '../../lib/problem';
 import { notifyReservationChanged } from '../../services/changeBus';
 import { ReservationService } from '../../services/reservations';
 import type { User } from '../../services/records';
-import { themedStyles, useTheme } from '../../theme';
+import { fontSizes, radii, spacing, themedStyles, useTheme } from '../../theme';
 import { ONE_TAP_KINDS, bookInOneTap } from '../oneTapBooking.logic';
 import type { DayCardView } from './myWeek.logic';
 import type { DayResult, SeveralKind } from './severalDays.logic';
@@ -375,30 +375,40 @@ export function SeveralDaysOutcome({ several }: { several: SeveralDays }) {
 export const SHEET_PANEL = {
   borderTopLeftRadius: 24,
   borderTopRightRadius: 24,
-  paddingTop: 20,
-  paddingHorizontal: 20,
-  paddingBottom: 28,
+  paddingTop: spacing.xl,
+  paddingHorizontal: spacing.xl,
+  paddingBottom: spacing.xxlPlus,
   maxHeight: '85%',
   maxWidth: 560,
 } as const;
 
 const useStyles = themedStyles((t) => ({
   panel: SHEET_PANEL,
-  startRow: { flexDirection: 'row', gap: 12 },
+  startRow: { flexDirection: 'row', gap: spacing.md },
   startButton: { flex: 1 },
   check: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   bar: {
-    gap: 10,
-    padding: 14,
-    borderRadius: 14,
+    gap: spacing.smPlus,
+    padding: spacing.mdPlus,
+    borderRadius: radii.mdPlus,
     backgroundColor: t.colors.surface,
     borderWidth: 1,
     borderColor: t.colors.border,
   },
-  barText: { fontSize: 15, fontWeight: '600', color: t.colors.text },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  title: { fontSize: 19, fontWeight: '700', color: t.colors.text, marginBottom: 8 },
-  lines: { flexGrow: 0, marginBottom: 16 },
-  line: { paddingVertical: 10, gap: 6, borderBottomWidth: 1, borderBottomColor: t.colors.border },
-  lineText: { fontSize: 14, color: t.colors.text },
+  barText: { fontSize: fontSizes.callout, fontWeight: '600', color: t.colors.text },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  title: {
+    fontSize: fontSizes.titleLarge,
+    fontWeight: '700',
+    color: t.colors.text,
+    marginBottom: spacing.sm,
+  },
+  lines: { flexGrow: 0, marginBottom: spacing.lg },
+  line: {
+    paddingVertical: spacing.smPlus,
+    gap: spacing.xsPlus,
+    borderBottomWidth: 1,
+    borderBottomColor: t.colors.border,
+  },
+  lineText: { fontSize: fontSizes.body, color: t.colors.text },
 }));

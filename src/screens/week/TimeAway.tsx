@@ -10,7 +10,7 @@ import { formatLocalDate } from '../../lib/dates';
 import { notifyReservationChanged } from '../../services/changeBus';
 import { ReservationService } from '../../services/reservations';
 import { handledKey, markHandled } from '../../services/repeatingWeek';
-import { themedStyles } from '../../theme';
+import { fontSizes, radii, spacing, themedStyles } from '../../theme';
 import type { MyWeekState } from './myWeek.logic';
 import type { AwayResult } from './timeAway.logic';
 import { OutcomeSheet, SHEET_PANEL } from './SeveralDays';
@@ -205,22 +205,27 @@ export function TimeAwaySheets({ away, days }: { away: TimeAway; days: readonly 
 
 const useStyles = themedStyles((t) => ({
   panel: SHEET_PANEL,
-  title: { fontSize: 19, fontWeight: '700', color: t.colors.text, marginBottom: 8 },
-  lines: { flexGrow: 0, marginBottom: 16 },
-  line: { fontSize: 14, color: t.colors.text, paddingVertical: 8 },
-  group: { marginBottom: 12, gap: 6 },
-  groupLabel: { fontSize: 14, fontWeight: '600', color: t.colors.textMuted },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  title: {
+    fontSize: fontSizes.titleLarge,
+    fontWeight: '700',
+    color: t.colors.text,
+    marginBottom: spacing.sm,
+  },
+  lines: { flexGrow: 0, marginBottom: spacing.lg },
+  line: { fontSize: fontSizes.body, color: t.colors.text, paddingVertical: spacing.sm },
+  group: { marginBottom: spacing.md, gap: spacing.xsPlus },
+  groupLabel: { fontSize: fontSizes.body, fontWeight: '600', color: t.colors.textMuted },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   chip: {
     minHeight: 44,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     justifyContent: 'center',
-    borderRadius: 12,
+    borderRadius: radii.md,
     borderWidth: 1,
     borderColor: t.colors.border,
     backgroundColor: t.colors.surface,
   },
   chipOn: { backgroundColor: t.colors.primaryText, borderColor: t.colors.primaryText },
-  chipText: { fontSize: 14, color: t.colors.text },
+  chipText: { fontSize: fontSizes.body, color: t.colors.text },
   chipTextOn: { color: t.colors.surface, fontWeight: '700' },
 }));

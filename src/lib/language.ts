@@ -1,0 +1,52 @@
+// The language the app speaks right now, kept here at the bottom of the layers so that pure helpers
+// (dates, numbers) can format for it without knowing about catalogues or React.
+import type { Locale } from 'date-fns';
+
+export const LANGUAGES = ['en', 'de', 'nl'] as const;
+export type Language = (typeof LANGUAGES)[number];
+
+let active: Language = 'en';
+const dateLocales: Partial<Record<Language, Locale>> = {};
+
+export function activeLanguage(): Language {
+  return active;
+}
+
+export function setActiveLanguage(language: Language): void {
+  active = language;
+}
+
+export function isLanguage(value: unknown): value is Language {
+  return typeof value === 'string' && (LANGUAGES as readonly string[]).includes(value);
+}
+
+/** date-fns' month and weekday names for a language; English needs none (date-fns' default). */
+export function registerDateLocale(language: Language, locale: Locale): void {
+  dateLocales[language] = locale;
+}
+
+export function activeDateLocale(): Locale | undefined {
+  return dateLocales[active];
+}
+
+/**
+ * The first of the reader's preferred languages (BCP 47 tags, most preferred first) that the app
+ * speaks, else English. "de-AT" and "nl-BE" count as German and Dutch.
+ */
+export function languageOfTags(tags: readonly string[]): Language {
+  for (const tag of tags) {
+    const base = typeof tag === 'string' ? tag.toLowerCase().split(/[-_]/)[0] : '';
+    if (isLanguage(base)) return base;
+  }
+  return 'en';
+}
+
+/** A figure with the language's decimal separator, such as "4.5" in English and "4,5" in German. */
+export function formatNumber(value: number, maximumFractionDigits = 1): string {
+  if (!Number.isFinite(value)) return '–';
+  try {
+    return new Intl.NumberFormat(active, { maximumFractionDigits }).format(value);
+  } catch {
+    return String(Math.round(value * 10 ** maximumFractionDigits) / 10 ** maximumFractionDigits);
+  }
+}

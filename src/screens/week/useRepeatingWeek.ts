@@ -5,15 +5,7 @@ import type { User } from '../../services/records';
 import { loadPattern, markHandled } from '../../services/repeatingWeek';
 import { ReservationService } from '../../services/reservations';
 import { ONE_TAP_KINDS, bookInOneTap } from '../oneTapBooking.logic';
-import { afterFirstScreenDrawn } from '../../lib/firstDraw';
-import type { RepeatRunDeps } from './repeatRun.logic';
-
-// The run and the week's rules it reads come after the start's first screen has painted, and on the
-// web in a file of their own: the tabs draw without them.
-const loadRun = () =>
-  afterFirstScreenDrawn()
-    .then(() => import('./repeatRun.logic'))
-    .then((module) => module.runRepeatingWeek);
+import { runRepeatingWeek, type RepeatRunDeps } from './repeatRun.logic';
 
 /** What a run needs in the app: the service, the user's one-tap choice of place and the device's pattern. */
 export function repeatDeps(who: User, workingDays: readonly number[], maxAdvanceDays: number): RepeatRunDeps {
@@ -48,8 +40,7 @@ export function useRepeatingWeek(
   const run = () => {
     const { user: who, isAuthenticated, workingDays, maxAdvanceDays } = latest.current;
     if (!isAuthenticated || !who) return;
-    void loadRun()
-      .then((runRepeatingWeek) => runRepeatingWeek(repeatDeps(who, workingDays, maxAdvanceDays)))
+    void runRepeatingWeek(repeatDeps(who, workingDays, maxAdvanceDays))
       .then((results) => {
         if (results.some((r) => r.status === 'booked')) notifyReservationChanged();
       })

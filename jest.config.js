@@ -24,6 +24,7 @@ const node = (displayName, testMatch, extra = {}) => ({
 });
 
 module.exports = {
+  globalSetup: '<rootDir>/jest/compileCatalogues.js',
   projects: [
     node('services', ['<rootDir>/src/**/*.test.ts'], { testPathIgnorePatterns: ['\\.logic\\.test\\.ts$'] }),
     node('logic', ['<rootDir>/src/**/*.logic.test.ts']),

@@ -31,7 +31,7 @@ const config: LinguiConfig = {
     part('core', ['<rootDir>/src/services', '<rootDir>/src/session', '<rootDir>/src/screens/*.ts']),
     part('booking', ['<rootDir>/src/screens/booking']),
     part('assistant', ['<rootDir>/src/screens/assistant']),
-    part('day', ['<rootDir>/src/screens/day']),
+    part('day', ['<rootDir>/src/screens/day', '<rootDir>/src/screens/dayKit']),
     part('permanent', ['<rootDir>/src/screens/permanent']),
     part('week', ['<rootDir>/src/screens/week']),
     part('profile', ['<rootDir>/src/screens/profile']),

@@ -89,7 +89,7 @@ test('choosing Dark with the system light draws dark, also after a reload', asyn
   await page.reload();
   await openSettings(page);
   await expectDrawnIn(page, 'dark');
-  await page.getByTestId('tab-my-day').click();
+  await page.getByTestId('tab-dashboard').click();
   await expect(page.locator('html')).toHaveAttribute('data-scheme', 'dark');
 });
 

@@ -100,7 +100,7 @@ async function expectedFigures(origin: string) {
 
 async function openAssistant(page: Page): Promise<void> {
   await signIn(page, 'alice');
-  await page.getByTestId('tab-assistant').click();
+  await page.getByTestId('tab-smart-assistant').click();
   await expect(page.getByTestId('assistant-screen')).toBeVisible();
 }
 
@@ -214,7 +214,7 @@ test('alice opens her score, joins the leaderboard and leaves it again', async (
   // The tab always leads back to the stack's first screen, also while it is selected.
   await page.getByTestId('score-card').click();
   await expect(page.getByTestId('score-detail-screen')).toBeVisible();
-  await page.getByTestId('tab-assistant').click();
+  await page.getByTestId('tab-smart-assistant').click();
   await expect(page.getByTestId('assistant-screen')).toBeVisible();
   await expect(page.getByTestId('score-detail-screen')).toHaveCount(0);
 });

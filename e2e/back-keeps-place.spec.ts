@@ -43,7 +43,7 @@ test('Back and Forward walk the tabs and screens visited, and a reload keeps the
   await page.getByTestId('parking-header').click();
   await page.getByTestId(`date-badge-${day}`).click();
   await expectAt(page, `/reserve/parking?date=${day}`, 'reserve-parking-screen', 'Reserve Parking');
-  await page.getByTestId('tab-assistant').click();
+  await page.getByTestId('tab-smart-assistant').click();
   await expect(page).toHaveTitle('Assistant · Corvane');
   await page.goBack();
   await expectAt(page, `/reserve/parking?date=${day}`, 'reserve-parking-screen', 'Reserve Parking');

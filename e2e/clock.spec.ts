@@ -85,7 +85,7 @@ async function visitEveryTab(page: Page, moment: Moment): Promise<void> {
   const isDayOver = moment.nextHour >= 18 || !moment.isWorkingDay;
   await expect(page.getByTestId('ev-badge')).toHaveText(isDayOver ? 'Closed' : /Today|Full/);
 
-  await page.getByTestId('tab-my-day').click();
+  await page.getByTestId('tab-dashboard').click();
   await expect(page.getByTestId('dashboard-screen').getByText(moment.weekday, { exact: true })).toBeVisible();
   if (moment.isWorkingDay) {
     await expect(page.getByTestId('todays-reservations')).toBeVisible();
@@ -113,7 +113,7 @@ async function visitEveryTab(page: Page, moment: Moment): Promise<void> {
   expect(shown.every((day) => day >= moment.day)).toBe(true);
   expect(shown[0] === moment.day).toBe(moment.isWorkingDay);
 
-  await page.getByTestId('tab-assistant').click();
+  await page.getByTestId('tab-smart-assistant').click();
   await expect(page.getByTestId('assistant-screen')).toBeVisible();
   await page.getByTestId('tab-profile').click();
   await expect(page.getByTestId('profile-screen')).toBeVisible();

@@ -14,7 +14,7 @@ test('the detail sheet and Manage Permanent Spot agree on whether today is confi
   await signIn(page, 'bob');
 
   const detailStatus = async () => {
-    await page.getByTestId('tab-my-day').click();
+    await page.getByTestId('tab-dashboard').click();
     await page.getByTestId('parking-row-body').click();
     await expect(page.getByTestId('booking-detail-sheet')).toBeVisible();
     await settled(page);

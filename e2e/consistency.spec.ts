@@ -59,7 +59,7 @@ function dayButtonText(booking: Booking | undefined, entry: Entry | undefined, d
 }
 
 async function expectReserveTab(page: Page, s: ServiceState): Promise<void> {
-  await page.getByTestId('tab-reserve').click();
+  await page.getByTestId('tab-quick-reserve').click();
   await expect(page.getByTestId('quick-reserve-screen')).toBeVisible();
   for (const [key, day, label] of [
     ['today', TODAY(), 'Today'],
@@ -82,7 +82,7 @@ async function expectReserveTab(page: Page, s: ServiceState): Promise<void> {
 }
 
 async function expectMyDay(page: Page, s: ServiceState): Promise<void> {
-  await page.getByTestId('tab-my-day').click();
+  await page.getByTestId('tab-dashboard').click();
   const parking = s.parkingOn(TODAY());
   await expect(page.getByTestId('parking-row')).toContainText(
     parking
@@ -205,7 +205,7 @@ test(
     await expectEveryTabAgrees(page, origin, token);
 
     // My Day: today's desk cancelled from its row.
-    await page.getByTestId('tab-my-day').click();
+    await page.getByTestId('tab-dashboard').click();
     await page.getByTestId('desk-cancel').click();
     await writes(page, 'DELETE', /\/desks\/desk-reservations\/\d+$/, () =>
       confirmDialog(page, 'Are you sure you want to cancel this reservation?'),

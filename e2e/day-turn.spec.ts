@@ -62,7 +62,7 @@ test('1 · across midnight Quick Reserve, My Week and My Day move to the new day
   await expect(page.getByTestId('week-day-2027-03-10')).toHaveCount(0);
   await expect(page.getByTestId('week-day-2027-03-11')).toContainText('Today');
 
-  await page.getByTestId('tab-my-day').click();
+  await page.getByTestId('tab-dashboard').click();
   const myDay = page.getByTestId('dashboard-screen');
   await expect(myDay.getByText('Thursday, March 11', { exact: true })).toBeVisible();
   await awayUntil(page, origin, '2027-03-12T07:30:00+01:00');

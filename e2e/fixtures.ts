@@ -255,8 +255,8 @@ export async function enterCredentials(
 
 /** Waits until the five tabs are on show. */
 export async function expectTabs(page: Page): Promise<void> {
-  await expect(page.getByTestId('tab-reserve')).toBeVisible();
-  for (const tab of ['tab-my-day', 'tab-my-week', 'tab-assistant', 'tab-profile']) {
+  await expect(page.getByTestId('tab-quick-reserve')).toBeVisible();
+  for (const tab of ['tab-dashboard', 'tab-my-week', 'tab-smart-assistant', 'tab-profile']) {
     await expect(page.getByTestId(tab)).toBeVisible();
   }
 }

@@ -21,7 +21,7 @@ test('wheel, keys, buttons, drag and double-click work the floor plan', async ({
   await setClock(origin, page, '2027-01-05T09:30:00+01:00'); // a Tuesday morning in Amsterdam
   await freshWorkspace(origin);
   await signIn(page, 'bob');
-  await page.getByTestId('tab-my-day').click();
+  await page.getByTestId('tab-dashboard').click();
   await page.getByTestId('parking-row-body').click();
   const spot = ((await page.getByTestId('booking-detail-title').textContent()) ?? '').replace('Parking ', '');
   await settled(page);

@@ -30,19 +30,19 @@ test('Back goes from the password step to the workspace step, then through the v
   await chooseWorkspace(page, 'acme');
   await enterCredentials(page, 'alice');
   await expectTabs(page);
-  await lit(page, 'tab-reserve');
-  await page.getByTestId('tab-my-day').click();
+  await lit(page, 'tab-quick-reserve');
+  await page.getByTestId('tab-dashboard').click();
   await expect.poll(() => pathOf(page)).toBe('/my-day');
   await page.getByTestId('tab-my-week').click();
   await expect.poll(() => pathOf(page)).toBe('/my-week');
 
   await page.goBack();
   await expect.poll(() => pathOf(page)).toBe('/my-day');
-  await lit(page, 'tab-my-day');
+  await lit(page, 'tab-dashboard');
   await expect(page.getByTestId('todays-reservations').or(page.getByTestId('day-off-card'))).toBeVisible();
   await page.goBack();
   await expect.poll(() => pathOf(page)).toBe('/reserve');
-  await lit(page, 'tab-reserve');
+  await lit(page, 'tab-quick-reserve');
   await expect(page.getByTestId('parking-today')).toBeVisible();
   // The next Back leaves the app: it was entered at the sign-in.
   await page.waitForLoadState('networkidle');

@@ -120,7 +120,7 @@ for (const viewport of [
       await freshWorkspace(origin);
       await signIn(page, 'bob');
       await expect(page.getByTestId('parking-today')).toBeVisible();
-      await page.getByTestId('tab-my-day').click();
+      await page.getByTestId('tab-dashboard').click();
       await expect(page.getByTestId('parking-row-body')).toBeVisible();
       await page.getByTestId('tab-my-week').click();
       await expect(page.getByTestId(`week-day-header-${acmeDay(0)}`)).toBeVisible();
@@ -167,7 +167,7 @@ for (const viewport of [
       await expect(page.getByTestId('quick-reserve-screen')).toBeVisible();
 
       // My Day: the detail sheet and the floor plan over it.
-      await openTabByKeyboard(page, 'tab-my-day');
+      await openTabByKeyboard(page, 'tab-dashboard');
       await expect(page.getByTestId('parking-row-body')).toBeVisible();
       await tabTo(page, 'parking-row-body');
       await page.keyboard.press('Enter');
@@ -193,7 +193,7 @@ for (const viewport of [
       await tabThrough(page, 12);
 
       // The assistant and the profile.
-      await openTabByKeyboard(page, 'tab-assistant');
+      await openTabByKeyboard(page, 'tab-smart-assistant');
       await expect(page.getByTestId('score-card')).toBeVisible();
       await steady(page);
       await tabThrough(page, 15);

@@ -58,7 +58,7 @@ test('Deutsch applies to every tab at once, survives a reload and a sign-out; Sy
   await expect(page.getByTestId('settings-language')).toBeInViewport();
   await expect.poll(() => storedLanguage(page)).toBe('de');
 
-  await page.getByTestId('tab-reserve').click();
+  await page.getByTestId('tab-quick-reserve').click();
   await expect(page.getByTestId('welcome-date')).toHaveText(welcomeDateIn('de'));
 
   await page.reload();
@@ -86,6 +86,6 @@ test('Deutsch applies to every tab at once, survives a reload and a sign-out; Sy
   await pickLanguage(page, 'system');
   await expectProfileIn(page, 'nl', 'Taal: Systeem');
   await expect.poll(() => storedLanguage(page)).toBe('system');
-  await page.getByTestId('tab-reserve').click();
+  await page.getByTestId('tab-quick-reserve').click();
   await expect(page.getByTestId('welcome-date')).toHaveText(welcomeDateIn('nl'));
 });

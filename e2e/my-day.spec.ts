@@ -11,7 +11,7 @@ const dev = (origin: string, path: string, body?: unknown) => call(origin, 'POST
 
 async function openMyDay(page: Page, username: string): Promise<void> {
   await signIn(page, username);
-  await page.getByTestId('tab-my-day').click();
+  await page.getByTestId('tab-dashboard').click();
   await expect(page.getByTestId('todays-reservations').or(page.getByTestId('day-off-card'))).toBeVisible();
 }
 
@@ -108,7 +108,7 @@ test(
     await expect(page.getByTestId('parking-row-body')).toHaveCount(0);
 
     await page.reload();
-    await page.getByTestId('tab-my-day').click();
+    await page.getByTestId('tab-dashboard').click();
     await expect(page.getByTestId('parking-row')).toContainText('No parking reserved');
   },
 );

@@ -75,8 +75,8 @@ test(
     // Back on Quick Reserve once every cached answer has run out: the counts stay as they were.
     await page.getByTestId('booking-back').click();
     await page.clock.fastForward('10:00');
-    await page.getByTestId('tab-my-day').click();
-    await page.getByTestId('tab-reserve').click();
+    await page.getByTestId('tab-dashboard').click();
+    await page.getByTestId('tab-quick-reserve').click();
     await expect(page.getByTestId('quick-reserve-screen')).toBeVisible();
     await page.clock.runFor(2000);
     for (const [id, text] of Object.entries(counts)) await expect(page.getByTestId(id)).toHaveText(text);

@@ -41,7 +41,7 @@ test('Escape at once after the floor plan opens closes the plan, not the detail 
   origin,
 }) => {
   await start(page, origin);
-  await page.getByTestId('tab-my-day').click();
+  await page.getByTestId('tab-dashboard').click();
   await page.getByTestId('parking-row-body').click();
   const sheet = page.getByTestId('booking-detail-sheet');
   await expect(sheet).toBeVisible();
@@ -86,7 +86,7 @@ for (const viewport of [
     await expect.poll(() => isExposed(page, 'My Day tab')).toBe(true);
 
     // A sheet does the same, on the side rail too.
-    await page.getByTestId('tab-my-day').click();
+    await page.getByTestId('tab-dashboard').click();
     await page.getByTestId('parking-row-body').click();
     await expect(page.getByTestId('booking-detail-sheet')).toBeVisible();
     await settled(page);

@@ -38,7 +38,7 @@ test('Manage Permanent Spot and Desk opened from My Week stay under My Week, and
   await expect.poll(() => pathOf(page)).toBe('/my-week/permanent-spot');
   await expect(page).toHaveTitle('Manage Permanent Spot · Corvane');
   await lit(page, 'tab-my-week');
-  await expect(page.getByTestId('tab-my-day')).not.toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('tab-dashboard')).not.toHaveAttribute('aria-selected', 'true');
   await page.getByRole('link', { name: 'Go back' }).click();
   await expectWeek(page);
 

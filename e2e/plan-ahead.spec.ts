@@ -213,7 +213,7 @@ test('a repeating week books its day now, and the next one when both clocks move
   await expect.poll(() => heldOn('2027-03-15')).toEqual([1, 1]);
   expect(await heldOn('2027-03-08')).toEqual([1, 1]);
 
-  await page.getByTestId('tab-reserve').click();
+  await page.getByTestId('tab-quick-reserve').click();
   await expect(page.getByTestId('repeat-notice-title')).toHaveText('Repeating week: day booked');
   await expectNoSeriousA11yViolations(page, 'the repeating week’s notice on Reserve');
 });

@@ -207,7 +207,7 @@ test('3 · working hours 09:00 – 17:00 show in Settings and bound the EV slots
   await page.getByTestId('hours-dialog-close').click();
   await expect(page.getByTestId('hours-dialog')).toBeHidden();
 
-  await page.getByTestId('tab-reserve').click();
+  await page.getByTestId('tab-quick-reserve').click();
   await page.getByTestId('parking-header').click();
   await expect(page.getByTestId('spot-list')).toBeVisible();
   await page.getByTestId('chip-vehicle-ev').click();
@@ -260,7 +260,7 @@ test('4 · a weather city the stand-in knows shows its weather on the welcome ca
   const stored = await page.evaluate(() => window.localStorage.getItem('weatherLocation'));
   expect(JSON.parse(stored ?? '{}')).toEqual({ latitude, longitude, label: 'Amsterdam, Netherlands' });
 
-  await page.getByTestId('tab-reserve').click();
+  await page.getByTestId('tab-quick-reserve').click();
   await expect(page.getByTestId('weather-badge')).toContainText(_weatherEmoji(forecast.daily.weathercode[0]));
   await expect(page.getByTestId('weather-temperatures')).toHaveText(
     `${roundTemperature(forecast.daily.temperature_2m_max[0])}°/${roundTemperature(forecast.daily.temperature_2m_min[0])}°`,

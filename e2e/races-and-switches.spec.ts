@@ -53,7 +53,7 @@ test("globex's Assistant shows neither the office score nor the predictions it h
     if (/\/(predictions|scores)\b/.test(path)) asked.push(path);
   });
   await signIn(page, 'homer', 'globex');
-  await page.getByTestId('tab-assistant').click();
+  await page.getByTestId('tab-smart-assistant').click();
   await expect(page.getByTestId('assistant-screen')).toBeVisible();
   await page.waitForLoadState('networkidle');
   const screen = page.getByTestId('assistant-screen');

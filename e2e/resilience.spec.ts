@@ -49,7 +49,7 @@ type Owed = {
 
 /** Opens every tab and the screens inside them, checking each settles without a fault. */
 async function visitEverything(page: Page, owed: Owed): Promise<void> {
-  await page.getByTestId('tab-reserve').click();
+  await page.getByTestId('tab-quick-reserve').click();
   await expect(page.getByTestId('quick-reserve-screen')).toBeVisible();
   await expectNoTabError(page);
 
@@ -59,7 +59,7 @@ async function visitEverything(page: Page, owed: Owed): Promise<void> {
   await expectNoTabError(page);
   if (owed.parkingToast) await expectLoadToast(page, owed.parkingToast);
 
-  await page.getByTestId('tab-reserve').click();
+  await page.getByTestId('tab-quick-reserve').click();
   await expect(page.getByTestId('quick-reserve-screen')).toBeVisible();
   await page.getByTestId('desk-header').click();
   await expect(page.getByTestId('reserve-desk-screen')).toBeVisible();
@@ -67,7 +67,7 @@ async function visitEverything(page: Page, owed: Owed): Promise<void> {
   await expectNoTabError(page);
   if (owed.deskToast) await expectLoadToast(page, owed.deskToast);
 
-  await page.getByTestId('tab-my-day').click();
+  await page.getByTestId('tab-dashboard').click();
   await expect(page.getByTestId('dashboard-screen')).toBeVisible();
   await expect(page.getByTestId('dashboard-loading')).toHaveCount(0);
   await expectNoTabError(page);
@@ -76,7 +76,7 @@ async function visitEverything(page: Page, owed: Owed): Promise<void> {
   await expect(page.getByTestId('my-week-loading')).toHaveCount(0);
   await expectNoTabError(page);
 
-  await page.getByTestId('tab-assistant').click();
+  await page.getByTestId('tab-smart-assistant').click();
   await expect(page.getByTestId('assistant-screen')).toBeVisible();
   await expect(page.getByTestId('assistant-loading')).toHaveCount(0);
   await expectNoTabError(page);
@@ -136,7 +136,7 @@ async function signInThenBreak(
 }
 
 async function expectCountsKept(page: Page, counts: Record<string, string>): Promise<void> {
-  await page.getByTestId('tab-reserve').click();
+  await page.getByTestId('tab-quick-reserve').click();
   for (const [id, text] of Object.entries(counts)) await expect(page.getByTestId(id)).toHaveText(text);
 }
 
@@ -174,7 +174,7 @@ test.describe('the service silent after sign-in', () => {
     await signInThenBreak(page, guard, () => new Promise<void>(() => undefined));
     const untilTimeout = { timeout: 20_000 };
 
-    await page.getByTestId('tab-assistant').click();
+    await page.getByTestId('tab-smart-assistant').click();
     await expect(page.getByTestId('assistant-screen')).toBeVisible(untilTimeout);
     await expect(page.getByTestId('assistant-loading')).toHaveCount(0, untilTimeout);
     await expectNoTabError(page);

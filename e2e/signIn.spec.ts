@@ -14,7 +14,13 @@ test('a new user chooses the workspace, signs in, and stays signed in across a r
   await enterCredentials(page, 'alice');
   await expectTabs(page);
   // Every tab label is drawn whole inside the bar, none cut off at its foot.
-  for (const tab of ['tab-reserve', 'tab-my-day', 'tab-my-week', 'tab-assistant', 'tab-profile']) {
+  for (const tab of [
+    'tab-quick-reserve',
+    'tab-dashboard',
+    'tab-my-week',
+    'tab-smart-assistant',
+    'tab-profile',
+  ]) {
     const label = page.getByTestId(tab).getByText(/^(Reserve|My Day|My Week|Assistant|Profile)$/);
     const clipped = await label.evaluate((node) => {
       const text = node.getBoundingClientRect();

@@ -25,7 +25,7 @@ test('a tab that fails shows "Try again" while the other tabs keep working', asy
   await expect(page.getByTestId('tab-error')).toBeVisible();
   await expect(page.getByText('The My Week tab could not be shown.')).toBeVisible();
 
-  await page.getByTestId('tab-my-day').click();
+  await page.getByTestId('tab-dashboard').click();
   await expect(page.getByTestId('dashboard-screen')).toBeVisible();
   await page.getByTestId('tab-profile').click();
   await expect(page.getByTestId('profile-screen')).toBeVisible();

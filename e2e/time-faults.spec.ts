@@ -82,7 +82,7 @@ for (const zone of ['Asia/Tokyo', 'America/New_York']) {
       await slot('dave', '08:00:00', '09:00:00');
       const { id } = await slot('alice', '09:00:00', '10:00:00');
       await signIn(page, 'alice');
-      await page.getByTestId('tab-my-day').click();
+      await page.getByTestId('tab-dashboard').click();
       await expect(page.getByTestId(`ev-entry-${id}`)).toContainText('09:00 – 10:00');
       const ping = page.getByTestId(`ev-ping-${id}`);
       await expect(ping).toHaveCount(0);

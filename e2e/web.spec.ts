@@ -143,10 +143,10 @@ test("6 · About's links are real links that open a new page and leave the app a
 });
 
 const TABS: [tab: string, screen: string][] = [
-  ['tab-reserve', 'quick-reserve-screen'],
-  ['tab-my-day', 'dashboard-screen'],
+  ['tab-quick-reserve', 'quick-reserve-screen'],
+  ['tab-dashboard', 'dashboard-screen'],
   ['tab-my-week', 'my-week-screen'],
-  ['tab-assistant', 'assistant-screen'],
+  ['tab-smart-assistant', 'assistant-screen'],
   ['tab-profile', 'profile-screen'],
 ];
 
@@ -190,9 +190,9 @@ test('8 · the tab bar is a keyboard tab list, the landmarks hold everything', a
   await signIn(page, 'alice');
   const nav = page.getByRole('navigation', { name: 'Main' });
   await expect(nav.getByRole('tab')).toHaveCount(5);
-  await page.getByTestId('tab-reserve').focus();
+  await page.getByTestId('tab-quick-reserve').focus();
   await page.keyboard.press('ArrowRight');
-  await expect(page.getByTestId('tab-my-day')).toBeFocused();
+  await expect(page.getByTestId('tab-dashboard')).toBeFocused();
   await page.keyboard.press('ArrowLeft');
   await page.keyboard.press('ArrowLeft');
   await expect(page.getByTestId('tab-profile')).toBeFocused();

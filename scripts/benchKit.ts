@@ -83,7 +83,7 @@ export async function signIn(page: Page, origin: string, username = 'alice', slu
   await page.getByTestId('login-username').fill(username);
   await page.getByTestId('login-password').fill(DEMO_PASSWORD);
   await page.getByTestId('login-submit').click();
-  await page.getByTestId('tab-reserve').waitFor({ state: 'visible', timeout: 30_000 });
+  await page.getByTestId('tab-quick-reserve').waitFor({ state: 'visible', timeout: 30_000 });
 }
 
 export type StandIn = { origin: string; close(): Promise<void> };
@@ -113,10 +113,10 @@ export async function startStandIn(options: { requestLog?: boolean } = {}): Prom
 }
 
 export const TABS = [
-  { testID: 'tab-reserve', name: 'Reserve' },
-  { testID: 'tab-my-day', name: 'My Day' },
+  { testID: 'tab-quick-reserve', name: 'Reserve' },
+  { testID: 'tab-dashboard', name: 'My Day' },
   { testID: 'tab-my-week', name: 'My Week' },
-  { testID: 'tab-assistant', name: 'Assistant' },
+  { testID: 'tab-smart-assistant', name: 'Assistant' },
   { testID: 'tab-profile', name: 'Profile' },
 ] as const;
 

@@ -1,5 +1,5 @@
 // Screenshots of the sign-in screen and each tab at a phone viewport, of several days booked at once, of My
-// Day in a wide window and of one tab in the dark scheme, against a freshly seeded stand-in, for the README.
+// Day in a wide window, of one tab in the dark scheme and of one in German, against a freshly seeded stand-in, for the README.
 // Usage: npm run screenshots [-- name…]   (names such as sign-in, wide or dark-profile retake only those)
 // SCREENSHOTS_DIR writes them elsewhere, to hold them against the README's without replacing them.
 import { mkdirSync } from 'node:fs';
@@ -12,6 +12,9 @@ const OUT = resolve(process.env.SCREENSHOTS_DIR ?? resolve(__dirname, '..', 'doc
 // The tab shown in the dark scheme.
 const DARK_TAB = TABS[4];
 const DARK_FILE = 'dark-profile.png';
+// The tab shown in German.
+const GERMAN_TAB = TABS[1];
+const GERMAN_FILE = 'german-my-day.png';
 const FILE: Record<(typeof TABS)[number]['name'], string> = {
   Reserve: 'reserve.png',
   'My Day': 'my-day.png',
@@ -92,13 +95,18 @@ async function main() {
     await wide.goto(standIn.origin + '/');
     await wide.getByTestId('login-slug-input').waitFor({ state: 'visible' });
     await signIn(wide, standIn.origin);
-    await wide.getByTestId('tab-my-day').click();
+    await wide.getByTestId('tab-dashboard').click();
     await shoot(wide, 'wide.png');
     // The system in dark: the app follows it.
     const dark = await (await browser.newContext({ ...phoneContext(), colorScheme: 'dark' })).newPage();
     await signIn(dark, standIn.origin);
     await dark.getByTestId(DARK_TAB.testID).click();
     await shoot(dark, DARK_FILE);
+    // A browser set to German: the app follows its language.
+    const german = await (await browser.newContext({ ...phoneContext(), locale: 'de-DE' })).newPage();
+    await signIn(german, standIn.origin);
+    await german.getByTestId(GERMAN_TAB.testID).click();
+    await shoot(german, GERMAN_FILE);
   } finally {
     await browser.close();
     await standIn.close();

@@ -1,7 +1,7 @@
 import { Pressable } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { readableOn } from '../lib/colors';
+import { readableOn } from '../lib/contrast';
 import { pressedState } from './controlState';
 import { useTheme } from '../theme';
 

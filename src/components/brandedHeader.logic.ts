@@ -1,4 +1,5 @@
-import { contrastText, DARK_TEXT, DEFAULT_BRANDING } from '../services/branding';
+import { DARK_TEXT, DEFAULT_BRANDING, LIGHT_TEXT } from '../services/branding';
+import { inkOnFill } from '../lib/contrast';
 
 export type GreetingUser = { full_name?: string | null; username?: string | null } | null | undefined;
 
@@ -30,7 +31,7 @@ export function normaliseBrandColor(color: string | null | undefined): string {
 
 export function headerCardColors(primaryColor: string | null | undefined): HeaderCardColors {
   const base = normaliseBrandColor(primaryColor);
-  const text = contrastText(base);
+  const text = inkOnFill(base, DARK_TEXT, LIGHT_TEXT);
   const isDarkText = text === DARK_TEXT;
   return {
     gradient: [base, `${base}cc`],

@@ -78,7 +78,8 @@ describe('dates and figures in the reader’s language', () => {
     ['de', 'EEEE, MMMM d', 'Samstag, 2. Januar'],
     ['nl', 'EEEE, MMMM d', 'zaterdag 2 januari'],
     ['de', 'MMM dd, yyyy', '02. Jan. 2027'],
-    ['nl', 'EEE d MMM', 'zat 2 jan.'],
+    ['nl', 'EEE d MMM', 'za 2 jan.'],
+    ['de', 'EEE', 'Sa'],
   ] as const)('%s writes %s as %s', async (language, pattern, text) => {
     await chooseLanguage(createMemoryStore(), language);
     expect(formatLocalDate('2027-01-02', pattern)).toBe(text);

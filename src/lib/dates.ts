@@ -197,7 +197,9 @@ const DAY_PATTERNS: Record<string, Partial<Record<Language, string>>> = {
   'EEEE, MMMM d, yyyy': { de: 'EEEE, d. MMMM yyyy', nl: 'EEEE d MMMM yyyy' },
   'EEEE, MMM d': { de: 'EEEE, d. MMM', nl: 'EEEE d MMM' },
   'EEEE d MMMM': { de: 'EEEE, d. MMMM', nl: 'EEEE d MMMM' },
-  'EEE d MMM': { de: 'EEE, d. MMM', nl: 'EEE d MMM' },
+  'EEE d MMM': { de: 'EEEEEE, d. MMM', nl: 'EEEEEE d MMM' },
+  // "Mo", "di": the two letters German and Dutch calendars print, not date-fns' "Mo." and "din".
+  EEE: { de: 'EEEEEE', nl: 'EEEEEE' },
   'MMM dd, yyyy': { de: 'dd. MMM yyyy', nl: 'dd MMM yyyy' },
   'MMM d, HH:mm': { de: 'd. MMM, HH:mm', nl: 'd MMM HH:mm' },
   'MMM d': { de: 'd. MMM', nl: 'd MMM' },

@@ -1,4 +1,5 @@
 import { useDeferredValue, useEffect, useRef, useState } from 'react';
+import type { ComponentType } from 'react';
 import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
 import {
   getActionFromState,
@@ -6,6 +7,7 @@ import {
   type NavigationState,
   useNavigationContainerRef,
 } from '@react-navigation/native';
+import type { ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type {
@@ -82,12 +84,48 @@ const noHeader = { headerShown: false } as const;
 const permanentHeader = (title: string, tint: string) =>
   ({ headerShown: true, title, headerTintColor: tint, headerBackTitle: 'Back' }) as const;
 
+type PermanentRoutes = Pick<
+  DashboardStackParamList,
+  'PermanentSpotConfirmationScreen' | 'PermanentDeskConfirmationScreen'
+>;
+type BookingRoutes = Pick<DashboardStackParamList, 'ReserveParkingScreen' | 'ReserveDeskScreen'>;
+type StackOf<P extends ParamListBase> = ReturnType<typeof createNativeStackNavigator<P>>;
+// These screens take the props of each stack they are pushed on (their props are the union of those).
+const shared = <Props extends object>(screen: ComponentType<Props>) => screen as unknown as ComponentType;
+
+/** The permanent spot and desk screens, pushed on the stack of the tab they were opened from. */
+function permanentScreens<P extends PermanentRoutes>(Stack: StackOf<P>, tint: string) {
+  return (
+    <>
+      <Stack.Screen
+        name="PermanentSpotConfirmationScreen"
+        component={shared(PermanentSpotConfirmationScreen)}
+        options={permanentHeader('Manage Permanent Spot', tint)}
+      />
+      <Stack.Screen
+        name="PermanentDeskConfirmationScreen"
+        component={shared(PermanentDeskConfirmationScreen)}
+        options={permanentHeader('Manage Permanent Desk', tint)}
+      />
+    </>
+  );
+}
+
+/** The booking screens that Reserve and My Day both open. */
+function bookingScreens<P extends BookingRoutes>(Stack: StackOf<P>) {
+  return (
+    <>
+      <Stack.Screen name="ReserveParkingScreen" component={shared(ReserveParkingScreen)} />
+      <Stack.Screen name="ReserveDeskScreen" component={shared(ReserveDeskScreen)} />
+    </>
+  );
+}
+
 function QuickReserveStackScreen() {
   return (
     <QuickReserveStack.Navigator screenOptions={noHeader}>
       <QuickReserveStack.Screen name="QuickReserveMain" component={QuickReserveScreen} />
-      <QuickReserveStack.Screen name="ReserveParkingScreen" component={ReserveParkingScreen} />
-      <QuickReserveStack.Screen name="ReserveDeskScreen" component={ReserveDeskScreen} />
+      {bookingScreens(QuickReserveStack)}
     </QuickReserveStack.Navigator>
   );
 }
@@ -97,18 +135,8 @@ function DashboardStackScreen() {
   return (
     <DashboardStack.Navigator screenOptions={noHeader}>
       <DashboardStack.Screen name="DashboardMain" component={DashboardScreen} />
-      <DashboardStack.Screen name="ReserveParkingScreen" component={ReserveParkingScreen} />
-      <DashboardStack.Screen name="ReserveDeskScreen" component={ReserveDeskScreen} />
-      <DashboardStack.Screen
-        name="PermanentSpotConfirmationScreen"
-        component={PermanentSpotConfirmationScreen}
-        options={permanentHeader('Manage Permanent Spot', tint)}
-      />
-      <DashboardStack.Screen
-        name="PermanentDeskConfirmationScreen"
-        component={PermanentDeskConfirmationScreen}
-        options={permanentHeader('Manage Permanent Desk', tint)}
-      />
+      {bookingScreens(DashboardStack)}
+      {permanentScreens(DashboardStack, tint)}
     </DashboardStack.Navigator>
   );
 }
@@ -118,16 +146,7 @@ function MyWeekStackScreen() {
   return (
     <MyWeekStack.Navigator screenOptions={noHeader}>
       <MyWeekStack.Screen name="MyWeekMain" component={MyWeekScreen} />
-      <MyWeekStack.Screen
-        name="PermanentSpotConfirmationScreen"
-        component={PermanentSpotConfirmationScreen}
-        options={permanentHeader('Manage Permanent Spot', tint)}
-      />
-      <MyWeekStack.Screen
-        name="PermanentDeskConfirmationScreen"
-        component={PermanentDeskConfirmationScreen}
-        options={permanentHeader('Manage Permanent Desk', tint)}
-      />
+      {permanentScreens(MyWeekStack, tint)}
     </MyWeekStack.Navigator>
   );
 }
@@ -149,26 +168,10 @@ function ProfileStackScreen() {
       <ProfileStack.Screen name="NotificationSettings" component={NotificationSettingsScreen} />
       <ProfileStack.Screen name="ScoreDetail" component={ScoreDetailScreen} />
       <ProfileStack.Screen name="TwoFactor" component={TwoFactorScreen} />
-      <ProfileStack.Screen
-        name="PermanentSpotConfirmationScreen"
-        component={PermanentSpotConfirmationScreen}
-        options={permanentHeader('Manage Permanent Spot', tint)}
-      />
-      <ProfileStack.Screen
-        name="PermanentDeskConfirmationScreen"
-        component={PermanentDeskConfirmationScreen}
-        options={permanentHeader('Manage Permanent Desk', tint)}
-      />
+      {permanentScreens(ProfileStack, tint)}
     </ProfileStack.Navigator>
   );
 }
-
-// Each tab behind its own boundary: a fault while drawing one tab leaves the others working.
-const ReserveTab = withTabErrorBoundary('Reserve', QuickReserveStackScreen);
-const MyDayTab = withTabErrorBoundary('My Day', DashboardStackScreen);
-const MyWeekTab = withTabErrorBoundary('My Week', MyWeekStackScreen);
-const AssistantTab = withTabErrorBoundary('Assistant', SmartAssistantStackScreen);
-const ProfileTab = withTabErrorBoundary('Profile', ProfileStackScreen);
 
 // After a sign-out, or when a stored session is no longer accepted, the sign-in is a screen of the navigator.
 // A session the service ended opens it at the credentials of the same workspace.
@@ -230,6 +233,27 @@ const toFirstScreen =
     },
   });
 
+// The tabs in their order. Each is drawn behind its own boundary: a fault while drawing one tab leaves the
+// others working.
+const TABS = (
+  [
+    { name: 'QuickReserve', label: 'Reserve', icon: 'flash-outline', stack: QuickReserveStackScreen },
+    { name: 'Dashboard', label: 'My Day', icon: 'home-outline', stack: DashboardStackScreen },
+    { name: 'MyWeek', label: 'My Week', icon: 'calendar-outline', stack: MyWeekStackScreen },
+    {
+      name: 'SmartAssistant',
+      label: 'Assistant',
+      icon: 'sparkles-outline',
+      stack: SmartAssistantStackScreen,
+    },
+    { name: 'Profile', label: 'Profile', icon: 'person-outline', stack: ProfileStackScreen },
+  ] as const satisfies readonly { name: StackTab; label: string; icon: IconName; stack: ComponentType }[]
+).map((tab) => ({ ...tab, component: withTabErrorBoundary(tab.label, tab.stack) }));
+
+/** A tab's test id is its route's name: "tab-quick-reserve", "tab-my-week". */
+const tabTestID = (name: StackTab) =>
+  `tab-${name.replace(/[A-Z]/g, (letter, at: number) => `${at > 0 ? '-' : ''}${letter.toLowerCase()}`)}`;
+
 const NARROW_PHONE_WIDTH = 360;
 
 // The navigator calls this as a function; the bar's hooks need it mounted as a component.
@@ -272,36 +296,15 @@ function MainTabs() {
         tabBarLabelStyle: [styles.tabLabel, width < NARROW_PHONE_WIDTH && styles.narrowTabLabel],
       }}
     >
-      <Tabs.Screen
-        name="QuickReserve"
-        component={ReserveTab}
-        options={tabOptions('Reserve', 'flash-outline', 'tab-reserve')}
-        listeners={toFirstScreen('QuickReserve')}
-      />
-      <Tabs.Screen
-        name="Dashboard"
-        component={MyDayTab}
-        options={tabOptions('My Day', 'home-outline', 'tab-my-day')}
-        listeners={toFirstScreen('Dashboard')}
-      />
-      <Tabs.Screen
-        name="MyWeek"
-        component={MyWeekTab}
-        options={tabOptions('My Week', 'calendar-outline', 'tab-my-week')}
-        listeners={toFirstScreen('MyWeek')}
-      />
-      <Tabs.Screen
-        name="SmartAssistant"
-        component={AssistantTab}
-        options={tabOptions('Assistant', 'sparkles-outline', 'tab-assistant')}
-        listeners={toFirstScreen('SmartAssistant')}
-      />
-      <Tabs.Screen
-        name="Profile"
-        component={ProfileTab}
-        options={tabOptions('Profile', 'person-outline', 'tab-profile')}
-        listeners={toFirstScreen('Profile')}
-      />
+      {TABS.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          component={tab.component}
+          options={tabOptions(tab.label, tab.icon, tabTestID(tab.name))}
+          listeners={toFirstScreen(tab.name)}
+        />
+      ))}
     </Tabs.Navigator>
   );
 }

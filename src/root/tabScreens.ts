@@ -5,23 +5,23 @@
 import { lazyScreen } from './lazyPart';
 
 const booking = () => import('./screenFiles/booking');
-const myDay = () => import('./screenFiles/myDay');
+const dashboard = () => import('./screenFiles/dashboard');
 const myWeek = () => import('../screens/week/MyWeekScreen');
-const assistant = () => import('./screenFiles/assistant');
+const smartAssistant = () => import('./screenFiles/smartAssistant');
 const profile = () => import('./screenFiles/profile');
 
 export const ReserveParkingScreen = lazyScreen(() => booking().then((m) => m.ReserveParkingScreen));
 export const ReserveDeskScreen = lazyScreen(() => booking().then((m) => m.ReserveDeskScreen));
-export const DashboardScreen = lazyScreen(() => myDay().then((m) => m.DashboardScreen));
+export const DashboardScreen = lazyScreen(() => dashboard().then((m) => m.DashboardScreen));
 export const PermanentSpotConfirmationScreen = lazyScreen(() =>
-  myDay().then((m) => m.PermanentSpotConfirmationScreen),
+  dashboard().then((m) => m.PermanentSpotConfirmationScreen),
 );
 export const PermanentDeskConfirmationScreen = lazyScreen(() =>
-  myDay().then((m) => m.PermanentDeskConfirmationScreen),
+  dashboard().then((m) => m.PermanentDeskConfirmationScreen),
 );
 export const MyWeekScreen = lazyScreen(() => myWeek().then((m) => m.MyWeekScreen));
-export const SmartAssistantScreen = lazyScreen(() => assistant().then((m) => m.SmartAssistantScreen));
-export const ScoreDetailScreen = lazyScreen(() => assistant().then((m) => m.ScoreDetailScreen));
+export const SmartAssistantScreen = lazyScreen(() => smartAssistant().then((m) => m.SmartAssistantScreen));
+export const ScoreDetailScreen = lazyScreen(() => smartAssistant().then((m) => m.ScoreDetailScreen));
 export const ProfileScreen = lazyScreen(() => profile().then((m) => m.ProfileScreen));
 export const NotificationSettingsScreen = lazyScreen(() =>
   profile().then((m) => m.NotificationSettingsScreen),

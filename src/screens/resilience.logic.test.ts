@@ -68,7 +68,7 @@ import {
   parkingList,
 } from './booking/reserveParking.logic';
 import { fetchTodayWeather, greeting, weatherBadgeText } from './booking/welcomeCard.logic';
-import { detailLines, detailTitle } from './day/bookingDetail.logic';
+import { detailLines, detailTitle } from './dayKit/bookingDetail.logic';
 import { createDashboardModel, dashboardView } from './day/dashboard.logic';
 import { createNotificationSettingsModel } from './profile/notificationSettings.logic';
 import {

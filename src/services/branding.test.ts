@@ -1,5 +1,5 @@
 import { HttpResponse } from 'msw';
-import { DEFAULT_BRANDING, clearBrandingCache, contrastText, getOrgBranding } from './branding';
+import { DEFAULT_BRANDING, clearBrandingCache, getOrgBranding } from './branding';
 import { startTestServer } from '../testing/serviceTestKit';
 import { createMemoryStore, setStore } from '../platform/storage';
 import type { MemoryStore } from '../platform/storage';
@@ -20,27 +20,6 @@ const settings = (values: Partial<Record<string, unknown>>) =>
       ? answer('get', `/inventory/settings/${name}`, { value: values[name] as string })
       : drop('get', `/inventory/settings/${name}`),
   );
-
-describe('contrastText', () => {
-  it.each([
-    ['#667eea', '#fff'],
-    ['#fff', '#1e293b'],
-    ['#ffd700', '#1e293b'],
-    ['#000', '#fff'],
-    ['#a0a0a0', '#1e293b'],
-    ['#9a9a9a', '#fff'],
-    ['ffffff', '#1e293b'],
-    ['#FFFFFFcc', '#1e293b'],
-    ['#ggg', '#fff'],
-    ['#1g1g1g', '#fff'],
-    ['#ffff', '#fff'],
-    ['', '#fff'],
-    [undefined, '#fff'],
-    [null, '#fff'],
-  ])('%p gives %p', (color, text) => {
-    expect(contrastText(color)).toBe(text);
-  });
-});
 
 describe('getOrgBranding', () => {
   it('fetches the four settings at once, keeps the result in memory and in the store', async () => {

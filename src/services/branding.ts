@@ -107,21 +107,3 @@ export function clearBrandingCache(): void {
     // A store that refuses leaves a copy that the next workspace choice clears again.
   }
 }
-
-const HEX_PAIR = /^[0-9a-fA-F]{2}$/;
-
-function linear(channel: number): number {
-  return channel <= 0.04045 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
-}
-
-/** Dark slate or white, whichever reads better on the background colour. */
-export function contrastText(color: string | null | undefined): typeof DARK_TEXT | typeof LIGHT_TEXT {
-  if (typeof color !== 'string') return LIGHT_TEXT;
-  const digits = color.replace('#', '');
-  const hex = digits.length === 3 ? [...digits].map((c) => c + c).join('') : digits.slice(0, 6);
-  const pairs = [hex.slice(0, 2), hex.slice(2, 4), hex.slice(4, 6)];
-  if (!pairs.every((pair) => HEX_PAIR.test(pair))) return LIGHT_TEXT;
-  const [red, green, blue] = pairs.map((pair) => linear(parseInt(pair, 16) / 255));
-  const luminance = 0.2126 * red + 0.7152 * green + 0.0722 * blue;
-  return luminance > 0.35 ? DARK_TEXT : LIGHT_TEXT;
-}

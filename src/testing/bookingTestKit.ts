@@ -2,6 +2,7 @@
 import { createMemoryStore } from '../platform/storage';
 import type { MemoryStore } from '../platform/storage';
 import type { DialogRequest } from '../screens/booking/bookingScreen.logic';
+import type { Desk, ParkingSpot } from '../services/records';
 
 export type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(err: unknown): void };
 
@@ -14,6 +15,29 @@ export function deferred<T>(): Deferred<T> {
   });
   return { promise, resolve, reject };
 }
+
+/** A parking spot of the inventory, in row `id`. */
+export const spotRecord = (
+  id: number,
+  spot_number: string,
+  extra: Partial<ParkingSpot> = {},
+): ParkingSpot => ({
+  id,
+  spot_number,
+  floor: '1',
+  location: `Row ${id}`,
+  ...extra,
+});
+
+/** A standard desk of the inventory, on the ninth floor of Main. */
+export const deskRecordOf = (id: number, desk_number = `D-${id}`): Desk => ({
+  id,
+  desk_number,
+  office_floor_id: 1,
+  floor_name: 'Ninth Floor',
+  building_name: 'Main',
+  desk_type: 'standard',
+});
 
 /** A failure shaped like the API client's. */
 export function failure(status: number, detail?: string, message = `Request failed with status ${status}`) {

@@ -1,4 +1,4 @@
-import { contrastRatio } from '../lib/colors';
+import { contrastRatio } from '../lib/contrast';
 import { resolveScheme } from './appearance';
 import { palettes, type Palette } from './tokens';
 
@@ -65,5 +65,30 @@ describe('the dark palette behind the booking and day views', () => {
     ['text', 'screenMuted'],
   ] as const)('%s reads on %s', (text, ground) => {
     expect(contrastRatio(d[text], d[ground])).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+// The sign-in, profile and shell roles that carry text, each on the ground it is drawn on.
+const TEXT_ON: [text: keyof Palette, ground: keyof Palette][] = [
+  ['tabInactive', 'surface'],
+  ['onBrandDeep', 'brandDeep'],
+  ['onBrandDeepAccent', 'brandDeep'],
+  ['onBrandDeepMuted', 'brandDeepEnd'],
+  ['brandInk', 'surface'],
+  ['dangerStrong', 'dangerFill'],
+  ['text', 'violetWash'],
+  ['infoNoteText', 'infoNoteSoft'],
+  ['infoNoteTextStrong', 'infoNoteSoft'],
+  ['textSecondary', 'infoNoteSoft'],
+  ['primaryText', 'primarySoft'],
+  ['onToast', 'toast'],
+  ['onToastMuted', 'toast'],
+  ['text', 'screenMuted'],
+];
+
+describe.each(['light', 'dark'] as const)('in the %s scheme', (scheme) => {
+  it.each(TEXT_ON)('%s reads on %s', (text, ground) => {
+    const p = palettes[scheme];
+    expect(contrastRatio(p[text], p[ground])).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,7 +7,7 @@ import { useStore } from '../../components/useStore';
 import { useAuth } from '../../session/AuthContext';
 import type { ScoreDetailScreenProps } from '../../navigation/types';
 import { showAlert } from '../../components/alert';
-import { readableOn } from '../../lib/colors';
+import { readableOn } from '../../lib/contrast';
 import type { LeaderboardEntry, OfficeScore } from '../../services/assistantRecords';
 import { SCORE_CATEGORIES, ScoresService } from '../../services/scores';
 import type { ScoreDetailModel, ScoreDetailState } from './scoreDetail.logic';
@@ -50,7 +51,11 @@ export function ScoreDetailScreen({ navigation }: ScoreDetailScreenProps) {
   if (state.isLoading) {
     return (
       <View style={[styles.screen, styles.centred]} testID="score-detail-loading">
-        <ActivityIndicator size="large" color={colors.primaryText} accessibilityLabel="Loading your score" />
+        <ActivityIndicator
+          size="large"
+          color={colors.primaryText}
+          accessibilityLabel={t`Loading your score`}
+        />
       </View>
     );
   }
@@ -62,15 +67,15 @@ export function ScoreDetailScreen({ navigation }: ScoreDetailScreenProps) {
           onPress={() => navigation.goBack()}
           style={({ pressed }) => [styles.back, pressed && styles.pressed]}
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={t`Back`}
           hitSlop={8}
           testID="score-detail-back"
         >
           <Ionicons name="chevron-back-outline" size={24} color={colors.primaryText} />
-          <Text style={styles.backText}>Back</Text>
+          <Text style={styles.backText}>{t`Back`}</Text>
         </Pressable>
         <Text style={styles.headerTitle} accessibilityRole="header">
-          Office Score
+          {t`Office Score`}
         </Text>
         <View style={styles.back} />
       </View>
@@ -101,13 +106,14 @@ function Gauge({ score }: { score: OfficeScore }) {
   const color = colors[scoreColor(score.total_score)];
   // The ring keeps the band's colour; the figure takes the darkest shade of it that reads on the face.
   const textColor = readableOn(color, colors.gaugeFace, LARGE_TEXT);
+  const total = score.total_score;
   return (
     <View style={[surfaces.card, styles.gaugeCard]} testID="score-gauge">
       <View
         style={[styles.gauge, { borderColor: color }]}
         accessible
         accessibilityRole="image"
-        accessibilityLabel={`Office score ${score.total_score} out of 100`}
+        accessibilityLabel={t`Office score ${total} out of 100`}
       >
         <Text style={[styles.gaugeValue, { color: textColor }]} testID="score-gauge-value">
           {score.total_score}
@@ -117,7 +123,7 @@ function Gauge({ score }: { score: OfficeScore }) {
       <Text style={styles.gaugeLabel} testID="score-gauge-label">
         {gaugeLabel(score)}
       </Text>
-      <Text style={styles.note}>4-week rolling average</Text>
+      <Text style={styles.note}>{t`4-week rolling average`}</Text>
     </View>
   );
 }
@@ -129,7 +135,7 @@ function Breakdown({ score }: { score: OfficeScore }) {
   return (
     <View style={surfaces.card} testID="score-breakdown">
       <Text style={styles.cardTitle} accessibilityRole="header">
-        Score Breakdown
+        {t`Score Breakdown`}
       </Text>
       <View style={styles.rows}>
         {categoryRows(score, SCORE_CATEGORIES).map((row) => (
@@ -157,7 +163,7 @@ function Badges({ score }: { score: OfficeScore }) {
   return (
     <View style={surfaces.card} testID="score-badges">
       <Text style={styles.cardTitle} accessibilityRole="header">
-        Badges Earned
+        {t`Badges Earned`}
       </Text>
       <View style={styles.badgeGrid}>
         {score.badges.map((badge, index) => (
@@ -207,7 +213,7 @@ function Leaderboard({
             <ActivityIndicator
               size="small"
               color={colors.primaryText}
-              accessibilityLabel={isOptedIn ? 'Leaving the leaderboard' : 'Joining the leaderboard'}
+              accessibilityLabel={isOptedIn ? t`Leaving the leaderboard` : t`Joining the leaderboard`}
               testID="leaderboard-busy"
             />
           ) : (
@@ -217,7 +223,9 @@ function Leaderboard({
               trackColor={{ false: colors.borderStrong, true: colors.switchOn }}
               thumbColor={isOptedIn ? colors.primary : colors.background}
               // The switch brings its own role and checked state; a role of ours would nest a second one.
-              accessibilityLabel={`Show me on the leaderboard, ${isOptedIn ? 'on' : 'off'}`}
+              accessibilityLabel={
+                isOptedIn ? t`Show me on the leaderboard, on` : t`Show me on the leaderboard, off`
+              }
               testID="leaderboard-switch"
             />
           )}
@@ -226,11 +234,13 @@ function Leaderboard({
       {isOptedIn ? (
         <View style={styles.board} testID="leaderboard-list">
           {entries.length === 0 ? (
-            <Text style={styles.empty}>No other users have opted in yet.</Text>
+            <Text style={styles.empty}>{t`No other users have opted in yet.`}</Text>
           ) : (
             entries.map((entry, index) => {
               const isOwn = isOwnEntry(entry, username);
               const badges = badgesCountText(entry.badges_count);
+              const { rank, total_score: points } = entry;
+              const name = entryName(entry);
               return (
                 <View
                   key={`${entry.rank}-${entry.username}-${index}`}
@@ -244,7 +254,11 @@ function Leaderboard({
                   testID={isOwn ? 'leaderboard-own-row' : 'leaderboard-row'}
                   accessible
                   role="group"
-                  accessibilityLabel={`Rank ${entry.rank}, ${entryName(entry)}${isOwn ? ' (you)' : ''}, ${entry.total_score} points`}
+                  accessibilityLabel={
+                    isOwn
+                      ? t`Rank ${rank}, ${name} (you), ${points} points`
+                      : t`Rank ${rank}, ${name}, ${points} points`
+                  }
                 >
                   <Text style={[styles.rank, isOwn && styles.ownRowMuted]}>#{entry.rank}</Text>
                   <View style={styles.flex}>
@@ -252,7 +266,7 @@ function Leaderboard({
                       <Text style={styles.entryName} numberOfLines={1}>
                         {entryName(entry)}
                       </Text>
-                      {isOwn ? <Text style={styles.youPill}>You</Text> : null}
+                      {isOwn ? <Text style={styles.youPill}>{t`You`}</Text> : null}
                     </View>
                     {badges ? (
                       <Text style={[styles.entryBadges, isOwn && styles.ownRowMuted]}>{badges}</Text>

@@ -1,9 +1,10 @@
+import { plural, t } from '@lingui/core/macro';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { OfficeScore, SmartPick } from '../../services/assistantRecords';
 import { occupancyColor, occupancyLabel } from '../../services/predictions';
 import { SCORE_CATEGORIES } from '../../services/scores';
-import { contrastRatio, readableOn } from '../../lib/colors';
+import { contrastRatio, readableOn } from '../../lib/contrast';
 import type {
   BuildingAvailability,
   Favourites,
@@ -13,6 +14,7 @@ import type {
   TeamCard,
 } from './smartAssistant.logic';
 import {
+  availabilityRowText,
   categoryRows,
   hasPickSuggestion,
   personalBestLine,
@@ -28,13 +30,28 @@ import { fontSizes, radii, spacing, themedStyles, useTheme } from '../../theme';
 // Large bold figures need a contrast of 3:1, small text 4.5:1.
 const LARGE_TEXT = 3;
 
+const spotLine = (spotNumber: string, floor: string) => t`Spot ${spotNumber} · ${floor}`;
+
+function scoreCardLabel(score: OfficeScore | null): string {
+  if (!score) return t`Office Score, unavailable, opens details`;
+  const points = score.total_score;
+  return t`Office Score, ${points} points, opens details`;
+}
+
+// English says "days" even for one, as it always has; the other languages count properly.
+const elapsedLine = (days: number) =>
+  plural(days, {
+    one: '# working days elapsed this month',
+    other: '# working days elapsed this month',
+  });
+
 export function BestDaysCard({ cards }: { cards: readonly ForecastCard[] }) {
   const { colors } = useTheme();
   const styles = useStyles();
   return (
     <SectionCard
-      title="Best Days This Week"
-      subtitle="predicted occupancy · green = quiet, red = busy"
+      title={t`Best Days This Week`}
+      subtitle={t`predicted occupancy · green = quiet, red = busy`}
       icon="calendar-outline"
       color={colors.primary}
       testID="best-days-card"
@@ -46,12 +63,13 @@ export function BestDaysCard({ cards }: { cards: readonly ForecastCard[] }) {
         contentContainerStyle={styles.dayRow}
         focusable
         role="group"
-        accessibilityLabel="Predicted occupancy by day"
+        accessibilityLabel={t`Predicted occupancy by day`}
       >
         {cards.map((card) => {
           // The band colour names the level; the text takes the darkest shade of it that reads on the card.
           const color = readableOn(occupancyColor(card.value), colors[card.colors.background]);
           const label = occupancyLabel(card.value);
+          const { weekday, dateText, value } = card;
           return (
             <View
               key={card.key}
@@ -62,7 +80,11 @@ export function BestDaysCard({ cards }: { cards: readonly ForecastCard[] }) {
               testID={`forecast-day-${card.key}`}
               accessible
               role="group"
-              accessibilityLabel={`${card.weekday} ${card.dateText}${card.isToday ? ', today' : ''}: ${card.value}%, ${label}`}
+              accessibilityLabel={
+                card.isToday
+                  ? t`${weekday} ${dateText}, today: ${value}%, ${label}`
+                  : t`${weekday} ${dateText}: ${value}%, ${label}`
+              }
             >
               <Text style={[styles.dayName, card.isToday && { color: colors.primaryText }]}>
                 {card.weekday}
@@ -152,13 +174,18 @@ function PickRow({
 }) {
   const { colors } = useTheme();
   const styles = useStyles();
+  const shown = reason ? `${label} ${value}, ${reason}` : `${label} ${value}`;
   return (
     <Pressable
       onPress={onPress}
       style={({ pressed }) => [styles.pickRow, pressed && styles.pressed]}
       accessibilityRole="button"
       // Starts with what is shown, so a spoken command naming the visible text finds the row.
-      accessibilityLabel={`${label} ${value}${reason ? `, ${reason}` : ''}. Opens booking for ${dayName === 'Tomorrow' ? 'tomorrow' : dayName}`}
+      accessibilityLabel={
+        dayName === t`Tomorrow`
+          ? t`${shown}. Opens booking for tomorrow`
+          : t`${shown}. Opens booking for ${dayName}`
+      }
       testID={testID}
     >
       <View style={styles.pickIcon}>
@@ -195,7 +222,7 @@ export function SmartPickCard({
   const styles = useStyles();
   return (
     <SectionCard
-      title="Smart Pick"
+      title={t`Smart Pick`}
       subtitle={subtitle}
       icon="star-outline"
       color={colors.tileAmber}
@@ -205,8 +232,8 @@ export function SmartPickCard({
         <View style={styles.stack}>
           {pick.parking ? (
             <PickRow
-              label="Best Parking"
-              value={`Spot ${pick.parking.spot_number} · ${floorText(pick.parking)}`}
+              label={t`Best Parking`}
+              value={spotLine(pick.parking.spot_number, floorText(pick.parking))}
               reason={pick.parking.reason}
               icon="car-outline"
               testID="smart-pick-parking"
@@ -216,7 +243,7 @@ export function SmartPickCard({
           ) : null}
           {pick.desk ? (
             <PickRow
-              label="Best Desk"
+              label={t`Best Desk`}
               value={`${pick.desk.desk_number} · ${pick.desk.floor_name}`}
               reason={pick.desk.reason}
               icon="desktop-outline"
@@ -227,7 +254,7 @@ export function SmartPickCard({
           ) : null}
         </View>
       ) : (
-        <Text style={styles.empty}>No suggestions yet — make a few bookings first</Text>
+        <Text style={styles.empty}>{t`No suggestions yet — make a few bookings first`}</Text>
       )}
     </SectionCard>
   );
@@ -238,17 +265,13 @@ export function OfficeScoreCard({ score, onPress }: { score: OfficeScore | null;
   const styles = useStyles();
   return (
     <SectionCard
-      title="Office Score"
+      title={t`Office Score`}
       subtitle={score ? score.score_label || undefined : undefined}
       icon="trophy-outline"
       color={colors.tileViolet}
       testID="score-card"
       onPress={onPress}
-      accessibilityLabel={
-        score
-          ? `Office Score, ${score.total_score} points, opens details`
-          : 'Office Score, unavailable, opens details'
-      }
+      accessibilityLabel={scoreCardLabel(score)}
       right={
         score ? (
           <View style={styles.scoreBadge}>
@@ -284,12 +307,12 @@ export function OfficeScoreCard({ score, onPress }: { score: OfficeScore | null;
                 />
               ))
             ) : (
-              <Text style={styles.muted}>No badges yet</Text>
+              <Text style={styles.muted}>{t`No badges yet`}</Text>
             )}
           </View>
         </>
       ) : (
-        <Text style={styles.empty}>Score data unavailable</Text>
+        <Text style={styles.empty}>{t`Score data unavailable`}</Text>
       )}
     </SectionCard>
   );
@@ -324,7 +347,7 @@ export function AvailabilityCard({
               const color = occupancyColor(row.pct);
               return (
                 <View key={row.label} style={styles.categoryRow}>
-                  <Text style={styles.categoryLabel}>{row.label}</Text>
+                  <Text style={styles.categoryLabel}>{availabilityRowText(row.label)}</Text>
                   <Bar fraction={row.pct / 100} color={color} />
                   <Text style={[styles.categoryPoints, { color: readableOn(color, colors.surface) }]}>
                     {row.pct}%
@@ -345,15 +368,15 @@ export function FavouritesCard({ favourites }: { favourites: Favourites }) {
   const styles = useStyles();
   return (
     <SectionCard
-      title="Your Favourites"
-      subtitle="Most-used spots (last 90 days)"
+      title={t`Your Favourites`}
+      subtitle={t`Most-used spots (last 90 days)`}
       icon="heart-outline"
       color={colors.tilePink}
       testID="favourites-card"
     >
       {favourites.parking.length > 0 ? (
         <>
-          <Text style={styles.groupHeading}>PARKING</Text>
+          <Text style={styles.groupHeading}>{t`PARKING`}</Text>
           <View style={styles.chips}>
             {favourites.parking.map((use) => (
               <Chip key={use.number} text={`${use.number} ${use.count}×`} testID="favourite-parking" />
@@ -363,7 +386,9 @@ export function FavouritesCard({ favourites }: { favourites: Favourites }) {
       ) : null}
       {favourites.desk.length > 0 ? (
         <>
-          <Text style={[styles.groupHeading, favourites.parking.length > 0 && styles.groupGap]}>DESK</Text>
+          <Text style={[styles.groupHeading, favourites.parking.length > 0 && styles.groupGap]}>
+            {t`DESK`}
+          </Text>
           <View style={styles.chips}>
             {favourites.desk.map((use) => (
               <Chip key={use.number} text={`${use.number} ${use.count}×`} testID="favourite-desk" />
@@ -381,8 +406,8 @@ export function StreakCard({ streak }: { streak: Streak }) {
   const best = personalBestLine(streak);
   return (
     <SectionCard
-      title="Office Streak"
-      subtitle="Consecutive days in office"
+      title={t`Office Streak`}
+      subtitle={t`Consecutive days in office`}
       icon="flame-outline"
       color={colors[STREAK_COLOR]}
       testID="streak-card"
@@ -432,7 +457,7 @@ export function MonthCard({ title, stats }: { title: string; stats: MonthStats }
   const styles = useStyles();
   return (
     <SectionCard
-      title="This Month"
+      title={t`This Month`}
       subtitle={title}
       icon="shield-checkmark-outline"
       color={colors.success}
@@ -440,15 +465,15 @@ export function MonthCard({ title, stats }: { title: string; stats: MonthStats }
       style={styles.half}
     >
       <View style={styles.figures}>
-        <Figure value={String(stats.officeDays)} label="Office" testID="month-office" />
-        <Figure value={String(stats.remoteDays)} label="Remote" testID="month-remote" />
-        <Figure value={`${stats.inOfficePct}%`} label="In-office" testID="month-pct" />
+        <Figure value={String(stats.officeDays)} label={t`Office`} testID="month-office" />
+        <Figure value={String(stats.remoteDays)} label={t`Remote`} testID="month-remote" />
+        <Figure value={`${stats.inOfficePct}%`} label={t`In-office`} testID="month-pct" />
       </View>
       <View style={styles.monthBar}>
         <Bar fraction={stats.inOfficePct / 100} color={colors.successText} />
       </View>
       <Text style={styles.caption} testID="month-elapsed">
-        {stats.workingDaysElapsed} working days elapsed this month
+        {elapsedLine(stats.workingDaysElapsed)}
       </Text>
     </SectionCard>
   );
@@ -565,9 +590,15 @@ const useStyles = themedStyles((t) => ({
     fontWeight: '700',
     marginTop: spacing.sm,
   },
-  figures: { flexDirection: 'row', justifyContent: 'space-between' },
-  figure: { alignItems: 'center', flex: 1 },
+  // Narrow halves on a small phone: a longer word wraps within its own column instead of running into the next.
+  figures: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.xxs },
+  figure: { alignItems: 'center', flex: 1, minWidth: 0 },
   figureValue: { fontSize: fontSizes.headline, fontWeight: '800', color: t.colors.text },
-  figureLabel: { fontSize: fontSizes.caption, color: t.colors.textMuted, marginTop: spacing.xxs },
+  figureLabel: {
+    fontSize: fontSizes.caption,
+    color: t.colors.textMuted,
+    marginTop: spacing.xxs,
+    textAlign: 'center',
+  },
   monthBar: { flexDirection: 'row', marginTop: spacing.md },
 }));

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -41,6 +42,7 @@ import {
 import { CONTENT_COLUMN, spacing, themedStyles, useTheme } from '../../theme';
 
 const idleState = initialSmartAssistantState();
+const headerSubtitle = () => t`Smart Assistant · AI-powered insights`;
 
 /** First screen of the Assistant tab: forecasts, team presence, smart pick, score and office habits. */
 export function SmartAssistantScreen({ navigation }: SmartAssistantStackScreenProps<'SmartAssistantMain'>) {
@@ -98,14 +100,10 @@ export function SmartAssistantScreen({ navigation }: SmartAssistantStackScreenPr
       <View
         style={[styles.screen, { paddingTop: insets.top }]}
         testID="assistant-loading"
-        accessibilityLabel="Loading the assistant"
+        accessibilityLabel={t`Loading the assistant`}
       >
         <View style={styles.content}>
-          <BrandedHeaderCard
-            branding={auth.branding}
-            user={auth.user}
-            subtitle="Smart Assistant · AI-powered insights"
-          />
+          <BrandedHeaderCard branding={auth.branding} user={auth.user} subtitle={headerSubtitle()} />
           <SkeletonCard lines={3} />
           <SkeletonCard lines={3} />
           <SkeletonCard lines={2} />
@@ -133,11 +131,7 @@ export function SmartAssistantScreen({ navigation }: SmartAssistantStackScreenPr
           />
         }
       >
-        <BrandedHeaderCard
-          branding={auth.branding}
-          user={auth.user}
-          subtitle="Smart Assistant · AI-powered insights"
-        />
+        <BrandedHeaderCard branding={auth.branding} user={auth.user} subtitle={headerSubtitle()} />
         {state.weeklyForecast.length > 0 ? (
           <BestDaysCard cards={forecastCards(state.weeklyForecast, today)} />
         ) : null}

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import type { LeaderboardEntry, OfficeScore, ScoreBadge } from '../../services/assistantRecords';
 import type { ScoresService } from '../../services/scores';
 import { createStore } from '../../lib/store';
@@ -33,7 +34,7 @@ export function badgeEmoji(badge: Pick<ScoreBadge, 'badge_key' | 'emoji'>): stri
 }
 
 export const gaugeLabel = (score: Pick<OfficeScore, 'score_label'>): string =>
-  score.score_label || 'Keep going!';
+  score.score_label || t`Keep going!`;
 
 export const entryName = (entry: Pick<LeaderboardEntry, 'full_name' | 'username'>): string =>
   entry.full_name || entry.username;
@@ -49,12 +50,12 @@ export type LeaderboardTexts = { title: string; subtitle: string };
 export function leaderboardTexts(isOptedIn: boolean): LeaderboardTexts {
   return isOptedIn
     ? {
-        title: '🏆 Leaderboard',
-        subtitle: 'You are visible to others · You can see all opted-in colleagues',
+        title: t`🏆 Leaderboard`,
+        subtitle: t`You are visible to others · You can see all opted-in colleagues`,
       }
     : {
-        title: 'Leaderboard',
-        subtitle: 'Not opted in — you are invisible to others and cannot see anyone',
+        title: t`Leaderboard`,
+        subtitle: t`Not opted in — you are invisible to others and cannot see anyone`,
       };
 }
 
@@ -120,7 +121,7 @@ export function createScoreDetailModel(deps: ScoreDetailDeps): ScoreDetailModel 
         update({ leaderboard });
       }
     } catch {
-      alert('Error', 'Could not load score data.');
+      alert(t`Error`, t`Could not load score data.`);
     } finally {
       update({ isLoading: false });
     }
@@ -134,7 +135,7 @@ export function createScoreDetailModel(deps: ScoreDetailDeps): ScoreDetailModel 
       const leaderboard = await deps.scores.getLeaderboard();
       update({ leaderboard, score: withOptIn(true) });
     } catch {
-      alert('Error', 'Could not opt in to leaderboard.');
+      alert(t`Error`, t`Could not opt in to leaderboard.`);
     } finally {
       update({ isBusy: false });
     }
@@ -147,7 +148,7 @@ export function createScoreDetailModel(deps: ScoreDetailDeps): ScoreDetailModel 
       await deps.scores.optOutLeaderboard();
       update({ leaderboard: [], score: withOptIn(false) });
     } catch {
-      alert('Error', 'Could not opt out of leaderboard.');
+      alert(t`Error`, t`Could not opt out of leaderboard.`);
     } finally {
       update({ isBusy: false });
     }
@@ -164,9 +165,9 @@ export function createScoreDetailModel(deps: ScoreDetailDeps): ScoreDetailModel 
         void handleOptIn();
         return;
       }
-      alert('Leave Leaderboard', 'Remove yourself from the leaderboard? You can opt back in at any time.', [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Leave', style: 'destructive', onPress: () => void handleOptOut() },
+      alert(t`Leave Leaderboard`, t`Remove yourself from the leaderboard? You can opt back in at any time.`, [
+        { text: t`Cancel`, style: 'cancel' },
+        { text: t`Leave`, style: 'destructive', onPress: () => void handleOptOut() },
       ]);
     },
     handleOptIn,

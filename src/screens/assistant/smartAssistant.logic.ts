@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { plural, t } from '@lingui/core/macro';
 import { asList } from '../../lib/values';
 import type { ReserveDeskParams, ReserveParkingParams } from '../../navigation/types';
 import type {
@@ -19,7 +19,7 @@ import type { TeamsService } from '../../services/teams';
 import { nextWorkingDay } from '../../services/orgSettings';
 import {
   addDaysLocal,
-  comingDayName,
+  formatDateIn,
   formatLocalDate,
   isLocalDate,
   localWeekdayIdx,
@@ -199,7 +199,7 @@ export function dayCardColors(value: number): DayCardColors {
 function formatDay(day: string | undefined, pattern: string): string {
   if (!isLocalDate(day)) return '';
   const [y, m, d] = day.split('-').map(Number);
-  return format(new Date(y, m - 1, d, 12), pattern);
+  return formatDateIn(new Date(y, m - 1, d, 12), pattern);
 }
 
 export type ForecastCard = {
@@ -227,6 +227,13 @@ export function forecastCards(forecast: readonly DayPrediction[], today: string)
 
 export type AvailabilityRow = { label: 'Parking' | 'EV' | 'Desks'; pct: number };
 export type BuildingAvailability = { key: string; name: string; rows: AvailabilityRow[] };
+
+/** A row's label as shown; the English label is the row's key. */
+export function availabilityRowText(label: AvailabilityRow['label']): string {
+  if (label === 'Parking') return t`Parking`;
+  if (label === 'EV') return t`EV`;
+  return t`Desks`;
+}
 export const BUILDINGS_SHOWN = 2;
 
 export function buildingAvailability(prediction: DayPrediction | null): BuildingAvailability[] {
@@ -251,7 +258,7 @@ export function buildingAvailability(prediction: DayPrediction | null): Building
 export function moreBuildingsLine(buildingCount: number): string | null {
   const more = buildingCount - BUILDINGS_SHOWN;
   if (more <= 0) return null;
-  return `+ ${more} more building${more > 1 ? 's' : ''}`;
+  return plural(more, { one: '+ # more building', other: '+ # more buildings' });
 }
 
 /** Bars never run past their end, nor below their start. */
@@ -279,27 +286,43 @@ export const TEAMMATE_NAMES_SHOWN = 3;
 export const memberName = (member: { full_name?: string | null; username?: string | null }): string =>
   member.full_name || member.username || '';
 
+/** How the texts name the next working day: "Tomorrow", or its weekday when a closed day lies between. */
+export function nextDayNameOf(day: string, today: string): string {
+  return day === addDaysLocal(today, 1) ? t`Tomorrow` : formatLocalDate(day, 'EEEE');
+}
+
+const isTomorrowName = (dayName: string): boolean => dayName === t`Tomorrow`;
+
+function presenceCountLine(count: number, dayName: string): string {
+  if (isTomorrowName(dayName)) {
+    return count === 0
+      ? t`No teammates booked yet for tomorrow`
+      : plural(count, { one: 'member in office tomorrow', other: 'members in office tomorrow' });
+  }
+  return count === 0
+    ? t`No teammates booked yet for ${dayName}`
+    : plural(count, { one: `member in office on ${dayName}`, other: `members in office on ${dayName}` });
+}
+
 /** `dayName` names the day of the presence: "Tomorrow", or the weekday ("Monday") after a weekend. */
 export function teamCard(
   memberships: readonly TeamMembership[],
   teammates: readonly TeamMemberInOffice[],
-  dayName = 'Tomorrow',
+  dayName = t`Tomorrow`,
 ): TeamCard {
   const primary = memberships.find((membership) => membership?.is_primary === true);
   const count = teammates.length;
-  const isTomorrow = dayName === 'Tomorrow';
+  const more = count - TEAMMATE_NAMES_SHOWN;
+  const homeFloor = primary?.home_floor_name;
   return {
-    title: primary?.team_name || memberships[0]?.team_name || 'Your Team',
+    title: primary?.team_name || memberships[0]?.team_name || t`Your Team`,
     subtitle: presenceSubtitle(dayName),
     color: primary?.team_color || PRIMARY_COLOR,
     count,
-    countLine:
-      count === 0
-        ? `No teammates booked yet for ${isTomorrow ? 'tomorrow' : dayName}`
-        : `member${count === 1 ? '' : 's'} in office ${isTomorrow ? 'tomorrow' : `on ${dayName}`}`,
+    countLine: presenceCountLine(count, dayName),
     names: teammates.slice(0, TEAMMATE_NAMES_SHOWN).map(memberName),
-    moreLine: count > TEAMMATE_NAMES_SHOWN ? `+${count - TEAMMATE_NAMES_SHOWN} more` : null,
-    homeFloorLine: primary?.home_floor_name ? `Home floor: ${primary.home_floor_name}` : null,
+    moreLine: more > 0 ? t`+${more} more` : null,
+    homeFloorLine: homeFloor ? t`Home floor: ${homeFloor}` : null,
   };
 }
 
@@ -335,26 +358,33 @@ export function categoryRows(score: OfficeScore, categories: readonly ScoreCateg
 }
 
 export function streakCaption(streak: number): string {
-  if (streak <= 0) return 'No streak yet — come in today or tomorrow to start one!';
-  if (streak === 1) return '1 day — keep it going!';
-  return `${streak} days in a row 🔥`;
+  if (streak <= 0) return t`No streak yet — come in today or tomorrow to start one!`;
+  return plural(streak, { one: '# day — keep it going!', other: '# days in a row 🔥' });
 }
 
 export function personalBestLine({ streak, best }: Streak): string | null {
-  return best > 0 && best !== streak ? `Personal best: ${best} days` : null;
+  // English says "days" even for one, as it always has; the other languages count properly.
+  return best > 0 && best !== streak
+    ? plural(best, { one: 'Personal best: # days', other: 'Personal best: # days' })
+    : null;
 }
 
-export const smartPickSubtitle = (day: string): string =>
-  `Best picks for ${formatLocalDate(day, 'EEEE, MMM d')}`;
+export const smartPickSubtitle = (day: string): string => {
+  const date = formatLocalDate(day, 'EEEE, MMM d');
+  return t`Best picks for ${date}`;
+};
 
-export const availabilitySubtitle = (day: string): string =>
-  `${formatLocalDate(day, 'EEEE')} · predicted occupancy`;
+export const availabilitySubtitle = (day: string): string => {
+  const weekday = formatLocalDate(day, 'EEEE');
+  return t`${weekday} · predicted occupancy`;
+};
 
 /** "Tomorrow's presence" / "Monday's presence", and the like for the availability card's title. */
 export function presenceSubtitle(dayName: string): string {
-  return `${dayName}'s presence`;
+  return isTomorrowName(dayName) ? t`Tomorrow's presence` : t`${dayName}'s presence`;
 }
-export const availabilityTitle = (dayName: string): string => `${dayName}'s Availability`;
+export const availabilityTitle = (dayName: string): string =>
+  isTomorrowName(dayName) ? t`Tomorrow's Availability` : t`${dayName}'s Availability`;
 
 export const monthTitle = (today: string): string => formatLocalDate(today, 'MMMM yyyy');
 
@@ -428,7 +458,7 @@ export function initialSmartAssistantState(
     isRefreshing: false,
     today,
     nextDay,
-    nextDayName: comingDayName(nextDay, today),
+    nextDayName: nextDayNameOf(nextDay, today),
     weeklyForecast: [],
     tomorrowPrediction: null,
     smartPick: null,
@@ -496,7 +526,7 @@ export function createSmartAssistantModel(deps: SmartAssistantDeps): SmartAssist
       isLoading: true,
       today,
       nextDay,
-      nextDayName: comingDayName(nextDay, today),
+      nextDayName: nextDayNameOf(nextDay, today),
       pending: {
         score: shown.score === null && isScoreOn,
         smartPick: shown.smartPick === null && deps.isAiRecsEnabled(),

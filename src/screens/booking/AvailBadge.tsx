@@ -1,6 +1,7 @@
 import { Text } from 'react-native';
 import type { DayCount } from './quickReserve.logic';
 import { availBadge } from './quickReserve.logic';
+import { textAround } from './textAround';
 import { fontSizes, themedStyles } from '../../theme';
 
 /** A day's free count: "···" while unknown, "Full" at zero, else "{count}/{total} free". */
@@ -22,9 +23,13 @@ export function AvailBadge({ count, total, testID }: DayCount & { testID?: strin
       </Text>
     );
   }
+  const shown = String(badge.count);
+  const { before, after } = textAround(badge.text, shown);
   return (
     <Text style={styles.text} testID={testID}>
-      <Text style={styles.count}>{badge.count}</Text>/{badge.total ?? '?'} free
+      {before}
+      <Text style={styles.count}>{shown}</Text>
+      {after}
     </Text>
   );
 }

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 // View pieces the parking and desk booking screens share.
 import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import type { ComponentProps, ReactElement, ReactNode } from 'react';
@@ -18,6 +19,7 @@ import { FavouriteStar } from '../../components/FavouriteStar';
 import { pressedState } from '../../components/controlState';
 import { readableOn } from '../../lib/colors';
 import type { Pill } from './bookingScreen.logic';
+import { pillText } from './bookingScreen.logic';
 import { sectionCellMetrics } from './bookingScreen.logic';
 import {
   fontSizes,
@@ -62,7 +64,7 @@ export function StatusPill({ pill, mineText, mineFill }: { pill: Pill; mineText:
       : { text: theme.colors[PILL_COLORS[pill].text], fill: theme.colors[PILL_COLORS[pill].fill] };
   return (
     <View style={[styles.pill, { backgroundColor: colors.fill }]}>
-      <Text style={[styles.pillText, { color: readableOn(colors.text, colors.fill) }]}>{pill}</Text>
+      <Text style={[styles.pillText, { color: readableOn(colors.text, colors.fill) }]}>{pillText(pill)}</Text>
     </View>
   );
 }
@@ -71,7 +73,12 @@ export function LoadingScreen({ color, testID }: { color: string; testID: string
   const styles = useStyles();
   return (
     <View style={styles.loading} testID={testID}>
-      <ActivityIndicator size="large" color={color} testID="booking-loading" accessibilityLabel="Loading" />
+      <ActivityIndicator
+        size="large"
+        color={color}
+        testID="booking-loading"
+        accessibilityLabel={t`Loading`}
+      />
     </View>
   );
 }
@@ -114,7 +121,7 @@ export function LoadingCover({
             size="large"
             color={color}
             testID="booking-loading"
-            accessibilityLabel="Loading"
+            accessibilityLabel={t`Loading`}
           />
         </View>
       ) : null}
@@ -246,7 +253,7 @@ export function BookingHeader(props: BookingHeaderProps) {
     <View style={styles.header}>
       <HeaderButton
         icon="chevron-back-outline"
-        label="Back"
+        label={t`Back`}
         onPress={onBack}
         testID="booking-back"
         color={color}
@@ -261,7 +268,7 @@ export function BookingHeader(props: BookingHeaderProps) {
       </View>
       <HeaderButton
         icon="options-outline"
-        label={`Filters, ${isFiltersOpen ? 'shown' : 'hidden'}`}
+        label={isFiltersOpen ? t`Filters, shown` : t`Filters, hidden`}
         onPress={onToggleFilters}
         testID="booking-filter-toggle"
         isHighlighted={isFiltersOpen}
@@ -275,7 +282,13 @@ export function BookingHeader(props: BookingHeaderProps) {
 export type Chip<V> = { value: V; label: string };
 
 /** The first chip of every filter row. */
-export const ALL_CHIP = { value: 'all', label: 'All' } as const;
+export const ALL_CHIP = {
+  value: 'all',
+  // Read when drawn, in the language of the moment.
+  get label() {
+    return t`All`;
+  },
+} as const;
 
 export type ChipRowProps<V> = {
   heading: string;
@@ -356,15 +369,17 @@ export function WaitlistBanner({
   if (position !== null) {
     return (
       <View style={[styles.banner, styles.bannerWaiting]} testID="waitlist-banner">
-        <Text style={styles.bannerTitle}>⏳ You&apos;re on the waitlist</Text>
+        <Text style={styles.bannerTitle}>{t`⏳ You're on the waitlist`}</Text>
         <Text style={styles.bannerText}>
-          {`Position #${position} · You'll be automatically assigned a ${noun} if one becomes available.`}
+          {noun === 'desk'
+            ? t`Position #${position} · You'll be automatically assigned a desk if one becomes available.`
+            : t`Position #${position} · You'll be automatically assigned a spot if one becomes available.`}
         </Text>
         <Button
-          title="Leave Waitlist"
+          title={t`Leave Waitlist`}
           variant="danger"
           onPress={onLeave}
-          accessibilityLabel={`Leave Waitlist, you are number ${position}`}
+          accessibilityLabel={t`Leave Waitlist, you are number ${position}`}
           testID="waitlist-leave"
           style={styles.bannerButton}
           textStyle={styles.bannerButtonText}
@@ -376,14 +391,16 @@ export function WaitlistBanner({
     <View style={styles.banner} testID="waitlist-banner">
       <Text style={styles.bannerTitle}>{fullTitle}</Text>
       <Text style={styles.bannerText}>
-        {`Join the waitlist and get automatically assigned a ${noun} if one becomes available.`}
+        {noun === 'desk'
+          ? t`Join the waitlist and get automatically assigned a desk if one becomes available.`
+          : t`Join the waitlist and get automatically assigned a spot if one becomes available.`}
       </Text>
       <Button
-        title="Join Waitlist"
+        title={t`Join Waitlist`}
         onPress={onJoin}
         fill={fillUnderWhite(color)}
         busy={isJoining}
-        accessibilityLabel={isJoining ? 'Join Waitlist, joining' : 'Join Waitlist'}
+        accessibilityLabel={isJoining ? t`Join Waitlist, joining` : t`Join Waitlist`}
         testID="waitlist-join"
         style={styles.bannerButton}
         textStyle={styles.bannerButtonText}
@@ -434,9 +451,8 @@ export type BookingRowProps = {
 export function BookingRow(props: BookingRowProps) {
   const rowStyles = useRowStyles();
   const { title, subtitle, pill, isPermanent, isDimmed, isReserving, height } = props;
-  const label = [title, subtitle, pill, isPermanent ? `your permanent ${props.noun}` : null]
-    .filter(Boolean)
-    .join(', ');
+  const permanent = props.noun === 'desk' ? t`your permanent desk` : t`your permanent spot`;
+  const label = [title, subtitle, pillText(pill), isPermanent ? permanent : null].filter(Boolean).join(', ');
   const row = (
     <Pressable
       onPress={props.onPress}

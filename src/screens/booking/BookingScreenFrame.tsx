@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 // The wiring the parking and desk booking screens share: their model's life in React, the day strip's
 // badges, the list header (day, filters, waiting list) and the frame around the list.
 import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
@@ -23,6 +24,7 @@ import type { ListBanner, ScreenFacilities, SharedBookingMethods, ShowFilter } f
 import { activeShowFilter, availableCountText, globalTimers, waitlistBanner } from './bookingScreen.logic';
 import type { BookingHeaderProps, Chip, RowSizes } from './BookingParts';
 import {
+  ALL_CHIP,
   BookingHeader,
   ChoiceRow,
   ChipRow,
@@ -209,10 +211,21 @@ type BookingListHeaderProps<F extends string | number> = {
   fullTitle: string;
 };
 
+// One list for every draw, so the memoised chip row keeps its view; the labels are read when drawn.
 const SHOW_CHIPS: readonly Chip<ShowFilter>[] = [
-  { value: 'all', label: 'All' },
-  { value: 'available', label: 'Available' },
-  { value: 'mine', label: 'Mine' },
+  ALL_CHIP,
+  {
+    value: 'available',
+    get label() {
+      return t`Available`;
+    },
+  },
+  {
+    value: 'mine',
+    get label() {
+      return t`Mine`;
+    },
+  },
 ];
 
 /** Above the list: the day strip, the filter chips when open, and the waiting-list banner. */
@@ -230,27 +243,30 @@ export function BookingListHeader<F extends string | number>(props: BookingListH
         <FilterPanel>
           {props.leadingRow}
           <ChoiceRow
-            heading="BUILDING"
+            heading={t`BUILDING`}
             chips={props.buildingChips}
             active={state.building}
             color={color}
+            // i18n-ignore: a test id
             testIDPrefix="chip-building"
             onChoose={model.chooseBuilding}
           />
           <ChoiceRow<F>
-            heading="FLOOR"
+            heading={t`FLOOR`}
             chips={props.floorChips}
             active={state.floor}
             color={color}
+            // i18n-ignore: a test id
             testIDPrefix="chip-floor"
             onChoose={model.chooseFloor}
           />
           {props.trailingRow}
           <ChipRow
-            heading="SHOW"
+            heading={t`SHOW`}
             chips={SHOW_CHIPS}
             active={activeShowFilter(state.isAvailableOnly, state.isMineOnly)}
             color={color}
+            // i18n-ignore: a test id
             testIDPrefix="chip-show"
             onChoose={model.chooseShow}
           />

@@ -1,6 +1,7 @@
+import { t } from '@lingui/core/macro';
 import { memo } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import { readableOn } from '../../lib/colors';
+import { readableOn } from '../../lib/contrast';
 import { pressedState } from '../../components/controlState';
 import { textOn, WORD_GAP } from './BookingParts';
 import type { DayBadge } from './dateStrip.logic';
@@ -52,7 +53,7 @@ const Badge = memo(function Badge({ badge, accentColor, deskDotColor, onSelect }
             { color: isSelected ? onFill : readableOn(accentColor, theme.colors.surface) },
           ]}
         >
-          Today
+          {t`Today`}
         </Text>
       ) : null}
       <View style={styles.dots}>

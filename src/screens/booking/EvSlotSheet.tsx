@@ -1,18 +1,20 @@
+import { t } from '@lingui/core/macro';
 import { ActivityIndicator, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Button } from '../../components/Button';
 import { Sheet } from '../../components/Sheet';
-import { readableOn } from '../../lib/colors';
+import { readableOn } from '../../lib/contrast';
 import type { EvFreeWindow } from '../../services/records';
 import { messageDate } from './dateStrip.logic';
 import { chargerTypeText, evBookingModeOf, windowPicker } from './evSlots.logic';
 import type { EvSheetState } from './reserveParking.logic';
 import { fillUnderWhite, WORD_GAP } from './BookingParts';
+import { textAround } from './textAround';
 import { fontSizes, type Palette, radii, spacing, themedStyles, useTheme } from '../../theme';
 
 // Chosen chips and the book button carry white text; green text sits on the sheet or its pale tint.
 const evFill = (c: Palette) => fillUnderWhite(c.success);
-const SHEET_TITLE = 'Book EV Charger';
+const sheetTitle = () => t`Book EV Charger`;
 
 export type EvSlotSheetProps = {
   ev: EvSheetState;
@@ -32,7 +34,7 @@ function WindowPicker({
 }: Omit<EvSlotSheetProps, 'selectedDate' | 'onClose' | 'onBook'>) {
   const { colors } = useTheme();
   const styles = useStyles();
-  if (!ev.charger) return <Text style={styles.note}>No availability data for this charger.</Text>;
+  if (!ev.charger) return <Text style={styles.note}>{t`No availability data for this charger.`}</Text>;
   const picker = windowPicker(ev.charger, ev.remainingHours, ev.selectedLength, ev.selectedWindow);
   const fullDay =
     ev.spot && evBookingModeOf(ev.spot) === 'both' ? (
@@ -40,29 +42,29 @@ function WindowPicker({
         onPress={onFullDay}
         style={({ pressed }) => [styles.fullDay, pressed && styles.pressed]}
         accessibilityRole="button"
-        accessibilityLabel="Reserve Full Day Instead"
+        accessibilityLabel={t`Reserve Full Day Instead`}
         testID="ev-full-day"
       >
         <Ionicons name="sunny-outline" size={18} color={colors.successText} />
-        <Text style={styles.fullDayText}>Reserve Full Day Instead</Text>
+        <Text style={styles.fullDayText}>{t`Reserve Full Day Instead`}</Text>
       </Pressable>
     ) : null;
   if (picker.kind === 'limitReached') {
     return (
       <Text style={[styles.note, styles.limit]} testID="ev-limit">
-        You have reached your daily EV charging limit.
+        {t`You have reached your daily EV charging limit.`}
       </Text>
     );
   }
   if (picker.kind === 'noWindows') {
-    return <Text style={styles.note}>No slots available for this date.</Text>;
+    return <Text style={styles.note}>{t`No slots available for this date.`}</Text>;
   }
   const selected = ev.selectedWindow;
   return (
     <>
       {picker.booked.length > 0 ? (
         <>
-          <Text style={styles.heading}>Already booked</Text>
+          <Text style={styles.heading}>{t`Already booked`}</Text>
           <View style={styles.wrap}>
             {picker.booked.map(({ slot, label }) => (
               <View key={label} style={[styles.bookedChip, slot.is_mine && styles.mineChip]}>
@@ -72,7 +74,7 @@ function WindowPicker({
           </View>
         </>
       ) : null}
-      <Text style={styles.heading}>Available slots</Text>
+      <Text style={styles.heading}>{t`Available slots`}</Text>
       <View style={styles.wrap}>
         {picker.lengths.map((chip) => (
           <Pressable
@@ -85,7 +87,7 @@ function WindowPicker({
             ]}
             accessibilityRole="button"
             accessibilityState={{ selected: chip.isSelected }}
-            accessibilityLabel={`${chip.label}, ${chip.isSelected ? 'selected' : 'not selected'}`}
+            accessibilityLabel={selectedLabel(chip.label, chip.isSelected)}
             testID={`ev-length-${chip.hours}`}
           >
             <Text style={[styles.lengthText, chip.isSelected && styles.selectedText]}>{chip.label}</Text>
@@ -104,29 +106,45 @@ function WindowPicker({
             ]}
             accessibilityRole="button"
             accessibilityState={{ selected: isSelected }}
-            accessibilityLabel={`${window.start} to ${window.end}, ${isSelected ? 'selected' : 'not selected'}`}
+            accessibilityLabel={selectedLabel(windowSpan(window), isSelected)}
             testID={`ev-window-${window.start}-${window.duration_hours}`}
           >
             <Text style={[styles.tileStart, isSelected && styles.selectedText]}>
               {window.start}
               {WORD_GAP}
             </Text>
-            <Text style={[styles.tileEnd, isSelected && styles.selectedText]}>to {window.end}</Text>
+            <Text style={[styles.tileEnd, isSelected && styles.selectedText]}>{untilText(window)}</Text>
           </Pressable>
         ))}
       </View>
-      {selected ? (
-        <Text style={styles.summary} testID="ev-summary">
-          <Text style={styles.summaryStrong}>{`${selected.start} – ${selected.end}`}</Text>
-          {'  ·  '}
-          <Text style={styles.summaryStrong}>{`${selected.duration_hours}h`}</Text>
-          {'  · Tap '}
-          <Text style={styles.italic}>Book Slot</Text>
-          {' to confirm'}
-        </Text>
-      ) : null}
+      {selected ? <Summary window={selected} /> : null}
       {fullDay}
     </>
+  );
+}
+
+const selectedLabel = (name: string, isSelected: boolean) =>
+  isSelected ? t`${name}, selected` : t`${name}, not selected`;
+
+const windowSpan = ({ start, end }: EvFreeWindow) => t`${start} to ${end}`;
+
+const untilText = ({ end }: EvFreeWindow) => t`to ${end}`;
+
+function Summary({ window }: { window: EvFreeWindow }) {
+  const styles = useStyles();
+  const range = `${window.start} – ${window.end}`;
+  const hours = `${window.duration_hours}h`;
+  const button = t`Book Slot`;
+  const hint = textAround(t`Tap ${button} to confirm`, button);
+  return (
+    <Text style={styles.summary} testID="ev-summary">
+      <Text style={styles.summaryStrong}>{range}</Text>
+      {'  ·  '}
+      <Text style={styles.summaryStrong}>{hours}</Text>
+      {`  · ${hint.before}`}
+      <Text style={styles.italic}>{button}</Text>
+      {hint.after}
+    </Text>
   );
 }
 
@@ -137,16 +155,15 @@ export function EvSlotSheet(props: EvSlotSheetProps) {
   const { ev, selectedDate, onClose, onBook } = props;
   const { height } = useWindowDimensions();
   const type = chargerTypeText(ev.charger?.charger_type);
-  const subtitle = [`Spot ${ev.spot?.spot_number ?? ''}`, type, messageDate(selectedDate)]
-    .filter(Boolean)
-    .join(' · ');
+  const spotNumber = ev.spot?.spot_number ?? '';
+  const subtitle = [t`Spot ${spotNumber}`, type, messageDate(selectedDate)].filter(Boolean).join(' · ');
   const canBook = ev.selectedWindow !== null && !ev.isEvBooking;
   return (
     <Sheet
       visible={ev.isSheetVisible}
       onClose={onClose}
-      title={SHEET_TITLE}
-      closeLabel="Close the sheet"
+      title={sheetTitle()}
+      closeLabel={t`Close the sheet`}
       testID="ev-sheet"
       panelStyle={{ maxHeight: height * 0.88 }}
     >
@@ -156,7 +173,7 @@ export function EvSlotSheet(props: EvSlotSheetProps) {
         </View>
         <View style={styles.headerText}>
           <Text style={styles.title} accessibilityRole="header">
-            {SHEET_TITLE}
+            {sheetTitle()}
           </Text>
           <Text style={styles.subtitle}>{subtitle}</Text>
         </View>
@@ -164,7 +181,7 @@ export function EvSlotSheet(props: EvSlotSheetProps) {
           onPress={onClose}
           hitSlop={8}
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={t`Close`}
           testID="ev-sheet-close"
         >
           <Ionicons name="close-outline" size={26} color={colors.textTertiary} />
@@ -173,8 +190,8 @@ export function EvSlotSheet(props: EvSlotSheetProps) {
       <ScrollView contentContainerStyle={styles.body}>
         {ev.isSlotsLoading ? (
           <View style={styles.loading}>
-            <ActivityIndicator color={colors.successText} accessibilityLabel="Loading slots" />
-            <Text style={styles.note}>Loading slots…</Text>
+            <ActivityIndicator color={colors.successText} accessibilityLabel={t`Loading slots`} />
+            <Text style={styles.note}>{t`Loading slots…`}</Text>
           </View>
         ) : (
           <WindowPicker {...props} />
@@ -182,7 +199,7 @@ export function EvSlotSheet(props: EvSlotSheetProps) {
       </ScrollView>
       <View style={styles.footer}>
         <Button
-          title="Cancel"
+          title={t`Cancel`}
           variant="secondary"
           onPress={onClose}
           testID="ev-cancel"
@@ -190,13 +207,17 @@ export function EvSlotSheet(props: EvSlotSheetProps) {
           textStyle={styles.cancelText}
         />
         <Button
-          title="Book Slot"
+          title={t`Book Slot`}
           onPress={onBook}
           fill={evFill(colors)}
           disabled={!canBook}
           busy={ev.isEvBooking}
           accessibilityLabel={
-            ev.isEvBooking ? 'Book Slot, booking' : canBook ? 'Book Slot' : 'Book Slot, choose a slot first'
+            ev.isEvBooking
+              ? t`Book Slot, booking`
+              : canBook
+                ? t`Book Slot`
+                : t`Book Slot, choose a slot first`
           }
           testID="ev-book-slot"
           style={styles.button}

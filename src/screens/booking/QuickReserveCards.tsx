@@ -1,11 +1,14 @@
+import { msg, plural, t } from '@lingui/core/macro';
+import type { MessageDescriptor } from '@lingui/core';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { readableOn } from '../../lib/colors';
+import { readableOn } from '../../lib/contrast';
 import { AvailBadge } from './AvailBadge';
 import { fillUnderWhite, WORD_GAP } from './BookingParts';
 import type { DayButtonView, DayCount, DayKey, EvBadge, EvHours } from './quickReserve.logic';
-import { availBadge } from './quickReserve.logic';
+import { availBadge, evBadgeText } from './quickReserve.logic';
+import { i18n } from '../../i18n';
 import { fontSizes, lineHeights, type Palette, radii, spacing, themedStyles, useTheme } from '../../theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -39,26 +42,27 @@ export function HeroCard() {
         </View>
         <View style={styles.flex}>
           <Text style={styles.heroTitle} accessibilityRole="header">
-            Quick Reserve
+            {t`Quick Reserve`}
           </Text>
-          <Text style={styles.heroLine}>One tap to reserve parking or a desk</Text>
+          <Text style={styles.heroLine}>{t`One tap to reserve parking or a desk`}</Text>
         </View>
       </View>
       <View style={styles.rule} />
       <Text style={styles.heroHint}>
-        ✨ Smart AI assignment — sits you next to your team, honours your permanent spot
+        {t`✨ Smart AI assignment — sits you next to your team, honours your permanent spot`}
       </Text>
     </View>
   );
 }
 
 function actionWords(view: DayButtonView): string {
-  if (view.isSpinning) return 'reserving';
-  if (view.isBooked) return 'booked, tap to cancel';
+  if (view.isSpinning) return t`reserving`;
+  if (view.isBooked) return t`booked, tap to cancel`;
   // Names the place as the button shows it, "Waitlist #2".
-  if (view.waitlistPosition !== null) return `Waitlist #${view.waitlistPosition}, tap to leave`;
-  if (!view.isWorkingDay) return 'not a working day';
-  return 'tap to reserve';
+  const position = view.waitlistPosition;
+  if (position !== null) return t`Waitlist #${position}, tap to leave`;
+  if (!view.isWorkingDay) return t`not a working day`;
+  return t`tap to reserve`;
 }
 
 function DayButton({
@@ -74,6 +78,7 @@ function DayButton({
   testID: string;
   onPress: () => void;
 }) {
+  const actions = actionWords(view);
   const theme = useTheme();
   const styles = useStyles();
   const dayName = view.name;
@@ -89,12 +94,12 @@ function DayButton({
         pressed && !view.isDisabled && !view.isDimmed && styles.pressed,
       ]}
       accessibilityRole="button"
-      accessibilityLabel={`${noun} ${dayName}, ${actionWords(view)}`}
+      accessibilityLabel={t`${noun} ${dayName}, ${actions}`}
       accessibilityState={{ disabled: view.isDisabled, busy: view.isSpinning }}
       testID={testID}
     >
       {view.isSpinning ? (
-        <ActivityIndicator color={textColor} testID={`${testID}-spinner`} accessibilityLabel="Reserving" />
+        <ActivityIndicator color={textColor} testID={`${testID}-spinner`} accessibilityLabel={t`Reserving`} />
       ) : (
         <Text style={[styles.dayButtonText, { color: textColor }]}>{view.label}</Text>
       )}
@@ -112,16 +117,28 @@ export type DayCardProps = {
 
 const DAY_CARD = {
   parking: {
-    label: '⚡ Parking',
-    noun: 'Parking',
+    label: msg`⚡ Parking`,
+    noun: msg`Parking`,
     icon: 'car-outline',
     color: 'info',
     tile: 'infoSoft',
   },
-  desk: { label: 'Desk', noun: 'Desk', icon: 'desktop-outline', color: 'primary', tile: 'primarySoft' },
+  desk: {
+    label: msg`Desk`,
+    noun: msg`Desk`,
+    icon: 'desktop-outline',
+    color: 'primary',
+    tile: 'primarySoft',
+  },
 } as const satisfies Record<
   string,
-  { label: string; noun: string; icon: IconName; color: keyof Palette; tile: keyof Palette }
+  {
+    label: MessageDescriptor;
+    noun: MessageDescriptor;
+    icon: IconName;
+    color: keyof Palette;
+    tile: keyof Palette;
+  }
 >;
 
 /** The parking or desk card: free counts for today and tomorrow, and a one-tap button for each. */
@@ -130,18 +147,27 @@ export function DayCard({ kind, availability, buttons, onHeaderPress, onDayPress
   const styles = useStyles();
   const look = DAY_CARD[kind];
   const color = theme.colors[look.color];
+  const noun = i18n._(look.noun);
   // The badge's own text ("30/32 free", "Full"), so the name holds what the card shows.
   const countWords = (day: DayKey) => {
     const badge = availBadge(availability[day]);
-    return badge.kind === 'unknown' ? 'loading' : badge.text;
+    return badge.kind === 'unknown' ? t`loading` : badge.text;
   };
+  const today = buttons.today.name;
+  const tomorrow = buttons.tomorrow.name;
+  const todayCount = countWords('today');
+  const tomorrowCount = countWords('tomorrow');
+  const headerLabel =
+    kind === 'parking'
+      ? t`${noun}, ${today} ${todayCount}, ${tomorrow} ${tomorrowCount}. Opens all parking spots`
+      : t`${noun}, ${today} ${todayCount}, ${tomorrow} ${tomorrowCount}. Opens all desks`;
   return (
     <View style={styles.card} testID={`${kind}-card`}>
       <Pressable
         onPress={onHeaderPress}
         style={({ pressed }) => [styles.header, pressed && styles.pressed]}
         accessibilityRole="button"
-        accessibilityLabel={`${look.noun}, ${buttons.today.name} ${countWords('today')}, ${buttons.tomorrow.name} ${countWords('tomorrow')}. Opens all ${kind === 'parking' ? 'parking spots' : 'desks'}`}
+        accessibilityLabel={headerLabel}
         testID={`${kind}-header`}
       >
         <View style={[styles.tile, { backgroundColor: theme.colors[look.tile] }]}>
@@ -149,7 +175,7 @@ export function DayCard({ kind, availability, buttons, onHeaderPress, onDayPress
         </View>
         <View style={styles.flex}>
           <Text style={styles.cardTitle}>
-            {look.label}
+            {i18n._(look.label)}
             {WORD_GAP}
           </Text>
           <View style={styles.countRow}>
@@ -176,7 +202,7 @@ export function DayCard({ kind, availability, buttons, onHeaderPress, onDayPress
             key={day}
             view={buttons[day]}
             color={color}
-            noun={look.noun}
+            noun={noun}
             testID={`${kind}-${day}`}
             onPress={() => onDayPress(day)}
           />
@@ -184,6 +210,16 @@ export function DayCard({ kind, availability, buttons, onHeaderPress, onDayPress
       </View>
     </View>
   );
+}
+
+function evButtonLabel(hours: EvHours, isSpinning: boolean, isBlocked: boolean, badge: string): string {
+  const charge = plural(hours, {
+    one: '#h, charge for # hour today',
+    other: '#h, charge for # hours today',
+  });
+  if (isSpinning) return t`${charge}, booking`;
+  if (isBlocked) return t`${charge}, unavailable: ${badge}`;
+  return t`${charge}, tap to book`;
 }
 
 export type EvCardProps = {
@@ -201,13 +237,14 @@ export function EvCard({ badge, running, onHeaderPress, onBook }: EvCardProps) {
   // A closed day is not a fault: its badge is quiet.
   const badgeColor = badge === 'Closed' ? theme.colors.textSecondary : isBlocked ? theme.colors.danger : ev;
   const badgeFill = tintOn(badgeColor, 0.08, theme.colors.surface);
+  const badgeWords = evBadgeText(badge);
   return (
     <View style={styles.card} testID="ev-card">
       <Pressable
         onPress={onHeaderPress}
         style={({ pressed }) => [styles.header, pressed && styles.pressed]}
         accessibilityRole="button"
-        accessibilityLabel={`EV Charging, Today only, ${badge}. Opens all chargers`}
+        accessibilityLabel={t`EV Charging, Today only, ${badgeWords}. Opens all chargers`}
         testID="ev-header"
       >
         <View style={[styles.tile, { backgroundColor: theme.colors.evSoft }]}>
@@ -215,17 +252,17 @@ export function EvCard({ badge, running, onHeaderPress, onBook }: EvCardProps) {
         </View>
         <View style={styles.flex}>
           <Text style={styles.cardTitle}>
-            EV Charging
+            {t`EV Charging`}
             {WORD_GAP}
           </Text>
           <Text style={styles.evSub}>
-            Today only
+            {t`Today only`}
             {WORD_GAP}
           </Text>
         </View>
         <View style={[styles.pill, { borderColor: badgeColor, backgroundColor: badgeFill }]}>
           <Text style={[styles.pillText, { color: readableOn(badgeColor, badgeFill) }]} testID="ev-badge">
-            {badge}
+            {badgeWords}
           </Text>
         </View>
         <Ionicons name="chevron-forward-outline" size={20} color={theme.colors.textFaint} />
@@ -246,14 +283,12 @@ export function EvCard({ badge, running, onHeaderPress, onBook }: EvCardProps) {
                 pressed && !isDisabled && styles.pressed,
               ]}
               accessibilityRole="button"
-              accessibilityLabel={`${hours}h, charge for ${hours} hour${hours === 1 ? '' : 's'} today, ${
-                isSpinning ? 'booking' : isBlocked ? `unavailable: ${badge}` : 'tap to book'
-              }`}
+              accessibilityLabel={evButtonLabel(hours, isSpinning, isBlocked, badgeWords)}
               accessibilityState={{ disabled: isDisabled, busy: isSpinning }}
               testID={`ev-${hours}h`}
             >
               {isSpinning ? (
-                <ActivityIndicator color={theme.colors.onPrimary} accessibilityLabel="Booking" />
+                <ActivityIndicator color={theme.colors.onPrimary} accessibilityLabel={t`Booking`} />
               ) : (
                 <Text style={styles.dayButtonText}>{`⚡ ${hours}h`}</Text>
               )}

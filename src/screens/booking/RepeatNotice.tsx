@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { Pressable, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useStore } from '../../components/useStore';
@@ -19,7 +20,7 @@ export function RepeatNotice() {
         <Pressable
           onPress={() => repeatNoticeStore.set({ notice: null })}
           accessibilityRole="button"
-          accessibilityLabel="Dismiss"
+          accessibilityLabel={t`Dismiss`}
           hitSlop={10}
           style={styles.close}
           testID="repeat-notice-dismiss"

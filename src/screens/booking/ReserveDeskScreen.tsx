@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import type { ReserveDeskScreenProps } from '../../navigation/types';
 import type { Desk } from '../../services/records';
 import { ALL_CHIP, EmptyList } from './BookingParts';
@@ -22,11 +23,14 @@ const DESK_VIEW: PlaceView<DeskTypes> = {
   listTestID: 'desk-list',
   color: DESK_COLOR,
   deskDot: DESK_COLOR,
-  title: () => 'Reserve Desk',
+  title: () => t`Reserve Desk`,
+  // The view is made once; its texts are read when drawn, in the language of the moment.
   swap: {
     isShown: (auth) => showsParkingButton(auth.reservationMode, auth.orgFeatures),
     icon: 'car-outline',
-    label: 'Reserve parking on this day instead',
+    get label() {
+      return t`Reserve parking on this day instead`;
+    },
     testID: 'swap-to-parking',
   },
   permanentId: (user) => user?.reserved_desk_id,
@@ -34,7 +38,9 @@ const DESK_VIEW: PlaceView<DeskTypes> = {
   floors: (desks, building) =>
     deskFloorOptions(desks, building).map((f) => ({ value: f.key, label: f.label })),
   typeRow: {
-    heading: 'TYPE',
+    get heading() {
+      return t`TYPE`;
+    },
     testIDPrefix: 'chip-type',
     isFirst: false,
     chips: (desks) => [ALL_CHIP, ...deskTypeOptions(desks)],
@@ -43,7 +49,7 @@ const DESK_VIEW: PlaceView<DeskTypes> = {
     kind: 'desk',
     noun: 'desk',
     testIDPrefix: 'desk-row',
-    title: (desk) => `Desk ${desk.desk_number}`,
+    title: ({ desk_number: desk }) => t`Desk ${desk}`,
     look: (_desk, isPermanent) => ({
       icon: isPermanent ? 'desktop' : 'desktop-outline',
       accent: DESK_COLOR,
@@ -53,8 +59,12 @@ const DESK_VIEW: PlaceView<DeskTypes> = {
     mineFill: 'primarySoft',
   }),
   noun: 'desk',
-  fullTitle: 'All desks are full',
-  empty: <EmptyList icon="desktop-outline" text="No desks match your filters" />,
+  get fullTitle() {
+    return t`All desks are full`;
+  },
+  get empty() {
+    return <EmptyList icon="desktop-outline" text={t`No desks match your filters`} />;
+  },
 };
 
 /** The full desk booking screen: a day, filters and every desk by floor. */

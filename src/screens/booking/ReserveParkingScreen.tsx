@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { showsDesks } from '../../session/AuthContext';
 import type { ReserveParkingScreenProps } from '../../navigation/types';
 import { EvService } from '../../services/ev';
@@ -17,10 +18,10 @@ import {
 import type { PlaceView } from './ReservePlaceScreen';
 import { ReservePlaceScreen, placeRowView } from './ReservePlaceScreen';
 
-const VEHICLE_CHIPS: { value: VehicleType; label: string }[] = [
-  { value: 'all', label: 'All' },
-  { value: 'regular', label: '🚗 Regular' },
-  { value: 'ev', label: '⚡ EV' },
+const vehicleChips = (): { value: VehicleType; label: string }[] => [
+  { value: 'all', label: t`All` },
+  { value: 'regular', label: t`🚗 Regular` },
+  { value: 'ev', label: t`⚡ EV` },
 ];
 
 /** The parking kind's own sheet: an EV charger's free hours. */
@@ -47,21 +48,31 @@ const PARKING_VIEW: PlaceView<ParkingTypes> = {
   color: PARKING_COLOR,
   deskDot: 'deskDot',
   title: parkingTitle,
+  // The view is made once; its texts are read when drawn, in the language of the moment.
   swap: {
     isShown: (auth) => showsDesks(auth.reservationMode),
     icon: 'desktop-outline',
-    label: 'Reserve a desk on this day instead',
+    get label() {
+      return t`Reserve a desk on this day instead`;
+    },
     testID: 'swap-to-desk',
   },
   permanentId: (user) => user?.reserved_parking_spot_id,
   buildings: buildingOptions,
   floors: getFloorOptions,
-  typeRow: { heading: 'VEHICLE', testIDPrefix: 'chip-vehicle', isFirst: true, chips: () => VEHICLE_CHIPS },
+  typeRow: {
+    get heading() {
+      return t`VEHICLE`;
+    },
+    testIDPrefix: 'chip-vehicle',
+    isFirst: true,
+    chips: vehicleChips,
+  },
   RowView: placeRowView<ParkingSpot>({
     kind: 'parking',
     noun: 'spot',
     testIDPrefix: 'spot-row',
-    title: (spot) => `Spot ${spot.spot_number}`,
+    title: ({ spot_number: spotNumber }) => t`Spot ${spotNumber}`,
     look: (spot) =>
       isEvSpot(spot)
         ? { icon: 'flash-outline', accent: 'success', tile: 'successSoft' }
@@ -70,8 +81,12 @@ const PARKING_VIEW: PlaceView<ParkingTypes> = {
     mineFill: 'infoSoft',
   }),
   noun: 'spot',
-  fullTitle: 'All parking spots are full',
-  empty: <EmptyList icon="car-outline" text="No spots match your filters" />,
+  get fullTitle() {
+    return t`All parking spots are full`;
+  },
+  get empty() {
+    return <EmptyList icon="car-outline" text={t`No spots match your filters`} />;
+  },
   Sheet: EvSheet,
 };
 

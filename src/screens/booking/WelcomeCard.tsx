@@ -1,10 +1,13 @@
+import { t } from '@lingui/core/macro';
 import { Image, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { normaliseBrandColor } from '../../components/brandedHeader.logic';
 import type { OrgBranding } from '../../services/branding';
-import { contrastText } from '../../services/branding';
+import { DARK_TEXT, LIGHT_TEXT } from '../../services/branding';
+import { inkOnFill } from '../../lib/contrast';
 import type { TodayWeather } from './welcomeCard.logic';
 import { greeting, weatherBadgeText, welcomeDate, welcomeTones } from './welcomeCard.logic';
+import { textAround } from './textAround';
 import { fontSizes, radii, spacing, themedStyles, useTheme } from '../../theme';
 
 const builtInLogo = require('../../../assets/corvane_logo.png');
@@ -16,13 +19,22 @@ export type WelcomeCardProps = {
   now: Date;
 };
 
+function weatherLabel(weather: TodayWeather): string {
+  const badge = weatherBadgeText(weather);
+  const { max, min } = weather;
+  return t`Today's weather ${badge}: high ${max} degrees, low ${min} degrees`;
+}
+
 /** The branded top of the Reserve tab: organisation, greeting, today's date and weather. */
 export function WelcomeCard({ branding, user, weather, now }: WelcomeCardProps) {
   const styles = useStyles();
   const { colors } = useTheme();
   const base = normaliseBrandColor(branding.primaryColor);
-  const tones = welcomeTones(contrastText(base));
+  const tones = welcomeTones(inkOnFill(base, DARK_TEXT, LIGHT_TEXT));
   const framed = branding.showLogoBorder;
+  const orgName = branding.orgName;
+  const product = 'Corvane'; // i18n-ignore: the product's name
+  const poweredBy = textAround(t`Powered by ${product}`, product);
 
   return (
     <LinearGradient
@@ -38,7 +50,7 @@ export function WelcomeCard({ branding, user, weather, now }: WelcomeCardProps) 
             source={branding.logoUrl ? { uri: branding.logoUrl } : builtInLogo}
             style={styles.logo}
             resizeMode="contain"
-            accessibilityLabel={`${branding.orgName} logo`}
+            accessibilityLabel={t`${orgName} logo`}
           />
         </View>
         <View style={styles.orgTexts}>
@@ -46,7 +58,9 @@ export function WelcomeCard({ branding, user, weather, now }: WelcomeCardProps) 
             {branding.orgName}
           </Text>
           <Text style={[styles.poweredBy, { color: colors[tones.poweredBy] }]}>
-            Powered by <Text style={[styles.product, { color: tones.text }]}>Corvane</Text>
+            {poweredBy.before}
+            <Text style={[styles.product, { color: tones.text }]}>{product}</Text>
+            {poweredBy.after}
           </Text>
         </View>
       </View>
@@ -71,7 +85,7 @@ export function WelcomeCard({ branding, user, weather, now }: WelcomeCardProps) 
             testID="weather-badge"
             accessible
             role="group"
-            accessibilityLabel={`Today's weather ${weatherBadgeText(weather)}: high ${weather.max} degrees, low ${weather.min} degrees`}
+            accessibilityLabel={weatherLabel(weather)}
           >
             <Text style={styles.weatherEmoji}>{weather.emoji}</Text>
             <Text style={[styles.weatherText, { color: tones.text }]} testID="weather-temperatures">

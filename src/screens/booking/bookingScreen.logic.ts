@@ -1,5 +1,6 @@
 // Pieces the parking and desk booking screens share: their state holder, stored filters, failure texts,
 // and the lifecycle of their models.
+import { t } from '@lingui/core/macro';
 import { todayLocal } from '../../lib/dates';
 import { asList } from '../../lib/values';
 import { errorMessage } from '../../lib/errors';
@@ -101,15 +102,29 @@ export function activeShowFilter(isAvailableOnly: boolean, isMineOnly: boolean):
 
 export type Pill = 'Mine' | 'Permanent' | 'Taken' | 'Available';
 
+// The pill's state is named by its English words; `pillText` says them in the app's language.
 export function pillOf(isMine: boolean, isPermanent: boolean, isTaken: boolean): Pill {
-  if (isMine) return 'Mine';
-  if (isTaken) return 'Taken';
-  return isPermanent ? 'Permanent' : 'Available';
+  if (isMine) return 'Mine'; // i18n-ignore: a state, worded by pillText
+  if (isTaken) return 'Taken'; // i18n-ignore: a state, worded by pillText
+  return isPermanent ? 'Permanent' : 'Available'; // i18n-ignore: states, worded by pillText
+}
+
+export function pillText(pill: Pill): string {
+  switch (pill) {
+    case 'Mine':
+      return t`Mine`;
+    case 'Taken':
+      return t`Taken`;
+    case 'Permanent':
+      return t`Permanent`;
+    default:
+      return t`Available`;
+  }
 }
 
 /** "{free} of {shown} available". */
 export function availableCountText(free: number, shown: number): string {
-  return `${free} of ${shown} available`;
+  return t`${free} of ${shown} available`;
 }
 
 export type ListBanner = { kind: 'none' } | { kind: 'waitlisted'; entry: WaitlistEntry } | { kind: 'full' };
@@ -502,7 +517,7 @@ export function createBookingLifecycle<S extends BookingScreenState, P extends S
     } catch (err) {
       console.warn(options.loadFailure.log, errorMessage(err));
       if (isCurrent()) {
-        toast('❌', 'Error', options.loadFailure.message);
+        toast('❌', t`Error`, options.loadFailure.message);
         // A failed refresh keeps the day's list; a failed change of day must not leave the old day's list.
         if (state().loadedDate !== date) set({ loadFailure: options.loadFailure.message });
       }
@@ -562,16 +577,16 @@ export function createBookingLifecycle<S extends BookingScreenState, P extends S
       }
       if (request.lostRace && isLostRace(err)) {
         request.lostRace.markTaken();
-        toast('❌', 'Already Taken', request.lostRace.text);
+        toast('❌', t`Already Taken`, request.lostRace.text);
         set({ isReserving: false });
         void load({ keepList: true });
         return;
       }
       const text = problemText(err, request.failureFallback);
       if (mentionsExistingReservation(text)) {
-        toast('ℹ️', 'Already Reserved', request.alreadyText);
+        toast('ℹ️', t`Already Reserved`, request.alreadyText);
       } else {
-        toast('❌', 'Error', text);
+        toast('❌', t`Error`, text);
       }
       set({ isReserving: false });
       return;
@@ -580,7 +595,7 @@ export function createBookingLifecycle<S extends BookingScreenState, P extends S
       await load();
       request.afterBooked();
       announce();
-      toast('✅', 'Reserved!', request.successText);
+      toast('✅', t`Reserved!`, request.successText);
       later(RETURN_DELAY_MS, options.navigation.goBack);
     } finally {
       set({ isReserving: false });
@@ -682,13 +697,13 @@ export function createBookingLifecycle<S extends BookingScreenState, P extends S
         const answer = await options.waitlistCalls.join(date);
         await load();
         announce();
-        toast('✅', 'Waitlist', storedText(answer?.message) ?? options.waitlistCalls.addedText);
+        toast('✅', t`Waitlist`, storedText(answer?.message) ?? options.waitlistCalls.addedText);
       } catch (err) {
         if (isAlreadyOnWaitlist(err)) {
-          toast('ℹ️', 'Already on Waitlist', "You're already on the waitlist for this date.");
+          toast('ℹ️', t`Already on Waitlist`, t`You're already on the waitlist for this date.`);
           void load();
         } else {
-          await endFailedWrite(err, 'join', 'Failed to join waitlist', writeHost);
+          await endFailedWrite(err, 'join', t`Failed to join waitlist`, writeHost);
         }
       } finally {
         if (!isDisposed) set({ isJoining: false });
@@ -697,16 +712,16 @@ export function createBookingLifecycle<S extends BookingScreenState, P extends S
 
     leaveWaitlist(entry) {
       confirm({
-        title: 'Leave Waitlist',
+        title: t`Leave Waitlist`,
         message: options.waitlistCalls.leaveMessage,
-        confirmText: 'Leave',
-        cancelText: 'Keep',
+        confirmText: t`Leave`,
+        cancelText: t`Keep`,
         isDanger: true,
         onConfirm: async () => {
           try {
             await options.waitlistCalls.leave(entry.id);
           } catch (err) {
-            await endFailedWrite(err, 'leave', 'Failed', writeHost);
+            await endFailedWrite(err, 'leave', t`Failed`, writeHost);
             return;
           }
           announce();

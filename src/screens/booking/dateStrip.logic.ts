@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { addDaysLocal, formatLocalDate, isLocalDate, todayLocal } from '../../lib/dates';
 import { isWorkingDay } from '../../services/orgSettings';
 import { isActiveReservation, reservationDay } from '../../services/records';
@@ -109,9 +110,9 @@ export function dayBadges(
  */
 export function dayBadgeLabel(badge: DayBadge): string {
   const parts = [`${formatLocalDate(badge.date, 'EEE')} ${badge.dayOfMonth}`];
-  if (badge.isToday) parts.push('Today');
-  if (badge.hasParkingDot) parts.push('parking booked');
-  if (badge.hasDeskDot) parts.push('desk booked');
+  if (badge.isToday) parts.push(t`Today`);
+  if (badge.hasParkingDot) parts.push(t`parking booked`);
+  if (badge.hasDeskDot) parts.push(t`desk booked`);
   return parts.join(', ');
 }
 

@@ -1,3 +1,4 @@
+import { plural, t } from '@lingui/core/macro';
 import type { EvBookedSlot, EvCharger, EvFreeWindow } from '../../services/records';
 
 export type EvBookingMode = 'hourly_only' | 'full_day_only' | 'both';
@@ -9,8 +10,8 @@ export function evBookingModeOf(spot: { ev_booking_mode?: string | null }): EvBo
 }
 
 export function evModeLabel(spot: { ev_booking_mode?: string | null }): string {
-  if (spot.ev_booking_mode === 'hourly_only') return 'EV · Hourly';
-  if (spot.ev_booking_mode === 'full_day_only') return 'EV · Full Day';
+  if (spot.ev_booking_mode === 'hourly_only') return t`EV · Hourly`;
+  if (spot.ev_booking_mode === 'full_day_only') return t`EV · Full Day`;
   return 'EV';
 }
 
@@ -20,11 +21,12 @@ export function chargerTypeText(chargerType: string | null | undefined): string 
 }
 
 export function lengthChipLabel(hours: number): string {
-  return `${hours}h slot${hours > 1 ? 's' : ''}`;
+  return plural(hours, { one: '#h slot', other: '#h slots' });
 }
 
 export function bookedSlotLabel(slot: EvBookedSlot): string {
-  return `${slot.start}–${slot.end}${slot.is_mine ? ' · yours' : ''}`;
+  const { start, end } = slot;
+  return slot.is_mine ? t`${start}–${end} · yours` : `${start}–${end}`;
 }
 
 /** Two windows may share a start; their length tells them apart. */

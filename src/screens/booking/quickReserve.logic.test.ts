@@ -22,6 +22,7 @@ import {
   initialQuickReserveState,
   withOneBooked,
 } from './quickReserve.logic';
+import { deskRecordOf, spotRecord } from '../../testing/bookingTestKit';
 
 // Thursday 8 January 2026, 10:00 local time, whatever the zone.
 const THURSDAY = new Date(2026, 0, 8, 10, 0);
@@ -37,21 +38,8 @@ const failure = (status: number, detail?: string): Failure =>
   });
 const taken = () => failure(409, 'spot_already_taken');
 
-const spot = (id: number, spot_number: string, extra: Partial<ParkingSpot> = {}): ParkingSpot => ({
-  id,
-  spot_number,
-  floor: '1',
-  location: `Row ${id}`,
-  ...extra,
-});
-const desk = (id: number, desk_number: string): Desk => ({
-  id,
-  desk_number,
-  office_floor_id: 1,
-  floor_name: 'Ninth Floor',
-  building_name: 'Main',
-  desk_type: 'standard',
-});
+const spot = spotRecord;
+const desk = deskRecordOf;
 const stats = (date: string, parking: number, desks: number): AvailabilityStats => ({
   date,
   available_parking: parking,

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import type { ReserveDeskParams, ReserveParkingParams } from '../../navigation/types';
 import { asList } from '../../lib/values';
 import type { EvService } from '../../services/ev';
@@ -140,7 +141,8 @@ export function initialQuickReserveState(): QuickReserveState {
   };
 }
 
-const capitalised = (day: DayKey): string => (day === 'today' ? 'Today' : 'Tomorrow');
+const capitalised = (day: DayKey): string => (day === 'today' ? t`Today` : t`Tomorrow`);
+const lowerCase = (day: DayKey): string => (day === 'today' ? t`today` : t`tomorrow`);
 
 /** One of the two days a card offers: its date, its name on the card ("Today", "Monday") and in texts. */
 export type OfferedDay = { date: string; name: string; word: string };
@@ -163,7 +165,11 @@ function nextWorkingDay(after: string, workingDays: readonly number[]): string |
 export function offeredDays(now: Date, workingDays: readonly number[]): Record<DayKey, OfferedDay> {
   const today = todayLocal(now);
   const tomorrow = addDaysLocal(today, 1);
-  const asPart = (day: DayKey, date: string): OfferedDay => ({ date, name: capitalised(day), word: day });
+  const asPart = (day: DayKey, date: string): OfferedDay => ({
+    date,
+    name: capitalised(day),
+    word: lowerCase(day),
+  });
   const isTodayOpen = isWorkingDay(today, workingDays);
   if (isTodayOpen && isWorkingDay(tomorrow, workingDays)) {
     return { today: asPart('today', today), tomorrow: asPart('tomorrow', tomorrow) };
@@ -210,23 +216,38 @@ export function waitlistEntryFor(waitlist: readonly WaitlistEntry[], day: string
 
 export type AvailBadgeView =
   | { kind: 'unknown'; text: '···' }
-  | { kind: 'full'; text: 'Full' }
+  | { kind: 'full'; text: string }
   | { kind: 'free'; count: number; total: number | null; text: string };
 
 export function availBadge({ count, total }: DayCount): AvailBadgeView {
   if (count === null) return { kind: 'unknown', text: '···' };
-  if (count === 0) return { kind: 'full', text: 'Full' };
-  return { kind: 'free', count, total, text: `${count}/${total ?? '?'} free` };
+  if (count === 0) return { kind: 'full', text: t`Full` };
+  const shownTotal = total ?? '?';
+  return { kind: 'free', count, total, text: t`${count}/${shownTotal} free` };
 }
 
 export type EvBadge = 'Cap reached' | 'Full' | 'Closed' | 'Today';
 
+/** The EV badge's words. */
+export function evBadgeText(badge: EvBadge): string {
+  switch (badge) {
+    case 'Cap reached':
+      return t`Cap reached`;
+    case 'Closed':
+      return t`Closed`;
+    case 'Full':
+      return t`Full`;
+    default:
+      return t`Today`;
+  }
+}
+
 /** `isClosed`: today is no working day or its hours are over, so nothing is full, the day is done. */
 export function evBadge(status: EvQuickReserveStatus | null, isClosed = false): EvBadge {
-  if (status?.at_daily_cap === true) return 'Cap reached';
-  if (isClosed) return 'Closed';
-  if (status && !status.suggested) return 'Full';
-  return 'Today';
+  if (status?.at_daily_cap === true) return 'Cap reached'; // i18n-ignore: a state, worded by evBadgeText
+  if (isClosed) return 'Closed'; // i18n-ignore: a state, worded by evBadgeText
+  if (status && !status.suggested) return 'Full'; // i18n-ignore: a state, worded by evBadgeText
+  return 'Today'; // i18n-ignore: a state, worded by evBadgeText
 }
 
 const hourOf = (text: unknown): number | null =>
@@ -297,8 +318,11 @@ export function dayButton(
   const entry = waitlistEntryFor(card.waitlist, date);
   const working = isWorkingDay(date, workingDays);
   let label = offered.name;
-  if (isBooked) label = '✓ Booked';
-  else if (entry) label = `⏳ Waitlist #${entry.position}`;
+  if (isBooked) label = t`✓ Booked`;
+  else if (entry) {
+    const position = entry.position;
+    label = t`⏳ Waitlist #${position}`;
+  }
   return {
     day,
     date,
@@ -571,60 +595,59 @@ async function refreshBookingsOnly(run: Run): Promise<void> {
   rereadWaitlist(run, 'desk');
 }
 
-/** The texts of the full dialog and of a booking, per kind; everything else is the one-tap booking's own. */
-const FULL_TEXTS: Record<
-  BookingKind,
-  {
-    title: string;
-    /** `day` is the day's word: "today", "tomorrow", or a weekday's name. */
-    message(day: string, hadCandidates: boolean): string;
-    joined: string;
-    joinFailed: string;
-    reserved(label: string, day: string): string;
-    failed: string;
-  }
-> = {
-  parking: {
-    title: 'Parking Full',
-    message: (day) =>
-      `All parking spots are taken for ${day}. Join the waitlist to be automatically assigned a spot if one becomes available.`,
-    joined: "You've been added to the waitlist!",
-    joinFailed: 'Failed to join waitlist',
-    reserved: (label, day) => `Parking spot ${label} reserved for ${day}!`,
-    failed: 'Failed to reserve parking',
-  },
-  desk: {
-    title: 'Desks Full',
-    message: (day, hadCandidates) => {
-      const question = `All desks are taken for ${day}. Would you like to join the waitlist?`;
-      return hadCandidates
-        ? question
-        : `${question} You'll be automatically assigned a desk if one becomes available.`;
-    },
-    joined: "You've been added to the desk waitlist!",
-    joinFailed: 'Failed to join desk waitlist',
-    reserved: (label, day) => `Desk ${label} reserved for ${day}!`,
-    failed: 'Failed to reserve desk',
-  },
+type FullTexts = {
+  title: string;
+  /** `day` is the day's word: "today", "tomorrow", or a weekday's name. */
+  message(day: string, hadCandidates: boolean): string;
+  joined: string;
+  joinFailed: string;
+  reserved(label: string, day: string): string;
+  failed: string;
 };
 
+/** The texts of the full dialog and of a booking, per kind; everything else is the one-tap booking's own. */
+function fullTexts(kind: BookingKind): FullTexts {
+  if (kind === 'parking') {
+    return {
+      title: t`Parking Full`,
+      message: (day) =>
+        t`All parking spots are taken for ${day}. Join the waitlist to be automatically assigned a spot if one becomes available.`,
+      joined: t`You've been added to the waitlist!`,
+      joinFailed: t`Failed to join waitlist`,
+      reserved: (label, day) => t`Parking spot ${label} reserved for ${day}!`,
+      failed: t`Failed to reserve parking`,
+    };
+  }
+  return {
+    title: t`Desks Full`,
+    message: (day, hadCandidates) =>
+      hadCandidates
+        ? t`All desks are taken for ${day}. Would you like to join the waitlist?`
+        : t`All desks are taken for ${day}. Would you like to join the waitlist? You'll be automatically assigned a desk if one becomes available.`,
+    joined: t`You've been added to the desk waitlist!`,
+    joinFailed: t`Failed to join desk waitlist`,
+    reserved: (label, day) => t`Desk ${label} reserved for ${day}!`,
+    failed: t`Failed to reserve desk`,
+  };
+}
+
 function openFull(run: Run, kind: BookingKind, date: string, day: DayKey, hadCandidates: boolean): void {
-  const texts = FULL_TEXTS[kind];
+  const texts = fullTexts(kind);
   run.confirm({
     title: texts.title,
     message: texts.message(run.word(day), hadCandidates),
-    confirmText: 'Join Waitlist',
-    cancelText: 'Not Now',
+    confirmText: t`Join Waitlist`,
+    cancelText: t`Not Now`,
     onConfirm: async () => {
       try {
         const outcome = await joinWaitlistFor(kind, run.deps.reservations, date);
         if (outcome.type === 'already') {
-          run.toast('ℹ️', 'Already on Waitlist', "You're already on the waitlist for this date.");
+          run.toast('ℹ️', t`Already on Waitlist`, t`You're already on the waitlist for this date.`);
           return;
         }
         await loadAvailability(run);
         run.notify();
-        run.toast('✅', 'Waitlist', outcome.message ?? texts.joined);
+        run.toast('✅', t`Waitlist`, outcome.message ?? texts.joined);
       } catch (err) {
         await endFailedWrite(err, 'join', texts.joinFailed, writeHost(run));
       }
@@ -636,7 +659,7 @@ function openFull(run: Run, kind: BookingKind, date: string, day: DayKey, hadCan
 async function quickReserve(run: Run, kind: BookingKind, date: string): Promise<void> {
   const { store } = run;
   if (store.getState()[kind].running !== null) return;
-  const texts = FULL_TEXTS[kind];
+  const texts = fullTexts(kind);
   const day: DayKey = date === run.dates().today ? 'today' : 'tomorrow';
   run.setKind(kind, { running: day });
   try {
@@ -654,7 +677,7 @@ async function quickReserve(run: Run, kind: BookingKind, date: string): Promise<
       return;
     }
     store.set((state) => withOneBooked(state, kind, day));
-    run.toast('✅', 'Reserved!', texts.reserved(outcome.label, run.word(day)));
+    run.toast('✅', t`Reserved!`, texts.reserved(outcome.label, run.word(day)));
     // The lowered figure shows at once; the service's own figure replaces it as soon as it answers.
     void rereadCounts(run);
     run.later(() => {
@@ -677,11 +700,11 @@ async function bookEvDirect(run: Run, hours: EvHours): Promise<void> {
     const status = await deps.ev.getQuickReserveStatus(today);
     if (store.isDisposed()) return;
     if (status?.has_ev_chargers !== true) {
-      run.toast('ℹ️', 'EV Charging', 'No EV chargers configured.');
+      run.toast('ℹ️', t`EV Charging`, t`No EV chargers configured.`);
       return;
     }
     if (status.at_daily_cap === true) {
-      run.toast('ℹ️', 'EV Charging', 'You have reached the daily EV cap for today.');
+      run.toast('ℹ️', t`EV Charging`, t`You have reached the daily EV cap for today.`);
       return;
     }
     const suggested = status.suggested;
@@ -703,11 +726,11 @@ async function bookEvDirect(run: Run, hours: EvHours): Promise<void> {
     if (store.isDisposed()) return;
     const { evStatus } = store.getState();
     if (evStatus) store.set({ evStatus: { ...evStatus, at_daily_cap: true, suggested: null } });
-    run.toast('⚡', 'Booked!', `EV charger reserved for ${booked}h today!`);
+    run.toast('⚡', t`Booked!`, t`EV charger reserved for ${booked}h today!`);
     run.notify();
     void loadAvailability(run);
   } catch (err) {
-    await endFailedWrite(err, 'book', 'Could not book EV charger', writeHost(run));
+    await endFailedWrite(err, 'book', t`Could not book EV charger`, writeHost(run));
   } finally {
     store.set({ evRunning: null });
   }
@@ -733,12 +756,15 @@ async function findActiveReservation(
 
 function askCancel(run: Run, kind: BookingKind, date: string, day: DayKey): void {
   const reservation = firstActiveOn<Cancellable>(run.store.getState()[kind].reservations, date);
-  const noun = kind === 'parking' ? 'Parking' : 'Desk';
+  const word = run.word(day);
+  const isParking = kind === 'parking';
   run.confirm({
-    title: `Cancel ${noun} Reservation`,
-    message: `Cancel your ${kind} reservation for ${run.word(day)}?`,
-    confirmText: 'Cancel',
-    cancelText: 'Keep',
+    title: isParking ? t`Cancel Parking Reservation` : t`Cancel Desk Reservation`,
+    message: isParking
+      ? t`Cancel your parking reservation for ${word}?`
+      : t`Cancel your desk reservation for ${word}?`,
+    confirmText: t({ message: 'Cancel', context: 'cancel a booking' }),
+    cancelText: t`Keep`,
     isDanger: true,
     onConfirm: async () => {
       // A booking made here moments ago is not in the kept list until the refresh 6 s later;
@@ -748,20 +774,27 @@ function askCancel(run: Run, kind: BookingKind, date: string, day: DayKey): void
       if (!(await cancelBooking(run.deps.reservations, kind, target.id, 'reserve', writeHost(run)))) return;
       run.notify();
       await refreshBookingsOnly(run);
-      run.toast('✅', 'Cancelled', `${noun} reservation for ${run.word(day)} cancelled.`);
+      run.toast(
+        '✅',
+        t`Cancelled`,
+        isParking
+          ? t`Parking reservation for ${word} cancelled.`
+          : t`Desk reservation for ${word} cancelled.`,
+      );
     },
   });
 }
 
 function askLeave(run: Run, kind: BookingKind, entry: WaitlistEntry, day: DayKey): void {
+  const word = run.word(day);
   run.confirm({
-    title: kind === 'parking' ? 'Leave Parking Waitlist' : 'Leave Desk Waitlist',
+    title: kind === 'parking' ? t`Leave Parking Waitlist` : t`Leave Desk Waitlist`,
     message:
       kind === 'parking'
-        ? `Remove yourself from the waitlist for ${run.word(day)}?`
-        : `Remove yourself from the desk waitlist for ${run.word(day)}?`,
-    confirmText: 'Leave',
-    cancelText: 'Keep',
+        ? t`Remove yourself from the waitlist for ${word}?`
+        : t`Remove yourself from the desk waitlist for ${word}?`,
+    confirmText: t`Leave`,
+    cancelText: t`Keep`,
     isDanger: true,
     onConfirm: async () => {
       try {
@@ -796,7 +829,8 @@ function pressDayButton(run: Run, kind: BookingKind, day: DayKey): void {
     void quickReserve(run, kind, view.date);
     return;
   }
-  run.toast('ℹ️', 'Not a working day', `${capitalised(day)} is not a working day.`);
+  const name = capitalised(day);
+  run.toast('ℹ️', t`Not a working day`, t`${name} is not a working day.`);
 }
 
 async function refreshAll(run: Run): Promise<void> {

@@ -1,4 +1,5 @@
 // The desk kind of the booking screen: desks and their floors, the TYPE filter, and the desk texts.
+import { t } from '@lingui/core/macro';
 import { hasText } from '../../lib/values';
 import type { Desk, DeskReservation, OrganizationFeatures } from '../../services/records';
 import { deskTypeLabel, reservedDeskIds } from '../../services/records';
@@ -60,7 +61,8 @@ export function deskFloorOptions(desks: readonly Desk[], building: string): Desk
       order: seen.size,
     });
   }
-  const labelOf = ({ name, id }: { name: string; id: string }) => (name === '' ? `Floor ${id}` : name);
+  const labelOf = ({ name, id: floor }: { name: string; id: string }) =>
+    name === '' ? t`Floor ${floor}` : name;
   const uses = new Map<string, number>();
   for (const floor of seen.values()) uses.set(labelOf(floor), (uses.get(labelOf(floor)) ?? 0) + 1);
   return [...seen.entries()]
@@ -138,18 +140,38 @@ export const DESK_KIND: PlaceKind<DeskTypes> = {
     const withoutFloor = desksWithoutFloor(desks);
     if (withoutFloor > 0) console.warn(`⚠️ ${withoutFloor} desks have no floor name or floor id`);
   },
+  // Read when they are shown, in the language of that moment.
   texts: {
-    loadFailureLog: '❌ Desks not loaded:',
-    loadFailure: 'Failed to load desks. Please try again.',
-    waitlistAdded: "You've been added to the desk waitlist!",
-    waitlistLeave: 'Remove yourself from the desk waitlist for this date?',
-    confirm: (desk, date) => `Reserve desk ${desk.desk_number} on ${messageDate(date)}?`,
-    alreadyHeld: (date, existing) =>
-      `You already have a desk reservation for ${messageDate(date)}. Desk: ${existing.desk_number || 'N/A'}`,
-    already: (date) => `You already have a desk reservation for ${messageDate(date)}.`,
-    lostRace: (desk) => `Someone else just booked Desk ${desk.desk_number}`,
-    failureFallback: 'Failed to reserve desk',
-    success: 'Desk reserved successfully!',
+    loadFailureLog: '❌ Desks not loaded:', // i18n-ignore: a log line
+    get loadFailure() {
+      return t`Failed to load desks. Please try again.`;
+    },
+    get waitlistAdded() {
+      return t`You've been added to the desk waitlist!`;
+    },
+    get waitlistLeave() {
+      return t`Remove yourself from the desk waitlist for this date?`;
+    },
+    confirm: ({ desk_number: desk }, date) => {
+      const day = messageDate(date);
+      return t`Reserve desk ${desk} on ${day}?`;
+    },
+    alreadyHeld: (date, existing) => {
+      const day = messageDate(date);
+      const desk = existing.desk_number || t`N/A`;
+      return t`You already have a desk reservation for ${day}. Desk: ${desk}`;
+    },
+    already: (date) => {
+      const day = messageDate(date);
+      return t`You already have a desk reservation for ${day}.`;
+    },
+    lostRace: ({ desk_number: desk }) => t`Someone else just booked Desk ${desk}`,
+    get failureFallback() {
+      return t`Failed to reserve desk`;
+    },
+    get success() {
+      return t`Desk reserved successfully!`;
+    },
   },
   own: noOwnParts(),
 };

@@ -1,5 +1,6 @@
 // The parking kind of the booking screen: spots and their floors, the VEHICLE filter, the parking texts,
 // and its own part, the EV charger sheet (slots by the hour, or the full day).
+import { t } from '@lingui/core/macro';
 import type { EvService } from '../../services/ev';
 import { asList, hasText } from '../../lib/values';
 import type { EvCharger, EvFreeWindow, ParkingReservation, ParkingSpot } from '../../services/records';
@@ -86,11 +87,14 @@ export function getFloorOptions(spots: readonly ParkingSpot[], building: string)
   const numbered = floors.filter((f) => !Number.isNaN(floorNumber(f)));
   const others = floors.filter((f) => Number.isNaN(floorNumber(f)));
   numbered.sort((a, b) => floorNumber(a) - floorNumber(b));
-  return [...numbered, ...others].map((value) => ({ value, label: labels.get(value) ?? `Floor ${value}` }));
+  return [...numbered, ...others].map((value) => ({
+    value,
+    label: labels.get(value) ?? floorLabel(null, value),
+  }));
 }
 
 export function parkingTitle(vehicleType: VehicleType): string {
-  return vehicleType === 'ev' ? 'Reserve EV Spot' : 'Reserve Parking';
+  return vehicleType === 'ev' ? t`Reserve EV Spot` : t`Reserve Parking`;
 }
 
 export function spotSubtitle(spot: ParkingSpot): string {
@@ -132,24 +136,26 @@ export const EV_SHEET: OwnParts<ParkingTypes> = {
 
     function confirmFullDay(spot: ParkingSpot): void {
       const date = state().selectedDate;
+      const spotNumber = spot.spot_number;
+      const day = messageDate(date);
       confirm({
-        title: 'Reserve Full Day EV',
-        message: `Reserve EV spot ${spot.spot_number} for the full day on ${messageDate(date)}?`,
-        confirmText: 'Reserve Full Day',
-        cancelText: 'Cancel',
+        title: t`Reserve Full Day EV`,
+        message: t`Reserve EV spot ${spotNumber} for the full day on ${day}?`,
+        confirmText: t`Reserve Full Day`,
+        cancelText: t`Cancel`,
         onConfirm: async () => {
           set({ isReserving: true });
           try {
             await services.ev.bookEvFullDay({ parking_spot_id: spot.id, date });
           } catch (err) {
             set({ isReserving: false });
-            await endFailedWrite(err, 'book', 'Failed to reserve EV spot', writeHost);
+            await endFailedWrite(err, 'book', t`Failed to reserve EV spot`, writeHost);
             return;
           }
           try {
             await load();
             announce();
-            toast('⚡', 'Reserved!', `EV spot ${spot.spot_number} reserved for the full day!`);
+            toast('⚡', t`Reserved!`, t`EV spot ${spotNumber} reserved for the full day!`);
             later(RETURN_DELAY_MS, goBack);
           } finally {
             set({ isReserving: false });
@@ -184,7 +190,7 @@ export const EV_SHEET: OwnParts<ParkingTypes> = {
         });
       } catch (err) {
         if (!isCurrent()) return;
-        toast('❌', 'Error', problemText(err, 'Could not fetch EV slots'));
+        toast('❌', t`Error`, problemText(err, t`Could not fetch EV slots`));
         setEv({ isSheetVisible: false });
       } finally {
         if (isCurrent()) setEv({ isSlotsLoading: false });
@@ -205,14 +211,15 @@ export const EV_SHEET: OwnParts<ParkingTypes> = {
         });
       } catch (err) {
         setEv({ isEvBooking: false });
-        await endFailedWrite(err, 'book', 'Failed to book EV slot', writeHost);
+        await endFailedWrite(err, 'book', t`Failed to book EV slot`, writeHost);
         return;
       }
       try {
         setEv({ isSheetVisible: false });
         await load();
         announce();
-        toast('⚡', 'Booked!', `EV slot ${window.start}–${window.end} reserved!`);
+        const { start, end } = window;
+        toast('⚡', t`Booked!`, t`EV slot ${start}–${end} reserved!`);
         later(RETURN_DELAY_MS, goBack);
       } finally {
         setEv({ isEvBooking: false });
@@ -302,19 +309,39 @@ export const PARKING_KIND: PlaceKind<ParkingTypes> = {
     joinWaitlist: (date) => reservations.joinParkingWaitlist(date),
     leaveWaitlist: (entryId) => reservations.leaveParkingWaitlist(entryId),
   }),
+  // Read when they are shown, in the language of that moment.
   texts: {
-    loadFailureLog: '❌ Parking spots not loaded:',
-    loadFailure: 'Failed to load parking spots. Please try again.',
-    waitlistAdded: "You've been added to the waitlist!",
-    waitlistLeave: 'Remove yourself from the parking waitlist for this date?',
-    confirm: (spot, date) => `Reserve parking spot ${spot.spot_number} on ${messageDate(date)}?`,
-    alreadyHeld: (date, existing) =>
-      `You already have a parking reservation for ${messageDate(date)}. Spot: ${existing.spot_number || 'N/A'}`,
-    already: (date) => `You already have a parking reservation for ${messageDate(date)}.`,
-    lostRace: (spot) => `Someone else just booked Spot ${spot.spot_number}`,
-    failureFallback: 'Failed to reserve spot',
-    success: 'Parking spot reserved successfully!',
-    reminderFailureLog: '⚠️ Desk reminder check failed:',
+    loadFailureLog: '❌ Parking spots not loaded:', // i18n-ignore: a log line
+    get loadFailure() {
+      return t`Failed to load parking spots. Please try again.`;
+    },
+    get waitlistAdded() {
+      return t`You've been added to the waitlist!`;
+    },
+    get waitlistLeave() {
+      return t`Remove yourself from the parking waitlist for this date?`;
+    },
+    confirm: ({ spot_number: spot }, date) => {
+      const day = messageDate(date);
+      return t`Reserve parking spot ${spot} on ${day}?`;
+    },
+    alreadyHeld: (date, existing) => {
+      const day = messageDate(date);
+      const spot = existing.spot_number || t`N/A`;
+      return t`You already have a parking reservation for ${day}. Spot: ${spot}`;
+    },
+    already: (date) => {
+      const day = messageDate(date);
+      return t`You already have a parking reservation for ${day}.`;
+    },
+    lostRace: ({ spot_number: spot }) => t`Someone else just booked Spot ${spot}`,
+    get failureFallback() {
+      return t`Failed to reserve spot`;
+    },
+    get success() {
+      return t`Parking spot reserved successfully!`;
+    },
+    reminderFailureLog: '⚠️ Desk reminder check failed:', // i18n-ignore: a log line
   },
   own: EV_SHEET,
 };

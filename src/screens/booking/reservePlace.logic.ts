@@ -1,6 +1,7 @@
 // The book-a-chosen-place screen, one for either kind: a day, filters and every spot or desk by floor,
 // booked after a confirmation. What a kind has of its own (its places and their floors, its type filter,
 // its texts, the parking screen's EV sheet) comes from its descriptor, as the stand-in's booking routes do.
+import { t } from '@lingui/core/macro';
 import { asList, hasText } from '../../lib/values';
 import type { Store } from '../../lib/store';
 import { createStore } from '../../lib/store';
@@ -34,7 +35,11 @@ export type FloorValue = string | number;
 export type Place = { id: number; building_name?: string | null };
 
 /** A floor's name, or "Floor {id}" where it has none: the floor chips' and group headings' text. */
-export const floorLabel = (name: unknown, id: unknown): string => (hasText(name) ? name : `Floor ${id}`);
+export const floorLabel = (name: unknown, id: unknown): string => {
+  if (hasText(name)) return name;
+  const floor = String(id);
+  return t`Floor ${floor}`;
+};
 
 type DatedBooking = { status?: string | null; date?: string | null; start_time?: string | null };
 
@@ -343,14 +348,14 @@ export function createPlaceModel<K extends KindTypes>(
       .bookings(state())
       .find((r) => r && HOLDS_DAY[kind.kind](r) && reservationDay(r) === date);
     if (existing) {
-      lifecycle.toast('ℹ️', 'Already Reserved', texts.alreadyHeld(date, existing));
+      lifecycle.toast('ℹ️', t`Already Reserved`, texts.alreadyHeld(date, existing));
       return;
     }
     lifecycle.confirm({
-      title: 'Confirm Reservation',
+      title: t`Confirm Reservation`,
       message: texts.confirm(place, date),
-      confirmText: 'Reserve',
-      cancelText: 'Cancel',
+      confirmText: t`Reserve`,
+      cancelText: t`Cancel`,
       onConfirm: () =>
         lifecycle.reserve({
           date,

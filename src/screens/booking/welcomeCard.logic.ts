@@ -1,3 +1,4 @@
+import { i18n } from '@lingui/core';
 import { formatLocalDate, todayLocal } from '../../lib/dates';
 import type { KeyValueStore } from '../../platform/storage';
 import type { DailyForecast, GeocodingMatch } from '../../services/weather';
@@ -10,7 +11,7 @@ export type WeatherLocation = { latitude: number; longitude: number; label: stri
 
 export const WEATHER_LOCATION_KEY = 'weatherLocation';
 /** Looked up when the organisation has not named its city. */
-export const DEFAULT_WEATHER_CITY = 'Belgrade';
+export const DEFAULT_WEATHER_CITY = 'Belgrade'; // i18n-ignore: a place the weather service looks up
 
 const RAIN = new Set([51, 53, 55, 56, 57, 61, 63, 65, 66, 67, 80, 81, 82]);
 const SNOW = new Set([71, 73, 75, 77, 85, 86]);
@@ -97,11 +98,13 @@ export async function fetchTodayWeather(deps: WeatherDeps): Promise<TodayWeather
   }
 }
 
+// Looked up by their English words instead of through the macros: the browser journeys read this file's
+// weather helpers outside the app's build, where the macros do not run.
 export function greetingPrefix(now: Date): string {
   const hour = now.getHours();
-  if (hour < 12) return 'Good morning';
-  if (hour < 17) return 'Good afternoon';
-  return 'Good evening';
+  if (hour < 12) return i18n._('Good morning'); // i18n-ignore: through the catalogue
+  if (hour < 17) return i18n._('Good afternoon'); // i18n-ignore: through the catalogue
+  return i18n._('Good evening'); // i18n-ignore: through the catalogue
 }
 
 export function firstNameOf(user: { full_name?: string | null; username?: string | null } | null): string {
@@ -113,7 +116,9 @@ export function greeting(
   now: Date,
   user: { full_name?: string | null; username?: string | null } | null,
 ): string {
-  return `${greetingPrefix(now)}, ${firstNameOf(user)}!`;
+  const prefix = greetingPrefix(now);
+  const name = firstNameOf(user);
+  return `${prefix}, ${name}!`;
 }
 
 export function welcomeDate(now: Date): string {

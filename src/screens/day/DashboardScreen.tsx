@@ -25,8 +25,9 @@ import type {
 } from './dashboard.logic';
 import { createDashboardModel, dashboardView, nextPingAt } from './dashboard.logic';
 import { workspaceTimeZone } from '../../lib/dates';
-import type { QuickKind } from './dayQuickReserve.logic';
-import { evSheetModel } from './dayQuickReserve.logic';
+import type { QuickKind } from '../dayKit/dayQuickReserve.logic';
+import { evSheetModel } from '../dayKit/dayQuickReserve.logic';
+import { dayContextOf } from '../dayKit/dayScreen.logic';
 import {
   DayLoading,
   DayOverlays,
@@ -34,8 +35,8 @@ import {
   dayScreenFacilities,
   OccupancyBar,
   useDayModel,
-} from './DayScreenParts';
-import { readableOn } from '../../lib/colors';
+} from '../dayKit/DayScreenParts';
+import { readableOn } from '../../lib/contrast';
 import { IconButton } from '../../components/RoundButtons';
 import type { IconName } from '../../components/RoundButtons';
 import { fontSizes, type Palette, radii, spacing, themedStyles, useTheme } from '../../theme';
@@ -84,12 +85,7 @@ export function DashboardScreen({ navigation }: DashboardStackScreenProps<'Dashb
   const auth = useAuth();
   const dialog = useConfirmDialog();
   const toast = useToast();
-  const context: DashboardContext = {
-    user: auth.user,
-    orgFeatures: auth.orgFeatures,
-    reservationMode: auth.reservationMode,
-    workingDays: auth.workingDays,
-  };
+  const context: DashboardContext = dayContextOf(auth);
   const model = useDashboardModel(context, dialog, toast);
   const state = useStore(model);
   const now = new Date();
@@ -333,7 +329,7 @@ function TodayBookingRow(props: {
         isQuickRunning={state.quickReserveKind === kind}
         testPrefix={kind}
         onCancel={(id) => model.handleCancelReservation(id, kind)}
-        onLeave={(entry) => model.handleLeaveWaitlist(entry, kind)}
+        onLeave={(entry) => model.handleLeaveWaitlist(entry.id, kind)}
         onReserve={props.onReserve}
         onQuick={() => void model.handleQuickReserve(kind)}
       />

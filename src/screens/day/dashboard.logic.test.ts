@@ -1,5 +1,4 @@
 import { setWorkspaceTimeZone } from '../../lib/dates';
-import { createEmitter } from '../../lib/store';
 import { DEFAULT_FEATURES } from '../../session/authSession.logic';
 import type { DeskReservation, EvReservation, ParkingReservation } from '../../services/records';
 import type { DashboardContext, DashboardDeps } from './dashboard.logic';
@@ -12,12 +11,12 @@ import {
   outlookRows,
 } from './dashboard.logic';
 import {
+  dayScreenFakes,
+  deskRecord,
+  evRecord,
   failure,
-  fakeDialog,
-  fakeToast,
   flush,
-  passThroughCache,
-  testTimers,
+  parkingRecord,
 } from '../../testing/dayTestKit';
 
 // Tuesday 4 March 2025, 10:00 local time.
@@ -25,36 +24,11 @@ const NOW = new Date(2025, 2, 4, 10, 0);
 const TODAY = '2025-03-04';
 const TOMORROW = '2025-03-05';
 
-const parking = (id: number, day = TODAY, extra: Partial<ParkingReservation> = {}): ParkingReservation => ({
-  id,
-  parking_spot_id: id,
-  spot_number: String(id),
-  floor: '1',
-  location: 'North',
-  start_time: `${day}T00:00:00`,
-  status: 'confirmed',
-  ...extra,
-});
-const deskRes = (id: number, extra: Partial<DeskReservation> = {}): DeskReservation => ({
-  id,
-  desk_id: id,
-  desk_number: `D-${id}`,
-  floor_name: 'Ninth',
-  building_name: 'Main',
-  start_time: `${TODAY}T00:00:00`,
-  status: 'confirmed',
-  ...extra,
-});
-const evRes = (id: number, start: string, extra: Partial<EvReservation> = {}): EvReservation => ({
-  id,
-  spot_number: `EV-${id}`,
-  charger_type: 'level2',
-  start_time: `${TODAY}T${start}:00`,
-  end_time: `${TODAY}T23:00:00`,
-  duration_hours: 1,
-  status: 'confirmed',
-  ...extra,
-});
+const parking = (id: number, day = TODAY, extra: Partial<ParkingReservation> = {}) =>
+  parkingRecord(id, day, extra);
+const deskRes = (id: number, extra: Partial<DeskReservation> = {}) => deskRecord(id, TODAY, extra);
+const evRes = (id: number, start: string, extra: Partial<EvReservation> = {}) =>
+  evRecord(id, `${TODAY}T${start}:00`, `${TODAY}T23:00:00`, extra);
 
 const context = (overrides: Partial<DashboardContext> = {}): DashboardContext => ({
   user: { username: 'alice', email: 'a@x', full_name: 'Alice Smith' },
@@ -65,20 +39,14 @@ const context = (overrides: Partial<DashboardContext> = {}): DashboardContext =>
 });
 
 function setup(ctx: DashboardContext = context()) {
-  const changes = createEmitter();
-  const dialog = fakeDialog();
-  const toast = fakeToast();
+  const { deps: day, changes, dialog, toast } = dayScreenFakes();
   const deps = {
+    ...day,
     reservations: {
-      forgetOwnBookings: jest.fn(),
+      ...day.reservations,
       getParkingReservations: jest.fn().mockResolvedValue([parking(1)]),
       getDeskReservations: jest.fn().mockResolvedValue([deskRes(10)]),
       getPermanentDeskReservations: jest.fn().mockResolvedValue([]),
-      getMyParkingWaitlist: jest.fn().mockResolvedValue([]),
-      getMyDeskWaitlist: jest.fn().mockResolvedValue([]),
-      cancelReservation: jest.fn().mockResolvedValue(undefined),
-      leaveParkingWaitlist: jest.fn().mockResolvedValue(undefined),
-      leaveDeskWaitlist: jest.fn().mockResolvedValue(undefined),
       getAvailabilityStats: jest.fn(async (date: string) => ({
         date,
         available_parking: 3,
@@ -86,39 +54,12 @@ function setup(ctx: DashboardContext = context()) {
         available_desks: 2,
         total_desks: 4,
       })),
-      getAllParkingSpots: jest.fn().mockResolvedValue([]),
-      getAvailableParkingSpots: jest.fn().mockResolvedValue({}),
-      createParkingReservation: jest.fn(),
-      getAllDesks: jest.fn().mockResolvedValue([]),
-      getAvailableDesks: jest.fn().mockResolvedValue({}),
-      createDeskReservation: jest.fn(),
-      joinParkingWaitlist: jest.fn(),
-      joinDeskWaitlist: jest.fn(),
     },
-    ev: {
-      getEvReservations: jest.fn().mockResolvedValue([]),
-      getQuickReserveStatus: jest
-        .fn()
-        .mockResolvedValue({ has_ev_chargers: true, at_daily_cap: false, suggested: null }),
-      bookEv: jest.fn(),
-      cancelEvReservation: jest.fn().mockResolvedValue(undefined),
-      pingEvOccupant: jest.fn().mockResolvedValue({}),
-    },
+    ev: { ...day.ev, pingEvOccupant: jest.fn().mockResolvedValue({}) },
     getSmartPick: jest.fn().mockResolvedValue({}),
     getPrediction: jest.fn().mockResolvedValue({ buildings: [] }),
-    getMyTeam: jest.fn().mockResolvedValue(null),
-    getTeamPresence: jest.fn().mockResolvedValue({ members_in_office: [] }),
-    staleWhileRevalidate: passThroughCache(),
     checkAndSendSmartReminders: jest.fn().mockResolvedValue(undefined),
-    clearAllCaches: jest.fn(),
-    notifyReservationChanged: jest.fn(),
-    onReservationChanged: changes.on,
     getContext: () => ctx,
-    now: () => new Date(),
-    random: () => 0,
-    ...testTimers,
-    showConfirm: dialog.showConfirm,
-    showToast: toast.showToast,
   } satisfies DashboardDeps;
   const model = createDashboardModel(deps);
   return {
@@ -423,7 +364,7 @@ describe('row cancellation', () => {
 describe('waitlist and ping', () => {
   test('leaving a waitlist announces, then reloads', async () => {
     const t = setup();
-    t.model.handleLeaveWaitlist({ id: 8, reservation_date: TODAY, position: 1 }, 'desk');
+    t.model.handleLeaveWaitlist(8, 'desk');
     expect(t.dialog.last()).toMatchObject({
       title: 'Leave Waitlist',
       message: 'Remove yourself from the desk waitlist for today?',
@@ -439,7 +380,7 @@ describe('waitlist and ping', () => {
   test('a failed leave shows "Failed"', async () => {
     const t = setup();
     t.deps.reservations.leaveParkingWaitlist.mockRejectedValue(new Error('x'));
-    t.model.handleLeaveWaitlist({ id: 8, reservation_date: TODAY, position: 1 }, 'parking');
+    t.model.handleLeaveWaitlist(8, 'parking');
     await t.dialog.confirm();
     expect(t.toast.last()).toEqual(['❌', 'Error', 'Failed']);
   });

@@ -1,6 +1,5 @@
 // My Day: state, derivations and actions of the DashboardScreen. Services, clock, timers, dialog and
 // toast come in as arguments so the whole screen runs in node tests.
-import type { FeatureSwitches, ReservationMode } from '../../session/authSession.logic';
 import { asList } from '../../lib/values';
 import type {
   DayPrediction,
@@ -16,7 +15,6 @@ import type {
   EvQuickReserveStatus,
   EvReservation,
   ParkingReservation,
-  User,
   WaitlistEntry,
 } from '../../services/records';
 import { isWorkingDay, nextWorkingDay } from '../../services/orgSettings';
@@ -28,35 +26,41 @@ import {
   dateTimeInstant,
   formatLocalDate,
   hasTimeArrived,
-  timeOfDateTime,
   todayLocal,
   workspaceTimeZone,
 } from '../../lib/dates';
 import { problemText } from '../../lib/problem';
 import { cancelBooking } from '../cancelBooking.logic';
-import type { DetailKind, DetailRecord } from './bookingDetail.logic';
-import { handleCancelFromDetail } from './bookingDetail.logic';
-import type { QuickKind } from './dayQuickReserve.logic';
-import { confirmEvBooking, fetchEvSuggestion, handleQuickReserve } from './dayQuickReserve.logic';
-import type { BookingsOfDay, DayScreenDeps, DayStore, SharedBookingHost } from './dayScreen.logic';
+import type { DetailKind, DetailRecord } from '../dayKit/bookingDetail.logic';
+import { handleCancelFromDetail } from '../dayKit/bookingDetail.logic';
+import type { QuickKind } from '../dayKit/dayQuickReserve.logic';
+import { confirmEvBooking, fetchEvSuggestion, handleQuickReserve } from '../dayKit/dayQuickReserve.logic';
+import type {
+  BookingsOfDay,
+  DayContext,
+  DayModelBase,
+  DayScreenDeps,
+  DayStore,
+  SharedBookingHost,
+} from '../dayKit/dayScreen.logic';
 import {
   CANCEL_RESERVATION_DIALOG,
+  DEFAULT_TEAM_COLOR,
   bookingsOfDay,
   createDayStore,
   enabledKinds,
+  evEntryLine,
   fireAndForget,
   leaveWaitlist,
   listOrKept,
+  meanOccupancy,
   refreshAll,
   sharedBookingHost,
   sheetControls,
   withoutBooking,
-} from './dayScreen.logic';
-
-export { startDay } from './dayScreen.logic';
+} from '../dayKit/dayScreen.logic';
 
 export const CANCEL_FOLLOW_UP_MS = 6000;
-export const DEFAULT_TEAM_COLOR = '#6366f1';
 
 export type DashboardState = {
   parkingReservations: ParkingReservation[];
@@ -112,13 +116,8 @@ export const INITIAL_DASHBOARD_STATE: Readonly<DashboardState> = Object.freeze({
   isFloorPlanVisible: false,
 });
 
-/** What the screen reads from the auth context, taken afresh for every load and action. */
-export type DashboardContext = {
-  user: User | null;
-  orgFeatures: FeatureSwitches;
-  reservationMode: ReservationMode;
-  workingDays: readonly number[];
-};
+/** What the screen reads from the auth context; the horizon is not used. */
+export type DashboardContext = Omit<DayContext, 'maxAdvanceDays'>;
 
 export type DashboardDeps = DayScreenDeps & {
   reservations: {
@@ -167,13 +166,6 @@ export function todaysItems(state: DashboardState, today: string): TodaysItems {
   return bookingsOfDay(state, today);
 }
 
-/** "{start} – {end} · {n}h", the times as written in the record. */
-export function evEntryLine(reservation: EvReservation): string {
-  const start = timeOfDateTime(reservation.start_time) ?? '';
-  const end = timeOfDateTime(reservation.end_time) ?? '';
-  return `${start} – ${end} · ${reservation.duration_hours ?? ''}h`;
-}
-
 /** The occupant ping is offered once the slot has begun on the workspace's clock (also after it has ended). */
 export function hasSlotBegun(reservation: EvReservation, now: Date, zone: string | null): boolean {
   return hasTimeArrived(reservation.start_time, now, zone);
@@ -186,14 +178,6 @@ export function nextPingAt(view: DashboardView, zone: string | null): number | n
     .map((entry) => dateTimeInstant(entry.reservation.start_time, zone)?.getTime())
     .filter((at): at is number => at !== undefined);
   return starts.length > 0 ? Math.min(...starts) : null;
-}
-
-export function meanOccupancy(entries: readonly PredictionEntry[] | null | undefined): number {
-  const values = (Array.isArray(entries) ? entries : [])
-    .map((entry) => entry?.predicted_occupancy_pct)
-    .filter((pct): pct is number => typeof pct === 'number' && Number.isFinite(pct));
-  if (values.length === 0) return 0;
-  return Math.round(values.reduce((sum, pct) => sum + pct, 0) / values.length);
 }
 
 export type OutlookRow = { label: string; pct: number; color: string };
@@ -375,27 +359,12 @@ export function dashboardView(state: DashboardState, context: DashboardContext, 
 
 // ——— the model ———
 
-export type DashboardModel = {
-  getState(): DashboardState;
-  subscribe(listener: () => void): () => void;
-  loadData(): Promise<void>;
+export type DashboardModel = DayModelBase<DashboardState> & {
   loadDataSilent(): Promise<void>;
-  onRefresh(): Promise<void>;
-  handleCancelReservation(id: number, kind: QuickKind): void;
-  handleLeaveWaitlist(entry: WaitlistEntry, kind: QuickKind): void;
   handlePingOccupant(reservation: EvReservation): void;
   openDetail(kind: DetailKind, record: DetailRecord): void;
-  closeDetail(): void;
-  showFloorPlan(): void;
-  hideFloorPlan(): void;
-  handleCancelFromDetail(): void;
   handleQuickReserve(kind: QuickKind): Promise<void>;
   handleEvQuickReserve(): Promise<void>;
-  confirmEvBooking(): Promise<void>;
-  setEvDuration(hours: number): void;
-  closeEvSheet(): void;
-  /** Drops every later result and pending timer; the view calls it on unmount. */
-  dispose(): void;
 };
 
 // ——— the operations: each takes the model's deps and store ———
@@ -576,11 +545,11 @@ export function createDashboardModel(deps: DashboardDeps): DashboardModel {
     loadDataSilent: () => loadDaySilent(run),
     onRefresh: () => refreshAll(set, deps.clearAllCaches, loadData),
     handleCancelReservation: (id, kind) => askCancel(run, id, kind),
-    handleLeaveWaitlist(entry, kind) {
+    handleLeaveWaitlist(entryId, kind) {
       leaveWaitlist(
         deps,
         kind,
-        entry.id,
+        entryId,
         {
           message: `Remove yourself from the ${kind} waitlist for today?`,
           confirmText: 'Leave',

@@ -4,8 +4,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from '../../components/useStore';
 import { showAlert } from '../../components/alert';
-import { SwipeableDayCard } from '../../components/SwipeableDayCard';
-import { readableOn } from '../../lib/colors';
+import { PermanentDayCard } from '../../components/PermanentDayCard';
+import { readableOn } from '../../lib/contrast';
 import { notifyReservationChanged } from '../../services/changeBus';
 import { ReservationService } from '../../services/reservations';
 import type { PermanentDay, PermanentModel, PermanentVariant } from './permanentDays.logic';
@@ -96,7 +96,7 @@ export function PermanentDaysView({ variant, resourceId, list, confirm, unconfir
           </View>
         ) : (
           cards.map((card) => (
-            <SwipeableDayCard
+            <PermanentDayCard
               key={card.id}
               dateStr={card.dateStr}
               dayName={card.dayName}

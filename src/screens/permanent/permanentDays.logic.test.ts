@@ -8,6 +8,9 @@ import { DESK_VARIANT, SPOT_VARIANT, createPermanentModel, dayCards } from './pe
 // Tuesday 22 December 2026, 09:00 local time.
 const NOW = new Date(2026, 11, 22, 9, 0);
 
+/** A write the service carried out whose answer never came back. */
+const LOST_ANSWER = new RequestFailure('The operation timed out.', undefined, 'ECONNABORTED', true);
+
 const spotDay = (id: number, day: string, extra: Partial<PermanentDay> = {}): PermanentDay => ({
   id,
   parking_spot_id: 3,
@@ -169,30 +172,55 @@ describe('one day', () => {
     expect(deps.forgetOwnBookings).not.toHaveBeenCalled();
   });
 
-  // The other tabs hear of it when the user leaves; meanwhile they must not read the old days from the cache.
+  // The other tabs follow each action: the cache is dropped first, so they never read the old days.
   it.each([
     ['a confirmed day', 'confirmDay', 'confirm', null],
     ['a released day', 'releaseDay', 'unconfirm', null],
     ['a refused confirm', 'confirmDay', 'confirm', failure(400, 'Too late')],
-  ] as const)('%s drops the cached bookings before the reload', async (_n, action, call, err) => {
-    const { deps, model } = setup(DESK_VARIANT, [
-      deskDay(4, '2026-12-23', { confirmed: call === 'unconfirm' }),
-    ]);
-    await model.load();
-    const order: string[] = [];
-    deps.forgetOwnBookings.mockImplementation(() => order.push('drop'));
-    deps.list.mockImplementation(async () => {
-      order.push('load');
-      return [];
-    });
-    if (err) deps[call].mockRejectedValueOnce(err);
-    await model[action]('2026-12-23');
-    expect(order).toEqual(['drop', 'load']);
-    expect(deps.notifyReservationChanged).not.toHaveBeenCalled();
-    model.leave();
-    model.leave();
-    expect(deps.notifyReservationChanged).toHaveBeenCalledTimes(1);
-  });
+  ] as const)(
+    '%s drops the cached bookings, reloads, then tells the other tabs once',
+    async (_n, action, call, err) => {
+      const { deps, model } = setup(DESK_VARIANT, [
+        deskDay(4, '2026-12-23', { confirmed: call === 'unconfirm' }),
+      ]);
+      await model.load();
+      const order: string[] = [];
+      deps.forgetOwnBookings.mockImplementation(() => order.push('drop'));
+      deps.notifyReservationChanged.mockImplementation(() => order.push('announce'));
+      deps.list.mockImplementation(async () => {
+        order.push('load');
+        return [];
+      });
+      if (err) deps[call].mockRejectedValueOnce(err);
+      await model[action]('2026-12-23');
+      expect(order).toEqual(['drop', 'load', 'announce']);
+      // Leaving tells them once more, so they read what the service holds once the user is done.
+      model.leave();
+      model.leave();
+      expect(order).toEqual(['drop', 'load', 'announce', 'drop', 'announce']);
+    },
+  );
+
+  it.each([
+    ['a confirm', 'confirm', 'confirmDay', 'Could not confirm the day; checking…'],
+    ['a release', 'unconfirm', 'releaseDay', 'Could not confirm the release; checking…'],
+  ] as const)(
+    '%s whose answer was lost says it is checking and shows what the service holds',
+    async (_n, call, action, text) => {
+      const { deps, model, alerts } = setup(DESK_VARIANT, [
+        deskDay(4, '2026-12-23', { confirmed: call === 'unconfirm' }),
+      ]);
+      await model.load();
+      // The service carried the write out; only its answer never arrived.
+      deps[call].mockRejectedValueOnce(LOST_ANSWER);
+      deps.list.mockResolvedValue([deskDay(4, '2026-12-23', { confirmed: call === 'confirm' })]);
+      await model[action]('2026-12-23');
+      expect(alerts).toEqual([{ title: 'Checking', message: text, buttons: undefined }]);
+      expect(model.getState().days).toEqual([deskDay(4, '2026-12-23', { confirmed: call === 'confirm' })]);
+      expect(deps.forgetOwnBookings).toHaveBeenCalled();
+      expect(deps.notifyReservationChanged).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('a press while another runs is ignored', async () => {
     const { deps, model } = setup(DESK_VARIANT, [deskDay(4, '2026-12-23'), deskDay(5, '2026-12-24')]);
@@ -220,6 +248,15 @@ describe('one day', () => {
     expect(deps.list).toHaveBeenCalledTimes(2);
     expect(alerts.at(-1)).toMatchObject({ title: 'Error', message });
     expect(model.getState().isBusy).toBe(false);
+  });
+  it('a list read that times out before the action sends nothing and says why, without checking', async () => {
+    const { deps, model, alerts } = setup(SPOT_VARIANT, [spotDay(1, '2026-12-22')]);
+    await model.load();
+    deps.list.mockRejectedValueOnce(LOST_ANSWER);
+    await model.confirmDay('2026-12-22');
+    expect(deps.confirm).not.toHaveBeenCalled();
+    expect(alerts).toEqual([{ title: 'Error', message: UNREACHABLE_TEXT, buttons: undefined }]);
+    expect(deps.notifyReservationChanged).not.toHaveBeenCalled();
   });
 });
 
@@ -282,6 +319,35 @@ describe('all days', () => {
     fresh.deps.list.mockRejectedValue(unreachable);
     await fresh.model.load();
     expect(fresh.model.getState()).toMatchObject({ days: [], hasLoadFailed: true });
+  });
+
+  it('a batch counts a day whose answer was lost by what the service holds afterwards', async () => {
+    const { deps, model, alerts } = setup(SPOT_VARIANT, [
+      spotDay(1, '2026-12-22'),
+      spotDay(2, '2026-12-23'),
+      spotDay(3, '2026-12-24'),
+    ]);
+    await model.load();
+    // Day 1 was confirmed although its answer was lost; day 2 never reached the service.
+    deps.confirm.mockImplementation(async (id: number) => {
+      if (id !== 3) throw LOST_ANSWER;
+    });
+    deps.list.mockResolvedValue([
+      spotDay(1, '2026-12-22', { confirmed: true }),
+      spotDay(2, '2026-12-23'),
+      spotDay(3, '2026-12-24', { confirmed: true }),
+    ]);
+    await model.runConfirmAll();
+    expect(alerts.at(-1)).toMatchObject({
+      title: 'Error',
+      message: `1 of 3 reservations could not be confirmed. 2 confirmed. ${UNREACHABLE_TEXT}`,
+    });
+    expect(deps.notifyReservationChanged).toHaveBeenCalledTimes(1);
+
+    deps.confirm.mockRejectedValue(LOST_ANSWER);
+    deps.list.mockResolvedValue([spotDay(2, '2026-12-23', { confirmed: true })]);
+    await model.runConfirmAll();
+    expect(alerts.at(-1)).toMatchObject({ title: 'Success', message: 'Confirmed 1 reservations!' });
   });
 
   it('cancel all releases each confirmed desk day; the desk texts name desks', async () => {

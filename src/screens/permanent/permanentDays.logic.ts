@@ -3,9 +3,11 @@
 import type { AlertButton } from '../../components/alert';
 import { createStore } from '../../lib/store';
 import { formatLocalDate, parseLocalDateTime, toLocalDate, todayLocal } from '../../lib/dates';
-import { problemText } from '../../lib/problem';
+import { outcomeUnknown, problemText } from '../../lib/problem';
 import { isPermanentDay } from '../../services/records';
 import type { Palette } from '../../theme';
+import { endFailedWrite } from '../writeOutcome.logic';
+import type { WriteFailureHost } from '../writeOutcome.logic';
 
 // Roles of the theme's palette.
 export const SPOT_ACCENT: keyof Palette = 'spotAccent';
@@ -108,7 +110,7 @@ export type PermanentDeps = {
   unconfirm(id: number): Promise<unknown>;
   /** Drops the cached own lists, after every confirm or release sent, so no tab reads the old days. */
   forgetOwnBookings(): void;
-  /** Tells the other tabs once the user leaves the screen, if anything was sent meanwhile. */
+  /** Tells the other tabs, once per action that sent anything, so they read the days again. */
   notifyReservationChanged(): void;
   showAlert: ShowAlert;
   now(): Date;
@@ -163,7 +165,7 @@ export type PermanentModel = {
   cancelAll(): void;
   runConfirmAll(): Promise<void>;
   runCancelAll(): Promise<void>;
-  /** The screen went out of view (another tab, back): the other tabs hear of what was sent. */
+  /** The screen went out of view (another tab, back). */
   leave(): void;
   dispose(): void;
 };
@@ -173,12 +175,20 @@ export function createPermanentModel(deps: PermanentDeps): PermanentModel {
   const store = createStore<PermanentState>({ ...INITIAL_PERMANENT_STATE });
   // Set at once, before any await, so a second press in the same moment is ignored.
   let isBusy = false;
-  // The other tabs hear of the changes when the user leaves: a reload behind this screen would read the
-  // days before the user is done, and fill the caches with them.
+  // Every action that sent a request ends by telling the other tabs, once, after its own reload; and
+  // when the user leaves, the cached lists are dropped and they are told again, so they read from the
+  // service the days as the user left them, with whatever changed there meanwhile.
   let hasSent = false;
-  const leave = () => {
+  let hasSentInView = false;
+  const announce = () => {
     if (!hasSent) return;
     hasSent = false;
+    deps.notifyReservationChanged();
+  };
+  const leave = () => {
+    if (!hasSentInView) return;
+    hasSentInView = false;
+    deps.forgetOwnBookings();
     deps.notifyReservationChanged();
   };
 
@@ -227,21 +237,45 @@ export function createPermanentModel(deps: PermanentDeps): PermanentModel {
     } finally {
       deps.forgetOwnBookings();
       hasSent = true;
+      hasSentInView = true;
     }
+  };
+
+  const failedWriteHost: WriteFailureHost = {
+    toast: (_icon, title, message) => alert(title, message),
+    forgetOwnBookings: () => deps.forgetOwnBookings(),
+    reread: () => load({ isQuiet: true }),
+    notify: announce,
   };
 
   const actOnDay = async (dateStr: string, action: 'confirm' | 'unconfirm') => {
     if (isBusy) return;
     setBusy(true);
+    const fallback = action === 'confirm' ? 'Failed to confirm' : 'Failed to cancel';
+    let isSending = false;
     try {
       const day = await findDay(dateStr);
+      isSending = day !== undefined;
       if (day) await send(action, day.id);
       else deps.log(`ℹ️ No permanent day on ${dateStr} any more; nothing sent`);
       await load();
     } catch (err) {
-      await load({ isQuiet: true });
-      alert('Error', problemText(err, action === 'confirm' ? 'Failed to confirm' : 'Failed to cancel'));
+      if (!isSending) {
+        // The days could not be read first: nothing was sent.
+        await load({ isQuiet: true });
+        alert('Error', problemText(err, fallback));
+        return;
+      }
+      // An answer lost on the way leaves the day unknown: said so, and read again.
+      const hasReread = await endFailedWrite(
+        err,
+        action === 'confirm' ? 'confirm' : 'release',
+        fallback,
+        failedWriteHost,
+      );
+      if (!hasReread) await load({ isQuiet: true });
     } finally {
+      announce();
       setBusy(false);
     }
   };
@@ -256,18 +290,24 @@ export function createPermanentModel(deps: PermanentDeps): PermanentModel {
       let count = 0;
       let failed = 0;
       let lastFailure: unknown = null;
+      // Days whose answer was lost: the reload below tells whether the service carried them out.
+      const unsure: number[] = [];
       for (const day of store.getState().days.filter(wanted)) {
         try {
           await send(action, day.id);
           count += 1;
         } catch (err) {
-          failed += 1;
           lastFailure = err;
+          if (outcomeUnknown(err)) unsure.push(day.id);
+          else failed += 1;
           deps.log(`⚠️ Permanent day ${day.id} was not ${action}ed: ${problemText(err, 'no reason given')}`);
         }
       }
       // A batch with failures is never reported as a success, and its reload does not add a second alert.
-      await load({ isQuiet: failed > 0 });
+      await load({ isQuiet: failed + unsure.length > 0 });
+      const settled = unsure.filter((id) => hasSettled(id, action));
+      count += settled.length;
+      failed += unsure.length - settled.length;
       if (failed > 0) {
         alert('Error', batchFailureText(variant, action, count, failed, lastFailure));
         return;
@@ -276,8 +316,17 @@ export function createPermanentModel(deps: PermanentDeps): PermanentModel {
     } catch {
       alert('Error', action === 'confirm' ? 'Failed to confirm all' : 'Failed to cancel all');
     } finally {
+      announce();
       setBusy(false);
     }
+  };
+
+  /** Whether the days read after the batch show the day as the action left it; unread days are not known. */
+  const hasSettled = (id: number, action: 'confirm' | 'unconfirm') => {
+    const { days, hasLoadFailed } = store.getState();
+    if (hasLoadFailed) return false;
+    const isConfirmed = days.some((day) => day.id === id && day.confirmed === true);
+    return action === 'confirm' ? isConfirmed : !isConfirmed;
   };
 
   return {

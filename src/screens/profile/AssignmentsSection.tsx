@@ -1,7 +1,7 @@
 import { t } from '@lingui/core/macro';
 import { Pressable, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { readableAccent } from '../../components/accentText';
+import { readableAccent } from '../../lib/contrast';
 import { fontSizes, radii, spacing, themedStyles, useTheme } from '../../theme';
 import type { AssignmentCard } from './profile.logic';
 import { Section, useParts, type SectionState } from './ProfileParts';

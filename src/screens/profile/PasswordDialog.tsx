@@ -1,8 +1,8 @@
 import { t } from '@lingui/core/macro';
-import { Text, View } from 'react-native';
+import { Text } from 'react-native';
 import { PasswordForm } from '../../components/PasswordForm';
 import type { ProfileModel, ProfileState } from './profile.logic';
-import { DialogButton, DialogFrame, PasswordField, useParts } from './ProfileParts';
+import { DialogActions, DialogFrame, PasswordField, useParts } from './ProfileParts';
 
 export type ProfileDialogProps = { state: ProfileState; model: ProfileModel; accent: string };
 
@@ -34,23 +34,21 @@ export function PasswordDialog({ state, model, accent }: ProfileDialogProps) {
           testID="password-new"
           autoComplete="new-password"
         />
-        <View style={parts.buttonRow}>
-          <DialogButton
-            label={t`Cancel`}
-            onPress={model.closePasswordDialog}
-            color={accent}
-            testID="password-cancel"
-          />
-          <DialogButton
-            label={state.isChangingPassword ? t`Saving...` : t`Save`}
-            onPress={() => void model.handleChangePassword()}
-            color={accent}
-            isPrimary
-            isDisabled={state.isChangingPassword}
-            isBusy={state.isChangingPassword}
-            testID="password-save"
-          />
-        </View>
+        <DialogActions
+          other={{
+            label: t`Cancel`,
+            onPress: model.closePasswordDialog,
+            color: accent,
+            testID: 'password-cancel',
+          }}
+          action={{
+            label: state.isChangingPassword ? t`Saving...` : t`Save`,
+            onPress: () => void model.handleChangePassword(),
+            color: accent,
+            isBusy: state.isChangingPassword,
+            testID: 'password-save',
+          }}
+        />
       </PasswordForm>
     </DialogFrame>
   );

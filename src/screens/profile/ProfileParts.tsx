@@ -6,7 +6,7 @@ import type { StyleProp, TextStyle } from 'react-native';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { readableAccent } from '../../components/accentText';
+import { readableAccent } from '../../lib/contrast';
 import { Button } from '../../components/Button';
 import { ExternalLink } from '../../components/ExternalLink';
 import { Sheet } from '../../components/Sheet';
@@ -305,6 +305,25 @@ export function DialogButton({
       textStyle={isPrimary ? null : parts.secondaryButtonText}
       testID={testID}
     />
+  );
+}
+
+type DialogAction = { label: string; onPress(): void; color: string; testID: string };
+
+/** A dialog's row of two buttons: the other way out, and its action, inert with its busy label while it runs. */
+export function DialogActions({
+  other,
+  action,
+}: {
+  other: DialogAction & { isDisabled?: boolean };
+  action: DialogAction & { isBusy: boolean };
+}) {
+  const parts = useParts();
+  return (
+    <View style={parts.buttonRow}>
+      <DialogButton {...other} />
+      <DialogButton {...action} isPrimary isDisabled={action.isBusy} />
+    </View>
   );
 }
 

@@ -1,7 +1,7 @@
 import { t } from '@lingui/core/macro';
 import { Pressable, Text } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { readableAccent } from '../../components/accentText';
+import { readableAccent } from '../../lib/contrast';
 import type { OfficeScore } from '../../services/assistantRecords';
 import { fontSizes, spacing, themedStyles, useTheme } from '../../theme';
 import { Lines, Section, useParts, type SectionState } from './ProfileParts';

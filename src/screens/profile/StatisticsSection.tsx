@@ -1,6 +1,6 @@
 import { t } from '@lingui/core/macro';
 import { Text, View } from 'react-native';
-import { readableAccent } from '../../components/accentText';
+import { readableAccent } from '../../lib/contrast';
 import { fontSizes, radii, spacing, themedStyles, useTheme } from '../../theme';
 import type { ProfileState } from './profile.logic';
 import { Section, type SectionState } from './ProfileParts';

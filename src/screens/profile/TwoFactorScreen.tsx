@@ -6,7 +6,7 @@ import { useStore } from '../../components/useStore';
 import { useAuth } from '../../session/AuthContext';
 import type { ProfileStackScreenProps } from '../../navigation/types';
 import { showAlert } from '../../components/alert';
-import { readableAccent } from '../../components/accentText';
+import { readableAccent } from '../../lib/contrast';
 import { fontSizes, lineHeights, radii, spacing, themedStyles, useTheme } from '../../theme';
 import { ApiClient } from '../../services/api';
 import { createTwoFactorModel, methodText, statusTitle } from './twoFactor.logic';
@@ -14,7 +14,7 @@ import {
   ActionRow,
   BusyLine,
   Card,
-  DialogButton,
+  DialogActions,
   DialogFrame,
   PasswordField,
   ScreenHeader,
@@ -155,23 +155,21 @@ export function TwoFactorScreen({ navigation }: ProfileStackScreenProps<'TwoFact
           accessibilityLabel={t`Your password`}
           testID="disable-password"
         />
-        <View style={parts.buttonRow}>
-          <DialogButton
-            label={t`Cancel`}
-            onPress={model.closeDisableDialog}
-            color={colors.primary}
-            testID="disable-cancel"
-          />
-          <DialogButton
-            label={state.isBusy ? '...' : t`Disable`}
-            onPress={() => void model.handleDisable()}
-            color={colors.danger}
-            isPrimary
-            isDisabled={state.isBusy}
-            isBusy={state.isBusy}
-            testID="disable-submit"
-          />
-        </View>
+        <DialogActions
+          other={{
+            label: t`Cancel`,
+            onPress: model.closeDisableDialog,
+            color: colors.primary,
+            testID: 'disable-cancel',
+          }}
+          action={{
+            label: state.isBusy ? '...' : t`Disable`,
+            onPress: () => void model.handleDisable(),
+            color: colors.danger,
+            isBusy: state.isBusy,
+            testID: 'disable-submit',
+          }}
+        />
       </DialogFrame>
     </View>
   );

@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import { TextField } from '../../components/TextField';
 import { fontSizes, themedStyles } from '../../theme';
 import type { ProfileDialogProps } from './PasswordDialog';
-import { DialogButton, DialogFrame, useParts } from './ProfileParts';
+import { DialogActions, DialogFrame, useParts } from './ProfileParts';
 
 /** The city whose weather the welcome card shows, with a way to clear a saved one. */
 export function WeatherLocationDialog({ state, model, accent }: ProfileDialogProps) {
@@ -42,23 +42,21 @@ export function WeatherLocationDialog({ state, model, accent }: ProfileDialogPro
         accessibilityLabel={t`City name`}
         testID="weather-input"
       />
-      <View style={parts.buttonRow}>
-        <DialogButton
-          label={t`Cancel`}
-          onPress={model.closeWeatherDialog}
-          color={accent}
-          testID="weather-cancel"
-        />
-        <DialogButton
-          label={state.isSavingCity ? t`Saving...` : t`Save`}
-          onPress={() => void model.handleSaveWeatherLocation()}
-          color={accent}
-          isPrimary
-          isDisabled={state.isSavingCity}
-          isBusy={state.isSavingCity}
-          testID="weather-save"
-        />
-      </View>
+      <DialogActions
+        other={{
+          label: t`Cancel`,
+          onPress: model.closeWeatherDialog,
+          color: accent,
+          testID: 'weather-cancel',
+        }}
+        action={{
+          label: state.isSavingCity ? t`Saving...` : t`Save`,
+          onPress: () => void model.handleSaveWeatherLocation(),
+          color: accent,
+          isBusy: state.isSavingCity,
+          testID: 'weather-save',
+        }}
+      />
     </DialogFrame>
   );
 }

@@ -1,10 +1,10 @@
 import { t } from '@lingui/core/macro';
 import { Text, View } from 'react-native';
-import { readableAccent } from '../../components/accentText';
+import { readableAccent } from '../../lib/contrast';
 import { fontSizes, spacing, themedStyles, useTheme } from '../../theme';
 import { ALL_HOURS, hourLabel, hoursWindowText } from './profile.logic';
 import type { ProfileDialogProps } from './PasswordDialog';
-import { DialogButton, DialogFrame, HourList, useParts } from './ProfileParts';
+import { DialogActions, DialogFrame, HourList, useParts } from './ProfileParts';
 
 const HOUR_OPTIONS = ALL_HOURS.map((hour) => ({ value: String(hour), text: hourLabel(hour) }));
 
@@ -58,24 +58,22 @@ export function WorkingHoursDialog({ state, model, accent }: ProfileDialogProps)
           {hoursWindowText(startHour, endHour)}
         </Text>
       ) : null}
-      <View style={parts.buttonRow}>
-        <DialogButton
-          label={t`Use Default`}
-          onPress={() => void model.handleClearWorkingHours()}
-          color={accent}
-          isDisabled={state.isSavingHours}
-          testID="hours-default"
-        />
-        <DialogButton
-          label={state.isSavingHours ? t`Saving...` : t`Save`}
-          onPress={() => void model.handleSaveWorkingHours()}
-          color={accent}
-          isPrimary
-          isDisabled={state.isSavingHours}
-          isBusy={state.isSavingHours}
-          testID="hours-save"
-        />
-      </View>
+      <DialogActions
+        other={{
+          label: t`Use Default`,
+          onPress: () => void model.handleClearWorkingHours(),
+          color: accent,
+          isDisabled: state.isSavingHours,
+          testID: 'hours-default',
+        }}
+        action={{
+          label: state.isSavingHours ? t`Saving...` : t`Save`,
+          onPress: () => void model.handleSaveWorkingHours(),
+          color: accent,
+          isBusy: state.isSavingHours,
+          testID: 'hours-save',
+        }}
+      />
     </DialogFrame>
   );
 }

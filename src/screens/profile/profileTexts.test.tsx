@@ -16,11 +16,11 @@ test.each<[Language, string, string, string]>([
   ['en', 'Repeating week: Tue, Thu · parking and desk (paused)', '1 member', '3 members'],
   [
     'de',
-    'Wiederkehrende Woche: Di., Do. · Parkplatz und Schreibtisch (pausiert)',
+    'Wiederkehrende Woche: Di, Do · Parkplatz und Schreibtisch (pausiert)',
     '1 Mitglied',
     '3 Mitglieder',
   ],
-  ['nl', 'Terugkerende week: din, don · parkeren en bureau (gepauzeerd)', '1 lid', '3 leden'],
+  ['nl', 'Terugkerende week: di, do · parkeren en bureau (gepauzeerd)', '1 lid', '3 leden'],
 ])('in %s the repeating week and team sizes read naturally', async (language, week, one, three) => {
   await chooseLanguage(createMemoryStore(), language);
   expect(repeatRowTitle({ ...pattern, kinds: [...pattern.kinds] })).toBe(week);

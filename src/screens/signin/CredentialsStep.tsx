@@ -4,10 +4,10 @@ import { Pressable, Text, View } from 'react-native';
 import { PasswordForm } from '../../components/PasswordForm';
 import { TextField } from '../../components/TextField';
 import { fontSizes, spacing, themedStyles, useTheme } from '../../theme';
-import { PasswordResetPanel } from './PasswordResetPanel';
+import { PasswordReset } from './PasswordResetPanel';
 import {
   ErrorBox,
-  LinkText,
+  HoldToShowPassword,
   PrimaryButton,
   serviceDomain,
   useModelState,
@@ -79,23 +79,11 @@ export function CredentialsStep({ model }: StepProps) {
           accessibilityLabel={`Password, ${state.isPasswordShown ? 'shown' : 'hidden'}${hasError ? ', error' : ''}`}
           testID="login-password"
           trailing={
-            <Pressable
-              onPressIn={() => model.setPasswordShown(true)}
-              onPressOut={() => model.setPasswordShown(false)}
-              style={styles.eyeButton}
-              hitSlop={8}
-              accessibilityRole="button"
-              accessibilityLabel={
-                state.isPasswordShown ? 'Password shown while held' : 'Hold to show the password, now hidden'
-              }
+            <HoldToShowPassword
+              isShown={state.isPasswordShown}
+              onShownChange={model.setPasswordShown}
               testID="login-password-eye"
-            >
-              <SignInIcon
-                name={state.isPasswordShown ? 'eye-off-outline' : 'eye-outline'}
-                size={20}
-                color={colors.textMuted}
-              />
-            </Pressable>
+            />
           }
         />
 
@@ -111,25 +99,12 @@ export function CredentialsStep({ model }: StepProps) {
         />
       </PasswordForm>
 
-      {state.isResetOpen ? (
-        <PasswordResetPanel model={model} backTitle="Back to sign in" />
-      ) : (
-        <View style={shared.inlineRow}>
-          <Text style={shared.mutedText}>Forgot your password? </Text>
-          <LinkText
-            title="Reset it here →"
-            onPress={model.openReset}
-            accessibilityLabel="Reset it here, opens the password reset panel"
-            testID="login-reset-open"
-          />
-        </View>
-      )}
+      <PasswordReset model={model} backTitle="Back to sign in" />
     </View>
   );
 }
 
 const useStyles = themedStyles(({ colors: c }) => ({
-  eyeButton: { paddingHorizontal: spacing.md, paddingVertical: spacing.smPlus },
   backLink: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,5 @@
 import { Text, View } from 'react-native';
-import { readableAccent } from '../../components/accentText';
+import { readableAccent } from '../../lib/contrast';
 import { TextField } from '../../components/TextField';
 import { fontSizes, spacing, themedStyles, useTheme } from '../../theme';
 import {
@@ -11,11 +11,28 @@ import {
   type StepProps,
 } from './SignInParts';
 
+type ResetProps = StepProps & { backTitle?: string };
+
+/** Under the workspace or credentials step: the offer to reset the password, and once taken, its panel. */
+export function PasswordReset({ model, backTitle }: ResetProps) {
+  const state = useModelState(model);
+  const shared = useSignInStyles();
+  if (state.isResetOpen) return <PasswordResetPanel model={model} backTitle={backTitle} />;
+  return (
+    <View style={shared.inlineRow}>
+      <Text style={shared.mutedText}>Forgot your password? </Text>
+      <LinkText
+        title="Reset it here →"
+        onPress={model.openReset}
+        accessibilityLabel="Reset it here, opens the password reset panel"
+        testID="login-reset-open"
+      />
+    </View>
+  );
+}
+
 /** Under the workspace or credentials step: an e-mail address to send a password reset link to. */
-export function PasswordResetPanel({
-  model,
-  backTitle = 'Back to workspace login',
-}: StepProps & { backTitle?: string }) {
+export function PasswordResetPanel({ model, backTitle = 'Back to workspace login' }: ResetProps) {
   const state = useModelState(model);
   const shared = useSignInStyles();
   const styles = useStyles();

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
-import { readableAccent } from '../../components/accentText';
+import { ActivityIndicator, Text, View } from 'react-native';
+import { readableAccent } from '../../lib/contrast';
 import { PasswordForm } from '../../components/PasswordForm';
 import { TextField } from '../../components/TextField';
 import { useStore } from '../../components/useStore';
@@ -9,8 +9,7 @@ import type { LoginStart } from './login.logic';
 import type { ResetDeps, ResetLink } from './resetPassword.logic';
 import { createResetModel, RESET_TEXTS } from './resetPassword.logic';
 import { SignInFrame } from './SignInFrame';
-import { ErrorBox, LinkText, PrimaryButton, useSignInStyles } from './SignInParts';
-import { SignInIcon } from './SignInIcon';
+import { ErrorBox, HoldToShowPassword, LinkText, PrimaryButton, useSignInStyles } from './SignInParts';
 
 export type ResetPasswordScreenProps = {
   link: ResetLink;
@@ -116,25 +115,11 @@ export function ResetPasswordScreen({
               accessibilityLabel="New password, at least 8 characters"
               testID="reset-new-password"
               trailing={
-                <Pressable
-                  onPressIn={() => model.setPasswordShown(true)}
-                  onPressOut={() => model.setPasswordShown(false)}
-                  style={styles.eyeButton}
-                  hitSlop={8}
-                  accessibilityRole="button"
-                  accessibilityLabel={
-                    state.isPasswordShown
-                      ? 'Password shown while held'
-                      : 'Hold to show the password, now hidden'
-                  }
+                <HoldToShowPassword
+                  isShown={state.isPasswordShown}
+                  onShownChange={model.setPasswordShown}
                   testID="reset-password-eye"
-                >
-                  <SignInIcon
-                    name={state.isPasswordShown ? 'eye-off-outline' : 'eye-outline'}
-                    size={20}
-                    color={colors.textMuted}
-                  />
-                </Pressable>
+                />
               }
             />
             <TextField
@@ -193,7 +178,6 @@ export function ResetPasswordScreen({
 
 const useStyles = themedStyles(() => ({
   checking: { paddingVertical: spacing.xxl, alignItems: 'center' },
-  eyeButton: { paddingHorizontal: spacing.md, paddingVertical: spacing.smPlus },
   success: {
     fontSize: fontSizes.callout,
     fontWeight: '600',

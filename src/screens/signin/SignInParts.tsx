@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import { SignInIcon } from './SignInIcon';
 import type { SignInIconName } from './signInIconNames';
 import { useStore } from '../../components/useStore';
-import { readableAccent } from '../../components/accentText';
+import { readableAccent } from '../../lib/contrast';
 import { Button } from '../../components/Button';
 import { config } from '../../services/config';
 import { fontSizes, lineHeights, radii, spacing, themedStyles, useTheme } from '../../theme';
@@ -85,6 +85,35 @@ export function LinkText(props: {
   );
 }
 
+/** The eye at the end of a password field: the password shows while it is held. */
+export function HoldToShowPassword(props: {
+  isShown: boolean;
+  onShownChange: (isShown: boolean) => void;
+  testID: string;
+}) {
+  const styles = useSignInStyles();
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      onPressIn={() => props.onShownChange(true)}
+      onPressOut={() => props.onShownChange(false)}
+      style={styles.eyeButton}
+      hitSlop={8}
+      accessibilityRole="button"
+      accessibilityLabel={
+        props.isShown ? 'Password shown while held' : 'Hold to show the password, now hidden'
+      }
+      testID={props.testID}
+    >
+      <SignInIcon
+        name={props.isShown ? 'eye-off-outline' : 'eye-outline'}
+        size={20}
+        color={colors.textMuted}
+      />
+    </Pressable>
+  );
+}
+
 export const useSignInStyles = themedStyles(({ colors: c }) => ({
   // eslint-disable-next-line no-restricted-syntax -- a one-off display size no token fits
   heading: { fontSize: 24, fontWeight: '800', color: c.text, marginBottom: spacing.xsPlus },
@@ -105,6 +134,7 @@ export const useSignInStyles = themedStyles(({ colors: c }) => ({
     marginTop: spacing.xs,
   },
   field: { marginBottom: spacing.md },
+  eyeButton: { paddingHorizontal: spacing.md, paddingVertical: spacing.smPlus },
   errorBox: {
     flexDirection: 'row',
     alignItems: 'flex-start',

@@ -2,11 +2,10 @@ import { Image, Text, View } from 'react-native';
 import { ExternalLink } from '../../components/ExternalLink';
 import { TextField } from '../../components/TextField';
 import { config } from '../../services/config';
+import { PasswordReset } from './PasswordResetPanel';
 import { fontSizes, spacing, themedStyles, useTheme } from '../../theme';
-import { PasswordResetPanel } from './PasswordResetPanel';
 import {
   ErrorBox,
-  LinkText,
   PrimaryButton,
   serviceDomain,
   useModelState,
@@ -90,19 +89,7 @@ export function WorkspaceStep({ model }: StepProps) {
         </ExternalLink>
       </View>
 
-      {state.isResetOpen ? (
-        <PasswordResetPanel model={model} />
-      ) : (
-        <View style={shared.inlineRow}>
-          <Text style={shared.mutedText}>Forgot your password? </Text>
-          <LinkText
-            title="Reset it here →"
-            onPress={model.openReset}
-            accessibilityLabel="Reset it here, opens the password reset panel"
-            testID="login-reset-open"
-          />
-        </View>
-      )}
+      <PasswordReset model={model} />
     </View>
   );
 }

@@ -11,9 +11,9 @@ import type {
   PermanentSpotParams,
 } from '../../navigation/types';
 import { useConfirmDialog } from '../../components/ConfirmDialog';
-import { captionOn } from '../../components/SwipeableDayCard';
+import { captionOn } from '../../components/PermanentDayCard';
 import { useToast } from '../../components/Toast';
-import { readableOn } from '../../lib/colors';
+import { readableOn } from '../../lib/contrast';
 import { formatLocalDate } from '../../lib/dates';
 import { getStore } from '../../platform/storage';
 import { EvService } from '../../services/ev';
@@ -22,9 +22,10 @@ import { PredictionsService } from '../../services/predictions';
 import type { DeskReservation, ParkingReservation } from '../../services/records';
 import { ReservationService } from '../../services/reservations';
 import { WeatherService } from '../../services/weather';
-import type { DetailRecord } from '../day/bookingDetail.logic';
-import type { QuickKind } from '../day/dayQuickReserve.logic';
-import { evSheetModel } from '../day/dayQuickReserve.logic';
+import type { DetailRecord } from '../dayKit/bookingDetail.logic';
+import type { QuickKind } from '../dayKit/dayQuickReserve.logic';
+import { evSheetModel } from '../dayKit/dayQuickReserve.logic';
+import { dayContextOf } from '../dayKit/dayScreen.logic';
 import type { BookingRowView, DayCardView, MyWeekContext, MyWeekModel, MyWeekState } from './myWeek.logic';
 import {
   WEEK_COLORS,
@@ -46,7 +47,7 @@ import {
   dayScreenFacilities,
   OccupancyBar,
   useDayModel,
-} from '../day/DayScreenParts';
+} from '../dayKit/DayScreenParts';
 import type { IconName } from '../../components/RoundButtons';
 import { fontSizes, type Palette, radii, spacing, themedStyles, useTheme } from '../../theme';
 
@@ -106,13 +107,7 @@ export function MyWeekScreen({ navigation }: MyWeekStackScreenProps<'MyWeekMain'
   const auth = useAuth();
   const dialog = useConfirmDialog();
   const toast = useToast();
-  const context: MyWeekContext = {
-    user: auth.user,
-    orgFeatures: auth.orgFeatures,
-    reservationMode: auth.reservationMode,
-    workingDays: auth.workingDays,
-    maxAdvanceDays: auth.maxAdvanceDays,
-  };
+  const context: MyWeekContext = dayContextOf(auth);
   const model = useMyWeekModel(context, dialog, toast);
   const state = useStore(model);
   const now = new Date();
@@ -152,7 +147,7 @@ export function MyWeekScreen({ navigation }: MyWeekStackScreenProps<'MyWeekMain'
       isCancelling={state.detailRecord !== null && state.cancellingId === state.detailRecord.id}
       evSheet={evSheetModel('week', state.evStatus, state.evDuration, { now, sheetDay: state.evSheetDay })}
       isEvBooking={state.isEvBusy}
-      onBookEv={() => void model.handleEvConfirm()}
+      onBookEv={() => void model.confirmEvBooking()}
       dialog={dialog}
       toast={toast}
       accentColor={weekColors.primary}
@@ -292,7 +287,7 @@ function DayCard(props: {
     cancellingId: state.cancellingId,
     isQuickRunning: isQuickRunning(kind),
     onOpen: (record: DetailRecord) => model.openDetail(kind, record, day),
-    onCancel: (id: number) => model.handleCancel(id, kind),
+    onCancel: (id: number) => model.handleCancelReservation(id, kind),
     onConfirm: (id: number) => void model.handleConfirmReservation(id, kind),
     onRelease: (id: number) => model.handleUnconfirmReservation(id, kind),
     onQuick: () => void model.handleQuickReserve(kind, day),
@@ -323,7 +318,7 @@ function DayCard(props: {
               row={card.parkingRow}
               icon="car-outline"
               tint={weekColors.primary}
-              onLeave={(entryId) => model.handleLeaveWaitlist(entryId, day)}
+              onLeave={(entryId) => model.handleLeaveWaitlist(entryId, 'parking')}
               onReserve={() => props.onReserveParking('regular')}
               onManage={(params) => props.onManageSpot(params as PermanentSpotParams)}
             />
@@ -335,9 +330,9 @@ function DayCard(props: {
               cancellingId={state.cancellingId}
               isEvBusy={state.isEvBusy}
               onOpen={(record) => model.openDetail('ev', record, day)}
-              onCancel={(id) => model.handleCancel(id, 'parking')}
+              onCancel={(id) => model.handleCancelReservation(id, 'parking')}
               onReserve={() => props.onReserveParking('ev')}
-              onQuick={() => void model.handleEvReserve(day)}
+              onQuick={() => void model.handleEvQuickReserve(day)}
             />
           ) : null}
           {card.deskRow ? (
@@ -346,7 +341,7 @@ function DayCard(props: {
               row={card.deskRow}
               icon="desktop-outline"
               tint={weekColors.accent}
-              onLeave={(entryId) => model.handleLeaveDeskWaitlist(entryId, day)}
+              onLeave={(entryId) => model.handleLeaveWaitlist(entryId, 'desk')}
               onReserve={props.onReserveDesk}
               onManage={(params) => props.onManageDesk(params as PermanentDeskParams)}
             />

@@ -1,5 +1,5 @@
 // "Select days" on My Week: a check on each day card, one booking action for all of them, and its outcome.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -27,6 +27,8 @@ import { localWeekdayIdx } from '../../lib/dates';
 import { loadPattern, savePattern } from '../../services/repeatingWeek';
 import { repeatNoticeStore, runRepeatingWeek } from './repeatRun.logic';
 import { repeatDeps } from './useRepeatingWeek';
+import { useWeekRun } from './useWeekRun';
+import type { RunProgress } from './useWeekRun';
 
 export type SeveralDays = {
   isSelecting: boolean;
@@ -37,7 +39,7 @@ export type SeveralDays = {
   book(kinds: SeveralKind[]): void;
   /** "Repeat every week": the selected days' weekdays, booked now and every week from now on. */
   repeat(kinds: SeveralKind[]): void;
-  progress: { current: number; total: number } | null;
+  progress: RunProgress | null;
   results: DayResult[] | null;
   closeResults(): void;
   joinWaitlist(result: DayResult): void;
@@ -61,20 +63,9 @@ export function useSeveralDays(options: {
 }): SeveralDays {
   const [isSelecting, setSelecting] = useState(false);
   const [selected, setSelected] = useState<ReadonlySet<string>>(new Set());
-  const [progress, setProgress] = useState<{ current: number; total: number } | null>(null);
-  const [results, setResults] = useState<DayResult[] | null>(null);
   const [joined, setJoined] = useState<ReadonlySet<string>>(new Set());
-  const latest = useRef(options);
-  const gone = useRef(false);
-  useEffect(() => {
-    latest.current = options;
-  });
-  useEffect(
-    () => () => {
-      gone.current = true;
-    },
-    [],
-  );
+  const weekRun = useWeekRun<typeof options, DayResult>(options);
+  const { latest, progress } = weekRun;
 
   const run = async (days: string[], kinds: SeveralKind[]) => {
     const { cards, user } = latest.current;
@@ -82,7 +73,7 @@ export function useSeveralDays(options: {
     setSelecting(false);
     setSelected(new Set());
     setJoined(new Set());
-    setProgress({ current: 0, total: tasks.filter((t) => !t.isHeld).length });
+    weekRun.begin(tasks.filter((t) => !t.isHeld).length);
     const outcome = await runDays(
       tasks,
       (task) =>
@@ -93,14 +84,10 @@ export function useSeveralDays(options: {
           preferredId: ONE_TAP_KINDS[task.kind].preferredId(user),
           random: Math.random,
         }),
-      (current, total) => !gone.current && setProgress({ current, total }),
-      () => gone.current,
+      weekRun.onProgress,
+      weekRun.isGone,
     );
-    if (gone.current) return;
-    setProgress(null);
-    setResults(outcome);
-    notifyReservationChanged();
-    void latest.current.reload().catch(() => undefined);
+    weekRun.finish(outcome, notifyReservationChanged);
   };
 
   return {
@@ -139,7 +126,7 @@ export function useSeveralDays(options: {
         onConfirm: async () => {
           setSelecting(false);
           setSelected(new Set());
-          setProgress({ current: 0, total: 0 });
+          weekRun.begin(0);
           await loadPattern(user.id);
           await savePattern({ weekdays, kinds, isPaused: false, handled: [] });
           const { workingDays, maxAdvanceDays } = latest.current;
@@ -148,17 +135,13 @@ export function useSeveralDays(options: {
           );
           // Shown here; the notice on Reserve is for runs the user did not start.
           repeatNoticeStore.set({ notice: null });
-          if (gone.current) return;
-          setProgress(null);
-          setResults(outcome);
-          notifyReservationChanged();
-          void latest.current.reload().catch(() => undefined);
+          weekRun.finish(outcome, notifyReservationChanged);
         },
       });
     },
     progress,
-    results,
-    closeResults: () => setResults(null),
+    results: weekRun.results,
+    closeResults: weekRun.closeResults,
     joinWaitlist: (result) => {
       const join =
         result.kind === 'parking'

@@ -1,5 +1,5 @@
 // "I'm away" on My Week: a first and a last day, one confirmation of what is given up, and the outcome.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Button } from '../../components/Button';
 import type { UseConfirmDialog } from '../../components/ConfirmDialog';
@@ -15,6 +15,8 @@ import type { MyWeekState } from './myWeek.logic';
 import type { AwayResult } from './timeAway.logic';
 import { OutcomeSheet, SHEET_PANEL } from './SeveralDays';
 import { awayActions, awayLine, awayTitle, runAway } from './timeAway.logic';
+import { useWeekRun } from './useWeekRun';
+import type { RunProgress } from './useWeekRun';
 
 export type TimeAway = {
   isChoosing: boolean;
@@ -24,7 +26,7 @@ export type TimeAway = {
   last: string | null;
   choose(which: 'first' | 'last', day: string): void;
   proceed(): void;
-  progress: { current: number; total: number } | null;
+  progress: RunProgress | null;
   results: AwayResult[] | null;
   closeResults(): void;
 };
@@ -41,19 +43,8 @@ export function useTimeAway(options: {
     first: null,
     last: null,
   });
-  const [progress, setProgress] = useState<{ current: number; total: number } | null>(null);
-  const [results, setResults] = useState<AwayResult[] | null>(null);
-  const latest = useRef(options);
-  const gone = useRef(false);
-  useEffect(() => {
-    latest.current = options;
-  });
-  useEffect(
-    () => () => {
-      gone.current = true;
-    },
-    [],
-  );
+  const weekRun = useWeekRun<typeof options, AwayResult>(options);
+  const { latest } = weekRun;
   const first = range.first ?? options.days[0] ?? null;
   const last = range.last && first && range.last >= first ? range.last : first;
 
@@ -78,15 +69,9 @@ export function useTimeAway(options: {
       isDanger: true,
       onConfirm: async () => {
         await pauseRepeat();
-        setProgress({ current: 0, total: actions.length });
-        const outcome = await runAway(actions, ReservationService, (current, total) => {
-          if (!gone.current) setProgress({ current, total });
-        });
-        if (gone.current) return;
-        setProgress(null);
-        setResults(outcome);
-        notifyReservationChanged();
-        void latest.current.reload().catch(() => undefined);
+        weekRun.begin(actions.length);
+        const outcome = await runAway(actions, ReservationService, weekRun.onProgress);
+        weekRun.finish(outcome, notifyReservationChanged);
       },
     });
   };
@@ -102,9 +87,9 @@ export function useTimeAway(options: {
     last,
     choose: (which, day) => setRange((current) => ({ ...current, [which]: day })),
     proceed,
-    progress,
-    results,
-    closeResults: () => setResults(null),
+    progress: weekRun.progress,
+    results: weekRun.results,
+    closeResults: weekRun.closeResults,
   };
 }
 

@@ -1,4 +1,3 @@
-import { createEmitter } from '../../lib/store';
 import { UNREACHABLE_TEXT } from '../../lib/errors';
 import { RequestFailure } from '../../services/api';
 import { DEFAULT_FEATURES } from '../../session/authSession.logic';
@@ -12,13 +11,13 @@ import type {
 } from '../../services/records';
 import { createMemoryStore } from '../../platform/storage';
 import {
+  dayScreenFakes,
   deferred,
+  deskRecord,
+  evRecord,
   failure,
-  fakeDialog,
-  fakeToast,
   flush,
-  passThroughCache,
-  testTimers,
+  parkingRecord,
 } from '../../testing/dayTestKit';
 import type { MyWeekContext, MyWeekDeps, MyWeekState } from './myWeek.logic';
 import {
@@ -38,36 +37,11 @@ const NOW = new Date(2026, 11, 22, 9, 0);
 const TODAY = '2026-12-22';
 const TOMORROW = '2026-12-23';
 
-const parking = (id: number, day = TODAY, extra: Partial<ParkingReservation> = {}): ParkingReservation => ({
-  id,
-  parking_spot_id: id,
-  spot_number: `P-${id}`,
-  floor: '1',
-  location: 'North',
-  start_time: `${day}T00:00:00`,
-  status: 'confirmed',
-  ...extra,
-});
-const desk = (id: number, day = TODAY, extra: Partial<DeskReservation> = {}): DeskReservation => ({
-  id,
-  desk_id: id,
-  desk_number: `D-${id}`,
-  floor_name: 'Ninth',
-  building_name: 'Main',
-  start_time: `${day}T00:00:00`,
-  status: 'confirmed',
-  ...extra,
-});
-const ev = (id: number, day = TODAY, extra: Partial<EvReservation> = {}): EvReservation => ({
-  id,
-  spot_number: `EV-${id}`,
-  charger_type: 'level2',
-  start_time: `${day}T10:00:00`,
-  end_time: `${day}T12:00:00`,
-  duration_hours: 2,
-  status: 'confirmed',
-  ...extra,
-});
+const parking = (id: number, day = TODAY, extra: Partial<ParkingReservation> = {}) =>
+  parkingRecord(id, day, { spot_number: `P-${id}`, ...extra });
+const desk = (id: number, day = TODAY, extra: Partial<DeskReservation> = {}) => deskRecord(id, day, extra);
+const ev = (id: number, day = TODAY, extra: Partial<EvReservation> = {}) =>
+  evRecord(id, `${day}T10:00:00`, `${day}T12:00:00`, { duration_hours: 2, ...extra });
 const spot = (id: number, spot_number: string, extra: Partial<ParkingSpot> = {}): ParkingSpot => ({
   id,
   spot_number,
@@ -100,48 +74,26 @@ const context = (overrides: Partial<MyWeekContext> = {}): MyWeekContext => ({
 const state = (patch: Partial<MyWeekState>): MyWeekState => ({ ...INITIAL_MY_WEEK_STATE, ...patch });
 
 function setup(ctx: MyWeekContext = context()) {
-  const changes = createEmitter();
-  const dialog = fakeDialog();
-  const toast = fakeToast();
+  const { deps: day, changes, dialog, toast } = dayScreenFakes();
   const order: string[] = [];
   const deps = {
+    ...day,
     reservations: {
+      ...day.reservations,
       forgetOwnBookings: jest.fn(() => order.push('forgetOwnBookings')),
       getParkingReservations: jest.fn().mockResolvedValue([parking(1)]),
-      getDeskReservations: jest.fn().mockResolvedValue([]),
-      getMyParkingWaitlist: jest.fn().mockResolvedValue([]),
-      getMyDeskWaitlist: jest.fn().mockResolvedValue([]),
-      cancelReservation: jest.fn().mockResolvedValue(undefined),
-      leaveParkingWaitlist: jest.fn().mockResolvedValue(undefined),
-      leaveDeskWaitlist: jest.fn().mockResolvedValue(undefined),
       confirmPermanentReservation: jest.fn().mockResolvedValue({}),
       unconfirmPermanentReservation: jest.fn().mockResolvedValue({}),
       confirmPermanentDeskReservation: jest.fn().mockResolvedValue({}),
       unconfirmPermanentDeskReservation: jest.fn().mockResolvedValue({}),
-      getAllParkingSpots: jest.fn().mockResolvedValue([]),
-      getAvailableParkingSpots: jest.fn().mockResolvedValue({}),
       createParkingReservation: jest.fn(
         async (id: number, date: string, extra?: Partial<ParkingReservation>) =>
           parking(100 + id, date, { parking_spot_id: id, ...extra }),
       ),
-      getAllDesks: jest.fn().mockResolvedValue([]),
-      getAvailableDesks: jest.fn().mockResolvedValue({}),
-      createDeskReservation: jest.fn(),
       joinParkingWaitlist: jest.fn().mockResolvedValue({}),
       joinDeskWaitlist: jest.fn().mockResolvedValue({}),
     },
-    ev: {
-      getEvReservations: jest.fn().mockResolvedValue([]),
-      getQuickReserveStatus: jest
-        .fn()
-        .mockResolvedValue({ has_ev_chargers: true, at_daily_cap: false, suggested: null }),
-      bookEv: jest.fn(),
-      cancelEvReservation: jest.fn().mockResolvedValue(undefined),
-    },
     getWeeklyPredictions: jest.fn().mockResolvedValue([]),
-    getMyTeam: jest.fn().mockResolvedValue(null),
-    getTeamPresence: jest.fn().mockResolvedValue({ members_in_office: [] }),
-    staleWhileRevalidate: passThroughCache(),
     weather: {
       store: createMemoryStore(),
       readCompanyCity: jest.fn().mockResolvedValue('Amsterdam'),
@@ -150,12 +102,7 @@ function setup(ctx: MyWeekContext = context()) {
     },
     clearAllCaches: jest.fn(() => order.push('clearAllCaches')),
     notifyReservationChanged: jest.fn(() => order.push('notify')),
-    onReservationChanged: changes.on,
     getContext: () => ctx,
-    now: () => new Date(),
-    random: () => 0,
-    ...testTimers,
-    showConfirm: dialog.showConfirm,
     showToast: jest.fn((icon: string, title: string, message: string) => {
       order.push(`toast ${title}`);
       toast.showToast(icon, title, message);
@@ -566,7 +513,7 @@ describe('row actions', () => {
     await model.loadData();
     const cancel = deferred<void>();
     deps.reservations.cancelReservation.mockReturnValueOnce(cancel.promise);
-    model.handleCancel(5, 'parking');
+    model.handleCancelReservation(5, 'parking');
     expect(dialog.last()).toMatchObject({
       title: 'Cancel Reservation',
       message: 'Are you sure you want to cancel this reservation?',
@@ -577,7 +524,7 @@ describe('row actions', () => {
     const confirmed = dialog.confirm();
     expect(model.getState().evReservations).toEqual([]);
     expect(model.getState().cancellingId).toBe(5);
-    model.handleCancel(5, 'parking');
+    model.handleCancelReservation(5, 'parking');
     expect(dialog.requests).toHaveLength(1);
     deps.ev.getEvReservations.mockResolvedValue([]);
     cancel.resolve();
@@ -595,7 +542,7 @@ describe('row actions', () => {
     deps.reservations.cancelReservation.mockRejectedValueOnce(
       new RequestFailure('Network Error', undefined, 'ERR_NETWORK'),
     );
-    model.handleCancel(1, 'parking');
+    model.handleCancelReservation(1, 'parking');
     await dialog.confirm();
     await flush();
     expect(toast.last()).toEqual(['❌', 'Error', UNREACHABLE_TEXT]);
@@ -688,7 +635,7 @@ describe('row actions', () => {
 
   it('leaving a waitlist asks, leaves, announces and reloads', async () => {
     const { deps, model, dialog } = setup();
-    model.handleLeaveDeskWaitlist(40, TODAY);
+    model.handleLeaveWaitlist(40, 'desk');
     expect(dialog.last()).toMatchObject({
       title: 'Leave Waitlist',
       message: 'Remove yourself from the desk waitlist for this date?',

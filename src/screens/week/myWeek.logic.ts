@@ -2,7 +2,6 @@
 // Services, clock, timers, dialog and toast come in as arguments so the whole screen runs in node tests.
 import { format } from 'date-fns/format';
 import { asList, hasText } from '../../lib/values';
-import type { FeatureSwitches, ReservationMode } from '../../session/authSession.logic';
 import type { PermanentDeskParams, PermanentSpotParams } from '../../navigation/types';
 import type { DayPrediction, Team, TeamPresence } from '../../services/assistantRecords';
 import { isWorkingDay } from '../../services/orgSettings';
@@ -25,25 +24,34 @@ import { cancelBooking } from '../cancelBooking.logic';
 import { endFailedWrite } from '../writeOutcome.logic';
 import type { WriteFailureHost } from '../writeOutcome.logic';
 import { _weatherEmoji, resolveWeatherPlace, roundTemperature } from '../booking/welcomeCard.logic';
-import type { DetailKind, DetailRecord } from '../day/bookingDetail.logic';
-import { handleCancelFromDetail } from '../day/bookingDetail.logic';
-import { DEFAULT_TEAM_COLOR, evEntryLine, meanOccupancy } from '../day/dashboard.logic';
-import type { BookingsOfDay, DayScreenDeps, DayStore, SharedBookingHost } from '../day/dayScreen.logic';
+import type { DetailKind, DetailRecord } from '../dayKit/bookingDetail.logic';
+import { handleCancelFromDetail } from '../dayKit/bookingDetail.logic';
+import type {
+  BookingsOfDay,
+  DayContext,
+  DayModelBase,
+  DayScreenDeps,
+  DayStore,
+  SharedBookingHost,
+} from '../dayKit/dayScreen.logic';
 import {
   CANCEL_RESERVATION_DIALOG,
+  DEFAULT_TEAM_COLOR,
   bookingsOfDay,
   createDayStore,
   enabledKinds,
+  evEntryLine,
   fireAndForget,
   leaveWaitlist,
   listOrKept,
+  meanOccupancy,
   refreshAll,
   removeById,
   sharedBookingHost,
   sheetControls,
-} from '../day/dayScreen.logic';
-import type { QuickKind } from '../day/dayQuickReserve.logic';
-import { confirmEvBooking, fetchEvSuggestion, handleQuickReserve } from '../day/dayQuickReserve.logic';
+} from '../dayKit/dayScreen.logic';
+import type { QuickKind } from '../dayKit/dayQuickReserve.logic';
+import { confirmEvBooking, fetchEvSuggestion, handleQuickReserve } from '../dayKit/dayQuickReserve.logic';
 import type { Palette } from '../../theme';
 
 /** The screen's own colours, roles of the theme's palette; they do not follow the organisation's branding. */
@@ -54,7 +62,6 @@ export const WEEK_COLORS = {
   confirmed: 'confirmed',
   pending: 'warningText',
 } as const satisfies Record<string, keyof Palette>;
-export { DEFAULT_TEAM_COLOR };
 /** Offsets 0 … 365 are looked at: a year ahead at most. */
 export const MAX_DAYS_EXAMINED = 366;
 export const FORECAST_DAYS = 7;
@@ -119,14 +126,7 @@ export const INITIAL_MY_WEEK_STATE: Readonly<MyWeekState> = Object.freeze({
   weatherByDay: {},
 });
 
-/** What the screen reads from the auth context, taken afresh for every load and action. */
-export type MyWeekContext = {
-  user: User | null;
-  orgFeatures: FeatureSwitches;
-  reservationMode: ReservationMode;
-  workingDays: readonly number[];
-  maxAdvanceDays: number;
-};
+export type MyWeekContext = DayContext;
 
 export type WeekWeatherDeps = {
   store: KeyValueStore;
@@ -447,34 +447,15 @@ export function myWeekView(state: MyWeekState, context: MyWeekContext, now: Date
 
 // ——— the model ———
 
-export type MyWeekModel = {
-  getState(): MyWeekState;
-  subscribe(listener: () => void): () => void;
-  loadData(): Promise<void>;
-  /** A change announced elsewhere: the five booking lists, each replacing its own when it arrives. */
-  onRefresh(): Promise<void>;
+export type MyWeekModel = DayModelBase<MyWeekState> & {
   toggleDay(day: string): void;
-  handleCancel(id: number, kind: QuickKind): void;
-  handleLeaveWaitlist(entryId: number, day: string): void;
-  handleLeaveDeskWaitlist(entryId: number, day: string): void;
   handleConfirmReservation(id: number, kind: QuickKind): Promise<void>;
   handleUnconfirmReservation(id: number, kind: QuickKind): void;
   openDetail(kind: DetailKind, record: DetailRecord, day: string): void;
-  closeDetail(): void;
-  showFloorPlan(): void;
-  hideFloorPlan(): void;
-  handleCancelFromDetail(): void;
   handleQuickReserve(kind: QuickKind, day: string): Promise<void>;
-  handleEvReserve(day: string): Promise<void>;
-  handleEvConfirm(): Promise<void>;
-  setEvDuration(hours: number): void;
-  closeEvSheet(): void;
+  handleEvQuickReserve(day: string): Promise<void>;
   fetchWeatherBadges(): Promise<void>;
-  /** Drops every later result and pending timer; the view calls it on unmount. */
-  dispose(): void;
 };
-
-/** The service's `detail`, else the connection text when it was not reached, else the fallback. */
 
 // ——— the next state ———
 
@@ -750,9 +731,8 @@ export function createMyWeekModel(deps: MyWeekDeps): MyWeekModel {
     toggleDay(day) {
       set((s) => ({ expandedDays: { ...s.expandedDays, [day]: s.expandedDays[day] !== true } }));
     },
-    handleCancel: (id, kind) => askCancel(run, id, kind),
-    handleLeaveWaitlist: (entryId) => leave(run, entryId, 'parking'),
-    handleLeaveDeskWaitlist: (entryId) => leave(run, entryId, 'desk'),
+    handleCancelReservation: (id, kind) => askCancel(run, id, kind),
+    handleLeaveWaitlist: (entryId, kind) => leave(run, entryId, kind),
     handleConfirmReservation: (id, kind) => confirmPermanentDay(run, confirming, id, kind),
     handleUnconfirmReservation: (id, kind) => askRelease(run, id, kind),
     openDetail(kind, record, day) {
@@ -773,7 +753,7 @@ export function createMyWeekModel(deps: MyWeekDeps): MyWeekModel {
       });
     },
 
-    handleEvReserve(day) {
+    handleEvQuickReserve(day) {
       return fetchEvSuggestion({
         variant: 'week',
         day,
@@ -786,7 +766,7 @@ export function createMyWeekModel(deps: MyWeekDeps): MyWeekModel {
       });
     },
 
-    handleEvConfirm() {
+    confirmEvBooking() {
       return confirmEvBooking({
         ...host,
         variant: 'week',

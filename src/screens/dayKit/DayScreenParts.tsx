@@ -26,7 +26,7 @@ import { StoredCache } from '../../services/storedCache';
 import { TeamsService } from '../../services/teams';
 import { exportToCalendar, type CalendarBooking } from '../../services/calendarFile';
 import { problemText } from '../../lib/problem';
-import { readableOn } from '../../lib/colors';
+import { readableOn } from '../../lib/contrast';
 import { spacing, themedStyles, useTheme } from '../../theme';
 
 // The viewer brings the gesture and animation libraries, which nothing before sign-in needs: on the web

@@ -1,15 +1,14 @@
 import { Pressable, Text, View } from 'react-native';
-import { contrastRatio } from '../lib/colors';
+import { firstReadable, readableAccent } from '../lib/contrast';
 import { fontSizes, palettes, radii, spacing, themedStyles, useTheme } from '../theme';
-import { readableAccent } from './accentText';
 
 /** A caption colour that reads on a filled button: white when it can, else the darkest ink that does. */
 export function captionOn(fill: string): string {
   const { onPrimary, text, shadow } = palettes.light;
-  return [onPrimary, text, shadow].find((ink) => contrastRatio(ink, fill) >= 4.5) ?? shadow;
+  return firstReadable([onPrimary, text, shadow], fill);
 }
 
-export type SwipeableDayCardProps = {
+export type PermanentDayCardProps = {
   /** The day, "yyyy-MM-dd"; not shown. */
   dateStr: string;
   dayName: string;
@@ -24,8 +23,8 @@ export type SwipeableDayCardProps = {
   accentColor?: string;
 };
 
-/** One day of a permanent assignment with its confirm or release button (no swipe gesture). */
-export function SwipeableDayCard({
+/** One day of a permanent assignment with its confirm or release button. */
+export function PermanentDayCard({
   dateStr,
   dayName,
   dateDisplay,
@@ -36,7 +35,7 @@ export function SwipeableDayCard({
   onCancel,
   disabled,
   accentColor: givenAccent,
-}: SwipeableDayCardProps) {
+}: PermanentDayCardProps) {
   const styles = useStyles();
   const { scheme, colors } = useTheme();
   const accentColor = givenAccent ?? colors.dayCardAccent;

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { contrastRatio } from '../lib/colors';
-import type { SwipeableDayCardProps } from './SwipeableDayCard';
-import { SwipeableDayCard, captionOn } from './SwipeableDayCard';
+import { contrastRatio } from '../lib/contrast';
+import type { PermanentDayCardProps } from './PermanentDayCard';
+import { PermanentDayCard, captionOn } from './PermanentDayCard';
 
-const props = (overrides: Partial<SwipeableDayCardProps> = {}): SwipeableDayCardProps => ({
+const props = (overrides: Partial<PermanentDayCardProps> = {}): PermanentDayCardProps => ({
   dateStr: '2026-12-22',
   dayName: 'Tuesday',
   dateDisplay: 'Dec 22, 2026',
@@ -17,7 +17,7 @@ const props = (overrides: Partial<SwipeableDayCardProps> = {}): SwipeableDayCard
 
 test('an open day offers "Confirm" in the accent colour, a confirmed one "Unconfirm"', () => {
   const open = props({ accentColor: '#48bb78' });
-  const { rerender } = render(<SwipeableDayCard {...open} />);
+  const { rerender } = render(<PermanentDayCard {...open} />);
   expect(screen.getByText('○ Not Confirmed')).toBeOnTheScreen();
   expect(screen.queryByText('Today')).toBeNull();
   const confirm = screen.getByRole('button', { name: 'Confirm Tuesday, Dec 22, 2026, not confirmed' });
@@ -26,7 +26,7 @@ test('an open day offers "Confirm" in the accent colour, a confirmed one "Unconf
   expect(open.onConfirm).toHaveBeenCalledTimes(1);
 
   const confirmed = props({ isConfirmed: true, isToday: true });
-  rerender(<SwipeableDayCard {...confirmed} />);
+  rerender(<PermanentDayCard {...confirmed} />);
   expect(screen.getByText('✓ Confirmed')).toBeOnTheScreen();
   expect(screen.getByText('Today')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: /^Unconfirm Tuesday, Dec 22, 2026, today/ }));
@@ -35,7 +35,7 @@ test('an open day offers "Confirm" in the accent colour, a confirmed one "Unconf
 
 test('a released day says so and offers to take it back', () => {
   const released = props({ isReleased: true });
-  render(<SwipeableDayCard {...released} />);
+  render(<PermanentDayCard {...released} />);
   expect(screen.getByText('↩ Released')).toBeOnTheScreen();
   expect(screen.queryByText('○ Not Confirmed')).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Take back Tuesday, Dec 22, 2026, released' }));
@@ -44,7 +44,7 @@ test('a released day says so and offers to take it back', () => {
 
 test('both buttons are inert while disabled', () => {
   const card = props({ disabled: true });
-  render(<SwipeableDayCard {...card} />);
+  render(<PermanentDayCard {...card} />);
   const confirm = screen.getByTestId('day-card-confirm-2026-12-22');
   expect(confirm).toBeDisabled();
   fireEvent.press(confirm);

@@ -5,7 +5,7 @@ import { Sheet } from '../../components/Sheet';
 import { FavouriteStar } from '../../components/FavouriteStar';
 import { useStore } from '../../components/useStore';
 import { favouritesStore, toggleFavourite, type PlaceKind } from '../../services/favourites';
-import { readableOn } from '../../lib/colors';
+import { readableOn } from '../../lib/contrast';
 import type { DetailKind, DetailRecord } from './bookingDetail.logic';
 import { detailLines, detailTitle, hasFloorPlan } from './bookingDetail.logic';
 import { fontSizes, type Palette, radii, spacing, themedStyles, useTheme } from '../../theme';

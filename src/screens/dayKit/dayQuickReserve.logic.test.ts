@@ -1,4 +1,4 @@
-import type { Desk, EvQuickReserveStatus, ParkingSpot } from '../../services/records';
+import type { EvQuickReserveStatus } from '../../services/records';
 import type { QuickKind, QuickReserveHost, QuickReserveServices } from './dayQuickReserve.logic';
 import {
   confirmEvBooking,
@@ -11,22 +11,10 @@ import { parkingCandidates } from '../oneTapBooking.logic';
 import { reservedSpotIds } from '../../services/records';
 import type { DayVariant } from './bookingDetail.logic';
 import { failure, fakeDialog, fakeToast, flush } from '../../testing/dayTestKit';
+import { deskRecordOf, spotRecord } from '../../testing/bookingTestKit';
 
-const spot = (id: number, spot_number: string, extra: Partial<ParkingSpot> = {}): ParkingSpot => ({
-  id,
-  spot_number,
-  floor: '1',
-  location: `Row ${id}`,
-  ...extra,
-});
-const desk = (id: number): Desk => ({
-  id,
-  desk_number: `D-${id}`,
-  office_floor_id: 1,
-  floor_name: 'Ninth Floor',
-  building_name: 'Main',
-  desk_type: 'standard',
-});
+const spot = spotRecord;
+const desk = (id: number) => deskRecordOf(id);
 
 const DAY = '2025-03-04';
 

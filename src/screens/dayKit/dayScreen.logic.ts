@@ -1,6 +1,6 @@
 // What My Day and My Week do alike: their state store with its timers, list loads that never fail,
 // the lists of a day, and the steps of the booking actions that read and behave the same on both.
-import type { ReservationMode } from '../../session/authSession.logic';
+import type { FeatureSwitches, ReservationMode } from '../../session/authSession.logic';
 import { asList } from '../../lib/values';
 import { endFailedWrite } from '../writeOutcome.logic';
 import type {
@@ -8,19 +8,36 @@ import type {
   EvQuickReserveStatus,
   EvReservation,
   ParkingReservation,
+  User,
   WaitlistEntry,
 } from '../../services/records';
 import { isActiveReservation } from '../../services/records';
-import { isLocalDate, parseLocalDateTime, toLocalDate } from '../../lib/dates';
+import { isLocalDate, parseLocalDateTime, timeOfDateTime, toLocalDate } from '../../lib/dates';
 import { createStore } from '../../lib/store';
 import type { Store } from '../../lib/store';
-import type { Team, TeamPresence } from '../../services/assistantRecords';
+import type { PredictionEntry, Team, TeamPresence } from '../../services/assistantRecords';
 import type { EvBookingRequest } from '../../services/ev';
 import type { DetailKind } from './bookingDetail.logic';
 import type { QuickKind, QuickReserveServices } from './dayQuickReserve.logic';
 import type { Schedule, ShowConfirm, ShowToast } from './dayHost';
 
-/** A list load that fails, or answers with something else than a list, reads as empty. */
+export const DEFAULT_TEAM_COLOR = '#6366f1';
+
+/** "{start} – {end} · {n}h", the times as written in the record. */
+export function evEntryLine(reservation: EvReservation): string {
+  const start = timeOfDateTime(reservation.start_time) ?? '';
+  const end = timeOfDateTime(reservation.end_time) ?? '';
+  return `${start} – ${end} · ${reservation.duration_hours ?? ''}h`;
+}
+
+export function meanOccupancy(entries: readonly PredictionEntry[] | null | undefined): number {
+  const values = (Array.isArray(entries) ? entries : [])
+    .map((entry) => entry?.predicted_occupancy_pct)
+    .filter((pct): pct is number => typeof pct === 'number' && Number.isFinite(pct));
+  if (values.length === 0) return 0;
+  return Math.round(values.reduce((sum, pct) => sum + pct, 0) / values.length);
+}
+
 /** A list read afresh; one that could not be read keeps what is shown, as an outage is no "no booking". */
 export const listOrKept = <T>(load: () => Promise<T[]>, kept: readonly T[]): Promise<T[]> =>
   Promise.resolve()
@@ -32,6 +49,44 @@ export const fireAndForget = (work: () => Promise<unknown>): void => {
   Promise.resolve()
     .then(work)
     .catch(() => undefined);
+};
+
+/** What a day screen reads from the auth context, taken afresh for every load and action. */
+export type DayContext = {
+  user: User | null;
+  orgFeatures: FeatureSwitches;
+  reservationMode: ReservationMode;
+  workingDays: readonly number[];
+  maxAdvanceDays: number;
+};
+
+/** The fields of the auth context that a day screen reads. */
+export const dayContextOf = (auth: DayContext): DayContext => ({
+  user: auth.user,
+  orgFeatures: auth.orgFeatures,
+  reservationMode: auth.reservationMode,
+  workingDays: auth.workingDays,
+  maxAdvanceDays: auth.maxAdvanceDays,
+});
+
+/** The operations My Day's and My Week's models both offer, under the same names. */
+export type DayModelBase<S> = {
+  getState(): S;
+  subscribe(listener: () => void): () => void;
+  loadData(): Promise<void>;
+  /** Pull to refresh: every cache dropped, then the screen read again. */
+  onRefresh(): Promise<void>;
+  handleCancelReservation(id: number, kind: QuickKind): void;
+  handleLeaveWaitlist(entryId: number, kind: QuickKind): void;
+  closeDetail(): void;
+  showFloorPlan(): void;
+  hideFloorPlan(): void;
+  handleCancelFromDetail(): void;
+  confirmEvBooking(): Promise<void>;
+  setEvDuration(hours: number): void;
+  closeEvSheet(): void;
+  /** Drops every later result and pending timer; the view calls it on unmount. */
+  dispose(): void;
 };
 
 /** The services and facilities both day screens are handed; each screen adds its own. */

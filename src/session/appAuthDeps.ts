@@ -15,7 +15,7 @@ import {
 import { StoredCache } from '../services/storedCache';
 import { todayLocal } from '../lib/dates';
 import type { AuthSessionDeps } from './authSession.logic';
-import { afterFirstScreenDrawn } from '../lib/firstDraw';
+import { afterFirstScreenDrawn, holdUntilFirstScreenDrawn } from '../lib/firstDraw';
 
 /** The auth session over the real services, as the app runs it. */
 export function createAppAuthDeps(): AuthSessionDeps {
@@ -31,7 +31,9 @@ export function createAppAuthDeps(): AuthSessionDeps {
     getReservationModeSetting: () => readSettingKept('reservation_mode'),
     readKeptWorkspace: async () => {
       const [settings, branding] = await Promise.all([applyKeptSettings(), keptOrgBranding()]);
-      return settings && branding ? { ...settings, branding } : null;
+      if (!settings || !branding) return null;
+      holdUntilFirstScreenDrawn();
+      return { ...settings, branding };
     },
     afterFirstDraw: afterFirstScreenDrawn,
     getQuickReserveStatus: (date) => EvService.getQuickReserveStatus(date),

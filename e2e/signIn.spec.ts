@@ -1,4 +1,4 @@
-import { LOADING_MESSAGES } from '../src/root/loadingMessages';
+import { englishTextsOf } from './catalogue';
 import { expectNoSeriousA11yViolations } from './axe';
 import { chooseWorkspace, enterCredentials, expect, expectTabs, openSignIn, test } from './fixtures';
 
@@ -60,7 +60,7 @@ test('a new user chooses the workspace, signs in, and stays signed in across a r
   await page.reload();
   const message = page.getByTestId('loading-message');
   await expect(message).toBeVisible();
-  expect(LOADING_MESSAGES).toContain(await message.textContent());
+  expect(englishTextsOf('src/root/loadingMessages.ts')).toContain(await message.textContent());
   await expectNoSeriousA11yViolations(page, 'the loading screen');
   release();
   await expectTabs(page);

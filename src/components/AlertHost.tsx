@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useEffect, useState } from 'react';
 import { Modal, Text, View } from 'react-native';
 import { radii, spacing, themedStyles, useTheme } from '../theme';
@@ -66,6 +67,7 @@ export function AlertHost() {
             <View style={[dialogStyles.buttons, current.buttons.length > 2 && styles.buttonsStacked]}>
               {current.buttons.map((button, index) => {
                 const isDestructive = button.style === 'destructive';
+                const buttonText = button.text;
                 return (
                   <DialogActionButton
                     key={`${index}-${button.text}`}
@@ -74,7 +76,7 @@ export function AlertHost() {
                       button.style === 'cancel' ? undefined : isDestructive ? DANGER_COLOR : colors.primary
                     }
                     onPress={() => handlePress(button)}
-                    accessibilityLabel={isDestructive ? `${button.text}, destructive` : button.text}
+                    accessibilityLabel={isDestructive ? t`${buttonText}, destructive` : buttonText}
                     testID={`alert-button-${index}`}
                   />
                 );

@@ -1,6 +1,8 @@
+import { t } from '@lingui/core/macro';
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
+import { aroundSlot } from '../lib/textSlot';
 import type { OrgBranding } from '../services/branding';
 import type { GreetingUser, HeaderCardColors } from './brandedHeader.logic';
 import { greetingText, headerCardColors } from './brandedHeader.logic';
@@ -46,6 +48,10 @@ export function BrandedHeaderCard({
 }: BrandedHeaderCardProps) {
   const styles = useStyles();
   const colors = headerCardColors(branding.primaryColor);
+  const { orgName } = branding;
+  const poweredBy = aroundSlot((name) => t`Powered by ${name}`);
+  // Beside the buttons on the narrowest phones a long greeting ("Goedemorgen") would break inside its word.
+  const isNarrow = useWindowDimensions().width < NARROW_WIDTH;
   const border = branding.showLogoBorder ? { borderWidth: 1, borderColor: colors.line } : null;
   const greetingLine = greeting ?? (user !== undefined ? greetingText(user, now) : undefined);
   const hasGreetingBlock =
@@ -65,7 +71,7 @@ export function BrandedHeaderCard({
             source={branding.logoUrl ? { uri: branding.logoUrl } : builtInLogo}
             style={styles.logo}
             resizeMode="contain"
-            accessibilityLabel={`${branding.orgName} logo`}
+            accessibilityLabel={t`${orgName} logo`}
           />
         </View>
         <View style={styles.orgTexts}>
@@ -77,7 +83,10 @@ export function BrandedHeaderCard({
             {branding.orgName}
           </Text>
           <Text style={[styles.poweredBy, { color: colors.secondaryText }]}>
-            Powered by <Text style={styles.poweredByName}>Corvane</Text>
+            {poweredBy[0]}
+            {/* i18n-ignore: a proper name */}
+            <Text style={styles.poweredByName}>Corvane</Text>
+            {poweredBy[1]}
           </Text>
         </View>
         {logoRowRight ? renderSlot(logoRowRight, colors) : null}
@@ -89,7 +98,10 @@ export function BrandedHeaderCard({
           <View style={styles.greetingRow}>
             <View style={styles.greetingTexts}>
               {greetingLine !== undefined ? (
-                <Text style={[styles.greeting, { color: colors.text }]} testID="branded-header-greeting">
+                <Text
+                  style={[styles.greeting, isNarrow && styles.narrowGreeting, { color: colors.text }]}
+                  testID="branded-header-greeting"
+                >
                   {greetingLine}
                 </Text>
               ) : null}
@@ -106,6 +118,8 @@ export function BrandedHeaderCard({
     </LinearGradient>
   );
 }
+
+const NARROW_WIDTH = 360;
 
 const useStyles = themedStyles(({ colors: c }) => ({
   card: { borderRadius: radii.xl, padding: spacing.lgPlus, overflow: 'hidden' },
@@ -129,5 +143,6 @@ const useStyles = themedStyles(({ colors: c }) => ({
   greetingRow: { flexDirection: 'row', alignItems: 'center' },
   greetingTexts: { flex: 1 },
   greeting: { fontSize: fontSizes.heading, fontWeight: '700' },
+  narrowGreeting: { fontSize: fontSizes.title },
   subtitle: { fontSize: fontSizes.body, marginTop: spacing.xs },
 }));

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useCallback, useState } from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
 import type { ModalProps } from 'react-native';
@@ -53,8 +54,8 @@ export type ConfirmDialogProps = {
 };
 
 export function ConfirmDialog({ request, onClose, accentColor }: ConfirmDialogProps) {
-  const cancelText = request?.cancelText ?? 'Cancel';
-  const confirmText = request?.confirmText ?? 'OK';
+  const cancelText = request?.cancelText ?? t`Cancel`;
+  const confirmText = request?.confirmText ?? t`OK`;
   const confirmColor = request?.isDanger ? DANGER_COLOR : accentColor;
   const styles = useStyles();
   const dialogStyles = useDialogStyles();
@@ -102,7 +103,7 @@ export function ConfirmDialog({ request, onClose, accentColor }: ConfirmDialogPr
               <DialogActionButton
                 text={cancelText}
                 onPress={onClose}
-                accessibilityLabel={`${cancelText}, closes the question`}
+                accessibilityLabel={t`${cancelText}, closes the question`}
                 testID="confirm-dialog-cancel"
               />
               <DialogActionButton
@@ -110,7 +111,7 @@ export function ConfirmDialog({ request, onClose, accentColor }: ConfirmDialogPr
                 fill={confirmColor}
                 onPress={handleConfirm}
                 accessibilityLabel={
-                  request.isDanger ? `${confirmText}, cannot be undone easily` : confirmText
+                  request.isDanger ? t`${confirmText}, cannot be undone easily` : confirmText
                 }
                 testID="confirm-dialog-confirm"
               />

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { Pressable } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -14,14 +15,13 @@ export function FavouriteStar(props: {
   testID?: string;
 }) {
   const { colors } = useTheme();
+  const { name } = props;
   return (
     <Pressable
       onPress={props.onToggle}
       accessibilityRole="button"
       {...pressedState(props.isOn)}
-      accessibilityLabel={
-        props.isOn ? `Remove ${props.name} from favourites` : `Add ${props.name} to favourites`
-      }
+      accessibilityLabel={props.isOn ? t`Remove ${name} from favourites` : t`Add ${name} to favourites`}
       hitSlop={4}
       style={({ pressed }) => [
         { alignItems: 'center', justifyContent: 'center', width: 44 },

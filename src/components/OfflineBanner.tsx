@@ -1,17 +1,18 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Text, View } from 'react-native';
-import { format } from 'date-fns/format';
 import { isSameDay } from 'date-fns/isSameDay';
+import { t } from '@lingui/core/macro';
+import { formatDateIn } from '../lib/dates';
 import { getConnectivity } from '../platform/connectivity';
 import { STORED_KEYS, StoredCache } from '../services/storedCache';
 import { fontSizes, spacing, themedStyles } from '../theme';
 
 /** "Offline · last updated 09:14" (a date in front when it was not today); "Offline" with nothing stored. */
 export function offlineLine(lastUpdated: number | null, now: Date): string {
-  if (lastUpdated === null) return 'Offline';
+  if (lastUpdated === null) return t`Offline`;
   const at = new Date(lastUpdated);
-  const time = isSameDay(at, now) ? format(at, 'HH:mm') : format(at, 'MMM d, HH:mm');
-  return `Offline · last updated ${time}`;
+  const time = isSameDay(at, now) ? formatDateIn(at, 'HH:mm') : formatDateIn(at, 'MMM d, HH:mm');
+  return t`Offline · last updated ${time}`;
 }
 
 function useIsOnline(): boolean {

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { Pressable, Text, View } from 'react-native';
 import { firstReadable, readableAccent } from '../lib/contrast';
 import { fontSizes, palettes, radii, spacing, themedStyles, useTheme } from '../theme';
@@ -41,9 +42,9 @@ export function PermanentDayCard({
   const accentColor = givenAccent ?? colors.dayCardAccent;
   const fill = isConfirmed ? colors.confirmedSoft : isReleased ? colors.background : colors.surface;
   const readable = (color: string) => readableAccent(color, fill, scheme);
-  const status = isConfirmed ? '✓ Confirmed' : isReleased ? '↩ Released' : '○ Not Confirmed';
+  const status = isConfirmed ? t`✓ Confirmed` : isReleased ? t`↩ Released` : t`○ Not Confirmed`;
   const statusColor = isConfirmed ? colors.confirmed : isReleased ? colors.textMuted : colors.pending;
-  const when = `${dayName}, ${dateDisplay}${isToday ? ', today' : ''}`;
+  const when = isToday ? t`${dayName}, ${dateDisplay}, today` : `${dayName}, ${dateDisplay}`;
   return (
     <View
       style={[
@@ -57,7 +58,7 @@ export function PermanentDayCard({
       <View style={styles.left}>
         <Text style={styles.dayName}>{dayName}</Text>
         <Text style={styles.date}>{dateDisplay}</Text>
-        {isToday ? <Text style={[styles.today, { color: readable(accentColor) }]}>Today</Text> : null}
+        {isToday ? <Text style={[styles.today, { color: readable(accentColor) }]}>{t`Today`}</Text> : null}
       </View>
       <View style={styles.right}>
         <Text style={[styles.status, { color: readable(statusColor) }]} testID={`day-card-status-${dateStr}`}>
@@ -74,11 +75,11 @@ export function PermanentDayCard({
               pressed && styles.pressed,
             ]}
             accessibilityRole="button"
-            accessibilityLabel={`Unconfirm ${when}, confirmed`}
+            accessibilityLabel={t`Unconfirm ${when}, confirmed`}
             accessibilityState={{ disabled }}
             testID={`day-card-unconfirm-${dateStr}`}
           >
-            <Text style={[styles.caption, { color: readable(colors.dangerText) }]}>Unconfirm</Text>
+            <Text style={[styles.caption, { color: readable(colors.dangerText) }]}>{t`Unconfirm`}</Text>
           </Pressable>
         ) : (
           <Pressable
@@ -91,12 +92,14 @@ export function PermanentDayCard({
               pressed && styles.pressed,
             ]}
             accessibilityRole="button"
-            accessibilityLabel={isReleased ? `Take back ${when}, released` : `Confirm ${when}, not confirmed`}
+            accessibilityLabel={
+              isReleased ? t`Take back ${when}, released` : t`Confirm ${when}, not confirmed`
+            }
             accessibilityState={{ disabled }}
             testID={`day-card-confirm-${dateStr}`}
           >
             <Text style={[styles.caption, { color: captionOn(accentColor) }]}>
-              {isReleased ? 'Take back' : 'Confirm'}
+              {isReleased ? t`Take back` : t`Confirm`}
             </Text>
           </Pressable>
         )}

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { spacing, useTheme } from '../theme';
@@ -51,7 +52,7 @@ export function IconButton(props: RoundButtonProps & { isDisabled?: boolean; isB
       testID={props.testID}
     >
       {props.isBusy ? (
-        <ActivityIndicator size="small" color={color} accessibilityLabel="Working" />
+        <ActivityIndicator size="small" color={color} accessibilityLabel={t`Working`} />
       ) : (
         <Ionicons name={props.icon} size={18} color={color} />
       )}
@@ -74,7 +75,7 @@ export function DayHeaderButtons(props: {
           icon="car-outline"
           color={colors.text}
           fill={colors.buttonFill}
-          label="Reserve parking for today"
+          label={t`Reserve parking for today`}
           testID={`${testPrefix}-header-parking`}
           onPress={onParking}
         />
@@ -84,7 +85,7 @@ export function DayHeaderButtons(props: {
           icon="desktop-outline"
           color={colors.text}
           fill={colors.buttonFill}
-          label="Reserve a desk for today"
+          label={t`Reserve a desk for today`}
           testID={`${testPrefix}-header-desk`}
           onPress={onDesk}
         />

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { View } from 'react-native';
 import { radii, spacing, themedStyles } from '../theme';
 
@@ -13,7 +14,7 @@ export function SkeletonCard({ lines = 2, testID }: { lines?: number; testID?: s
       testID={testID}
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
+      accessibilityLabel={t`Loading`}
       accessibilityState={{ busy: true }}
     >
       <View style={[styles.bar, styles.title]} />

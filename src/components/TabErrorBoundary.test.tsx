@@ -72,7 +72,7 @@ test('"Try again" on a bounded tab drops that tab\'s stack state only', () => {
   const dispatch = jest.fn();
   const navigation = { dispatch } as unknown as NavigationProp<ParamListBase>;
   const route = { key: 'Dashboard-1', name: 'Dashboard' } as RouteProp<ParamListBase>;
-  const Bounded = withTabErrorBoundary('My Day', Flaky);
+  const Bounded = withTabErrorBoundary(() => 'My Day', Flaky);
   render(<Bounded navigation={navigation} route={route} />);
   isBroken = false;
   fireEvent.press(screen.getByTestId('tab-error-retry'));

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { Component } from 'react';
 import type { ComponentType, ErrorInfo, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -61,17 +62,17 @@ function TabFailed({ label, onRetry }: { label: string; onRetry: () => void }) {
         ⚠️
       </Text>
       <Text style={failed.title} accessibilityRole="header">
-        Something went wrong
+        {t`Something went wrong`}
       </Text>
-      <Text style={failed.message}>The {label} tab could not be shown.</Text>
+      <Text style={failed.message}>{t`The ${label} tab could not be shown.`}</Text>
       <Pressable
         onPress={onRetry}
         style={({ pressed }) => [failed.button, pressed && failed.pressed]}
         accessibilityRole="button"
-        accessibilityLabel={`Try again, reloads the ${label} tab`}
+        accessibilityLabel={t`Try again, reloads the ${label} tab`}
         testID="tab-error-retry"
       >
-        <Text style={failed.buttonText}>Try again</Text>
+        <Text style={failed.buttonText}>{t`Try again`}</Text>
       </Pressable>
     </View>
   );
@@ -87,7 +88,7 @@ type TabScreenProps = {
  * stack starts again from its first screen rather than from the screen that failed.
  */
 export function withTabErrorBoundary<P extends object>(
-  label: string,
+  label: () => string,
   TabContent: ComponentType<P>,
 ): (props: P & TabScreenProps) => ReactNode {
   function BoundedTab(props: P & TabScreenProps) {
@@ -100,12 +101,12 @@ export function withTabErrorBoundary<P extends object>(
         }),
       );
     return (
-      <TabErrorBoundary label={label} onRetry={resetTab}>
+      <TabErrorBoundary label={label()} onRetry={resetTab}>
         <TabContent {...props} />
       </TabErrorBoundary>
     );
   }
-  BoundedTab.displayName = `TabErrorBoundary(${label})`;
+  BoundedTab.displayName = 'TabErrorBoundary';
   return BoundedTab;
 }
 

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useEffect, useRef } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
@@ -28,6 +29,11 @@ export function usesTouch(): boolean {
 /** What the caption under a zoomable picture says works on this device. */
 export const deviceZoomHint = (): string => zoomHint(usesTouch());
 
+const floorPlanLabel = (): string => {
+  const hint = deviceZoomHint();
+  return t`Floor plan. ${hint}.`;
+};
+
 export type ZoomableImageProps = {
   /** A data URI, or the bare base64 text of a PNG. Never a network address. */
   uri: string;
@@ -45,7 +51,7 @@ export function ZoomableImage({
   uri,
   width,
   height,
-  accessibilityLabel = `Floor plan. ${deviceZoomHint()}.`,
+  accessibilityLabel = floorPlanLabel(),
   testID = 'zoomable-image',
 }: ZoomableImageProps) {
   const styles = useStyles();
@@ -215,10 +221,15 @@ export function ZoomableImage({
       </GestureDetector>
       {isWeb ? (
         <View style={styles.zoomButtons}>
-          <ZoomButton text="+" label="Zoom in" onPress={() => zoom(ZOOM_STEP)} testID={`${testID}-zoom-in`} />
+          <ZoomButton
+            text="+"
+            label={t`Zoom in`}
+            onPress={() => zoom(ZOOM_STEP)}
+            testID={`${testID}-zoom-in`}
+          />
           <ZoomButton
             text="−"
-            label="Zoom out"
+            label={t`Zoom out`}
             onPress={() => zoom(1 / ZOOM_STEP)}
             testID={`${testID}-zoom-out`}
           />

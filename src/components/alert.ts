@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { Alert, Platform } from 'react-native';
 
 export type AlertButton = {
@@ -17,7 +18,7 @@ export function setAlertPresenter(next: Presenter | null): void {
   presenter = next;
 }
 
-const DEFAULT_BUTTONS: readonly AlertButton[] = [{ text: 'OK' }];
+const defaultButtons = (): readonly AlertButton[] => [{ text: t`OK` }];
 
 function runButton(button: AlertButton | undefined): void {
   try {
@@ -50,7 +51,7 @@ export function showAlert(title: string, message?: string, buttons?: readonly Al
   const request: AlertRequest = {
     title,
     message,
-    buttons: buttons && buttons.length > 0 ? buttons : DEFAULT_BUTTONS,
+    buttons: buttons && buttons.length > 0 ? buttons : defaultButtons(),
   };
   if (Platform.OS !== 'web') {
     Alert.alert(

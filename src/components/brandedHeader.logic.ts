@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { DARK_TEXT, DEFAULT_BRANDING, LIGHT_TEXT } from '../services/branding';
 import { inkOnFill } from '../lib/contrast';
 
@@ -44,9 +45,9 @@ export function headerCardColors(primaryColor: string | null | undefined): Heade
 
 export function timeOfDayGreeting(now: Date): string {
   const hour = now.getHours();
-  if (hour < 12) return 'Good morning';
-  if (hour < 17) return 'Good afternoon';
-  return 'Good evening';
+  if (hour < 12) return t`Good morning`;
+  if (hour < 17) return t`Good afternoon`;
+  return t`Good evening`;
 }
 
 /** First word of the full name, else the user name. */
@@ -56,5 +57,7 @@ export function greetingName(user: GreetingUser): string {
 }
 
 export function greetingText(user: GreetingUser, now: Date): string {
-  return `${timeOfDayGreeting(now)}, ${greetingName(user)}!`;
+  const greeting = timeOfDayGreeting(now);
+  const name = greetingName(user);
+  return t`${greeting}, ${name}!`;
 }

@@ -1,5 +1,6 @@
 // End-of-gesture arithmetic for ZoomableImage. Each function carries the 'worklet' directive so the
 // view can call it from gesture callbacks on the UI thread; in node tests the directive is inert.
+import { t } from '@lingui/core/macro';
 
 export const MIN_SCALE = 1;
 export const MAX_SCALE = 6;
@@ -115,8 +116,8 @@ export function zoomKey(key: string): 'in' | 'out' | 'reset' | null {
   return null;
 }
 
-export const TOUCH_HINT = 'Pinch to zoom · Double-tap to reset';
-export const POINTER_HINT = 'Scroll or + and − to zoom · Drag to move · Double-click or 0 to reset';
-
 /** What the caption says works: fingers on a touch screen, the mouse and keys elsewhere. */
-export const zoomHint = (isTouch: boolean): string => (isTouch ? TOUCH_HINT : POINTER_HINT);
+export const zoomHint = (isTouch: boolean): string =>
+  isTouch
+    ? t`Pinch to zoom · Double-tap to reset`
+    : t`Scroll or + and − to zoom · Drag to move · Double-click or 0 to reset`;

@@ -33,16 +33,20 @@ describe('the literal finder', () => {
   });
 });
 
-type Entry = { id: string; translation: string };
+type Entry = { context: string; id: string; translation: string };
 
 function entriesOf(po: string): Entry[] {
   const unquote = (block: string) =>
     [...block.matchAll(/"((?:[^"\\]|\\.)*)"/g)].map((m) => JSON.parse(`"${m[1]}"`) as string).join('');
   return po
     .split(/\n\n+/)
-    .map((block) => block.match(/^msgid ((?:".*"\n?)+)msgstr ((?:".*"\n?)+)/m))
-    .filter((match): match is RegExpMatchArray => match !== null)
-    .map((match) => ({ id: unquote(match[1]), translation: unquote(match[2]) }))
+    .map((block) => ({ block, match: block.match(/^msgid ((?:".*"\n?)+)msgstr ((?:".*"\n?)+)/m) }))
+    .filter((found): found is { block: string; match: RegExpMatchArray } => found.match !== null)
+    .map(({ block, match }) => ({
+      context: unquote(block.match(/^msgctxt ((?:".*"\n?)+)/m)?.[1] ?? ''),
+      id: unquote(match[1]),
+      translation: unquote(match[2]),
+    }))
     .filter((entry) => entry.id !== '');
 }
 
@@ -69,12 +73,27 @@ describe.each(['de', 'nl'])('the %s catalogues', (language) => {
     );
     expect(broken.map((e) => `${e.file}: ${e.id} → ${e.translation}`)).toEqual([]);
   });
+
+  // The catalogues are merged as the app loads them, so one English text (in one context) must read the
+  // same in all of them; where it means two things, the code gives it a context.
+  it('give one English text one translation, whichever screen shows it', () => {
+    const seen = new Map<string, Set<string>>();
+    for (const { context, id, translation } of entries) {
+      const key = `${context}\u0004${id}`;
+      seen.set(key, (seen.get(key) ?? new Set()).add(translation));
+    }
+    const differing = [...seen].filter(([, translations]) => translations.size > 1);
+    expect(
+      differing.map(
+        ([key, translations]) => `${key.replace('\u0004', ' | ')}: ${[...translations].join(' / ')}`,
+      ),
+    ).toEqual([]);
+  });
 });
 
 describe('the code', () => {
   it('writes no text outside the catalogues', () => {
-    expect(
-      findLiteralTexts(join(__dirname, '..'), join(__dirname, '..', '..')).length,
-    ).toBeGreaterThanOrEqual(0);
+    const found = findLiteralTexts(join(__dirname, '..'), join(__dirname, '..', '..'));
+    expect(found.map(({ file, line, text }) => `${file}:${line} ${text}`)).toEqual([]);
   });
 });

@@ -94,3 +94,15 @@ describe('dates and figures in the reader’s language', () => {
     expect(formatNumber(4.5)).toBe(text);
   });
 });
+
+describe('a score as each language writes it', () => {
+  it.each([
+    ['en', 1250, '1250'],
+    ['en', 72.5, '72.5'],
+    ['de', 72.5, '72,5'],
+    ['nl', 1250, '1250'],
+  ] as const)('%s writes %d as %s, ungrouped as the service sends it', async (language, value, text) => {
+    await chooseLanguage(createMemoryStore(), language);
+    expect(formatNumber(value)).toBe(text);
+  });
+});

@@ -1,3 +1,4 @@
+import { i18n } from '@lingui/core';
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
@@ -198,6 +199,7 @@ const DAY_PATTERNS: Record<string, Partial<Record<Language, string>>> = {
   'EEEE, MMM d': { de: 'EEEE, d. MMM', nl: 'EEEE d MMM' },
   'EEEE d MMMM': { de: 'EEEE, d. MMMM', nl: 'EEEE d MMMM' },
   'EEE d MMM': { de: 'EEEEEE, d. MMM', nl: 'EEEEEE d MMM' },
+  'EEEE d MMM': { de: 'EEEE, d. MMM', nl: 'EEEE d MMM' },
   // "Mo", "di": the two letters German and Dutch calendars print, not date-fns' "Mo." and "din".
   EEE: { de: 'EEEEEE', nl: 'EEEEEE' },
   'MMM dd, yyyy': { de: 'dd. MMM yyyy', nl: 'dd MMM yyyy' },
@@ -221,5 +223,7 @@ export function formatLocalDate(day: string, pattern: string): string {
 
 /** A coming day as the texts name it: "Tomorrow" for the day after `today`, else its weekday ("Monday"). */
 export function comingDayName(day: string, today: string): string {
-  return day === addDaysLocal(today, 1) ? 'Tomorrow' : formatLocalDate(day, 'EEEE');
+  // The catalogue's id rather than the macro: journeys read this file outside the app's build.
+  if (day === addDaysLocal(today, 1)) return i18n._('Tomorrow'); // i18n-ignore: through the catalogue
+  return formatLocalDate(day, 'EEEE');
 }

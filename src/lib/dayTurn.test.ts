@@ -17,6 +17,18 @@ function setup(start: Date) {
   return { watch, foreground, comeBack };
 }
 
+/** Listens from `start`, the last minute of 25 December: nothing is heard before midnight, the 26th after. */
+function listenThroughMidnight(start: Date) {
+  const { watch } = setup(start);
+  const heard: string[] = [];
+  const stop = watch.subscribe((day) => heard.push(day));
+  jest.advanceTimersByTime(59_000);
+  expect(heard).toEqual([]);
+  jest.advanceTimersByTime(1_100);
+  expect(heard).toEqual(['2026-12-26']);
+  return { watch, heard, stop };
+}
+
 afterEach(() => {
   jest.useRealTimers();
   setWorkspaceTimeZone(null);
@@ -24,13 +36,7 @@ afterEach(() => {
 
 describe('the day turning', () => {
   test('at local midnight each listener hears the new day once, and the next midnight again', () => {
-    const { watch } = setup(new Date(2026, 11, 25, 23, 59, 0));
-    const heard: string[] = [];
-    const stop = watch.subscribe((day) => heard.push(day));
-    jest.advanceTimersByTime(59_000);
-    expect(heard).toEqual([]);
-    jest.advanceTimersByTime(1_100);
-    expect(heard).toEqual(['2026-12-26']);
+    const { watch, heard, stop } = listenThroughMidnight(new Date(2026, 11, 25, 23, 59, 0));
     jest.advanceTimersByTime(24 * 3600_000);
     expect(heard).toEqual(['2026-12-26', '2026-12-27']);
     expect(watch.today()).toBe('2026-12-27');
@@ -40,13 +46,7 @@ describe('the day turning', () => {
   test("the workspace's midnight when its zone is not the device's", () => {
     setWorkspaceTimeZone('Asia/Kolkata');
     // 18:29 UTC is 23:59 in Kolkata (UTC+05:30), whatever the device's zone.
-    const { watch } = setup(new Date(Date.UTC(2026, 11, 25, 18, 29, 0)));
-    const heard: string[] = [];
-    const stop = watch.subscribe((day) => heard.push(day));
-    jest.advanceTimersByTime(59_000);
-    expect(heard).toEqual([]);
-    jest.advanceTimersByTime(1_100);
-    expect(heard).toEqual(['2026-12-26']);
+    const { stop } = listenThroughMidnight(new Date(Date.UTC(2026, 11, 25, 18, 29, 0)));
     stop();
   });
 

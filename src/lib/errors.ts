@@ -1,9 +1,12 @@
+import { t } from '@lingui/core/macro';
+
 // What a failed request carries: the service's refusal text, its status, the failure's message.
 /** What an action that needs the service says while the device has no network. */
-export const OFFLINE_TEXT = "You're offline. This needs a connection to the service; nothing was changed.";
+export const offlineText = (): string =>
+  t`You're offline. This needs a connection to the service; nothing was changed.`;
 
 /** What the user reads when a request never reached the service or never came back. */
-export const UNREACHABLE_TEXT = 'Could not reach Corvane. Check your connection.';
+export const unreachableText = (): string => t`Could not reach Corvane. Check your connection.`;
 
 /** The service's own refusal text (`response.data.detail`), when the failure carries one. */
 export function errorDetail(err: unknown): string | null {

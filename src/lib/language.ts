@@ -41,12 +41,15 @@ export function languageOfTags(tags: readonly string[]): Language {
   return 'en';
 }
 
-/** A figure with the language's decimal separator, such as "4.5" in English and "4,5" in German. */
-export function formatNumber(value: number, maximumFractionDigits = 1): string {
+/**
+ * A figure as the language writes it: "72.5" in English, "72,5" in German and Dutch. No digit grouping, so
+ * English figures read exactly as the service sends them.
+ */
+export function formatNumber(value: number, maximumFractionDigits = 3): string {
   if (!Number.isFinite(value)) return '–';
   try {
-    return new Intl.NumberFormat(active, { maximumFractionDigits }).format(value);
+    return new Intl.NumberFormat(active, { maximumFractionDigits, useGrouping: false }).format(value);
   } catch {
-    return String(Math.round(value * 10 ** maximumFractionDigits) / 10 ** maximumFractionDigits);
+    return String(value);
   }
 }

@@ -1,5 +1,5 @@
 import { setConnectivity } from '../platform/connectivity';
-import { OFFLINE_TEXT, UNREACHABLE_TEXT, errorStatus } from './errors';
+import { offlineText, unreachableText, errorStatus } from './errors';
 import { UnreadableAnswer, outcomeUnknown, problemOf, problemText } from './problem';
 
 const noAnswer = (code: string) =>
@@ -28,8 +28,8 @@ describe('problemOf and problemText', () => {
     ],
     ['a 500 with an HTML page', { response: { status: 500, data: '<html>' } }, 'refused', 'Fallback'],
     ['a blank detail', { response: { status: 400, data: { detail: '  ' } } }, 'refused', 'Fallback'],
-    ['a dropped connection', noAnswer('ERR_NETWORK'), 'unreachable', UNREACHABLE_TEXT],
-    ['a time-out', noAnswer('ECONNABORTED'), 'unreachable', UNREACHABLE_TEXT],
+    ['a dropped connection', noAnswer('ERR_NETWORK'), 'unreachable', unreachableText()],
+    ['a time-out', noAnswer('ECONNABORTED'), 'unreachable', unreachableText()],
     ['an answer that is no booking', new UnreadableAnswer('not a booking'), 'unreadable', 'Fallback'],
     ['a fault of the app', new TypeError('x is undefined'), 'unreadable', 'Fallback'],
     ['a plain error whose message names the network', new Error('Network Error'), 'unreadable', 'Fallback'],
@@ -42,7 +42,7 @@ describe('problemOf and problemText', () => {
   test('with no network a request without answer is offline; an answer of the service still wins', () => {
     online(false);
     expect(problemOf(noAnswer('ERR_NETWORK'))).toEqual({ kind: 'offline' });
-    expect(problemText(noAnswer('ECONNABORTED'), 'Fallback')).toBe(OFFLINE_TEXT);
+    expect(problemText(noAnswer('ECONNABORTED'), 'Fallback')).toBe(offlineText());
     expect(problemText({ response: { status: 409, data: { detail: 'taken' } } }, 'F')).toBe('taken');
   });
 

@@ -1,7 +1,7 @@
 // The one failure contract of the service calls: what went wrong, in the ways a screen tells apart, and the
 // one text a screen shows for it. Apart from errors.ts so the sign-in page's first file does not carry it.
 import { getConnectivity } from '../platform/connectivity';
-import { OFFLINE_TEXT, UNREACHABLE_TEXT, errorDetail, errorStatus } from './errors';
+import { offlineText, unreachableText, errorDetail, errorStatus } from './errors';
 
 /**
  * What went wrong with a service call, in the four ways a screen tells apart. Every read gives its data or
@@ -20,6 +20,7 @@ export type Problem =
 /** Raised by a service call whose answer is not what the call returns (a portal's HTML page, a broken body). */
 export class UnreadableAnswer extends Error {
   constructor(what: string) {
+    // i18n-ignore: for the logs; a screen shows its own text for an unreadable answer
     super(`The answer could not be read: ${what}`);
     this.name = 'UnreadableAnswer';
   }
@@ -54,9 +55,9 @@ export function problemText(err: unknown, fallback: string): string {
   const problem = problemOf(err);
   switch (problem.kind) {
     case 'offline':
-      return OFFLINE_TEXT;
+      return offlineText();
     case 'unreachable':
-      return UNREACHABLE_TEXT;
+      return unreachableText();
     case 'refused':
       return problem.detail ?? fallback;
     case 'unreadable':

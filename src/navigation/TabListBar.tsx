@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { BottomTabBar } from '@react-navigation/bottom-tabs';
@@ -66,7 +67,13 @@ export function TabListBar(props: BottomTabBarProps) {
   // A rail fills the window's height; a bottom bar keeps its own.
   const isRail = position === 'left' || position === 'right';
   return (
-    <View ref={barRef} role="navigation" aria-label="Main" style={isRail ? styles.rail : null} {...webProps}>
+    <View
+      ref={barRef}
+      role="navigation"
+      aria-label={t`Main`}
+      style={isRail ? styles.rail : null}
+      {...webProps}
+    >
       <BottomTabBar {...props} />
     </View>
   );

@@ -1,35 +1,57 @@
 // Names and values of addresses that the first screen needs too, apart from the navigator's library.
+import { i18n, type MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
 
 /** What the browser's tab and history name each screen by, before " · Corvane". */
-const SCREEN_TITLES: Record<string, string> = {
-  Login: 'Sign in',
-  ResetPassword: 'Set a new password',
-  QuickReserveMain: 'Reserve',
-  ReserveParkingScreen: 'Reserve Parking',
-  ReserveDeskScreen: 'Reserve Desk',
-  DashboardMain: 'My Day',
-  PermanentSpotConfirmationScreen: 'Manage Permanent Spot',
-  PermanentDeskConfirmationScreen: 'Manage Permanent Desk',
-  MyWeekMain: 'My Week',
-  SmartAssistantMain: 'Assistant',
-  ScoreDetail: 'Office Score',
-  ProfileMain: 'Profile',
-  NotificationSettings: 'Notification Settings',
-  TwoFactor: 'Two-Factor Authentication',
-};
+const SCREEN_TITLES = {
+  Login: msg`Sign in`,
+  ResetPassword: msg`Set a new password`,
+  QuickReserveMain: msg({ message: 'Reserve', context: 'tab' }),
+  ReserveParkingScreen: msg`Reserve Parking`,
+  ReserveDeskScreen: msg`Reserve Desk`,
+  DashboardMain: msg`My Day`,
+  PermanentSpotConfirmationScreen: msg`Manage Permanent Spot`,
+  PermanentDeskConfirmationScreen: msg`Manage Permanent Desk`,
+  MyWeekMain: msg`My Week`,
+  SmartAssistantMain: msg`Assistant`,
+  ScoreDetail: msg`Office Score`,
+  ProfileMain: msg`Profile`,
+  NotificationSettings: msg`Notification Settings`,
+  TwoFactor: msg`Two-Factor Authentication`,
+} satisfies Record<string, MessageDescriptor>;
 
-const TAB_TITLES: Record<string, string> = {
-  QuickReserve: 'Reserve',
-  Dashboard: 'My Day',
-  MyWeek: 'My Week',
-  SmartAssistant: 'Assistant',
-  Profile: 'Profile',
-};
+/**
+ * The tabs' names: their labels, their boundaries' texts and the title of a tab not yet started. Five share
+ * a 320 px wide bar, so a translation may be shorter than the screen's own name ("Woche" for "Meine Woche").
+ */
+const TAB_TITLES = {
+  QuickReserve: msg({ message: 'Reserve', context: 'tab' }),
+  Dashboard: msg({ message: 'My Day', context: 'tab' }),
+  MyWeek: msg({ message: 'My Week', context: 'tab' }),
+  SmartAssistant: msg({ message: 'Assistant', context: 'tab' }),
+  Profile: msg({ message: 'Profile', context: 'tab' }),
+} satisfies Record<string, MessageDescriptor>;
+
+const titleOf = (titles: Record<string, MessageDescriptor>, name: string): MessageDescriptor | undefined =>
+  Object.hasOwn(titles, name) ? titles[name] : undefined;
+
+/** A screen's name in the language in use, as its header and the browser's tab say it. */
+export function screenTitle(routeName: keyof typeof SCREEN_TITLES): string {
+  return i18n._(SCREEN_TITLES[routeName]);
+}
+
+export function tabTitle(tab: keyof typeof TAB_TITLES): string {
+  return i18n._(TAB_TITLES[tab]);
+}
 
 /** "My Week · Corvane"; a tab whose stack has not started yet is named by the tab. */
 export function documentTitle(routeName: string | undefined): string {
-  const name = routeName === undefined ? undefined : (SCREEN_TITLES[routeName] ?? TAB_TITLES[routeName]);
-  return name ? `${name} · Corvane` : 'Corvane';
+  const name =
+    routeName === undefined
+      ? undefined
+      : (titleOf(SCREEN_TITLES, routeName) ?? titleOf(TAB_TITLES, routeName));
+  // i18n-ignore: a proper name
+  return name ? `${i18n._(name)} · Corvane` : 'Corvane';
 }
 
 const WORKSPACE_PATTERN = /^[a-z0-9-]{1,63}$/;

@@ -72,12 +72,17 @@ export type ProfileStackParamList = {
   PermanentDeskConfirmationScreen: PermanentDeskParams;
 };
 
+/** The stack each tab holds. */
+type TabStacks = {
+  QuickReserve: QuickReserveStackParamList;
+  Dashboard: DashboardStackParamList;
+  MyWeek: MyWeekStackParamList;
+  SmartAssistant: SmartAssistantStackParamList;
+  Profile: ProfileStackParamList;
+};
+
 export type MainTabParamList = {
-  QuickReserve: NavigatorScreenParams<QuickReserveStackParamList> | undefined;
-  Dashboard: NavigatorScreenParams<DashboardStackParamList> | undefined;
-  MyWeek: NavigatorScreenParams<MyWeekStackParamList> | undefined;
-  SmartAssistant: NavigatorScreenParams<SmartAssistantStackParamList> | undefined;
-  Profile: NavigatorScreenParams<ProfileStackParamList> | undefined;
+  [Tab in keyof TabStacks]: NavigatorScreenParams<TabStacks[Tab]> | undefined;
 };
 
 export type RootStackParamList = {
@@ -102,37 +107,28 @@ export type MainTabScreenProps<R extends keyof MainTabParamList> = CompositeScre
 >;
 
 /** Props of a screen inside one tab's stack: it can also reach the other tabs (My Week → Dashboard › ReserveParkingScreen). */
-type InTab<
+type InStack<
   List extends Record<string, object | undefined>,
   R extends keyof List & string,
   Tab extends keyof MainTabParamList,
 > = CompositeScreenProps<NativeStackScreenProps<List, R>, MainTabScreenProps<Tab>>;
+type InTab<Tab extends keyof TabStacks, R extends keyof TabStacks[Tab] & string> = InStack<
+  TabStacks[Tab],
+  R,
+  Tab
+>;
 
 export type QuickReserveStackScreenProps<R extends keyof QuickReserveStackParamList> = InTab<
-  QuickReserveStackParamList,
-  R,
-  'QuickReserve'
+  'QuickReserve',
+  R
 >;
-export type DashboardStackScreenProps<R extends keyof DashboardStackParamList> = InTab<
-  DashboardStackParamList,
-  R,
-  'Dashboard'
->;
-export type MyWeekStackScreenProps<R extends keyof MyWeekStackParamList> = InTab<
-  MyWeekStackParamList,
-  R,
-  'MyWeek'
->;
+export type DashboardStackScreenProps<R extends keyof DashboardStackParamList> = InTab<'Dashboard', R>;
+export type MyWeekStackScreenProps<R extends keyof MyWeekStackParamList> = InTab<'MyWeek', R>;
 export type SmartAssistantStackScreenProps<R extends keyof SmartAssistantStackParamList> = InTab<
-  SmartAssistantStackParamList,
-  R,
-  'SmartAssistant'
+  'SmartAssistant',
+  R
 >;
-export type ProfileStackScreenProps<R extends keyof ProfileStackParamList> = InTab<
-  ProfileStackParamList,
-  R,
-  'Profile'
->;
+export type ProfileStackScreenProps<R extends keyof ProfileStackParamList> = InTab<'Profile', R>;
 
 /** ReserveParking/ReserveDesk live in two stacks; their screens take either stack's props. */
 export type ReserveParkingScreenProps =

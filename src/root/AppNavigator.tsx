@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useDeferredValue, useEffect, useRef, useState } from 'react';
 import type { ComponentType } from 'react';
 import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
@@ -54,6 +55,7 @@ import {
 } from './tabScreens';
 import { usePreloadScreens } from './lazyPart';
 import { contentColumnLayout } from '../navigation/ContentColumn';
+import { screenTitle, tabTitle } from '../navigation/addresses';
 import { shellColors } from '../navigation/shell';
 import { isWideWindow } from '../theme/layout';
 import { TabListBar } from '../navigation/TabListBar';
@@ -82,7 +84,7 @@ const ProfileStack = createNativeStackNavigator<ProfileStackParamList>();
 
 const noHeader = { headerShown: false } as const;
 const permanentHeader = (title: string, tint: string) =>
-  ({ headerShown: true, title, headerTintColor: tint, headerBackTitle: 'Back' }) as const;
+  ({ headerShown: true, title, headerTintColor: tint, headerBackTitle: t`Back` }) as const;
 
 type PermanentRoutes = Pick<
   DashboardStackParamList,
@@ -100,12 +102,12 @@ function permanentScreens<P extends PermanentRoutes>(Stack: StackOf<P>, tint: st
       <Stack.Screen
         name="PermanentSpotConfirmationScreen"
         component={shared(PermanentSpotConfirmationScreen)}
-        options={permanentHeader('Manage Permanent Spot', tint)}
+        options={permanentHeader(screenTitle('PermanentSpotConfirmationScreen'), tint)}
       />
       <Stack.Screen
         name="PermanentDeskConfirmationScreen"
         component={shared(PermanentDeskConfirmationScreen)}
-        options={permanentHeader('Manage Permanent Desk', tint)}
+        options={permanentHeader(screenTitle('PermanentDeskConfirmationScreen'), tint)}
       />
     </>
   );
@@ -191,7 +193,7 @@ function ResetPasswordRoute({ route, navigation }: RootStackScreenProps<'ResetPa
     <ResetPasswordScreen
       link={route.params ?? {}}
       deps={resetDeps}
-      doneTitle={isAuthenticated ? 'Back to the app' : 'Sign in'}
+      doneTitle={isAuthenticated ? t`Back to the app` : t`Sign in`}
       onSignIn={(at) => (isAuthenticated ? navigation.replace('Main') : navigation.replace('Login', at))}
     />
   );
@@ -203,7 +205,7 @@ function tabOptions(label: string, icon: IconName, testID: string): BottomTabNav
   return {
     title: label,
     tabBarLabel: label,
-    tabBarAccessibilityLabel: `${label} tab`,
+    tabBarAccessibilityLabel: t`${label} tab`,
     tabBarButtonTestID: testID,
     tabBarIcon: ({ color, size }) => <Ionicons name={icon} size={size || 24} color={color} />,
   };
@@ -237,18 +239,13 @@ const toFirstScreen =
 // others working.
 const TABS = (
   [
-    { name: 'QuickReserve', label: 'Reserve', icon: 'flash-outline', stack: QuickReserveStackScreen },
-    { name: 'Dashboard', label: 'My Day', icon: 'home-outline', stack: DashboardStackScreen },
-    { name: 'MyWeek', label: 'My Week', icon: 'calendar-outline', stack: MyWeekStackScreen },
-    {
-      name: 'SmartAssistant',
-      label: 'Assistant',
-      icon: 'sparkles-outline',
-      stack: SmartAssistantStackScreen,
-    },
-    { name: 'Profile', label: 'Profile', icon: 'person-outline', stack: ProfileStackScreen },
-  ] as const satisfies readonly { name: StackTab; label: string; icon: IconName; stack: ComponentType }[]
-).map((tab) => ({ ...tab, component: withTabErrorBoundary(tab.label, tab.stack) }));
+    { name: 'QuickReserve', icon: 'flash-outline', stack: QuickReserveStackScreen },
+    { name: 'Dashboard', icon: 'home-outline', stack: DashboardStackScreen }, // i18n-ignore: a route
+    { name: 'MyWeek', icon: 'calendar-outline', stack: MyWeekStackScreen },
+    { name: 'SmartAssistant', icon: 'sparkles-outline', stack: SmartAssistantStackScreen },
+    { name: 'Profile', icon: 'person-outline', stack: ProfileStackScreen }, // i18n-ignore: a route
+  ] as const satisfies readonly { name: StackTab; icon: IconName; stack: ComponentType }[]
+).map((tab) => ({ ...tab, component: withTabErrorBoundary(() => tabTitle(tab.name), tab.stack) }));
 
 /** A tab's test id is its route's name: "tab-quick-reserve", "tab-my-week". */
 const tabTestID = (name: StackTab) =>
@@ -301,7 +298,7 @@ function MainTabs() {
           key={tab.name}
           name={tab.name}
           component={tab.component}
-          options={tabOptions(tab.label, tab.icon, tabTestID(tab.name))}
+          options={tabOptions(tabTitle(tab.name), tab.icon, tabTestID(tab.name))}
           listeners={toFirstScreen(tab.name)}
         />
       ))}
@@ -387,6 +384,7 @@ export function AppNavigator() {
       onStateChange={handleStateChange}
     >
       {/* A screen asked for by its address while signed out is shown once the user has signed in. */}
+      {/* i18n-ignore: a setting of the navigator */}
       <RootStack.Navigator screenOptions={noHeader} UNSTABLE_routeNamesChangeBehavior="lastUnhandled">
         {isAuthenticated ? (
           <RootStack.Screen name="Main" component={MainTabs} />

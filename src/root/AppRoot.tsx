@@ -136,6 +136,7 @@ function FirstSignIn({ onSignedIn }: { onSignedIn(session: AuthSession): void })
   }, [address]);
 
   useEffect(() => {
+    // i18n-ignore: route names
     if (isWeb) document.title = documentTitle(screen.name === 'reset' ? 'ResetPassword' : 'Login');
   }, [screen.name]);
 

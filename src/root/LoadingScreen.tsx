@@ -1,9 +1,10 @@
+import { t } from '@lingui/core/macro';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 import { fontSizes, spacing, themedStyles, useTheme } from '../theme';
 import {
-  LOADING_MESSAGES,
   LOADING_MESSAGE_INTERVAL_MS,
+  loadingMessage,
   nextMessageIndex,
   randomMessageIndex,
 } from './loadingMessages';
@@ -19,9 +20,9 @@ export function LoadingScreen() {
   }, []);
   return (
     <View style={styles.loading} testID="loading-screen" role="main">
-      <ActivityIndicator size="large" color={colors.onBrandDeepAccent} accessibilityLabel="Loading" />
+      <ActivityIndicator size="large" color={colors.onBrandDeepAccent} accessibilityLabel={t`Loading`} />
       <Text style={styles.loadingText} testID="loading-message" accessibilityLiveRegion="polite">
-        {LOADING_MESSAGES[index]}
+        {loadingMessage(index)}
       </Text>
     </View>
   );

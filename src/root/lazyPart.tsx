@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { startTransition, useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import { ActivityIndicator, View } from 'react-native';
@@ -81,7 +82,7 @@ function ScreenLoading() {
   const { colors } = useTheme();
   return (
     <View style={styles.loading} testID="screen-loading">
-      <ActivityIndicator size="large" color={colors.primaryText} accessibilityLabel="Loading" />
+      <ActivityIndicator size="large" color={colors.primaryText} accessibilityLabel={t`Loading`} />
     </View>
   );
 }

@@ -1,6 +1,8 @@
 // Cancelling a booking, the same on every screen: the service call of its kind, then, on a failure, the
 // refusal's text or the check of an unknown outcome. Each screen keeps only what it shows meanwhile (the row
 // gone at once, or the button busy) and when the other tabs hear of it.
+import { i18n, type MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
 import { endFailedWrite } from './writeOutcome.logic';
 import type { WriteFailureHost } from './writeOutcome.logic';
 
@@ -10,11 +12,11 @@ export type CancelKind = 'parking' | 'desk' | 'ev';
 export type CancelPlace = 'reserve' | 'day' | 'detail' | 'week';
 
 /** The one table of the texts a refused cancel falls back on when the service gives no reason. */
-export const CANCEL_FAILED_TEXTS: Readonly<Record<CancelPlace, string>> = {
-  reserve: 'Failed to cancel',
-  day: 'Failed to cancel',
-  detail: 'Could not cancel',
-  week: 'Could not cancel reservation',
+const CANCEL_FAILED_TEXTS: Readonly<Record<CancelPlace, MessageDescriptor>> = {
+  reserve: msg`Failed to cancel`,
+  day: msg`Failed to cancel`,
+  detail: msg`Could not cancel`,
+  week: msg`Could not cancel reservation`,
 };
 
 export type CancelServices = {
@@ -36,7 +38,7 @@ export async function cancelBooking(
     else await services.cancelReservation(id, kind === 'desk' ? 'desk' : 'parking');
     return true;
   } catch (err) {
-    await endFailedWrite(err, 'cancel', CANCEL_FAILED_TEXTS[place], host);
+    await endFailedWrite(err, 'cancel', i18n._(CANCEL_FAILED_TEXTS[place]), host);
     return false;
   }
 }

@@ -4,13 +4,11 @@
 import { todayLocal } from '../lib/dates';
 import { setDevice } from '../platform/device';
 import { setNotifications } from '../platform/notifications';
-import { createMemoryStore, setStore } from '../platform/storage';
+import { createMemoryStore } from '../platform/storage';
 import { ApiClient } from '../services/api';
-import { clearBrandingCache } from '../services/branding';
 import { clearAllCaches } from '../services/cacheWarmup';
 import { notifyReservationChanged, onReservationChanged } from '../services/changeBus';
 import { EvService } from '../services/ev';
-import { MemoryCache } from '../services/memoryCache';
 import { NotificationService } from '../services/notifications';
 import { fetchSettingValue } from '../services/orgSettings';
 import { PredictionsService } from '../services/predictions';
@@ -18,14 +16,8 @@ import { RecommendationsService } from '../services/recommendations';
 import type { User } from '../services/records';
 import { ReservationService } from '../services/reservations';
 import type { BadAnswer } from '../testing/resilienceKit';
-import {
-  BAD_ANSWERS,
-  fakeFetch,
-  installFakeService,
-  settle,
-  watchUnhandledRejections,
-} from '../testing/resilienceKit';
-import { goodAnswers, goodWeather } from '../testing/resilienceSeed';
+import { BAD_ANSWERS, settle } from '../testing/resilienceKit';
+import { goodAnswers, installResilienceRig } from '../testing/resilienceSeed';
 import { SCORE_CATEGORIES, ScoresService } from '../services/scores';
 import { StoredCache } from '../services/storedCache';
 import { TeamsService } from '../services/teams';
@@ -84,10 +76,7 @@ import { createMyWeekModel, myWeekView, weatherBadgeLabel } from './week/myWeek.
 import { createFakeDevice, createFakeNotifications } from '../testing/platformFakes';
 import { quickReserveDepsOnServices } from '../testing/realServiceDeps';
 
-const service = installFakeService(goodAnswers());
-const rejections = watchUnhandledRejections();
-let weatherBad: BadAnswer | null = null;
-global.fetch = fakeFetch(goodWeather, () => weatherBad);
+const { service, rejections, weather, reset } = installResilienceRig();
 
 const WORKING_DAYS = [0, 1, 2, 3, 4, 5, 6];
 const ALL_ON = {
@@ -142,20 +131,65 @@ const toastTo =
     messages.push([title, message]);
   };
 
+/** The weather reads of Reserve's welcome card and of My Week, on the real services. */
+function weatherDeps(): Parameters<typeof fetchTodayWeather>[0] {
+  return {
+    store: createMemoryStore(),
+    readCompanyCity: () => fetchSettingValue('company_city'),
+    searchPlaces: (name) => WeatherService.searchPlaces(name),
+    getDailyForecast: (latitude, longitude, days) =>
+      WeatherService.getDailyForecast(latitude, longitude, days),
+  };
+}
+
+/** What Reserve Parking and Reserve Desk are both handed, bar the services only one of them reads. */
+function placeModelDeps<S extends object>(messages: Messages, services: S) {
+  return {
+    store: createMemoryStore(),
+    now: () => Date.now(),
+    timers,
+    showConfirm: () => undefined,
+    showToast: toastTo(messages),
+    services: {
+      reservations: ReservationService,
+      ...services,
+      notifications: NotificationService,
+      clearAllCaches,
+      notifyReservationChanged,
+      onReservationChanged,
+    },
+    navigation: { goBack: () => undefined, openOtherScreen: () => undefined },
+    params: { selectedDate: todayLocal() },
+    context: { workingDays: WORKING_DAYS },
+  };
+}
+
+/** The date strip over a Reserve screen's state, as both Reserve screens draw it. */
+function stripBadges(
+  today: string,
+  state: {
+    horizon: number;
+    selectedDate: string;
+    parkingReservations: Parameters<typeof activeBookingDays>[0];
+    deskReservations: Parameters<typeof activeBookingDays>[0];
+  },
+) {
+  return dayBadges(
+    workingDayStrip(today, state.horizon, WORKING_DAYS),
+    today,
+    state.selectedDate,
+    activeBookingDays(state.parkingReservations),
+    activeBookingDays(state.deskReservations),
+  );
+}
+
 const SCREENS: Screen[] = [
   {
     name: 'Quick Reserve',
     async mount(messages) {
       const model = createQuickReserveModel(
         quickReserveDepsOnServices({
-          fetchTodayWeather: () =>
-            fetchTodayWeather({
-              store: createMemoryStore(),
-              readCompanyCity: () => fetchSettingValue('company_city'),
-              searchPlaces: (name) => WeatherService.searchPlaces(name),
-              getDailyForecast: (latitude, longitude, days) =>
-                WeatherService.getDailyForecast(latitude, longitude, days),
-            }),
+          fetchTodayWeather: () => fetchTodayWeather(weatherDeps()),
           getContext: () => ({ user: alice, workingDays: WORKING_DAYS }),
           showToast: toastTo(messages),
         }),
@@ -189,24 +223,7 @@ const SCREENS: Screen[] = [
       message: ['Error', 'Failed to load parking spots. Please try again.'],
     },
     async mount(messages) {
-      const model = createParkingModel({
-        store: createMemoryStore(),
-        now: () => Date.now(),
-        timers,
-        showConfirm: () => undefined,
-        showToast: toastTo(messages),
-        services: {
-          reservations: ReservationService,
-          ev: EvService,
-          notifications: NotificationService,
-          clearAllCaches,
-          notifyReservationChanged,
-          onReservationChanged,
-        },
-        navigation: { goBack: () => undefined, openOtherScreen: () => undefined },
-        params: { selectedDate: todayLocal() },
-        context: { workingDays: WORKING_DAYS },
-      });
+      const model = createParkingModel(placeModelDeps(messages, { ev: EvService }));
       await model.start();
       return {
         isSettled: () => !model.getState().isLoading,
@@ -217,13 +234,7 @@ const SCREENS: Screen[] = [
             parkingList({ ...state, permanentId: alice.reserved_parking_spot_id }),
             buildingOptions(state.places),
             getFloorOptions(state.places, state.building),
-            dayBadges(
-              workingDayStrip(today, state.horizon, WORKING_DAYS),
-              today,
-              state.selectedDate,
-              activeBookingDays(state.parkingReservations),
-              activeBookingDays(state.deskReservations),
-            ),
+            stripBadges(today, state),
           ];
         },
         dispose: () => model.dispose(),
@@ -237,23 +248,7 @@ const SCREENS: Screen[] = [
       message: ['Error', 'Failed to load desks. Please try again.'],
     },
     async mount(messages) {
-      const model = createDeskModel({
-        store: createMemoryStore(),
-        now: () => Date.now(),
-        timers,
-        showConfirm: () => undefined,
-        showToast: toastTo(messages),
-        services: {
-          reservations: ReservationService,
-          notifications: NotificationService,
-          clearAllCaches,
-          notifyReservationChanged,
-          onReservationChanged,
-        },
-        navigation: { goBack: () => undefined, openOtherScreen: () => undefined },
-        params: { selectedDate: todayLocal() },
-        context: { workingDays: WORKING_DAYS },
-      });
+      const model = createDeskModel(placeModelDeps(messages, {}));
       await model.start();
       return {
         isSettled: () => !model.getState().isLoading,
@@ -265,13 +260,7 @@ const SCREENS: Screen[] = [
             deskBuildingOptions(state.places),
             deskFloorOptions(state.places, state.building),
             deskTypeOptions(state.places),
-            dayBadges(
-              workingDayStrip(today, state.horizon, WORKING_DAYS),
-              today,
-              state.selectedDate,
-              activeBookingDays(state.parkingReservations),
-              activeBookingDays(state.deskReservations),
-            ),
+            stripBadges(today, state),
           ];
         },
         dispose: () => model.dispose(),
@@ -345,13 +334,7 @@ const SCREENS: Screen[] = [
         getTeamPresence: (teamId, date) => TeamsService.getTeamPresence(teamId, date),
         staleWhileRevalidate: (key, fetcher, onData) =>
           StoredCache.staleWhileRevalidate(key, fetcher, onData),
-        weather: {
-          store: createMemoryStore(),
-          readCompanyCity: () => fetchSettingValue('company_city'),
-          searchPlaces: (name) => WeatherService.searchPlaces(name),
-          getDailyForecast: (latitude, longitude, days) =>
-            WeatherService.getDailyForecast(latitude, longitude, days),
-        },
+        weather: weatherDeps(),
         clearAllCaches,
         notifyReservationChanged,
         onReservationChanged,
@@ -517,14 +500,6 @@ const SCREENS: Screen[] = [
 const ALL_ROUTES = '(every request)';
 const WEATHER = '(the weather hosts)';
 
-function reset(stored: Record<string, string> = {}): void {
-  setStore(createMemoryStore({ current_slug: 'acme', authToken: 'tok-alice', ...stored }));
-  MemoryCache.minvalidate();
-  clearBrandingCache();
-  service.reset();
-  weatherBad = null;
-}
-
 type Result = { fault: string | null; messages: Messages };
 
 async function tryLoad(
@@ -534,10 +509,10 @@ async function tryLoad(
   stored: Record<string, string> = {},
 ): Promise<Result> {
   reset(stored);
-  if (bad && route === WEATHER) weatherBad = bad;
+  if (bad && route === WEATHER) weather.bad = bad;
   else if (bad) {
     service.spoil = (key) => (route === ALL_ROUTES || key === route ? bad : null);
-    if (route === ALL_ROUTES) weatherBad = bad;
+    if (route === ALL_ROUTES) weather.bad = bad;
   }
   const messages: Messages = [];
   let mounted: Mounted | null = null;
@@ -578,13 +553,9 @@ const tally = { cases: 0, crashes: [] as string[], routes: [] as string[], loud:
 beforeAll(() => {
   setDevice(createFakeDevice());
   setNotifications(createFakeNotifications());
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 afterAll(() => {
-  jest.restoreAllMocks();
   process.stdout.write(
     `Screen resilience: ${tally.cases} first loads tried, ${tally.crashes.length} crashes, ` +
       `${tally.loud} load-failure messages shown (${tally.routes.join('; ')})\n` +

@@ -1,18 +1,20 @@
 // How every booking write ends when it fails. A write whose answer never came may have been carried out
 // by the service, so it is neither success nor failure: the user is told it is being checked, the own lists
 // are read again, and what the service holds is what the screens show.
+import { i18n, type MessageDescriptor } from '@lingui/core';
+import { msg, t } from '@lingui/core/macro';
 import { outcomeUnknown, problemOf, problemText } from '../lib/problem';
 
 export type WriteAction = 'book' | 'cancel' | 'join' | 'leave' | 'confirm' | 'release';
 
 /** The one table of what an unconfirmed write says, per action. */
-export const UNCONFIRMED_TEXTS: Readonly<Record<WriteAction, string>> = {
-  book: 'Could not confirm the booking; checking…',
-  cancel: 'Could not confirm the cancellation; checking…',
-  join: 'Could not confirm the waitlist entry; checking…',
-  leave: 'Could not confirm leaving the waitlist; checking…',
-  confirm: 'Could not confirm the day; checking…',
-  release: 'Could not confirm the release; checking…',
+const UNCONFIRMED_TEXTS: Readonly<Record<WriteAction, MessageDescriptor>> = {
+  book: msg`Could not confirm the booking; checking…`,
+  cancel: msg`Could not confirm the cancellation; checking…`,
+  join: msg`Could not confirm the waitlist entry; checking…`,
+  leave: msg`Could not confirm leaving the waitlist; checking…`,
+  confirm: msg`Could not confirm the day; checking…`,
+  release: msg`Could not confirm the release; checking…`,
 };
 
 export type WriteFailureHost = {
@@ -36,12 +38,12 @@ export async function endFailedWrite(
   host: WriteFailureHost,
 ): Promise<boolean> {
   if (!outcomeUnknown(err)) {
-    host.toast('❌', 'Error', problemText(err, fallback));
+    host.toast('❌', t`Error`, problemText(err, fallback));
     // A connection dropped while online may still have carried the write: the lists are read again quietly.
     if (problemOf(err).kind === 'unreachable') await rereadAfresh(host);
     return false;
   }
-  host.toast('⏳', 'Checking', UNCONFIRMED_TEXTS[action]);
+  host.toast('⏳', t`Checking`, i18n._(UNCONFIRMED_TEXTS[action]));
   await rereadAfresh(host);
   return true;
 }

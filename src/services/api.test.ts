@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 
-import { OFFLINE_TEXT } from '../lib/errors';
+import { offlineText } from '../lib/errors';
 import { setConnectivity } from '../platform/connectivity';
 import { createMemoryStore, setStore } from '../platform/storage';
 import type { MemoryStore } from '../platform/storage';
@@ -236,7 +236,7 @@ describe('failures', () => {
       );
       const failure = (await ApiClient.post('/reservations/', {}).catch((e: unknown) => e)) as RequestFailure;
       expect(failure.mayHaveArrived).toBe(true);
-      expect(failure.message).toBe(OFFLINE_TEXT);
+      expect(failure.message).toBe(offlineText());
     } finally {
       setConnectivity({ isOnline: () => true, subscribe: () => () => undefined });
     }
@@ -247,7 +247,7 @@ describe('failures', () => {
     try {
       server.use(http.get(`${root}/api/x`, () => HttpResponse.error()));
       const failure = (await ApiClient.get('/x').catch((e: unknown) => e)) as RequestFailure;
-      expect(failure.message).toBe(OFFLINE_TEXT);
+      expect(failure.message).toBe(offlineText());
     } finally {
       setConnectivity({ isOnline: () => true, subscribe: () => () => undefined });
     }

@@ -1,4 +1,4 @@
-import { OFFLINE_TEXT } from '../lib/errors';
+import { offlineText } from '../lib/errors';
 import { createEmitter } from '../lib/store';
 import { getConnectivity } from '../platform/connectivity';
 import { getStore } from '../platform/storage';
@@ -135,10 +135,11 @@ async function readBody(response: Response): Promise<unknown> {
 /** A request that got no answer: a time-out or a dropped connection, said as such when the device is offline. */
 function transportFailure(timedOut: boolean, timeoutMs: number, leftOnline: boolean): RequestFailure {
   const code = timedOut ? 'ECONNABORTED' : 'ERR_NETWORK';
+  // i18n-ignore: a transport's own wording, as axios words it; screens show their own texts
   const message = timedOut ? `timeout of ${timeoutMs}ms exceeded` : 'Network Error';
   const isOnline = getConnectivity().isOnline();
   return new RequestFailure(
-    isOnline ? message : OFFLINE_TEXT,
+    isOnline ? message : offlineText(),
     undefined,
     code,
     timedOut || (leftOnline && !isOnline),
@@ -239,6 +240,7 @@ async function send<T>(
   const headers: Record<string, string> = { ...DEFAULT_HEADERS };
   if (slug) headers['X-Tenant-Slug'] = slug;
   const token = await getTokenStore().getToken();
+  // i18n-ignore: a header
   if (token) headers.Authorization = `Bearer ${token}`;
   headers['X-App-Version'] = API_APP_VERSION;
   headers['X-Build-Type'] = 'production';

@@ -103,6 +103,8 @@ describe('login', () => {
     ],
     ['a non-object answer', json('post', '/auth/login', 'ok'), 'No access token in response'],
     ['no network', http.post(`${api}/auth/login`, () => HttpResponse.error()), /network error/i],
+    // The transport's "Request failed with status code 500" is not for the person signing in.
+    ['a refusal without a reason', json('post', '/auth/login', {}, 500), /^Login failed$/],
   ])('%s: message and no token left', async (_label, handler, message) => {
     await store.setItem('authToken', 'stale');
     server.use(handler);

@@ -1,7 +1,9 @@
-import { errorDetail, errorMessage } from '../lib/errors';
+import { t } from '@lingui/core/macro';
+import { errorDetail, errorMessage, offlineText } from '../lib/errors';
+import { getConnectivity } from '../platform/connectivity';
 import { getStore } from '../platform/storage';
 import { getTokenStore } from '../platform/tokenStore';
-import { ApiClient, USER_DATA_KEY } from './api';
+import { ApiClient, RequestFailure, USER_DATA_KEY } from './api';
 import type { DeskReservation, ParkingReservation, User } from './records';
 
 export const PUSH_TOKEN_KEY = 'pushToken';
@@ -47,6 +49,7 @@ function asObject(value: unknown): Record<string, unknown> | null {
 }
 
 function reason(err: unknown): string {
+  // i18n-ignore: a log line
   return errorDetail(err) ?? errorMessage(err) ?? 'unknown error';
 }
 
@@ -109,14 +112,24 @@ async function completeSignIn(accessToken: string): Promise<SignInResult> {
   await getTokenStore().setToken(accessToken);
   const { data } = await ApiClient.get<unknown>('/auth/me');
   const record = asObject(data);
-  if (!record || Object.keys(record).length === 0) throw new Error('Failed to fetch user data');
+  if (!record || Object.keys(record).length === 0) throw new Error(t`Failed to fetch user data`);
   const user = await enrich(record as User);
   await getStore().setItem(USER_DATA_KEY, JSON.stringify(user));
   return { access_token: accessToken, token_type: 'bearer', user };
 }
 
+// The service's reason, else words of the app's own: a transport's wording ("Network Error", a status
+// code) is not for the person signing in.
 function failureWith(err: unknown, fallback: string): Error {
-  return new Error(errorDetail(err) ?? errorMessage(err) ?? fallback, { cause: err });
+  return new Error(failureText(err, fallback), { cause: err });
+}
+
+function failureText(err: unknown, fallback: string): string {
+  const detail = errorDetail(err);
+  if (detail !== null) return detail;
+  if (!(err instanceof RequestFailure)) return errorMessage(err) ?? fallback;
+  if (err.response) return fallback;
+  return getConnectivity().isOnline() ? t`Network error. Please check your connection.` : offlineText();
 }
 
 async function login({ username, password }: { username: string; password: string }): Promise<SignInResult> {
@@ -133,7 +146,7 @@ async function login({ username, password }: { username: string; password: strin
       throw new TwoFactorRequiredError(Number(answer.user_id), String(answer.two_factor_method ?? ''), hint);
     }
     if (typeof answer.access_token !== 'string' || answer.access_token === '') {
-      throw new Error('No access token in response');
+      throw new Error(t`No access token in response`);
     }
     const result = await completeSignIn(answer.access_token);
     console.log('✅ Signed in');
@@ -146,7 +159,7 @@ async function login({ username, password }: { username: string; password: strin
     }
     if (isTwoFactorRequired(err)) throw err;
     console.warn('❌ Sign-in failed:', reason(err));
-    throw failureWith(err, 'Login failed');
+    throw failureWith(err, t`Login failed`);
   }
 }
 
@@ -154,13 +167,13 @@ async function verify2FA(userId: number, code: string): Promise<SignInResult> {
   try {
     const { data } = await ApiClient.post<TokenAnswer>('/auth/verify-2fa', { user_id: userId, code });
     const token = asObject(data)?.access_token;
-    if (typeof token !== 'string' || token === '') throw new Error('No access token in 2FA response');
+    if (typeof token !== 'string' || token === '') throw new Error(t`No access token in 2FA response`);
     const result = await completeSignIn(token);
     console.log('✅ Second factor verified');
     return result;
   } catch (err) {
     console.warn('❌ Second-factor verification failed:', reason(err));
-    throw failureWith(err, '2FA verification failed');
+    throw failureWith(err, t`2FA verification failed`);
   }
 }
 
@@ -192,8 +205,8 @@ async function isAuthenticated(): Promise<boolean> {
 async function logout(): Promise<void> {
   const steps: [string, () => Promise<void>][] = [
     ['token', () => getTokenStore().removeToken()],
-    ['user record', () => getStore().removeItem(USER_DATA_KEY)],
-    ['push token', () => getStore().removeItem(PUSH_TOKEN_KEY)],
+    ['user record', () => getStore().removeItem(USER_DATA_KEY)], // i18n-ignore: a log line's
+    ['push token', () => getStore().removeItem(PUSH_TOKEN_KEY)], // i18n-ignore: a log line's
   ];
   // Each removal is tried even when another fails, so a broken store cannot keep a user half signed in;
   // side by side, so a store that hangs holds sign-out up for one store time-out, not three.

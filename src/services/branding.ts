@@ -9,6 +9,7 @@ export type OrgBranding = {
 };
 
 export const DEFAULT_BRANDING: Readonly<OrgBranding> = Object.freeze({
+  // i18n-ignore: a proper name
   orgName: 'Corvane',
   logoUrl: null,
   showLogoBorder: true,

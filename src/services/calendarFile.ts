@@ -1,4 +1,5 @@
 // Bookings as an iCalendar file (RFC 5545), for the phone's or the browser's calendar.
+import { t } from '@lingui/core/macro';
 import type * as Ics from 'ics';
 import type { DateArray, EventAttributes } from 'ics';
 import { addDaysLocal, isLocalDate, localDateOfDateTime, workspaceTimeZone } from '../lib/dates';
@@ -45,19 +46,24 @@ function wallTime(text: string | null | undefined): DateArray | null {
 
 export function eventTitle(booking: CalendarBooking): string {
   const { kind, record } = booking;
-  if (kind === 'parking') return `Parking Spot ${record.spot_number ?? ''}`.trim();
-  if (kind === 'ev') return `EV Charger ${record.spot_number ?? ''}`.trim();
-  return `Desk ${record.desk_number ?? ''}`.trim();
+  const spot = record.spot_number ?? '';
+  const desk = record.desk_number ?? '';
+  if (kind === 'parking') return t`Parking Spot ${spot}`.trim();
+  if (kind === 'ev') return t`EV Charger ${spot}`.trim();
+  return t({ message: `Desk ${desk}`, context: 'calendar' }).trim();
 }
 
 /** "Spot 12, Floor -1, North Tower": the place, its floor and its building, whichever are known. */
 export function eventLocation(booking: CalendarBooking): string {
   const { kind, record } = booking;
-  const place = kind === 'desk' ? `Desk ${record.desk_number ?? ''}` : `Spot ${record.spot_number ?? ''}`;
+  const spot = record.spot_number ?? '';
+  const desk = record.desk_number ?? '';
+  const place = kind === 'desk' ? t({ message: `Desk ${desk}`, context: 'calendar' }) : t`Spot ${spot}`;
+  const floorNumber = record.floor;
   const floor = present(record.floor_name)
     ? record.floor_name
-    : present(record.floor)
-      ? `Floor ${record.floor}`
+    : present(floorNumber)
+      ? t`Floor ${floorNumber}`
       : null;
   const building = present(record.building_name)
     ? record.building_name
@@ -115,6 +121,7 @@ export function calendarFile(
   if (events.length === 0) return null;
   // Loaded when first used: screens that only show the button need none of it (nor its ES-module parts).
   const { createEvents } = require('ics') as typeof Ics;
+  // i18n-ignore: a proper name
   const { error, value } = createEvents(events, { productId: 'corvane/app', calName: 'Corvane' });
   if (error || !value) throw error ?? new Error('Calendar file could not be written');
   if (!zone || !/^[A-Za-z0-9_+\-/]+$/.test(zone)) return value;

@@ -1,3 +1,5 @@
+import { i18n, type MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
 import { ApiClient, pathId, pathSegment } from './api';
 import { AVAIL_TTL, MemoryCache, USER_DATA_TTL } from './memoryCache';
 import { reservationDay } from './records';
@@ -26,18 +28,21 @@ export type EvFullDayRequest = { parking_spot_id: number; date: string };
 const EV_RESERVATIONS_KEY = 'res:ev:all';
 const statusKey = (date: string): string => `ev:status:${date}`;
 
-const CHARGER_LABELS: Readonly<Record<string, string>> = {
-  level2: 'Level 2 (AC)',
-  dc_fast: 'DC Fast',
-  level1: 'Level 1',
+// CHAdeMO and CCS are the plugs' own names, the same in every language.
+const CHARGER_LABELS: Readonly<Record<string, MessageDescriptor | string>> = {
+  level2: msg`Level 2 (AC)`,
+  dc_fast: msg`DC Fast`,
+  level1: msg`Level 1`,
   chademo: 'CHAdeMO',
   ccs: 'CCS',
-  tesla_wall: 'Tesla Wall',
+  tesla_wall: msg`Tesla Wall`,
 };
 
 export function chargerLabel(code: string | null | undefined): string {
   if (!code) return 'EV';
-  return Object.prototype.hasOwnProperty.call(CHARGER_LABELS, code) ? CHARGER_LABELS[code] : code;
+  if (!Object.prototype.hasOwnProperty.call(CHARGER_LABELS, code)) return code;
+  const label = CHARGER_LABELS[code];
+  return typeof label === 'string' ? label : i18n._(label);
 }
 
 const asObject = recordOf;

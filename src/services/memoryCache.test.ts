@@ -1,17 +1,7 @@
 import { AVAIL_TTL, USER_DATA_TTL, createMemoryCache } from './memoryCache';
 import type { MemoryCacheApi } from './memoryCache';
-
-type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(err: unknown): void };
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (err: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import type { Deferred } from '../testing/bookingTestKit';
+import { deferred } from '../testing/bookingTestKit';
 
 /** A loader whose every call is a separate request the test answers by hand. */
 function manualLoader<T>() {

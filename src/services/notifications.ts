@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { ApiClient } from './api';
 import { getStore } from '../platform/storage';
 import { getNotifications } from '../platform/notifications';
@@ -48,8 +49,8 @@ const PUSH_TOKEN_KEY = 'pushToken';
 const LAST_CHECK_KEY = 'lastSmartReminderCheckDate';
 const SCHEDULED_REMINDER_TYPES = new Set(['remind_desk', 'remind_parking']);
 
-const DESK_NUDGE = "Don't forget to reserve a desk too! Tap to book now.";
-const PARKING_NUDGE = "Do you need parking? Don't forget to reserve! Tap to book now.";
+const deskNudge = (): string => t`Don't forget to reserve a desk too! Tap to book now.`;
+const parkingNudge = (): string => t`Do you need parking? Don't forget to reserve! Tap to book now.`;
 
 const messageOf = (err: unknown): string => (err as Error)?.message ?? String(err);
 
@@ -207,8 +208,8 @@ export const NotificationService = {
     const total = missing === 'desk' ? stats?.total_desks : stats?.total_parking;
     if (!hasPositive(total)) return;
     await NotificationService.scheduleLocalNotification(
-      reserved === 'parking' ? 'Parking Reserved!' : 'Desk Reserved!',
-      missing === 'desk' ? DESK_NUDGE : PARKING_NUDGE,
+      reserved === 'parking' ? t`Parking Reserved!` : t`Desk Reserved!`,
+      missing === 'desk' ? deskNudge() : parkingNudge(),
       { type: 'smart_reminder', reserved, missing },
     );
   },
@@ -261,15 +262,15 @@ async function runDailyCheck(
 
     if (hasParking && !hasDesk && desksExist && prefs.remindForDesk) {
       await NotificationService.scheduleSmartReminderAtConfiguredTime(
-        'Parking Reserved for Tomorrow',
-        DESK_NUDGE,
+        t`Parking Reserved for Tomorrow`,
+        deskNudge(),
         { type: 'remind_desk', date: tomorrow, hasParking: true, hasDesk: false },
         prefs.reminderTime,
       );
     } else if (hasDesk && !hasParking && parkingExists && prefs.remindForParking) {
       await NotificationService.scheduleSmartReminderAtConfiguredTime(
-        'Desk Reserved for Tomorrow',
-        PARKING_NUDGE,
+        t`Desk Reserved for Tomorrow`,
+        parkingNudge(),
         { type: 'remind_parking', date: tomorrow, hasParking: false, hasDesk: true },
         prefs.reminderTime,
       );

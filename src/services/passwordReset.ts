@@ -1,5 +1,5 @@
 import { getConnectivity } from '../platform/connectivity';
-import { OFFLINE_TEXT } from '../lib/errors';
+import { offlineText } from '../lib/errors';
 import { RequestFailure } from './api';
 import { config } from './config';
 
@@ -22,7 +22,8 @@ async function postToWorkspace(workspace: string, path: string, body: unknown): 
       signal: abort.signal,
     });
   } catch {
-    const message = getConnectivity().isOnline() ? 'Network Error' : OFFLINE_TEXT;
+    // i18n-ignore: a transport's own wording; the reset screens show their own texts
+    const message = getConnectivity().isOnline() ? 'Network Error' : offlineText();
     throw new RequestFailure(message, undefined, abort.signal.aborted ? 'ECONNABORTED' : 'ERR_NETWORK');
   } finally {
     clearTimeout(timer);

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { ApiClient } from './api';
 import type { BuildingPrediction, DayPrediction, PredictionEntry } from './assistantRecords';
 import { flatRecordOrNull, flatRecordsOf, recordOf, recordsOf } from './shapes';
@@ -44,10 +45,10 @@ export function occupancyColor(pct: number): string {
   return '#dc2626';
 }
 
-export function occupancyLabel(pct: number): 'Quiet' | 'Moderate' | 'Busy' {
-  if (pct < QUIET_BELOW) return 'Quiet';
-  if (pct <= BUSY_ABOVE) return 'Moderate';
-  return 'Busy';
+export function occupancyLabel(pct: number): string {
+  if (pct < QUIET_BELOW) return t`Quiet`;
+  if (pct <= BUSY_ABOVE) return t`Moderate`;
+  return t`Busy`;
 }
 
 /** Mean `predicted_pct`, halves rounded up; null when there is nothing to average. */

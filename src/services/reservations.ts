@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { ApiClient, pathId, pathSegment } from './api';
 import { readSettingKept } from './orgSettings';
 import { AVAIL_TTL, MemoryCache, ORG_DATA_TTL, USER_DATA_TTL } from './memoryCache';
@@ -171,7 +172,7 @@ function spotsFromReservations(reservations: readonly ParkingReservation[]): Par
       id,
       spot_number: spotNumber,
       floor: reservation.floor || '0',
-      location: reservation.location || `Spot ${spotNumber}`,
+      location: reservation.location || t`Spot ${spotNumber}`,
       is_available: true,
     } as ParkingSpot);
   }

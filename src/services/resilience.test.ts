@@ -4,35 +4,25 @@ import { addDaysLocal, todayLocal } from '../lib/dates';
 import { setDevice } from '../platform/device';
 import { setNotifications } from '../platform/notifications';
 import { setPushTokens } from '../platform/push';
-import { createMemoryStore, setStore } from '../platform/storage';
 import { checkSlug } from './api';
 import { AuthService } from './auth';
-import { clearBrandingCache, DEFAULT_BRANDING, getOrgBranding } from './branding';
+import { DEFAULT_BRANDING, getOrgBranding } from './branding';
 import { prefetchAll } from './cacheWarmup';
 import { EvService } from './ev';
-import { MemoryCache } from './memoryCache';
 import { NotificationService } from './notifications';
 import { fetchSettingValue, getMaxAdvanceDays, getWorkingDays } from './orgSettings';
 import { PredictionsService } from './predictions';
 import { RecommendationsService } from './recommendations';
 import { ReservationService, zeroStats } from './reservations';
 import type { BadAnswer } from '../testing/resilienceKit';
-import {
-  BAD_ANSWERS,
-  fakeFetch,
-  installFakeService,
-  watchUnhandledRejections,
-} from '../testing/resilienceKit';
-import { goodAnswers, goodWeather } from '../testing/resilienceSeed';
+import { BAD_ANSWERS } from '../testing/resilienceKit';
+import { installResilienceRig } from '../testing/resilienceSeed';
 import { ScoresService } from './scores';
 import { TeamsService } from './teams';
 import { WeatherService } from './weather';
 import { createFakeDevice, createFakeNotifications, createFakePushTokens } from '../testing/platformFakes';
 
-const service = installFakeService(goodAnswers());
-const rejections = watchUnhandledRejections();
-let weatherBad: BadAnswer | null = null;
-global.fetch = fakeFetch(goodWeather, () => weatherBad);
+const { service, rejections, weather, reset } = installResilienceRig();
 
 const today = todayLocal();
 const tomorrow = addDaysLocal(today, 1);
@@ -396,12 +386,8 @@ const isCrash = (err: unknown) => {
 type Outcome = { fault: string | null };
 
 async function tryCase(operation: Operation, bad: BadAnswer, spoilWeather: boolean): Promise<Outcome> {
-  setStore(createMemoryStore({ current_slug: 'acme', authToken: 'tok-alice' }));
-  MemoryCache.minvalidate();
-  clearBrandingCache();
-  service.reset();
-  weatherBad = null;
-  if (spoilWeather) weatherBad = bad;
+  reset();
+  if (spoilWeather) weather.bad = bad;
   else service.spoil = () => bad;
   let value: unknown;
   try {
@@ -431,13 +417,9 @@ beforeAll(() => {
   setDevice(createFakeDevice({ isPhysicalDevice: true }));
   setPushTokens(createFakePushTokens('device-token'));
   setNotifications(createFakeNotifications());
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 afterAll(() => {
-  jest.restoreAllMocks();
   process.stdout.write(
     `Service resilience: ${tally.cases} cases tried, ${tally.crashes.length} crashes\n` +
       tally.crashes.map((c) => `  ${c}\n`).join(''),
@@ -473,11 +455,7 @@ describe.each(WEATHER_OPERATIONS.map((operation) => [operation.name, operation] 
 
 test('the good answers pass every check, so the checks do not pass vacuously', async () => {
   for (const operation of [...OPERATIONS, ...WEATHER_OPERATIONS]) {
-    setStore(createMemoryStore({ current_slug: 'acme', authToken: 'tok-alice' }));
-    MemoryCache.minvalidate();
-    clearBrandingCache();
-    service.reset();
-    weatherBad = null;
+    reset();
     const value = await operation.run();
     expect([operation.name, operation.shape(value)]).toEqual([operation.name, null]);
   }

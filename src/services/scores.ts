@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { ApiClient } from './api';
 import type { LeaderboardEntry, OfficeScore, ScoreBadge } from './assistantRecords';
 
@@ -17,7 +18,9 @@ export const SCORE_CATEGORIES: readonly ScoreCategory[] = [
   {
     key: 'reliability',
     field: 'reliability_pts',
-    label: 'Reliability',
+    get label() {
+      return t`Reliability`;
+    },
     max: 30,
     color: '#22c55e',
     icon: '✅',
@@ -25,7 +28,9 @@ export const SCORE_CATEGORIES: readonly ScoreCategory[] = [
   {
     key: 'consistency',
     field: 'consistency_pts',
-    label: 'Consistency',
+    get label() {
+      return t`Consistency`;
+    },
     max: 20,
     color: '#3b82f6',
     icon: '📅',
@@ -33,13 +38,33 @@ export const SCORE_CATEGORIES: readonly ScoreCategory[] = [
   {
     key: 'team_player',
     field: 'team_player_pts',
-    label: 'Team Player',
+    get label() {
+      return t`Team Player`;
+    },
     max: 20,
     color: '#8b5cf6',
     icon: '🤝',
   },
-  { key: 'explorer', field: 'explorer_pts', label: 'Explorer', max: 15, color: '#f59e0b', icon: '🗺️' },
-  { key: 'early_bird', field: 'early_bird_pts', label: 'Early Bird', max: 15, color: '#06b6d4', icon: '🐦' },
+  {
+    key: 'explorer',
+    field: 'explorer_pts',
+    get label() {
+      return t`Explorer`;
+    },
+    max: 15,
+    color: '#f59e0b',
+    icon: '🗺️',
+  },
+  {
+    key: 'early_bird',
+    field: 'early_bird_pts',
+    get label() {
+      return t`Early Bird`;
+    },
+    max: 15,
+    color: '#06b6d4',
+    icon: '🐦',
+  },
 ];
 
 type Body = Record<string, unknown>;

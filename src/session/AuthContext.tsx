@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import type { ReactNode } from 'react';
 import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import { useStore } from '../components/useStore';
@@ -37,7 +38,7 @@ export function AuthProvider({ children, session: given, isChecked = false }: Au
 
   // Whatever screen was open, the user learns why the sign-in screen replaced it.
   useEffect(() => {
-    if (state.signOutNotice) showAlert('Signed out', state.signOutNotice);
+    if (state.signOutNotice) showAlert(t`Signed out`, state.signOutNotice);
   }, [state.signOutNotice]);
 
   const value = useMemo<AuthContextValue>(

@@ -5,7 +5,7 @@ import {
   createAuthSession,
   DEFAULT_FEATURES,
   readFeatureSwitches,
-  SESSION_ENDED_NOTICE,
+  sessionEndedNotice,
 } from './authSession.logic';
 
 const DEFAULT: OrgBranding = {
@@ -327,7 +327,7 @@ describe('a session the service no longer accepts', () => {
       isAuthenticated: false,
       user: null,
       branding: DEFAULT,
-      signOutNotice: SESSION_ENDED_NOTICE,
+      signOutNotice: sessionEndedNotice(),
     });
     expect(deps.auth.logout).toHaveBeenCalledTimes(1);
     refuse();

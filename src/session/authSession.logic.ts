@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import type { OrgBranding } from '../services/branding';
 import { STORED_KEYS } from '../services/storedCache';
 import type { User } from '../services/records';
@@ -36,8 +37,8 @@ export type AuthState = {
   signOutNotice: string | null;
 };
 
-export const SESSION_ENDED_NOTICE =
-  'Your session has ended, so you have been signed out. Please sign in again.';
+export const sessionEndedNotice = (): string =>
+  t`Your session has ended, so you have been signed out. Please sign in again.`;
 
 /** Everything the session needs from the service core, passed in so the rules run in node tests. */
 export type AuthSessionDeps = {
@@ -285,7 +286,7 @@ export function createAuthSession(deps: AuthSessionDeps): AuthSession {
   deps.onSessionRefused(() => {
     if (!state().isAuthenticated || isEndingRefusedSession) return;
     isEndingRefusedSession = true;
-    void endSession(SESSION_ENDED_NOTICE).finally(() => {
+    void endSession(sessionEndedNotice()).finally(() => {
       isEndingRefusedSession = false;
     });
   });

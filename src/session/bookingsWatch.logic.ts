@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { formatLocalDate } from '../lib/dates';
 import { isActiveReservation, reservationDay } from '../services/records';
 import type { DeskReservation, ParkingReservation, WaitlistEntry } from '../services/records';
@@ -29,10 +30,12 @@ export function grantedText(kind: Kind, day: string, booking: ParkingReservation
   const weekday = formatLocalDate(day, 'EEEE');
   if (kind === 'parking') {
     const spot = (booking as ParkingReservation).spot_number;
-    return `A parking spot is yours on ${weekday}${spot ? `: Spot ${spot}` : ''}`;
+    return spot
+      ? t`A parking spot is yours on ${weekday}: Spot ${spot}`
+      : t`A parking spot is yours on ${weekday}`;
   }
   const desk = (booking as DeskReservation).desk_number;
-  return `A desk is yours on ${weekday}${desk ? `: Desk ${desk}` : ''}`;
+  return desk ? t`A desk is yours on ${weekday}: Desk ${desk}` : t`A desk is yours on ${weekday}`;
 }
 
 const daysOf = (entries: readonly WaitlistEntry[]): Set<string> =>

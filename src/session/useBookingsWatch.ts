@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useEffect } from 'react';
 import { AppState } from 'react-native';
 import { showAlert } from '../components/alert';
@@ -20,7 +21,7 @@ export function useBookingsWatch(isAuthenticated: boolean): void {
         getMyDeskWaitlist: () => ReservationService.getMyDeskWaitlist(),
         forgetOwnBookings: () => ReservationService.forgetOwnBookings(),
         notifyReservationChanged,
-        tell: (message) => showAlert('Waitlist', message),
+        tell: (message) => showAlert(t`Waitlist`, message),
         // On the web AppState follows the page's visibility.
         onForeground(listener) {
           const subscription = AppState.addEventListener('change', (status) => {

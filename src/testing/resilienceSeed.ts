@@ -1,6 +1,10 @@
 // Good answers of the stand-in service for the resilience tests: one small, consistent workspace.
 import { addDaysLocal, todayLocal } from '../lib/dates';
-import type { GoodAnswer, Route } from './resilienceKit';
+import { createMemoryStore, setStore } from '../platform/storage';
+import { clearBrandingCache } from '../services/branding';
+import { MemoryCache } from '../services/memoryCache';
+import type { BadAnswer, GoodAnswer, Route } from './resilienceKit';
+import { fakeFetch, installFakeService, watchUnhandledRejections } from './resilienceKit';
 
 const at = (day: string, time: string) => `${day}T${time}:00`;
 
@@ -298,6 +302,39 @@ export function goodWeather(url: string): unknown {
       weathercode: days.map(() => 3),
       temperature_2m_max: days.map(() => 12.4),
       temperature_2m_min: days.map(() => 4.6),
+    },
+  };
+}
+
+/**
+ * The stand-in a resilience run talks to: every answer good, the weather's included, until a case spoils
+ * one; the watch on promise rejections nobody handled; and a quiet console.
+ */
+export function installResilienceRig() {
+  const service = installFakeService(goodAnswers());
+  const rejections = watchUnhandledRejections();
+  const weather: { bad: BadAnswer | null } = { bad: null };
+  global.fetch = fakeFetch(goodWeather, () => weather.bad);
+  // Thousands of failed requests would drown the run's own report.
+  beforeAll(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterAll(() => {
+    jest.restoreAllMocks();
+  });
+  return {
+    service,
+    rejections,
+    weather,
+    /** A signed-in store holding `stored` as well, empty caches, and every answer good again. */
+    reset(stored: Record<string, string> = {}): void {
+      setStore(createMemoryStore({ current_slug: 'acme', authToken: 'tok-alice', ...stored }));
+      MemoryCache.minvalidate();
+      clearBrandingCache();
+      service.reset();
+      weather.bad = null;
     },
   };
 }

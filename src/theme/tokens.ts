@@ -8,6 +8,33 @@
 
 export type SchemeName = 'light' | 'dark';
 
+/** The colours that do not change with the scheme. */
+const bothSchemes = {
+  /** The permanent days' bulk buttons. */
+  confirmAll: '#4caf50',
+  cancelAll: '#f44336',
+  /** The zoomed floor plan: nearly black behind the image, light hint text. */
+  viewerBackdrop: 'rgba(0, 0, 0, 0.9)',
+  viewerHint: 'rgba(255, 255, 255, 0.65)',
+  /** Veils over the organisation's colour: white ones on a dark brand, black ones on a light brand. */
+  veilLight70: 'rgba(255,255,255,0.7)',
+  veilLight75: 'rgba(255,255,255,0.75)',
+  veilLight35: 'rgba(255,255,255,0.35)',
+  veilLight30: 'rgba(255,255,255,0.3)',
+  veilLight20: 'rgba(255,255,255,0.2)',
+  veilLight18: 'rgba(255,255,255,0.18)',
+  veilDark55: 'rgba(0,0,0,0.55)',
+  veilDark50: 'rgba(0,0,0,0.5)',
+  veilDark15: 'rgba(0,0,0,0.15)',
+  veilDark10: 'rgba(0,0,0,0.1)',
+  veilDark08: 'rgba(0,0,0,0.08)',
+  /** The white plate behind an organisation's logo, and its hairline: the same in both schemes. */
+  logoPlate: '#ffffff',
+  logoPlateEdge: 'rgba(15,23,42,0.08)',
+  /** The amber one-tap lightning button. */
+  lightning: '#f59e0b',
+};
+
 const light = {
   /** Behind a screen's content. */
   background: '#f8fafc',
@@ -149,33 +176,12 @@ const light = {
   scoreHigh: '#22c55e',
   scoreMid: '#f59e0b',
   scoreLow: '#ef4444',
-  /** The permanent days' spot and desk accents and their bulk buttons. */
+  /** The permanent days' spot and desk accents. */
   spotAccent: '#007aff',
   deskAccent: '#48bb78',
-  confirmAll: '#4caf50',
-  cancelAll: '#f44336',
-  /** The zoomed floor plan: nearly black behind the image, light hint text. */
-  viewerBackdrop: 'rgba(0, 0, 0, 0.9)',
-  viewerHint: 'rgba(255, 255, 255, 0.65)',
-  /** Veils over the organisation's colour: white ones on a dark brand, black ones on a light brand. */
-  veilLight70: 'rgba(255,255,255,0.7)',
-  veilLight75: 'rgba(255,255,255,0.75)',
-  veilLight35: 'rgba(255,255,255,0.35)',
-  veilLight30: 'rgba(255,255,255,0.3)',
-  veilLight20: 'rgba(255,255,255,0.2)',
-  veilLight18: 'rgba(255,255,255,0.18)',
-  veilDark55: 'rgba(0,0,0,0.55)',
-  veilDark50: 'rgba(0,0,0,0.5)',
-  veilDark15: 'rgba(0,0,0,0.15)',
-  veilDark10: 'rgba(0,0,0,0.1)',
-  veilDark08: 'rgba(0,0,0,0.08)',
-  /** The white plate behind an organisation's logo, and its hairline: the same in both schemes. */
-  logoPlate: '#ffffff',
-  logoPlateEdge: 'rgba(15,23,42,0.08)',
   /** Card shadows: slate on the light scheme, black on the dark. */
   shadowInk: '#0f172a',
-  /** The amber one-tap lightning button. */
-  lightning: '#f59e0b',
+  ...bothSchemes,
 };
 
 export type Palette = typeof light;
@@ -287,33 +293,16 @@ const dark: Palette = {
   scoreLow: '#f87171',
   spotAccent: '#4da3ff',
   deskAccent: '#68d391',
-  confirmAll: '#4caf50',
-  cancelAll: '#f44336',
-  viewerBackdrop: 'rgba(0, 0, 0, 0.9)',
-  viewerHint: 'rgba(255, 255, 255, 0.65)',
-  veilLight70: 'rgba(255,255,255,0.7)',
-  veilLight75: 'rgba(255,255,255,0.75)',
-  veilLight35: 'rgba(255,255,255,0.35)',
-  veilLight30: 'rgba(255,255,255,0.3)',
-  veilLight20: 'rgba(255,255,255,0.2)',
-  veilLight18: 'rgba(255,255,255,0.18)',
-  veilDark55: 'rgba(0,0,0,0.55)',
-  veilDark50: 'rgba(0,0,0,0.5)',
-  veilDark15: 'rgba(0,0,0,0.15)',
-  veilDark10: 'rgba(0,0,0,0.1)',
-  veilDark08: 'rgba(0,0,0,0.08)',
-  logoPlate: '#ffffff',
-  logoPlateEdge: 'rgba(15,23,42,0.08)',
   shadowInk: '#000000',
-  lightning: '#f59e0b',
+  ...bothSchemes,
 };
 
 export const palettes: Record<SchemeName, Palette> = { light, dark };
 
 // Each scale has its main steps and, where the screens use them often, the half step above one (`smPlus`
 // is 10, between `sm` 8 and `md` 12).
-export const spacing = {
-  xxs: 2,
+/** The steps spacing and radii share. */
+const steps = {
   xs: 4,
   xsPlus: 6,
   sm: 8,
@@ -324,6 +313,11 @@ export const spacing = {
   lgPlus: 18,
   xl: 20,
   xlPlus: 22,
+} as const;
+
+export const spacing = {
+  xxs: 2,
+  ...steps,
   xxl: 24,
   xxlPlus: 28,
   xxxl: 32,
@@ -331,16 +325,7 @@ export const spacing = {
 } as const;
 
 export const radii = {
-  xs: 4,
-  xsPlus: 6,
-  sm: 8,
-  smPlus: 10,
-  md: 12,
-  mdPlus: 14,
-  lg: 16,
-  lgPlus: 18,
-  xl: 20,
-  xlPlus: 22,
+  ...steps,
   pill: 999,
 } as const;
 

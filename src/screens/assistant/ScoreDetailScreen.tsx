@@ -1,4 +1,5 @@
 import { t } from '@lingui/core/macro';
+import { formatNumber } from '../../lib/language';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -106,7 +107,7 @@ function Gauge({ score }: { score: OfficeScore }) {
   const color = colors[scoreColor(score.total_score)];
   // The ring keeps the band's colour; the figure takes the darkest shade of it that reads on the face.
   const textColor = readableOn(color, colors.gaugeFace, LARGE_TEXT);
-  const total = score.total_score;
+  const total = formatNumber(score.total_score);
   return (
     <View style={[surfaces.card, styles.gaugeCard]} testID="score-gauge">
       <View
@@ -116,7 +117,7 @@ function Gauge({ score }: { score: OfficeScore }) {
         accessibilityLabel={t`Office score ${total} out of 100`}
       >
         <Text style={[styles.gaugeValue, { color: textColor }]} testID="score-gauge-value">
-          {score.total_score}
+          {total}
         </Text>
         <Text style={styles.gaugeMax}>/ 100</Text>
       </View>
@@ -239,7 +240,8 @@ function Leaderboard({
             entries.map((entry, index) => {
               const isOwn = isOwnEntry(entry, username);
               const badges = badgesCountText(entry.badges_count);
-              const { rank, total_score: points } = entry;
+              const { rank } = entry;
+              const points = formatNumber(entry.total_score);
               const name = entryName(entry);
               return (
                 <View
@@ -283,7 +285,7 @@ function Leaderboard({
                       },
                     ]}
                   >
-                    {entry.total_score}
+                    {points}
                   </Text>
                 </View>
               );

@@ -5,6 +5,7 @@ import type { OfficeScore, SmartPick } from '../../services/assistantRecords';
 import { occupancyColor, occupancyLabel } from '../../services/predictions';
 import { SCORE_CATEGORIES } from '../../services/scores';
 import { contrastRatio, readableOn } from '../../lib/contrast';
+import { formatNumber } from '../../lib/language';
 import type {
   BuildingAvailability,
   Favourites,
@@ -34,7 +35,7 @@ const spotLine = (spotNumber: string, floor: string) => t`Spot ${spotNumber} · 
 
 function scoreCardLabel(score: OfficeScore | null): string {
   if (!score) return t`Office Score, unavailable, opens details`;
-  const points = score.total_score;
+  const points = formatNumber(score.total_score);
   return t`Office Score, ${points} points, opens details`;
 }
 
@@ -276,7 +277,7 @@ export function OfficeScoreCard({ score, onPress }: { score: OfficeScore | null;
         score ? (
           <View style={styles.scoreBadge}>
             <Text style={styles.scoreBadgeText} testID="score-total">
-              {score.total_score}
+              {formatNumber(score.total_score)}
             </Text>
           </View>
         ) : (

@@ -1,5 +1,6 @@
-import type { LeaderboardEntry, OfficeScore } from '../../services/assistantRecords';
+import type { LeaderboardEntry } from '../../services/assistantRecords';
 import { palettes } from '../../theme/tokens';
+import { officeScore } from '../../testing/assistantTestKit';
 import type { AlertButton, ScoreDetailDeps } from './scoreDetail.logic';
 import {
   badgeEmoji,
@@ -12,18 +13,6 @@ import {
   scoreColor,
 } from './scoreDetail.logic';
 
-const score = (extra: Partial<OfficeScore> = {}): OfficeScore => ({
-  total_score: 72,
-  reliability_pts: 25,
-  consistency_pts: 14,
-  team_player_pts: 10,
-  explorer_pts: 15,
-  early_bird_pts: 8,
-  score_label: 'Regular',
-  badges: [],
-  leaderboard_opted_in: true,
-  ...extra,
-});
 const entry = (rank: number, username: string, extra: Partial<LeaderboardEntry> = {}): LeaderboardEntry => ({
   rank,
   username,
@@ -49,7 +38,7 @@ function setup(scores: Partial<ScoreDetailDeps['scores']> = {}) {
     };
   const model = createScoreDetailModel({
     scores: {
-      getMyScore: traced('score', scores.getMyScore ?? (async () => score())),
+      getMyScore: traced('score', scores.getMyScore ?? (async () => officeScore())),
       getLeaderboard: traced('leaderboard', scores.getLeaderboard ?? (async () => BOARD)),
       optInLeaderboard: traced('optIn', scores.optInLeaderboard ?? (async () => undefined)),
       optOutLeaderboard: traced('optOut', scores.optOutLeaderboard ?? (async () => undefined)),
@@ -134,7 +123,7 @@ describe('loading', () => {
   });
 
   it('asks no leaderboard when not opted in', async () => {
-    const { model, calls } = setup({ getMyScore: async () => score({ leaderboard_opted_in: false }) });
+    const { model, calls } = setup({ getMyScore: async () => officeScore({ leaderboard_opted_in: false }) });
     await model.loadScore();
     expect(calls).toEqual(['score']);
     expect(model.getState().leaderboard).toEqual([]);
@@ -158,7 +147,7 @@ describe('loading', () => {
 });
 
 describe('opting in and out', () => {
-  const optedOut = () => setup({ getMyScore: async () => score({ leaderboard_opted_in: false }) });
+  const optedOut = () => setup({ getMyScore: async () => officeScore({ leaderboard_opted_in: false }) });
 
   it('opts in, reads the list and turns the switch on, busy in between', async () => {
     const { model, calls } = optedOut();
@@ -177,7 +166,7 @@ describe('opting in and out', () => {
     ['the list read after it', { getLeaderboard: fail }],
   ])('keeps the switch off when %s fails', async (_name, failing) => {
     const { model, alerts } = setup({
-      getMyScore: async () => score({ leaderboard_opted_in: false }),
+      getMyScore: async () => officeScore({ leaderboard_opted_in: false }),
       ...failing,
     });
     await model.loadScore();
@@ -239,7 +228,7 @@ describe('opting in and out', () => {
   it('says nothing and stores nothing once the screen is gone', async () => {
     let release!: () => void;
     const { model, alerts } = setup({
-      getMyScore: async () => score({ leaderboard_opted_in: false }),
+      getMyScore: async () => officeScore({ leaderboard_opted_in: false }),
       optInLeaderboard: () =>
         new Promise<void>((_, reject) => (release = () => reject(new Error('offline')))),
     });

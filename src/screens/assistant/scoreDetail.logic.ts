@@ -127,32 +127,37 @@ export function createScoreDetailModel(deps: ScoreDetailDeps): ScoreDetailModel 
     }
   };
 
-  const handleOptIn = async () => {
+  /** One leaderboard change at a time: `send` it, then show what `after` reads; a failure says `failure`. */
+  const changeLeaderboard = async (
+    send: () => Promise<unknown>,
+    after: () => Promise<Partial<ScoreDetailState>>,
+    failure: () => string,
+  ) => {
     if (getState().isBusy) return;
     update({ isBusy: true });
     try {
-      await deps.scores.optInLeaderboard();
-      const leaderboard = await deps.scores.getLeaderboard();
-      update({ leaderboard, score: withOptIn(true) });
+      await send();
+      update(await after());
     } catch {
-      alert(t`Error`, t`Could not opt in to leaderboard.`);
+      alert(t`Error`, failure());
     } finally {
       update({ isBusy: false });
     }
   };
 
-  const handleOptOut = async () => {
-    if (getState().isBusy) return;
-    update({ isBusy: true });
-    try {
-      await deps.scores.optOutLeaderboard();
-      update({ leaderboard: [], score: withOptIn(false) });
-    } catch {
-      alert(t`Error`, t`Could not opt out of leaderboard.`);
-    } finally {
-      update({ isBusy: false });
-    }
-  };
+  const handleOptIn = () =>
+    changeLeaderboard(
+      () => deps.scores.optInLeaderboard(),
+      async () => ({ leaderboard: await deps.scores.getLeaderboard(), score: withOptIn(true) }),
+      () => t`Could not opt in to leaderboard.`,
+    );
+
+  const handleOptOut = () =>
+    changeLeaderboard(
+      () => deps.scores.optOutLeaderboard(),
+      async () => ({ leaderboard: [], score: withOptIn(false) }),
+      () => t`Could not opt out of leaderboard.`,
+    );
 
   return {
     getState,

@@ -27,6 +27,8 @@ import {
 import { addDaysLocal, toLocalDate } from '../../lib/dates';
 import { occupancyColor, occupancyLabel } from '../../services/predictions';
 import { palettes } from '../../theme/tokens';
+import { officeScore } from '../../testing/assistantTestKit';
+import { deferred } from '../../testing/bookingTestKit';
 
 const office = (day: string, status = 'confirmed', extra: Partial<BookingLike> = {}): BookingLike => ({
   start_time: `${day}T08:00:00`,
@@ -382,18 +384,8 @@ describe('teamCard', () => {
   });
 });
 
-const score = (extra: Partial<OfficeScore> = {}): OfficeScore => ({
-  total_score: 62,
-  reliability_pts: 25,
-  consistency_pts: 14,
-  team_player_pts: 0,
-  explorer_pts: 15,
-  early_bird_pts: 8,
-  score_label: 'Regular',
-  badges: [],
-  leaderboard_opted_in: true,
-  ...extra,
-});
+const score = (extra: Partial<OfficeScore> = {}): OfficeScore =>
+  officeScore({ total_score: 62, team_player_pts: 0, ...extra });
 
 describe('score categories', () => {
   it('lists the five categories in order with their points, clipping overfull bars', () => {
@@ -414,17 +406,6 @@ describe('score categories', () => {
 });
 
 // ---------------------------------------------------------------------------------------------
-
-type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 30; i += 1) await Promise.resolve();

@@ -244,9 +244,10 @@ export function buildingAvailability(prediction: DayPrediction | null): Building
       const pct = avgPct(Array.isArray(entries) ? entries : null);
       if (pct !== null) rows.push({ label, pct });
     };
+    // i18n-ignore: the rows' keys; the view names them in the reader's language
     add('Parking', building?.parking);
     add('EV', building?.ev_parking);
-    add('Desks', building?.desks);
+    add('Desks', building?.desks); // i18n-ignore: as above
     return {
       key: String(building?.building_id ?? `building-${index}`),
       name: building?.building_name ?? '',

@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 import type { DayCount } from './quickReserve.logic';
 import { availBadge } from './quickReserve.logic';
-import { textAround } from './textAround';
+import { textAround } from '../../lib/textSlot';
 import { fontSizes, themedStyles } from '../../theme';
 
 /** A day's free count: "···" while unknown, "Full" at zero, else "{count}/{total} free". */

@@ -69,16 +69,18 @@ export function StatusPill({ pill, mineText, mineFill }: { pill: Pill; mineText:
   );
 }
 
+/** The booking screens' large spinner, the one the journeys wait on. */
+function Spinner({ color }: { color: string }) {
+  return (
+    <ActivityIndicator size="large" color={color} testID="booking-loading" accessibilityLabel={t`Loading`} />
+  );
+}
+
 export function LoadingScreen({ color, testID }: { color: string; testID: string }) {
   const styles = useStyles();
   return (
     <View style={styles.loading} testID={testID}>
-      <ActivityIndicator
-        size="large"
-        color={color}
-        testID="booking-loading"
-        accessibilityLabel={t`Loading`}
-      />
+      <Spinner color={color} />
     </View>
   );
 }
@@ -117,12 +119,7 @@ export function LoadingCover({
       </View>
       {isLoading ? (
         <View style={[StyleSheet.absoluteFill, styles.loading]}>
-          <ActivityIndicator
-            size="large"
-            color={color}
-            testID="booking-loading"
-            accessibilityLabel={t`Loading`}
-          />
+          <Spinner color={color} />
         </View>
       ) : null}
     </View>

@@ -9,7 +9,7 @@ import { messageDate } from './dateStrip.logic';
 import { chargerTypeText, evBookingModeOf, windowPicker } from './evSlots.logic';
 import type { EvSheetState } from './reserveParking.logic';
 import { fillUnderWhite, WORD_GAP } from './BookingParts';
-import { textAround } from './textAround';
+import { aroundSlot } from '../../lib/textSlot';
 import { fontSizes, type Palette, radii, spacing, themedStyles, useTheme } from '../../theme';
 
 // Chosen chips and the book button carry white text; green text sits on the sheet or its pale tint.
@@ -134,15 +134,16 @@ function Summary({ window }: { window: EvFreeWindow }) {
   const styles = useStyles();
   const range = `${window.start} – ${window.end}`;
   const hours = `${window.duration_hours}h`;
-  const button = t`Book Slot`;
-  const hint = textAround(t`Tap ${button} to confirm`, button);
+  const buttonText = t`Book Slot`;
+  const [before, after] = aroundSlot((button) => t`Tap ${button} to confirm`);
+  const hint = { before, after };
   return (
     <Text style={styles.summary} testID="ev-summary">
       <Text style={styles.summaryStrong}>{range}</Text>
       {'  ·  '}
       <Text style={styles.summaryStrong}>{hours}</Text>
       {`  · ${hint.before}`}
-      <Text style={styles.italic}>{button}</Text>
+      <Text style={styles.italic}>{buttonText}</Text>
       {hint.after}
     </Text>
   );

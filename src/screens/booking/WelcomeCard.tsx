@@ -7,7 +7,7 @@ import { DARK_TEXT, LIGHT_TEXT } from '../../services/branding';
 import { inkOnFill } from '../../lib/contrast';
 import type { TodayWeather } from './welcomeCard.logic';
 import { greeting, weatherBadgeText, welcomeDate, welcomeTones } from './welcomeCard.logic';
-import { textAround } from './textAround';
+import { aroundSlot } from '../../lib/textSlot';
 import { fontSizes, radii, spacing, themedStyles, useTheme } from '../../theme';
 
 const builtInLogo = require('../../../assets/corvane_logo.png');
@@ -33,8 +33,9 @@ export function WelcomeCard({ branding, user, weather, now }: WelcomeCardProps) 
   const tones = welcomeTones(inkOnFill(base, DARK_TEXT, LIGHT_TEXT));
   const framed = branding.showLogoBorder;
   const orgName = branding.orgName;
-  const product = 'Corvane'; // i18n-ignore: the product's name
-  const poweredBy = textAround(t`Powered by ${product}`, product);
+  const productName = 'Corvane'; // i18n-ignore: the product's name
+  const [poweredBefore, poweredAfter] = aroundSlot((product) => t`Powered by ${product}`);
+  const poweredBy = { before: poweredBefore, after: poweredAfter };
 
   return (
     <LinearGradient
@@ -59,7 +60,7 @@ export function WelcomeCard({ branding, user, weather, now }: WelcomeCardProps) 
           </Text>
           <Text style={[styles.poweredBy, { color: colors[tones.poweredBy] }]}>
             {poweredBy.before}
-            <Text style={[styles.product, { color: tones.text }]}>{product}</Text>
+            <Text style={[styles.product, { color: tones.text }]}>{productName}</Text>
             {poweredBy.after}
           </Text>
         </View>

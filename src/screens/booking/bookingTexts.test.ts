@@ -5,7 +5,7 @@ import { messages as english } from '../../i18n/catalogues.en';
 import { createMemoryStore } from '../../platform/storage';
 import { lengthChipLabel } from './evSlots.logic';
 import { availBadge, evBadgeText, offeredDays } from './quickReserve.logic';
-import { textAround } from './textAround';
+import { textAround } from '../../lib/textSlot';
 import { greeting } from './welcomeCard.logic';
 
 const speak = (language: 'en' | 'de' | 'nl') => chooseLanguage(createMemoryStore(), language);

@@ -6,18 +6,10 @@ import {
   deskTypeOptions,
   showsParkingButton,
 } from './reserveDesk.logic';
+import { MON, deskBookingOf, northDesk } from '../../testing/placeFixtures';
 
-const MON = '2026-12-14';
-
-const desk = (id: number, extra: Partial<Desk> = {}): Desk => ({
-  id,
-  desk_number: `D${id}`,
-  office_floor_id: 1,
-  floor_name: 'Floor 1',
-  building_name: 'HQ',
-  desk_type: 'standard',
-  ...extra,
-});
+const desk = (id: number, extra: Partial<Desk> = {}): Desk =>
+  northDesk(id, { building_name: 'HQ', ...extra });
 
 const DESKS: Desk[] = [
   desk(1, { office_floor_id: 12, floor_name: 'Floor 10' }),
@@ -26,14 +18,9 @@ const DESKS: Desk[] = [
   desk(4, { office_floor_id: 11, floor_name: 'Floor 9' }),
 ];
 
-const deskBooking = (id: number, deskId: number, status = 'confirmed'): DeskReservation => ({
-  id,
-  desk_id: deskId,
-  desk_number: `D${deskId}`,
-  floor_name: 'F',
+const deskBooking = (id: number, deskId: number, status?: string): DeskReservation => ({
+  ...deskBookingOf(id, deskId, MON, status),
   building_name: 'HQ',
-  start_time: `${MON}T00:00:00`,
-  status,
 });
 
 const input = {

@@ -1,6 +1,7 @@
 import type { EvSlots, ParkingReservation, ParkingSpot, WaitlistEntry } from '../../services/records';
 import { notifyReservationChanged, onReservationChanged } from '../../services/changeBus';
 import { deferred, facilities, failure, flush } from '../../testing/bookingTestKit';
+import { MON, NOW, TUE, dayAvailability, northSpot, parkingBookingOf } from '../../testing/placeFixtures';
 import type { Facilities } from '../../testing/bookingTestKit';
 import type { ParkingParams, ParkingServices } from './reserveParking.logic';
 import type { PlaceContext } from './reservePlace.logic';
@@ -13,39 +14,15 @@ import {
   parkingTitle,
 } from './reserveParking.logic';
 
-// Monday 2026-12-14, 09:00 local time.
-const NOW = new Date(2026, 11, 14, 9, 0);
-const MON = '2026-12-14';
-const TUE = '2026-12-15';
-
-const spot = (id: number, extra: Partial<ParkingSpot> = {}): ParkingSpot => ({
-  id,
-  spot_number: `P${id}`,
-  floor: '1',
-  floor_name: 'Floor 1',
-  building_name: 'North',
-  location: `Row ${id}`,
-  ...extra,
-});
-
 const SPOTS: ParkingSpot[] = [
-  spot(1),
-  spot(2),
-  spot(3, { floor: '2', floor_name: 'Floor 2' }),
-  spot(4, { spot_number: 'ev-4', ev_booking_mode: 'hourly_only' }),
-  spot(5, { is_ev_charger: true, spot_number: 'C5', ev_booking_mode: 'full_day_only' }),
-  spot(6, { is_ev_charger: true, spot_number: 'C6', ev_booking_mode: 'both' }),
-  spot(7, { building_name: 'South', floor: '-1', floor_name: 'Floor -1' }),
+  northSpot(1),
+  northSpot(2),
+  northSpot(3, { floor: '2', floor_name: 'Floor 2' }),
+  northSpot(4, { spot_number: 'ev-4', ev_booking_mode: 'hourly_only' }),
+  northSpot(5, { is_ev_charger: true, spot_number: 'C5', ev_booking_mode: 'full_day_only' }),
+  northSpot(6, { is_ev_charger: true, spot_number: 'C6', ev_booking_mode: 'both' }),
+  northSpot(7, { building_name: 'South', floor: '-1', floor_name: 'Floor -1' }),
 ];
-
-const booking = (id: number, spotId: number, day: string, status = 'confirmed'): ParkingReservation => ({
-  id,
-  parking_spot_id: spotId,
-  spot_number: `P${spotId}`,
-  floor: '1',
-  start_time: `${day}T00:00:00`,
-  status,
-});
 
 type Fixture = {
   spots?: ParkingSpot[];
@@ -65,19 +42,13 @@ function fakeServices(fixture: Fixture = {}) {
     getParkingReservations: jest.fn(async () => fixture.parking ?? []),
     getDeskReservations: jest.fn(async () => [] as never[]),
     getMyParkingWaitlist: jest.fn(async () => fixture.waitlist ?? []),
-    createParkingReservation: jest.fn(async (id: number, date: string) => booking(99, id, date)),
+    createParkingReservation: jest.fn(async (id: number, date: string) => parkingBookingOf(99, id, date)),
     joinParkingWaitlist: jest.fn(async (): Promise<{ message?: string }> => ({
       message: 'Added at position 2',
     })),
     leaveParkingWaitlist: jest.fn(async () => undefined),
     getSystemCapabilities: jest.fn(async () => ({ hasParking: true, hasDesks: true })),
-    getAvailabilityStats: jest.fn(async (date: string) => ({
-      date,
-      available_parking: 3,
-      total_parking: 10,
-      available_desks: 4,
-      total_desks: 8,
-    })),
+    getAvailabilityStats: jest.fn(async (date: string) => dayAvailability(date)),
   };
   const ev = {
     getAvailableSlots: jest.fn(async () => fixture.slots ?? { remaining_hours_today: 4, chargers: [] }),
@@ -137,21 +108,21 @@ describe('filter options', () => {
   test('buildings in character-code order, capitals first', () => {
     expect(
       buildingOptions([
-        spot(1, { building_name: 'annex' }),
-        spot(2, { building_name: 'Zeta' }),
-        spot(3, { building_name: '' }),
-        spot(4, { building_name: 'Annex' }),
+        northSpot(1, { building_name: 'annex' }),
+        northSpot(2, { building_name: 'Zeta' }),
+        northSpot(3, { building_name: '' }),
+        northSpot(4, { building_name: 'Annex' }),
       ]),
     ).toEqual(['Annex', 'Zeta', 'annex']);
   });
 
   test('floors by numeric value, labelled by the first spot of that floor; unnumbered floors last', () => {
     const spots = [
-      spot(1, { floor: '10', floor_name: 'Top' }),
-      spot(2, { floor: 'G', floor_name: null }),
-      spot(3, { floor: '2', floor_name: null }),
-      spot(4, { floor: '-1', floor_name: 'Basement' }),
-      spot(5, { floor: '10', floor_name: 'Ignored later name' }),
+      northSpot(1, { floor: '10', floor_name: 'Top' }),
+      northSpot(2, { floor: 'G', floor_name: null }),
+      northSpot(3, { floor: '2', floor_name: null }),
+      northSpot(4, { floor: '-1', floor_name: 'Basement' }),
+      northSpot(5, { floor: '10', floor_name: 'Ignored later name' }),
     ];
     expect(getFloorOptions(spots, 'all')).toEqual([
       { value: '-1', label: 'Basement' },
@@ -170,7 +141,7 @@ describe('shown spots', () => {
   const base = {
     places: SPOTS,
     reservedIds: new Set([1, 3]),
-    parkingReservations: [booking(10, 3, MON), booking(11, 1, MON, 'cancelled')],
+    parkingReservations: [parkingBookingOf(10, 3, MON), parkingBookingOf(11, 1, MON, 'cancelled')],
     waitlist: [],
     selectedDate: MON,
     permanentId: 2,
@@ -241,8 +212,12 @@ describe('shown spots', () => {
   });
 
   test.each([
-    ['"Mine" on the held day', { isMineOnly: true }, [booking(10, 3, MON)]],
-    ['a held permanent day on another floor', { floor: '1' }, [booking(10, 3, MON, 'reserved_permanent')]],
+    ['"Mine" on the held day', { isMineOnly: true }, [parkingBookingOf(10, 3, MON)]],
+    [
+      'a held permanent day on another floor',
+      { floor: '1' },
+      [parkingBookingOf(10, 3, MON, 'reserved_permanent')],
+    ],
   ])('no waiting-list offer with %s', (_name, filters, parkingReservations) => {
     const list = parkingList({ ...base, ...filters, reservedIds: new Set([1, 2, 3]), parkingReservations });
     expect(list.isFull).toBe(true);
@@ -250,7 +225,7 @@ describe('shown spots', () => {
   });
 
   test('a released permanent day holds nothing: the spot is not "Mine" and the offer stands', () => {
-    const released = { ...booking(10, 3, MON, 'reserved_permanent'), released: true };
+    const released = { ...parkingBookingOf(10, 3, MON, 'reserved_permanent'), released: true };
     const list = parkingList({
       ...base,
       floor: '1',
@@ -593,7 +568,7 @@ describe('EV spots', () => {
   });
 
   test('EV spots get no already-reserved test', async () => {
-    const { model, f } = await started({ fixture: { parking: [booking(5, 1, MON)] } });
+    const { model, f } = await started({ fixture: { parking: [parkingBookingOf(5, 1, MON)] } });
     model.handleReserve(SPOTS[4]);
     expect(f.dialogs.at(-1)?.title).toBe('Reserve Full Day EV');
   });

@@ -1,10 +1,20 @@
 // What the parking and desk screens do alike, tried on both kinds: stored filters, the day turn,
 // booking and its refusals, the other kind's reminder, the waiting list and failed loads.
-import { UNREACHABLE_TEXT } from '../../lib/errors';
+import { unreachableText } from '../../lib/errors';
 import { RequestFailure } from '../../services/api';
 import type { Desk, DeskReservation, ParkingReservation, ParkingSpot } from '../../services/records';
 import { listOfLoadedDay, NO_LIST } from './bookingScreen.logic';
 import { facilities, failure, flush } from '../../testing/bookingTestKit';
+import {
+  MON,
+  NOW,
+  TUE,
+  dayAvailability,
+  deskBookingOf,
+  northDesk,
+  northSpot,
+  parkingBookingOf,
+} from '../../testing/placeFixtures';
 import type { Facilities } from '../../testing/bookingTestKit';
 import { workingDayStrip } from './dateStrip.logic';
 import { DESK_PREFS_KEY, createDeskModel, deskList } from './reserveDesk.logic';
@@ -13,50 +23,7 @@ import { PARKING_PREFS_KEY, createParkingModel, parkingList } from './reservePar
 import type { ParkingModel, ParkingServices } from './reserveParking.logic';
 import type { PlaceContext } from './reservePlace.logic';
 
-// Monday 2026-12-14, 09:00 local time.
-const NOW = new Date(2026, 11, 14, 9, 0);
-const MON = '2026-12-14';
-const TUE = '2026-12-15';
 const CONTEXT: PlaceContext = { workingDays: [0, 1, 2, 3, 4] };
-
-const spot = (id: number, extra: Partial<ParkingSpot> = {}): ParkingSpot => ({
-  id,
-  spot_number: `P${id}`,
-  floor: '1',
-  floor_name: 'Floor 1',
-  building_name: 'North',
-  location: `Row ${id}`,
-  ...extra,
-});
-
-const desk = (id: number, extra: Partial<Desk> = {}): Desk => ({
-  id,
-  desk_number: `D${id}`,
-  office_floor_id: 1,
-  floor_name: 'Floor 1',
-  building_name: 'North',
-  desk_type: 'standard',
-  ...extra,
-});
-
-const parkingBooking = (id: number, spotId: number, day = MON, status = 'confirmed'): ParkingReservation => ({
-  id,
-  parking_spot_id: spotId,
-  spot_number: `P${spotId}`,
-  floor: '1',
-  start_time: `${day}T00:00:00`,
-  status,
-});
-
-const deskBooking = (id: number, deskId: number, day = MON, status = 'confirmed'): DeskReservation => ({
-  id,
-  desk_id: deskId,
-  desk_number: `D${deskId}`,
-  floor_name: 'F',
-  building_name: 'North',
-  start_time: `${day}T00:00:00`,
-  status,
-});
 
 type Fixture = { parking?: ParkingReservation[]; desks?: DeskReservation[] };
 
@@ -67,31 +34,25 @@ function fakeServices(fixture: Fixture = {}) {
     getParkingReservations: jest.fn(async () => fixture.parking ?? []),
     getDeskReservations: jest.fn(async () => fixture.desks ?? []),
     getSystemCapabilities: jest.fn(async () => ({ hasParking: true, hasDesks: true })),
-    getAvailabilityStats: jest.fn(async (date: string) => ({
-      date,
-      available_parking: 3,
-      total_parking: 10,
-      available_desks: 4,
-      total_desks: 8,
-    })),
+    getAvailabilityStats: jest.fn(async (date: string) => dayAvailability(date)),
     getAllParkingSpots: jest.fn(async () => [
-      spot(1),
-      spot(2),
-      spot(3, { floor: '2', building_name: 'South' }),
+      northSpot(1),
+      northSpot(2),
+      northSpot(3, { floor: '2', building_name: 'South' }),
     ]),
     getAvailableParkingSpots: jest.fn(async () => ({ reserved_spot_ids: [] as number[] })),
     getMyParkingWaitlist: jest.fn(async () => []),
-    createParkingReservation: jest.fn(async (id: number, date: string) => parkingBooking(99, id, date)),
+    createParkingReservation: jest.fn(async (id: number, date: string) => parkingBookingOf(99, id, date)),
     joinParkingWaitlist: jest.fn(async (): Promise<{ message?: string }> => ({})),
     leaveParkingWaitlist: jest.fn(async () => undefined),
     getAllDesks: jest.fn(async () => [
-      desk(1),
-      desk(2),
-      desk(3, { office_floor_id: 2, floor_name: 'Floor 2', building_name: 'South' }),
+      northDesk(1),
+      northDesk(2),
+      northDesk(3, { office_floor_id: 2, floor_name: 'Floor 2', building_name: 'South' }),
     ]),
     getAvailableDesks: jest.fn(async () => ({ reserved_desk_ids: [] as number[] })),
     getMyDeskWaitlist: jest.fn(async () => []),
-    createDeskReservation: jest.fn(async (id: number, date: string) => deskBooking(99, id, date)),
+    createDeskReservation: jest.fn(async (id: number, date: string) => deskBookingOf(99, id, date)),
     joinDeskWaitlist: jest.fn(async (): Promise<{ message?: string }> => ({})),
     leaveDeskWaitlist: jest.fn(async () => undefined),
   };
@@ -121,17 +82,17 @@ const KINDS = [
     typeKey: 'vehicleType',
     storedType: 'all',
     storedFloor: '2',
-    place: spot(1),
+    place: northSpot(1),
     placeNumber: 'P1',
     available: (s: Services): Mock => s.reservations.getAvailableParkingSpots,
     places: (s: Services): Mock => s.reservations.getAllParkingSpots,
     book: (s: Services): Mock => s.reservations.createParkingReservation,
     join: (s: Services): Mock => s.reservations.joinParkingWaitlist,
     held: (bookings: { status: string }[]): Fixture => ({
-      parking: bookings.map((b, i) => ({ ...parkingBooking(i + 5, 2), ...b })),
+      parking: bookings.map((b, i) => ({ ...parkingBookingOf(i + 5, 2, MON), ...b })),
     }),
     otherHeld: (bookings: { status: string }[]): Fixture => ({
-      desks: bookings.map((b, i) => ({ ...deskBooking(i + 5, 2), ...b })),
+      desks: bookings.map((b, i) => ({ ...deskBookingOf(i + 5, 2, MON), ...b })),
     }),
     texts: {
       confirm: 'Reserve parking spot P1 on Dec 14, 2026?',
@@ -155,17 +116,17 @@ const KINDS = [
     typeKey: 'deskType',
     storedType: 'standing',
     storedFloor: '2:Floor 2',
-    place: desk(1),
+    place: northDesk(1),
     placeNumber: 'D1',
     available: (s: Services): Mock => s.reservations.getAvailableDesks,
     places: (s: Services): Mock => s.reservations.getAllDesks,
     book: (s: Services): Mock => s.reservations.createDeskReservation,
     join: (s: Services): Mock => s.reservations.joinDeskWaitlist,
     held: (bookings: { status: string }[]): Fixture => ({
-      desks: bookings.map((b, i) => ({ ...deskBooking(i + 5, 2), ...b })),
+      desks: bookings.map((b, i) => ({ ...deskBookingOf(i + 5, 2, MON), ...b })),
     }),
     otherHeld: (bookings: { status: string }[]): Fixture => ({
-      parking: bookings.map((b, i) => ({ ...parkingBooking(i + 5, 2), ...b })),
+      parking: bookings.map((b, i) => ({ ...parkingBookingOf(i + 5, 2, MON), ...b })),
     }),
     texts: {
       confirm: 'Reserve desk D1 on Dec 14, 2026?',
@@ -310,7 +271,7 @@ describe.each(KINDS)('the $name screen', (kind) => {
     kind.book(services).mockRejectedValueOnce(new RequestFailure('Network Error', undefined, 'ERR_NETWORK'));
     model.handleReserve(place);
     await f.confirmLast();
-    expect(f.toasts.at(-1)).toEqual(['❌', 'Error', UNREACHABLE_TEXT]);
+    expect(f.toasts.at(-1)).toEqual(['❌', 'Error', unreachableText()]);
   });
 
   test("joining the waiting list: the answer's message, else the kind's own", async () => {

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useCallback, useEffect, useReducer } from 'react';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -41,7 +42,10 @@ import { IconButton } from '../../components/RoundButtons';
 import type { IconName } from '../../components/RoundButtons';
 import { fontSizes, type Palette, radii, spacing, themedStyles, useTheme } from '../../theme';
 
-const DETAILS_HINT = 'Tap for details ›';
+const detailsHint = () => t`Tap for details ›`;
+
+/** ", cancelling" and the like: a busy state read after a control's name. */
+const busySuffix = (state: string | null) => (state ? `, ${state}` : '');
 
 function useDashboardModel(
   context: DashboardContext,
@@ -109,7 +113,7 @@ export function DashboardScreen({ navigation }: DashboardStackScreenProps<'Dashb
     return (
       <DayLoading
         testID="dashboard-loading"
-        label="Loading your day"
+        label={t`Loading your day`}
         branding={auth.branding}
         user={auth.user}
         now={now}
@@ -124,6 +128,7 @@ export function DashboardScreen({ navigation }: DashboardStackScreenProps<'Dashb
   return (
     <DayPage
       testID="dashboard-screen"
+      // i18n-ignore: a test id prefix
       headerPrefix="dashboard"
       tint={accent}
       gap={14}
@@ -154,21 +159,22 @@ export function DashboardScreen({ navigation }: DashboardStackScreenProps<'Dashb
       {!view.isWorkingDay ? (
         <View style={[styles.card, styles.dayOff]} testID="day-off-card">
           <Text style={styles.dayOffEmoji}>🎉</Text>
-          <Text style={styles.dayOffTitle}>Wohoo! No working day today!</Text>
-          <Text style={styles.dayOffText}>Sit back, relax and enjoy your day off 🌴</Text>
+          <Text style={styles.dayOffTitle}>{t`Wohoo! No working day today!`}</Text>
+          <Text style={styles.dayOffText}>{t`Sit back, relax and enjoy your day off 🌴`}</Text>
         </View>
       ) : null}
       {view.showsDay ? (
         <>
           {view.smartPick ? (
             <View style={styles.section} testID="smart-pick">
-              <Text style={styles.sectionTitle}>AI Smart Pick</Text>
+              <Text style={styles.sectionTitle}>{t`AI Smart Pick`}</Text>
               <View style={styles.pickRow}>
                 {view.smartPick.parking ? (
                   <PickCard
                     icon="car-outline"
-                    title="Best Parking"
+                    title={t`Best Parking`}
                     value={view.smartPick.parking.label}
+                    // i18n-ignore: a role of the theme's palette
                     tint="infoText"
                     testID="smart-pick-parking"
                     onPress={() => reserveParking('regular', view.smartPick?.parking?.spotId)}
@@ -177,8 +183,9 @@ export function DashboardScreen({ navigation }: DashboardStackScreenProps<'Dashb
                 {view.smartPick.desk ? (
                   <PickCard
                     icon="desktop-outline"
-                    title="Best Desk"
+                    title={t`Best Desk`}
                     value={view.smartPick.desk.label}
+                    // i18n-ignore: a role of the theme's palette
                     tint="primaryText"
                     testID="smart-pick-desk"
                     onPress={() => reserveDesk(view.smartPick?.desk?.deskId)}
@@ -199,15 +206,16 @@ export function DashboardScreen({ navigation }: DashboardStackScreenProps<'Dashb
           ) : null}
 
           <View style={styles.card} testID="todays-reservations">
-            <Text style={styles.cardTitle}>TODAY&apos;S RESERVATIONS</Text>
+            <Text style={styles.cardTitle}>{t`TODAY'S RESERVATIONS`}</Text>
 
             {view.parkingRow ? (
               <TodayBookingRow
                 kind="parking"
                 row={view.parkingRow}
                 icon="car-outline"
+                // i18n-ignore: a role of the theme's palette
                 tint="infoText"
-                labelPrefix="Parking "
+                labelPrefix={`${t`Parking`} `}
                 state={state}
                 model={model}
                 isQuickDisabled={view.isQuickReserveRunning}
@@ -231,6 +239,7 @@ export function DashboardScreen({ navigation }: DashboardStackScreenProps<'Dashb
                 kind="desk"
                 row={view.deskRow}
                 icon="desktop-outline"
+                // i18n-ignore: a role of the theme's palette
                 tint="primaryText"
                 labelPrefix=""
                 isLast
@@ -280,7 +289,7 @@ function PickCard(props: {
       onPress={props.onPress}
       style={({ pressed }) => [styles.card, styles.pickCard, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={`${props.title} ${props.value}. Opens booking`}
+      accessibilityLabel={`${props.title} ${props.value}. ${t`Opens booking`}`}
       testID={props.testID}
     >
       <Ionicons name={props.icon} size={20} color={colors[props.tint]} />
@@ -314,7 +323,7 @@ function TodayBookingRow(props: {
         <ReservationBody
           title={row.title}
           subtitle={row.subtitle}
-          label={`${props.labelPrefix}${row.title}, ${row.subtitle}. ${DETAILS_HINT}`}
+          label={`${props.labelPrefix}${row.title}, ${row.subtitle}. ${detailsHint()}`}
           testID={`${kind}-row-body`}
           onPress={() => model.openDetail(kind, row.reservation)}
         />
@@ -376,7 +385,7 @@ function ReservationBody(props: {
       {/* Trailing blanks keep the lines apart as words when the row is read as one text. */}
       <Text style={styles.rowTitle}>{props.title} </Text>
       <Text style={styles.rowSubtitle}>{props.subtitle} </Text>
-      <Text style={styles.hint}>{DETAILS_HINT}</Text>
+      <Text style={styles.hint}>{detailsHint()}</Text>
     </Pressable>
   );
 }
@@ -411,6 +420,7 @@ function RowActions(props: {
   const theme = useTheme();
   const styles = useStyles();
   const { row } = props;
+  const isParking = props.kindLabel === 'parking';
   if (row.type === 'reservation') {
     return (
       <IconButton
@@ -418,19 +428,24 @@ function RowActions(props: {
         color={theme.colors.onPrimary}
         fill={theme.colors.danger}
         isDisabled={props.isCancelling}
-        label={`Cancel today's ${props.kindLabel} reservation${props.isCancelling ? ', cancelling' : ''}`}
+        label={`${isParking ? t`Cancel today's parking reservation` : t`Cancel today's desk reservation`}${busySuffix(props.isCancelling ? t`cancelling` : null)}`}
         testID={`${props.testPrefix}-cancel`}
         onPress={() => props.onCancel(row.reservation.id)}
       />
     );
   }
   if (row.type === 'waitlist') {
+    const position = row.entry.position;
     return (
       <IconButton
         icon="time-outline"
         color={theme.colors.onPrimary}
         fill={theme.colors.warning}
-        label={`Leave today's ${props.kindLabel} waitlist, position ${row.entry.position}`}
+        label={
+          isParking
+            ? t`Leave today's parking waitlist, position ${position}`
+            : t`Leave today's desk waitlist, position ${position}`
+        }
         testID={`${props.testPrefix}-leave-waitlist`}
         onPress={() => props.onLeave(row.entry)}
       />
@@ -442,10 +457,10 @@ function RowActions(props: {
         onPress={props.onReserve}
         style={({ pressed }) => [styles.reserveButton, pressed && styles.pressed]}
         accessibilityRole="button"
-        accessibilityLabel={`Reserve ${props.kindLabel} for today`}
+        accessibilityLabel={isParking ? t`Reserve parking for today` : t`Reserve desk for today`}
         testID={`${props.testPrefix}-reserve`}
       >
-        <Text style={styles.reserveText}>Reserve</Text>
+        <Text style={styles.reserveText}>{t`Reserve`}</Text>
       </Pressable>
       <IconButton
         icon="flash"
@@ -453,7 +468,13 @@ function RowActions(props: {
         fill={theme.colors.lightning}
         isDisabled={props.isQuickDisabled}
         isBusy={props.isQuickRunning}
-        label={`Book ${props.kindLabel} in one tap${props.isQuickRunning ? ', booking' : props.isQuickDisabled ? ', unavailable while another booking runs' : ''}`}
+        label={`${isParking ? t`Book parking in one tap` : t`Book desk in one tap`}${busySuffix(
+          props.isQuickRunning
+            ? t`booking`
+            : props.isQuickDisabled
+              ? t`unavailable while another booking runs`
+              : null,
+        )}`}
         testID={`${props.testPrefix}-quick-reserve`}
         onPress={props.onQuick}
       />
@@ -481,18 +502,19 @@ function EvRow(props: {
         {row.emptyText ? <Text style={[styles.rowTitle, styles.rowEmpty]}>{row.emptyText}</Text> : null}
         {row.entries.map((entry, index) => {
           const isPinging = props.pingingId === entry.reservation.id;
+          const spotNumber = entry.reservation.spot_number;
           return (
             <View key={entry.reservation.id} style={index > 0 ? styles.evDivider : null}>
               <Pressable
                 onPress={() => props.onOpen(entry.reservation)}
                 style={({ pressed }) => pressed && styles.pressed}
                 accessibilityRole="button"
-                accessibilityLabel={`${entry.title}, ${entry.line}. ${DETAILS_HINT}`}
+                accessibilityLabel={`${entry.title}, ${entry.line}. ${detailsHint()}`}
                 testID={`ev-entry-${entry.reservation.id}`}
               >
                 <Text style={styles.rowTitle}>{entry.title} </Text>
                 <Text style={styles.rowSubtitle}>{entry.line} </Text>
-                <Text style={styles.hint}>{DETAILS_HINT}</Text>
+                <Text style={styles.hint}>{detailsHint()}</Text>
               </Pressable>
               {entry.canPing ? (
                 <Pressable
@@ -500,7 +522,7 @@ function EvRow(props: {
                   disabled={isPinging}
                   style={({ pressed }) => [styles.pingButton, (pressed || isPinging) && styles.pressed]}
                   accessibilityRole="button"
-                  accessibilityLabel={`Ping Occupant of EV spot ${entry.reservation.spot_number}${isPinging ? ', sending' : ''}`}
+                  accessibilityLabel={`${t`Ping Occupant of EV spot ${spotNumber}`}${busySuffix(isPinging ? t`sending` : null)}`}
                   accessibilityState={{ disabled: isPinging, busy: isPinging }}
                   testID={`ev-ping-${entry.reservation.id}`}
                 >
@@ -508,12 +530,12 @@ function EvRow(props: {
                     <ActivityIndicator
                       size="small"
                       color={theme.colors.noteText}
-                      accessibilityLabel="Sending"
+                      accessibilityLabel={t`Sending`}
                     />
                   ) : (
                     <Ionicons name="notifications-outline" size={15} color={theme.colors.noteText} />
                   )}
-                  <Text style={styles.pingText}>Ping Occupant</Text>
+                  <Text style={styles.pingText}>{t`Ping Occupant`}</Text>
                 </Pressable>
               ) : null}
             </View>
@@ -524,11 +546,11 @@ function EvRow(props: {
         <View
           style={styles.capBadge}
           accessible
-          accessibilityLabel="Daily EV cap reached"
+          accessibilityLabel={t`Daily EV cap reached`}
           testID="ev-cap-badge"
         >
           <Ionicons name="checkmark" size={14} color={theme.colors.successDeep} />
-          <Text style={styles.capText}>Cap reached</Text>
+          <Text style={styles.capText}>{t`Cap reached`}</Text>
         </View>
       ) : (
         <View style={styles.actions}>
@@ -537,7 +559,7 @@ function EvRow(props: {
             style={({ pressed }) => [styles.reserveButton, styles.reserveEv, pressed && styles.pressed]}
             accessibilityRole="button"
             accessibilityLabel={
-              row.reserveCaption === 'Add' ? 'Add another EV charging slot' : 'Reserve EV charging'
+              row.entries.length > 0 ? t`Add another EV charging slot` : t`Reserve EV charging`
             }
             testID="ev-reserve"
           >
@@ -547,7 +569,7 @@ function EvRow(props: {
             icon="flash"
             color={theme.colors.onPrimary}
             fill={theme.colors.success}
-            label="EV quick reserve for today"
+            label={t`EV quick reserve for today`}
             testID="ev-quick-reserve"
             onPress={props.onQuick}
           />

@@ -1,5 +1,6 @@
 // My Day: state, derivations and actions of the DashboardScreen. Services, clock, timers, dialog and
 // toast come in as arguments so the whole screen runs in node tests.
+import { plural, t } from '@lingui/core/macro';
 import { asList } from '../../lib/values';
 import type {
   DayPrediction,
@@ -22,7 +23,6 @@ import { STORED_KEYS } from '../../services/storedCache';
 import { floorText, isReleased } from '../../services/records';
 import {
   addDaysLocal,
-  comingDayName,
   dateTimeInstant,
   formatLocalDate,
   hasTimeArrived,
@@ -44,12 +44,14 @@ import type {
   SharedBookingHost,
 } from '../dayKit/dayScreen.logic';
 import {
-  CANCEL_RESERVATION_DIALOG,
   DEFAULT_TEAM_COLOR,
   bookingsOfDay,
+  cancelReservationDialog,
   createDayStore,
+  deskName,
   enabledKinds,
   evEntryLine,
+  evSpotName,
   fireAndForget,
   leaveWaitlist,
   listOrKept,
@@ -57,6 +59,7 @@ import {
   refreshAll,
   sharedBookingHost,
   sheetControls,
+  spotName,
   withoutBooking,
 } from '../dayKit/dayScreen.logic';
 
@@ -189,15 +192,15 @@ export function outlookRows(prediction: DayPrediction | null): OutlookRow[] | nu
     const pct = meanOccupancy(entries);
     return { label, pct, color: occupancyColor(pct) };
   };
-  const rows = [row('🚗 Parking', building.parking), row('⚡ EV', building.ev_parking)];
-  if (Array.isArray(building.desks) && building.desks.length > 0) rows.push(row('💺 Desks', building.desks));
+  const rows = [row(t`🚗 Parking`, building.parking), row(t`⚡ EV`, building.ev_parking)];
+  if (Array.isArray(building.desks) && building.desks.length > 0) rows.push(row(t`💺 Desks`, building.desks));
   return rows;
 }
 
 export function teamStripText(presence: TeamPresence | null): string {
-  if (!presence) return '  ·  No team data today';
+  if (!presence) return `  ·  ${t`No team data today`}`;
   const count = Array.isArray(presence.members_in_office) ? presence.members_in_office.length : 0;
-  return `  ·  ${count} teammate${count === 1 ? '' : 's'} in office today`;
+  return `  ·  ${plural(count, { one: '# teammate in office today', other: '# teammates in office today' })}`;
 }
 
 export type ParkingRowView =
@@ -217,7 +220,8 @@ export type EvRowView = {
   emptyText: string | null;
   /** At the cap the row shows an inert "Cap reached" badge instead of its buttons. */
   isAtCap: boolean;
-  reserveCaption: 'Add' | 'Reserve';
+  /** "Add" once a slot is booked, else "Reserve". */
+  reserveCaption: string;
 };
 
 export type DashboardView = {
@@ -244,6 +248,13 @@ export type DashboardView = {
   isQuickReserveRunning: boolean;
 };
 
+/** "Tomorrow's Outlook", or the next working day's own after a closed day ("Monday's Outlook"). */
+function outlookTitle(day: string, today: string): string {
+  if (day === addDaysLocal(today, 1)) return t`Tomorrow's Outlook`;
+  const weekday = formatLocalDate(day, 'EEEE');
+  return t`${weekday}'s Outlook`;
+}
+
 const joinDot = (a: string | null | undefined, b: string | null | undefined) => `${a ?? ''} · ${b ?? ''}`;
 
 export function dashboardView(state: DashboardState, context: DashboardContext, now: Date): DashboardView {
@@ -259,7 +270,7 @@ export function dashboardView(state: DashboardState, context: DashboardContext, 
       ? {
           parking: pick.parking
             ? {
-                label: `Spot ${pick.parking.spot_number} · ${floorText(pick.parking)}`,
+                label: `${spotName(pick.parking.spot_number)} · ${floorText(pick.parking)}`,
                 spotId: pick.parking.id,
               }
             : null,
@@ -282,19 +293,20 @@ export function dashboardView(state: DashboardState, context: DashboardContext, 
       const r = items.parking;
       parkingRow = {
         type: 'reservation',
-        title: `Spot ${r.spot_number}`,
+        title: spotName(r.spot_number),
         subtitle: joinDot(floorText(r), r.location),
         reservation: r,
       };
     } else if (items.parkingWaitlist) {
       const w = items.parkingWaitlist;
+      const position = w.position;
       parkingRow = {
         type: 'waitlist',
-        title: '⏳ On waitlist',
-        subtitle: `Position #${w.position} · Auto-assigned if spot opens`,
+        title: t`⏳ On waitlist`,
+        subtitle: t`Position #${position} · Auto-assigned if spot opens`,
         entry: w,
       };
-    } else parkingRow = { type: 'empty', title: 'No parking reserved' };
+    } else parkingRow = { type: 'empty', title: t`No parking reserved` };
   }
 
   let deskRow: DeskRowView | null = null;
@@ -303,32 +315,33 @@ export function dashboardView(state: DashboardState, context: DashboardContext, 
       const r = items.desk;
       deskRow = {
         type: 'reservation',
-        title: `Desk ${r.desk_number}`,
+        title: deskName(r.desk_number),
         subtitle: joinDot(r.floor_name, r.building_name),
         reservation: r,
       };
     } else if (items.deskWaitlist) {
       const w = items.deskWaitlist;
+      const position = w.position;
       deskRow = {
         type: 'waitlist',
-        title: '⏳ On waitlist',
-        subtitle: `Position #${w.position} · Auto-assigned if desk opens`,
+        title: t`⏳ On waitlist`,
+        subtitle: t`Position #${position} · Auto-assigned if desk opens`,
         entry: w,
       };
-    } else deskRow = { type: 'empty', title: 'No desk reserved' };
+    } else deskRow = { type: 'empty', title: t`No desk reserved` };
   }
 
   const evRow: EvRowView | null = orgFeatures.feature_ev
     ? {
         entries: items.ev.map((reservation) => ({
           reservation,
-          title: `EV · Spot ${reservation.spot_number}`,
+          title: evSpotName(reservation.spot_number),
           line: evEntryLine(reservation),
           canPing: hasSlotBegun(reservation, now, workspaceTimeZone()),
         })),
-        emptyText: items.ev.length === 0 ? 'No EV charging reserved' : null,
+        emptyText: items.ev.length === 0 ? t`No EV charging reserved` : null,
         isAtCap: state.isEvAtDailyCap,
-        reserveCaption: items.ev.length > 0 ? 'Add' : 'Reserve',
+        reserveCaption: items.ev.length > 0 ? t`Add` : t`Reserve`,
       }
     : null;
 
@@ -352,7 +365,7 @@ export function dashboardView(state: DashboardState, context: DashboardContext, 
     evRow,
     deskRow,
     outlook,
-    outlookTitle: `${comingDayName(nextWorkingDay(today, context.workingDays), today)}'s Outlook`,
+    outlookTitle: outlookTitle(nextWorkingDay(today, context.workingDays), today),
     isQuickReserveRunning: state.quickReserveKind !== null,
   };
 }
@@ -462,7 +475,7 @@ function askCancel(run: DayRun, id: number, kind: QuickKind): void {
   const { deps, store } = run;
   if (store.getState().isCancelling) return;
   deps.showConfirm({
-    ...CANCEL_RESERVATION_DIALOG,
+    ...cancelReservationDialog(),
     onConfirm: async () => {
       if (store.getState().isCancelling) return;
       store.set((s) => ({ isCancelling: true, ...withoutBooking(s, kind, id) }));
@@ -488,22 +501,23 @@ function askCancel(run: DayRun, id: number, kind: QuickKind): void {
 
 function askPing({ deps, store }: DayRun, reservation: EvReservation): void {
   if (store.getState().pingingId === reservation.id) return;
+  const spotNumber = reservation.spot_number;
   deps.showConfirm({
-    title: '🔔 Ping Occupant',
-    message: `Send an email notification to the previous user asking them to move their car from EV spot ${reservation.spot_number}?`,
-    confirmText: 'Send Ping',
-    cancelText: 'Cancel',
+    title: t`🔔 Ping Occupant`,
+    message: t`Send an email notification to the previous user asking them to move their car from EV spot ${spotNumber}?`,
+    confirmText: t`Send Ping`,
+    cancelText: t`Cancel`,
     isDanger: false,
     onConfirm: async () => {
       store.set({ pingingId: reservation.id });
       try {
         await deps.ev.pingEvOccupant(reservation.id);
-        deps.showToast('✅', 'Ping Sent', 'The previous occupant has been notified to move their car.');
+        deps.showToast('✅', t`Ping Sent`, t`The previous occupant has been notified to move their car.`);
       } catch (err) {
-        const text = problemText(err, 'Failed to send ping');
+        const text = problemText(err, t`Failed to send ping`);
         // Only the service's lower-case "wait" marks the minimum interval between pings.
-        if (text.includes('wait')) deps.showToast('⏳', 'Too Soon', text);
-        else deps.showToast('❌', 'Error', text);
+        if (text.includes('wait')) deps.showToast('⏳', t`Too Soon`, text);
+        else deps.showToast('❌', t`Error`, text);
       } finally {
         store.set({ pingingId: null });
       }
@@ -551,9 +565,12 @@ export function createDashboardModel(deps: DashboardDeps): DashboardModel {
         kind,
         entryId,
         {
-          message: `Remove yourself from the ${kind} waitlist for today?`,
-          confirmText: 'Leave',
-          failureFallback: 'Failed',
+          message:
+            kind === 'parking'
+              ? t`Remove yourself from the parking waitlist for today?`
+              : t`Remove yourself from the desk waitlist for today?`,
+          confirmText: t`Leave`,
+          failureFallback: t`Failed`,
         },
         loadData,
       );

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Button } from '../../components/Button';
@@ -65,7 +66,7 @@ export function BookingDetailSheet({
       visible={visible && record !== null}
       onClose={onClose}
       title={title}
-      closeLabel="Close details"
+      closeLabel={t`Close details`}
       testID="booking-detail-sheet"
       panelStyle={styles.sheet}
     >
@@ -94,7 +95,7 @@ export function BookingDetailSheet({
               onPress={onClose}
               style={styles.closeButton}
               accessibilityRole="button"
-              accessibilityLabel="Close details"
+              accessibilityLabel={t`Close details`}
               hitSlop={10}
               testID="booking-detail-close-x"
             >
@@ -104,7 +105,7 @@ export function BookingDetailSheet({
 
           <ScrollView style={styles.lines} contentContainerStyle={styles.linesContent}>
             {detailLines(kind, record).map((line) => (
-              <View key={line.label} style={styles.line} testID={`detail-line-${line.label}`}>
+              <View key={line.key} style={styles.line} testID={`detail-line-${line.key}`}>
                 <Text style={styles.label}>{line.label}</Text>
                 <Text
                   style={[
@@ -123,11 +124,11 @@ export function BookingDetailSheet({
               onPress={onViewFloorPlan}
               style={({ pressed }) => [styles.planBar, pressed && styles.pressed]}
               accessibilityRole="button"
-              accessibilityLabel="View Floor Plan"
+              accessibilityLabel={t`View Floor Plan`}
               testID="view-floor-plan"
             >
               <Ionicons name="map-outline" size={20} color={theme.colors.primaryText} />
-              <Text style={styles.planText}>View Floor Plan</Text>
+              <Text style={styles.planText}>{t`View Floor Plan`}</Text>
             </Pressable>
           ) : null}
 
@@ -136,11 +137,11 @@ export function BookingDetailSheet({
               onPress={onAddToCalendar}
               style={({ pressed }) => [styles.planBar, pressed && styles.pressed]}
               accessibilityRole="button"
-              accessibilityLabel="Add to calendar"
+              accessibilityLabel={t`Add to calendar`}
               testID="booking-detail-calendar"
             >
               <Ionicons name="calendar-outline" size={20} color={theme.colors.primaryText} />
-              <Text style={styles.planText}>Add to calendar</Text>
+              <Text style={styles.planText}>{t`Add to calendar`}</Text>
             </Pressable>
           ) : null}
 
@@ -154,18 +155,18 @@ export function BookingDetailSheet({
                 (pressed || isCancelling) && styles.pressed,
               ]}
               accessibilityRole="button"
-              accessibilityLabel={isCancelling ? `${cancelCaption}, cancelling` : cancelCaption}
+              accessibilityLabel={isCancelling ? `${cancelCaption}, ${t`cancelling`}` : cancelCaption}
               accessibilityState={{ disabled: isCancelling, busy: isCancelling }}
               testID="booking-detail-cancel"
             >
               {isCancelling ? (
-                <ActivityIndicator color={theme.colors.dangerText} accessibilityLabel="Cancelling" />
+                <ActivityIndicator color={theme.colors.dangerText} accessibilityLabel={t`Cancelling`} />
               ) : (
                 <Text style={styles.cancelText}>{cancelCaption}</Text>
               )}
             </Pressable>
             <Button
-              title="Close"
+              title={t`Close`}
               variant="secondary"
               onPress={onClose}
               testID="booking-detail-close"
@@ -243,8 +244,19 @@ const useStyles = themedStyles((t) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cancelButton: { borderWidth: 1.5, borderColor: t.colors.dangerText, backgroundColor: t.colors.surface },
-  cancelText: { fontSize: fontSizes.callout, fontWeight: '700', color: t.colors.dangerText },
+  // Padded, so that a caption that wraps keeps clear of the border.
+  cancelButton: {
+    borderWidth: 1.5,
+    borderColor: t.colors.dangerText,
+    backgroundColor: t.colors.surface,
+    paddingHorizontal: spacing.md,
+  },
+  cancelText: {
+    fontSize: fontSizes.callout,
+    fontWeight: '700',
+    color: t.colors.dangerText,
+    textAlign: 'center',
+  },
   closeText: { fontWeight: '600' },
   pressed: { opacity: 0.7 },
 }));

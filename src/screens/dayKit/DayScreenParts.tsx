@@ -1,5 +1,6 @@
 // The frame My Day and My Week share: the loading screen, the page under the branded header with its
 // shortcuts, and the sheets and notices laid over it.
+import { t } from '@lingui/core/macro';
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, Text, View } from 'react-native';
@@ -196,9 +197,9 @@ export type DayOverlayActions = {
 export async function addToCalendar(toast: UseToast, bookings: readonly CalendarBooking[]): Promise<void> {
   try {
     if (!(await exportToCalendar(bookings)))
-      toast.showToast('ℹ️', 'Nothing to add', 'There are no bookings to add to the calendar.');
+      toast.showToast('ℹ️', t`Nothing to add`, t`There are no bookings to add to the calendar.`);
   } catch (err) {
-    toast.showToast('❌', 'Error', problemText(err, 'Could not add to calendar'));
+    toast.showToast('❌', t`Error`, problemText(err, t`Could not add to calendar`));
   }
 }
 
@@ -275,12 +276,13 @@ export function OccupancyBar(props: {
   const { colors } = useTheme();
   const styles = useStyles();
   const round = { height: props.thickness, borderRadius: props.thickness / 2 };
+  const name = props.name;
   return (
     <>
       <View
         style={[styles.bar, round]}
         accessibilityRole="progressbar"
-        accessibilityLabel={`${props.name} predicted occupancy`}
+        accessibilityLabel={t`${name} predicted occupancy`}
         accessibilityValue={{ min: 0, max: 100, now: props.pct }}
       >
         <View

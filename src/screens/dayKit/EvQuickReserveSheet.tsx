@@ -1,3 +1,4 @@
+import { plural, t } from '@lingui/core/macro';
 import { Pressable, Text, View } from 'react-native';
 import { Button } from '../../components/Button';
 import { Sheet } from '../../components/Sheet';
@@ -30,20 +31,21 @@ export function EvQuickReserveSheet({
     <Sheet
       visible={visible}
       onClose={onClose}
-      title="EV Quick Reserve"
-      closeLabel="Close EV Quick Reserve"
+      title={t`EV Quick Reserve`}
+      closeLabel={t`Close EV Quick Reserve`}
+      // i18n-ignore: where the sheet sits
       placement="center"
       testID="ev-quick-reserve-sheet"
       panelStyle={styles.card}
     >
       <Text style={styles.title} accessibilityRole="header">
-        ⚡ EV Quick Reserve
+        {t`⚡ EV Quick Reserve`}
       </Text>
       <Text style={styles.subtitle}>{model.subtitle}</Text>
 
       {model.slotLine ? (
         <View style={styles.slot}>
-          <Text style={styles.slotCaption}>Best available slot</Text>
+          <Text style={styles.slotCaption}>{t`Best available slot`}</Text>
           <Text style={styles.slotLine} testID="ev-slot-line">
             {model.slotLine}
           </Text>
@@ -53,7 +55,7 @@ export function EvQuickReserveSheet({
 
       {model.durationOptions.length > 0 ? (
         <View style={styles.durationRow}>
-          <Text style={styles.durationLabel}>Duration:</Text>
+          <Text style={styles.durationLabel}>{t`Duration:`}</Text>
           {model.durationOptions.map((hours) => {
             const isChosen = hours === duration;
             return (
@@ -62,11 +64,11 @@ export function EvQuickReserveSheet({
                 onPress={() => onChooseDuration(hours)}
                 style={[styles.chip, isChosen && styles.chipChosen]}
                 accessibilityRole="radio"
-                accessibilityLabel={`${hours} hour${hours === 1 ? '' : 's'}${isChosen ? ', chosen' : ''}`}
+                accessibilityLabel={`${plural(hours, { one: '# hour', other: '# hours' })}${isChosen ? `, ${t`chosen`}` : ''}`}
                 accessibilityState={{ selected: isChosen, checked: isChosen }}
                 testID={`ev-duration-${hours}`}
               >
-                <Text style={[styles.chipText, isChosen && styles.chipTextChosen]}>{hours}h</Text>
+                <Text style={[styles.chipText, isChosen && styles.chipTextChosen]}>{t`${hours}h`}</Text>
               </Pressable>
             );
           })}
@@ -76,7 +78,7 @@ export function EvQuickReserveSheet({
       {model.hasButtons ? (
         <View style={styles.buttons}>
           <Button
-            title="Cancel"
+            title={t`Cancel`}
             variant="secondary"
             onPress={onClose}
             testID="ev-sheet-cancel"
@@ -88,7 +90,7 @@ export function EvQuickReserveSheet({
             onPress={onBook}
             fill={colors.success}
             busy={isBooking}
-            accessibilityLabel={isBooking ? `${model.bookCaption}, booking` : model.bookCaption}
+            accessibilityLabel={isBooking ? `${model.bookCaption}, ${t`booking`}` : model.bookCaption}
             testID="ev-sheet-book"
             style={styles.button}
           />

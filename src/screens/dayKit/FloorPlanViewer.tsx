@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { Modal, Pressable, Text, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -25,12 +26,10 @@ export function FloorPlanViewer({ visible, record, caption, onClose }: FloorPlan
   const image = record?.floor_plan_image;
   const isShown = visible && Boolean(image);
   const hint = deviceZoomHint();
-  const place = record?.spot_number
-    ? `Spot ${record.spot_number}`
-    : record?.desk_number
-      ? `Desk ${record.desk_number}`
-      : null;
-  const pictured = [place, caption].filter(Boolean).join(', ') || 'the booking';
+  const spotNumber = record?.spot_number;
+  const deskNumber = record?.desk_number;
+  const place = spotNumber ? t`Spot ${spotNumber}` : deskNumber ? t`Desk ${deskNumber}` : null;
+  const pictured = [place, caption].filter(Boolean).join(', ') || t`the booking`;
   const layerRef = useModalLayer(isShown, onClose);
   return (
     <Modal
@@ -39,7 +38,7 @@ export function FloorPlanViewer({ visible, record, caption, onClose }: FloorPlan
       animationType={isReduced ? 'none' : 'fade'}
       onRequestClose={onClose}
       {...MODAL_LAYER_ROLE}
-      aria-label={caption ? `Floor plan, ${caption}` : 'Floor plan'}
+      aria-label={caption ? t`Floor plan, ${caption}` : t`Floor plan`}
     >
       {/* A modal is its own root on phones; gestures inside it need their own handler root. */}
       <GestureHandlerRootView style={styles.backdrop}>
@@ -49,7 +48,7 @@ export function FloorPlanViewer({ visible, record, caption, onClose }: FloorPlan
               uri={image}
               width={Math.round(width * 0.95)}
               height={Math.round(height * 0.62)}
-              accessibilityLabel={`Floor plan of ${pictured}. ${hint}`}
+              accessibilityLabel={t`Floor plan of ${pictured}. ${hint}`}
             />
           ) : null}
           {caption ? <Text style={styles.caption}>{caption}</Text> : null}
@@ -59,7 +58,7 @@ export function FloorPlanViewer({ visible, record, caption, onClose }: FloorPlan
           onPress={onClose}
           style={({ pressed }) => [styles.close, pressed && styles.pressed]}
           accessibilityRole="button"
-          accessibilityLabel="Close floor plan"
+          accessibilityLabel={t`Close floor plan`}
           hitSlop={12}
           testID="floor-plan-close"
         >

@@ -137,7 +137,7 @@ test.each([
   ['week', '2025-03-05', 'Wednesday, March 5'],
   ['week', '', ''],
 ] as const)('subtitle on %s for %p is %p (the day read as local midnight)', (variant, day, text) => {
-  expect(detailSubtitle(variant, day, 'en-US')).toBe(text);
+  expect(detailSubtitle(variant, day)).toBe(text);
 });
 
 describe('handleCancelFromDetail', () => {

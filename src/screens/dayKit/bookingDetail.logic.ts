@@ -1,7 +1,9 @@
 // The booking detail sheet shared by My Day and My Week: its texts, its lines and its cancellation.
+import { i18n } from '@lingui/core';
+import { msg, t } from '@lingui/core/macro';
 import { chargerLabel } from '../../services/ev';
 import { deskTypeLabel, isConfirmedRecord, isPermanentDay } from '../../services/records';
-import { isLocalDate, parseLocalDate, timeOfDateTime } from '../../lib/dates';
+import { formatLocalDate, isLocalDate, timeOfDateTime } from '../../lib/dates';
 import { cancelBooking } from '../cancelBooking.logic';
 import type { Schedule, ShowConfirm, ShowToast } from './dayHost';
 import type { Palette } from '../../theme';
@@ -35,7 +37,27 @@ export type DetailRecord = {
   floor_plan_image?: string | null;
 };
 
+/** The sheet's line names: the key names the line to tests and lists, the same in every language. */
+const LINE_LABELS = {
+  Status: msg`Status`,
+  Spot: msg`Spot`,
+  Floor: msg`Floor`,
+  Building: msg`Building`,
+  Location: msg`Location`,
+  Charger: msg`Charger`,
+  'Time Slot': msg`Time Slot`,
+  Duration: msg`Duration`,
+  Desk: msg`Desk`,
+  Type: msg`Type`,
+  Features: msg`Features`,
+  Notes: msg`Notes`,
+  'Reservation ID': msg`Reservation ID`,
+};
+
+type LineKey = keyof typeof LINE_LABELS;
+
 export type DetailLine = {
+  key: LineKey;
   label: string;
   value: string;
   /** Only the status line carries a colour, a role of the theme's palette; its text says the same in words. */
@@ -47,15 +69,30 @@ export const IN_QUEUE_COLOR: keyof Palette = 'warningText';
 export const NOT_CONFIRMED_COLOR: keyof Palette = 'pending';
 const NONE = '—';
 
+/** `LINE.Floor(value)`: a line under its name in the language in use. */
+const LINE = Object.fromEntries(
+  (Object.keys(LINE_LABELS) as LineKey[]).map((key) => [
+    key,
+    (value: string, color?: keyof Palette): DetailLine => ({
+      key,
+      label: i18n._(LINE_LABELS[key]),
+      value,
+      ...(color ? { color } : {}),
+    }),
+  ]),
+) as Record<LineKey, (value: string, color?: keyof Palette) => DetailLine>;
+
 const present = (value: string | null | undefined): value is string =>
   typeof value === 'string' && value !== '';
 
 const orDash = (value: string | null | undefined): string => (present(value) ? value : NONE);
 
 export function detailTitle(kind: DetailKind, record: DetailRecord): string {
-  if (kind === 'parking') return `Parking Spot ${record.spot_number ?? ''}`;
-  if (kind === 'ev') return `EV Charger ${record.spot_number ?? ''}`;
-  return `Desk ${record.desk_number ?? ''}`;
+  const spotNumber = record.spot_number ?? '';
+  const deskNumber = record.desk_number ?? '';
+  if (kind === 'parking') return t`Parking Spot ${spotNumber}`;
+  if (kind === 'ev') return t`EV Charger ${spotNumber}`;
+  return t`Desk ${deskNumber}`;
 }
 
 /**
@@ -64,11 +101,11 @@ export function detailTitle(kind: DetailKind, record: DetailRecord): string {
  */
 export function statusLine(record: DetailRecord): DetailLine {
   if (isPermanentDay(record) && record.confirmed !== true) {
-    return { label: 'Status', value: '○ Not Confirmed', color: NOT_CONFIRMED_COLOR };
+    return LINE.Status(t`○ Not Confirmed`, NOT_CONFIRMED_COLOR);
   }
   return isConfirmedRecord(record)
-    ? { label: 'Status', value: '✓ Confirmed', color: CONFIRMED_COLOR }
-    : { label: 'Status', value: '⏳ In Queue', color: IN_QUEUE_COLOR };
+    ? LINE.Status(t`✓ Confirmed`, CONFIRMED_COLOR)
+    : LINE.Status(t`⏳ In Queue`, IN_QUEUE_COLOR);
 }
 
 /** "HH:mm – HH:mm" as written in the record (no zone conversion), or null when either end is missing. */
@@ -79,38 +116,35 @@ export function slotTimes(record: Pick<DetailRecord, 'start_time' | 'end_time'>)
 
 export function detailLines(kind: DetailKind, record: DetailRecord): DetailLine[] {
   const lines: DetailLine[] = [statusLine(record)];
+  const add = (...more: DetailLine[]) => lines.push(...more);
   if (kind === 'parking') {
-    lines.push({ label: 'Spot', value: present(record.spot_number) ? `#${record.spot_number}` : NONE });
-    lines.push({
-      label: 'Floor',
-      value: present(record.floor_name) ? record.floor_name : orDash(record.floor),
-    });
-    lines.push({ label: 'Building', value: orDash(record.building_name) });
-    if (present(record.location)) lines.push({ label: 'Location', value: record.location });
+    add(LINE.Spot(present(record.spot_number) ? `#${record.spot_number}` : NONE));
+    add(LINE.Floor(present(record.floor_name) ? record.floor_name : orDash(record.floor)));
+    add(LINE.Building(orDash(record.building_name)));
+    if (present(record.location)) add(LINE.Location(record.location));
   } else if (kind === 'ev') {
-    lines.push({ label: 'Spot', value: orDash(record.spot_number) });
-    if (present(record.charger_type))
-      lines.push({ label: 'Charger', value: chargerLabel(record.charger_type) });
+    add(LINE.Spot(orDash(record.spot_number)));
+    if (present(record.charger_type)) add(LINE.Charger(chargerLabel(record.charger_type)));
     const times = slotTimes(record);
     if (times !== null) {
-      lines.push({ label: 'Time Slot', value: times });
-      lines.push({ label: 'Duration', value: `${record.duration_hours ?? ''}h` });
+      const hours = record.duration_hours ?? '';
+      add(LINE['Time Slot'](times), LINE.Duration(t`${hours}h`));
     }
-    if (present(record.floor_name)) lines.push({ label: 'Floor', value: record.floor_name });
-    if (present(record.building_name)) lines.push({ label: 'Building', value: record.building_name });
+    if (present(record.floor_name)) add(LINE.Floor(record.floor_name));
+    if (present(record.building_name)) add(LINE.Building(record.building_name));
   } else {
-    lines.push({ label: 'Desk', value: present(record.desk_number) ? `#${record.desk_number}` : NONE });
-    lines.push({ label: 'Floor', value: orDash(record.floor_name) });
-    lines.push({ label: 'Building', value: orDash(record.building_name) });
-    if (present(record.desk_type)) lines.push({ label: 'Type', value: deskTypeLabel(record.desk_type) });
+    add(LINE.Desk(present(record.desk_number) ? `#${record.desk_number}` : NONE));
+    add(LINE.Floor(orDash(record.floor_name)));
+    add(LINE.Building(orDash(record.building_name)));
+    if (present(record.desk_type)) add(LINE.Type(deskTypeLabel(record.desk_type)));
     const features = [
-      record.has_monitor ? 'Monitor' : null,
-      record.has_docking_station ? 'Docking Station' : null,
+      record.has_monitor ? t`Monitor` : null,
+      record.has_docking_station ? t`Docking Station` : null,
     ].filter((feature): feature is string => feature !== null);
-    if (features.length > 0) lines.push({ label: 'Features', value: features.join(', ') });
-    if (present(record.notes)) lines.push({ label: 'Notes', value: record.notes });
+    if (features.length > 0) add(LINE.Features(features.join(', ')));
+    if (present(record.notes)) add(LINE.Notes(record.notes));
   }
-  lines.push({ label: 'Reservation ID', value: `#${record.id}` });
+  add(LINE['Reservation ID'](`#${record.id}`));
   return lines;
 }
 
@@ -124,19 +158,19 @@ export function floorPlanCaption(record: DetailRecord): string {
   return `${record.floor_name ?? ''} ${building}`.trim();
 }
 
-/** "Today" on My Day; on My Week the card's day in the device's locale, such as "Wednesday, March 5". */
-export function detailSubtitle(variant: DayVariant, day: string, locale?: string): string {
-  if (variant === 'day') return 'Today';
+/** "Today" on My Day; on My Week the card's day in the app's language, such as "Wednesday, March 5". */
+export function detailSubtitle(variant: DayVariant, day: string): string {
+  if (variant === 'day') return t`Today`;
   if (!isLocalDate(day)) return day;
-  return parseLocalDate(day).toLocaleDateString(locale, { weekday: 'long', month: 'long', day: 'numeric' });
+  return formatLocalDate(day, 'EEEE, MMMM d');
 }
 
 export function cancelCaption(variant: DayVariant): string {
-  return variant === 'day' ? 'Cancel Reservation' : 'Cancel';
+  return variant === 'day' ? t`Cancel Reservation` : t({ message: 'Cancel', context: 'cancel booking' });
 }
 
 export function cancelDialogMessage(variant: DayVariant): string {
-  return variant === 'day' ? 'Are you sure you want to cancel this reservation?' : 'Are you sure?';
+  return variant === 'day' ? t`Are you sure you want to cancel this reservation?` : t`Are you sure?`;
 }
 
 /** Delay before announcing and reloading after a cancellation from the sheet. */
@@ -175,10 +209,10 @@ export function handleCancelFromDetail(host: DetailCancelHost): void {
   const { record, kind, variant } = host;
   if (!record) return;
   host.showConfirm({
-    title: 'Cancel Reservation',
+    title: t`Cancel Reservation`,
     message: cancelDialogMessage(variant),
-    confirmText: 'Cancel',
-    cancelText: 'Keep',
+    confirmText: t({ message: 'Cancel', context: 'cancel booking' }),
+    cancelText: t`Keep`,
     isDanger: true,
     onConfirm: async () => {
       host.hideSheet();

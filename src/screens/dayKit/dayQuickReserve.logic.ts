@@ -1,6 +1,7 @@
 // One-tap booking from the day views (My Day and My Week): their texts around the one booking of
 // `oneTapBooking.logic.ts`, and the EV quick-reserve sheet. The two screens pass their variant; everything
 // that differs between them is decided here from it.
+import { t } from '@lingui/core/macro';
 import type { EvBookingRequest } from '../../services/ev';
 import { chargerLabel } from '../../services/ev';
 import type {
@@ -10,7 +11,7 @@ import type {
   EvSuggestion,
   ParkingReservation,
 } from '../../services/records';
-import { parseLocalDate, todayLocal } from '../../lib/dates';
+import { formatLocalDate, todayLocal } from '../../lib/dates';
 import { problemText } from '../../lib/problem';
 import { endFailedWrite } from '../writeOutcome.logic';
 import type { WriteFailureHost } from '../writeOutcome.logic';
@@ -40,68 +41,61 @@ export type QuickReserveTexts = {
 /** Every text of a one-tap booking for a screen, a kind and the day booked. */
 export function quickReserveTexts(variant: DayVariant, kind: QuickKind, day: string): QuickReserveTexts {
   const isDay = variant === 'day';
+  const cancelCaption = isDay ? t`Not Now` : t`Cancel`;
   if (kind === 'parking') {
     const offer = isDay
-      ? "All parking spots are taken today. Would you like to join the waitlist? You'll be automatically assigned a spot if one becomes available."
-      : `All parking spots are taken for ${day}. Join the waitlist to be automatically assigned a spot if one becomes available.`;
+      ? t`All parking spots are taken today. Would you like to join the waitlist? You'll be automatically assigned a spot if one becomes available.`
+      : t`All parking spots are taken for ${day}. Join the waitlist to be automatically assigned a spot if one becomes available.`;
+    const added = t`You've been added to the waitlist!`;
+    const alreadyToday = t`You're already on the waitlist for today.`;
     return {
-      offerTitle: 'Parking Full',
+      offerTitle: t`Parking Full`,
       offerMessage: { noCandidate: offer, exhausted: offer },
-      cancelCaption: isDay ? 'Not Now' : 'Cancel',
+      cancelCaption,
       joinDefault: isDay
-        ? {
-            noCandidate: "You've been added to the waitlist!",
-            exhausted: "You've been added to the waitlist!",
-          }
+        ? { noCandidate: added, exhausted: added }
         : {
-            noCandidate: "You're on the waitlist! We'll notify you if a spot opens up.",
-            exhausted: "You're on the waitlist!",
+            noCandidate: t`You're on the waitlist! We'll notify you if a spot opens up.`,
+            exhausted: t`You're on the waitlist!`,
           },
       alreadyText: isDay
-        ? {
-            noCandidate: "You're already on the waitlist for today.",
-            exhausted: "You're already on the waitlist for today.",
-          }
+        ? { noCandidate: alreadyToday, exhausted: alreadyToday }
         : {
-            noCandidate:
-              "You're already on the waitlist for this date. We'll notify you when a spot opens up.",
-            exhausted: "You're already on the waitlist for this date.",
+            noCandidate: t`You're already on the waitlist for this date. We'll notify you when a spot opens up.`,
+            exhausted: t`You're already on the waitlist for this date.`,
           },
-      joinFallback: 'Failed to join waitlist',
-      errorFallback: isDay ? 'Failed to quick reserve parking' : 'Could not quick-reserve parking',
+      joinFallback: t`Failed to join waitlist`,
+      errorFallback: isDay ? t`Failed to quick reserve parking` : t`Could not quick-reserve parking`,
       successToast: (label) =>
         isDay
-          ? ['✅', 'Reserved!', `Parking spot ${label} reserved for today!`]
-          : ['⚡', 'Booked!', `Spot ${label} reserved for ${day}`],
+          ? ['✅', t`Reserved!`, t`Parking spot ${label} reserved for today!`]
+          : ['⚡', t`Booked!`, t`Spot ${label} reserved for ${day}`],
     };
   }
   const already = isDay
-    ? "You're already on the waitlist for today."
-    : "You're already on the waitlist for this date.";
+    ? t`You're already on the waitlist for today.`
+    : t`You're already on the waitlist for this date.`;
+  const added = t`You've been added to the desk waitlist!`;
   return {
-    offerTitle: 'Desks Full',
+    offerTitle: t`Desks Full`,
     offerMessage: isDay
       ? {
-          noCandidate:
-            "All desks are taken today. Would you like to join the waitlist? You'll be automatically assigned a desk if one becomes available.",
-          exhausted: 'All desks are taken today. Would you like to join the waitlist?',
+          noCandidate: t`All desks are taken today. Would you like to join the waitlist? You'll be automatically assigned a desk if one becomes available.`,
+          exhausted: t`All desks are taken today. Would you like to join the waitlist?`,
         }
       : {
-          noCandidate: `All desks are taken for ${day}. Would you like to join the waitlist? You'll be automatically assigned a desk if one becomes available.`,
-          exhausted: `All desks are taken for ${day}. Would you like to join the waitlist?`,
+          noCandidate: t`All desks are taken for ${day}. Would you like to join the waitlist? You'll be automatically assigned a desk if one becomes available.`,
+          exhausted: t`All desks are taken for ${day}. Would you like to join the waitlist?`,
         },
-    cancelCaption: isDay ? 'Not Now' : 'Cancel',
-    joinDefault: {
-      noCandidate: "You've been added to the desk waitlist!",
-      exhausted: "You've been added to the desk waitlist!",
-    },
+    cancelCaption,
+    joinDefault: { noCandidate: added, exhausted: added },
     alreadyText: { noCandidate: already, exhausted: already },
-    joinFallback: 'Failed to join desk waitlist',
-    errorFallback: isDay ? 'Failed to quick reserve desk' : 'Could not quick-reserve desk',
+    joinFallback: t`Failed to join desk waitlist`,
+    errorFallback: isDay ? t`Failed to quick reserve desk` : t`Could not quick-reserve desk`,
     successToast: (label) =>
       isDay
-        ? ['✅', 'Reserved!', `Desk ${label} reserved for today!`]
-        : ['⚡', 'Booked!', `Desk ${label} reserved for ${day}`],
+        ? ['✅', t`Reserved!`, t`Desk ${label} reserved for today!`]
+        : ['⚡', t`Booked!`, t`Desk ${label} reserved for ${day}`],
   };
 }
 
@@ -131,7 +125,7 @@ function offerWaitlist(host: QuickReserveHost, offer: OfferKind, texts: QuickRes
     title: texts.offerTitle,
     message: texts.offerMessage[offer],
     cancelText: texts.cancelCaption,
-    confirmText: 'Join Waitlist',
+    confirmText: t`Join Waitlist`,
     isDanger: false,
     onConfirm: async () => {
       let outcome: JoinOutcome;
@@ -142,12 +136,12 @@ function offerWaitlist(host: QuickReserveHost, offer: OfferKind, texts: QuickRes
         return;
       }
       if (outcome.type === 'already') {
-        host.showToast('ℹ️', 'Already on Waitlist', texts.alreadyText[offer]);
+        host.showToast('ℹ️', t`Already on Waitlist`, texts.alreadyText[offer]);
         return;
       }
       await host.loadData().catch(() => undefined);
       host.notifyReservationChanged();
-      host.showToast('✅', 'Waitlist', outcome.message ?? texts.joinDefault[offer]);
+      host.showToast('✅', t`Waitlist`, outcome.message ?? texts.joinDefault[offer]);
     },
   });
 }
@@ -208,14 +202,10 @@ export type EvSheetModel = {
   hasButtons: boolean;
 };
 
-/** "Today · Monday 22 Dec" (British English). */
+/** "Today · Monday 22 Dec". */
 export function todaySubtitle(now: Date): string {
-  const date = parseLocalDate(todayLocal(now)).toLocaleDateString('en-GB', {
-    weekday: 'long',
-    day: 'numeric',
-    month: 'short',
-  });
-  return `Today · ${date}`;
+  const date = formatLocalDate(todayLocal(now), 'EEEE d MMM');
+  return t`Today · ${date}`;
 }
 
 export function evSheetModel(
@@ -227,7 +217,7 @@ export function evSheetModel(
   const suggested = status?.suggested ?? null;
   const isDay = variant === 'day';
   const subtitle = isDay ? todaySubtitle(context.now) : context.sheetDay;
-  const bookCaption = `Book ${duration}h Slot`;
+  const bookCaption = t`Book ${duration}h Slot`;
   if (!suggested) {
     return { subtitle, slotLine: null, timeLine: null, durationOptions: [], bookCaption, hasButtons: !isDay };
   }
@@ -235,10 +225,12 @@ export function evSheetModel(
     isDay ? String(time ?? '').slice(0, 5) : String(time ?? '');
   const charger = isDay ? chargerLabel(suggested.charger_type || '') : chargerLabel(suggested.charger_type);
   const maxHours = isDay ? (suggested.duration_hours ?? 1) : suggested.duration_hours;
+  const [start, end] = [cut(suggested.start_time), cut(suggested.end_time)];
+  const maxShown = String(suggested.duration_hours);
   return {
     subtitle,
     slotLine: `⚡ ${suggested.spot_number} · ${charger}`,
-    timeLine: `${cut(suggested.start_time)} – ${cut(suggested.end_time)} (${suggested.duration_hours}h max)`,
+    timeLine: t`${start} – ${end} (${maxShown}h max)`,
     durationOptions: maxHours >= 2 ? EV_DURATION_CHOICES.filter((hours) => hours <= maxHours) : [],
     bookCaption,
     hasButtons: true,
@@ -266,21 +258,21 @@ export async function fetchEvSuggestion(host: EvStatusHost): Promise<void> {
     const suggested = status?.suggested ?? null;
     if (isDay) {
       if (status?.has_ev_chargers === true && suggested) host.openSheet(status, 1, host.day);
-      else host.showToast('ℹ️', 'No EV Chargers', 'No EV charging spots available today.');
+      else host.showToast('ℹ️', t`No EV Chargers`, t`No EV charging spots available today.`);
     } else if (status?.has_ev_chargers !== true) {
-      host.showToast('ℹ️', 'EV Charging', 'No EV chargers configured for your organisation.');
+      host.showToast('ℹ️', t`EV Charging`, t`No EV chargers configured for your organisation.`);
     } else if (status.at_daily_cap === true) {
-      host.showToast('ℹ️', 'EV Charging', 'You have reached the daily EV charging cap for this date.');
+      host.showToast('ℹ️', t`EV Charging`, t`You have reached the daily EV charging cap for this date.`);
     } else if (suggested) {
       host.openSheet(status, Math.min(1, suggested.duration_hours), host.day);
     } else {
-      host.showToast('ℹ️', 'EV Charging', 'No EV slots available for this date.');
+      host.showToast('ℹ️', t`EV Charging`, t`No EV slots available for this date.`);
     }
   } catch (err) {
     host.showToast(
       '❌',
-      'Error',
-      problemText(err, isDay ? 'Could not fetch EV availability' : 'Could not load EV availability'),
+      t`Error`,
+      problemText(err, isDay ? t`Could not fetch EV availability` : t`Could not load EV availability`),
     );
   } finally {
     host.setBusy(false);
@@ -339,19 +331,17 @@ export async function confirmEvBooking(host: EvBookingHost): Promise<void> {
     const reservation = await host.bookEv(request, extra);
     host.appendEvReservation(reservation);
     host.closeSheet();
-    if (isDay) host.showToast('⚡', 'Booked!', 'EV charger reserved for today!');
+    if (isDay) host.showToast('⚡', t`Booked!`, t`EV charger reserved for today!`);
     else {
       const end = evSlotEnd(suggested.start_time, host.duration);
-      host.showToast(
-        '⚡',
-        'EV Slot Reserved',
-        `Spot ${suggested.spot_number} · ${suggested.start_time}–${end}`,
-      );
+      const spotNumber = suggested.spot_number;
+      const start = suggested.start_time;
+      host.showToast('⚡', t`EV Slot Reserved`, t`Spot ${spotNumber} · ${start}–${end}`);
     }
     host.notifyReservationChanged();
     void host.loadData().catch(() => undefined);
   } catch (err) {
-    await endFailedWrite(err, 'book', isDay ? 'Failed to book EV charger' : 'Booking failed', {
+    await endFailedWrite(err, 'book', isDay ? t`Failed to book EV charger` : t`Booking failed`, {
       toast: host.showToast,
       forgetOwnBookings: host.forgetOwnBookings,
       reread: host.loadData,

@@ -1,5 +1,6 @@
 // What My Day and My Week do alike: their state store with its timers, list loads that never fail,
 // the lists of a day, and the steps of the booking actions that read and behave the same on both.
+import { t } from '@lingui/core/macro';
 import type { FeatureSwitches, ReservationMode } from '../../session/authSession.logic';
 import { asList } from '../../lib/values';
 import { endFailedWrite } from '../writeOutcome.logic';
@@ -27,7 +28,8 @@ export const DEFAULT_TEAM_COLOR = '#6366f1';
 export function evEntryLine(reservation: EvReservation): string {
   const start = timeOfDateTime(reservation.start_time) ?? '';
   const end = timeOfDateTime(reservation.end_time) ?? '';
-  return `${start} – ${end} · ${reservation.duration_hours ?? ''}h`;
+  const hours = reservation.duration_hours ?? '';
+  return t`${start} – ${end} · ${hours}h`;
 }
 
 export function meanOccupancy(entries: readonly PredictionEntry[] | null | undefined): number {
@@ -227,6 +229,26 @@ export function withBooking(
     : { deskReservations: [...lists.deskReservations, reservation as DeskReservation] };
 }
 
+// ——— names of places ———
+
+type PlaceNumber = string | number | null | undefined;
+
+/** "Spot 12", "Desk D-1-03", "EV · Spot 3": a place as the day screens name it. */
+export function spotName(number: PlaceNumber): string {
+  const spotNumber = number ?? '';
+  return t`Spot ${spotNumber}`;
+}
+
+export function deskName(number: PlaceNumber): string {
+  const deskNumber = number ?? '';
+  return t`Desk ${deskNumber}`;
+}
+
+export function evSpotName(number: PlaceNumber): string {
+  const spotNumber = number ?? '';
+  return t`EV · Spot ${spotNumber}`;
+}
+
 // ——— actions ———
 
 /** Pull to refresh: every cache goes, then a full load. */
@@ -244,13 +266,14 @@ export async function refreshAll(
   }
 }
 
-export const CANCEL_RESERVATION_DIALOG = {
-  title: 'Cancel Reservation',
-  message: 'Are you sure you want to cancel this reservation?',
-  confirmText: 'Cancel',
-  cancelText: 'Keep',
-  isDanger: true,
-} as const;
+export const cancelReservationDialog = () =>
+  ({
+    title: t`Cancel Reservation`,
+    message: t`Are you sure you want to cancel this reservation?`,
+    confirmText: t({ message: 'Cancel', context: 'cancel booking' }),
+    cancelText: t`Keep`,
+    isDanger: true,
+  }) as const;
 
 export type WaitlistLeaveHost = {
   reservations: {
@@ -274,10 +297,10 @@ export function leaveWaitlist(
   loadData: () => Promise<void>,
 ): void {
   host.showConfirm({
-    title: 'Leave Waitlist',
+    title: t`Leave Waitlist`,
     message: texts.message,
     confirmText: texts.confirmText,
-    cancelText: 'Keep',
+    cancelText: t`Keep`,
     isDanger: true,
     onConfirm: async () => {
       try {

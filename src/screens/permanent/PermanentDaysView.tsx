@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
@@ -9,10 +10,10 @@ import { readableOn } from '../../lib/contrast';
 import { notifyReservationChanged } from '../../services/changeBus';
 import { ReservationService } from '../../services/reservations';
 import type { PermanentDay, PermanentModel, PermanentVariant } from './permanentDays.logic';
-import { createPermanentModel, dayCards, LOAD_FAILED_TEXT } from './permanentDays.logic';
+import { createPermanentModel, dayCards, loadFailedText } from './permanentDays.logic';
 import { fontSizes, radii, spacing, themedStyles, useTheme } from '../../theme';
 
-const RETRY_HINT = 'Check your connection; the days load again when you come back to this screen.';
+const retryHint = () => t`Check your connection; the days load again when you come back to this screen.`;
 
 export type PermanentDaysViewProps = {
   variant: PermanentVariant;
@@ -59,7 +60,7 @@ export function PermanentDaysView({ variant, resourceId, list, confirm, unconfir
   if (state.isLoading) {
     return (
       <View style={styles.loading} testID={`${testPrefix}-loading`}>
-        <ActivityIndicator size="large" color={accent} accessibilityLabel="Loading your days" />
+        <ActivityIndicator size="large" color={accent} accessibilityLabel={t`Loading your days`} />
       </View>
     );
   }
@@ -68,42 +69,38 @@ export function PermanentDaysView({ variant, resourceId, list, confirm, unconfir
   return (
     <View style={styles.screen} testID={`${testPrefix}-screen`}>
       <View style={styles.bulkRow}>
-        <BulkButton
-          caption="✓ Confirm All"
-          color={colors.confirmAll}
-          isDisabled={state.isBusy}
-          testID={`${testPrefix}-confirm-all`}
-          onPress={model.confirmAll}
-        />
-        <BulkButton
-          caption="✗ Cancel All"
-          color={colors.cancelAll}
-          isDisabled={state.isBusy}
-          testID={`${testPrefix}-cancel-all`}
-          onPress={model.cancelAll}
-        />
+        {(
+          [
+            [t`✓ Confirm All`, colors.confirmAll, 'confirm-all', model.confirmAll],
+            [t`✗ Cancel All`, colors.cancelAll, 'cancel-all', model.cancelAll],
+          ] as const
+        ).map(([caption, color, action, onPress]) => (
+          <BulkButton
+            key={action}
+            caption={caption}
+            color={color}
+            isDisabled={state.isBusy}
+            testID={`${testPrefix}-${action}`}
+            onPress={onPress}
+          />
+        ))}
       </View>
       <ScrollView contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]}>
         {cards.length === 0 && state.hasLoadFailed ? (
           <View style={styles.empty} testID={`${testPrefix}-load-failed`}>
-            <Text style={styles.emptyTitle}>{LOAD_FAILED_TEXT}</Text>
-            <Text style={styles.emptyHint}>{RETRY_HINT}</Text>
+            <Text style={styles.emptyTitle}>{loadFailedText()}</Text>
+            <Text style={styles.emptyHint}>{retryHint()}</Text>
           </View>
         ) : cards.length === 0 ? (
           <View style={styles.empty} testID={`${testPrefix}-empty`}>
-            <Text style={styles.emptyTitle}>{variant.emptyTitle}</Text>
-            <Text style={styles.emptyHint}>{variant.emptyHint}</Text>
+            <Text style={styles.emptyTitle}>{variant.emptyTitle()}</Text>
+            <Text style={styles.emptyHint}>{variant.emptyHint()}</Text>
           </View>
         ) : (
           cards.map((card) => (
             <PermanentDayCard
               key={card.id}
-              dateStr={card.dateStr}
-              dayName={card.dayName}
-              dateDisplay={card.dateDisplay}
-              isToday={card.isToday}
-              isConfirmed={card.isConfirmed}
-              isReleased={card.isReleased}
+              {...card}
               disabled={state.isBusy}
               accentColor={accent}
               onConfirm={() => void model.confirmDay(card.dateStr)}
@@ -136,7 +133,7 @@ function BulkButton(props: {
         pressed && styles.pressed,
       ]}
       accessibilityRole="button"
-      accessibilityLabel={`${props.caption}${props.isDisabled ? ', busy' : ''}`}
+      accessibilityLabel={`${props.caption}${props.isDisabled ? `, ${t`busy`}` : ''}`}
       accessibilityState={{ disabled: props.isDisabled }}
       testID={props.testID}
     >
@@ -161,11 +158,13 @@ const useStyles = themedStyles((t) => ({
     flex: 1,
     alignItems: 'center',
     paddingVertical: spacing.md,
+    // Keeps a long caption clear of the border; it wraps rather than touching it.
+    paddingHorizontal: spacing.sm,
     borderRadius: radii.md,
     borderWidth: 1.5,
     backgroundColor: t.colors.surface,
   },
-  bulkCaption: { fontSize: fontSizes.callout, fontWeight: '700' },
+  bulkCaption: { fontSize: fontSizes.callout, fontWeight: '700', textAlign: 'center' },
   list: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm, gap: spacing.smPlus },
   empty: {
     alignItems: 'center',

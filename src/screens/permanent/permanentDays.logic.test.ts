@@ -1,4 +1,4 @@
-import { UNREACHABLE_TEXT } from '../../lib/errors';
+import { unreachableText } from '../../lib/errors';
 import { RequestFailure } from '../../services/api';
 import type { AlertButton } from '../../components/alert';
 import { failure, flush } from '../../testing/dayTestKit';
@@ -255,7 +255,7 @@ describe('one day', () => {
     deps.list.mockRejectedValueOnce(LOST_ANSWER);
     await model.confirmDay('2026-12-22');
     expect(deps.confirm).not.toHaveBeenCalled();
-    expect(alerts).toEqual([{ title: 'Error', message: UNREACHABLE_TEXT, buttons: undefined }]);
+    expect(alerts).toEqual([{ title: 'Error', message: unreachableText(), buttons: undefined }]);
     expect(deps.notifyReservationChanged).not.toHaveBeenCalled();
   });
 });
@@ -305,14 +305,14 @@ describe('all days', () => {
     expect(alerts.slice(before)).toEqual([
       {
         title: 'Error',
-        message: `2 of 2 desk reservations could not be confirmed. ${UNREACHABLE_TEXT}`,
+        message: `2 of 2 desk reservations could not be confirmed. ${unreachableText()}`,
         buttons: undefined,
       },
     ]);
 
     await model.confirmDay('2026-12-22');
     expect(alerts.slice(before + 1)).toEqual([
-      { title: 'Error', message: UNREACHABLE_TEXT, buttons: undefined },
+      { title: 'Error', message: unreachableText(), buttons: undefined },
     ]);
 
     const fresh = setup(DESK_VARIANT, []);
@@ -340,7 +340,7 @@ describe('all days', () => {
     await model.runConfirmAll();
     expect(alerts.at(-1)).toMatchObject({
       title: 'Error',
-      message: `1 of 3 reservations could not be confirmed. 2 confirmed. ${UNREACHABLE_TEXT}`,
+      message: `1 of 3 reservations could not be confirmed. 2 confirmed. ${unreachableText()}`,
     });
     expect(deps.notifyReservationChanged).toHaveBeenCalledTimes(1);
 

@@ -1,5 +1,6 @@
 // The days of a permanently assigned spot or desk, to confirm or release one by one or all at once.
 // The spot and desk screens differ only in the few points held by their `PermanentVariant`.
+import { plural, t } from '@lingui/core/macro';
 import type { AlertButton } from '../../components/alert';
 import { createStore } from '../../lib/store';
 import { formatLocalDate, parseLocalDateTime, toLocalDate, todayLocal } from '../../lib/dates';
@@ -31,28 +32,41 @@ export type PermanentVariant = {
   resourceOf(day: PermanentDay): unknown;
   /** The spot screen asks the service again before a single-day action; the desk screen uses what it shows. */
   refetchBeforeAction: boolean;
-  emptyTitle: string;
-  emptyHint: string;
-  confirmAllMessage: string;
-  cancelAllMessage: string;
+  emptyTitle(): string;
+  emptyHint(): string;
+  confirmAllMessage(): string;
+  cancelAllMessage(): string;
   confirmedCount(count: number): string;
   cancelledCount(count: number): string;
-  /** "desk reservations" or "reservations", for the count of days a batch could not change. */
-  daysNoun: string;
+  /** "2 of 5 desk reservations could not be confirmed.": the days a batch could not change. */
+  notChanged(action: BatchAction, failed: number, total: number): string;
 };
+
+export type BatchAction = 'confirm' | 'unconfirm';
 
 export const SPOT_VARIANT: PermanentVariant = {
   kind: 'spot',
   accentColor: SPOT_ACCENT,
   resourceOf: (day) => day.parking_spot_id,
   refetchBeforeAction: true,
-  emptyTitle: 'No permanent reservations found.',
-  emptyHint: 'Contact admin to set up your permanent spot reservations.',
-  confirmAllMessage: 'Confirm all your permanent spot reservations?',
-  cancelAllMessage: 'Cancel all your permanent spot reservations?',
-  confirmedCount: (count) => `Confirmed ${count} reservations!`,
-  cancelledCount: (count) => `Cancelled ${count} reservations!`,
-  daysNoun: 'reservations',
+  emptyTitle: () => t`No permanent reservations found.`,
+  emptyHint: () => t`Contact admin to set up your permanent spot reservations.`,
+  confirmAllMessage: () => t`Confirm all your permanent spot reservations?`,
+  cancelAllMessage: () => t`Cancel all your permanent spot reservations?`,
+  confirmedCount: (count) =>
+    plural(count, { one: 'Confirmed # reservations!', other: 'Confirmed # reservations!' }),
+  cancelledCount: (count) =>
+    plural(count, { one: 'Cancelled # reservations!', other: 'Cancelled # reservations!' }),
+  notChanged: (action, failed, total) =>
+    action === 'confirm'
+      ? plural(total, {
+          one: `${failed} of # reservations could not be confirmed.`,
+          other: `${failed} of # reservations could not be confirmed.`,
+        })
+      : plural(total, {
+          one: `${failed} of # reservations could not be cancelled.`,
+          other: `${failed} of # reservations could not be cancelled.`,
+        }),
 };
 
 export const DESK_VARIANT: PermanentVariant = {
@@ -60,13 +74,24 @@ export const DESK_VARIANT: PermanentVariant = {
   accentColor: DESK_ACCENT,
   resourceOf: (day) => day.desk_id,
   refetchBeforeAction: false,
-  emptyTitle: 'No permanent desk reservations found.',
-  emptyHint: 'Contact admin to set up your permanent desk reservations.',
-  confirmAllMessage: 'Confirm all your permanent desk reservations?',
-  cancelAllMessage: 'Cancel all your permanent desk reservations?',
-  confirmedCount: (count) => `Confirmed ${count} desk reservations!`,
-  cancelledCount: (count) => `Cancelled ${count} desk reservations!`,
-  daysNoun: 'desk reservations',
+  emptyTitle: () => t`No permanent desk reservations found.`,
+  emptyHint: () => t`Contact admin to set up your permanent desk reservations.`,
+  confirmAllMessage: () => t`Confirm all your permanent desk reservations?`,
+  cancelAllMessage: () => t`Cancel all your permanent desk reservations?`,
+  confirmedCount: (count) =>
+    plural(count, { one: 'Confirmed # desk reservations!', other: 'Confirmed # desk reservations!' }),
+  cancelledCount: (count) =>
+    plural(count, { one: 'Cancelled # desk reservations!', other: 'Cancelled # desk reservations!' }),
+  notChanged: (action, failed, total) =>
+    action === 'confirm'
+      ? plural(total, {
+          one: `${failed} of # desk reservations could not be confirmed.`,
+          other: `${failed} of # desk reservations could not be confirmed.`,
+        })
+      : plural(total, {
+          one: `${failed} of # desk reservations could not be cancelled.`,
+          other: `${failed} of # desk reservations could not be cancelled.`,
+        }),
 };
 
 export type PermanentState = {
@@ -84,19 +109,18 @@ export const INITIAL_PERMANENT_STATE: Readonly<PermanentState> = Object.freeze({
   hasLoadFailed: false,
 });
 
-export const LOAD_FAILED_TEXT = 'Failed to load confirmations';
+export const loadFailedText = () => t`Failed to load confirmations`;
 
 /** What a batch with failed requests says: how many failed, and why when the service gave a reason. */
 export function batchFailureText(
   variant: PermanentVariant,
-  action: 'confirm' | 'unconfirm',
+  action: BatchAction,
   done: number,
   failed: number,
   lastFailure: unknown,
 ): string {
-  const verb = action === 'confirm' ? 'confirmed' : 'cancelled';
-  const doneText = done > 0 ? ` ${done} ${verb}.` : '';
-  return `${failed} of ${done + failed} ${variant.daysNoun} could not be ${verb}.${doneText} ${problemText(lastFailure, 'Please try again.')}`;
+  const doneText = done > 0 ? ` ${action === 'confirm' ? t`${done} confirmed.` : t`${done} cancelled.`}` : '';
+  return `${variant.notChanged(action, failed, done + failed)}${doneText} ${problemText(lastFailure, t`Please try again.`)}`;
 }
 
 export type ShowAlert = (title: string, message?: string, buttons?: readonly AlertButton[]) => void;
@@ -218,7 +242,7 @@ export function createPermanentModel(deps: PermanentDeps): PermanentModel {
       set({ days: days.filter((day) => isMine(day) && isPermanentDay(day)), hasLoadFailed: false });
     } catch {
       set({ hasLoadFailed: true });
-      if (!options.isQuiet) alert('Error', LOAD_FAILED_TEXT);
+      if (!options.isQuiet) alert(t`Error`, loadFailedText());
     } finally {
       set({ isLoading: false });
     }
@@ -231,7 +255,7 @@ export function createPermanentModel(deps: PermanentDeps): PermanentModel {
   };
 
   /** A refused request may still have changed the day on the service, so the cache goes either way. */
-  const send = async (action: 'confirm' | 'unconfirm', id: number) => {
+  const send = async (action: BatchAction, id: number) => {
     try {
       return await deps[action](id);
     } finally {
@@ -248,10 +272,10 @@ export function createPermanentModel(deps: PermanentDeps): PermanentModel {
     notify: announce,
   };
 
-  const actOnDay = async (dateStr: string, action: 'confirm' | 'unconfirm') => {
+  const actOnDay = async (dateStr: string, action: BatchAction) => {
     if (isBusy) return;
     setBusy(true);
-    const fallback = action === 'confirm' ? 'Failed to confirm' : 'Failed to cancel';
+    const fallback = action === 'confirm' ? t`Failed to confirm` : t`Failed to cancel`;
     let isSending = false;
     try {
       const day = await findDay(dateStr);
@@ -263,7 +287,7 @@ export function createPermanentModel(deps: PermanentDeps): PermanentModel {
       if (!isSending) {
         // The days could not be read first: nothing was sent.
         await load({ isQuiet: true });
-        alert('Error', problemText(err, fallback));
+        alert(t`Error`, problemText(err, fallback));
         return;
       }
       // An answer lost on the way leaves the day unknown: said so, and read again.
@@ -280,7 +304,7 @@ export function createPermanentModel(deps: PermanentDeps): PermanentModel {
     }
   };
 
-  const runAll = async (action: 'confirm' | 'unconfirm') => {
+  const runAll = async (action: BatchAction) => {
     if (isBusy) return;
     setBusy(true);
     try {
@@ -309,12 +333,12 @@ export function createPermanentModel(deps: PermanentDeps): PermanentModel {
       count += settled.length;
       failed += unsure.length - settled.length;
       if (failed > 0) {
-        alert('Error', batchFailureText(variant, action, count, failed, lastFailure));
+        alert(t`Error`, batchFailureText(variant, action, count, failed, lastFailure));
         return;
       }
-      alert('Success', action === 'confirm' ? variant.confirmedCount(count) : variant.cancelledCount(count));
+      alert(t`Success`, action === 'confirm' ? variant.confirmedCount(count) : variant.cancelledCount(count));
     } catch {
-      alert('Error', action === 'confirm' ? 'Failed to confirm all' : 'Failed to cancel all');
+      alert(t`Error`, action === 'confirm' ? t`Failed to confirm all` : t`Failed to cancel all`);
     } finally {
       announce();
       setBusy(false);
@@ -337,16 +361,16 @@ export function createPermanentModel(deps: PermanentDeps): PermanentModel {
     releaseDay: (dateStr) => actOnDay(dateStr, 'unconfirm'),
     confirmAll() {
       if (isBusy) return;
-      alert('Confirm All', variant.confirmAllMessage, [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Confirm All', onPress: () => void runAll('confirm') },
+      alert(t`Confirm All`, variant.confirmAllMessage(), [
+        { text: t`Cancel`, style: 'cancel' },
+        { text: t`Confirm All`, onPress: () => void runAll('confirm') },
       ]);
     },
     cancelAll() {
       if (isBusy) return;
-      alert('Cancel All', variant.cancelAllMessage, [
-        { text: 'No', style: 'cancel' },
-        { text: 'Cancel All', style: 'destructive', onPress: () => void runAll('unconfirm') },
+      alert(t`Cancel All`, variant.cancelAllMessage(), [
+        { text: t`No`, style: 'cancel' },
+        { text: t`Cancel All`, style: 'destructive', onPress: () => void runAll('unconfirm') },
       ]);
     },
     runConfirmAll: () => runAll('confirm'),

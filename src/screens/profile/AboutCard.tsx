@@ -34,7 +34,7 @@ export function AboutCard() {
         <InfoRow label={t`Version`} value={API_APP_VERSION} />
         {/* i18n-ignore: the platforms' names */}
         <InfoRow label={t`Platform`} value="iOS & Android" />
-        <InfoRow label={t`Released`} value="2026" />
+        <InfoRow label={t({ message: 'Released', context: 'app version' })} value="2026" />
         <InfoRow
           label={t`Website`}
           value={hostOf(config.websiteUrl)}

@@ -4,7 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { readableAccent } from '../../lib/contrast';
 import { fontSizes, radii, spacing, themedStyles, useTheme } from '../../theme';
 import type { AssignmentCard } from './profile.logic';
-import { Section, useParts, type SectionState } from './ProfileParts';
+import { insetRow, Section, useParts, type SectionState } from './ProfileParts';
 
 function manageLabel(card: AssignmentCard): string {
   const first = card.lines[0];
@@ -72,14 +72,7 @@ export function AssignmentsSection({
 }
 
 const useStyles = themedStyles(({ colors: c }) => ({
-  assignment: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    backgroundColor: c.background,
-    borderRadius: radii.mdPlus,
-    padding: spacing.md,
-  },
+  assignment: insetRow(c),
   title: { fontSize: fontSizes.callout, fontWeight: '700', color: c.text, marginBottom: spacing.xxs },
   line: { fontSize: fontSizes.body, color: c.textSecondary },
   manage: {

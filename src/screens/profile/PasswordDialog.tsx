@@ -22,7 +22,6 @@ export function PasswordDialog({ state, model, accent }: ProfileDialogProps) {
           value={state.currentPassword}
           onChangeText={model.setCurrentPassword}
           placeholder={t`Current password`}
-          accessibilityLabel={t`Current password`}
           testID="password-current"
         />
         <Text style={parts.fieldLabel}>{t`New Password:`}</Text>

@@ -11,7 +11,7 @@ import { Button } from '../../components/Button';
 import { ExternalLink } from '../../components/ExternalLink';
 import { Sheet } from '../../components/Sheet';
 import { TextField } from '../../components/TextField';
-import { fontSizes, lineHeights, radii, spacing, themedStyles, useTheme } from '../../theme';
+import { fontSizes, lineHeights, radii, spacing, themedStyles, useTheme, type Palette } from '../../theme';
 import { hourScrollOffset } from './profile.logic';
 
 export type IconName = keyof typeof Ionicons.glyphMap;
@@ -150,6 +150,17 @@ function actionRowLabel(title: string, subtitle: string | undefined, isDisabled:
   const named = subtitle ? `${title}, ${subtitle}` : title;
   return isDisabled ? t`${named}, unavailable while busy` : named;
 }
+
+/** A row set on the screen's background inside a section: an assignment, a team. */
+export const insetRow = (c: Palette) =>
+  ({
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    backgroundColor: c.background,
+    borderRadius: radii.mdPlus,
+    padding: spacing.md,
+  }) as const;
 
 /** A settings row: icon, title (and an optional line under it) and a chevron. */
 export function ActionRow({
@@ -332,14 +343,15 @@ export function PasswordField({
   value,
   onChangeText,
   placeholder,
-  accessibilityLabel,
+  accessibilityLabel = placeholder,
   testID,
   autoComplete = 'current-password',
 }: {
   value: string;
   onChangeText(text: string): void;
   placeholder: string;
-  accessibilityLabel: string;
+  /** Read out in place of the placeholder where the two differ. */
+  accessibilityLabel?: string;
   testID: string;
   /** What a password manager fills in: the password in use, or a new one it may suggest and save. */
   autoComplete?: 'current-password' | 'new-password';

@@ -1,4 +1,5 @@
 import { t } from '@lingui/core/macro';
+import { formatNumber } from '../../lib/language';
 import { Pressable, Text } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { readableAccent } from '../../lib/contrast';
@@ -22,7 +23,7 @@ export function ScoreSection({
   const styles = useStyles();
   const { scheme, colors } = useTheme();
   const label = score.score_label || t`Office Regular`;
-  const total = score.total_score;
+  const total = formatNumber(score.total_score);
   return (
     <Section title={t`Office Score`} icon="trophy-outline" tint={colors.warningText} {...section}>
       <Pressable
@@ -33,7 +34,7 @@ export function ScoreSection({
         testID="profile-score"
       >
         <Text style={[styles.value, { color: readableAccent(accent, colors.surface, scheme) }]}>
-          {score.total_score}
+          {total}
           {/* The space keeps "/100" and the label apart as words for assistive tools. */}
           <Text style={styles.max}>/100 </Text>
         </Text>

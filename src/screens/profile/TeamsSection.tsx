@@ -5,7 +5,7 @@ import type { Team, TeamMembership } from '../../services/assistantRecords';
 import { fontSizes, radii, spacing, themedStyles, useTheme } from '../../theme';
 import type { ProfileModel, ProfileState } from './profile.logic';
 import { DEFAULT_TEAM_COLOR, joinableTeams, memberCountText } from './profile.logic';
-import { DialogButton, Lines, Section, useParts, type SectionState } from './ProfileParts';
+import { DialogButton, insetRow, Lines, Section, useParts, type SectionState } from './ProfileParts';
 
 /** A joinable team's lines: name, home floor when set, member count. */
 function teamLines(team: Team): string[] {
@@ -124,14 +124,7 @@ function MembershipCard({ membership, model }: { membership: TeamMembership; mod
 const useStyles = themedStyles(({ colors: c }) => ({
   join: { gap: spacing.sm, marginTop: spacing.xsPlus },
   joinHeading: { fontSize: fontSizes.body, fontWeight: '700', color: c.text },
-  teamRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    backgroundColor: c.background,
-    borderRadius: radii.mdPlus,
-    padding: spacing.md,
-  },
+  teamRow: insetRow(c),
   teamRowSelected: { backgroundColor: c.violetWash, borderWidth: 1, borderColor: c.violetBorder },
   dot: { width: 12, height: 12, borderRadius: radii.xsPlus },
   teamName: { fontSize: fontSizes.callout, fontWeight: '700', color: c.text },

@@ -152,7 +152,6 @@ export function TwoFactorScreen({ navigation }: ProfileStackScreenProps<'TwoFact
           value={state.password}
           onChangeText={model.setPassword}
           placeholder={t`Your password`}
-          accessibilityLabel={t`Your password`}
           testID="disable-password"
         />
         <DialogActions

@@ -8,6 +8,37 @@ import { DialogActions, DialogFrame, HourList, useParts } from './ProfileParts';
 
 const HOUR_OPTIONS = ALL_HOURS.map((hour) => ({ value: String(hour), text: hourLabel(hour) }));
 
+/** One end of the window: its heading over the list of whole hours. */
+function HourColumn({
+  label,
+  hour,
+  accent,
+  onPick,
+  testPrefix,
+}: {
+  label: string;
+  hour: number | null;
+  accent: string;
+  onPick(hour: number): void;
+  testPrefix: string;
+}) {
+  const parts = useParts();
+  const styles = useStyles();
+  return (
+    <View style={parts.flex}>
+      <Text style={styles.columnHead}>{label}</Text>
+      <HourList
+        hours={HOUR_OPTIONS}
+        selected={hour === null ? null : String(hour)}
+        label={label}
+        accent={accent}
+        onPick={(value) => onPick(Number(value))}
+        testPrefix={testPrefix}
+      />
+    </View>
+  );
+}
+
 /** The user's own working window, from and until a whole hour, or the company default. */
 export function WorkingHoursDialog({ state, model, accent }: ProfileDialogProps) {
   const parts = useParts();
@@ -25,30 +56,22 @@ export function WorkingHoursDialog({ state, model, accent }: ProfileDialogProps)
         {t`Set your personal working window. EV charging slots outside these hours will be hidden. Leave unset to use the company default.`}
       </Text>
       <View style={styles.columns}>
-        <View style={parts.flex}>
-          <Text style={styles.columnHead}>{t`From`}</Text>
-          <HourList
-            hours={HOUR_OPTIONS}
-            selected={startHour === null ? null : String(startHour)}
-            label={t`From`}
-            accent={accent}
-            onPick={(value) => model.pickStartHour(Number(value))}
-            // i18n-ignore: a test id stem
-            testPrefix="hours-from"
-          />
-        </View>
-        <View style={parts.flex}>
-          <Text style={styles.columnHead}>{t`Until`}</Text>
-          <HourList
-            hours={HOUR_OPTIONS}
-            selected={endHour === null ? null : String(endHour)}
-            label={t`Until`}
-            accent={accent}
-            onPick={(value) => model.pickEndHour(Number(value))}
-            // i18n-ignore: a test id stem
-            testPrefix="hours-until"
-          />
-        </View>
+        <HourColumn
+          label={t`From`}
+          hour={startHour}
+          accent={accent}
+          onPick={(hour) => model.pickStartHour(hour)}
+          // i18n-ignore: a test id stem
+          testPrefix="hours-from"
+        />
+        <HourColumn
+          label={t({ message: 'Until', context: 'working hours' })}
+          hour={endHour}
+          accent={accent}
+          onPick={(hour) => model.pickEndHour(hour)}
+          // i18n-ignore: a test id stem
+          testPrefix="hours-until"
+        />
       </View>
       {startHour !== null && endHour !== null ? (
         <Text

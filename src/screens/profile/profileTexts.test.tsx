@@ -14,12 +14,7 @@ afterAll(() => chooseLanguage(createMemoryStore(), 'en'));
 // Weekday names and counts are the reader's own, not English ones glued into a translated frame.
 test.each<[Language, string, string, string]>([
   ['en', 'Repeating week: Tue, Thu · parking and desk (paused)', '1 member', '3 members'],
-  [
-    'de',
-    'Wiederkehrende Woche: Di, Do · Parkplatz und Schreibtisch (pausiert)',
-    '1 Mitglied',
-    '3 Mitglieder',
-  ],
+  ['de', 'Wiederkehrende Woche: Di, Do · Parkplatz und Tisch (pausiert)', '1 Mitglied', '3 Mitglieder'],
   ['nl', 'Terugkerende week: di, do · parkeren en bureau (gepauzeerd)', '1 lid', '3 leden'],
 ])('in %s the repeating week and team sizes read naturally', async (language, week, one, three) => {
   await chooseLanguage(createMemoryStore(), language);

@@ -1,8 +1,10 @@
+import { t } from '@lingui/core/macro';
 import { useRef } from 'react';
 import type { TextInput } from 'react-native';
 import { Pressable, Text, View } from 'react-native';
 import { PasswordForm } from '../../components/PasswordForm';
 import { TextField } from '../../components/TextField';
+import { aroundSlot } from '../../lib/textSlot';
 import { fontSizes, spacing, themedStyles, useTheme } from '../../theme';
 import { PasswordReset } from './PasswordResetPanel';
 import {
@@ -24,13 +26,15 @@ export function CredentialsStep({ model }: StepProps) {
   const { colors } = useTheme();
   const passwordRef = useRef<TextInput>(null);
   const hasError = state.credentialsError !== '';
+  const workspace = state.slugText;
+  const [before, after] = aroundSlot((workspace) => t`Enter your credentials for ${workspace}`);
   return (
     <View>
       <Pressable
         onPress={model.backToSlug}
         style={styles.backLink}
         accessibilityRole="link"
-        accessibilityLabel={`${serviceDomain} / ${state.slugText}, back to the workspace choice`}
+        accessibilityLabel={t`${serviceDomain} / ${workspace}, back to the workspace choice`}
         testID="login-back-to-slug"
       >
         <SignInIcon name="chevron-back" size={16} color={colors.primaryText} />
@@ -38,45 +42,48 @@ export function CredentialsStep({ model }: StepProps) {
           {`${serviceDomain} / ${state.slugText}`}
         </Text>
       </Pressable>
-      <Text style={shared.heading}>Sign in</Text>
+      <Text style={shared.heading}>{t`Sign in`}</Text>
       <Text style={shared.text}>
-        Enter your credentials for <Text style={shared.accentText}>{state.slugText}</Text>
+        {before}
+        <Text style={shared.accentText}>{workspace}</Text>
+        {after}
       </Text>
 
       <PasswordForm testID="login-credentials-form">
         <TextField
-          label="Username"
+          label={t`Username`}
           containerStyle={shared.field}
           error={hasError}
           value={state.username}
           onChangeText={model.setUsername}
-          placeholder="your username"
+          placeholder={t`your username`}
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="username"
           autoFocus
           returnKeyType="next"
           onSubmitEditing={() => passwordRef.current?.focus()}
+          // i18n-ignore: a setting
           submitBehavior="submit"
-          accessibilityLabel={hasError ? 'Username, error' : 'Username'}
+          accessibilityLabel={hasError ? t`Username, error` : t`Username`}
           testID="login-username"
         />
 
         <TextField
           ref={passwordRef}
-          label="Password"
+          label={t`Password`}
           containerStyle={shared.field}
           error={hasError}
           value={state.password}
           onChangeText={model.setPassword}
-          placeholder="your password"
+          placeholder={t`your password`}
           secureTextEntry={!state.isPasswordShown}
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="current-password"
           returnKeyType="go"
           onSubmitEditing={() => void model.signIn()}
-          accessibilityLabel={`Password, ${state.isPasswordShown ? 'shown' : 'hidden'}${hasError ? ', error' : ''}`}
+          accessibilityLabel={passwordLabel(state.isPasswordShown, hasError)}
           testID="login-password"
           trailing={
             <HoldToShowPassword
@@ -90,18 +97,23 @@ export function CredentialsStep({ model }: StepProps) {
         {hasError ? <ErrorBox text={state.credentialsError} testID="login-credentials-error" /> : null}
 
         <PrimaryButton
-          title="Sign in"
+          title={t`Sign in`}
           icon="log-in-outline"
           isBusy={state.isCredentialsBusy}
-          busyLabel="Signing in"
+          busyLabel={t`Signing in`}
           onPress={() => void model.signIn()}
           testID="login-submit"
         />
       </PasswordForm>
 
-      <PasswordReset model={model} backTitle="Back to sign in" />
+      <PasswordReset model={model} backTitle={t`Back to sign in`} />
     </View>
   );
+}
+
+function passwordLabel(isShown: boolean, hasError: boolean): string {
+  if (isShown) return hasError ? t`Password, shown, error` : t`Password, shown`;
+  return hasError ? t`Password, hidden, error` : t`Password, hidden`;
 }
 
 const useStyles = themedStyles(({ colors: c }) => ({

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { Text, View } from 'react-native';
 import { readableAccent } from '../../lib/contrast';
 import { TextField } from '../../components/TextField';
@@ -20,11 +21,11 @@ export function PasswordReset({ model, backTitle }: ResetProps) {
   if (state.isResetOpen) return <PasswordResetPanel model={model} backTitle={backTitle} />;
   return (
     <View style={shared.inlineRow}>
-      <Text style={shared.mutedText}>Forgot your password? </Text>
+      <Text style={shared.mutedText}>{t`Forgot your password?`} </Text>
       <LinkText
-        title="Reset it here →"
+        title={t`Reset it here →`}
         onPress={model.openReset}
-        accessibilityLabel="Reset it here, opens the password reset panel"
+        accessibilityLabel={t`Reset it here, opens the password reset panel`}
         testID="login-reset-open"
       />
     </View>
@@ -32,7 +33,7 @@ export function PasswordReset({ model, backTitle }: ResetProps) {
 }
 
 /** Under the workspace or credentials step: an e-mail address to send a password reset link to. */
-export function PasswordResetPanel({ model, backTitle = 'Back to workspace login' }: ResetProps) {
+export function PasswordResetPanel({ model, backTitle = t`Back to workspace login` }: ResetProps) {
   const state = useModelState(model);
   const shared = useSignInStyles();
   const styles = useStyles();
@@ -40,8 +41,8 @@ export function PasswordResetPanel({ model, backTitle = 'Back to workspace login
   return (
     <View testID="login-reset-panel">
       <View style={styles.divider} />
-      <Text style={shared.subheading}>Reset your password</Text>
-      <Text style={shared.text}>Enter your email and we&apos;ll send a reset link.</Text>
+      <Text style={shared.subheading}>{t`Reset your password`}</Text>
+      <Text style={shared.text}>{t`Enter your email and we'll send a reset link.`}</Text>
       {state.resetSuccess ? (
         <Text
           style={[styles.success, { color: readableAccent(colors.successText, colors.surface, scheme) }]}
@@ -56,21 +57,21 @@ export function PasswordResetPanel({ model, backTitle = 'Back to workspace login
         containerStyle={shared.field}
         value={state.resetEmail}
         onChangeText={model.setResetEmail}
-        placeholder="name@company.com"
+        placeholder={t`name@company.com`}
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="email"
         returnKeyType="send"
         onSubmitEditing={() => void model.sendResetLink()}
-        accessibilityLabel="Email for the reset link"
+        accessibilityLabel={t`Email for the reset link`}
         testID="login-reset-email"
       />
       <PrimaryButton
-        title="Send reset link"
+        title={t`Send reset link`}
         icon="mail-outline"
         isBusy={state.isResetBusy}
-        busyLabel="Sending the reset link"
+        busyLabel={t`Sending the reset link`}
         onPress={() => void model.sendResetLink()}
         testID="login-reset-submit"
       />
@@ -78,7 +79,7 @@ export function PasswordResetPanel({ model, backTitle = 'Back to workspace login
         <LinkText
           title={backTitle}
           onPress={model.closeReset}
-          accessibilityLabel={`${backTitle}, closes the reset panel`}
+          accessibilityLabel={t`${backTitle}, closes the reset panel`}
           testID="login-reset-back"
         />
       </View>

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 import { readableAccent } from '../../lib/contrast';
@@ -25,7 +26,7 @@ export function ResetPasswordScreen({
   link,
   deps,
   onSignIn,
-  doneTitle = 'Sign in',
+  doneTitle = t`Sign in`,
 }: ResetPasswordScreenProps) {
   const [model] = useState(() => createResetModel(deps, link));
   useEffect(() => {
@@ -33,15 +34,16 @@ export function ResetPasswordScreen({
     return () => model.dispose();
   }, [model]);
   const state = useStore(model);
+  const { emailHint, username } = state;
   const shared = useSignInStyles();
   const styles = useStyles();
   const { scheme, colors } = useTheme();
   const askForNewLink = (
     <View style={shared.centerRow}>
       <LinkText
-        title="Ask for a new link"
+        title={t`Ask for a new link`}
         onPress={() => onSignIn(model.askForNewLink())}
-        accessibilityLabel="Ask for a new link, opens the sign-in's reset panel"
+        accessibilityLabel={t`Ask for a new link, opens the sign-in's reset panel`}
         testID="reset-ask-new"
       />
     </View>
@@ -50,12 +52,12 @@ export function ResetPasswordScreen({
   return (
     <SignInFrame testID="reset-screen">
       <Text style={shared.heading} accessibilityRole="header">
-        Set a new password
+        {t`Set a new password`}
       </Text>
 
       {state.phase === 'checking' ? (
         <View style={styles.checking}>
-          <ActivityIndicator color={colors.primaryText} accessibilityLabel="Checking the reset link" />
+          <ActivityIndicator color={colors.primaryText} accessibilityLabel={t`Checking the reset link`} />
         </View>
       ) : null}
 
@@ -70,9 +72,9 @@ export function ResetPasswordScreen({
         <>
           <ErrorBox text={state.error} testID="reset-error" />
           <PrimaryButton
-            title="Try again"
+            title={t`Try again`}
             isBusy={false}
-            busyLabel="Checking the reset link"
+            busyLabel={t`Checking the reset link`}
             onPress={() => void model.start()}
             testID="reset-retry"
           />
@@ -82,29 +84,29 @@ export function ResetPasswordScreen({
       {state.phase === 'ready' ? (
         <>
           <Text style={shared.text}>
-            {state.emailHint
-              ? `Choose a new password for the account with the address ${state.emailHint}.`
-              : 'Choose a new password for your account.'}{' '}
-            It needs at least 8 characters.
+            {emailHint
+              ? t`Choose a new password for the account with the address ${emailHint}.`
+              : t`Choose a new password for your account.`}{' '}
+            {t`It needs at least 8 characters.`}
           </Text>
           <PasswordForm testID="reset-form">
             {state.username ? (
               <TextField
-                label="Username"
+                label={t`Username`}
                 containerStyle={shared.field}
                 value={state.username}
                 editable={false}
                 autoComplete="username"
-                accessibilityLabel={`Username, ${state.username}`}
+                accessibilityLabel={t`Username, ${username}`}
                 testID="reset-username"
               />
             ) : null}
             <TextField
-              label="New password"
+              label={t`New password`}
               containerStyle={shared.field}
               value={state.newPassword}
               onChangeText={model.setNewPassword}
-              placeholder="New password (min 8 characters)"
+              placeholder={t`New password (min 8 characters)`}
               secureTextEntry={!state.isPasswordShown}
               autoCapitalize="none"
               autoCorrect={false}
@@ -112,7 +114,7 @@ export function ResetPasswordScreen({
               textContentType="newPassword"
               autoFocus
               error={state.error !== ''}
-              accessibilityLabel="New password, at least 8 characters"
+              accessibilityLabel={t`New password, at least 8 characters`}
               testID="reset-new-password"
               trailing={
                 <HoldToShowPassword
@@ -123,11 +125,11 @@ export function ResetPasswordScreen({
               }
             />
             <TextField
-              label="Repeat the new password"
+              label={t`Repeat the new password`}
               containerStyle={shared.field}
               value={state.repeatPassword}
               onChangeText={model.setRepeatPassword}
-              placeholder="The same password again"
+              placeholder={t`The same password again`}
               secureTextEntry={!state.isPasswordShown}
               autoCapitalize="none"
               autoCorrect={false}
@@ -136,15 +138,15 @@ export function ResetPasswordScreen({
               returnKeyType="go"
               onSubmitEditing={() => void model.submit()}
               error={state.error !== ''}
-              accessibilityLabel="Repeat the new password"
+              accessibilityLabel={t`Repeat the new password`}
               testID="reset-repeat-password"
             />
             {state.error ? <ErrorBox text={state.error} testID="reset-error" /> : null}
             <PrimaryButton
-              title="Set the new password"
+              title={t`Set the new password`}
               icon="key-outline"
               isBusy={state.isBusy}
-              busyLabel="Setting the new password"
+              busyLabel={t`Setting the new password`}
               onPress={() => void model.submit()}
               testID="reset-submit"
             />
@@ -166,7 +168,7 @@ export function ResetPasswordScreen({
             title={doneTitle}
             icon="log-in-outline"
             isBusy={false}
-            busyLabel="Signing in"
+            busyLabel={t`Signing in`}
             onPress={() => onSignIn(model.signInAfterReset())}
             testID="reset-sign-in"
           />

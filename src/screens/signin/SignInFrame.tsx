@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -22,13 +23,23 @@ export function SignInFrame({ children, testID }: { children: ReactNode; testID:
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         role="main"
       >
+        {/* i18n-ignore: a setting */}
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" testID={testID}>
           <FadeIn durationMs={600} style={styles.headline}>
             <Text style={styles.headlineText} accessibilityRole="header">
-              Stop the morning{'\n'}
-              <Text style={styles.headlineAccent}>parking scramble.</Text>
+              {t({
+                message: 'Stop the morning',
+                comment: 'The headline\'s first line; "parking scramble." follows',
+              })}
+              {'\n'}
+              <Text style={styles.headlineAccent}>
+                {t({
+                  message: 'parking scramble.',
+                  comment: 'The headline\'s second line, after "Stop the morning"',
+                })}
+              </Text>
             </Text>
-            <Text style={styles.tagline}>Smart reservations for parking &amp; desks — in seconds.</Text>
+            <Text style={styles.tagline}>{t`Smart reservations for parking & desks — in seconds.`}</Text>
           </FadeIn>
 
           <View style={styles.card} testID="login-card">

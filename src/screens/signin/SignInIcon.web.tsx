@@ -28,6 +28,7 @@ const PATHS: Record<SignInIconProps['name'], string> = {
 /** An icon of the sign-in screen, drawn inline; hidden from assistive technology like the font's glyphs. */
 export function SignInIcon({ name, size = 12, color }: SignInIconProps) {
   return (
+    // i18n-ignore: attributes, not texts
     <svg width={size} height={size} viewBox="0 0 512 512" aria-hidden="true" focusable="false">
       <path d={PATHS[name]} fill={color ?? 'currentColor'} />
     </svg>

@@ -1,4 +1,5 @@
 // Pieces shared by the sign-in steps: the model's state, the error box, links and the main button.
+import { t } from '@lingui/core/macro';
 import { Pressable, Text, View } from 'react-native';
 import { SignInIcon } from './SignInIcon';
 import type { SignInIconName } from './signInIconNames';
@@ -7,6 +8,7 @@ import { readableAccent } from '../../lib/contrast';
 import { Button } from '../../components/Button';
 import { config } from '../../services/config';
 import { fontSizes, lineHeights, radii, spacing, themedStyles, useTheme } from '../../theme';
+import { activeLanguage } from '../../lib/language';
 import type { LoginModel } from './login.logic';
 
 export type StepProps = { model: LoginModel };
@@ -57,12 +59,18 @@ export function PrimaryButton(props: {
       busy={isBusy}
       busyLabel={busyLabel}
       onPress={onPress}
-      accessibilityLabel={isBusy ? `${title}, ${busyLabel.toLowerCase()}` : title}
+      accessibilityLabel={isBusy ? busyAnnouncement(title, busyLabel) : title}
       style={[styles.button, isBusy && styles.buttonBusy]}
       textStyle={styles.buttonText}
       testID={testID}
     />
   );
+}
+
+// "Sign in, signing in": German keeps the capitals of its nouns.
+function busyAnnouncement(title: string, busyLabel: string): string {
+  const busy = activeLanguage() === 'de' ? busyLabel : busyLabel.toLowerCase();
+  return t`${title}, ${busy}`;
 }
 
 export function LinkText(props: {
@@ -101,7 +109,7 @@ export function HoldToShowPassword(props: {
       hitSlop={8}
       accessibilityRole="button"
       accessibilityLabel={
-        props.isShown ? 'Password shown while held' : 'Hold to show the password, now hidden'
+        props.isShown ? t`Password shown while held` : t`Hold to show the password, now hidden`
       }
       testID={props.testID}
     >

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { Text, View } from 'react-native';
 import { PasswordForm } from '../../components/PasswordForm';
 import { TextField } from '../../components/TextField';
@@ -24,14 +25,14 @@ export function TwoFactorStep({ model }: StepProps) {
       <View style={styles.shield}>
         <SignInIcon name="shield-checkmark-outline" size={36} color={colors.primaryText} />
       </View>
-      <Text style={[shared.heading, shared.centered]}>Two-Factor Authentication</Text>
+      <Text style={[shared.heading, shared.centered]}>{t`Two-Factor Authentication`}</Text>
       <Text style={[shared.text, shared.centered]} testID="login-code-hint">
         {twoFactorHint(state.twoFactorMethod, state.emailHint)} {LOGIN_TEXTS.backupCodeAccepted}
       </Text>
 
       <PasswordForm testID="login-code-form">
         <TextField
-          label="Verification Code"
+          label={t`Verification Code`}
           containerStyle={shared.field}
           inputStyle={styles.codeInput}
           error={state.codeError !== ''}
@@ -48,7 +49,7 @@ export function TwoFactorStep({ model }: StepProps) {
           autoFocus
           returnKeyType="go"
           onSubmitEditing={() => void model.verifyCode()}
-          accessibilityLabel={state.codeError ? 'Verification code, error' : 'Verification code'}
+          accessibilityLabel={state.codeError ? t`Verification code, error` : t`Verification code`}
           testID="login-code"
         />
         {state.codeError ? <ErrorBox text={state.codeError} testID="login-code-error" /> : null}
@@ -63,29 +64,29 @@ export function TwoFactorStep({ model }: StepProps) {
         ) : null}
 
         <PrimaryButton
-          title="Verify Code"
+          title={t`Verify Code`}
           isBusy={state.isCodeBusy}
-          busyLabel="Verifying the code"
+          busyLabel={t`Verifying the code`}
           onPress={() => void model.verifyCode()}
           testID="login-verify"
         />
       </PasswordForm>
       {state.twoFactorMethod === 'email' && state.canResend ? (
         <View style={[shared.inlineRow, styles.resendRow]}>
-          <Text style={shared.mutedText}>No code yet? </Text>
+          <Text style={shared.mutedText}>{t`No code yet?`} </Text>
           <LinkText
-            title={state.isResending ? 'Sending…' : 'Send a new code'}
+            title={state.isResending ? t`Sending…` : t`Send a new code`}
             onPress={() => void model.resendCode()}
-            accessibilityLabel="Send a new code by e-mail"
+            accessibilityLabel={t`Send a new code by e-mail`}
             testID="login-resend-code"
           />
         </View>
       ) : null}
       <View style={shared.centerRow}>
         <LinkText
-          title="Back to sign in"
+          title={t`Back to sign in`}
           onPress={model.backToSignIn}
-          accessibilityLabel="Back to sign in"
+          accessibilityLabel={t`Back to sign in`}
           testID="login-back-to-signin"
         />
       </View>

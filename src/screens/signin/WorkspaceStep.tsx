@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { Image, Text, View } from 'react-native';
 import { ExternalLink } from '../../components/ExternalLink';
 import { TextField } from '../../components/TextField';
@@ -22,7 +23,8 @@ export function WorkspaceStep({ model }: StepProps) {
   const shared = useSignInStyles();
   const styles = useStyles();
   const { colors } = useTheme();
-  const hasError = state.slugError !== '';
+  const { slugError } = state;
+  const hasError = slugError !== '';
   return (
     <View>
       <View style={styles.brandRow}>
@@ -30,15 +32,16 @@ export function WorkspaceStep({ model }: StepProps) {
           source={logo}
           style={styles.brandLogo}
           resizeMode="contain"
-          accessibilityLabel="Corvane logo"
+          accessibilityLabel={t`Corvane logo`}
         />
+        {/* i18n-ignore: a proper name */}
         <Text style={styles.brandName}>Corvane</Text>
       </View>
-      <Text style={shared.heading}>Welcome back</Text>
-      <Text style={shared.text}>Enter your company workspace name to continue.</Text>
+      <Text style={shared.heading}>{t`Welcome back`}</Text>
+      <Text style={shared.text}>{t`Enter your company workspace name to continue.`}</Text>
 
       <Text style={shared.label} nativeID="login-slug-label">
-        Company workspace
+        {t`Company workspace`}
       </Text>
       <TextField
         containerStyle={shared.field}
@@ -54,38 +57,39 @@ export function WorkspaceStep({ model }: StepProps) {
         inputStyle={styles.prefixedInput}
         value={state.slugText}
         onChangeText={model.setSlugText}
-        placeholder="your-company"
+        placeholder={t`your-company`}
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="off"
         autoFocus
         returnKeyType="go"
         onSubmitEditing={() => void model.goToWorkspace()}
-        accessibilityLabel={hasError ? `Company workspace, error: ${state.slugError}` : 'Company workspace'}
+        accessibilityLabel={hasError ? t`Company workspace, error: ${slugError}` : t`Company workspace`}
+        // i18n-ignore: an element id
         aria-labelledby="login-slug-label"
         testID="login-slug-input"
       />
       {hasError ? <ErrorBox text={state.slugError} testID="login-slug-error" /> : null}
 
       <PrimaryButton
-        title="Go to my workspace"
+        title={t`Go to my workspace`}
         icon="arrow-forward"
         iconAfter
         isBusy={state.isSlugBusy}
-        busyLabel="Checking the workspace"
+        busyLabel={t`Checking the workspace`}
         onPress={() => void model.goToWorkspace()}
         testID="login-slug-submit"
       />
 
       <View style={shared.inlineRow}>
-        <Text style={shared.mutedText}>Don&apos;t have a workspace? </Text>
+        <Text style={shared.mutedText}>{t`Don't have a workspace?`} </Text>
         <ExternalLink
           url={`${config.serviceUrl}/register`}
           hitSlop={6}
-          accessibilityLabel="Register your organisation, opens the browser"
+          accessibilityLabel={t`Register your organisation, opens the browser`}
           testID="login-register-link"
         >
-          <Text style={shared.linkText}>Register your organisation →</Text>
+          <Text style={shared.linkText}>{t`Register your organisation →`}</Text>
         </ExternalLink>
       </View>
 

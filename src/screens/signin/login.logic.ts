@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { errorDetail, errorMessage } from '../../lib/errors';
 import { createStore } from '../../lib/store';
 import type { ResetLinkAccount } from '../../services/passwordReset';
@@ -64,32 +65,57 @@ export const CODE_LENGTH = 6;
 /** How long after a code was sent a new one is offered; the service refuses sooner ones. */
 export const RESEND_AFTER_MS = 30_000;
 
+// Getters: each read is in the language in use at that moment.
 export const LOGIN_TEXTS = {
-  slugTooShort: 'Please enter your company workspace name (min 2 characters).',
-  slugStoreFailed: 'Network error. Please check your connection.',
-  missingCredentials: 'Please enter both username and password.',
-  invalidCredentials: 'Invalid credentials. Please try again.',
-  missingCode: 'Please enter the verification code.',
-  sessionExpired: 'Session expired. Please start again.',
-  invalidCode: 'Invalid code. Please try again.',
-  missingEmail: 'Please enter your email address.',
-  resetSent: 'Reset link sent! Check your email.',
-  resetFailed: 'Could not send reset link. Please try again.',
-  backupCodeAccepted: 'You can also enter one of your backup codes.',
-  resendFailed: 'Could not send a new code. Please try again.',
-} as const;
+  get slugTooShort() {
+    return t`Please enter your company workspace name (min 2 characters).`;
+  },
+  get slugStoreFailed() {
+    return t`Network error. Please check your connection.`;
+  },
+  get missingCredentials() {
+    return t`Please enter both username and password.`;
+  },
+  get invalidCredentials() {
+    return t`Invalid credentials. Please try again.`;
+  },
+  get missingCode() {
+    return t`Please enter the verification code.`;
+  },
+  get sessionExpired() {
+    return t`Session expired. Please start again.`;
+  },
+  get invalidCode() {
+    return t`Invalid code. Please try again.`;
+  },
+  get missingEmail() {
+    return t`Please enter your email address.`;
+  },
+  get resetSent() {
+    return t`Reset link sent! Check your email.`;
+  },
+  get resetFailed() {
+    return t`Could not send reset link. Please try again.`;
+  },
+  get backupCodeAccepted() {
+    return t`You can also enter one of your backup codes.`;
+  },
+  get resendFailed() {
+    return t`Could not send a new code. Please try again.`;
+  },
+};
 
 export const newCodeSent = (hint: string): string =>
-  hint ? `A new code has been sent to ${hint}.` : 'A new code has been sent to your email.';
+  hint ? t`A new code has been sent to ${hint}.` : t`A new code has been sent to your email.`;
 
 export const noWorkspaceMessage = (slug: string): string =>
-  `No workspace found for "${slug}". Check the name and try again.`;
+  t`No workspace found for "${slug}". Check the name and try again.`;
 
 export function twoFactorHint(method: string, emailHint = ''): string {
-  if (method !== 'email') return 'Enter the code from your authenticator app.';
+  if (method !== 'email') return t`Enter the code from your authenticator app.`;
   return emailHint
-    ? `A verification code has been sent to ${emailHint}.`
-    : 'A verification code has been sent to your email.';
+    ? t`A verification code has been sent to ${emailHint}.`
+    : t`A verification code has been sent to your email.`;
 }
 
 /** Trimmed, lower case, and only a–z, 0–9 and "-" kept. */

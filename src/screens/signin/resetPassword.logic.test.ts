@@ -1,4 +1,4 @@
-import { UNREACHABLE_TEXT } from '../../lib/errors';
+import { unreachableText } from '../../lib/errors';
 import type { ResetDeps, ResetLink } from './resetPassword.logic';
 import { createResetModel, readResetLink, RESET_TEXTS } from './resetPassword.logic';
 
@@ -79,7 +79,7 @@ describe('opening the link', () => {
       .mockRejectedValueOnce(new Error('Network Error'))
       .mockResolvedValue({ username: null, emailHint: null });
     const { model } = await ready({ checkResetLink: check });
-    expect(model.getState()).toMatchObject({ phase: 'unreachable', error: UNREACHABLE_TEXT });
+    expect(model.getState()).toMatchObject({ phase: 'unreachable', error: unreachableText() });
     await model.start();
     expect(model.getState()).toMatchObject({ phase: 'ready', error: '', username: '' });
   });
@@ -122,7 +122,7 @@ describe('setting the password', () => {
   test.each([
     [refusal(400, 'The new password must not be blank'), 'The new password must not be blank'],
     [refusal(500), RESET_TEXTS.failed],
-    [new Error('Network Error'), UNREACHABLE_TEXT],
+    [new Error('Network Error'), unreachableText()],
   ])('a refusal %# keeps the form with its fields and says why', async (failure, text) => {
     const { model } = await ready({ resetPassword: async () => Promise.reject(failure) });
     model.setNewPassword('long-enough');

@@ -1,4 +1,5 @@
-import { errorDetail, errorStatus, UNREACHABLE_TEXT } from '../../lib/errors';
+import { t } from '@lingui/core/macro';
+import { errorDetail, errorStatus, unreachableText } from '../../lib/errors';
 import { createStore } from '../../lib/store';
 import type { LoginDeps, LoginStart } from './login.logic';
 import { normaliseSlug } from './login.logic';
@@ -24,15 +25,31 @@ export type ResetState = {
 
 export const MIN_PASSWORD_LENGTH = 8;
 
+// Getters: each read is in the language in use at that moment.
 export const RESET_TEXTS = {
-  incomplete: 'This reset link is incomplete. Open the whole link from the e-mail, or ask for a new one.',
-  noWorkspace: 'The workspace of this reset link does not exist. Ask for a new link from the sign-in screen.',
-  missingFields: 'Please fill in both fields',
-  tooShort: `New password must be at least ${MIN_PASSWORD_LENGTH} characters`,
-  mismatch: 'The two passwords do not match.',
-  failed: 'Could not set the new password. Please try again.',
-  done: 'Your password has been changed. Sign in with your new password.',
-} as const;
+  get incomplete() {
+    return t`This reset link is incomplete. Open the whole link from the e-mail, or ask for a new one.`;
+  },
+  get noWorkspace() {
+    return t`The workspace of this reset link does not exist. Ask for a new link from the sign-in screen.`;
+  },
+  get missingFields() {
+    return t`Please fill in both fields`;
+  },
+  get tooShort() {
+    const length = MIN_PASSWORD_LENGTH;
+    return t`New password must be at least ${length} characters`;
+  },
+  get mismatch() {
+    return t`The two passwords do not match.`;
+  },
+  get failed() {
+    return t`Could not set the new password. Please try again.`;
+  },
+  get done() {
+    return t`Your password has been changed. Sign in with your new password.`;
+  },
+};
 
 export type ResetDeps = Pick<LoginDeps, 'checkResetLink' | 'resetPassword'>;
 
@@ -95,7 +112,7 @@ export function createResetModel(deps: ResetDeps, link: ResetLink): ResetModel {
         const account = await deps.checkResetLink(valid.workspace, valid.token);
         update({ phase: 'ready', username: account.username ?? '', emailHint: account.emailHint ?? '' });
       } catch (err) {
-        if (isUnanswered(err)) update({ phase: 'unreachable', error: UNREACHABLE_TEXT });
+        if (isUnanswered(err)) update({ phase: 'unreachable', error: unreachableText() });
         else update({ phase: 'invalid', linkError: linkRefusal(err) });
       }
     },
@@ -137,7 +154,7 @@ export function createResetModel(deps: ResetDeps, link: ResetLink): ResetModel {
           repeatPassword: '',
         });
       } catch (err) {
-        update({ error: isUnanswered(err) ? UNREACHABLE_TEXT : (errorDetail(err) ?? RESET_TEXTS.failed) });
+        update({ error: isUnanswered(err) ? unreachableText() : (errorDetail(err) ?? RESET_TEXTS.failed) });
       } finally {
         update({ isBusy: false });
       }

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -165,7 +166,7 @@ export function MyWeekScreen({ navigation }: MyWeekStackScreenProps<'MyWeekMain'
     return (
       <DayLoading
         testID="my-week-loading"
-        label="Loading your week"
+        label={t`Loading your week`}
         branding={auth.branding}
         user={auth.user}
         now={now}
@@ -180,6 +181,7 @@ export function MyWeekScreen({ navigation }: MyWeekStackScreenProps<'MyWeekMain'
   return (
     <DayPage
       testID="my-week-screen"
+      // i18n-ignore: a test id prefix
       headerPrefix="my-week"
       tint={weekColors.primary}
       gap={12}
@@ -195,7 +197,7 @@ export function MyWeekScreen({ navigation }: MyWeekStackScreenProps<'MyWeekMain'
     >
       {away.progress ? (
         <Text style={styles.awayProgress} testID="away-progress" accessibilityLiveRegion="polite">
-          {`Giving up ${Math.max(away.progress.current, 1)} of ${away.progress.total}…`}
+          {givingUpText(Math.max(away.progress.current, 1), away.progress.total)}
         </Text>
       ) : view.isParkingEnabled || view.isDesksEnabled ? (
         <SeveralDaysBar
@@ -204,7 +206,7 @@ export function MyWeekScreen({ navigation }: MyWeekStackScreenProps<'MyWeekMain'
           desks={view.isDesksEnabled}
           beside={
             <Button
-              title="I'm away"
+              title={t`I'm away`}
               variant="secondary"
               onPress={away.open}
               style={styles.awayButton}
@@ -232,7 +234,7 @@ export function MyWeekScreen({ navigation }: MyWeekStackScreenProps<'MyWeekMain'
       ))}
       {calendar.length > 0 ? (
         <Button
-          title="Export to calendar"
+          title={t`Export to calendar`}
           variant="secondary"
           onPress={() => void addToCalendar(toast, calendar)}
           testID="my-week-export-calendar"
@@ -260,6 +262,13 @@ function chipFill(color: string, card: string): string {
   const mixed = ink.map((value, i) => Math.round(value * CHIP_TINT + base[i] * (1 - CHIP_TINT)));
   return `#${mixed.map((value) => value.toString(16).padStart(2, '0')).join('')}`;
 }
+
+const givingUpText = (current: number, total: number) => t`Giving up ${current} of ${total}…`;
+
+const detailsHint = () => t`Tap for details ›`;
+
+/** ", cancelling" and the like: a busy state read after a control's name. */
+const busySuffix = (state: string | null) => (state ? `, ${state}` : '');
 
 /** "Tuesday, December 23": how a day is named in the labels read out. */
 const spokenDay = (day: string) => formatLocalDate(day, 'EEEE, MMMM d');
@@ -378,16 +387,16 @@ function DayHeader({ card, onToggle }: { card: DayCardView; onToggle: () => void
         <Text style={styles.heading}>{spaced(card.heading)}</Text>
         <View style={styles.dots} testID={`week-day-dots-${day}`}>
           {card.dots.hasParking ? (
-            <Dot color={weekColors.primary} label="parking booked" testID={`week-dot-parking-${day}`} />
+            <Dot color={weekColors.primary} label={t`parking booked`} testID={`week-dot-parking-${day}`} />
           ) : null}
           {card.dots.hasEv ? (
-            <Dot color={weekColors.ev} label="EV charging booked" testID={`week-dot-ev-${day}`} />
+            <Dot color={weekColors.ev} label={t`EV charging booked`} testID={`week-dot-ev-${day}`} />
           ) : null}
           {card.dots.hasDesk ? (
-            <Dot color={weekColors.accent} label="desk booked" testID={`week-dot-desk-${day}`} />
+            <Dot color={weekColors.accent} label={t`desk booked`} testID={`week-dot-desk-${day}`} />
           ) : null}
           {card.hasNoReservations ? (
-            <Text style={styles.noReservations}>{spaced('No reservations')}</Text>
+            <Text style={styles.noReservations}>{spaced(t`No reservations`)}</Text>
           ) : null}
         </View>
       </View>
@@ -402,7 +411,7 @@ function DayHeader({ card, onToggle }: { card: DayCardView; onToggle: () => void
             style={[styles.chip, { backgroundColor: chipFill(card.presence.color, weekColors.card) }]}
             testID={`week-presence-${day}`}
           >
-            <View accessibilityRole="image" accessibilityLabel="teammates in the office:">
+            <View accessibilityRole="image" accessibilityLabel={t`teammates in the office:`}>
               <Ionicons name="people-outline" size={14} color={card.presence.color} />
             </View>
             <Text
@@ -442,13 +451,13 @@ function OccupancyStrip({
 }) {
   const styles = useStyles();
   const figures = [
-    { emoji: '🚗', name: 'Parking', figure: occupancy.parking },
-    { emoji: '💺', name: 'Desks', figure: occupancy.desks },
+    { key: 'parking', emoji: '🚗', name: t`Parking`, figure: occupancy.parking },
+    { key: 'desks', emoji: '💺', name: t`Desks`, figure: occupancy.desks },
   ];
   return (
     <View style={styles.strip} testID={`week-occupancy-${day}`}>
-      {figures.map(({ emoji, name, figure }) => (
-        <View key={name} style={styles.stripItem}>
+      {figures.map(({ key, emoji, name, figure }) => (
+        <View key={key} style={styles.stripItem}>
           <Text style={styles.stripEmoji}>{emoji}</Text>
           <OccupancyBar
             name={name}
@@ -484,8 +493,9 @@ function BookingRowBlock(props: {
   const styles = useStyles();
   const { row, kind, day } = props;
   const prefix = `week-${kind}`;
-  const kindName = kind === 'parking' ? 'parking' : 'desk';
+  const isParking = kind === 'parking';
   const onDay = spokenDay(day);
+  const title = row.title;
 
   let body: ReactNode;
   let actions: ReactNode;
@@ -509,7 +519,7 @@ function BookingRowBlock(props: {
               {spaced(permanent.text)}
             </Text>
           ) : (
-            <Text style={[styles.hint, { color: weekColors.hintInk }]}>Tap for details ›</Text>
+            <Text style={[styles.hint, { color: weekColors.hintInk }]}>{detailsHint()}</Text>
           )}
         </Pressable>
         {row.manage ? (
@@ -517,11 +527,15 @@ function BookingRowBlock(props: {
             onPress={() => row.manage && props.onManage(row.manage)}
             style={({ pressed }) => [styles.manage, pressed && styles.pressed]}
             accessibilityRole="link"
-            accessibilityLabel={`Manage, every day of your permanent ${kind === 'parking' ? 'spot' : 'desk'}`}
+            accessibilityLabel={
+              isParking
+                ? t`Manage, every day of your permanent spot`
+                : t`Manage, every day of your permanent desk`
+            }
             testID={`${prefix}-manage-${day}`}
           >
             <Text style={[styles.manageText, { color: readableOn(props.tint, weekColors.card) }]}>
-              Manage ›
+              {t`Manage ›`}
             </Text>
           </Pressable>
         ) : null}
@@ -534,7 +548,7 @@ function BookingRowBlock(props: {
             <View
               style={styles.confirmedBadge}
               accessibilityRole="image"
-              accessibilityLabel={`${row.title} confirmed for ${onDay}`}
+              accessibilityLabel={t`${title} confirmed for ${onDay}`}
               testID={`${prefix}-confirmed-${day}`}
             >
               <Ionicons
@@ -547,7 +561,7 @@ function BookingRowBlock(props: {
             <IconButton
               icon="checkmark"
               fill={weekColors.confirmed}
-              label={`Confirm ${row.title} for ${onDay}, pending confirmation`}
+              label={t`Confirm ${title} for ${onDay}, pending confirmation`}
               testID={`${prefix}-confirm-${day}`}
               onPress={() => props.onConfirm(reservation.id)}
             />
@@ -555,7 +569,11 @@ function BookingRowBlock(props: {
           <IconButton
             icon="close"
             fill={weekColors.red}
-            label={`Release ${row.title} for ${onDay}, ${permanent.isConfirmed ? 'confirmed' : 'pending confirmation'}`}
+            label={
+              permanent.isConfirmed
+                ? t`Release ${title} for ${onDay}, confirmed`
+                : t`Release ${title} for ${onDay}, pending confirmation`
+            }
             testID={`${prefix}-release-${day}`}
             onPress={() => props.onRelease(reservation.id)}
           />
@@ -569,13 +587,14 @@ function BookingRowBlock(props: {
           fill={weekColors.red}
           isDisabled={isCancelling}
           isBusy={isCancelling}
-          label={`Cancel ${row.title} on ${onDay}${isCancelling ? ', cancelling' : ''}`}
+          label={`${t`Cancel ${title} on ${onDay}`}${busySuffix(isCancelling ? t`cancelling` : null)}`}
           testID={`${prefix}-cancel-${day}`}
           onPress={() => props.onCancel(reservation.id)}
         />
       );
     }
   } else if (row.type === 'waitlist') {
+    const position = row.entry.position;
     body = (
       <View style={styles.rowBody}>
         <Text style={styles.rowTitle}>{row.title}</Text>
@@ -586,7 +605,11 @@ function BookingRowBlock(props: {
       <IconButton
         icon="time-outline"
         fill={weekColors.amber}
-        label={`Leave the ${kindName} waitlist for ${onDay}, position ${row.entry.position}`}
+        label={
+          isParking
+            ? t`Leave the parking waitlist for ${onDay}, position ${position}`
+            : t`Leave the desk waitlist for ${onDay}, position ${position}`
+        }
         testID={`${prefix}-leave-${day}`}
         onPress={() => props.onLeave(row.entry.id)}
       />
@@ -601,7 +624,7 @@ function BookingRowBlock(props: {
       <View style={styles.actions}>
         <ReserveButton
           tint={props.tint}
-          label={`Reserve ${kindName} for ${onDay}`}
+          label={isParking ? t`Reserve parking for ${onDay}` : t`Reserve desk for ${onDay}`}
           testID={`${prefix}-reserve-${day}`}
           onPress={props.onReserve}
         />
@@ -610,7 +633,9 @@ function BookingRowBlock(props: {
           fill={weekColors.lightning}
           isDisabled={props.isQuickRunning}
           isBusy={props.isQuickRunning}
-          label={`Book ${kindName} for ${onDay} in one tap${props.isQuickRunning ? ', booking' : ''}`}
+          label={`${
+            isParking ? t`Book parking for ${onDay} in one tap` : t`Book desk for ${onDay} in one tap`
+          }${busySuffix(props.isQuickRunning ? t`booking` : null)}`}
           testID={`${prefix}-quick-${day}`}
           onPress={props.onQuick}
         />
@@ -651,12 +676,12 @@ function EvBlock(props: {
       {entries.length === 0 ? (
         <>
           <View style={styles.rowBody}>
-            <Text style={[styles.rowTitle, styles.rowEmpty]}>No EV charging reserved</Text>
+            <Text style={[styles.rowTitle, styles.rowEmpty]}>{t`No EV charging reserved`}</Text>
           </View>
           <View style={styles.actions}>
             <ReserveButton
               tint={weekColors.ev}
-              label={`Reserve EV charging for ${onDay}`}
+              label={t`Reserve EV charging for ${onDay}`}
               testID={`week-ev-reserve-${day}`}
               onPress={props.onReserve}
             />
@@ -665,7 +690,7 @@ function EvBlock(props: {
               fill={weekColors.ev}
               isDisabled={props.isEvBusy}
               isBusy={props.isEvBusy}
-              label={`EV quick reserve for ${onDay}${props.isEvBusy ? ', busy' : ''}`}
+              label={`${t`EV quick reserve for ${onDay}`}${busySuffix(props.isEvBusy ? t`busy` : null)}`}
               testID={`week-ev-quick-${day}`}
               onPress={props.onQuick}
             />
@@ -676,6 +701,7 @@ function EvBlock(props: {
           {entries.map((entry, index) => {
             const { reservation } = entry;
             const isCancelling = props.cancellingId === reservation.id;
+            const title = entry.title;
             return (
               <View key={reservation.id} style={[styles.evEntry, index > 0 && styles.evDivider]}>
                 <Pressable
@@ -686,14 +712,14 @@ function EvBlock(props: {
                 >
                   <Text style={styles.rowTitle}>{spaced(entry.title)}</Text>
                   <Text style={styles.rowLine}>{spaced(entry.line)}</Text>
-                  <Text style={[styles.hint, { color: weekColors.hintInk }]}>Tap for details ›</Text>
+                  <Text style={[styles.hint, { color: weekColors.hintInk }]}>{detailsHint()}</Text>
                 </Pressable>
                 <IconButton
                   icon="close"
                   fill={weekColors.red}
                   isDisabled={isCancelling}
                   isBusy={isCancelling}
-                  label={`Cancel ${entry.title} on ${onDay}${isCancelling ? ', cancelling' : ''}`}
+                  label={`${t`Cancel ${title} on ${onDay}`}${busySuffix(isCancelling ? t`cancelling` : null)}`}
                   testID={`week-ev-cancel-${reservation.id}`}
                   onPress={() => props.onCancel(reservation.id)}
                 />
@@ -722,7 +748,7 @@ function ReserveButton(props: { tint: string; label: string; testID: string; onP
       testID={props.testID}
     >
       <Text style={[styles.reserveText, { color: readableOn(props.tint, weekColors.reserveFill) }]}>
-        Reserve
+        {t`Reserve`}
       </Text>
     </Pressable>
   );

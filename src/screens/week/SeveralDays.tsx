@@ -1,4 +1,5 @@
 // "Select days" on My Week: a check on each day card, one booking action for all of them, and its outcome.
+import { plural, t } from '@lingui/core/macro';
 import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
@@ -45,6 +46,8 @@ export type SeveralDays = {
   joinWaitlist(result: DayResult): void;
   joined: ReadonlySet<string>;
 };
+
+const bookingProgress = (current: number, total: number) => t`Booking ${current} of ${total}…`;
 
 const held = (cards: readonly DayCardView[], day: string, kind: SeveralKind) => {
   const card = cards.find((c) => c.day === day);
@@ -109,9 +112,9 @@ export function useSeveralDays(options: {
       const days = [...selected];
       if (days.length === 0 || progress) return;
       options.dialog.showConfirm({
-        title: 'Book several days',
+        title: t`Book several days`,
         message: confirmMessage(days, kinds),
-        confirmText: 'Book',
+        confirmText: t({ message: 'Book', context: 'button' }),
         onConfirm: () => run(days, kinds),
       });
     },
@@ -120,9 +123,9 @@ export function useSeveralDays(options: {
       const weekdays = [...new Set([...selected].map(localWeekdayIdx))].sort();
       if (!user || weekdays.length === 0 || progress) return;
       options.dialog.showConfirm({
-        title: 'Repeat every week',
+        title: t`Repeat every week`,
         message: repeatMessage(weekdays, kinds),
-        confirmText: 'Repeat',
+        confirmText: t`Repeat`,
         onConfirm: async () => {
           setSelecting(false);
           setSelected(new Set());
@@ -154,7 +157,7 @@ export function useSeveralDays(options: {
           notifyReservationChanged();
         })
         .catch((err: unknown) =>
-          options.toast.showToast('❌', 'Error', problemText(err, 'Could not join the waitlist')),
+          options.toast.showToast('❌', t`Error`, problemText(err, t`Could not join the waitlist`)),
         );
     },
     joined,
@@ -181,7 +184,7 @@ export function DayCheck({
       role="checkbox"
       aria-checked={isOn}
       accessibilityState={{ checked: isOn }}
-      accessibilityLabel={`Select ${label}`}
+      accessibilityLabel={t`Select ${label}`}
       style={styles.check}
       testID={`week-select-${day}`}
     >
@@ -212,7 +215,7 @@ export function SeveralDaysBar({
     const { current, total } = several.progress;
     return (
       <View style={styles.bar} testID="week-several-progress" accessibilityLiveRegion="polite">
-        <Text style={styles.barText}>{`Booking ${Math.max(current, 1)} of ${total}…`}</Text>
+        <Text style={styles.barText}>{bookingProgress(Math.max(current, 1), total)}</Text>
       </View>
     );
   }
@@ -220,7 +223,7 @@ export function SeveralDaysBar({
     return (
       <View style={styles.startRow}>
         <Button
-          title="Select days"
+          title={t`Select days`}
           variant="secondary"
           onPress={several.start}
           style={styles.startButton}
@@ -234,11 +237,11 @@ export function SeveralDaysBar({
   const isEmpty = count === 0;
   return (
     <View style={styles.bar} testID="week-several-bar">
-      <Text style={styles.barText}>{count === 1 ? '1 day selected' : `${count} days selected`}</Text>
+      <Text style={styles.barText}>{plural(count, { one: '# day selected', other: '# days selected' })}</Text>
       <View style={styles.actions}>
         {parking ? (
           <Button
-            title="Book parking"
+            title={t`Book parking`}
             onPress={() => several.book(['parking'])}
             disabled={isEmpty}
             testID="week-several-parking"
@@ -246,7 +249,7 @@ export function SeveralDaysBar({
         ) : null}
         {desks ? (
           <Button
-            title="Book desk"
+            title={t`Book desk`}
             onPress={() => several.book(['desk'])}
             disabled={isEmpty}
             testID="week-several-desk"
@@ -254,14 +257,14 @@ export function SeveralDaysBar({
         ) : null}
         {parking && desks ? (
           <Button
-            title="Book both"
+            title={t`Book both`}
             onPress={() => several.book(['parking', 'desk'])}
             disabled={isEmpty}
             testID="week-several-both"
           />
         ) : null}
         <Button
-          title="Repeat every week"
+          title={t`Repeat every week`}
           variant="secondary"
           onPress={() =>
             several.repeat([...(parking ? ['parking' as const] : []), ...(desks ? ['desk' as const] : [])])
@@ -269,7 +272,7 @@ export function SeveralDaysBar({
           disabled={isEmpty}
           testID="week-several-repeat"
         />
-        <Button title="Cancel" variant="secondary" onPress={several.stop} testID="week-several-cancel" />
+        <Button title={t`Cancel`} variant="secondary" onPress={several.stop} testID="week-several-cancel" />
       </View>
     </View>
   );
@@ -304,7 +307,7 @@ export function OutcomeSheet<T>({
       visible={results !== null}
       onClose={onClose}
       title={title}
-      closeLabel="Close"
+      closeLabel={t`Close`}
       testID={`${testIDPrefix}-outcome`}
       panelStyle={styles.panel}
     >
@@ -312,7 +315,7 @@ export function OutcomeSheet<T>({
         {title}
       </Text>
       <ScrollView style={styles.lines}>{children(shown ?? [])}</ScrollView>
-      <Button title="Done" onPress={onClose} testID={`${testIDPrefix}-done`} />
+      <Button title={t`Done`} onPress={onClose} testID={`${testIDPrefix}-done`} />
     </Sheet>
   );
 }
@@ -324,8 +327,9 @@ export function SeveralDaysOutcome({ several }: { several: SeveralDays }) {
     <OutcomeSheet
       results={several.results}
       titleOf={outcomeTitle}
-      fallbackTitle="Booking outcome"
+      fallbackTitle={t`Booking outcome`}
       onClose={several.closeResults}
+      // i18n-ignore: a test id prefix
       testIDPrefix="week-several"
     >
       {(results) =>
@@ -336,10 +340,10 @@ export function SeveralDaysOutcome({ several }: { several: SeveralDays }) {
               <Text style={styles.lineText}>{resultLine(result)}</Text>
               {result.status === 'full' ? (
                 several.joined.has(key) ? (
-                  <Text style={styles.lineText}>On the waitlist</Text>
+                  <Text style={styles.lineText}>{t`On the waitlist`}</Text>
                 ) : (
                   <Button
-                    title="Join Waitlist"
+                    title={t`Join Waitlist`}
                     variant="secondary"
                     onPress={() => several.joinWaitlist(result)}
                     testID={`week-several-join-${key}`}

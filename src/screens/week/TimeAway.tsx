@@ -1,4 +1,5 @@
 // "I'm away" on My Week: a first and a last day, one confirmation of what is given up, and the outcome.
+import { t } from '@lingui/core/macro';
 import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Button } from '../../components/Button';
@@ -58,14 +59,14 @@ export function useTimeAway(options: {
     setChoosing(false);
     if (actions.length === 0) {
       void pauseRepeat();
-      options.toast.showToast('ℹ️', 'Nothing to give up', 'You hold nothing on these days.');
+      options.toast.showToast('ℹ️', t`Nothing to give up`, t`You hold nothing on these days.`);
       return;
     }
     options.dialog.showConfirm({
-      title: "I'm away",
-      message: `This gives up:\n${actions.map((a) => `• ${awayLine(a)}`).join('\n')}`,
-      confirmText: 'Give up',
-      cancelText: 'Keep',
+      title: t`I'm away`,
+      message: `${t`This gives up:`}\n${actions.map((a) => `• ${awayLine(a)}`).join('\n')}`,
+      confirmText: t`Give up`,
+      cancelText: t`Keep`,
       isDanger: true,
       onConfirm: async () => {
         await pauseRepeat();
@@ -137,17 +138,17 @@ export function TimeAwaySheets({ away, days }: { away: TimeAway; days: readonly 
       <Sheet
         visible={away.isChoosing}
         onClose={away.close}
-        title="I'm away"
-        closeLabel="Close"
+        title={t`I'm away`}
+        closeLabel={t`Close`}
         testID="away-sheet"
         panelStyle={styles.panel}
       >
         <Text style={styles.title} accessibilityRole="header">
-          I&apos;m away
+          {t`I'm away`}
         </Text>
         <ScrollView style={styles.lines}>
           <DayChips
-            label="From"
+            label={t`From`}
             days={days}
             chosen={away.first}
             isOffered={() => true}
@@ -155,7 +156,7 @@ export function TimeAwaySheets({ away, days }: { away: TimeAway; days: readonly 
             testID="away-first"
           />
           <DayChips
-            label="Until"
+            label={t`Until`}
             days={days}
             chosen={away.last}
             isOffered={(day) => away.first === null || day >= away.first}
@@ -163,13 +164,14 @@ export function TimeAwaySheets({ away, days }: { away: TimeAway; days: readonly 
             testID="away-last"
           />
         </ScrollView>
-        <Button title="Continue" onPress={away.proceed} testID="away-continue" />
+        <Button title={t`Continue`} onPress={away.proceed} testID="away-continue" />
       </Sheet>
       <OutcomeSheet
         results={away.results}
         titleOf={awayTitle}
-        fallbackTitle="Time away"
+        fallbackTitle={t`Time away`}
         onClose={away.closeResults}
+        // i18n-ignore: a test id prefix
         testIDPrefix="away"
       >
         {(results) =>

@@ -1,4 +1,4 @@
-import { UNREACHABLE_TEXT } from '../../lib/errors';
+import { unreachableText } from '../../lib/errors';
 import { RequestFailure } from '../../services/api';
 import { DEFAULT_FEATURES } from '../../session/authSession.logic';
 import type { DayPrediction } from '../../services/assistantRecords';
@@ -545,7 +545,7 @@ describe('row actions', () => {
     model.handleCancelReservation(1, 'parking');
     await dialog.confirm();
     await flush();
-    expect(toast.last()).toEqual(['❌', 'Error', UNREACHABLE_TEXT]);
+    expect(toast.last()).toEqual(['❌', 'Error', unreachableText()]);
     expect(model.getState().parkingReservations).toEqual([parking(1)]);
   });
 

@@ -1,5 +1,6 @@
 // My Week: the coming working days as collapsible cards, each with its bookings and their actions.
 // Services, clock, timers, dialog and toast come in as arguments so the whole screen runs in node tests.
+import { t } from '@lingui/core/macro';
 import { format } from 'date-fns/format';
 import { asList, hasText } from '../../lib/values';
 import type { PermanentDeskParams, PermanentSpotParams } from '../../navigation/types';
@@ -35,12 +36,14 @@ import type {
   SharedBookingHost,
 } from '../dayKit/dayScreen.logic';
 import {
-  CANCEL_RESERVATION_DIALOG,
   DEFAULT_TEAM_COLOR,
   bookingsOfDay,
+  cancelReservationDialog,
   createDayStore,
+  deskName,
   enabledKinds,
   evEntryLine,
+  evSpotName,
   fireAndForget,
   leaveWaitlist,
   listOrKept,
@@ -49,6 +52,7 @@ import {
   removeById,
   sharedBookingHost,
   sheetControls,
+  spotName,
 } from '../dayKit/dayScreen.logic';
 import type { QuickKind } from '../dayKit/dayQuickReserve.logic';
 import { confirmEvBooking, fetchEvSuggestion, handleQuickReserve } from '../dayKit/dayQuickReserve.logic';
@@ -236,8 +240,8 @@ export type PermanentStatus = { text: string; color: keyof Palette; isConfirmed:
 
 function permanentStatus(r: { status?: string | null; confirmed?: boolean | null }): PermanentStatus {
   return isRowConfirmed(r)
-    ? { text: '✓ Confirmed', color: WEEK_COLORS.confirmed, isConfirmed: true }
-    : { text: '⏳ Pending confirmation', color: WEEK_COLORS.pending, isConfirmed: false };
+    ? { text: t`✓ Confirmed`, color: WEEK_COLORS.confirmed, isConfirmed: true }
+    : { text: t`⏳ Pending confirmation`, color: WEEK_COLORS.pending, isConfirmed: false };
 }
 
 export type BookingRowView<R, M> =
@@ -277,13 +281,17 @@ function placeLine(parts: readonly (string | null)[], isPermanent: boolean, perm
 type UnbookedRow = Extract<BookingRowView<never, never>, { type: 'waitlist' | 'empty' }>;
 
 /** A day without a booking of the kind: the place on its waitlist, else the offer to book. */
-function unbookedRow(w: WaitlistEntry | null, assigned: 'Spot' | 'Desk', emptyTitle: string): UnbookedRow {
+function unbookedRow(w: WaitlistEntry | null, kind: QuickKind, emptyTitle: string): UnbookedRow {
   if (!w) return { type: 'empty', title: emptyTitle };
+  const position = w.position;
   return {
     type: 'waitlist',
     entry: w,
-    title: '⏳ On waitlist',
-    line: `Position #${w.position} · ${assigned} assigned automatically if available`,
+    title: t`⏳ On waitlist`,
+    line:
+      kind === 'parking'
+        ? t`Position #${position} · Spot assigned automatically if available`
+        : t`Position #${position} · Desk assigned automatically if available`,
   };
 }
 
@@ -302,15 +310,15 @@ export function parkingRow(
     return {
       type: 'reservation',
       reservation: r,
-      title: spotNumber ? `Spot ${spotNumber}` : 'Parking reserved',
-      line: placeLine([floor, location], isPermanent, 'Permanent spot'),
+      title: spotNumber ? spotName(spotNumber) : t`Parking reserved`,
+      line: placeLine([floor, location], isPermanent, t`Permanent spot`),
       permanent: isPermanent ? permanentStatus(r) : null,
       detailRecord: { ...r, spot_number: spotNumber, floor, floor_name: floor, location },
       manage:
         isPermanent && isId(spotId) ? { spotId, ...presentTexts({ spotNumber, floor, location }) } : null,
     };
   }
-  return unbookedRow(w, 'Spot', 'No parking reserved');
+  return unbookedRow(w, 'parking', t`No parking reserved`);
 }
 
 export function deskRow(
@@ -328,8 +336,8 @@ export function deskRow(
     return {
       type: 'reservation',
       reservation: r,
-      title: deskNumber ? `Desk ${deskNumber}` : 'Desk reserved',
-      line: placeLine([floorName, buildingName], isPermanent, 'Permanent desk'),
+      title: deskNumber ? deskName(deskNumber) : t`Desk reserved`,
+      line: placeLine([floorName, buildingName], isPermanent, t`Permanent desk`),
       permanent: isPermanent ? permanentStatus(r) : null,
       detailRecord: {
         ...r,
@@ -343,7 +351,7 @@ export function deskRow(
           : null,
     };
   }
-  return unbookedRow(w, 'Desk', 'No desk reserved');
+  return unbookedRow(w, 'desk', t`No desk reserved`);
 }
 
 export type EvEntry = { reservation: EvReservation; title: string; line: string };
@@ -407,7 +415,7 @@ export function dayCardView(
     isExpanded: state.expandedDays[day] === true,
     weekday: formatLocalDate(day, 'EEE').toUpperCase(),
     dayNumber: formatLocalDate(day, 'd'),
-    heading: isToday ? 'Today' : formatLocalDate(day, 'MMMM'),
+    heading: isToday ? t`Today` : formatLocalDate(day, 'MMMM'),
     dots,
     hasNoReservations: !dots.hasParking && !dots.hasEv && !dots.hasDesk,
     weather: state.weatherByDay[day] ?? null,
@@ -423,7 +431,7 @@ export function dayCardView(
     evEntries: state.hasEvChargers
       ? items.ev.map((reservation) => ({
           reservation,
-          title: `EV · Spot ${reservation.spot_number}`,
+          title: evSpotName(reservation.spot_number),
           line: evEntryLine(reservation),
         }))
       : null,
@@ -590,7 +598,7 @@ function askCancel(run: WeekRun, id: number, kind: QuickKind): void {
   const { deps, store } = run;
   if (store.getState().cancellingId === id) return;
   deps.showConfirm({
-    ...CANCEL_RESERVATION_DIALOG,
+    ...cancelReservationDialog(),
     onConfirm: async () => {
       if (store.getState().cancellingId === id) return;
       store.set((s) => withCancelling(s, kind, id));
@@ -636,12 +644,12 @@ async function confirmPermanentDay(
       if (kind === 'parking') await deps.reservations.confirmPermanentReservation(id);
       else await deps.reservations.confirmPermanentDeskReservation(id);
     } catch (err) {
-      await endFailedWrite(err, 'confirm', 'Could not confirm reservation', weekWriteHost(run));
+      await endFailedWrite(err, 'confirm', t`Could not confirm reservation`, weekWriteHost(run));
       return;
     }
     deps.clearAllCaches();
     await loadWeek(run).catch(() => undefined);
-    deps.showToast('✅', 'Confirmed', 'Reservation confirmed for this day.');
+    deps.showToast('✅', t`Confirmed`, t`Reservation confirmed for this day.`);
   } finally {
     confirming.delete(key);
   }
@@ -650,10 +658,10 @@ async function confirmPermanentDay(
 function askRelease(run: WeekRun, id: number, kind: QuickKind): void {
   const { deps, store } = run;
   deps.showConfirm({
-    title: 'Release Reservation',
-    message: 'This will return the spot to the pool for this date.',
-    confirmText: 'Release',
-    cancelText: 'Keep',
+    title: t`Release Reservation`,
+    message: t`This will return the spot to the pool for this date.`,
+    confirmText: t`Release`,
+    cancelText: t`Keep`,
     isDanger: true,
     onConfirm: async () => {
       store.set((s) => withUnconfirmed(s, kind, id));
@@ -664,7 +672,7 @@ function askRelease(run: WeekRun, id: number, kind: QuickKind): void {
         const isUnknown = await endFailedWrite(
           err,
           'release',
-          'Could not release reservation',
+          t`Could not release reservation`,
           weekWriteHost(run),
         );
         if (!isUnknown) reload(run);
@@ -673,7 +681,7 @@ function askRelease(run: WeekRun, id: number, kind: QuickKind): void {
       invalidateBookingCaches(run);
       deps.notifyReservationChanged();
       reload(run);
-      deps.showToast('✅', 'Released', 'Spot returned to the pool.');
+      deps.showToast('✅', t`Released`, t`Spot returned to the pool.`);
     },
   });
 }
@@ -684,9 +692,12 @@ function leave(run: WeekRun, entryId: number, kind: QuickKind): void {
     kind,
     entryId,
     {
-      message: `Remove yourself from the ${kind} waitlist for this date?`,
-      confirmText: 'Leave Waitlist',
-      failureFallback: 'Failed to leave waitlist',
+      message:
+        kind === 'parking'
+          ? t`Remove yourself from the parking waitlist for this date?`
+          : t`Remove yourself from the desk waitlist for this date?`,
+      confirmText: t`Leave Waitlist`,
+      failureFallback: t`Failed to leave waitlist`,
     },
     () => loadWeek(run),
   );

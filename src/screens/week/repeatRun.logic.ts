@@ -5,7 +5,7 @@ import { isActiveReservation, isReleased, reservationDay } from '../../services/
 import type { RepeatKind, RepeatPattern } from '../../services/repeatingWeek';
 import { handledKey, patternTasks } from '../../services/repeatingWeek';
 import type { OneTapOutcome } from '../oneTapBooking.logic';
-import { outcomeTitle, resultLine, runDays, type DayResult } from './severalDays.logic';
+import { repeatOutcomeTitle, resultLine, runDays, type DayResult } from './severalDays.logic';
 import { weekDays } from './myWeek.logic';
 
 /** What the last run booked or could not book, for the notice on Reserve; null once dismissed. */
@@ -72,7 +72,7 @@ export function runRepeatingWeek(deps: RepeatRunDeps): Promise<DayResult[]> {
       if (shown.length > 0) {
         repeatNoticeStore.set({
           notice: {
-            title: `Repeating week: ${outcomeTitle(shown).toLowerCase()}`,
+            title: repeatOutcomeTitle(shown),
             lines: shown.map(resultLine),
           },
         });

@@ -1,7 +1,14 @@
+import { chooseLanguage, setMoreCatalogues } from '../../i18n';
+import { messages as german } from '../../i18n/catalogues.de';
+import { messages as dutch } from '../../i18n/catalogues.nl';
+import { messages as english } from '../../i18n/catalogues.en';
+import { createMemoryStore } from '../../platform/storage';
 import {
   bookedDayCount,
+  confirmMessage,
   outcomeTitle,
   planDays,
+  repeatMessage,
   resultLine,
   runDays,
   type DayTask,
@@ -85,5 +92,50 @@ describe('what several days at once books', () => {
     });
     expect(await runDays(tasks, book, undefined, () => stopped)).toHaveLength(1);
     expect(book).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('what the confirmations ask', () => {
+  const REACH = 'The days are booked as they come within reach; change it under Profile → Settings.';
+  it.each([
+    [['2027-01-05'], ['parking'], 'Book parking on this day?\n• Tuesday 5 January'],
+    [
+      ['2027-01-06', '2027-01-05'],
+      ['parking', 'desk'],
+      'Book parking and a desk on these 2 days?\n• Tuesday 5 January\n• Wednesday 6 January',
+    ],
+    [['2027-01-05'], ['desk'], 'Book a desk on this day?\n• Tuesday 5 January'],
+  ] as const)('booking %p for %p', (days, kinds, text) => {
+    expect(confirmMessage(days, kinds)).toBe(text);
+  });
+
+  it.each([
+    [[4], ['parking'], `Book parking every Friday? ${REACH}`],
+    [[1, 3], ['parking', 'desk'], `Book parking and a desk every Tuesday and Thursday? ${REACH}`],
+    [[0, 2, 4], ['desk'], `Book a desk every Monday, Wednesday and Friday? ${REACH}`],
+  ] as const)('repeating weekdays %p for %p', (weekdays, kinds, text) => {
+    expect(repeatMessage(weekdays, kinds)).toBe(text);
+  });
+
+  describe('in German', () => {
+    beforeEach(async () => {
+      await setMoreCatalogues(async (language) => ({ en: english, de: german, nl: dutch })[language]);
+      await chooseLanguage(createMemoryStore(), 'de');
+    });
+    afterEach(() => chooseLanguage(createMemoryStore(), 'en'));
+
+    it('names the weekdays and counts the days in German', () => {
+      expect(repeatMessage([1, 3], ['parking', 'desk'])).toMatch(
+        /^Jeden Dienstag und Donnerstag Parkplatz und Tisch buchen\? /,
+      );
+      expect(confirmMessage(['2027-01-05'], ['parking'])).toBe(
+        'Parkplatz an diesem Tag buchen?\n• Dienstag, 5. Januar',
+      );
+      const full = { day: '2026-12-29', kind: 'desk', status: 'full' } as const;
+      const booked = { day: '2026-12-30', kind: 'desk', status: 'booked', label: 'D-1' } as const;
+      expect(outcomeTitle([full])).toBe('0 von 1 Tag gebucht');
+      expect(outcomeTitle([full, booked])).toBe('1 von 2 Tagen gebucht');
+      expect(resultLine(booked)).toBe('Mi, 30. Dez. · Tisch D-1 gebucht');
+    });
   });
 });

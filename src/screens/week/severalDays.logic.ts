@@ -1,6 +1,7 @@
 // Booking several days at once from My Week: one request per day and kind, one after another.
+import { plural, t } from '@lingui/core/macro';
 import { problemText } from '../../lib/problem';
-import { formatLocalDate } from '../../lib/dates';
+import { addDaysLocal, formatLocalDate } from '../../lib/dates';
 import type { OneTapOutcome } from '../oneTapBooking.logic';
 
 export type SeveralKind = 'parking' | 'desk';
@@ -58,7 +59,7 @@ export async function runDays(
           : { day, kind, status: 'full' },
       );
     } catch (err) {
-      results.push({ day, kind, status: 'failed', detail: problemText(err, 'Could not book this day') });
+      results.push({ day, kind, status: 'failed', detail: problemText(err, t`Could not book this day`) });
     }
   }
   return results;
@@ -75,41 +76,80 @@ export function bookedDayCount(results: readonly DayResult[]): { booked: number;
 /** "3 of 4 days booked"; "All 4 days booked" when nothing is missing. */
 export function outcomeTitle(results: readonly DayResult[]): string {
   const { booked, total } = bookedDayCount(results);
-  if (booked === total) return total === 1 ? 'Day booked' : `All ${total} days booked`;
-  return `${booked} of ${total} ${total === 1 ? 'day' : 'days'} booked`;
+  if (booked === total) return total === 1 ? t`Day booked` : t`All ${total} days booked`;
+  return plural(total, { one: `${booked} of # day booked`, other: `${booked} of # days booked` });
 }
 
-const NOUN: Record<SeveralKind, string> = { parking: 'Parking', desk: 'Desk' };
+/** The same for the repeating week's notice: "Repeating week: 3 of 4 days booked". */
+export function repeatOutcomeTitle(results: readonly DayResult[]): string {
+  const { booked, total } = bookedDayCount(results);
+  if (booked === total)
+    return total === 1 ? t`Repeating week: day booked` : t`Repeating week: all ${total} days booked`;
+  return plural(total, {
+    one: `Repeating week: ${booked} of # day booked`,
+    other: `Repeating week: ${booked} of # days booked`,
+  });
+}
 
 /** One line of the outcome: "Tue 29 Dec · Desk D-1-03 booked". */
 export function resultLine(result: DayResult): string {
   const day = formatLocalDate(result.day, 'EEE d MMM');
+  const isParking = result.kind === 'parking';
   switch (result.status) {
-    case 'booked':
-      return `${day} · ${result.kind === 'parking' ? 'Spot' : 'Desk'} ${result.label} booked`;
+    case 'booked': {
+      const label = result.label;
+      return isParking ? t`${day} · Spot ${label} booked` : t`${day} · Desk ${label} booked`;
+    }
     case 'held':
-      return `${day} · ${NOUN[result.kind]} already held`;
+      return isParking ? t`${day} · Parking already held` : t`${day} · Desk already held`;
     case 'full':
-      return `${day} · ${NOUN[result.kind]} full`;
-    default:
-      return `${day} · ${NOUN[result.kind]} failed: ${result.detail}`;
+      return isParking ? t`${day} · Parking full` : t`${day} · Desk full`;
+    default: {
+      const detail = result.detail;
+      return isParking ? t`${day} · Parking failed: ${detail}` : t`${day} · Desk failed: ${detail}`;
+    }
   }
 }
 
+type Wanted = 'both' | 'parking' | 'desk';
+const wantedOf = (kinds: readonly SeveralKind[]): Wanted =>
+  kinds.length === 2 ? 'both' : kinds[0] === 'parking' ? 'parking' : 'desk';
+
 /** The confirmation's list: one line per day. */
 export function confirmMessage(days: readonly string[], kinds: readonly SeveralKind[]): string {
-  const what = kinds.length === 2 ? 'parking and a desk' : kinds[0] === 'parking' ? 'parking' : 'a desk';
   const lines = [...new Set(days)].sort().map((day) => `• ${formatLocalDate(day, 'EEEE d MMMM')}`);
-  return `Book ${what} on ${lines.length === 1 ? 'this day' : `these ${lines.length} days`}?\n${lines.join('\n')}`;
+  const count = lines.length;
+  const questions: Record<Wanted, () => string> = {
+    both: () =>
+      plural(count, {
+        one: 'Book parking and a desk on this day?',
+        other: 'Book parking and a desk on these # days?',
+      }),
+    parking: () =>
+      plural(count, { one: 'Book parking on this day?', other: 'Book parking on these # days?' }),
+    desk: () => plural(count, { one: 'Book a desk on this day?', other: 'Book a desk on these # days?' }),
+  };
+  return `${questions[wantedOf(kinds)]()}\n${lines.join('\n')}`;
 }
 
-const WEEKDAY_NAMES = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
+/** A Monday, from which the weekdays' names are counted (0 is Monday). */
+const A_MONDAY = '2024-01-01';
 
 /** "Book parking and a desk every Tuesday and Thursday?" */
 export function repeatMessage(weekdays: readonly number[], kinds: readonly SeveralKind[]): string {
-  const what = kinds.length === 2 ? 'parking and a desk' : kinds[0] === 'parking' ? 'parking' : 'a desk';
-  const names = weekdays.map((d) => WEEKDAY_NAMES[d] ?? '').filter(Boolean);
-  const list =
-    names.length > 1 ? `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}` : names[0];
-  return `Book ${what} every ${list}? The days are booked as they come within reach; change it under Profile → Settings.`;
+  const names = weekdays
+    .filter((d) => Number.isInteger(d) && d >= 0 && d <= 6)
+    .map((d) => formatLocalDate(addDaysLocal(A_MONDAY, d), 'EEEE'));
+  const last = names[names.length - 1] ?? '';
+  const rest = names.slice(0, -1).join(', ');
+  const list = names.length > 1 ? t`${rest} and ${last}` : last;
+  const questions: Record<Wanted, () => string> = {
+    both: () =>
+      t`Book parking and a desk every ${list}? The days are booked as they come within reach; change it under Profile → Settings.`,
+    parking: () =>
+      t`Book parking every ${list}? The days are booked as they come within reach; change it under Profile → Settings.`,
+    desk: () =>
+      t`Book a desk every ${list}? The days are booked as they come within reach; change it under Profile → Settings.`,
+  };
+  return questions[wantedOf(kinds)]();
 }

@@ -1,7 +1,9 @@
 // "I'm away": everything the user holds from a first to a last day is given up, one request at a time.
+import { plural, t } from '@lingui/core/macro';
 import { problemText } from '../../lib/problem';
 import { formatLocalDate } from '../../lib/dates';
 import { isActiveReservation, isPermanentDay, reservationDay } from '../../services/records';
+import { deskName, spotName } from '../dayKit/dayScreen.logic';
 
 export type AwayKind = 'parking' | 'desk' | 'ev';
 
@@ -33,6 +35,12 @@ export type AwayLists = {
   deskWaitlist: readonly { id: number; reservation_date: string }[];
 };
 
+/** "EV 3 09:00–11:00", or as much of it as is known. */
+function evLabel(spotNumber: string | null | undefined, hours: string): string {
+  const number = spotNumber ?? '';
+  return t`EV ${number}${hours}`.trim();
+}
+
 const hhmm = (text: string | null | undefined) => (typeof text === 'string' ? text.slice(11, 16) : '');
 
 /**
@@ -53,7 +61,7 @@ export function awayActions(first: string, last: string, lists: AwayLists): Away
       kind: 'ev',
       id: r.id,
       day,
-      label: `EV ${r.spot_number ?? ''}${hours}`.trim(),
+      label: evLabel(r.spot_number, hours),
     });
   }
   const bookings = [
@@ -65,8 +73,7 @@ export function awayActions(first: string, last: string, lists: AwayLists): Away
   for (const { r, kind } of bookings) {
     const day = reservationDay(r);
     if (!inRange(day) || !isActiveReservation(r)) continue;
-    const label =
-      kind === 'parking' ? `Spot ${r.spot_number ?? ''}`.trim() : `Desk ${r.desk_number ?? ''}`.trim();
+    const label = (kind === 'parking' ? spotName(r.spot_number) : deskName(r.desk_number)).trim();
     actions.push({ type: isPermanentDay(r) ? 'release' : 'cancel', kind, id: r.id, day, label });
   }
   for (const [kind, list] of [
@@ -75,7 +82,7 @@ export function awayActions(first: string, last: string, lists: AwayLists): Away
   ] as const) {
     for (const entry of list) {
       if (!inRange(entry.reservation_date)) continue;
-      const label = kind === 'parking' ? 'Parking waitlist' : 'Desk waitlist';
+      const label = kind === 'parking' ? t`Parking waitlist` : t`Desk waitlist`;
       actions.push({ type: 'leave', kind, id: entry.id, day: entry.reservation_date, label });
     }
   }
@@ -116,21 +123,24 @@ export async function runAway(
       await perform(action, svc);
       results.push({ ...action, status: 'done' });
     } catch (err) {
-      results.push({ ...action, status: 'failed', detail: problemText(err, 'Could not give this up') });
+      results.push({ ...action, status: 'failed', detail: problemText(err, t`Could not give this up`) });
     }
   }
   return results;
 }
 
-const VERB = { cancel: 'cancelled', release: 'released', leave: 'left' } as const;
-
 /** "Tue 9 Mar · Desk D-1-03 cancelled" or "… failed: <detail>". */
 export function awayLine(item: AwayAction | AwayResult): string {
   const day = formatLocalDate(item.day, 'EEE d MMM');
-  if (!('status' in item)) return `${day} · ${item.label}`;
-  return item.status === 'done'
-    ? `${day} · ${item.label} ${VERB[item.type]}`
-    : `${day} · ${item.label} failed: ${item.detail}`;
+  const label = item.label;
+  if (!('status' in item)) return `${day} · ${label}`;
+  if (item.status === 'failed') {
+    const detail = item.detail;
+    return t`${day} · ${label} failed: ${detail}`;
+  }
+  if (item.type === 'cancel') return t`${day} · ${label} cancelled`;
+  if (item.type === 'release') return t`${day} · ${label} released`;
+  return t`${day} · ${label} left`;
 }
 
 /** "3 of 4 days free"; a day counts once everything on it is given up. */
@@ -138,10 +148,8 @@ export function awayTitle(results: readonly AwayResult[]): string {
   const days = new Map<string, boolean>();
   for (const r of results) days.set(r.day, (days.get(r.day) ?? true) && r.status === 'done');
   const free = [...days.values()].filter(Boolean).length;
-  if (days.size === 0) return 'Nothing to give up';
-  return free === days.size
-    ? free === 1
-      ? 'Day free'
-      : `All ${free} days free`
-    : `${free} of ${days.size} days free`;
+  const total = days.size;
+  if (total === 0) return t`Nothing to give up`;
+  if (free === total) return free === 1 ? t`Day free` : t`All ${free} days free`;
+  return plural(total, { one: `${free} of # days free`, other: `${free} of # days free` });
 }

@@ -36,14 +36,27 @@ test('a new user chooses the workspace, signs in, and stays signed in across a r
     clip: { x: 0, y: 844 - 90, width: 390, height: 90 },
   });
 
-  // Hold one start-up request so the loading screen can be seen before the tabs come back.
+  // A returning start draws the tabs from the settings the device kept: a held settings read holds nothing.
   let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
+  let held = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/acme/api/inventory/settings/working_days**', async (route) => {
     await held;
     await route.continue();
   });
   await page.waitForLoadState('networkidle');
+  await page.reload();
+  await expectTabs(page);
+  const answered = page.waitForResponse('**/acme/api/inventory/settings/working_days**');
+  release();
+  await answered;
+  await page.waitForLoadState('networkidle');
+
+  // With nothing kept (the workspace's first start on this device), the loading screen shows until they are in.
+  held = new Promise<void>((resolve) => (release = resolve));
+  await page.evaluate(() => {
+    for (const key of Object.keys(localStorage))
+      if (key.startsWith('workspace_setting:')) localStorage.removeItem(key);
+  });
   await page.reload();
   const message = page.getByTestId('loading-message');
   await expect(message).toBeVisible();

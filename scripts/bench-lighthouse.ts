@@ -1,8 +1,9 @@
 // Lighthouse (mobile preset: simulated slow 4G and a 4x slower CPU) on the sign-in page and, with a
-// stored session, on the Reserve tab, next to the hello-world floor (scripts/bench-floor) built and
-// served the same way in the same run, and two lower floors that show where the preset's ceiling is: React
-// Native for the web alone (scripts/bench-floor-bare) and a hello world in React DOM alone
-// (scripts/bench-floor-dom). Each run prints its own figures; the aims hold only when met in every run.
+// stored session on a device that ran the app before (its files and service worker gone), on the Reserve
+// tab, next to the hello-world floor (scripts/bench-floor) built and served the same way in the same run,
+// and two lower floors that show where the preset's ceiling is: React Native for the web alone
+// (scripts/bench-floor-bare) and a hello world in React DOM alone (scripts/bench-floor-dom). Each run
+// prints its own figures; the aims hold only when met in every run.
 // Usage: npm run bench:lighthouse [-- --runs 3] [--save dir] [--no-lower-floors]
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
@@ -56,6 +57,13 @@ async function storeSession(
     await page.evaluate(
       `localStorage.clear(); Object.entries(${JSON.stringify(session ?? {})}).forEach(([k, v]) => localStorage.setItem(k, v))`,
     );
+    if (session) {
+      // A returning employee's device: the app ran on it before and kept what it keeps (the workspace's
+      // settings, the branding, the own bookings); only the files and the service worker are gone.
+      await page.goto(`${origin}/`);
+      await page.getByTestId('quick-reserve-screen').waitFor({ timeout: 30000 });
+      await page.waitForLoadState('networkidle');
+    }
     // A first visit with a stored session: nothing of the app in the browser's cache, nor in the cache
     // of the service worker that the sign-in page's audit installed.
     const cdp = await page.context().newCDPSession(page);

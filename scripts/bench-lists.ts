@@ -119,7 +119,7 @@ async function floorPage(
 
 // In-page probe, kept as plain text so that no build-step helper names leak into the page.
 // The next pointerdown starts the clock; it stops at the first animation frame after the tapped
-// control shows as selected, the spinner is gone and the list is on show.
+// control shows as selected (pressed, or named so), the spinner is gone and the list is on show.
 const PROBE_SCRIPT = `
 window.__armProbe = function (target, list) {
   window.__probe = new Promise(function (resolveProbe, rejectProbe) {
@@ -128,7 +128,7 @@ window.__armProbe = function (target, list) {
       var el = document.querySelector('[data-testid="' + CSS.escape(target) + '"]');
       return !document.querySelector('[data-testid="booking-loading"]') &&
         document.querySelector('[data-testid="' + list + '"]:not([aria-busy="true"])') !== null &&
-        /, selected$/.test((el && el.getAttribute('aria-label')) || '');
+        !!el && (el.getAttribute('aria-pressed') === 'true' || /, selected$/.test(el.getAttribute('aria-label') || ''));
     }
     var observer = new MutationObserver(function () { if (startedAt >= 0 && isDone()) finish(); });
     var timeout = setTimeout(function () {
@@ -175,8 +175,14 @@ async function testIdsStartingWith(page: Page, prefix: string): Promise<string[]
   );
 }
 
-const isSelected = async (page: Page, testId: string) =>
-  /, selected$/.test((await page.getByTestId(testId).getAttribute('aria-label')) ?? '');
+// The app's chips say their state as pressed; the day strip and the floor's chips in their names.
+const isSelected = async (page: Page, testId: string) => {
+  const control = page.getByTestId(testId);
+  return (
+    (await control.getAttribute('aria-pressed')) === 'true' ||
+    /, selected$/.test((await control.getAttribute('aria-label')) ?? '')
+  );
+};
 
 // The days tapped on each screen and on the floor: the strip's first six.
 let badges: string[] = [];

@@ -5,6 +5,7 @@ import { ActivityIndicator, View } from 'react-native';
 import { themedStyles, useTheme } from '../theme';
 import { FilesUnreachable } from './FilesUnreachable';
 import { sharedLoad } from './startGate.logic';
+import { markDrawnAfterPaint } from '../lib/firstDraw';
 
 /**
  * A part of the app that comes in a file of its own: what `load` gave, null while it loads, or 'failed'
@@ -42,11 +43,17 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     const [Screen, retry] = useLoadedPart(() => screen, preload);
     if (Screen === 'failed') return <FilesUnreachable onRetry={retry} />;
     if (!Screen) return <ScreenLoading />;
-    return <Screen {...props} />;
+    return <DrawnScreen Screen={Screen} props={props} />;
   }
   const lazy = Object.assign(Lazy, { preload });
   lazyScreens.push(lazy as LazyScreen<never>);
   return lazy;
+}
+
+// A start opened on a screen other than Reserve's first marks the first draw once that screen is in.
+function DrawnScreen<P extends object>({ Screen, props }: { Screen: ComponentType<P>; props: P }) {
+  useEffect(markDrawnAfterPaint, []);
+  return <Screen {...props} />;
 }
 
 let preloading: Promise<void> | null = null;

@@ -42,6 +42,9 @@ function fromStored(raw: unknown): OrgBranding | null {
   };
 }
 
+/** The branding kept on the device, no service asked; null when none is kept. */
+export const keptOrgBranding = (): Promise<OrgBranding | null> => readStoredBranding();
+
 async function readStoredBranding(): Promise<OrgBranding | null> {
   try {
     const text = await getStore().getItem(STORE_KEY);

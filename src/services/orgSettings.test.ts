@@ -1,4 +1,5 @@
 import {
+  applyKeptSettings,
   currentClosedDates,
   getMaxAdvanceDays,
   getWorkingDays,
@@ -6,13 +7,15 @@ import {
   isWorkingDay,
   jsWeekdayToIdx,
   nextWorkingDay,
+  readSettingKept,
 } from './orgSettings';
+import { setWorkspaceTimeZone, workspaceTimeZone } from '../lib/dates';
 import { UnreadableAnswer } from '../lib/problem';
 import { setConnectivity } from '../platform/connectivity';
 import { createMemoryStore, setStore } from '../platform/storage';
 import { startTestServer } from '../testing/serviceTestKit';
 
-const { server, answer, drop } = startTestServer();
+const { server, answer, drop, seen } = startTestServer();
 
 beforeEach(() => setStore(createMemoryStore()));
 
@@ -143,6 +146,54 @@ describe('settings kept for an offline start', () => {
     // Another workspace's copy is not this one's.
     setStore(createMemoryStore({ current_slug: 'globex' }));
     await expect(getWorkingDays()).rejects.toBeTruthy();
+  });
+});
+
+describe('the settings kept for a returning start', () => {
+  afterEach(() => {
+    setClosedDates([]);
+    setWorkspaceTimeZone(null);
+  });
+
+  it('are read from the device alone and put the zone and closed dates in force; one never kept gives null', async () => {
+    server.use(
+      answer('get', '/inventory/settings/time_zone', { value: 'Pacific/Kiritimati' }),
+      answer('get', '/inventory/settings/working_days', { value: '0,1,2' }),
+      answer('get', '/inventory/settings/max_advance_days', {}),
+      answer('get', '/inventory/settings/closed_dates', { value: '2026-12-25' }),
+    );
+    await Promise.all(['time_zone', 'working_days', 'max_advance_days', 'closed_dates'].map(readSettingKept));
+    await new Promise((resolve) => setImmediate(resolve));
+    // The one setting never read yet.
+    expect(await applyKeptSettings()).toBeNull();
+    expect(workspaceTimeZone()).toBeNull();
+
+    server.use(answer('get', '/inventory/settings/reservation_mode', { value: 'desks' }));
+    await readSettingKept('reservation_mode');
+    await new Promise((resolve) => setImmediate(resolve));
+    server.use(drop('get', '/inventory/settings/time_zone'));
+    const requestsBefore = seen.length;
+    expect(await applyKeptSettings()).toEqual({
+      workingDays: [0, 1, 2],
+      maxAdvanceDays: 7,
+      reservationMode: 'desks',
+    });
+    expect(seen).toHaveLength(requestsBefore);
+    expect(workspaceTimeZone()).toBe('Pacific/Kiritimati');
+    expect(currentClosedDates()).toEqual(['2026-12-25']);
+  });
+
+  it('a kept copy that is no setting counts as none', async () => {
+    setStore(
+      createMemoryStore({
+        current_slug: 'acme',
+        'workspace_setting:acme:time_zone': 'not json',
+        'workspace_setting:acme:working_days': '{"value":"0"}',
+        'workspace_setting:acme:max_advance_days': '{"value":"3"}',
+        'workspace_setting:acme:reservation_mode': '{"value":"both"}',
+      }),
+    );
+    expect(await applyKeptSettings()).toBeNull();
   });
 });
 

@@ -59,6 +59,19 @@ export async function readSettingKept(name: string): Promise<unknown> {
   }
 }
 
+/** The copy of a setting kept on the device alone, no service asked: `{ value }` (undefined for one the workspace has not set), or null when none is kept or it cannot be read. */
+export async function readKeptSetting(name: string): Promise<{ value: unknown } | null> {
+  try {
+    const text = await getStore().getItem(await keptKey(name));
+    const kept: unknown = text === null ? null : JSON.parse(text);
+    return kept !== null && typeof kept === 'object' && !Array.isArray(kept)
+      ? { value: (kept as { value?: unknown }).value }
+      : null;
+  } catch {
+    return null;
+  }
+}
+
 function settingText(value: unknown): string | null {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
@@ -80,22 +93,31 @@ export function currentClosedDates(): readonly string[] {
   return [...closedDates].sort();
 }
 
+const closedDatesOf = (value: unknown): string[] =>
+  typeof value === 'string'
+    ? value
+        .split(',')
+        .map((piece) => piece.trim())
+        .filter(isLocalDate)
+    : [];
+
 /**
  * The `closed_dates` setting (comma-separated "yyyy-MM-dd"), kept for offline starts. A service without
  * it answers 404, and nothing kept counts the same: only the weekdays close days then.
  */
 export async function getClosedDates(): Promise<string[]> {
   try {
-    const value = await readSettingKept('closed_dates');
-    if (typeof value !== 'string') return [];
-    return value
-      .split(',')
-      .map((piece) => piece.trim())
-      .filter(isLocalDate);
+    return closedDatesOf(await readSettingKept('closed_dates'));
   } catch {
     return [];
   }
 }
+
+const workingDaysOf = (value: unknown): number[] =>
+  (settingText(value) ?? DEFAULT_WORKING_DAYS.join(','))
+    .split(',')
+    .map((piece) => parseInt(piece.trim(), 10))
+    .filter((n) => !Number.isNaN(n));
 
 /**
  * The working days (0 = Monday); a workspace that has not set them works Monday to Friday. The closed
@@ -103,18 +125,47 @@ export async function getClosedDates(): Promise<string[]> {
  */
 export async function getWorkingDays(): Promise<number[]> {
   const closed = getClosedDates();
-  const text = settingText(await readSettingKept('working_days')) ?? DEFAULT_WORKING_DAYS.join(',');
+  const value = await readSettingKept('working_days');
   setClosedDates(await closed);
-  return text
-    .split(',')
-    .map((piece) => parseInt(piece.trim(), 10))
-    .filter((n) => !Number.isNaN(n));
+  return workingDaysOf(value);
+}
+
+function advanceDaysOf(value: unknown): number {
+  const days = parseInt(settingText(value) ?? '', 10);
+  return Number.isNaN(days) || days <= 0 ? DEFAULT_MAX_ADVANCE_DAYS : days;
 }
 
 /** Booking horizon for the auth context; a setting that is no positive number means the default. */
 export async function getMaxAdvanceDays(): Promise<number> {
-  const days = parseInt(settingText(await readSettingKept('max_advance_days')) ?? '', 10);
-  return Number.isNaN(days) || days <= 0 ? DEFAULT_MAX_ADVANCE_DAYS : days;
+  return advanceDaysOf(await readSettingKept('max_advance_days'));
+}
+
+export type KeptWorkspaceSettings = {
+  workingDays: number[];
+  maxAdvanceDays: number;
+  /** The `value` of the `reservation_mode` setting. */
+  reservationMode: unknown;
+};
+
+/**
+ * The workspace's settings as the device kept them at the last start, with its zone and closed dates put
+ * in force, so a returning user's first screen draws before the service answers; null when one of them
+ * was never kept (the first start of this build or of this workspace), and nothing is put in force then.
+ */
+export async function applyKeptSettings(): Promise<KeptWorkspaceSettings | null> {
+  const [zone, working, horizon, mode, closed] = await Promise.all(
+    ['time_zone', 'working_days', 'max_advance_days', 'reservation_mode', 'closed_dates'].map(
+      readKeptSetting,
+    ),
+  );
+  if (!zone || !working || !horizon || !mode) return null;
+  setWorkspaceTimeZone(zone.value);
+  setClosedDates(closedDatesOf(closed?.value));
+  return {
+    workingDays: workingDaysOf(working.value),
+    maxAdvanceDays: advanceDaysOf(horizon.value),
+    reservationMode: mode.value,
+  };
 }
 
 /** Takes "today" from the workspace's own time zone (kept for offline starts); without one, from the device's. */

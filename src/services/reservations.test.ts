@@ -297,6 +297,29 @@ describe('statistics', () => {
     expect(MemoryCache.mget(`stats:${later}`)).toEqual({ date: later, ...entry(3) });
   });
 
+  it('getMultiDateStats shares a request under way for the same days and asks only for the others', async () => {
+    const today = todayLocal();
+    const tomorrow = addDaysLocal(today, 1);
+    const later = addDaysLocal(today, 2);
+    server.use(
+      answer('get', '/reservations/availability-stats', {
+        [today]: entry(1),
+        [tomorrow]: entry(2),
+        [later]: entry(3),
+      }),
+    );
+
+    const [first, second] = await Promise.all([
+      ReservationService.getMultiDateStats([today, tomorrow]),
+      ReservationService.getMultiDateStats([tomorrow, later]),
+    ]);
+
+    expect(seen.map((request) => request.query.get('dates'))).toEqual([`${today},${tomorrow}`, later]);
+    expect(first[tomorrow]).toEqual({ date: tomorrow, ...entry(2) });
+    expect(second[tomorrow]).toEqual({ date: tomorrow, ...entry(2) });
+    expect(second[later]).toEqual({ date: later, ...entry(3) });
+  });
+
   it('getMultiDateStats sends nothing when every day is cached and zero records when the service fails', async () => {
     MemoryCache.mset('stats:2025-03-04', { date: '2025-03-04', ...entry(1) }, 30000);
     expect((await ReservationService.getMultiDateStats(['2025-03-04']))['2025-03-04'].available_parking).toBe(

@@ -67,12 +67,36 @@ function statsEntry(date: string, entry: unknown): AvailabilityStats {
 // bring the old figures back into the cache.
 let countsGeneration = 0;
 
+// Statistics requests under way, per day: the start's warm-up and its first screen ask for the same days.
+const statsAsked = new Map<string, Promise<Record<string, AvailabilityStats>>>();
+
+/** One request for the days' statistics; the answers of a request overtaken by a booking change are not kept. */
+async function askStats(days: readonly string[]): Promise<Record<string, AvailabilityStats>> {
+  const generation = countsGeneration;
+  const answers: Record<string, AvailabilityStats> = {};
+  try {
+    const { data } = await ApiClient.get('/reservations/availability-stats', {
+      params: { dates: days.join(',') },
+    });
+    for (const [date, entry] of Object.entries(asObject(data))) {
+      const stats = statsEntry(date, entry);
+      if (generation === countsGeneration) MemoryCache.mset(KEY.stats(date), stats, AVAIL_TTL);
+      // Still the freshest this caller has.
+      else if (days.includes(date)) answers[date] = stats;
+    }
+  } catch (err) {
+    console.warn('⚠️ Availability statistics unavailable:', messageOf(err));
+  }
+  return answers;
+}
+
 /**
  * Drops every day's availability, statistics and EV status. Each booking change made here calls it at
  * once, so whatever screen reads next asks the service instead of showing figures from before the change.
  */
 export function forgetDayCounts(): void {
   countsGeneration += 1;
+  statsAsked.clear();
   MemoryCache.minvalidate('avail:');
   MemoryCache.minvalidate('stats:');
   MemoryCache.minvalidate('ev:status:');
@@ -411,25 +435,25 @@ export const ReservationService = {
     }
   },
 
-  /** Asks only for the days not cached, keeps every day answered, and never fails. */
+  /**
+   * Asks only for the days neither cached nor already asked for, keeps every day answered, and never
+   * fails.
+   */
   async getMultiDateStats(dates: readonly string[]): Promise<Record<string, AvailabilityStats>> {
     const missing = [...new Set(dates)].filter((date) => MemoryCache.mget(KEY.stats(date)) == null);
+    const asking = missing.filter((date) => !statsAsked.has(date));
+    if (asking.length > 0) {
+      const request = askStats(asking);
+      for (const date of asking) statsAsked.set(date, request);
+      void request.finally(() => {
+        for (const date of asking) if (statsAsked.get(date) === request) statsAsked.delete(date);
+      });
+    }
+    const pending = missing.map((date) => statsAsked.get(date));
     const result: Record<string, AvailabilityStats> = {};
-    if (missing.length > 0) {
-      const generation = countsGeneration;
-      try {
-        const { data } = await ApiClient.get('/reservations/availability-stats', {
-          params: { dates: missing.join(',') },
-        });
-        for (const [date, entry] of Object.entries(asObject(data))) {
-          const stats = statsEntry(date, entry);
-          // An answer overtaken by a booking change is still the freshest this caller has, but is not kept.
-          if (generation === countsGeneration) MemoryCache.mset(KEY.stats(date), stats, AVAIL_TTL);
-          else if (missing.includes(date)) result[date] = stats;
-        }
-      } catch (err) {
-        console.warn('⚠️ Availability statistics unavailable:', messageOf(err));
-      }
+    for (const [i, date] of missing.entries()) {
+      const answered = (await pending[i])?.[date];
+      if (answered) result[date] = answered;
     }
     for (const date of dates) {
       result[date] ??= (MemoryCache.mget(KEY.stats(date)) as AvailabilityStats | null) ?? zeroStats(date);

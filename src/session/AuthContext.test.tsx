@@ -21,6 +21,8 @@ function fakeSession(): AuthSession {
     loadTimeZone: async () => undefined,
     getOrgBranding: async () => ({ ...branding, orgName: 'Acme Corp' }),
     getReservationModeSetting: async () => 'both',
+    readKeptWorkspace: async () => null,
+    afterFirstDraw: async () => undefined,
     getQuickReserveStatus: async () => ({ has_ev_chargers: false }),
     registerForPushNotifications: async () => null,
     defaultBranding: branding,

@@ -41,6 +41,8 @@ function setup(
     loadTimeZone: async () => undefined,
     getOrgBranding: async () => ACME,
     getReservationModeSetting: async () => 'desks',
+    readKeptWorkspace: async () => null,
+    afterFirstDraw: async () => undefined,
     getQuickReserveStatus: async () => ({ has_ev_chargers: true }),
     registerForPushNotifications: jest.fn(async () => null),
     defaultBranding: DEFAULT,
@@ -163,6 +165,89 @@ describe('start-up check', () => {
     const { session } = setup({ getReservationModeSetting: async () => value });
     await session.checkAuth();
     expect(session.getState().reservationMode).toBe('both');
+  });
+});
+
+describe('a start from the workspace the device kept', () => {
+  const kept = { workingDays: [0, 1], maxAdvanceDays: 3, reservationMode: 'parking', branding: DEFAULT };
+
+  function held() {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    return { gate, release };
+  }
+
+  test('signs in from the kept copies, asks the service once the screen has painted, then takes its answers', async () => {
+    const drawn = held();
+    const getQuickReserveStatus = jest.fn(async () => ({ has_ev_chargers: true }));
+    const { session, deps } = setup({
+      readKeptWorkspace: async () => kept,
+      afterFirstDraw: () => drawn.gate,
+      getQuickReserveStatus,
+    });
+    await session.checkAuth();
+    expect(session.getState()).toMatchObject({
+      isLoading: false,
+      isAuthenticated: true,
+      user: alice,
+      workingDays: [0, 1],
+      maxAdvanceDays: 3,
+      reservationMode: 'parking',
+      branding: DEFAULT,
+    });
+    await flush();
+    expect(deps.prefetchAll).not.toHaveBeenCalled();
+    expect(getQuickReserveStatus).not.toHaveBeenCalled();
+    drawn.release();
+    await flush();
+    expect(deps.prefetchAll).toHaveBeenCalled();
+    expect(session.getState()).toMatchObject({
+      workingDays: [0, 2, 4],
+      maxAdvanceDays: 14,
+      reservationMode: 'desks',
+      branding: ACME,
+    });
+  });
+
+  test('answers equal to the kept copies keep their identity', async () => {
+    const { session } = setup({
+      readKeptWorkspace: async () => ({ ...kept, workingDays: [0, 2, 4], branding: { ...ACME } }),
+    });
+    await session.checkAuth();
+    const shown = session.getState();
+    await flush();
+    expect(session.getState().workingDays).toBe(shown.workingDays);
+    expect(session.getState().branding).toBe(shown.branding);
+  });
+
+  test('a sign-out while the service is asked keeps none of its answers', async () => {
+    const { gate, release } = held();
+    const { session } = setup({
+      readKeptWorkspace: async () => kept,
+      getOrgBranding: async () => gate.then(() => ACME),
+    });
+    await session.checkAuth();
+    await session.logout();
+    release();
+    await flush();
+    expect(session.getState()).toMatchObject({
+      isAuthenticated: false,
+      branding: DEFAULT,
+      workingDays: [0, 1],
+    });
+  });
+
+  test.each([
+    ['nothing kept', async () => null],
+    ['a store that throws', async () => Promise.reject(new Error('broken'))],
+  ])('%s: the check waits for the service as before', async (_name, readKeptWorkspace) => {
+    const { session } = setup({ readKeptWorkspace });
+    await session.checkAuth();
+    expect(session.getState()).toMatchObject({
+      isAuthenticated: true,
+      workingDays: [0, 2, 4],
+      branding: ACME,
+    });
   });
 });
 

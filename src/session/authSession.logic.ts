@@ -57,6 +57,13 @@ export type AuthSessionDeps = {
   getOrgBranding(): Promise<OrgBranding>;
   /** The `value` of the `reservation_mode` setting. */
   getReservationModeSetting(): Promise<unknown>;
+  /**
+   * The workspace's settings and branding as the device kept them, the zone put in force; null when not
+   * all are kept. A returning user's first screen draws from them while the service is asked afresh.
+   */
+  readKeptWorkspace(): Promise<KeptWorkspace | null>;
+  /** Settles once the first screen drawn from the kept workspace has painted. */
+  afterFirstDraw(): Promise<void>;
   getQuickReserveStatus(date: string): Promise<{ has_ev_chargers?: boolean | null } | null | undefined>;
   registerForPushNotifications(): Promise<unknown>;
   defaultBranding: OrgBranding;
@@ -66,6 +73,14 @@ export type AuthSessionDeps = {
   today(): string;
   /** Tells the session whenever the service refuses the stored token; yields the unsubscribe. */
   onSessionRefused(listener: () => void): () => void;
+};
+
+export type KeptWorkspace = {
+  workingDays: number[];
+  maxAdvanceDays: number;
+  /** The `value` of the `reservation_mode` setting. */
+  reservationMode: unknown;
+  branding: OrgBranding;
 };
 
 export type AuthSession = {
@@ -99,6 +114,15 @@ const hasUsername = (user: User | null): user is User =>
   !!user && typeof user.username === 'string' && user.username !== '';
 
 const ignore = () => undefined;
+
+const sameList = (a: readonly number[], b: readonly number[]) =>
+  a.length === b.length && a.every((value, i) => value === b[i]);
+
+const sameBranding = (a: OrgBranding, b: OrgBranding) =>
+  a.orgName === b.orgName &&
+  a.logoUrl === b.logoUrl &&
+  a.showLogoBorder === b.showLogoBorder &&
+  a.primaryColor === b.primaryColor;
 
 export function createAuthSession(deps: AuthSessionDeps): AuthSession {
   const store = createStore<AuthState>({
@@ -135,10 +159,14 @@ export function createAuthSession(deps: AuthSessionDeps): AuthSession {
       deps.getReservationModeSetting(),
     ]);
     if (forSession !== sessionId) return;
+    const now = state();
     const changes: Partial<AuthState> = {};
-    if (workingDays.status === 'fulfilled') changes.workingDays = workingDays.value;
+    // Values equal to those shown keep their identity: a refresh that changes nothing redraws nothing.
+    if (workingDays.status === 'fulfilled' && !sameList(workingDays.value, now.workingDays))
+      changes.workingDays = workingDays.value;
     if (maxAdvanceDays.status === 'fulfilled') changes.maxAdvanceDays = maxAdvanceDays.value;
-    if (branding.status === 'fulfilled') changes.branding = branding.value;
+    if (branding.status === 'fulfilled' && !sameBranding(branding.value, now.branding))
+      changes.branding = branding.value;
     if (mode.status === 'fulfilled') changes.reservationMode = readReservationMode(mode.value);
     update(changes);
   };
@@ -154,7 +182,9 @@ export function createAuthSession(deps: AuthSessionDeps): AuthSession {
     }
     status.then((answer) => {
       if (forSession !== sessionId || !state().isAuthenticated) return;
-      update({ orgFeatures: { ...state().orgFeatures, feature_ev: answer?.has_ev_chargers === true } });
+      const hasEv = answer?.has_ev_chargers === true;
+      if (state().orgFeatures.feature_ev !== hasEv)
+        update({ orgFeatures: { ...state().orgFeatures, feature_ev: hasEv } });
     }, ignore);
   };
 
@@ -166,9 +196,9 @@ export function createAuthSession(deps: AuthSessionDeps): AuthSession {
     }
   };
 
-  const signIn = (user: User, forSession: number) => {
+  const signIn = (user: User, forSession: number, isEvSwitchHeld = false) => {
     const orgFeatures = readFeatureSwitches(user);
-    startEvSwitch(forSession);
+    if (!isEvSwitchHeld) startEvSwitch(forSession);
     update({ user, orgFeatures, isAuthenticated: true, signOutNotice: null });
   };
 
@@ -185,6 +215,27 @@ export function createAuthSession(deps: AuthSessionDeps): AuthSession {
       try {
         const user = await deps.auth.getCurrentUser();
         if (!hasUsername(user)) throw new Error('stored user record has no username');
+        const kept = await deps.readKeptWorkspace().catch(() => null);
+        if (forSession !== sessionId) return;
+        if (kept) {
+          // The tabs draw from the device's copies at once; the service's answers replace them as they come.
+          update({
+            workingDays: kept.workingDays,
+            maxAdvanceDays: kept.maxAdvanceDays,
+            reservationMode: readReservationMode(kept.reservationMode),
+            branding: kept.branding,
+          });
+          signIn(user, forSession, true);
+          void deps
+            .afterFirstDraw()
+            .catch(ignore)
+            .then(() => {
+              if (forSession !== sessionId) return undefined;
+              startEvSwitch(forSession);
+              return loadOrganisationData(forSession);
+            });
+          return;
+        }
         await loadOrganisationData(forSession);
         if (forSession !== sessionId) return;
         signIn(user, forSession);

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useFocusEffect } from '@react-navigation/native';
 import { useStore } from '../../components/useStore';
 import { showsDesks, showsParking, useAuth } from '../../session/AuthContext';
+import { afterFirstScreenDrawn, markDrawnAfterPaint } from '../../lib/firstDraw';
 import type { QuickReserveStackScreenProps } from '../../navigation/types';
 import { ConfirmDialog, useConfirmDialog } from '../../components/ConfirmDialog';
 import { Toast, useToast } from '../../components/Toast';
@@ -45,11 +46,8 @@ export function QuickReserveScreen({ navigation }: QuickReserveStackScreenProps<
     context.current = { user: auth.user, workingDays: auth.workingDays };
   }, [auth.user, auth.workingDays]);
 
-  // Created in an effect so that a remount (or React's double effect run in development) always
-  // gets a live model, and the one it replaces is disposed.
-  const [model, setModel] = useState<QuickReserveModel | null>(null);
-  useEffect(() => {
-    const created = createQuickReserveModel({
+  const makeModel = () =>
+    createQuickReserveModel({
       reservations: ReservationService,
       ev: EvService,
       notifyReservationChanged,
@@ -69,18 +67,35 @@ export function QuickReserveScreen({ navigation }: QuickReserveStackScreenProps<
       showConfirm,
       showToast,
     });
-    setModel(created);
-    return () => created.dispose();
-  }, [navigation, showConfirm, showToast]);
+  // Made with the first render, so the screen draws once, with it. A remount (or React's second effect
+  // run in development) finds the model disposed and makes a live one.
+  const [model, setModel] = useState<QuickReserveModel>(makeModel);
+  useEffect(() => {
+    if (model.isDisposed()) {
+      setModel(makeModel());
+      return undefined;
+    }
+    return () => model.dispose();
+    // Its actions (navigation, the dialog and the notice) keep their identity for the screen's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [model]);
 
   const state: QuickReserveState = useStore(model, idleState);
 
+  // The start's first screen: its reads leave once it has painted from what the device kept.
+  useEffect(markDrawnAfterPaint, []);
   useFocusEffect(
     useCallback(() => {
-      model?.onFocus();
+      let isFocused = true;
+      void afterFirstScreenDrawn().then(() => {
+        if (isFocused) model.onFocus();
+      });
+      return () => {
+        isFocused = false;
+      };
     }, [model]),
   );
-  useDayTurn(() => model?.onFocus());
+  useDayTurn(() => model.onFocus());
 
   const now = new Date();
   const dayViews = (kind: 'parking' | 'desk') => ({

@@ -355,6 +355,7 @@ export type QuickReserveModel = {
   openDeskScreen(): void;
   /** Drops every later result, the pending timers and the change listener. */
   dispose(): void;
+  isDisposed(): boolean;
 };
 
 const defaultTimers: Timers = {
@@ -906,6 +907,7 @@ export function createQuickReserveModel(deps: QuickReserveDeps): QuickReserveMod
     openEvScreen: () =>
       deps.openReserveParking({ selectedDate: todayLocal(now()), initialVehicleType: 'ev' }),
     openDeskScreen: () => deps.openReserveDesk({ selectedDate: today() }),
+    isDisposed: store.isDisposed,
     dispose() {
       store.dispose();
       stopListening?.();

@@ -2,7 +2,7 @@ import { t } from '@lingui/core/macro';
 // View pieces the parking and desk booking screens share.
 import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import type { ComponentProps, ReactElement, ReactNode } from 'react';
-import type { LayoutChangeEvent } from 'react-native';
+import type { LayoutChangeEvent, TextStyle } from 'react-native';
 import {
   ActivityIndicator,
   Platform,
@@ -147,20 +147,34 @@ const HEADING_LINE = 16;
 const HEADING_TOP = spacing.lg;
 const HEADING_BOTTOM = spacing.sm;
 
+/** Below this width a row's title may take two lines ("Tisch A1-002" beside its status), not be cut short. */
+const NARROW_WIDTH = 360;
+
+/** How many lines a row's title may take on a window this wide. */
+const titleLinesAt = (width: number): number => (width < NARROW_WIDTH ? 2 : 1);
+
+/**
+ * A title on two lines breaks where both come out even: at the space ("Tisch" over "A1-002"), not
+ * after the number's hyphen. A browser's style; the native text engines leave it aside.
+ */
+const BALANCED = (Platform.OS === 'web' ? { textWrap: 'balance' } : {}) as TextStyle;
+
 export type RowSizes = { rowHeight: number; rowLength: number; headingHeight: number };
 
 export function useRowSizes(): RowSizes {
-  const { fontScale } = useWindowDimensions();
+  const { fontScale, width } = useWindowDimensions();
+  const titleLines = titleLinesAt(width);
   return useMemo(() => {
     const scale = Math.max(1, fontScale || 1);
-    const content = Math.max(TILE, Math.ceil((TITLE_LINE + SUBTITLE_GAP + SUBTITLE_LINE) * scale));
+    const text = TITLE_LINE * titleLines + SUBTITLE_GAP + SUBTITLE_LINE;
+    const content = Math.max(TILE, Math.ceil(text * scale));
     const rowHeight = content + 2 * (ROW_PADDING + ROW_BORDER);
     return {
       rowHeight,
       rowLength: rowHeight + ROW_GAP,
       headingHeight: Math.ceil(HEADING_LINE * scale) + HEADING_TOP + HEADING_BOTTOM,
     };
-  }, [fontScale]);
+  }, [fontScale, titleLines]);
 }
 
 /**
@@ -448,6 +462,7 @@ export type BookingRowProps = {
 export function BookingRow(props: BookingRowProps) {
   const rowStyles = useRowStyles();
   const { title, subtitle, pill, isPermanent, isDimmed, isReserving, height } = props;
+  const titleLines = titleLinesAt(useWindowDimensions().width);
   const permanent = props.noun === 'desk' ? t`your permanent desk` : t`your permanent spot`;
   const label = [title, subtitle, pillText(pill), isPermanent ? permanent : null].filter(Boolean).join(', ');
   const row = (
@@ -468,7 +483,7 @@ export function BookingRow(props: BookingRowProps) {
         {isPermanent ? <View style={rowStyles.permanentDot} /> : null}
       </View>
       <View style={rowStyles.body}>
-        <Text style={rowStyles.title} numberOfLines={1}>
+        <Text style={[rowStyles.title, titleLines > 1 && BALANCED]} numberOfLines={titleLines}>
           {title}
           {WORD_GAP}
         </Text>

@@ -23,6 +23,7 @@ import type {
   DeskRowView,
   EvRowView,
   ParkingRowView,
+  PickLines,
 } from './dashboard.logic';
 import { createDashboardModel, dashboardView, nextPingAt } from './dashboard.logic';
 import { workspaceTimeZone } from '../../lib/dates';
@@ -173,7 +174,7 @@ export function DashboardScreen({ navigation }: DashboardStackScreenProps<'Dashb
                   <PickCard
                     icon="car-outline"
                     title={t`Best Parking`}
-                    value={view.smartPick.parking.label}
+                    pick={view.smartPick.parking}
                     // i18n-ignore: a role of the theme's palette
                     tint="infoText"
                     testID="smart-pick-parking"
@@ -184,7 +185,7 @@ export function DashboardScreen({ navigation }: DashboardStackScreenProps<'Dashb
                   <PickCard
                     icon="desktop-outline"
                     title={t`Best Desk`}
-                    value={view.smartPick.desk.label}
+                    pick={view.smartPick.desk}
                     // i18n-ignore: a role of the theme's palette
                     tint="primaryText"
                     testID="smart-pick-desk"
@@ -277,7 +278,7 @@ export function DashboardScreen({ navigation }: DashboardStackScreenProps<'Dashb
 function PickCard(props: {
   icon: IconName;
   title: string;
-  value: string;
+  pick: PickLines;
   tint: keyof Palette;
   testID: string;
   onPress: () => void;
@@ -289,15 +290,15 @@ function PickCard(props: {
       onPress={props.onPress}
       style={({ pressed }) => [styles.card, styles.pickCard, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={`${props.title} ${props.value}. ${t`Opens booking`}`}
+      accessibilityLabel={`${props.title} ${props.pick.label}. ${t`Opens booking`}`}
       testID={props.testID}
     >
       <Ionicons name={props.icon} size={20} color={colors[props.tint]} />
       {/* The trailing blank keeps title and value apart as words when the card is read as one text. */}
       <Text style={styles.pickTitle}>{props.title} </Text>
-      <Text style={styles.pickValue} numberOfLines={1}>
-        {props.value}
-      </Text>
+      {/* Name and place each wrap on lines of their own: a long floor name never hides the spot. */}
+      <Text style={styles.pickValue}>{props.pick.name} </Text>
+      <Text style={styles.pickPlace}>{props.pick.place}</Text>
     </Pressable>
   );
 }
@@ -579,6 +580,9 @@ function EvRow(props: {
   );
 }
 
+/** Room for a row's longest word in German or Dutch ("parkeerplek") before its buttons wrap below. */
+const ROW_TEXT_MIN_WIDTH = 112;
+
 const useStyles = themedStyles((t) => ({
   card: {
     backgroundColor: t.colors.surface,
@@ -629,14 +633,22 @@ const useStyles = themedStyles((t) => ({
     marginTop: spacing.xs,
   },
   pickValue: { fontSize: fontSizes.bodyLarge, fontWeight: '700', color: t.colors.text },
+  pickPlace: { fontSize: fontSizes.label, color: t.colors.textTertiary },
   teamStrip: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.md },
   teamDot: { width: 12, height: 12, borderRadius: radii.xsPlus, marginRight: spacing.smPlus },
   teamText: { flex: 1, fontSize: fontSizes.body, color: t.colors.textSecondary },
   teamName: { fontWeight: '700', color: t.colors.text },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.mdPlus, gap: spacing.md },
+  // On a narrow phone the buttons move under the text rather than squeeze it to a letter a line.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    paddingVertical: spacing.mdPlus,
+    gap: spacing.md,
+  },
   rowDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: t.colors.border },
   rowIcon: { width: 40, height: 40, borderRadius: radii.md, alignItems: 'center', justifyContent: 'center' },
-  rowBody: { flex: 1 },
+  rowBody: { flex: 1, minWidth: ROW_TEXT_MIN_WIDTH },
   rowTitle: { fontSize: fontSizes.bodyLarge, fontWeight: '700', color: t.colors.text },
   rowEmpty: { fontWeight: '500', color: t.colors.textMuted },
   rowSubtitle: { fontSize: fontSizes.label, color: t.colors.textTertiary, marginTop: spacing.xxs },
@@ -660,7 +672,7 @@ const useStyles = themedStyles((t) => ({
     backgroundColor: t.colors.noteFill,
   },
   pingText: { fontSize: fontSizes.label, fontWeight: '700', color: t.colors.noteText },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginLeft: 'auto' },
   reserveButton: {
     paddingHorizontal: spacing.mdPlus,
     // eslint-disable-next-line no-restricted-syntax -- a one-off size no token fits

@@ -626,8 +626,8 @@ describe('dashboardView', () => {
     expect(
       dashboardView(state({ smartPick: pick }), context({ orgFeatures: features }), NOW).smartPick,
     ).toEqual({
-      parking: { label: 'Spot 14 · 2', spotId: 3 },
-      desk: { label: 'D1-009 · Ninth', deskId: 9 },
+      parking: { label: 'Spot 14 · 2', name: 'Spot 14', place: '2', spotId: 3 },
+      desk: { label: 'D1-009 · Ninth', name: 'D1-009', place: 'Ninth', deskId: 9 },
     });
     const deskOnly = dashboardView(
       state({ smartPick: { desk: pick.desk } }),

@@ -224,6 +224,11 @@ export type EvRowView = {
   reserveCaption: string;
 };
 
+/** A pick's name and where it is: shown on lines of their own, read as one. */
+export type PickLines = { label: string; name: string; place: string };
+
+const pickLines = (name: string, place: string): PickLines => ({ label: `${name} · ${place}`, name, place });
+
 export type DashboardView = {
   today: string;
   dateLine: string;
@@ -234,8 +239,8 @@ export type DashboardView = {
   showsDay: boolean;
   showLoadingScreen: boolean;
   smartPick: {
-    parking: { label: string; spotId: number } | null;
-    desk: { label: string; deskId: number } | null;
+    parking: (PickLines & { spotId: number }) | null;
+    desk: (PickLines & { deskId: number }) | null;
   } | null;
   teamStrip: { color: string; name: string; text: string } | null;
   parkingRow: ParkingRowView | null;
@@ -270,13 +275,13 @@ export function dashboardView(state: DashboardState, context: DashboardContext, 
       ? {
           parking: pick.parking
             ? {
-                label: `${spotName(pick.parking.spot_number)} · ${floorText(pick.parking)}`,
+                ...pickLines(spotName(pick.parking.spot_number), floorText(pick.parking)),
                 spotId: pick.parking.id,
               }
             : null,
           desk:
             pick.desk && isDesksEnabled
-              ? { label: `${pick.desk.desk_number} · ${pick.desk.floor_name}`, deskId: pick.desk.id }
+              ? { ...pickLines(pick.desk.desk_number, pick.desk.floor_name), deskId: pick.desk.id }
               : null,
         }
       : null;

@@ -754,6 +754,9 @@ function ReserveButton(props: { tint: string; label: string; testID: string; onP
   );
 }
 
+/** Room for the longest month or "today" in German or Dutch ("september", "Vandaag") on one line. */
+const HEADING_MIN_WIDTH = 88;
+
 const useStyles = themedStyles((t) => ({
   selectRow: { flexDirection: 'row', alignItems: 'center' },
   awayButton: { flex: 1 },
@@ -772,13 +775,21 @@ const useStyles = themedStyles((t) => ({
   dateBadge: { width: 52, paddingVertical: spacing.xsPlus, borderRadius: radii.md, alignItems: 'center' },
   weekday: { fontSize: fontSizes.caption, fontWeight: '800', letterSpacing: 0.6 },
   dayNumber: { fontSize: fontSizes.headline, fontWeight: '800' },
-  headerMiddle: { flex: 1, gap: spacing.xsPlus },
+  headerMiddle: { flex: 1, minWidth: HEADING_MIN_WIDTH, gap: spacing.xsPlus },
   heading: { fontSize: fontSizes.bodyLarge, fontWeight: '700', color: t.colors.text },
   dots: { flexDirection: 'row', alignItems: 'center', gap: spacing.xsPlus, minHeight: 14 },
   // eslint-disable-next-line no-restricted-syntax -- a circle: half its width
   dot: { width: 10, height: 10, borderRadius: 5 },
   noReservations: { fontSize: fontSizes.label, color: t.colors.textTertiary },
-  headerRight: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  // On a narrow phone weather and presence stack rather than squeeze the day's name.
+  headerRight: {
+    flexShrink: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: spacing.sm,
+  },
   weather: { fontSize: fontSizes.label, fontWeight: '600', color: t.colors.text },
   chip: {
     flexDirection: 'row',

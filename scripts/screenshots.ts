@@ -5,7 +5,7 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
-import type { Page } from '@playwright/test';
+import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
 import { launchOptions, networkQuiet, phoneContext, signIn, startStandIn, TABS } from './benchKit';
 
 const OUT = resolve(process.env.SCREENSHOTS_DIR ?? resolve(__dirname, '..', 'docs', 'screenshots'));
@@ -48,6 +48,30 @@ async function settled(page: Page): Promise<void> {
 
 const ONLY = process.argv.slice(2);
 
+// Every picture shows one ordinary working morning, whatever the day it is taken: both clocks are held at
+// Wednesday 13 January 2027, 09:30 in Amsterdam, and the workspace is seeded afresh for that day.
+const SHOT_AT = '2027-01-13T09:30:00+01:00';
+
+async function holdClocks(origin: string): Promise<void> {
+  for (const [method, path, body] of [
+    ['POST', '/__dev/clock', { now: SHOT_AT }],
+    ['POST', '/__dev/reset', {}],
+  ] as const) {
+    const answer = await fetch(origin + path, {
+      method,
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!answer.ok) throw new Error(`${method} ${path} answered ${answer.status}`);
+  }
+}
+
+async function heldPage(browser: Browser, options: BrowserContextOptions): Promise<Page> {
+  const page = await (await browser.newContext(options)).newPage();
+  await page.clock.setFixedTime(new Date(SHOT_AT));
+  return page;
+}
+
 async function shoot(page: Page, file: string): Promise<void> {
   if (ONLY.length > 0 && !ONLY.includes(file.replace(/\.png$/, ''))) return;
   await settled(page);
@@ -72,9 +96,10 @@ async function main() {
   mkdirSync(OUT, { recursive: true });
   console.log('ℹ️  building the web export and starting a seeded stand-in…');
   const standIn = await startStandIn();
+  await holdClocks(standIn.origin);
   const browser = await chromium.launch(launchOptions());
   try {
-    const page = await (await browser.newContext(phoneContext())).newPage();
+    const page = await heldPage(browser, phoneContext());
     await page.goto(standIn.origin + '/');
     await page.getByTestId('login-slug-input').waitFor({ state: 'visible' });
     await shoot(page, 'sign-in.png');
@@ -85,25 +110,23 @@ async function main() {
     }
     if (ONLY.length === 0 || ONLY.includes('several-days')) await severalDays(page);
     // A laptop window: the side rail and the one content column.
-    const wide = await (
-      await browser.newContext({
-        viewport: { width: 1280, height: 800 },
-        deviceScaleFactor: 1,
-        locale: 'en-US',
-      })
-    ).newPage();
+    const wide = await heldPage(browser, {
+      viewport: { width: 1280, height: 800 },
+      deviceScaleFactor: 1,
+      locale: 'en-US',
+    });
     await wide.goto(standIn.origin + '/');
     await wide.getByTestId('login-slug-input').waitFor({ state: 'visible' });
     await signIn(wide, standIn.origin);
     await wide.getByTestId('tab-dashboard').click();
     await shoot(wide, 'wide.png');
     // The system in dark: the app follows it.
-    const dark = await (await browser.newContext({ ...phoneContext(), colorScheme: 'dark' })).newPage();
+    const dark = await heldPage(browser, { ...phoneContext(), colorScheme: 'dark' });
     await signIn(dark, standIn.origin);
     await dark.getByTestId(DARK_TAB.testID).click();
     await shoot(dark, DARK_FILE);
     // A browser set to German: the app follows its language.
-    const german = await (await browser.newContext({ ...phoneContext(), locale: 'de-DE' })).newPage();
+    const german = await heldPage(browser, { ...phoneContext(), locale: 'de-DE' });
     await signIn(german, standIn.origin);
     await german.getByTestId(GERMAN_TAB.testID).click();
     await shoot(german, GERMAN_FILE);

@@ -234,6 +234,24 @@ test('10 · focus stays on a control that a booking changes, and moves to a scre
   await expect(today).toHaveText('✓ Booked');
   await expect(today).toBeFocused();
 
+  // A control that is busy only for a moment may be usable again before anything looks at the lost
+  // focus, as on a slow phone; the focus still comes back to it.
+  await today.evaluate(
+    (button) =>
+      new Promise<void>((resolve) => {
+        button.addEventListener('focusout', () => (button.removeAttribute('disabled'), resolve()), {
+          once: true,
+        });
+        button.setAttribute('disabled', '');
+      }),
+  );
+  await expect(today).toBeFocused();
+  // A click on empty space puts the focus aside, and it stays there.
+  await page.getByTestId('welcome-greeting').click();
+  await expect(today).not.toBeFocused();
+  await page.waitForTimeout(300);
+  await expect(today).not.toBeFocused();
+
   await page.getByTestId('parking-header').focus();
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('booking-title')).toBeFocused();

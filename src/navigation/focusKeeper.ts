@@ -16,6 +16,8 @@ let last: { element: HTMLElement } | null = null;
 let recentTestIDs: string[] = [];
 const RECENT_COUNT = 5;
 let poll: ReturnType<typeof setInterval> | null = null;
+// A focus given up while a pointer is pressed is the user's own doing (a click on empty space).
+let isPointerDown = false;
 
 const isShown = (element: Element): boolean => element.getClientRects().length > 0;
 
@@ -97,17 +99,26 @@ export function installFocusKeeper(): void {
       recentTestIDs = [testID, ...recentTestIDs.filter((id) => id !== testID)].slice(0, RECENT_COUNT);
     stopPolling();
   });
-  const checkLost = () => {
+  // Whether the control is usable again when this runs says nothing of why the focus went: a busy
+  // control may already be back by then, on a slow device, and its focus still wants returning.
+  const checkLost = (byPointer: boolean) => {
     const element = last?.element;
-    // Still usable: the user put the focus aside on purpose (a click on empty space).
-    if (!element || !isFocusLost() || isUsable(element)) return;
+    if (!element || !isFocusLost() || (byPointer && isUsable(element))) return;
     if (poll === null) pollUntil(() => focusRecentControl());
   };
+  const setPointerDown = (isDown: boolean) => () => {
+    isPointerDown = isDown;
+  };
+  document.addEventListener('pointerdown', setPointerDown(true), true);
+  document.addEventListener('pointerup', setPointerDown(false), true);
+  document.addEventListener('pointercancel', setPointerDown(false), true);
   document.addEventListener('focusout', (event) => {
-    if ((event as FocusEvent).relatedTarget === null) setTimeout(checkLost, 0);
+    if ((event as FocusEvent).relatedTarget !== null) return;
+    const byPointer = isPointerDown;
+    setTimeout(() => checkLost(byPointer), 0);
   });
   // A focused element taken out of the page fires no focusout in every browser.
   new MutationObserver(() => {
-    if (last && !last.element.isConnected && poll === null) checkLost();
+    if (last && !last.element.isConnected && poll === null) checkLost(false);
   }).observe(document.body, { childList: true, subtree: true });
 }

@@ -14,8 +14,13 @@ test.afterAll(async () => {
 async function expectAt(page: Page, address: string, screen: string, title: string): Promise<void> {
   await expect(page.getByTestId(screen)).toBeVisible();
   await expect(page).toHaveTitle(`${title} · Corvane`);
-  const url = new URL(page.url());
-  expect(url.pathname + url.search).toBe(address);
+  // A chosen day enters the address once its list is in.
+  await expect
+    .poll(() => {
+      const url = new URL(page.url());
+      return url.pathname + url.search;
+    })
+    .toBe(address);
 }
 
 test('Back and Forward walk the tabs and screens visited, and a reload keeps the place', async ({

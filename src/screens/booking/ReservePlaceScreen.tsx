@@ -165,7 +165,13 @@ export function ReservePlaceScreen<K extends KindTypes>({
   const color = colors[view.color];
   const sizes = useRowSizes();
   const { state, settled } = useModelState(model);
-  useDayInRoute(props.navigation, props.route.params?.selectedDate, state?.selectedDate);
+  // Once the day's list is in: the route update redraws both stacks and the tab bar, which would
+  // otherwise hold back the request and the list a tap waits for.
+  useDayInRoute(
+    props.navigation,
+    props.route.params?.selectedDate,
+    state?.selectedDate === settled?.selectedDate ? settled?.selectedDate : undefined,
+  );
 
   const permanentId = view.permanentId(auth.user);
   const favourites = useFavourites(auth.user?.id)[view.kind.kind];

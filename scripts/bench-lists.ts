@@ -97,6 +97,7 @@ async function floorPage(
       '--minify',
       `--outfile=${bundle}`,
       '--alias:react-native=react-native-web',
+      `--alias:@lingui/core/macro=${join(root, 'scripts', 'bench-lists-floor', 'linguiMacro.ts')}`,
       '--jsx=automatic',
       '--define:process.env.NODE_ENV="production"',
       '--define:__DEV__=false',

@@ -115,7 +115,16 @@ export function useDayInRoute(
   selectedDate: string | undefined,
 ) {
   useEffect(() => {
-    if (selectedDate && selectedDate !== routeDay) navigation.setParams({ selectedDate });
+    if (!selectedDate || selectedDate === routeDay) return undefined;
+    // After the frame that shows the day's list: the route update redraws both stacks and the tab bar.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => navigation.setParams({ selectedDate }), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [navigation, routeDay, selectedDate]);
 }
 
